@@ -1,0 +1,65 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import importPlugin from 'eslint-plugin-import';
+import reactHooks from 'eslint-plugin-react-hooks';
+import globals from 'globals';
+
+export default tseslint.config(
+  { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { import: importPlugin, 'react-hooks': reactHooks },
+    settings: {
+      'import/resolver': { typescript: { project: ['tsconfig.app.json', 'tsconfig.node.json'] } },
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      'import/no-cycle': 'error',
+      'import/no-default-export': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/shared', from: './src/city', message: 'shared never imports city' },
+            { target: './src', from: './server', message: 'the console never imports the server' },
+            { target: './server', from: './src', message: 'the server never imports the console' },
+          ],
+        },
+      ],
+      'no-restricted-globals': [
+        'error',
+        { name: 'fetch', message: 'Only src/shared/api talks to the network.' },
+        { name: 'localStorage', message: 'Only src/shared/platform touches storage.' },
+        { name: 'indexedDB', message: 'Only src/shared/platform touches storage.' },
+      ],
+      'no-restricted-properties': [
+        'error',
+        { object: 'window', property: 'fetch', message: 'Only src/shared/api talks to the network.' },
+        { object: 'window', property: 'localStorage', message: 'Only src/shared/platform touches storage.' },
+        { object: 'window', property: 'open', message: 'Only src/shared/platform opens URLs.' },
+        { object: 'window', property: 'history', message: 'Only src/shared/navigation touches history.' },
+      ],
+    },
+  },
+  {
+    files: ['src/shared/api/**'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['src/shared/platform/**', 'src/shared/navigation/**', 'src/testSetup.ts'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['server/**', 'e2e/**', 'bench/**', '*.config.ts', '*.config.js'],
+    rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
+  },
+  {
+    files: ['**/*.config.{ts,js}', 'eslint.config.js'],
+    rules: { 'import/no-default-export': 'off' },
+  },
+);
