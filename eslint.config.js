@@ -13,7 +13,12 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     plugins: { import: importPlugin, 'react-hooks': reactHooks },
     settings: {
-      'import/resolver': { typescript: { project: ['tsconfig.app.json', 'tsconfig.node.json'] } },
+      'import/resolver': {
+        typescript: {
+          project: ['tsconfig.app.json', 'tsconfig.node.json', 'tsconfig.bench.json'],
+          noWarnOnMultipleProjects: true,
+        },
+      },
     },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
@@ -39,10 +44,22 @@ export default tseslint.config(
       ],
       'no-restricted-properties': [
         'error',
-        { object: 'window', property: 'fetch', message: 'Only src/shared/api talks to the network.' },
-        { object: 'window', property: 'localStorage', message: 'Only src/shared/platform touches storage.' },
+        {
+          object: 'window',
+          property: 'fetch',
+          message: 'Only src/shared/api talks to the network.',
+        },
+        {
+          object: 'window',
+          property: 'localStorage',
+          message: 'Only src/shared/platform touches storage.',
+        },
         { object: 'window', property: 'open', message: 'Only src/shared/platform opens URLs.' },
-        { object: 'window', property: 'history', message: 'Only src/shared/navigation touches history.' },
+        {
+          object: 'window',
+          property: 'history',
+          message: 'Only src/shared/navigation touches history.',
+        },
       ],
     },
   },
@@ -58,6 +75,8 @@ export default tseslint.config(
     files: ['server/**', 'e2e/**', 'bench/**', '*.config.ts', '*.config.js'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
+  // Playwright fixtures hand their value on through a parameter named `use`.
+  { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {
     files: ['**/*.config.{ts,js}', 'eslint.config.js'],
     rules: { 'import/no-default-export': 'off' },

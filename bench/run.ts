@@ -1,0 +1,183 @@
+/**
+ * Benchmarks of the console in Chromium against the reference server on loopback:
+ * - gzip size of the JS and CSS that the login route downloads;
+ * - navigation to a visible login form, and to a visible console from a stored session (medians);
+ * - JS heap after 50 tab switches and 20 push/pop cycles, against where it started.
+ * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server).
+ */
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import { gzipSync } from 'node:zlib';
+import { chromiumPath } from '../e2e/chromiumPath';
+import { DEMO_PASSWORD, startServer } from '../e2e/server';
+import { runRefreshBurst } from './refreshBurst';
+
+const runs = Number(process.env.BENCH_RUNS ?? 9);
+const budgets = { loginKb: 150, loginMs: 500, consoleMs: 800, heapMb: 2 };
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function newContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // Start in English so that the selectors below read the same on every run.
+  await context.addInitScript(() => {
+    if (!localStorage.getItem('varnu_language')) localStorage.setItem('varnu_language', 's:en');
+  });
+  return context;
+}
+
+async function loginRouteBytes(browser: Browser, baseUrl: string): Promise<number> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const bodies: Buffer[] = [];
+  page.on('response', async (response) => {
+    const type = response.request().resourceType();
+    if (type === 'script' || type === 'stylesheet') bodies.push(await response.body());
+  });
+  await page.goto(baseUrl);
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  return bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+}
+
+async function timeToLogin(browser: Browser, baseUrl: string): Promise<number> {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto(baseUrl, { waitUntil: 'commit' });
+  await page.getByRole('button', { name: 'Sign in' }).waitFor();
+  const elapsed = Date.now() - started;
+  await context.close();
+  return elapsed;
+}
+
+async function signIn(page: Page, email: string) {
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('navigation').waitFor();
+}
+
+async function timeToConsole(context: BrowserContext, baseUrl: string): Promise<number> {
+  const page = await context.newPage();
+  const started = Date.now();
+  await page.goto(baseUrl, { waitUntil: 'commit' });
+  await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).waitFor();
+  const elapsed = Date.now() - started;
+  await page.close();
+  return elapsed;
+}
+
+async function heapGrowth(context: BrowserContext, baseUrl: string): Promise<number> {
+  const page = await context.newPage();
+  await page.goto(baseUrl);
+  const nav = page.getByRole('navigation');
+  await nav.getByRole('button', { name: 'Settings' }).waitFor();
+  const cdp = await context.newCDPSession(page);
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+    return usage.usedSize;
+  };
+  // One warm-up round so that lazily loaded code is in place before the baseline.
+  const cycle = async (switches: number, pushes: number) => {
+    const tabs = ['Overview', 'Operations', 'Settings'];
+    for (let i = 0; i < switches; i += 1)
+      await nav.getByRole('button', { name: tabs[i % 3] }).click();
+    await nav.getByRole('button', { name: 'Settings' }).click();
+    for (let i = 0; i < pushes; i += 1) {
+      await page.getByRole('button', { name: 'Appearance' }).click();
+      await page.getByTestId('admin-appearance-page').waitFor();
+      await page.goBack();
+      await page.getByTestId('admin-appearance-page').waitFor({ state: 'detached' });
+    }
+  };
+  await cycle(3, 1);
+  const before = await heap();
+  await cycle(50, 20);
+  const after = await heap();
+  await page.close();
+  return (after - before) / (1024 * 1024);
+}
+
+async function main() {
+  if (!existsSync('dist/index.html') || process.env.BENCH_BUILD) {
+    execSync('npm run build', { stdio: 'inherit' });
+  }
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-gpu'],
+  });
+  try {
+    const bytes = await loginRouteBytes(browser, server.baseUrl);
+    await timeToLogin(browser, server.baseUrl); // warm the server's file cache
+    const loginTimes: number[] = [];
+    for (let i = 0; i < runs; i += 1) loginTimes.push(await timeToLogin(browser, server.baseUrl));
+
+    const signedIn = await newContext(browser);
+    const first = await signedIn.newPage();
+    await first.goto(server.baseUrl);
+    await signIn(first, 'operator@example.com');
+    await first.close();
+    const consoleTimes: number[] = [];
+    for (let i = 0; i < runs; i += 1)
+      consoleTimes.push(await timeToConsole(signedIn, server.baseUrl));
+    const growth = await heapGrowth(signedIn, server.baseUrl);
+    await signedIn.close();
+
+    const burst = await runRefreshBurst(server.baseUrl, 100);
+
+    const rows = [
+      [
+        'login route JS+CSS (gzip)',
+        `${(bytes / 1024).toFixed(1)} kB`,
+        `${budgets.loginKb} kB`,
+        bytes / 1024 <= budgets.loginKb,
+      ],
+      [
+        'login form visible (median)',
+        `${median(loginTimes)} ms`,
+        `${budgets.loginMs} ms`,
+        median(loginTimes) <= budgets.loginMs,
+      ],
+      [
+        'console from stored session (median)',
+        `${median(consoleTimes)} ms`,
+        `${budgets.consoleMs} ms`,
+        median(consoleTimes) <= budgets.consoleMs,
+      ],
+      [
+        'heap after 50 switches + 20 push/pop',
+        `${growth.toFixed(2)} MB`,
+        `${budgets.heapMb} MB`,
+        Math.abs(growth) <= budgets.heapMb,
+      ],
+      [
+        '100 requests, expired token',
+        `${burst.refreshes} refresh, ${burst.answered}/100 answered`,
+        '1 refresh, 100/100',
+        burst.refreshes === 1 && burst.answered === 100,
+      ],
+    ] as const;
+    console.log(`\nBenchmarks (${runs} runs each, Chromium on loopback)\n`);
+    for (const [name, value, budget, ok] of rows) {
+      console.log(
+        `${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(40)} ${value.padEnd(30)} budget ${budget}`,
+      );
+    }
+    process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+void main();

@@ -1,0 +1,6 @@
+import Box from '@mui/material/Box';
+
+/** Tab page; its content lands with the store operations work. */
+export function AdminMerchantManagementPage() {
+  return <Box sx={{ flex: 1 }} />;
+}

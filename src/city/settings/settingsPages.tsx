@@ -1,0 +1,107 @@
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
+import CheckIcon from '@mui/icons-material/Check';
+import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
+import VerifiedUserOutlinedIcon from '@mui/icons-material/VerifiedUserOutlined';
+import BrightnessAutoOutlinedIcon from '@mui/icons-material/BrightnessAutoOutlined';
+import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
+import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
+import { useNavigator } from '../../shared/navigation/navigator';
+import { useWatch } from '../../shared/services/useWatch';
+import { LanguageSelector } from '../../shared/ui/LanguageSelector';
+import { useT } from '../../shared/ui/strings';
+import { AboutVarnuScreen } from '../../shared/views/AboutVarnuScreen';
+import { useScope } from '../app/scope';
+import { AdminAppBar } from '../shell/AdminAppBar';
+import { appIconAsset } from '../shell/LoginPage';
+import { SettingsCard } from './SettingsSection';
+import { SubPage } from './SubPage';
+
+function shown(value: string | undefined | null): string {
+  const trimmed = value?.trim() ?? '';
+  return trimmed === '' ? '-' : trimmed;
+}
+
+export function AdminAccountInfoPage() {
+  const t = useT();
+  const { state } = useWatch(useScope().authController);
+  const rows = [
+    {
+      labelKey: 'admin.settings.account_info.name',
+      value: state.displayName,
+      icon: <BadgeOutlinedIcon />,
+    },
+    { labelKey: 'admin.login.email', value: state.email, icon: <EmailOutlinedIcon /> },
+    { labelKey: 'admin.login.role', value: state.role, icon: <VerifiedUserOutlinedIcon /> },
+  ];
+  return (
+    <SubPage titleKey="admin.settings.account_info" testId="admin-account-info-page">
+      <Card>
+        <List disablePadding>
+          {rows.map((row, index) => (
+            <li key={row.labelKey} style={{ listStyle: 'none' }}>
+              {index > 0 && <Divider component="div" />}
+              <ListItem component="div">
+                <ListItemIcon>{row.icon}</ListItemIcon>
+                <ListItemText primary={t(row.labelKey)} secondary={shown(row.value)} />
+              </ListItem>
+            </li>
+          ))}
+        </List>
+      </Card>
+    </SubPage>
+  );
+}
+
+const appearanceRows = [
+  { labelKey: 'appearance.system', style: 'classic', icon: <BrightnessAutoOutlinedIcon /> },
+  { labelKey: 'appearance.light', style: 'modern', icon: <LightModeOutlinedIcon /> },
+  { labelKey: 'appearance.dark', style: 'dark', icon: <DarkModeOutlinedIcon /> },
+] as const;
+
+export function AdminAppearancePage() {
+  const themeController = useWatch(useScope().themeController);
+  return (
+    <SubPage titleKey="appearance.title" testId="admin-appearance-page">
+      <SettingsCard
+        entries={appearanceRows.map((row) => {
+          const selected = themeController.selectedTheme === row.style;
+          return {
+            labelKey: row.labelKey,
+            icon: row.icon,
+            selected,
+            trailing: selected ? <CheckIcon color="primary" /> : undefined,
+            onClick: () => void themeController.setTheme(row.style),
+          };
+        })}
+      />
+    </SubPage>
+  );
+}
+
+export function AdminLanguageSettingsPage() {
+  const { languageController } = useScope();
+  return (
+    <SubPage titleKey="ui.settings.language.title" testId="admin-language-settings-page">
+      <LanguageSelector controller={languageController} />
+    </SubPage>
+  );
+}
+
+export function AdminAboutPage() {
+  const navigator = useNavigator();
+  return (
+    <AboutVarnuScreen
+      iconAsset={appIconAsset}
+      appNameKey="about.app_name_admin"
+      titleKey="about.title"
+      onBack={() => navigator.maybePop()}
+      appBar={<AdminAppBar title="about.title" />}
+    />
+  );
+}

@@ -1,0 +1,83 @@
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useWatch } from '../../shared/services/useWatch';
+import { CenteredProgress } from '../../shared/ui/Splash';
+import { useMountedRef } from '../../shared/ui/useMountedRef';
+import { useT } from '../../shared/ui/strings';
+import { useScope } from '../app/scope';
+import { acceptedRoles } from '../app/routes';
+import { LoginPage } from './LoginPage';
+import { readRole } from './loginErrors';
+
+const DashboardShell = lazy(() =>
+  import('./DashboardShell').then((module) => ({ default: module.DashboardShell })),
+);
+
+type View = 'loading' | 'console' | 'login';
+
+/** Checks a restored session against the server, then shows the console or the login page. */
+export function BootstrapPage() {
+  const t = useT();
+  const scope = useScope();
+  const auth = useWatch(scope.authController);
+  const mounted = useMountedRef();
+  const started = useRef(false);
+  const [view, setView] = useState<View>('loading');
+  const [messageKey, setMessageKey] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (started.current) return;
+    started.current = true;
+    const { authController, apiClient } = scope;
+    const loadMe = async () => {
+      if (!authController.state.accessToken) return setView('login');
+      let status: number;
+      let bodyText: string;
+      try {
+        const response = await apiClient.httpClient.get(
+          apiClient.buildUri('/admin/me/'),
+          apiClient.buildHeaders(),
+        );
+        status = response.status;
+        bodyText = await response.text();
+      } catch {
+        // Unreachable server: keep the stored session; the console's pages report their own errors.
+        if (mounted.current) setView('console');
+        return;
+      }
+      if (!mounted.current) return;
+      if (status < 200 || status > 299) {
+        await authController.logout();
+        return setView('login');
+      }
+      let role: string | null;
+      try {
+        role = readRole(bodyText);
+      } catch {
+        if (mounted.current) setView('console');
+        return;
+      }
+      if (role !== null && acceptedRoles.has(role)) return setView('console');
+      await authController.logout();
+      setMessageKey('admin.login.no_permission');
+      setView('login');
+    };
+    void loadMe();
+  }, [scope, mounted]);
+
+  // A session that ends turns the console into the login page; once the login page stands here it
+  // stays, so that a sign-in whose role check fails keeps its error (a successful one navigates).
+  const showConsole = view === 'console' && auth.isLoggedIn;
+  useEffect(() => {
+    if (view === 'console' && !auth.isLoggedIn) setView('login');
+  }, [view, auth.isLoggedIn]);
+
+  if (view === 'loading') return <CenteredProgress label={t('app.loading')} />;
+  if (showConsole) {
+    return (
+      <Suspense fallback={<CenteredProgress label={t('app.loading')} />}>
+        <DashboardShell initialIndex={0} />
+      </Suspense>
+    );
+  }
+  return <LoginPage initialMessageKey={messageKey} />;
+}

@@ -1,0 +1,190 @@
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
+import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
+import SettingsIcon from '@mui/icons-material/Settings';
+import StoreIcon from '@mui/icons-material/Store';
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import { useNavigator } from '../../shared/navigation/navigator';
+import { useWatch } from '../../shared/services/useWatch';
+import { useMountedRef } from '../../shared/ui/useMountedRef';
+import { useT } from '../../shared/ui/strings';
+import { useScope } from '../app/scope';
+import { AdminMerchantManagementPage } from '../operations/AdminMerchantManagementPage';
+import { OperatorMerchantManagementPage } from '../operations/OperatorMerchantManagementPage';
+import { SupportDisputesPage } from '../operations/SupportDisputesPage';
+import { SupportMerchantModerationPage } from '../operations/SupportMerchantModerationPage';
+import { AdminSettingsPage } from '../settings/AdminSettingsPage';
+import { loadBadgesForRole, noBadge, type TabBadgeData } from './badges';
+import { effectiveRole, GuardedPage, UnsupportedRolePage } from './guards';
+import { AdminAppBar } from './AdminAppBar';
+import { confirmLogout } from './logout';
+import { TabIconWithBadge } from './TabIconWithBadge';
+
+export type NavDestination = {
+  labelKey: string;
+  icon: ReactElement;
+  page: () => ReactElement;
+  roles: ReadonlySet<string>;
+};
+
+const operatorOnly = new Set(['operator']);
+const supportOnly = new Set(['support']);
+const everyStaffRole = new Set(['operator', 'support']);
+
+/** The tabs of a role, in order; a new list at every call. */
+export function destinationsForRole(role: string): NavDestination[] {
+  const settings: NavDestination = {
+    labelKey: 'ui.city.tabs.settings',
+    icon: <SettingsIcon />,
+    page: () => <AdminSettingsPage />,
+    roles: everyStaffRole,
+  };
+  if (role === 'operator') {
+    return [
+      {
+        labelKey: 'ui.city.tabs.overview',
+        icon: <StorefrontOutlinedIcon />,
+        page: () => <AdminMerchantManagementPage />,
+        roles: operatorOnly,
+      },
+      {
+        labelKey: 'ui.city.tabs.operations',
+        icon: <FactCheckOutlinedIcon />,
+        page: () => <OperatorMerchantManagementPage />,
+        roles: operatorOnly,
+      },
+      settings,
+    ];
+  }
+  if (role === 'support') {
+    return [
+      {
+        labelKey: 'ui.city.tabs.stores',
+        icon: <StoreIcon />,
+        page: () => <SupportMerchantModerationPage />,
+        roles: supportOnly,
+      },
+      {
+        labelKey: 'ui.city.tabs.disputes',
+        icon: <ReportProblemOutlinedIcon />,
+        page: () => <SupportDisputesPage />,
+        roles: supportOnly,
+      },
+      settings,
+    ];
+  }
+  return [];
+}
+
+export function normalizeIndexForRole(role: string, index: number): number {
+  const count = destinationsForRole(role).length;
+  return index >= 0 && index < count ? index : 0;
+}
+
+export type DashboardShellProps = { initialIndex: number };
+
+/** The signed-in console: title bar, the selected tab's page and the role's tab bar. */
+export function DashboardShell({ initialIndex }: DashboardShellProps) {
+  const t = useT();
+  const scope = useScope();
+  const auth = useWatch(scope.authController);
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const role = effectiveRole(auth.state.role);
+  const destinations = destinationsForRole(role);
+
+  // The selection is held as a label key, so that Settings stays selected when the role changes.
+  const [selectedKey, setSelectedKey] = useState<string | null>(null);
+  const [badges, setBadges] = useState<Map<string, TabBadgeData>>(() => new Map());
+  const badgesRole = useRef<string | null>(null);
+
+  let selectedIndex = 0;
+  let resolvedKey = selectedKey;
+  if (destinations.length > 0) {
+    if (selectedKey === null) {
+      selectedIndex = normalizeIndexForRole(role, initialIndex);
+      resolvedKey = destinations[selectedIndex].labelKey;
+    } else {
+      const found = destinations.findIndex((d) => d.labelKey === selectedKey);
+      selectedIndex = found >= 0 ? found : 0;
+      resolvedKey = destinations[selectedIndex].labelKey;
+    }
+  }
+  useEffect(() => {
+    if (resolvedKey !== selectedKey) setSelectedKey(resolvedKey);
+  }, [resolvedKey, selectedKey]);
+
+  // Badges are fetched when the shell first shows and whenever it sees a new role.
+  useEffect(() => {
+    if (badgesRole.current === role) return;
+    badgesRole.current = role;
+    void loadBadgesForRole(scope.apiClient, role).then((result) => {
+      if (mounted.current && badgesRole.current === role) setBadges(result);
+    });
+  }, [role, scope.apiClient, mounted]);
+
+  if (destinations.length === 0) return <UnsupportedRolePage />;
+
+  const selectDestinationByIndex = (position: number) => {
+    const current = destinationsForRole(effectiveRole(scope.authController.state.role));
+    if (position >= 0 && position < current.length) setSelectedKey(current[position].labelKey);
+  };
+  const selected = destinations[selectedIndex];
+  const titleKey =
+    role === 'operator' ? 'ui.city.role_title.operator' : 'ui.city.role_title.support';
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AdminAppBar
+        title={titleKey}
+        showLogout
+        onLogout={() => void confirmLogout(navigator, scope, () => mounted.current)}
+        onBack={selectedIndex !== 0 ? () => selectDestinationByIndex(0) : undefined}
+      />
+      <Box
+        component="main"
+        key={selected.labelKey}
+        data-testid={`dashboard-shell-page-${selected.labelKey}`}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      >
+        <GuardedPage allowedRoles={selected.roles}>{selected.page()}</GuardedPage>
+      </Box>
+      <Paper component="nav" elevation={8} square aria-label={t(titleKey)}>
+        <BottomNavigation
+          showLabels
+          value={selectedIndex}
+          onChange={(_event, position: number) => selectDestinationByIndex(position)}
+        >
+          {destinations.map((destination) => {
+            const badge = badges.get(destination.labelKey) ?? noBadge;
+            return (
+              <BottomNavigationAction
+                key={destination.labelKey}
+                label={t(destination.labelKey)}
+                aria-description={badgeDescription(badge)}
+                icon={<TabIconWithBadge icon={destination.icon} badge={badge} />}
+              />
+            );
+          })}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}
+
+// Screen readers hear the badge, which is drawn as a bare mark.
+function badgeDescription(badge: TabBadgeData): string | undefined {
+  if (badge.count > 0) return badge.count >= 100 ? '99+' : String(badge.count);
+  return badge.dot ? '•' : undefined;
+}

@@ -1,0 +1,179 @@
+import { useState, type FormEvent } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../shared/navigation/navigator';
+import { FilledField } from '../../shared/ui/FilledField';
+import { LanguageSelector } from '../../shared/ui/LanguageSelector';
+import { assetUrl } from '../../shared/platform/assets';
+import { useMountedRef } from '../../shared/ui/useMountedRef';
+import { useT } from '../../shared/ui/strings';
+import { useScope } from '../app/scope';
+import { acceptedRoles, routes } from '../app/routes';
+import { readLoginAnswer, readRole, resolveLoginErrorKey } from './loginErrors';
+
+export const appIconAsset = 'assets/images/branding/varnu_city_app_icon.png';
+
+/** `initialMessageKey`: the key of an error to show from the start (the bootstrap's refusal). */
+export type LoginPageProps = { initialMessageKey?: string | null };
+
+/** Signs a staff member in and admits only operators and support agents. */
+export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
+  const t = useT();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [submitting, setSubmitting] = useState(false);
+  // The error is kept as a key so that it follows a change of language.
+  const [errorKey, setErrorKey] = useState<string | null>(initialMessageKey);
+
+  const showError = (key: string) => {
+    if (mounted.current) setErrorKey(key);
+  };
+
+  const submit = async () => {
+    if (submitting) return;
+    setSubmitting(true);
+    setErrorKey(null);
+    const { apiClient, authController } = scope;
+    try {
+      const response = await apiClient.httpClient.post(
+        apiClient.buildUri('/auth/login/'),
+        apiClient.buildHeaders(),
+        JSON.stringify({ email: email.trim(), password, remember_me: true }),
+      );
+      const bodyText = await response.text();
+      if (response.status >= 400) {
+        showError(resolveLoginErrorKey(response.status, bodyText));
+      } else {
+        const answer = readLoginAnswer(bodyText);
+        await authController.setSession(
+          answer.accessToken,
+          answer.refreshToken,
+          answer.email,
+          answer.role,
+          answer.id,
+          answer.displayName,
+        );
+        const me = await apiClient.httpClient.get(
+          apiClient.buildUri('/admin/me/'),
+          apiClient.buildHeaders(),
+        );
+        const meText = await me.text();
+        if (me.status >= 400) {
+          await authController.logout();
+          showError(me.status === 403 ? 'admin.login.no_permission' : 'common.error.server');
+        } else {
+          const role = readRole(meText);
+          if (role === null || !acceptedRoles.has(role)) {
+            await authController.logout();
+            showError('admin.login.no_permission');
+          } else {
+            if (mounted.current) setSubmitting(false);
+            if (mounted.current) navigator.replaceAll(routes.console);
+            return;
+          }
+        }
+      }
+    } catch {
+      showError('common.error.network');
+    }
+    if (mounted.current) setSubmitting(false);
+  };
+
+  const handleSubmit = (event: FormEvent) => {
+    event.preventDefault();
+    void submit();
+  };
+
+  return (
+    <Box
+      data-testid="admin-login-page"
+      sx={{
+        minHeight: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          <Typography variant="h6" component="h1" noWrap>
+            {t('admin.login.title')}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center', p: 3 }}>
+        <Box
+          component="form"
+          noValidate
+          onSubmit={handleSubmit}
+          sx={{
+            width: '100%',
+            maxWidth: 460,
+            my: 'auto',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'stretch',
+            gap: 2,
+          }}
+        >
+          <Box
+            component="img"
+            src={assetUrl(appIconAsset)}
+            alt=""
+            width={120}
+            height={120}
+            sx={{ alignSelf: 'center', borderRadius: '24px' }}
+          />
+          <Typography variant="h5" component="h2" sx={{ textAlign: 'center' }}>
+            {t('admin.login.title')}
+          </Typography>
+          <Box>
+            <Typography id="login-language-label" variant="body2" sx={{ mb: 1 }}>
+              {t('admin.login.language')}
+            </Typography>
+            <LanguageSelector
+              controller={scope.languageController}
+              labelledBy="login-language-label"
+            />
+          </Box>
+          <FilledField
+            label={t('admin.login.email')}
+            value={email}
+            onChange={setEmail}
+            type="email"
+            autoComplete="username"
+            inputMode="email"
+          />
+          <FilledField
+            label={t('admin.login.password')}
+            value={password}
+            onChange={setPassword}
+            type="password"
+            autoComplete="current-password"
+          />
+          {errorKey && (
+            <Typography role="alert" sx={{ color: 'error.main' }}>
+              {t(errorKey)}
+            </Typography>
+          )}
+          <Button
+            type="submit"
+            variant="contained"
+            size="large"
+            disabled={submitting}
+            startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : undefined}
+          >
+            {t('admin.login.submit')}
+          </Button>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,74 @@
+import { useRef, useState } from 'react';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogActions from '@mui/material/DialogActions';
+import DialogContent from '@mui/material/DialogContent';
+import DialogContentText from '@mui/material/DialogContentText';
+import DialogTitle from '@mui/material/DialogTitle';
+import Typography from '@mui/material/Typography';
+import { useDialog } from '../../shared/ui/dialogs';
+import { useMountedRef } from '../../shared/ui/useMountedRef';
+import { useT } from '../../shared/ui/strings';
+
+export type LogoutConfirmDialogProps = { onConfirm: () => Promise<boolean> };
+
+/** Asks before signing out; stays open with an error line when the logout fails. */
+export function LogoutConfirmDialog({ onConfirm }: LogoutConfirmDialogProps) {
+  const t = useT();
+  const dialog = useDialog<boolean>();
+  const mounted = useMountedRef();
+  const [submitting, setSubmitting] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // State updates are batched, so a second quick press must be stopped by a ref.
+  const busy = useRef(false);
+
+  const submit = async () => {
+    if (busy.current) return;
+    busy.current = true;
+    // A running logout must finish inside the dialog, so that its result reaches the caller.
+    dialog.setDismissible(false);
+    setSubmitting(true);
+    setFailed(false);
+    const ok = await onConfirm();
+    if (!mounted.current) return;
+    if (ok) {
+      dialog.close(true);
+      return;
+    }
+    busy.current = false;
+    dialog.setDismissible(true);
+    setSubmitting(false);
+    setFailed(true);
+  };
+
+  return (
+    <>
+      <DialogTitle>{t('admin.logout.title')}</DialogTitle>
+      <DialogContent>
+        <DialogContentText>{t('admin.logout.message')}</DialogContentText>
+        {failed && (
+          <Typography role="alert" color="error" sx={{ mt: '12px' }}>
+            {t('admin.logout.failed')}
+          </Typography>
+        )}
+      </DialogContent>
+      <DialogActions>
+        <Button variant="text" disabled={submitting} onClick={() => dialog.close(false)}>
+          {t('admin.logout.cancel')}
+        </Button>
+        <Button
+          variant="contained"
+          onClick={() => void submit()}
+          aria-busy={submitting}
+          aria-label={submitting ? t('admin.logout.confirm') : undefined}
+        >
+          {submitting ? (
+            <CircularProgress size={18} thickness={2 * (44 / 18)} color="inherit" />
+          ) : (
+            t('admin.logout.confirm')
+          )}
+        </Button>
+      </DialogActions>
+    </>
+  );
+}

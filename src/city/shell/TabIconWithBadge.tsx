@@ -1,0 +1,57 @@
+import type { ReactElement } from 'react';
+import Box from '@mui/material/Box';
+import type { TabBadgeData } from './badges';
+
+const badgeRed = '#DC2626';
+
+/** Red count pill; 100 and more read "99+". */
+export function TabCountBadge({ count }: { count: number }) {
+  return (
+    <Box
+      component="span"
+      sx={{
+        minWidth: 16,
+        height: 14,
+        boxSizing: 'content-box',
+        px: '5px',
+        py: '1px',
+        borderRadius: '10px',
+        bgcolor: badgeRed,
+        color: '#FFFFFF',
+        fontSize: 10,
+        fontWeight: 700,
+        lineHeight: 1.1,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+      }}
+    >
+      {count >= 100 ? '99+' : String(count)}
+    </Box>
+  );
+}
+
+export function TabIconWithBadge({ icon, badge }: { icon: ReactElement; badge: TabBadgeData }) {
+  if (!badge.dot && badge.count <= 0) return icon;
+  return (
+    <Box component="span" sx={{ position: 'relative', display: 'inline-flex' }}>
+      {icon}
+      <Box
+        component="span"
+        data-testid="tab-badge"
+        aria-hidden
+        sx={{ position: 'absolute', top: -3, right: -8, pointerEvents: 'none' }}
+      >
+        {badge.count < 1 ? (
+          <Box
+            component="span"
+            sx={{ display: 'block', width: 8, height: 8, borderRadius: '50%', bgcolor: badgeRed }}
+          />
+        ) : (
+          <TabCountBadge count={badge.count} />
+        )}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,46 @@
+/** Rules that every server call shares for reading bodies. */
+
+export type JsonObject = Record<string, unknown>;
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Decodes JSON text; anything that is not valid JSON (including the empty text) gives undefined. */
+export function decodeJson(text: string): unknown | undefined {
+  if (text.trim() === '') return undefined;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A list answer as one object: a bare list becomes {results: list}; any other non-object is none. */
+export function asListPayload(value: unknown): JsonObject | null {
+  if (Array.isArray(value)) return { results: value };
+  return isJsonObject(value) ? value : null;
+}
+
+/** The elements of "results" that are JSON objects. */
+export function listRows(payload: JsonObject | null | undefined): JsonObject[] {
+  const results = payload?.results;
+  return Array.isArray(results) ? results.filter(isJsonObject) : [];
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+/** The string key a failure body names in "error_i18n_key", if any. */
+export function errorI18nKey(bodyText: string): string | null {
+  const body = decodeJson(bodyText);
+  return isJsonObject(body) ? nonEmptyText(body.error_i18n_key) : null;
+}
+
+/** The code of a 401 answer: "code", else "reason", each only when a non-empty text. */
+export function rejectionCode(bodyText: string): string | null {
+  const body = decodeJson(bodyText);
+  if (!isJsonObject(body)) return null;
+  return nonEmptyText(body.code) ?? nonEmptyText(body.reason);
+}

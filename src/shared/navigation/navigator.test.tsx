@@ -1,0 +1,256 @@
+import { StrictMode, useState, type ReactElement } from 'react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { browserBack } from './testing';
+import {
+  NavigatorHost,
+  useIsTopRoute,
+  useNavigator,
+  type Navigator,
+  type RouteTable,
+} from './navigator';
+
+let navigator: Navigator;
+
+function Grab() {
+  navigator = useNavigator();
+  return null;
+}
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  const top = useIsTopRoute();
+  return (
+    <section>
+      <h1>{label}</h1>
+      <p>{top ? 'on top' : 'covered'}</p>
+      <button onClick={() => setCount(count + 1)}>
+        {label} count {count}
+      </button>
+    </section>
+  );
+}
+
+function Screen({ label }: { label: string }) {
+  return (
+    <>
+      <Grab />
+      <Counter label={label} />
+    </>
+  );
+}
+
+const routes: RouteTable = {
+  '/admin/bootstrap': () => <Screen label="Bootstrap" />,
+  '/admin/login': () => <Screen label="Login" />,
+  '/admin/console': () => <Screen label="Console" />,
+};
+
+function renderHost(
+  element: ReactElement = <NavigatorHost routes={routes} initialRoute="/admin/bootstrap" />,
+) {
+  const user = userEvent.setup();
+  return { user, ...render(element) };
+}
+
+function push<T>(element: ReactElement, name?: string): Promise<T | undefined> {
+  let result!: Promise<T | undefined>;
+  act(() => {
+    result = navigator.push<T>(element, name === undefined ? undefined : { name });
+  });
+  return result;
+}
+
+function heading(name: string) {
+  return screen.queryByRole('heading', { name });
+}
+
+beforeEach(() => {
+  window.history.replaceState(null, '', '/somewhere/else?x=1');
+});
+
+describe('NavigatorHost', () => {
+  it('starts at the initial route whatever the address says', () => {
+    renderHost();
+    expect(heading('Bootstrap')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/admin/bootstrap');
+  });
+
+  it.each([
+    { how: 'pop with a value', leave: () => act(() => navigator.pop('blue')), expected: 'blue' },
+    {
+      how: 'maybePop with a value',
+      leave: () => act(() => void navigator.maybePop(7)),
+      expected: 7,
+    },
+    { how: 'browser back', leave: browserBack, expected: undefined },
+  ])('hands the pushed screen’s result to the caller ($how)', async ({ leave, expected }) => {
+    renderHost();
+    const result = push(<Screen label="Picker" />);
+    expect(heading('Picker')).toBeInTheDocument();
+
+    await leave();
+
+    await expect(result).resolves.toBe(expected);
+    expect(heading('Picker')).not.toBeInTheDocument();
+    expect(heading('Bootstrap')).toBeVisible();
+  });
+
+  it('keeps lower screens mounted, with their state, but covered and unreachable', async () => {
+    const { user } = renderHost();
+    await user.click(screen.getByRole('button', { name: 'Bootstrap count 0' }));
+    await user.click(screen.getByRole('button', { name: 'Bootstrap count 1' }));
+
+    push(<Screen label="Detail" />);
+
+    const covered = screen
+      .getByText('Bootstrap count 2', { selector: 'button' })
+      .closest('[tabindex="-1"]');
+    expect(covered).toHaveAttribute('inert');
+    expect(covered).toHaveAttribute('aria-hidden', 'true');
+    expect(screen.queryByRole('button', { name: /Bootstrap/ })).not.toBeInTheDocument();
+    expect(screen.getByText('covered')).toBeInTheDocument();
+
+    act(() => navigator.pop());
+
+    expect(screen.getByRole('button', { name: 'Bootstrap count 2' })).toBeVisible();
+    expect(screen.getByText('on top')).toBeInTheDocument();
+  });
+
+  it('pops the top screen on a browser back step, one screen per step', async () => {
+    renderHost();
+    push(<Screen label="First" />, '/admin/first');
+    push(<Screen label="Second" />, '/admin/second');
+
+    await browserBack();
+    expect(heading('Second')).not.toBeInTheDocument();
+    expect(heading('First')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/admin/first');
+
+    await browserBack();
+    expect(heading('First')).not.toBeInTheDocument();
+    expect(heading('Bootstrap')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/admin/bootstrap');
+  });
+
+  it('shows the top named route in the address bar; an unnamed screen keeps the name beneath it', () => {
+    renderHost(
+      <NavigatorHost routes={routes} initialRoute="/admin/bootstrap" basePath="/console/" />,
+    );
+    expect(window.location.pathname).toBe('/console/admin/bootstrap');
+
+    push(<Screen label="Unnamed" />);
+    expect(window.location.pathname).toBe('/console/admin/bootstrap');
+
+    act(() => void navigator.pushNamed('/admin/login'));
+    expect(heading('Login')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/console/admin/login');
+
+    act(() => navigator.pop());
+    expect(window.location.pathname).toBe('/console/admin/bootstrap');
+  });
+
+  it('replaceAll leaves only the new route; no back step brings the removed screens back', async () => {
+    renderHost();
+    const first = push(<Screen label="Settings" />, '/admin/settings');
+    const second = push(<Screen label="Account" />);
+
+    act(() => navigator.replaceAll('/admin/login'));
+
+    expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual([
+      'Login',
+    ]);
+    expect(navigator.canPop()).toBe(false);
+    expect(window.location.pathname).toBe('/admin/login');
+    await expect(first).resolves.toBeUndefined();
+    await expect(second).resolves.toBeUndefined();
+
+    // Back on the only screen stays on it, however far back the history goes.
+    for (let step = 0; step < 3; step += 1) {
+      await browserBack();
+      expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual([
+        'Login',
+      ]);
+      expect(window.location.pathname).toBe('/admin/login');
+    }
+  });
+
+  it('ignores history entries of an earlier stack even when they hold a route name', async () => {
+    renderHost();
+    act(() => navigator.replaceAll('/admin/console'));
+    act(() => navigator.replaceAll('/admin/login'));
+
+    // An entry written by another stack, as a reload or an old session would leave it.
+    window.dispatchEvent(
+      new PopStateEvent('popstate', { state: { varnuNavigator: true, stack: 'old', kind: 'top' } }),
+    );
+    await act(async () => {});
+
+    expect(screen.getAllByRole('heading', { hidden: true }).map((h) => h.textContent)).toEqual([
+      'Login',
+    ]);
+    expect(window.location.pathname).toBe('/admin/login');
+  });
+
+  it('keeps the last screen on pop and rejects unknown route names', () => {
+    renderHost();
+    expect(navigator.maybePop()).toBe(false);
+    act(() => navigator.pop('ignored'));
+    expect(heading('Bootstrap')).toBeInTheDocument();
+
+    expect(() => navigator.pushNamed('/nowhere')).toThrow('/nowhere');
+    expect(() => navigator.replaceAll('/nowhere')).toThrow('/nowhere');
+    expect(heading('Bootstrap')).toBeInTheDocument();
+    expect(navigator.canPop()).toBe(false);
+  });
+
+  it('focuses a pushed screen and gives focus back to where it was on pop', async () => {
+    const { user } = renderHost();
+    const button = screen.getByRole('button', { name: 'Bootstrap count 0' });
+    await user.click(button);
+    expect(button).toHaveFocus();
+
+    push(<Screen label="Detail" />);
+    expect(heading('Detail')?.closest('[tabindex="-1"]')).toHaveFocus();
+
+    act(() => navigator.pop());
+    expect(screen.getByRole('button', { name: 'Bootstrap count 1' })).toHaveFocus();
+  });
+
+  it('stops listening to the history when unmounted', async () => {
+    const added = vi.spyOn(window, 'addEventListener');
+    const removed = vi.spyOn(window, 'removeEventListener');
+    const { unmount } = renderHost(
+      <StrictMode>
+        <NavigatorHost routes={routes} initialRoute="/admin/bootstrap" />
+      </StrictMode>,
+    );
+    const listeners = added.mock.calls
+      .filter(([type]) => type === 'popstate')
+      .map(([, listener]) => listener);
+    expect(listeners.length).toBeGreaterThan(0);
+
+    unmount();
+
+    const gone = removed.mock.calls
+      .filter(([type]) => type === 'popstate')
+      .map(([, listener]) => listener);
+    expect(new Set(gone)).toEqual(new Set(listeners));
+    added.mockRestore();
+    removed.mockRestore();
+  });
+
+  it('survives the development double mount with one working back step per screen', async () => {
+    renderHost(
+      <StrictMode>
+        <NavigatorHost routes={routes} initialRoute="/admin/bootstrap" />
+      </StrictMode>,
+    );
+    push(<Screen label="Detail" />);
+
+    await browserBack();
+
+    await waitFor(() => expect(heading('Detail')).not.toBeInTheDocument());
+    expect(heading('Bootstrap')).toBeInTheDocument();
+  });
+});

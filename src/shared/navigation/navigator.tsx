@@ -1,0 +1,119 @@
+import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import Box from '@mui/material/Box';
+import { keyframes } from '@mui/material/styles';
+import { useWatch } from '../services/useWatch';
+import { DialogHost, attachDialogStack } from '../ui/dialogs';
+import { SnackbarHost } from '../ui/SnackbarHost';
+import { NavigatorContext, TopRouteContext, type RouteTable } from './navigatorContext';
+import { StackNavigator, type RouteEntry } from './stackNavigator';
+
+export type { Navigator, PushOptions, RouteTable } from './navigatorContext';
+export { useIsTopRoute, useNavigator } from './navigatorContext';
+
+export type NavigatorHostProps = {
+  routes: RouteTable;
+  /** The first screen, whatever the address bar says. */
+  initialRoute: string;
+  /** Prefix of every address when the console is served below the site's root. */
+  basePath?: string;
+};
+
+/**
+ * The root navigator: a stack of mounted screens with the dialogs and short messages above them.
+ * Render it once, inside the theme and the application scope.
+ */
+export function NavigatorHost({ routes, initialRoute, basePath }: NavigatorHostProps) {
+  const [core] = useState(() => {
+    const created = new StackNavigator({ routes, initialRoute, basePath });
+    created.setOverlay(attachDialogStack(created.navigator, () => created.armBack()));
+    return created;
+  });
+  useWatch(core);
+  useLayoutEffect(() => core.setRoutes(routes), [core, routes]);
+  useLayoutEffect(() => core.attach(), [core]);
+
+  const stack = core.stack;
+  return (
+    <NavigatorContext.Provider value={core.navigator}>
+      <SnackbarHost>
+        {stack.map((entry, index) => (
+          <RouteLayer key={entry.id} entry={entry} isTop={index === stack.length - 1} />
+        ))}
+        <DialogHost />
+      </SnackbarHost>
+    </NavigatorContext.Provider>
+  );
+}
+
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+
+// Covered screens keep their DOM (and so their scroll positions) but are neither drawn nor
+// reachable. Where `content-visibility` is missing they fall back to `display: none`.
+const coveredStyle: CSSProperties =
+  typeof CSS !== 'undefined' &&
+  typeof CSS.supports === 'function' &&
+  CSS.supports('content-visibility', 'hidden')
+    ? { contentVisibility: 'hidden', minHeight: 0, height: 0, overflow: 'hidden' }
+    : { display: 'none' };
+
+type RouteLayerProps = { entry: RouteEntry; isTop: boolean };
+
+const RouteLayer = memo(function RouteLayer({ entry, isTop }: RouteLayerProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const wasTop = useRef<boolean | undefined>(undefined);
+
+  useLayoutEffect(() => {
+    const container = ref.current;
+    const before = wasTop.current;
+    wasTop.current = isTop;
+    if (!container || !isTop || before === true) return;
+    if (before === undefined) {
+      // Newly shown: announce it by focusing its container, and start at its top.
+      if (!entry.arrived) return;
+      scrollWindowTo(0);
+      container.focus({ preventScroll: true });
+      return;
+    }
+    // Revealed by a pop: back to where the user was.
+    scrollWindowTo(entry.scrollY);
+    const previous = entry.focusToRestore;
+    entry.focusToRestore = null;
+    if (previous instanceof HTMLElement && previous.isConnected && container.contains(previous)) {
+      previous.focus({ preventScroll: true });
+    } else {
+      container.focus({ preventScroll: true });
+    }
+  }, [entry, isTop]);
+
+  return (
+    <TopRouteContext.Provider value={isTop}>
+      <Box
+        ref={ref}
+        tabIndex={-1}
+        inert={!isTop}
+        aria-hidden={isTop ? undefined : true}
+        data-route={entry.name}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          minHeight: '100dvh',
+          outline: 'none',
+          ...(entry.pushed && {
+            animation: `${fadeIn} 150ms ease-out`,
+            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          }),
+        }}
+        style={isTop ? undefined : coveredStyle}
+      >
+        {entry.element}
+      </Box>
+    </TopRouteContext.Provider>
+  );
+});
+
+function scrollWindowTo(y: number): void {
+  if (window.scrollY !== y) window.scrollTo(0, y);
+}

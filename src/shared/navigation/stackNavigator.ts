@@ -1,0 +1,184 @@
+import type { ReactElement } from 'react';
+import { Listenable } from '../services/listenable';
+import { BrowserHistory } from './browserHistory';
+import type { Navigator, PushOptions, RouteTable } from './navigatorContext';
+
+export type RouteEntry = {
+  readonly id: number;
+  readonly element: ReactElement;
+  /** The route's name for the address bar; unnamed screens show the name beneath them. */
+  readonly name: string | undefined;
+  /** Arrived by push or by a replace of the stack (not the first screen): focus it when shown. */
+  readonly arrived: boolean;
+  /** Came by push: fades in. */
+  readonly pushed: boolean;
+  /** Where focus and the window's scroll were when a screen was pushed over this one. */
+  focusToRestore: Element | null;
+  scrollY: number;
+  settle(result: unknown): void;
+};
+
+/** What lies above the screens (the dialogs): it may take a back step and closes on a reset. */
+export type Overlay = {
+  handleBack(): boolean;
+  dismissAll(): void;
+};
+
+export type StackNavigatorOptions = {
+  routes: RouteTable;
+  initialRoute: string;
+  basePath?: string;
+  window?: Window;
+};
+
+/** The screen stack behind `NavigatorHost`: plain state, history and promises; React only renders it. */
+export class StackNavigator extends Listenable {
+  readonly navigator: Navigator;
+  private routes: RouteTable;
+  private entries: RouteEntry[];
+  private nextId = 1;
+  private overlay: Overlay | undefined;
+  private readonly basePath: string;
+  private readonly history: BrowserHistory;
+  private readonly win: Window;
+
+  constructor(options: StackNavigatorOptions) {
+    super();
+    this.routes = options.routes;
+    this.basePath = (options.basePath ?? '').replace(/\/+$/, '');
+    this.win = options.window ?? window;
+    this.entries = [this.namedEntry(options.initialRoute, { arrived: false, pushed: false })];
+    this.history = new BrowserHistory({
+      window: this.win,
+      onBack: this.handleBack,
+      currentUrl: () => this.basePath + (this.topName() ?? ''),
+    });
+    // Bound once, so screens may keep or destructure it.
+    this.navigator = {
+      push: (element, options) => this.push(element, options),
+      pushNamed: (name) => this.pushNamed(name),
+      pop: (result) => {
+        this.maybePop(result);
+      },
+      maybePop: (result) => this.maybePop(result),
+      canPop: () => this.entries.length > 1,
+      replaceAll: (routeName) => this.replaceAll(routeName),
+    };
+  }
+
+  get stack(): readonly RouteEntry[] {
+    return this.entries;
+  }
+
+  setRoutes(routes: RouteTable): void {
+    this.routes = routes;
+  }
+
+  setOverlay(overlay: Overlay | undefined): void {
+    this.overlay = overlay;
+  }
+
+  /** Follows the browser's history until the returned function runs. */
+  attach(): () => void {
+    return this.history.attach();
+  }
+
+  /** Makes sure the next back step reaches us (a dialog opened on the bottom screen). */
+  armBack(): void {
+    this.history.update();
+  }
+
+  /** The name shown in the address bar: the nearest named screen from the top. */
+  topName(): string | undefined {
+    for (let index = this.entries.length - 1; index >= 0; index -= 1) {
+      const name = this.entries[index].name;
+      if (name !== undefined) return name;
+    }
+    return undefined;
+  }
+
+  private push<T>(element: ReactElement, options?: PushOptions): Promise<T | undefined> {
+    return this.add<T>((settle) => this.entry(element, options?.name, true, true, settle));
+  }
+
+  private pushNamed<T>(name: string): Promise<T | undefined> {
+    const element = this.build(name);
+    return this.add<T>((settle) => this.entry(element, name, true, true, settle));
+  }
+
+  private add<T>(make: (settle: (result: unknown) => void) => RouteEntry): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const covered = this.entries[this.entries.length - 1];
+      covered.focusToRestore = this.win.document.activeElement;
+      covered.scrollY = this.win.scrollY;
+      this.entries = [...this.entries, make((result) => resolve(result as T | undefined))];
+      this.changed();
+    });
+  }
+
+  private maybePop(result: unknown): boolean {
+    // The last screen stays: an empty stack would leave a blank application.
+    if (this.entries.length <= 1) return false;
+    const top = this.entries[this.entries.length - 1];
+    this.entries = this.entries.slice(0, -1);
+    this.changed();
+    top.settle(result);
+    return true;
+  }
+
+  private replaceAll(routeName: string): void {
+    const next = this.namedEntry(routeName, { arrived: true, pushed: false });
+    const removed = this.entries;
+    this.entries = [next];
+    this.overlay?.dismissAll();
+    this.history.renew();
+    this.notifyListeners();
+    for (const entry of removed) entry.settle(undefined);
+  }
+
+  private readonly handleBack = (): boolean => {
+    if (this.overlay?.handleBack()) return true;
+    return this.maybePop(undefined);
+  };
+
+  private changed(): void {
+    this.history.update();
+    this.notifyListeners();
+  }
+
+  private build(name: string): ReactElement {
+    const factory = Object.prototype.hasOwnProperty.call(this.routes, name)
+      ? this.routes[name]
+      : undefined;
+    if (!factory) throw new Error(`No route named "${name}"`);
+    return factory();
+  }
+
+  private namedEntry(name: string, flags: { arrived: boolean; pushed: boolean }): RouteEntry {
+    return this.entry(this.build(name), name, flags.arrived, flags.pushed, () => {});
+  }
+
+  private entry(
+    element: ReactElement,
+    name: string | undefined,
+    arrived: boolean,
+    pushed: boolean,
+    resolve: (result: unknown) => void,
+  ): RouteEntry {
+    let settled = false;
+    return {
+      id: this.nextId++,
+      element,
+      name,
+      arrived,
+      pushed,
+      focusToRestore: null,
+      scrollY: 0,
+      settle: (result) => {
+        if (settled) return;
+        settled = true;
+        resolve(result);
+      },
+    };
+  }
+}

@@ -1,0 +1,12 @@
+import { act } from '@testing-library/react';
+
+/** For tests: a browser back step (or the Android back gesture), awaited until the page hears it. */
+export async function browserBack(): Promise<void> {
+  await act(async () => {
+    const heard = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    window.history.back();
+    await heard;
+  });
+}

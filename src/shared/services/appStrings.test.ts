@@ -1,0 +1,161 @@
+import { AppStrings, type ToolkitLocale } from './appStrings';
+import { en } from './strings/en';
+import { zhCN } from './strings/zhCN';
+import { zhTW } from './strings/zhTW';
+
+afterEach(() => AppStrings.resetOverridesForTests());
+
+describe('AppStrings lookup', () => {
+  it.each<{ name: string; locale: ToolkitLocale | null; tag: string }>([
+    { name: 'zh Hans', locale: { languageCode: 'zh', scriptCode: 'Hans' }, tag: 'zh-CN' },
+    { name: 'zh Hant', locale: { languageCode: 'zh', scriptCode: 'Hant' }, tag: 'zh-TW' },
+    { name: 'zh TW without script', locale: { languageCode: 'zh', countryCode: 'TW' }, tag: 'en' },
+    {
+      name: 'zh with another script',
+      locale: { languageCode: 'zh', scriptCode: 'Latn' },
+      tag: 'en',
+    },
+    { name: 'other language', locale: { languageCode: 'fr', scriptCode: 'Hans' }, tag: 'en' },
+    { name: 'no locale', locale: null, tag: 'en' },
+  ])('maps the locale $name to $tag', ({ locale, tag }) => {
+    expect(AppStrings.languageTagForLocale(locale)).toBe(tag);
+    expect(AppStrings.of(locale, 'admin.login.submit')).toBe(
+      { en: 'Sign in', 'zh-CN': '登录', 'zh-TW': '登入' }[tag],
+    );
+  });
+
+  it.each([
+    { tag: 'en', text: 'Something went wrong' },
+    { tag: 'zh-CN', text: '出错了' },
+    { tag: 'zh-TW', text: '發生錯誤' },
+    { tag: 'fr', text: 'Something went wrong' },
+  ])('shows the generic error text of $tag for a key held nowhere', ({ tag, text }) => {
+    expect(AppStrings.ofLanguageTag(tag, 'admin.no_such_key')).toBe(text);
+    // Members of Object.prototype are not texts.
+    expect(AppStrings.ofLanguageTag(tag, 'constructor')).toBe(text);
+    expect(AppStrings.resolve(tag, 'admin.no_such_key')).toBeNull();
+  });
+
+  it('walks server Chinese, built-in Chinese, server English, built-in English in order', () => {
+    const key = 'admin.login.submit';
+    expect(AppStrings.ofLanguageTag('zh-CN', key)).toBe('登录');
+
+    AppStrings.updateOverrides('en', { [key]: 'Log in (server)', 'x.only_en': 'Only English' });
+    expect(AppStrings.ofLanguageTag('zh-CN', key)).toBe('登录');
+    expect(AppStrings.ofLanguageTag('zh-CN', 'x.only_en')).toBe('Only English');
+    expect(AppStrings.ofLanguageTag('en', key)).toBe('Log in (server)');
+
+    AppStrings.updateOverrides('zh-CN', { [key]: '登录（服务器）' });
+    expect(AppStrings.ofLanguageTag('zh-CN', key)).toBe('登录（服务器）');
+    expect(AppStrings.ofLanguageTag('zh-TW', key)).toBe('登入');
+  });
+
+  it('uses the English built-in map for a tag outside the three, with that tag’s overrides', () => {
+    expect(AppStrings.ofLanguageTag('fr', 'admin.login.submit')).toBe('Sign in');
+    AppStrings.updateOverrides('fr', { 'admin.login.submit': 'Se connecter' });
+    expect(AppStrings.ofLanguageTag('fr', 'admin.login.submit')).toBe('Se connecter');
+  });
+
+  it.each([
+    { name: 'equal to the key', value: 'admin.login.submit', shown: '登录' },
+    { name: 'empty', value: '', shown: '登录' },
+    { name: 'a single blank', value: ' ', shown: ' ' },
+  ])('treats a server text $name accordingly', ({ value, shown }) => {
+    AppStrings.updateOverrides('zh-CN', { 'admin.login.submit': value });
+    expect(AppStrings.ofLanguageTag('zh-CN', 'admin.login.submit')).toBe(shown);
+  });
+
+  it('replaces a tag’s overrides whole, and ignores an empty update', () => {
+    AppStrings.updateOverrides('zh-CN', { 'a.one': '一', 'a.two': '二' });
+    AppStrings.updateOverrides('zh-CN', {});
+    expect(AppStrings.resolve('zh-CN', 'a.one')).toBe('一');
+
+    AppStrings.updateOverrides('zh-CN', new Map([['a.two', '贰']]));
+    expect(AppStrings.resolve('zh-CN', 'a.one')).toBeNull();
+    expect(AppStrings.resolve('zh-CN', 'a.two')).toBe('贰');
+  });
+
+  it('reports English overrides only when a non-empty English map is stored', () => {
+    AppStrings.updateOverrides('zh-CN', { 'a.one': '一' });
+    AppStrings.updateOverrides('en', {});
+    expect(AppStrings.hasOverrideLanguage()).toBe(false);
+    AppStrings.updateOverrides('en', { 'a.one': 'One' });
+    expect(AppStrings.hasOverrideLanguage()).toBe(true);
+  });
+});
+
+describe('built-in table', () => {
+  it.each([
+    { name: 'zh-CN', table: zhCN },
+    { name: 'zh-TW', table: zhTW },
+  ])('the $name table holds only keys English holds, each with a text', ({ table }) => {
+    expect(Object.keys(table).filter((key) => !(key in en))).toEqual([]);
+    expect(Object.entries(table).filter(([, text]) => text === '')).toEqual([]);
+  });
+
+  it('keeps the placeholder of the countersign confirmation in every language', () => {
+    for (const table of [en, zhCN, zhTW]) {
+      expect(table['admin.countersign.confirm.body']).toContain('{version}');
+    }
+  });
+
+  it('holds no texts under the prefixes the server fills at run time', () => {
+    const runTime = Object.keys(en).filter((key) => runTimePrefixes.some((p) => key.startsWith(p)));
+    expect(runTime).toEqual([]);
+  });
+});
+
+const runTimePrefixes = ['status.account.', 'status.billing.'];
+
+// Every literal key looked up anywhere in the console must have an English text.
+describe('keys used in the code', () => {
+  const sources = import.meta.glob<string>(
+    ['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/shared/services/strings/**'],
+    { query: '?raw', import: 'default', eager: true },
+  );
+
+  const lookupCalls = [
+    /\bt\(\s*(['"`])([^'"`$]+?)\1/g,
+    /\bAppStrings\.(?:of|ofLanguageTag|resolve)\(\s*[^,()]+(?:\([^()]*\))?\s*,\s*(['"`])([^'"`$]+?)\1/g,
+    /\bofLanguageTag\(\s*[^,()]+(?:\([^()]*\))?\s*,\s*(['"`])([^'"`$]+?)\1/g,
+  ];
+  const keyLike =
+    /(['"`])((?:admin|ui|common|about|appearance|status|app)\.[a-z0-9_]+(?:\.[a-z0-9_]+)*\.?)\1/g;
+
+  function keysIn(source: string): string[] {
+    const found = new Set<string>();
+    for (const pattern of [...lookupCalls, keyLike]) {
+      for (const match of source.matchAll(pattern)) found.add(match[2]);
+    }
+    return [...found].filter(
+      (key) => !key.endsWith('.') && !runTimePrefixes.some((prefix) => key.startsWith(prefix)),
+    );
+  }
+
+  it('finds keys in the shapes the code uses', () => {
+    const sample = [
+      "t('admin.login.title')",
+      'AppStrings.of(locale, "about.title")',
+      'AppStrings.ofLanguageTag(scope.tag(), `ui.common.error`)',
+      "const key = cond ? 'common.cancel' : 'common.confirm';",
+      "`status.account.${status}`, 'status.billing.', import('./DashboardShell')",
+    ].join('\n');
+    expect(keysIn(sample).sort()).toEqual([
+      'about.title',
+      'admin.login.title',
+      'common.cancel',
+      'common.confirm',
+      'ui.common.error',
+    ]);
+  });
+
+  it('has an English text for every key', () => {
+    expect(Object.keys(sources).length).toBeGreaterThan(0);
+    const missing = Object.entries(sources).flatMap(([path, source]) =>
+      keysIn(source)
+        .filter((key) => !Object.hasOwn(en, key))
+        .map((key) => `${path}: ${key}`),
+    );
+    expect(missing).toEqual([]);
+  });
+});

@@ -1,0 +1,95 @@
+import { en } from './strings/en';
+import { zhCN } from './strings/zhCN';
+import { zhTW } from './strings/zhTW';
+
+/** The three languages the console ships texts for. */
+export type LanguageTag = 'en' | 'zh-CN' | 'zh-TW';
+
+export const languageTags: readonly LanguageTag[] = ['en', 'zh-CN', 'zh-TW'];
+
+/** A UI locale as the view layer knows it (language, optional script and country). */
+export type ToolkitLocale = { languageCode: string; scriptCode?: string; countryCode?: string };
+
+type TextMap = Readonly<Record<string, string>>;
+
+const builtIn: Readonly<Record<LanguageTag, TextMap>> = { en, 'zh-CN': zhCN, 'zh-TW': zhTW };
+
+const genericErrorKey = 'ui.common.error';
+
+// Server texts, per tag, for the life of the page; never persisted.
+const overrides = new Map<string, ReadonlyMap<string, string>>();
+
+// Own properties only: a key such as "constructor" must not find Object.prototype members.
+function textIn(map: TextMap | undefined, key: string): string | undefined {
+  return map && Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+function builtInMapFor(tag: string): TextMap {
+  return Object.hasOwn(builtIn, tag) ? builtIn[tag as LanguageTag] : builtIn.en;
+}
+
+/** The string table: built-in texts per language plus the overrides the server supplies. */
+export class AppStrings {
+  private constructor() {}
+
+  /** Looks a key up in the language of a locale; no locale reads as English. */
+  static of(locale: ToolkitLocale | null | undefined, key: string): string {
+    return AppStrings.ofLanguageTag(AppStrings.languageTagForLocale(locale), key);
+  }
+
+  /** Never fails: a key nobody knows gives the generic error text of the tag's language. */
+  static ofLanguageTag(tag: string, key: string): string {
+    return (
+      AppStrings.resolve(tag, key) ??
+      textIn(builtInMapFor(tag), genericErrorKey) ??
+      (builtIn.en[genericErrorKey] as string)
+    );
+  }
+
+  /**
+   * The first usable text among the server's and built-in texts of the tag, then of English;
+   * null when none qualifies, for callers that show their own fallback.
+   */
+  static resolve(tag: string, key: string): string | null {
+    const candidates = [
+      overrides.get(tag)?.get(key),
+      textIn(builtInMapFor(tag), key),
+      overrides.get('en')?.get(key),
+      textIn(builtIn.en, key),
+    ];
+    for (const candidate of candidates) {
+      if (AppStrings.isResolvedValue(candidate, key)) return candidate;
+    }
+    return null;
+  }
+
+  static languageTagForLocale(locale: ToolkitLocale | null | undefined): LanguageTag {
+    if (!locale || locale.languageCode !== 'zh') return 'en';
+    if (locale.scriptCode === 'Hans') return 'zh-CN';
+    if (locale.scriptCode === 'Hant') return 'zh-TW';
+    return 'en';
+  }
+
+  /** Replaces the server texts of a tag; an empty map keeps what was stored before. */
+  static updateOverrides(
+    tag: string,
+    texts: Readonly<Record<string, string>> | ReadonlyMap<string, string>,
+  ): void {
+    const entries = texts instanceof Map ? [...texts] : Object.entries(texts);
+    if (entries.length === 0) return;
+    overrides.set(tag, new Map(entries));
+  }
+
+  /** Whether non-empty English server texts are stored. */
+  static hasOverrideLanguage(): boolean {
+    return (overrides.get('en')?.size ?? 0) > 0;
+  }
+
+  static isResolvedValue(candidate: string | null | undefined, key: string): candidate is string {
+    return candidate != null && candidate !== '' && candidate !== key;
+  }
+
+  static resetOverridesForTests(): void {
+    overrides.clear();
+  }
+}

@@ -1,0 +1,132 @@
+import type { PreferenceStore } from '../platform/preferenceStore';
+import type { SecureStorage } from '../platform/secureStorage';
+import { Listenable } from './listenable';
+import { AuthRepository } from './authRepository';
+import { AuthState } from './authState';
+import { SecureTokenStore, type AuthStorageScope } from './secureTokenStore';
+import { noSessionSync, type SessionChangeKind, type SessionSync } from './sessionSync';
+
+export type AuthControllerDeps = {
+  preferences: PreferenceStore;
+  secureStorage: SecureStorage;
+  /** Tells other tabs about changes and hears theirs; none by default. */
+  sync?: SessionSync;
+};
+
+/** Holds the session for the whole run; the only place that replaces it. */
+export class AuthController extends Listenable {
+  private current: AuthState;
+  /** Bumped on every change made here, so that a slow re-read for another tab cannot undo it. */
+  private version = 0;
+  private readonly sync: SessionSync;
+  private readonly unsubscribe: () => void;
+
+  /** Called after the session was replaced because another tab changed it. */
+  onRemoteChange: ((kind: SessionChangeKind) => void) | undefined;
+
+  constructor(
+    readonly repository: AuthRepository,
+    initial: AuthState,
+    sync: SessionSync = noSessionSync,
+  ) {
+    super();
+    this.current = initial;
+    this.sync = sync;
+    this.unsubscribe = sync.subscribe((kind) => void this.adoptRemoteChange(kind));
+  }
+
+  static async load(deps: AuthControllerDeps): Promise<AuthController> {
+    const scope: AuthStorageScope = 'admin';
+    const repository = new AuthRepository(
+      new SecureTokenStore(deps.secureStorage, scope),
+      deps.preferences,
+      scope,
+    );
+    const state = await repository.load();
+    return new AuthController(repository, state, deps.sync);
+  }
+
+  get state(): AuthState {
+    return this.current;
+  }
+
+  get scope(): AuthStorageScope {
+    return this.repository.scope;
+  }
+
+  get isLoggedIn(): boolean {
+    return this.current.isLoggedIn;
+  }
+
+  async setSession(
+    accessToken: string,
+    refreshToken: string | null | undefined,
+    email: string,
+    role: string,
+    userId: string,
+    displayName: string | null | undefined,
+  ): Promise<void> {
+    const state = new AuthState({
+      accessToken,
+      refreshToken: refreshToken ?? undefined,
+      email,
+      role,
+      userId,
+      displayName: displayName ?? undefined,
+      remember: true,
+    });
+    this.replace(state);
+    await this.store(() => this.repository.persist(state), 'signed-in');
+  }
+
+  async updateTokens(accessToken: string, refreshToken?: string | null): Promise<void> {
+    if (!this.current.isLoggedIn) return;
+    const state = this.current.copyWith(accessToken, refreshToken);
+    this.replace(state);
+    if (state.remember) await this.store(() => this.repository.persist(state), 'tokens');
+  }
+
+  async logout(): Promise<void> {
+    this.replace(AuthState.empty);
+    await this.store(() => this.repository.clear(), 'signed-out');
+  }
+
+  /** The token pair as stored right now (another tab may have renewed it). */
+  readStoredTokens(): Promise<{ accessToken: string | null; refreshToken: string | null }> {
+    return this.repository.storedTokens();
+  }
+
+  /** Stops hearing other tabs. */
+  dispose(): void {
+    this.unsubscribe();
+  }
+
+  private replace(state: AuthState): void {
+    this.current = state;
+    this.version += 1;
+    this.notifyListeners();
+  }
+
+  private async store(write: () => Promise<void>, kind: SessionChangeKind): Promise<void> {
+    try {
+      await write();
+    } finally {
+      // Also after a failed write: the other tabs re-read whatever the storage now holds.
+      this.sync.post(kind);
+    }
+  }
+
+  private async adoptRemoteChange(kind: SessionChangeKind): Promise<void> {
+    const startedAt = this.version;
+    let state: AuthState;
+    try {
+      state = await this.repository.load();
+    } catch {
+      return;
+    }
+    if (this.version !== startedAt) return;
+    this.current = state;
+    this.notifyListeners();
+    this.onRemoteChange?.(kind);
+  }
+}

@@ -1,0 +1,77 @@
+import { createMemoryPreferenceStore, type PreferenceStore } from '../platform/preferenceStore';
+import { LanguageController, languagePreferenceKey } from './languageController';
+
+describe('LanguageController', () => {
+  it.each([
+    { text: '  zh_TW ', tag: 'zh-TW' },
+    { text: 'ZH-HANS', tag: 'zh-CN' },
+    { text: 'zh-cn', tag: 'zh-CN' },
+    { text: 'zh-Hant', tag: 'zh-TW' },
+    { text: 'zh-Hant-TW', tag: 'en' },
+    { text: 'zh-hans-cn', tag: 'en' },
+    { text: 'zh', tag: 'en' },
+    { text: 'zh-HK', tag: 'en' },
+    { text: 'en-US', tag: 'en' },
+    { text: 'fr', tag: 'en' },
+    { text: '   ', tag: 'en' },
+  ])('normalises "$text" to $tag', ({ text, tag }) => {
+    expect(LanguageController.normalizeLanguageTag(text)).toBe(tag);
+  });
+
+  it.each([
+    { text: 'zh-TW', locale: { languageCode: 'zh', scriptCode: 'Hant' } },
+    { text: 'zh_cn', locale: { languageCode: 'zh', scriptCode: 'Hans' } },
+    { text: 'de', locale: { languageCode: 'en' } },
+  ])('maps $text to a locale without country and back', ({ text, locale }) => {
+    const mapped = LanguageController.mapTagToToolkitLocale(text);
+    expect(mapped).toEqual(locale);
+    expect(mapped.countryCode).toBeUndefined();
+    expect(LanguageController.languageTagForLocale(mapped)).toBe(
+      LanguageController.normalizeLanguageTag(text),
+    );
+  });
+
+  it.each([
+    { name: 'nothing stored', stored: null, tag: 'en' },
+    { name: 'a Chinese tag', stored: 'zh_TW', tag: 'zh-TW' },
+    { name: 'an unknown tag', stored: 'fr', tag: 'en' },
+  ])('loads $name as $tag, leaving the stored text as it was', async ({ stored, tag }) => {
+    const store = createMemoryPreferenceStore();
+    if (stored !== null) await store.setString(languagePreferenceKey, stored);
+    const controller = await LanguageController.load(store);
+    expect(controller.languageTag).toBe(tag);
+    expect(controller.toolkitLocale).toBe(LanguageController.mapTagToToolkitLocale(tag));
+    expect(await store.getString(languagePreferenceKey)).toBe(stored);
+  });
+
+  it('notifies before writing the new tag, and ignores a change to the same language', async () => {
+    const store = createMemoryPreferenceStore();
+    await store.setString(languagePreferenceKey, 'zh-CN');
+    const controller = await LanguageController.load(store);
+    const seen: (string | null)[] = [];
+    controller.addListener(() => seen.push(store.entries.get(languagePreferenceKey) ?? null));
+
+    const writes = vi.spyOn(store, 'setString');
+    await controller.setLanguage('zh_cn');
+    expect(seen).toEqual([]);
+    expect(writes).not.toHaveBeenCalled();
+
+    await controller.setLanguage(' zh-hant ');
+    expect(controller.languageTag).toBe('zh-TW');
+    expect(seen).toEqual(['s:zh-CN']);
+    expect(await store.getString(languagePreferenceKey)).toBe('zh-TW');
+  });
+
+  it('keeps the new language in memory when the write fails', async () => {
+    const failing: PreferenceStore = {
+      ...createMemoryPreferenceStore(),
+      setString: () => Promise.reject(new Error('quota')),
+    };
+    const controller = LanguageController.fromTag('en', failing);
+    const listener = vi.fn();
+    controller.addListener(listener);
+    await expect(controller.setLanguage('zh-CN')).rejects.toThrow('quota');
+    expect(controller.languageTag).toBe('zh-CN');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,73 @@
+import type { PreferenceStore } from '../platform/preferenceStore';
+import { AppStrings, type LanguageTag, type ToolkitLocale } from './appStrings';
+import { Listenable } from './listenable';
+
+export const languagePreferenceKey = 'varnu_language';
+
+// One frozen object per tag, so that a locale compares equal across renders.
+const toolkitLocales: Readonly<Record<LanguageTag, ToolkitLocale>> = {
+  en: Object.freeze({ languageCode: 'en' }),
+  'zh-CN': Object.freeze({ languageCode: 'zh', scriptCode: 'Hans' }),
+  'zh-TW': Object.freeze({ languageCode: 'zh', scriptCode: 'Hant' }),
+};
+
+/** The chosen language of the console, kept in the preference store. */
+export class LanguageController extends Listenable {
+  private tag: LanguageTag;
+  private readonly preferences: PreferenceStore | null;
+
+  private constructor(tag: LanguageTag, preferences: PreferenceStore | null) {
+    super();
+    this.tag = tag;
+    this.preferences = preferences;
+  }
+
+  /** Reads the stored language (English when none is stored). */
+  static async load(preferences: PreferenceStore): Promise<LanguageController> {
+    const stored = await preferences.getString(languagePreferenceKey);
+    return LanguageController.fromTag(stored ?? 'en', preferences);
+  }
+
+  /** A controller for a tag; without a store, changes live in memory only. */
+  static fromTag(text: string, preferences: PreferenceStore | null = null): LanguageController {
+    return new LanguageController(LanguageController.normalizeLanguageTag(text), preferences);
+  }
+
+  get languageTag(): LanguageTag {
+    return this.tag;
+  }
+
+  get toolkitLocale(): ToolkitLocale {
+    return toolkitLocales[this.tag];
+  }
+
+  /**
+   * Observers hear of the change before the preference is written; a failed write rejects this
+   * call while the new language stays in effect.
+   */
+  async setLanguage(text: string): Promise<void> {
+    const tag = LanguageController.normalizeLanguageTag(text);
+    if (tag === this.tag) return;
+    this.tag = tag;
+    this.notifyListeners();
+    await this.preferences?.setString(languagePreferenceKey, tag);
+  }
+
+  /** Only the exact forms zh-CN / zh-Hans and zh-TW / zh-Hant reach Chinese; all else is English. */
+  static normalizeLanguageTag(text: string): LanguageTag {
+    const trimmed = text.trim();
+    if (trimmed === '') return 'en';
+    const lower = trimmed.replaceAll('_', '-').toLowerCase();
+    if (lower === 'zh-cn' || lower === 'zh-hans') return 'zh-CN';
+    if (lower === 'zh-tw' || lower === 'zh-hant') return 'zh-TW';
+    return 'en';
+  }
+
+  static languageTagForLocale(locale: ToolkitLocale | null | undefined): LanguageTag {
+    return AppStrings.languageTagForLocale(locale);
+  }
+
+  static mapTagToToolkitLocale(text: string): ToolkitLocale {
+    return toolkitLocales[LanguageController.normalizeLanguageTag(text)];
+  }
+}

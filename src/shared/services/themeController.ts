@@ -1,0 +1,80 @@
+import type { Theme } from '@mui/material/styles';
+import type { PreferenceStore } from '../platform/preferenceStore';
+import {
+  buildColorScheme,
+  buildTheme,
+  classicColors,
+  darkColors,
+  darkOnPrimary,
+  modernColors,
+} from './buildTheme';
+import { Listenable } from './listenable';
+
+export type ThemeStyle = 'classic' | 'modern' | 'dark';
+export type ThemeMode = 'light' | 'dark';
+
+export const themeStyles: readonly ThemeStyle[] = ['classic', 'modern', 'dark'];
+export const themePreferenceKey = 'selected_theme';
+
+function isThemeStyle(name: string): name is ThemeStyle {
+  return (themeStyles as readonly string[]).includes(name);
+}
+
+/** The look of a style; any name outside the three looks classic. */
+export function getTheme(name: string): Theme {
+  switch (name) {
+    case 'modern':
+      return buildTheme(buildColorScheme(modernColors, 'light'), 'standard', true);
+    case 'dark':
+      return buildTheme(buildColorScheme(darkColors, 'dark', darkOnPrimary), 'standard', true);
+    default:
+      return buildTheme(buildColorScheme(classicColors, 'light'), 'comfortable', false);
+  }
+}
+
+/** The chosen theme style, kept in the preference store. */
+export class ThemeController extends Listenable {
+  private selected: string;
+  private readonly preferences: PreferenceStore;
+
+  private constructor(preferences: PreferenceStore, selected: string) {
+    super();
+    this.preferences = preferences;
+    this.selected = selected;
+  }
+
+  static async load(preferences: PreferenceStore): Promise<ThemeController> {
+    const stored = await preferences.getString(themePreferenceKey);
+    return new ThemeController(preferences, stored ?? 'classic');
+  }
+
+  /** The stored name; may be a name an earlier version wrote, which then looks classic. */
+  get selectedTheme(): string {
+    return this.selected;
+  }
+
+  /** Observers hear of the change only once it is stored; a failed write tells no one. */
+  async setTheme(name: string): Promise<void> {
+    if (!isThemeStyle(name) || name === this.selected) return;
+    this.selected = name;
+    await this.preferences.setString(themePreferenceKey, name);
+    this.notifyListeners();
+  }
+
+  /** The console never follows the device's light or dark setting. */
+  get themeMode(): ThemeMode {
+    return this.selected === 'dark' ? 'dark' : 'light';
+  }
+
+  get themeData(): Theme {
+    return getTheme(this.selected);
+  }
+
+  get darkThemeData(): Theme {
+    return getTheme('dark');
+  }
+
+  getTheme(name: string): Theme {
+    return getTheme(name);
+  }
+}

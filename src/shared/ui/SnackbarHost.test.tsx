@@ -1,0 +1,80 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { SnackbarHost, snackbarAutoHideMs, useSnackbar, type SnackbarApi } from './SnackbarHost';
+
+let snackbar: SnackbarApi;
+
+function Grab() {
+  snackbar = useSnackbar();
+  return null;
+}
+
+// The message frame loads on first use; load it once with real timers so that the tests below
+// can run on fake ones.
+beforeAll(async () => {
+  render(
+    <SnackbarHost>
+      <Grab />
+    </SnackbarHost>,
+  );
+  act(() => snackbar.show('Warm-up'));
+  await screen.findByText('Warm-up');
+  cleanup();
+});
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  render(
+    <SnackbarHost>
+      <Grab />
+    </SnackbarHost>,
+  );
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Lets one message run out and its exit transition finish. */
+function elapse() {
+  act(() => vi.advanceTimersByTime(snackbarAutoHideMs));
+  act(() => vi.advanceTimersByTime(1000));
+}
+
+describe('SnackbarHost', () => {
+  it('shows queued messages one at a time in a status region, each hiding by itself', () => {
+    const status = screen.getByRole('status');
+    act(() => {
+      snackbar.show('Saved');
+      snackbar.show('Network error. Please try again.');
+    });
+    expect(status).toHaveTextContent('Saved');
+    expect(status).not.toHaveTextContent('Network error');
+
+    elapse();
+    expect(status).toHaveTextContent('Network error. Please try again.');
+    expect(status).not.toHaveTextContent('Saved');
+
+    elapse();
+    expect(status).toHaveTextContent('');
+    expect(screen.getByRole('status')).toBe(status);
+  });
+
+  it('does not queue a message that repeats the one before it', () => {
+    act(() => {
+      snackbar.show('Server error.');
+      snackbar.show('Server error.');
+    });
+    elapse();
+    expect(screen.getByRole('status')).toHaveTextContent('');
+  });
+
+  it('stays up when the user taps elsewhere', () => {
+    act(() => snackbar.show('Saved'));
+    act(() => vi.advanceTimersByTime(100));
+    act(() => {
+      document.body.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.getByRole('status')).toHaveTextContent('Saved');
+  });
+});

@@ -1,0 +1,88 @@
+import {
+  createContext,
+  lazy,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import type { SnackbarCloseReason } from '@mui/material/Snackbar';
+
+// Loaded with the first message, so that the first screens download less.
+const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+
+export type SnackbarApi = {
+  /** Queues a short message at the bottom of the screen; messages show one at a time. */
+  show(text: string): void;
+};
+
+export const snackbarAutoHideMs = 4000;
+
+const SnackbarContext = createContext<SnackbarApi | null>(null);
+
+type Message = { id: number; text: string };
+
+export type SnackbarHostProps = { children?: ReactNode };
+
+export function SnackbarHost({ children }: SnackbarHostProps) {
+  const [messages, setMessages] = useState<readonly Message[]>([]);
+  const [closing, setClosing] = useState(false);
+  const nextId = useRef(1);
+
+  const show = useCallback((text: string) => {
+    if (text.trim() === '') return;
+    setMessages((queue) => {
+      // The same text already showing or waiting last adds nothing for the reader.
+      if (queue.length > 0 && queue[queue.length - 1].text === text) return queue;
+      return [...queue, { id: nextId.current++, text }];
+    });
+  }, []);
+  const api = useMemo<SnackbarApi>(() => ({ show }), [show]);
+
+  const current = messages[0];
+  const handleClose = (_event: unknown, reason?: SnackbarCloseReason) => {
+    // A tap elsewhere on the screen is meant for the screen, not for the message.
+    if (reason === 'clickaway') return;
+    setClosing(true);
+  };
+  const handleExited = () => {
+    setMessages((queue) => queue.slice(1));
+    setClosing(false);
+  };
+
+  return (
+    <SnackbarContext.Provider value={api}>
+      {children}
+      {/* A live region that stays in the page, so screen readers notice each message added to it. */}
+      <div role="status" aria-live="polite" aria-atomic="true">
+        {current && (
+          <Suspense fallback={null}>
+            <Snackbar
+              key={current.id}
+              open={!closing}
+              message={current.text}
+              autoHideDuration={snackbarAutoHideMs}
+              anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+              onClose={handleClose}
+              slotProps={{
+                // The surrounding region announces the text; an alert role would announce it twice.
+                content: { role: 'presentation' },
+                transition: { onExited: handleExited },
+              }}
+            />
+          </Suspense>
+        )}
+      </div>
+    </SnackbarContext.Provider>
+  );
+}
+
+/** The short-message queue of the nearest `SnackbarHost` (`NavigatorHost` includes one). */
+export function useSnackbar(): SnackbarApi {
+  const api = useContext(SnackbarContext);
+  if (!api) throw new Error('useSnackbar must be used inside a SnackbarHost');
+  return api;
+}
