@@ -1,0 +1,166 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { contentSecurityPolicy } from './consoleFiles';
+import { startTestServer, type TestServer } from './testSupport';
+
+describe('API conventions', () => {
+  let server: TestServer;
+  let operator: string;
+  beforeEach(async () => {
+    server = await startTestServer();
+    operator = await server.tokenFor('operator');
+  });
+
+  it.each([
+    { name: 'a success', method: 'GET' as const, url: '/api/admin/me/', status: 200 },
+    { name: 'a refusal', method: 'GET' as const, url: '/api/admin/dashboard/', status: 401 },
+    { name: 'an unknown route', method: 'GET' as const, url: '/api/admin/nothing/', status: 404 },
+    {
+      name: 'a public read',
+      method: 'GET' as const,
+      url: '/api/i18n/translations/?language=en',
+      status: 200,
+    },
+  ])('marks $name as not to be stored, with a JSON body', async ({ method, url, status }) => {
+    const token = status === 401 ? undefined : operator;
+    const reply = await server.call(method, url, { token });
+    expect(reply.status).toBe(status);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(reply.headers['content-type']).toMatch(/application\/json/);
+    expect(typeof reply.body).toBe('object');
+  });
+
+  it.each([
+    {
+      name: 'malformed JSON',
+      body: '{"action": "suspend",',
+      type: 'application/json',
+      status: 400,
+      code: 'malformed_json',
+    },
+    {
+      name: 'a JSON text instead of an object',
+      body: '"suspend"',
+      type: 'application/json',
+      status: 400,
+      code: 'invalid_request',
+    },
+    {
+      name: 'a form body',
+      body: 'action=suspend',
+      type: 'application/x-www-form-urlencoded',
+      status: 415,
+      code: 'unsupported_media_type',
+    },
+  ])(
+    'answers $name with $status and a JSON body, never 500',
+    async ({ body, type, status, code }) => {
+      const { id } = server.db.prepare(`SELECT id FROM stores LIMIT 1`).get() as { id: string };
+      const support = await server.tokenFor('support');
+      const reply = await server.call('POST', `/api/admin/stores/${id}/lifecycle/`, {
+        token: support,
+        body,
+        headers: { 'content-type': type },
+      });
+      expect(reply.status).toBe(status);
+      expect(reply.body.code).toBe(code);
+    },
+  );
+
+  it('takes an action sent with a JSON content type but no body', async () => {
+    const queue = await server.call('GET', '/api/admin/merchants/approval_queue/users/', {
+      token: operator,
+    });
+    const reply = await server.call(
+      'POST',
+      `/api/admin/merchants/${queue.body.results[0].id}/approve/`,
+      {
+        token: operator,
+      },
+    );
+    expect(reply.status).toBe(200);
+  });
+
+  it('checks the token before reading the body', async () => {
+    const reply = await server.call('POST', '/api/admin/legal/agreements/documents/', {
+      body: '{not json',
+    });
+    expect(reply.status).toBe(401);
+  });
+
+  it('keeps quoted input out of the SQL', async () => {
+    const hostile = "x' OR '1'='1";
+    const reply = await server.call(
+      'GET',
+      `/api/admin/stores/?account_status=${encodeURIComponent(hostile)}`,
+      {
+        token: operator,
+      },
+    );
+    expect(reply.body.count).toBe(0);
+    const keys = await server.call(
+      'GET',
+      `/api/i18n/translations/?keys=${encodeURIComponent(hostile)}`,
+    );
+    expect(keys.body.translations).toEqual([]);
+  });
+
+  it.each([
+    { origin: 'http://localhost:5173', allowed: true },
+    { origin: 'http://127.0.0.1:4173', allowed: true },
+    { origin: 'https://evil.example.com', allowed: false },
+    { origin: 'http://localhost.evil.example.com', allowed: false },
+  ])('answers a preflight from $origin (allowed: $allowed)', async ({ origin, allowed }) => {
+    const reply = await server.call('OPTIONS', '/api/auth/login/', {
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+});
+
+describe('console files', () => {
+  let dir: string;
+  let server: TestServer;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'console-dist-'));
+    mkdirSync(join(dir, 'assets/images'), { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(dir, 'assets/index-AbCd1234.js'), 'console.log(1)');
+    writeFileSync(join(dir, 'assets/images/icon.png'), 'png');
+    writeFileSync(join(dir, '.env'), 'API_BASE_URL=http://elsewhere\n');
+    server = await startTestServer({ staticDir: dir });
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each([
+    { url: '/', cache: 'no-store', body: /id="root"/ },
+    { url: '/admin/console', cache: 'no-store', body: /id="root"/ },
+    {
+      url: '/assets/index-AbCd1234.js',
+      cache: 'public, max-age=31536000, immutable',
+      body: /console\.log/,
+    },
+    { url: '/assets/images/icon.png', cache: 'no-cache', body: /png/ },
+  ])('serves $url with the policy and caching "$cache"', async ({ url, cache, body }) => {
+    const reply = await server.call('GET', url);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-security-policy']).toBe(contentSecurityPolicy);
+    expect(reply.headers['cache-control']).toBe(cache);
+    expect(String(reply.body)).toMatch(body);
+  });
+
+  it('points the console at the API on its own origin', async () => {
+    const reply = await server.call('GET', '/.env');
+    expect(reply.body).toBe('API_BASE_URL=/api\n');
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  it('answers 404 for missing assets and unknown API routes instead of the page', async () => {
+    expect((await server.call('GET', '/assets/missing-AbCd1234.js')).status).toBe(404);
+    const api = await server.call('GET', '/api/nothing/');
+    expect(api.status).toBe(404);
+    expect(api.body.code).toBe('not_found');
+  });
+});

@@ -1,0 +1,69 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { userById, type AppContext, type Role, type Staff } from '../context';
+import { ApiError, forbidden } from '../http';
+import { isFamilyRevoked, verifyAccessToken } from './tokens';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The roles that may call the route; every /admin/ route must name them. */
+    roles?: readonly Role[];
+  }
+  interface FastifyRequest {
+    staff: Staff | null;
+  }
+}
+
+function unauthorized(code: string, message: string): ApiError {
+  return new ApiError(401, code, message);
+}
+
+function bearerToken(request: FastifyRequest): string {
+  const header = request.headers.authorization;
+  if (!header || header.trim() === '') {
+    throw unauthorized('not_authenticated', 'Sign in first');
+  }
+  const match = /^Bearer +(\S+)\s*$/i.exec(header);
+  if (!match) throw unauthorized('malformed_token', 'Expected "Authorization: Bearer <token>"');
+  return match[1];
+}
+
+export async function authenticate(
+  ctx: AppContext,
+  request: FastifyRequest,
+  roles: readonly Role[],
+): Promise<Staff> {
+  const claims = await verifyAccessToken(ctx, bearerToken(request));
+  const user = userById(ctx.db, claims.userId);
+  if (!user) throw unauthorized('user_not_found', 'User not found');
+  if (isFamilyRevoked(ctx, claims.familyId)) {
+    throw unauthorized('token_revoked', 'This session has been revoked');
+  }
+  if (user.status !== 'ACTIVE') throw unauthorized('user_inactive', 'User is not active');
+  // A token minted for another role than the user now has is of no use.
+  if (claims.role !== user.role) throw unauthorized('wrong_role', 'The role of this user changed');
+  const role = user.role;
+  if (role === 'merchant') throw forbidden('Merchant accounts have no access here');
+  if (!roles.includes(role)) throw forbidden();
+  return { id: user.id, email: user.email, role, user };
+}
+
+/** Installs the check that every /admin/ route runs before anything else, body parsing included. */
+export function installGuard(app: FastifyInstance, ctx: AppContext, apiPrefix: string): void {
+  app.decorateRequest('staff', null);
+  app.addHook('onRoute', (route) => {
+    const isAdmin = route.url.startsWith(`${apiPrefix}/admin/`);
+    if (isAdmin && route.method !== 'OPTIONS' && !route.config?.roles) {
+      throw new Error(`${String(route.method)} ${route.url} names no roles`);
+    }
+  });
+  app.addHook('onRequest', async (request) => {
+    const roles = request.routeOptions.config.roles;
+    if (roles) request.staff = await authenticate(ctx, request, roles);
+  });
+}
+
+/** The caller of a guarded route. */
+export function staffOf(request: FastifyRequest): Staff {
+  if (!request.staff) throw new Error('route is not guarded');
+  return request.staff;
+}

@@ -1,0 +1,76 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+export const contentSecurityPolicy = [
+  "default-src 'self'",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+  // Emotion injects its styles at run time.
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data:",
+].join('; ');
+
+/** Vite's output names: "index-AbC123xy.js" under /assets/. */
+const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+function cacheFor(urlPath: string): string {
+  if (hashedAsset.test(urlPath)) return 'public, max-age=31536000, immutable';
+  if (urlPath === '/' || urlPath.endsWith('.html')) return 'no-store';
+  return 'no-cache';
+}
+
+/**
+ * Serves the built console: files as they are, and index.html for every other GET outside
+ * the API, so that a reload on any route of the console works.
+ */
+export function registerConsoleFiles(
+  app: FastifyInstance,
+  staticDir: string | undefined,
+  apiPrefix: string,
+): void {
+  // The console reaches the API on its own origin.
+  app.get('/.env', async (_request, reply) =>
+    reply
+      .type('text/plain; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(`API_BASE_URL=${apiPrefix}\n`),
+  );
+
+  const hasConsole = staticDir !== undefined && existsSync(join(staticDir, 'index.html'));
+  if (hasConsole) {
+    app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      dotfiles: 'ignore',
+      setHeaders: (reply, filePath) => {
+        const relative = filePath.slice(staticDir.length).split('\\').join('/');
+        reply.header('Cache-Control', cacheFor(relative.endsWith('/index.html') ? '/' : relative));
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply: FastifyReply) => {
+    const path = request.url.split('?')[0];
+    const isApi = path === apiPrefix || path.startsWith(`${apiPrefix}/`);
+    if (isApi) {
+      return reply.code(404).send({
+        code: 'not_found',
+        detail: `No route ${request.method} ${path}`,
+        error: { code: 'not_found', message: `No route ${request.method} ${path}` },
+      });
+    }
+    const isPage = request.method === 'GET' || request.method === 'HEAD';
+    if (hasConsole && isPage && !path.startsWith('/assets/')) {
+      return reply.header('Cache-Control', 'no-store').sendFile('index.html');
+    }
+    return reply
+      .code(404)
+      .type('text/plain; charset=utf-8')
+      .send(hasConsole ? 'Not found\n' : 'The console is not built yet: run "npm run build".\n');
+  });
+}

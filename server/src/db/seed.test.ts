@@ -1,0 +1,70 @@
+import { testScryptCost, verifyPassword } from '../auth/passwords';
+import { openDatabase } from './schema';
+import { applyDemoPassword, seedDatabase } from './seed';
+
+async function seeded() {
+  const db = openDatabase(':memory:');
+  await seedDatabase(db, {
+    demoPassword: 'first-password',
+    scryptCost: testScryptCost,
+    now: new Date('2026-03-05T10:00:00Z'),
+    trialDays: 14,
+  });
+  return db;
+}
+
+describe('demo data', () => {
+  it('covers every status a store screen distinguishes', async () => {
+    const db = await seeded();
+    const distinct = (column: string) =>
+      (db.prepare(`SELECT DISTINCT ${column} AS v FROM stores`).all() as { v: string | null }[])
+        .map((r) => r.v)
+        .sort();
+    expect(distinct('account_status')).toEqual([
+      'ACTIVE',
+      'APPROVED',
+      'APPROVED_TRIAL',
+      'PENDING',
+      'PENDING_APPROVAL',
+      'SUSPENDED',
+      'TERMINATED',
+    ]);
+    expect(distinct('billing_status')).toEqual([
+      'CURRENT',
+      'NO_FEE',
+      'OVERDUE',
+      'PENDING',
+      'TRIAL',
+    ]);
+    expect(distinct('billing_mode')).toEqual(['deposit', 'revenue_share', null].sort());
+    expect(distinct('agreement_status')).toEqual([
+      'COUNTERSIGNED',
+      'MERCHANT_SIGNED',
+      'NOT_SIGNED',
+      'NO_ACTIVE_AGREEMENT',
+    ]);
+    const stores = db.prepare('SELECT * FROM stores').all() as Record<string, string | null>[];
+    expect(stores.length).toBeGreaterThanOrEqual(28);
+    expect(stores.some((s) => s.name === s.id)).toBe(true);
+    expect(stores.some((s) => s.name === null && s.name_i18n_key)).toBe(true);
+    expect(stores.some((s) => s.manager_email === null)).toBe(true);
+    const soon = stores.filter(
+      (s) =>
+        s.trial_end_at &&
+        Date.parse(s.trial_end_at) - Date.parse('2026-03-05T10:00:00Z') < 4 * 86_400_000,
+    );
+    expect(soon.length).toBeGreaterThan(0);
+  });
+
+  it('gives every seeded account the demo password, and a later one on request', async () => {
+    const db = await seeded();
+    const hashes = db.prepare('SELECT password_hash AS h FROM users').all() as { h: string }[];
+    expect(new Set(hashes.map((r) => r.h)).size).toBe(hashes.length);
+    expect(await verifyPassword('first-password', hashes[0].h)).toBe(true);
+
+    expect(await applyDemoPassword(db, 'first-password', testScryptCost)).toBe(false);
+    expect(await applyDemoPassword(db, 'second-password', testScryptCost)).toBe(true);
+    const after = db.prepare('SELECT password_hash AS h FROM users').all() as { h: string }[];
+    for (const row of after) expect(await verifyPassword('second-password', row.h)).toBe(true);
+  });
+});

@@ -1,0 +1,283 @@
+import { startTestServer, type TestServer } from '../testSupport';
+import type { DocumentStatus } from './agreements';
+
+const docs = '/api/admin/legal/agreements/documents/';
+const texts = (word: string) => ({
+  en: `${word} en`,
+  'zh-CN': `${word} 简`,
+  'zh-TW': `${word} 繁`,
+});
+const draftBody = {
+  doc_type: 'merchant_service_agreement',
+  title_translations: texts('Title'),
+  body_translations: texts('# Body'),
+};
+
+let server: TestServer;
+let operator: string;
+let admin: string;
+beforeEach(async () => {
+  server = await startTestServer();
+  operator = await server.tokenFor('operator');
+  admin = await server.tokenFor('admin');
+});
+
+const docWith = (status: DocumentStatus) =>
+  server.db.prepare('SELECT id FROM agreement_documents WHERE status = ? LIMIT 1').get(status) as {
+    id: number;
+  };
+
+const statusOf = (id: number) =>
+  (
+    server.db.prepare('SELECT status FROM agreement_documents WHERE id = ?').get(id) as {
+      status: string;
+    }
+  ).status;
+
+/** A fresh document in the given status, its texts in place. */
+async function documentIn(status: DocumentStatus): Promise<number> {
+  const created = await server.call('POST', docs, { token: operator, body: draftBody });
+  server.db
+    .prepare('UPDATE agreement_documents SET status = ? WHERE id = ?')
+    .run(status, created.body.id);
+  return created.body.id;
+}
+
+describe('workflow', () => {
+  const allowed: Record<string, { from: DocumentStatus[]; to: DocumentStatus }> = {
+    'submit-review': { from: ['draft', 'rejected'], to: 'pending_review' },
+    approve: { from: ['pending_review'], to: 'approved' },
+    reject: { from: ['pending_review'], to: 'rejected' },
+    publish: { from: ['approved'], to: 'active' },
+  };
+  const statuses: DocumentStatus[] = [
+    'draft',
+    'pending_review',
+    'approved',
+    'rejected',
+    'active',
+    'archived',
+  ];
+  const cases = Object.entries(allowed).flatMap(([action, rule]) =>
+    statuses.map((from) => ({
+      action,
+      from,
+      status: rule.from.includes(from) ? 200 : 409,
+      to: rule.from.includes(from) ? rule.to : from,
+    })),
+  );
+
+  it.each(cases)('$action from $from → $status, $to', async ({ action, from, status, to }) => {
+    const id = await documentIn(from);
+    const reply = await server.call('POST', `${docs}${id}/${action}/`, { token: admin, body: {} });
+    expect(reply.status).toBe(status);
+    expect(statusOf(id)).toBe(to);
+    if (status === 200) expect(reply.body.status).toBe(to);
+  });
+
+  it('publishing archives the active version of the same type and dates the new one', async () => {
+    const previous = docWith('active').id;
+    const id = await documentIn('approved');
+    const reply = await server.call('POST', `${docs}${id}/publish/`, { token: admin });
+    expect(reply.body).toMatchObject({
+      status: 'active',
+      published_at: server.clock.now.toISOString(),
+    });
+    expect(reply.body.effective_at).toBe(server.clock.now.toISOString());
+    expect(statusOf(previous)).toBe('archived');
+    const active = server.db
+      .prepare(`SELECT COUNT(*) AS n FROM agreement_documents WHERE status = 'active'`)
+      .get();
+    expect(active).toEqual({ n: 1 });
+  });
+
+  it('keeps a rejection reason and lets the author resubmit', async () => {
+    const id = await documentIn('pending_review');
+    const rejected = await server.call('POST', `${docs}${id}/reject/`, {
+      token: admin,
+      body: { reason: 'Fix clause 2' },
+    });
+    expect(rejected.body).toMatchObject({ status: 'rejected', review_note: 'Fix clause 2' });
+    const again = await server.call('POST', `${docs}${id}/submit-review/`, { token: operator });
+    expect(again.body.status).toBe('pending_review');
+  });
+
+  it('answers 404 for an unknown document', async () => {
+    for (const id of ['999999', 'abc']) {
+      const reply = await server.call('POST', `${docs}${id}/approve/`, { token: admin, body: {} });
+      expect(reply.status).toBe(404);
+    }
+  });
+});
+
+describe('creating documents', () => {
+  it('numbers the version, assigns keys and stores the trimmed texts', async () => {
+    const { max } = server.db
+      .prepare('SELECT MAX(version) AS max FROM agreement_documents')
+      .get() as { max: number };
+    const reply = await server.call('POST', docs, {
+      token: operator,
+      body: {
+        ...draftBody,
+        title_translations: { ...texts('Title'), en: '  Spaced  ' },
+        effective_at: '2026-03-01T16:00:00.000Z',
+      },
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body).toMatchObject({
+      version: max + 1,
+      status: 'draft',
+      effective_at: '2026-03-01T16:00:00.000Z',
+    });
+    const { title_i18n_key, body_i18n_key } = reply.body;
+    expect(title_i18n_key).not.toBe(body_i18n_key);
+
+    const stored = await server.call(
+      'GET',
+      `/api/i18n/translations/?language=en&keys=${title_i18n_key},${body_i18n_key}`,
+    );
+    expect(stored.body.translations).toEqual([
+      { key: body_i18n_key, language: 'en', value: '# Body en' },
+      { key: title_i18n_key, language: 'en', value: 'Spaced' },
+    ]);
+  });
+
+  it('answers 409 when the version is taken', async () => {
+    const reply = await server.call('POST', docs, {
+      token: operator,
+      body: { ...draftBody, version: 2 },
+    });
+    expect(reply.status).toBe(409);
+    expect(reply.body.error_i18n_key).toBe('admin.agreements.error.version_exists');
+  });
+
+  it.each([
+    { name: 'a missing language', change: { title_translations: { en: 'a', 'zh-CN': 'b' } } },
+    { name: 'a blank text', change: { body_translations: { ...texts('x'), 'zh-TW': '   ' } } },
+    { name: 'an unknown language', change: { title_translations: { ...texts('x'), fr: 'x' } } },
+    { name: 'texts as a list', change: { title_translations: ['a', 'b', 'c'] } },
+    { name: 'another document type', change: { doc_type: 'privacy_policy' } },
+    { name: 'a date that is no date', change: { effective_at: 'tomorrow' } },
+  ])('answers 400 for $name', async ({ change }) => {
+    const reply = await server.call('POST', docs, {
+      token: operator,
+      body: { ...draftBody, ...change },
+    });
+    expect(reply.status).toBe(400);
+  });
+
+  it('keeps an operator without its own agreement to the template', async () => {
+    const { access } = await server.login('operator.template@example.com');
+    const own = await server.call('POST', docs, { token: access, body: draftBody });
+    expect(own.status).toBe(403);
+    const copy = await server.call('POST', `${docs}copy-template/`, {
+      token: access,
+      body: { doc_type: 'merchant_service_agreement' },
+    });
+    expect(copy.status).toBe(201);
+    expect(copy.body.status).toBe('draft');
+    const preview = await server.call('GET', `${docs}${copy.body.id}/preview/`, {
+      token: access,
+      headers: { 'accept-language': 'zh-CN' },
+    });
+    expect(preview.body.title).toBe('商户服务协议');
+  });
+
+  it('lists documents newest version first with their titles', async () => {
+    const reply = await server.call('GET', docs, { token: operator });
+    const versions = reply.body.results.map((d: { version: number }) => d.version);
+    expect(versions).toEqual([...versions].sort((a, b) => b - a));
+    expect(reply.body.results[0].title).toMatch(/Merchant Service Agreement/);
+  });
+});
+
+describe('preview', () => {
+  it.each([
+    { language: 'en', title: 'Title en' },
+    { language: 'zh-CN', title: 'Title 简' },
+    { language: 'zh-TW', title: 'Title 繁' },
+    { language: 'fr', title: 'Title en' },
+  ])('resolves the texts for Accept-Language $language', async ({ language, title }) => {
+    const id = await documentIn('draft');
+    const reply = await server.call('GET', `${docs}${id}/preview/`, {
+      token: operator,
+      headers: { 'accept-language': language },
+    });
+    expect(reply.body.title).toBe(title);
+    expect(reply.body.body).toMatch(/^# Body/);
+  });
+});
+
+describe('countersigning', () => {
+  it('lists waiting signatures of the active version and signs each once', async () => {
+    const queue = await server.call(
+      'GET',
+      '/api/admin/legal/agreements/countersign_queue/?page_size=50',
+      { token: operator },
+    );
+    expect(queue.body.count).toBeGreaterThanOrEqual(3);
+    const item = queue.body.results[0];
+    expect(item).toMatchObject({
+      document_id: docWith('active').id,
+      merchant_signed_at: expect.any(String),
+    });
+    expect(item.store_name).toBeTruthy();
+
+    const path = `/api/admin/legal/agreements/${item.document_id}/countersign/`;
+    const first = await server.call('POST', path, {
+      token: operator,
+      body: { store_id: item.store_id },
+    });
+    expect(first.body.idempotent).toBe(false);
+    const again = await server.call('POST', path, {
+      token: operator,
+      body: { store_id: item.store_id },
+    });
+    expect(again.status).toBe(200);
+    expect(again.body.idempotent).toBe(true);
+
+    const after = await server.call('GET', '/api/admin/legal/agreements/countersign_queue/', {
+      token: operator,
+    });
+    expect(after.body.count).toBe(queue.body.count - 1);
+    const store = await server.call('GET', `/api/admin/stores/${item.store_id}/`, {
+      token: operator,
+    });
+    expect(store.body.agreement_status).toBe('COUNTERSIGNED');
+  });
+
+  it('drops the old version signatures from the queue when a new version is published', async () => {
+    const id = await documentIn('approved');
+    await server.call('POST', `${docs}${id}/publish/`, { token: admin });
+    const queue = await server.call('GET', '/api/admin/legal/agreements/countersign_queue/', {
+      token: operator,
+    });
+    expect(queue.body.count).toBe(0);
+  });
+
+  it.each([
+    {
+      name: 'a store that did not sign',
+      body: (s: string) => ({ store_id: `${s}x` }),
+      status: 404,
+      key: 'common.load_failed_retry',
+    },
+    { name: 'no store id', body: () => ({}), status: 400, key: 'common.error.validation' },
+  ])('refuses $name with an error key', async ({ body, status, key }) => {
+    const { store_id, document_id } = server.db
+      .prepare(
+        'SELECT store_id, document_id FROM agreement_signatures WHERE platform_signed_at IS NULL LIMIT 1',
+      )
+      .get() as { store_id: string; document_id: number };
+    const reply = await server.call(
+      'POST',
+      `/api/admin/legal/agreements/${document_id}/countersign/`,
+      {
+        token: operator,
+        body: body(store_id),
+      },
+    );
+    expect(reply.status).toBe(status);
+    expect(reply.body.error_i18n_key).toBe(key);
+  });
+});

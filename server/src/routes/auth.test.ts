@@ -1,0 +1,238 @@
+import { SignJWT } from 'jose';
+import { emails, startTestServer, testPassword, testSecret, type TestServer } from '../testSupport';
+
+/** The console's own test before it stores a token: exactly two dots and no blanks. */
+const jwtShaped = (token: string) => token.split('.').length === 3 && !/\s/.test(token);
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+describe('login', () => {
+  it('answers tokens and the user, taking the e-mail trimmed', async () => {
+    const reply = await server.call('POST', '/api/auth/login/', {
+      body: { email: '  operator@example.com ', password: testPassword, remember_me: true },
+    });
+    expect(reply.status).toBe(200);
+    expect(jwtShaped(reply.body.access_token)).toBe(true);
+    expect(jwtShaped(reply.body.refresh_token)).toBe(true);
+    expect(reply.body.user).toMatchObject({
+      email: emails.operator,
+      role: 'operator',
+      display_name: 'City Operator',
+      allow_custom_agreement: true,
+    });
+    expect(typeof reply.body.user.id).toBe('string');
+  });
+
+  it('gives the same 401 for a wrong password and an unknown e-mail', async () => {
+    const wrong = await server.call('POST', '/api/auth/login/', {
+      body: { email: emails.operator, password: 'nope' },
+    });
+    const unknown = await server.call('POST', '/api/auth/login/', {
+      body: { email: 'nobody@example.com', password: 'nope' },
+    });
+    expect(wrong.status).toBe(401);
+    expect(unknown.status).toBe(401);
+    expect(unknown.body).toEqual(wrong.body);
+    expect(wrong.body.error_i18n_key).toBe('common.error.invalid_credentials');
+  });
+
+  it.each([
+    { name: 'inactive user', email: 'inactive@example.com', status: 403, code: 'user_inactive' },
+    { name: 'disabled user', email: 'disabled@example.com', status: 403, code: 'user_disabled' },
+    { name: 'merchant user', email: 'wang.merchant@example.com', status: 403, code: 'wrong_role' },
+    {
+      name: 'password with blanks',
+      email: emails.operator,
+      password: ` ${testPassword}`,
+      status: 401,
+      code: 'invalid_credentials',
+    },
+    { name: 'empty fields', email: '', password: '', status: 401, code: 'invalid_credentials' },
+  ])('refuses $name', async ({ email, password = testPassword, status, code }) => {
+    const reply = await server.call('POST', '/api/auth/login/', { body: { email, password } });
+    expect(reply.status).toBe(status);
+    expect(reply.body.error.code).toBe(code);
+  });
+
+  it.each([
+    { name: 'a number as password', body: { email: emails.operator, password: 12345678 } },
+    { name: 'no password', body: { email: emails.operator } },
+    { name: 'a list as body', body: [emails.operator] },
+    {
+      name: 'a text remember_me',
+      body: { email: emails.operator, password: 'x', remember_me: 'yes' },
+    },
+  ])('answers 400 for $name', async ({ body }) => {
+    const reply = await server.call('POST', '/api/auth/login/', { body });
+    expect(reply.status).toBe(400);
+    expect(reply.body.code).toBe('invalid_request');
+  });
+
+  it('stops an e-mail after a burst of failures, even with the right password', async () => {
+    for (let i = 0; i < 10; i++) {
+      const reply = await server.call('POST', '/api/auth/login/', {
+        body: { email: emails.support, password: 'wrong' },
+      });
+      expect(reply.status).toBe(401);
+    }
+    const blocked = await server.call('POST', '/api/auth/login/', {
+      body: { email: emails.support, password: testPassword },
+    });
+    expect(blocked.status).toBe(429);
+    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
+    // Other accounts are not affected, and the window passes.
+    await expect(server.login(emails.operator)).resolves.toBeDefined();
+    server.clock.advance(15 * 60 + 1);
+    await expect(server.login(emails.support)).resolves.toBeDefined();
+  });
+});
+
+describe('refresh', () => {
+  it('rotates the pair on every use, under both field names and both paths', async () => {
+    const first = await server.login(emails.operator);
+    const second = await server.call('POST', '/api/auth/token/refresh/', {
+      body: { refresh_token: first.refresh, refresh: first.refresh },
+    });
+    expect(second.status).toBe(200);
+    expect(second.body.refresh_token).not.toBe(first.refresh);
+    expect(jwtShaped(second.body.refresh_token)).toBe(true);
+    const third = await server.call('POST', '/api/auth/refresh/', {
+      body: { refresh: second.body.refresh_token },
+    });
+    expect(third.status).toBe(200);
+    const me = await server.call('GET', '/api/admin/me/', { token: third.body.access_token });
+    expect(me.status).toBe(200);
+  });
+
+  it('revokes the whole family when a used token comes back', async () => {
+    const first = await server.login(emails.operator);
+    const rotated = await server.call('POST', '/api/auth/token/refresh/', {
+      body: { refresh_token: first.refresh },
+    });
+    const reuse = await server.call('POST', '/api/auth/token/refresh/', {
+      body: { refresh_token: first.refresh },
+    });
+    expect(reuse.status).toBe(401);
+    expect(reuse.body.code).toBe('token_revoked');
+
+    // The thief's and the owner's tokens of that sign-in are all dead now.
+    const successor = await server.call('POST', '/api/auth/token/refresh/', {
+      body: { refresh_token: rotated.body.refresh_token },
+    });
+    expect(successor.status).toBe(401);
+    const me = await server.call('GET', '/api/admin/me/', { token: rotated.body.access_token });
+    expect(me.status).toBe(401);
+    expect(me.body.code).toBe('token_revoked');
+
+    // Another sign-in of the same user is untouched.
+    const other = await server.login(emails.operator);
+    expect((await server.call('GET', '/api/admin/me/', { token: other.access })).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'an unknown token', token: 'aaaa.bbbb.cccc', code: 'invalid_token' },
+    { name: 'an expired token', token: 'expired', code: 'token_expired' },
+    { name: 'the token of a deactivated user', token: 'inactive', code: 'user_inactive' },
+  ])('refuses $name with 401', async ({ token, code }) => {
+    const { refresh } = await server.login(emails.operator);
+    if (token === 'expired') server.clock.advance(30 * 24 * 3600 + 1);
+    if (token === 'inactive') {
+      server.db
+        .prepare(`UPDATE users SET status = 'INACTIVE' WHERE email = ?`)
+        .run(emails.operator);
+    }
+    const reply = await server.call('POST', '/api/auth/token/refresh/', {
+      body: { refresh_token: token === 'aaaa.bbbb.cccc' ? token : refresh },
+    });
+    expect(reply.status).toBe(401);
+    expect(reply.body.code).toBe(code);
+  });
+
+  it('answers 400 without a token', async () => {
+    const reply = await server.call('POST', '/api/auth/token/refresh/', { body: {} });
+    expect(reply.status).toBe(400);
+  });
+
+  it('ends the session on logout', async () => {
+    const { access, refresh } = await server.login(emails.operator);
+    const out = await server.call('POST', '/api/auth/logout/', {
+      body: { refresh_token: refresh },
+    });
+    expect(out.status).toBe(204);
+    const me = await server.call('GET', '/api/admin/me/', { token: access });
+    expect(me.body.code).toBe('token_revoked');
+  });
+});
+
+describe('access tokens', () => {
+  const sign = (claims: Record<string, unknown>, secret = testSecret, exp = '15m') =>
+    new SignJWT(claims)
+      .setProtectedHeader({ alg: 'HS256' })
+      .setIssuer('city-console')
+      .setAudience('city-console-api')
+      .setIssuedAt(Math.floor(server.clock.now.getTime() / 1000))
+      .setExpirationTime(exp)
+      .sign(new TextEncoder().encode(secret));
+
+  it('expire after their lifetime with "token_expired", and a refresh cures it', async () => {
+    const { access, refresh } = await server.login(emails.support);
+    server.clock.advance(900 + 1);
+    const expired = await server.call('GET', '/api/admin/me/', { token: access });
+    expect(expired.status).toBe(401);
+    expect(expired.body.code).toBe('token_expired');
+    const renewed = await server.call('POST', '/api/auth/token/refresh/', {
+      body: { refresh_token: refresh },
+    });
+    const me = await server.call('GET', '/api/admin/me/', { token: renewed.body.access_token });
+    expect(me.status).toBe(200);
+  });
+
+  it.each([
+    { name: 'no token', make: async () => '', code: 'not_authenticated' },
+    { name: 'garbage', make: async () => 'not-a-token', code: 'malformed_token' },
+    {
+      name: 'another secret',
+      make: async (t: string) => {
+        const claims = JSON.parse(Buffer.from(t.split('.')[1], 'base64url').toString());
+        return sign({ ...claims, exp: undefined }, 'another-secret-another-secret-another-1');
+      },
+      code: 'bad_signature',
+    },
+    {
+      name: 'a token of another type',
+      make: async (t: string) => {
+        const claims = JSON.parse(Buffer.from(t.split('.')[1], 'base64url').toString());
+        return sign({ ...claims, exp: undefined, typ: 'refresh' });
+      },
+      code: 'invalid_token_type',
+    },
+  ])('refuses $name with its code', async ({ make, code }) => {
+    const { access } = await server.login(emails.support);
+    const reply = await server.call('GET', '/api/admin/me/', { token: await make(access) });
+    expect(reply.status).toBe(401);
+    expect(reply.body.code).toBe(code);
+  });
+
+  it.each([
+    { name: 'deleted', change: 'DELETE FROM users WHERE email = ?', code: 'user_not_found' },
+    {
+      name: 'deactivated',
+      change: `UPDATE users SET status = 'INACTIVE' WHERE email = ?`,
+      code: 'user_inactive',
+    },
+    {
+      name: 'moved to another role',
+      change: `UPDATE users SET role = 'operator' WHERE email = ?`,
+      code: 'wrong_role',
+    },
+  ])('stop working when the user is $name', async ({ change, code }) => {
+    const { access } = await server.login(emails.support);
+    server.db.prepare(change).run(emails.support);
+    const reply = await server.call('GET', '/api/admin/me/', { token: access });
+    expect(reply.status).toBe(401);
+    expect(reply.body.code).toBe(code);
+  });
+});

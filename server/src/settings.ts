@@ -1,0 +1,115 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root: defaults for the data and console folders are taken from here. */
+export const projectRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+
+export type Settings = {
+  host: string;
+  port: number;
+  dataDir: string;
+  staticDir: string;
+  /** Absent: a password is generated at first seeding. */
+  demoPassword?: string;
+  /** Absent: a secret is generated into the data folder. */
+  jwtSecret?: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  trialDays: number;
+  skipBuild: boolean;
+};
+
+/** What the app itself needs; start-up adds the rest. */
+export type AppSettings = {
+  jwtSecret: string;
+  accessTokenTtlSeconds: number;
+  refreshTokenTtlSeconds: number;
+  trialDays: number;
+  /** Failed logins allowed per e-mail and per client address within `loginWindowSeconds`. */
+  loginFailuresPerEmail: number;
+  loginFailuresPerAddress: number;
+  loginWindowSeconds: number;
+};
+
+export const defaultAppSettings: Omit<AppSettings, 'jwtSecret'> = {
+  accessTokenTtlSeconds: 900,
+  refreshTokenTtlSeconds: 30 * 24 * 3600,
+  trialDays: 14,
+  loginFailuresPerEmail: 10,
+  loginFailuresPerAddress: 100,
+  loginWindowSeconds: 15 * 60,
+};
+
+/** A setting that cannot be used; its message names the variable. */
+export class SettingError extends Error {
+  constructor(
+    readonly variable: string,
+    detail: string,
+  ) {
+    super(`Invalid setting ${variable}: ${detail}`);
+    this.name = 'SettingError';
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const text = raw.trim();
+  if (!/^\d+$/.test(text)) throw new SettingError(name, `expected a whole number, got "${raw}"`);
+  const value = Number(text);
+  if (value < min || value > max) {
+    throw new SettingError(name, `expected a number from ${min} to ${max}, got ${value}`);
+  }
+  return value;
+}
+
+function folder(env: Env, name: string, fallback: string): string {
+  const raw = env[name]?.trim();
+  if (!raw) return resolve(projectRoot, fallback);
+  return isAbsolute(raw) ? raw : resolve(process.cwd(), raw);
+}
+
+export function readSettings(env: Env = process.env): Settings {
+  const host = (env.HOST ?? '').trim() || '127.0.0.1';
+  if (/\s|\//.test(host)) throw new SettingError('HOST', `not a host name: "${env.HOST}"`);
+
+  const demoPassword = env.DEMO_PASSWORD;
+  if (demoPassword !== undefined && demoPassword.length === 0) {
+    throw new SettingError('DEMO_PASSWORD', 'must not be empty (leave it unset to generate one)');
+  }
+  const jwtSecret = env.JWT_SECRET;
+  if (jwtSecret !== undefined && jwtSecret.length < 32) {
+    throw new SettingError('JWT_SECRET', 'must be at least 32 characters long');
+  }
+  const skipBuild = (env.SKIP_BUILD ?? '').trim();
+  if (!['', '0', '1', 'true', 'false'].includes(skipBuild)) {
+    throw new SettingError('SKIP_BUILD', `expected 1 or 0, got "${env.SKIP_BUILD}"`);
+  }
+
+  return {
+    host,
+    port: integer(env, 'PORT', 8080, 0, 65535),
+    dataDir: folder(env, 'DATA_DIR', 'data'),
+    staticDir: folder(env, 'STATIC_DIR', 'dist'),
+    demoPassword,
+    jwtSecret,
+    accessTokenTtlSeconds: integer(
+      env,
+      'ACCESS_TOKEN_TTL_SECONDS',
+      defaultAppSettings.accessTokenTtlSeconds,
+      1,
+      7 * 24 * 3600,
+    ),
+    refreshTokenTtlSeconds: integer(
+      env,
+      'REFRESH_TOKEN_TTL_SECONDS',
+      defaultAppSettings.refreshTokenTtlSeconds,
+      1,
+      365 * 24 * 3600,
+    ),
+    trialDays: integer(env, 'TRIAL_DAYS', defaultAppSettings.trialDays, 1, 3650),
+    skipBuild: skipBuild === '1' || skipBuild === 'true',
+  };
+}
