@@ -16,14 +16,14 @@ export function SubPage({
     <Box
       data-testid={testId}
       sx={{
-        height: '100%',
+        flex: 1,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
       }}
     >
       <AdminAppBar title={titleKey} />
-      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto', p: 2 }}>
+      <Box component="main" sx={{ flex: 1, p: 2 }}>
         <Box sx={{ maxWidth: 720, mx: 'auto' }}>{children}</Box>
       </Box>
     </Box>

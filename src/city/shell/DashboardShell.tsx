@@ -140,7 +140,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   return (
     <Box
       sx={{
-        height: '100%',
+        flex: 1,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
@@ -156,11 +156,17 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
         component="main"
         key={selected.labelKey}
         data-testid={`dashboard-shell-page-${selected.labelKey}`}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+        sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
       >
         <GuardedPage allowedRoles={selected.roles}>{selected.page()}</GuardedPage>
       </Box>
-      <Paper component="nav" elevation={8} square aria-label={t(titleKey)}>
+      <Paper
+        component="nav"
+        elevation={8}
+        square
+        aria-label={t(titleKey)}
+        sx={{ position: 'sticky', bottom: 0, zIndex: 'appBar', pb: 'env(safe-area-inset-bottom)' }}
+      >
         <BottomNavigation
           showLabels
           value={selectedIndex}

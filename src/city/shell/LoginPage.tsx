@@ -108,7 +108,7 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto', display: 'flex', justifyContent: 'center', p: 3 }}>
+      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', p: 3 }}>
         <Box
           component="form"
           noValidate
