@@ -46,13 +46,30 @@ async function loginRouteBytes(browser: Browser, baseUrl: string): Promise<numbe
   return bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
 }
 
+/**
+ * Milliseconds from the start of navigation until `selector` matches a visible element, checked
+ * on every animation frame inside the page (locator polling would add its own delay).
+ */
+async function timeUntilVisible(page: Page, url: string, selector: string): Promise<number> {
+  await page.goto(url, { waitUntil: 'commit' });
+  const handle = await page.waitForFunction(
+    (css) => {
+      const element = document.querySelector(css);
+      return element && element.getBoundingClientRect().height > 0 ? performance.now() : false;
+    },
+    selector,
+    { polling: 'raf', timeout: 15_000 },
+  );
+  return Math.round((await handle.jsonValue()) as number);
+}
+
+const loginFormSelector = '[data-testid="admin-login-page"] button[type="submit"]';
+const consoleSelector = 'nav .MuiBottomNavigation-root button';
+
 async function timeToLogin(browser: Browser, baseUrl: string): Promise<number> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  const started = Date.now();
-  await page.goto(baseUrl, { waitUntil: 'commit' });
-  await page.getByRole('button', { name: 'Sign in' }).waitFor();
-  const elapsed = Date.now() - started;
+  const elapsed = await timeUntilVisible(page, baseUrl, loginFormSelector);
   await context.close();
   return elapsed;
 }
@@ -66,10 +83,7 @@ async function signIn(page: Page, email: string) {
 
 async function timeToConsole(context: BrowserContext, baseUrl: string): Promise<number> {
   const page = await context.newPage();
-  const started = Date.now();
-  await page.goto(baseUrl, { waitUntil: 'commit' });
-  await page.getByRole('navigation').getByRole('button', { name: 'Settings' }).waitFor();
-  const elapsed = Date.now() - started;
+  const elapsed = await timeUntilVisible(page, baseUrl, consoleSelector);
   await page.close();
   return elapsed;
 }

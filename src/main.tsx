@@ -18,6 +18,7 @@ import { ThemeController } from './shared/services/themeController';
 import { FatalMessage, Splash } from './shared/ui/Splash';
 import { AdminApp } from './city/app/AdminApp';
 import { createAppScope, ScopeProvider } from './city/app/scope';
+import { loadDashboardShell } from './city/shell/consoleChunk';
 
 const root = createRoot(document.getElementById('root')!);
 const show = (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>);
@@ -54,6 +55,8 @@ async function main() {
     secureStorage: createBrowserSecureStorage(),
     sync: createBroadcastSessionSync(),
   });
+  // A restored session will show the console: fetch its code while start-up goes on.
+  if (authController.isLoggedIn) void loadDashboardShell();
   const themeController = await ThemeController.load(preferences);
   let baseUrl: string;
   try {

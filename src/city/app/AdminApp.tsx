@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useMemo } from 'react';
+import { Suspense, useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useNavigator, NavigatorHost, type RouteTable } from '../../shared/navigation/navigator';
@@ -11,19 +11,16 @@ import { CenteredProgress } from '../../shared/ui/Splash';
 import { LocaleProvider, useT } from '../../shared/ui/strings';
 import { BootstrapPage } from '../shell/BootstrapPage';
 import { LoginPage } from '../shell/LoginPage';
+import { LazyDashboardShell } from '../shell/consoleChunk';
 import { routes } from './routes';
 import { useScope } from './scope';
-
-const DashboardShell = lazy(() =>
-  import('../shell/DashboardShell').then((module) => ({ default: module.DashboardShell })),
-);
 
 function ConsoleRoute() {
   const t = useT();
   return (
     <Suspense fallback={<CenteredProgress label={t('app.loading')} />}>
       <SessionFollower />
-      <DashboardShell initialIndex={0} />
+      <LazyDashboardShell initialIndex={0} />
     </Suspense>
   );
 }

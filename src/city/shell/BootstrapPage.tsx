@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { useWatch } from '../../shared/services/useWatch';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
@@ -7,10 +7,7 @@ import { useScope } from '../app/scope';
 import { acceptedRoles } from '../app/routes';
 import { LoginPage } from './LoginPage';
 import { readRole } from './loginErrors';
-
-const DashboardShell = lazy(() =>
-  import('./DashboardShell').then((module) => ({ default: module.DashboardShell })),
-);
+import { LazyDashboardShell } from './consoleChunk';
 
 type View = 'loading' | 'console' | 'login';
 
@@ -75,7 +72,7 @@ export function BootstrapPage() {
   if (showConsole) {
     return (
       <Suspense fallback={<CenteredProgress label={t('app.loading')} />}>
-        <DashboardShell initialIndex={0} />
+        <LazyDashboardShell initialIndex={0} />
       </Suspense>
     );
   }
