@@ -1,4 +1,10 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+} from '@playwright/test';
 import { DEMO_PASSWORD, startServer, type RunningServer } from './server';
 
 type WorkerFixtures = { server: RunningServer; serverEnv: Record<string, string> };
@@ -27,6 +33,13 @@ export const accounts = {
   disabled: 'disabled@example.com',
 } as const;
 
+export const roleTitles = {
+  operator: 'Operations Management',
+  support: 'Risk Management',
+} as const;
+
+export type StaffRole = keyof typeof roleTitles;
+
 /** Steps that many tests share, in the words of a user. */
 export class ConsolePage {
   constructor(readonly page: Page) {}
@@ -43,4 +56,59 @@ export class ConsolePage {
     await this.page.getByLabel('Password').fill(password);
     await this.page.getByRole('button', { name: 'Sign in' }).click();
   }
+
+  /** Opens the console in English and signs in as a staff role; returns once the console shows. */
+  async signInAs(role: StaffRole): Promise<void> {
+    await this.openInEnglish();
+    await this.signIn(accounts[role]);
+    await this.expectConsole(role);
+  }
+
+  loginPage(): Locator {
+    return this.page.getByTestId('admin-login-page');
+  }
+
+  consoleTitle(role: StaffRole): Locator {
+    return this.page.getByRole('heading', { level: 1, name: roleTitles[role] });
+  }
+
+  async expectConsole(role: StaffRole): Promise<void> {
+    await expect(this.consoleTitle(role)).toBeVisible();
+    await expect(this.loginPage()).toHaveCount(0);
+  }
+
+  tabBar(): Locator {
+    return this.page.getByRole('navigation');
+  }
+
+  tab(name: string): Locator {
+    return this.tabBar().getByRole('button', { name, exact: true });
+  }
+
+  async openSettings(): Promise<void> {
+    await this.tab('Settings').click();
+    await expect(this.page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+  }
+
+  /** A row of the settings page (or of one of its sub-pages). */
+  settingsEntry(name: string | RegExp): Locator {
+    return this.page.getByRole('button', { name });
+  }
+
+  async confirmSignOut(): Promise<void> {
+    const dialog = this.page.getByRole('dialog', { name: 'Sign out' });
+    await expect(dialog).toBeVisible();
+    await dialog.getByRole('button', { name: 'Sign out' }).click();
+    await expect(this.loginPage()).toBeVisible();
+  }
+}
+
+/** Signs in through the API (not the console) and returns the access token. */
+export async function apiAccessToken(request: APIRequestContext, email: string): Promise<string> {
+  const response = await request.post('/api/auth/login/', {
+    data: { email, password: DEMO_PASSWORD, remember_me: true },
+  });
+  expect(response.status()).toBe(200);
+  const body = (await response.json()) as { access_token: string };
+  return body.access_token;
 }

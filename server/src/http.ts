@@ -133,7 +133,7 @@ export function readOrdering(
   fallback: string,
 ): string {
   const raw = optionalQuery(request, 'ordering') ?? fallback;
-  const sql = allowed[raw];
+  const sql = Object.hasOwn(allowed, raw) ? allowed[raw] : undefined;
   if (!sql) {
     throw badRequest(`"ordering" must be one of ${Object.keys(allowed).join(', ')}`, 'ordering');
   }

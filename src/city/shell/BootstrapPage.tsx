@@ -25,6 +25,14 @@ export function BootstrapPage() {
     if (started.current) return;
     started.current = true;
     const { authController, apiClient } = scope;
+    // Emptied in memory before the stores are erased: a failed erase must not keep the spinner.
+    const endSession = async () => {
+      try {
+        await authController.logout();
+      } catch {
+        // The session is gone for this run; the next start retries the erase.
+      }
+    };
     const loadMe = async () => {
       if (!authController.state.accessToken) return setView('login');
       let status: number;
@@ -43,7 +51,7 @@ export function BootstrapPage() {
       }
       if (!mounted.current) return;
       if (status < 200 || status > 299) {
-        await authController.logout();
+        await endSession();
         return setView('login');
       }
       let role: string | null;
@@ -54,7 +62,7 @@ export function BootstrapPage() {
         return;
       }
       if (role !== null && acceptedRoles.has(role)) return setView('console');
-      await authController.logout();
+      await endSession();
       setMessageKey('admin.login.no_permission');
       setView('login');
     };

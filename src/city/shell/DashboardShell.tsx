@@ -172,12 +172,15 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
           value={selectedIndex}
           onChange={(_event, position: number) => selectDestinationByIndex(position)}
         >
-          {destinations.map((destination) => {
+          {destinations.map((destination, index) => {
             const badge = badges.get(destination.labelKey) ?? noBadge;
             return (
               <BottomNavigationAction
                 key={destination.labelKey}
                 label={t(destination.labelKey)}
+                sx={tabSx}
+                // The selected look is only drawn; screen readers hear it from here.
+                aria-current={index === selectedIndex ? 'page' : undefined}
                 aria-description={badgeDescription(badge)}
                 icon={<TabIconWithBadge icon={destination.icon} badge={badge} />}
               />
@@ -188,6 +191,16 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     </Box>
   );
 }
+
+// The labels' large type would collide on the narrowest phones: there it shrinks with the width.
+const tabSx = {
+  minWidth: 0,
+  px: 0.5,
+  '& .MuiBottomNavigationAction-label, & .MuiBottomNavigationAction-label.Mui-selected': {
+    fontSize: 'clamp(15px, 5.2vw, 22px)',
+    whiteSpace: 'nowrap',
+  },
+} as const;
 
 // Screen readers hear the badge, which is drawn as a bare mark.
 function badgeDescription(badge: TabBadgeData): string | undefined {

@@ -6,6 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../shared/navigation/navigator';
+import { errorTextColor } from '../../shared/ui/colors';
 import { FilledField } from '../../shared/ui/FilledField';
 import { LanguageSelector } from '../../shared/ui/LanguageSelector';
 import { assetUrl } from '../../shared/platform/assets';
@@ -95,7 +96,7 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
     <Box
       data-testid="admin-login-page"
       sx={{
-        minHeight: '100%',
+        flex: 1,
         display: 'flex',
         flexDirection: 'column',
         bgcolor: 'background.default',
@@ -159,7 +160,7 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
             autoComplete="current-password"
           />
           {errorKey && (
-            <Typography role="alert" sx={{ color: 'error.main' }}>
+            <Typography role="alert" sx={{ color: errorTextColor }}>
               {t(errorKey)}
             </Typography>
           )}

@@ -6,6 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
+import { errorTextColor } from '../../shared/ui/colors';
 import { useDialog } from '../../shared/ui/dialogs';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
@@ -47,7 +48,7 @@ export function LogoutConfirmDialog({ onConfirm }: LogoutConfirmDialogProps) {
       <DialogContent>
         <DialogContentText>{t('admin.logout.message')}</DialogContentText>
         {failed && (
-          <Typography role="alert" color="error" sx={{ mt: '12px' }}>
+          <Typography role="alert" sx={{ mt: '12px', color: errorTextColor }}>
             {t('admin.logout.failed')}
           </Typography>
         )}

@@ -21,9 +21,17 @@ export async function confirmLogout(
   scope: Pick<AppScope, 'authController' | 'apiClient'>,
   isShown: () => boolean,
 ): Promise<void> {
+  // The console that the bootstrap page shows in its place leaves the screen as soon as the
+  // session is emptied, so what counts is whether the view was still shown when the user confirmed.
+  let shownAtConfirm = false;
   const result = await showDialog<boolean>(
     navigator,
-    <LogoutConfirmDialog onConfirm={() => performLogout(scope)} />,
+    <LogoutConfirmDialog
+      onConfirm={() => {
+        shownAtConfirm = isShown();
+        return performLogout(scope);
+      }}
+    />,
   );
-  if (isShown() && result === true) navigator.replaceAll(routes.login);
+  if (shownAtConfirm && result === true) navigator.replaceAll(routes.login);
 }

@@ -480,6 +480,8 @@ function composeTheme(info: ConsoleThemeInfo): Theme {
         styleOverrides: {
           root: {
             borderRadius: radius,
+            // Every button style uses title medium; the size variants would otherwise set their own.
+            fontSize: text('titleMedium').fontSize,
             '&.MuiButton-contained': {
               boxShadow: dark ? `0 1.5px 3px ${alpha('#000000', 0.25)}` : 'none',
             },

@@ -1,0 +1,95 @@
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { expect, test, type ConsolePage } from './fixtures';
+
+// Pictures for a person to look at, not assertions: run with SCREENSHOT_DIR=/some/folder.
+const folder = process.env.SCREENSHOT_DIR;
+
+const viewports = [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'tablet', width: 820, height: 1180 },
+];
+
+async function settle(page: Page) {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+}
+
+async function shoot(page: Page, name: string) {
+  await settle(page);
+  await page.screenshot({ path: join(folder ?? '.', `${name}.png`), fullPage: true });
+}
+
+async function openEntry(console: ConsolePage, entry: string, testId: string) {
+  await console.openSettings();
+  await console.settingsEntry(entry).click();
+  await expect(console.page.getByTestId(testId)).toBeVisible();
+}
+
+test.describe('screenshots', () => {
+  test.skip(!folder, 'set SCREENSHOT_DIR to take them');
+
+  for (const viewport of viewports) {
+    test.describe(viewport.name, () => {
+      test.use({ viewport: { width: viewport.width, height: viewport.height } });
+      const name = (screen: string) =>
+        `${viewport.name}-${viewport.width}x${viewport.height}-${screen}`;
+
+      test('login page', async ({ console, page }) => {
+        await page.goto('/');
+        await expect(console.loginPage()).toBeVisible();
+        await shoot(page, name('login-zh-CN'));
+        await console.openInEnglish();
+        await console.signIn('operator@example.com', 'wrong');
+        await expect(page.getByRole('alert')).toBeVisible();
+        await shoot(page, name('login-error'));
+      });
+
+      test('operator console, settings and about', async ({ console, page }) => {
+        await console.signInAs('operator');
+        await expect(console.tab('Operations').getByTestId('tab-badge')).toBeVisible();
+        await shoot(page, name('console-operator'));
+        await console.openSettings();
+        await shoot(page, name('settings-operator'));
+        await console.settingsEntry('About / Copyright').click();
+        await expect(page.getByTestId('about-version')).toHaveText(/Version/);
+        await shoot(page, name('about'));
+        await page.getByTestId('about-varnu-screen').getByRole('button', { name: 'Back' }).click();
+        await console.page.getByRole('banner').getByRole('button', { name: 'Log out' }).click();
+        await expect(page.getByRole('dialog')).toBeVisible();
+        await shoot(page, name('logout-dialog'));
+      });
+
+      test('support console and settings', async ({ console, page }) => {
+        await console.signInAs('support');
+        await expect(console.tab('Disputes').getByTestId('tab-badge')).toBeVisible();
+        await shoot(page, name('console-support'));
+        await console.openSettings();
+        await shoot(page, name('settings-support'));
+      });
+
+      test('dark theme', async ({ console, page }) => {
+        await console.signInAs('operator');
+        await openEntry(console, 'Appearance', 'admin-appearance-page');
+        await page.getByRole('button', { name: 'Dark' }).click();
+        await expect(page.getByRole('button', { name: 'Dark' })).toHaveAttribute(
+          'aria-current',
+          'true',
+        );
+        await shoot(page, name('appearance-dark'));
+        await page
+          .getByTestId('admin-appearance-page')
+          .getByRole('button', { name: 'Back' })
+          .click();
+        await shoot(page, name('settings-dark'));
+        await console.tab('Overview').click();
+        await shoot(page, name('console-operator-dark'));
+        await openEntry(console, 'About / Copyright', 'about-varnu-screen');
+        await shoot(page, name('about-dark'));
+      });
+    });
+  }
+});

@@ -1,0 +1,314 @@
+import { act, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import {
+  apiServer,
+  apiUrl,
+  createTestScope,
+  fakeJwt,
+  recordRequests,
+  renderScreen,
+  startApiServer,
+  type RecordedRequest,
+  type TestScope,
+} from '../app/testScope';
+import { DashboardShell, normalizeIndexForRole } from './DashboardShell';
+import { extractCount } from './badges';
+
+// Stand-ins for the tab pages: each keeps a little state, so that a page made anew shows.
+vi.mock('../operations/AdminMerchantManagementPage', async () => {
+  const { useState } = await import('react');
+  return {
+    AdminMerchantManagementPage: function OverviewStub() {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>Overview page {count}</button>;
+    },
+  };
+});
+vi.mock('../operations/OperatorMerchantManagementPage', async () => {
+  const { useState } = await import('react');
+  return {
+    OperatorMerchantManagementPage: function OperationsStub() {
+      const [count, setCount] = useState(0);
+      return <button onClick={() => setCount(count + 1)}>Operations page {count}</button>;
+    },
+  };
+});
+vi.mock('../operations/SupportMerchantModerationPage', () => ({
+  SupportMerchantModerationPage: () => <p>Stores page</p>,
+}));
+vi.mock('../operations/SupportDisputesPage', () => ({
+  SupportDisputesPage: () => <p>Disputes page</p>,
+}));
+
+startApiServer();
+
+const paths = {
+  countersign: '/admin/legal/agreements/countersign_queue/',
+  approvals: '/admin/merchants/approval_queue/users/',
+  stores: '/admin/stores/',
+  intents: '/admin/finance/payment-intents/',
+} as const;
+
+type Answer = () => Response | Promise<Response>;
+const json =
+  (body: Parameters<typeof HttpResponse.json>[0]): Answer =>
+  () =>
+    HttpResponse.json(body);
+const status =
+  (code: number): Answer =>
+  () =>
+    new HttpResponse(null, { status: code });
+
+function answerBadges(answers: Partial<Record<keyof typeof paths, Answer>>) {
+  apiServer.use(
+    ...Object.entries(paths).map(([name, path]) =>
+      http.get(apiUrl(path), answers[name as keyof typeof paths] ?? json({ count: 0 })),
+    ),
+  );
+}
+
+function tab(name: string) {
+  return within(screen.getByRole('navigation')).getByRole('button', { name: new RegExp(name) });
+}
+
+/** A tab's label, without its badge. */
+function label(button: HTMLElement): string {
+  const badge = within(button).queryByTestId('tab-badge')?.textContent ?? '';
+  return (button.textContent ?? '').replace(badge, '');
+}
+
+function tabNames() {
+  return within(screen.getByRole('navigation')).getAllByRole('button').map(label);
+}
+
+/** "dot", the count text, or null for no badge. */
+function badgeOf(name: string): string | null {
+  const badge = within(tab(name)).queryByTestId('tab-badge');
+  if (!badge) return null;
+  return badge.textContent === '' ? 'dot' : badge.textContent;
+}
+
+function selectedTab() {
+  return within(screen.getByRole('navigation'))
+    .getAllByRole('button')
+    .filter((button) => button.getAttribute('aria-current') === 'page')
+    .map(label);
+}
+
+const badgeRequests = (requests: RecordedRequest[]) =>
+  requests.filter((r) => r.path !== '/admin/me/').map((r) => `${r.path}?${r.query}`);
+
+async function renderShell(role?: string) {
+  const test = await createTestScope({ session: { role } });
+  const requests = recordRequests();
+  const rendered = renderScreen(test, <DashboardShell initialIndex={0} />);
+  return { test, requests, ...rendered };
+}
+
+async function changeRole(test: TestScope, role: string) {
+  await act(() =>
+    test.authController.setSession(fakeJwt('other'), null, 'x@example.test', role, 'u-9', null),
+  );
+}
+
+describe('DashboardShell badges', () => {
+  it.each([
+    {
+      name: 'operator with 5 merchant users waiting',
+      role: 'operator',
+      answers: { countersign: json({ count: 2 }), approvals: json({ count: 5 }) },
+      expected: { Overview: 'dot', Operations: '5' },
+    },
+    {
+      name: 'operator with 250 waiting and a countersign count as text',
+      role: 'operator',
+      answers: { countersign: json({ count: '3' }), approvals: json({ count: 250 }) },
+      expected: { Overview: 'dot', Operations: '99+' },
+    },
+    {
+      name: 'operator with none waiting',
+      role: 'operator',
+      answers: { countersign: json({ results: [{ id: 1 }] }), approvals: json({ count: 0 }) },
+      expected: { Overview: 'dot', Operations: null },
+    },
+    {
+      name: 'support with one pending payment intent as a bare list',
+      role: 'support',
+      answers: { stores: json({ count: 0, results: [] }), intents: json([{ id: 'pi_1' }]) },
+      expected: { Stores: null, Disputes: '1' },
+    },
+    {
+      name: 'support whose stores request fails',
+      role: 'support',
+      answers: { stores: status(500), intents: json({ count: 4 }) },
+      expected: { Stores: null, Disputes: '4' },
+    },
+    {
+      name: 'support whose stores answer is not JSON',
+      role: 'support',
+      answers: { stores: () => new HttpResponse('<html>'), intents: json({ count: '12' }) },
+      expected: { Stores: null, Disputes: '12' },
+    },
+  ])('$name', async ({ role, answers, expected }) => {
+    answerBadges(answers);
+    const { requests } = await renderShell(role);
+
+    // Both badges arrive together, so the one shown tells that the loads are done.
+    const [shownTab, shownBadge] = Object.entries(expected).find(([, badge]) => badge)!;
+    await waitFor(() => expect(badgeOf(shownTab)).toBe(shownBadge));
+    for (const [name, badge] of Object.entries(expected)) expect(badgeOf(name)).toBe(badge);
+    expect(badgeOf('Settings')).toBeNull();
+    expect(badgeRequests(requests)).toHaveLength(2);
+  });
+
+  it('asks for one item of each list, one after the other, in the order of the tabs', async () => {
+    answerBadges({ countersign: json({ count: 1 }) });
+    const { requests } = await renderShell('operator');
+    await waitFor(() => expect(badgeRequests(requests)).toHaveLength(2));
+    expect(badgeRequests(requests)).toEqual([
+      `${paths.countersign}?page_size=1`,
+      `${paths.approvals}?page_size=1`,
+    ]);
+  });
+
+  it('a role without tabs shows only the unsupported-role page and asks for no badge', async () => {
+    answerBadges({});
+    const test = await createTestScope({ session: { role: 'admin' } });
+    const requests = recordRequests();
+    renderScreen(test, <DashboardShell initialIndex={0} />);
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(screen.getByText('This account has no admin permission.')).toBeInTheDocument();
+    expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Log out' })).not.toBeInTheDocument();
+    expect(requests).toEqual([]);
+  });
+
+  it('follows a session cleared while shown: support tabs and support badges', async () => {
+    answerBadges({ stores: json({ count: 1 }), intents: json({ count: 2 }) });
+    const { test, requests } = await renderShell('operator');
+    await waitFor(() => expect(badgeRequests(requests)).toHaveLength(2));
+
+    await act(() => test.authController.logout());
+
+    expect(tabNames()).toEqual(['Stores', 'Disputes', 'Settings']);
+    expect(screen.getByRole('heading', { name: 'Risk Management' })).toBeInTheDocument();
+    await waitFor(() => expect(badgeOf('Disputes')).toBe('2'));
+    expect(badgeOf('Stores')).toBe('dot');
+    expect(badgeRequests(requests).slice(2)).toEqual([
+      `${paths.stores}?billing_status=OVERDUE&page_size=1`,
+      `${paths.intents}?status=PENDING&page_size=1`,
+    ]);
+  });
+
+  it('drops the badges of a role that changed while they loaded', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    answerBadges({
+      countersign: json({ count: 1 }),
+      approvals: () => released.then(() => HttpResponse.json({ count: 9 })),
+      intents: json({ count: 2 }),
+    });
+    const { test, requests } = await renderShell('operator');
+    await waitFor(() => expect(badgeRequests(requests)).toHaveLength(2));
+
+    await changeRole(test, 'support');
+    await waitFor(() => expect(badgeOf('Disputes')).toBe('2'));
+    release();
+    await waitFor(() => expect(badgeRequests(requests)).toHaveLength(4));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    expect(badgeOf('Disputes')).toBe('2');
+  });
+});
+
+describe('DashboardShell tabs', () => {
+  beforeEach(() => answerBadges({}));
+
+  it('shows the operator tabs with the first selected', async () => {
+    await renderShell('operator');
+    expect(tabNames()).toEqual(['Overview', 'Operations', 'Settings']);
+    expect(selectedTab()).toEqual(['Overview']);
+    expect(screen.getByRole('heading', { name: 'Operations Management' })).toBeInTheDocument();
+    expect(screen.getByTestId('dashboard-shell-page-ui.city.tabs.overview')).toHaveTextContent(
+      'Overview page 0',
+    );
+  });
+
+  it.each([
+    {
+      name: 'Settings stays selected',
+      tap: 'Settings',
+      page: 'ui.city.tabs.settings',
+      after: 'Settings',
+    },
+    {
+      name: 'Overview gives way to Stores',
+      tap: 'Overview',
+      page: 'ui.city.tabs.stores',
+      after: 'Stores',
+    },
+  ])('operator becomes support: $name', async ({ tap, page, after }) => {
+    const { test, user } = await renderShell('operator');
+    await user.click(tab(tap));
+
+    await changeRole(test, 'support');
+
+    expect(tabNames()).toEqual(['Stores', 'Disputes', 'Settings']);
+    expect(selectedTab()).toEqual([after]);
+    expect(screen.getByTestId(`dashboard-shell-page-${page}`)).toBeInTheDocument();
+  });
+
+  it('the back arrow on Operations selects Overview; on Overview it stays', async () => {
+    const { user } = await renderShell('operator');
+    await user.click(tab('Operations'));
+    expect(screen.getByText('Operations page 0')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(selectedTab()).toEqual(['Overview']);
+    expect(screen.getByText('Overview page 0')).toBeInTheDocument();
+
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(selectedTab()).toEqual(['Overview']);
+    expect(screen.getByText('Overview page 0')).toBeInTheDocument();
+  });
+
+  it('creates a tab page anew each time its tab is selected', async () => {
+    const { user } = await renderShell('operator');
+    await user.click(tab('Operations'));
+    await user.click(screen.getByRole('button', { name: 'Operations page 0' }));
+    expect(screen.getByRole('button', { name: 'Operations page 1' })).toBeInTheDocument();
+
+    await user.click(tab('Overview'));
+    await user.click(tab('Operations'));
+
+    expect(screen.getByRole('button', { name: 'Operations page 0' })).toBeInTheDocument();
+  });
+});
+
+describe('extractCount', () => {
+  it.each([
+    { payload: { count: 5 }, expected: 5 },
+    { payload: { count: 5.9 }, expected: 5 },
+    { payload: { count: '3' }, expected: 3 },
+    { payload: { count: '3.5', results: [1, 2] }, expected: 2 },
+    { payload: { count: 'many', results: [1] }, expected: 1 },
+    { payload: { count: null, results: [] }, expected: 0 },
+    { payload: { results: 'none' }, expected: 0 },
+    { payload: {}, expected: 0 },
+  ])('$payload gives $expected', ({ payload, expected }) => {
+    expect(extractCount(payload)).toBe(expected);
+  });
+});
+
+describe('normalizeIndexForRole', () => {
+  it.each([
+    { role: 'operator', index: 2, expected: 2 },
+    { role: 'operator', index: 3, expected: 0 },
+    { role: 'support', index: 1, expected: 1 },
+    { role: 'support', index: -1, expected: 0 },
+    { role: 'admin', index: 1, expected: 0 },
+  ])('$role, $index gives $expected', ({ role, index, expected }) => {
+    expect(normalizeIndexForRole(role, index)).toBe(expected);
+  });
+});

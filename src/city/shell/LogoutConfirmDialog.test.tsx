@@ -1,0 +1,125 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { browserBack } from '../../shared/navigation/testing';
+import { apiServer, createTestScope, renderScreen, startApiServer } from '../app/testScope';
+import { DashboardShell } from './DashboardShell';
+
+vi.mock('../operations/AdminMerchantManagementPage', () => ({
+  AdminMerchantManagementPage: () => <p>Overview page</p>,
+}));
+vi.mock('../operations/OperatorMerchantManagementPage', () => ({
+  OperatorMerchantManagementPage: () => <p>Operations page</p>,
+}));
+vi.mock('../operations/SupportMerchantModerationPage', () => ({
+  SupportMerchantModerationPage: () => <p>Stores page</p>,
+}));
+vi.mock('../operations/SupportDisputesPage', () => ({
+  SupportDisputesPage: () => <p>Disputes page</p>,
+}));
+
+startApiServer();
+
+beforeEach(() => {
+  apiServer.use(http.get(/\/admin\//, () => HttpResponse.json({ count: 0 })));
+});
+
+async function renderConsole() {
+  const test = await createTestScope({ session: { role: 'operator' } });
+  const rendered = renderScreen(test, <DashboardShell initialIndex={0} />);
+  await screen.findByRole('navigation');
+  return { test, ...rendered };
+}
+
+const dialog = () => screen.findByRole('dialog', { name: 'Sign out' });
+
+describe('logout', () => {
+  it.each([
+    {
+      from: 'the title bar',
+      open: async () => {
+        fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+      },
+    },
+    {
+      from: 'the settings page',
+      open: async () => {
+        fireEvent.click(screen.getByRole('button', { name: /Settings/ }));
+        const page = await screen.findByTestId('dashboard-shell-page-ui.city.tabs.settings');
+        fireEvent.click(within(page).getByRole('button', { name: 'Log out' }));
+      },
+    },
+  ])(
+    'confirmed from $from forgets the session and leaves only the login route',
+    async ({ open }) => {
+      const { test, user } = await renderConsole();
+      const reset = vi.spyOn(test.apiClient, 'resetConnectionPool');
+
+      await act(open);
+      await user.click(within(await dialog()).getByRole('button', { name: 'Sign out' }));
+
+      expect(await screen.findByTestId('admin-login-page')).toBeInTheDocument();
+      expect(window.location.pathname).toBe('/admin/login');
+      expect(test.authController.isLoggedIn).toBe(false);
+      expect(test.secureStorage.entries.size).toBe(0);
+      expect(reset).toHaveBeenCalledOnce();
+      await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+
+      await browserBack();
+
+      expect(screen.getByTestId('admin-login-page')).toBeInTheDocument();
+      expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+    },
+  );
+
+  it('starts one logout for two quick presses and keeps cancel disabled while it runs', async () => {
+    const { test } = await renderConsole();
+    let finish!: () => void;
+    const realLogout = test.authController.logout.bind(test.authController);
+    const logout = vi.spyOn(test.authController, 'logout').mockImplementation(async () => {
+      await new Promise<void>((resolve) => (finish = resolve));
+      await realLogout();
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    const opened = await dialog();
+    const confirm = within(opened).getByRole('button', { name: 'Sign out' });
+
+    act(() => {
+      fireEvent.click(confirm);
+      fireEvent.click(confirm);
+    });
+
+    expect(logout).toHaveBeenCalledOnce();
+    expect(within(opened).getByRole('button', { name: 'Cancel' })).toBeDisabled();
+    expect(within(opened).getByRole('progressbar')).toBeInTheDocument();
+    // Neither the outside tap nor Escape drops a logout under way.
+    fireEvent.keyDown(opened, { key: 'Escape' });
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+
+    await act(async () => finish());
+
+    expect(await screen.findByTestId('admin-login-page')).toBeInTheDocument();
+    expect(logout).toHaveBeenCalledOnce();
+  });
+
+  it('a failed logout keeps the dialog open with the failure text; cancel then stays signed in', async () => {
+    const { test, user } = await renderConsole();
+    vi.spyOn(test.authController, 'logout').mockRejectedValueOnce(new Error('storage locked'));
+    await user.click(screen.getByRole('button', { name: 'Log out' }));
+    const opened = await dialog();
+
+    await user.click(within(opened).getByRole('button', { name: 'Sign out' }));
+
+    expect(await within(opened).findByRole('alert')).toHaveTextContent(
+      'Sign out failed, please try again',
+    );
+    expect(within(opened).getByRole('button', { name: 'Cancel' })).toBeEnabled();
+    expect(within(opened).getByRole('button', { name: 'Sign out' })).toHaveTextContent('Sign out');
+
+    await user.click(within(opened).getByRole('button', { name: 'Cancel' }));
+
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(screen.getByRole('navigation')).toBeInTheDocument();
+    expect(test.authController.isLoggedIn).toBe(true);
+    expect(screen.queryByTestId('admin-login-page')).not.toBeInTheDocument();
+  });
+});
