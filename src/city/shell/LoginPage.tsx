@@ -1,4 +1,4 @@
-import { useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,7 +12,7 @@ import { LanguageSelector } from '../../shared/ui/LanguageSelector';
 import { assetUrl } from '../../shared/platform/assets';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
-import { useScope } from '../app/scope';
+import { useScope, type AppScope } from '../app/scope';
 import { acceptedRoles, routes } from '../app/routes';
 import { readLoginAnswer, readRole, resolveLoginErrorKey } from './loginErrors';
 
@@ -33,58 +33,25 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
   // The error is kept as a key so that it follows a change of language.
   const [errorKey, setErrorKey] = useState<string | null>(initialMessageKey);
 
-  const showError = (key: string) => {
-    if (mounted.current) setErrorKey(key);
-  };
+  // State updates are batched: a second Enter before the re-render must be stopped by a ref.
+  const busy = useRef(false);
 
   const submit = async () => {
-    if (submitting) return;
+    if (busy.current) return;
+    busy.current = true;
     setSubmitting(true);
     setErrorKey(null);
-    const { apiClient, authController } = scope;
+    let failureKey: string | null;
     try {
-      const response = await apiClient.httpClient.post(
-        apiClient.buildUri('/auth/login/'),
-        apiClient.buildHeaders(),
-        JSON.stringify({ email: email.trim(), password, remember_me: true }),
-      );
-      const bodyText = await response.text();
-      if (response.status >= 400) {
-        showError(resolveLoginErrorKey(response.status, bodyText));
-      } else {
-        const answer = readLoginAnswer(bodyText);
-        await authController.setSession(
-          answer.accessToken,
-          answer.refreshToken,
-          answer.email,
-          answer.role,
-          answer.id,
-          answer.displayName,
-        );
-        const me = await apiClient.httpClient.get(
-          apiClient.buildUri('/admin/me/'),
-          apiClient.buildHeaders(),
-        );
-        const meText = await me.text();
-        if (me.status >= 400) {
-          await authController.logout();
-          showError(me.status === 403 ? 'admin.login.no_permission' : 'common.error.server');
-        } else {
-          const role = readRole(meText);
-          if (role === null || !acceptedRoles.has(role)) {
-            await authController.logout();
-            showError('admin.login.no_permission');
-          } else {
-            if (mounted.current) setSubmitting(false);
-            if (mounted.current) navigator.replaceAll(routes.console);
-            return;
-          }
-        }
-      }
+      failureKey = await signIn(scope, email.trim(), password);
     } catch {
-      showError('common.error.network');
+      failureKey = 'common.error.network';
     }
-    if (mounted.current) setSubmitting(false);
+    busy.current = false;
+    if (!mounted.current) return;
+    setSubmitting(false);
+    if (failureKey) setErrorKey(failureKey);
+    else navigator.replaceAll(routes.console);
   };
 
   const handleSubmit = (event: FormEvent) => {
@@ -177,4 +144,44 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
       </Box>
     </Box>
   );
+}
+
+/**
+ * Signs in and checks the role with the server. Gives the key of the error to show, or null when
+ * the user may enter the console. Failures of the HTTP client or of the answers' shape throw.
+ */
+async function signIn(
+  { apiClient, authController }: Pick<AppScope, 'apiClient' | 'authController'>,
+  email: string,
+  password: string,
+): Promise<string | null> {
+  const response = await apiClient.httpClient.post(
+    apiClient.buildUri('/auth/login/'),
+    apiClient.buildHeaders(),
+    JSON.stringify({ email, password, remember_me: true }),
+  );
+  const bodyText = await response.text();
+  if (response.status >= 400) return resolveLoginErrorKey(response.status, bodyText);
+  const answer = readLoginAnswer(bodyText);
+  await authController.setSession(
+    answer.accessToken,
+    answer.refreshToken,
+    answer.email,
+    answer.role,
+    answer.id,
+    answer.displayName,
+  );
+  const me = await apiClient.httpClient.get(
+    apiClient.buildUri('/admin/me/'),
+    apiClient.buildHeaders(),
+  );
+  const meText = await me.text();
+  if (me.status >= 400) {
+    await authController.logout();
+    return me.status === 403 ? 'admin.login.no_permission' : 'common.error.server';
+  }
+  const role = readRole(meText);
+  if (role !== null && acceptedRoles.has(role)) return null;
+  await authController.logout();
+  return 'admin.login.no_permission';
 }
