@@ -1,8 +1,7 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { reloadPage } from '../navigation/reload';
+import { FatalMessage } from './Splash';
 
 export type ErrorBoundaryProps = {
   title: string;
@@ -41,35 +40,15 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     if (!this.state.failed) return this.props.children;
     // Works without a theme: the failure may come from building one.
     return (
-      <Box
-        component="main"
-        role="alert"
-        sx={{
-          minHeight: '100dvh',
-          boxSizing: 'border-box',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 2,
-          p: 3,
-          textAlign: 'center',
-        }}
-      >
-        <Typography variant="h5" component="h1">
-          {this.props.title}
-        </Typography>
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{ maxWidth: 520, overflowWrap: 'anywhere' }}
-        >
-          {messageOf(this.state.error)}
-        </Typography>
-        <Button variant="contained" onClick={this.handleReload}>
-          {this.props.reloadLabel}
-        </Button>
-      </Box>
+      <FatalMessage
+        title={this.props.title}
+        message={messageOf(this.state.error)}
+        action={
+          <Button variant="contained" onClick={this.handleReload}>
+            {this.props.reloadLabel}
+          </Button>
+        }
+      />
     );
   }
 }
