@@ -1,0 +1,22 @@
+import { lazy } from 'react';
+import type { DashboardShellProps } from './DashboardShell';
+
+type ShellModule = typeof import('./DashboardShell');
+
+let loaded: ShellModule | undefined;
+
+/** The console's code loads apart from the login screen's; start-up may fetch it early. */
+export const loadDashboardShell = (): Promise<ShellModule> =>
+  import('./DashboardShell').then((module) => (loaded = module));
+
+const LazyShell = lazy(() =>
+  loadDashboardShell().then((module) => ({ default: module.DashboardShell })),
+);
+
+/**
+ * The shell, rendered directly once its code is here: suspending on code that has already arrived
+ * would still hold the reveal back by React's fallback throttle (some 300 ms).
+ */
+export function LazyDashboardShell(props: DashboardShellProps) {
+  return loaded ? <loaded.DashboardShell {...props} /> : <LazyShell {...props} />;
+}
