@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth/guard';
 import { access, type AppContext, type UserRow } from '../context';
 import { badRequest, bool, listAnswer, optionalQuery, readOrdering, readPage } from '../http';
+import { noConditions, pagedRows } from '../db/pagedRows';
 
 export function userJson(user: UserRow) {
   return {
@@ -36,27 +37,26 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       },
       '-created_at',
     );
-    const where: string[] = [];
-    const params: string[] = [];
+    const conditions = noConditions();
     const status = optionalQuery(request, 'status')?.toUpperCase();
     if (status) {
       if (!userStatuses.includes(status)) throw badRequest('Unknown "status"', 'status');
-      where.push('status = ?');
-      params.push(status);
+      conditions.where.push('status = ?');
+      conditions.params.push(status);
     }
     const role = optionalQuery(request, 'role')?.toLowerCase();
     if (role) {
       if (!userRoles.includes(role)) throw badRequest('Unknown "role"', 'role');
-      where.push('role = ?');
-      params.push(role);
+      conditions.where.push('role = ?');
+      conditions.params.push(role);
     }
-    const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const { count } = ctx.db
-      .prepare(`SELECT COUNT(*) AS count FROM users ${filter}`)
-      .get(...params) as { count: number };
-    const rows = ctx.db
-      .prepare(`SELECT * FROM users ${filter} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-      .all(...params, page.pageSize, page.offset) as UserRow[];
+    const { count, rows } = pagedRows<UserRow>(ctx.db, {
+      countFrom: 'users',
+      select: 'SELECT * FROM users',
+      conditions,
+      orderBy,
+      page,
+    });
     return listAnswer(request, page, count, rows.map(userJson));
   });
 }

@@ -20,6 +20,7 @@ import {
 } from '../http';
 import { languages, requestLanguage, resolveText, upsertTranslation, type Language } from '../i18n';
 import { storeDisplayName, type StoreRow } from './stores';
+import { noConditions, pagedRows } from '../db/pagedRows';
 
 export const docTypes = ['merchant_service_agreement'] as const;
 type DocType = (typeof docTypes)[number];
@@ -263,21 +264,20 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
       },
       '-version',
     );
-    const where: string[] = [];
-    const params: string[] = [];
+    const conditions = noConditions();
     for (const name of ['status', 'doc_type']) {
       const value = optionalQuery(request, name);
       if (value === undefined) continue;
-      where.push(`${name} = ?`);
-      params.push(name === 'status' ? value.toLowerCase() : value);
+      conditions.where.push(`${name} = ?`);
+      conditions.params.push(name === 'status' ? value.toLowerCase() : value);
     }
-    const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const { count } = db
-      .prepare(`SELECT COUNT(*) AS count FROM agreement_documents ${filter}`)
-      .get(...params) as { count: number };
-    const rows = db
-      .prepare(`SELECT * FROM agreement_documents ${filter} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-      .all(...params, page.pageSize, page.offset) as DocumentRow[];
+    const { count, rows } = pagedRows<DocumentRow>(db, {
+      countFrom: 'agreement_documents',
+      select: 'SELECT * FROM agreement_documents',
+      conditions,
+      orderBy,
+      page,
+    });
     const language = requestLanguage(request);
     return listAnswer(
       request,

@@ -4,6 +4,7 @@ import type { Db } from '../db/schema';
 import { iso, listAnswer, optionalQuery, readOrdering, readPage } from '../http';
 import { requestLanguage } from '../i18n';
 import { storeDisplayName, type StoreRow } from './stores';
+import { noConditions, pagedRows } from '../db/pagedRows';
 
 /** Local calendar day of the server, as the city's staff count their days. */
 export function localDate(date: Date): string {
@@ -105,29 +106,25 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: AppContext): 
         { '-created_at': 'p.created_at DESC, p.id', created_at: 'p.created_at ASC, p.id' },
         '-created_at',
       );
-      const where: string[] = [];
-      const params: string[] = [];
+      const conditions = noConditions();
       const status = optionalQuery(request, 'status');
       if (status) {
-        where.push('p.status = UPPER(?)');
-        params.push(status);
+        conditions.where.push('p.status = UPPER(?)');
+        conditions.params.push(status);
       }
       const storeId = optionalQuery(request, 'store_id');
       if (storeId) {
-        where.push('p.store_id = ?');
-        params.push(storeId);
+        conditions.where.push('p.store_id = ?');
+        conditions.params.push(storeId);
       }
-      const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
-      const { count } = db
-        .prepare(`SELECT COUNT(*) AS count FROM payment_intents p ${filter}`)
-        .get(...params) as { count: number };
-      const rows = db
-        .prepare(
-          `SELECT p.*, s.name, s.name_i18n_key FROM payment_intents p
-             JOIN stores s ON s.id = p.store_id ${filter}
-            ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
-        )
-        .all(...params, page.pageSize, page.offset) as IntentRow[];
+      const { count, rows } = pagedRows<IntentRow>(db, {
+        countFrom: 'payment_intents p',
+        select: `SELECT p.*, s.name, s.name_i18n_key FROM payment_intents p
+                   JOIN stores s ON s.id = p.store_id`,
+        conditions,
+        orderBy,
+        page,
+      });
       const language = requestLanguage(request);
       return listAnswer(
         request,

@@ -18,6 +18,7 @@ import {
 } from '../http';
 import { requestLanguage, resolveText, type Language } from '../i18n';
 import { userJson } from './account';
+import { noConditions, pagedRows } from '../db/pagedRows';
 
 export type StoreRow = {
   id: string;
@@ -126,26 +127,27 @@ function listStores(ctx: AppContext, request: FastifyRequest) {
     },
     '-created_at',
   );
-  const where: string[] = [];
-  const params: string[] = [];
+  const conditions = noConditions();
   for (const [name, column] of Object.entries(storeFilters)) {
     const value = optionalQuery(request, name);
     if (value === undefined) continue;
-    where.push(name === 'billing_mode' ? `LOWER(${column}) = LOWER(?)` : `${column} = UPPER(?)`);
-    params.push(value);
+    conditions.where.push(
+      name === 'billing_mode' ? `LOWER(${column}) = LOWER(?)` : `${column} = UPPER(?)`,
+    );
+    conditions.params.push(value);
   }
   const owner = optionalQuery(request, 'merchant_owner_id');
   if (owner) {
-    where.push('s.merchant_owner_id = ?');
-    params.push(owner);
+    conditions.where.push('s.merchant_owner_id = ?');
+    conditions.params.push(owner);
   }
-  const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
-  const { count } = ctx.db
-    .prepare(`SELECT COUNT(*) AS count FROM stores s ${filter}`)
-    .get(...params) as { count: number };
-  const rows = ctx.db
-    .prepare(`${storeSelect} ${filter} ORDER BY ${orderBy} LIMIT ? OFFSET ?`)
-    .all(...params, page.pageSize, page.offset) as StoreRow[];
+  const { count, rows } = pagedRows<StoreRow>(ctx.db, {
+    countFrom: 'stores s',
+    select: storeSelect,
+    conditions,
+    orderBy,
+    page,
+  });
   const language = requestLanguage(request);
   return listAnswer(
     request,

@@ -1,0 +1,33 @@
+import type { Page } from '../http';
+import type { Db } from './schema';
+
+/** Conditions of a list query, joined with AND; every value is a bound parameter. */
+export type Conditions = { where: string[]; params: unknown[] };
+
+export function noConditions(): Conditions {
+  return { where: [], params: [] };
+}
+
+export type PagedQuery = {
+  /** The FROM part the total is counted over, such as "stores s". */
+  countFrom: string;
+  /** The SELECT … FROM … (with joins) of the rows, without WHERE. */
+  select: string;
+  conditions: Conditions;
+  /** A whitelisted ORDER BY text. */
+  orderBy: string;
+  page: Page;
+};
+
+/** The total of a filtered list and the rows of one page of it. */
+export function pagedRows<T>(db: Db, query: PagedQuery): { count: number; rows: T[] } {
+  const { where, params } = query.conditions;
+  const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
+  const { count } = db
+    .prepare(`SELECT COUNT(*) AS count FROM ${query.countFrom} ${filter}`)
+    .get(...params) as { count: number };
+  const rows = db
+    .prepare(`${query.select} ${filter} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
+    .all(...params, query.page.pageSize, query.page.offset) as T[];
+  return { count, rows };
+}
