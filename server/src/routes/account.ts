@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth/guard';
 import { access, type AppContext, type UserRow } from '../context';
-import { badRequest, bool, listAnswer, optionalQuery, readOrdering, readPage } from '../http';
-import { noConditions, pagedRows } from '../db/pagedRows';
+import { badRequest, bool, optionalQuery, readOrdering, readPage } from '../http';
+import { noConditions, pagedList } from '../db/pagedList';
 
 export function userJson(user: UserRow) {
   return {
@@ -50,13 +50,17 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
       conditions.where.push('role = ?');
       conditions.params.push(role);
     }
-    const { count, rows } = pagedRows<UserRow>(ctx.db, {
-      countFrom: 'users',
-      select: 'SELECT * FROM users',
-      conditions,
-      orderBy,
-      page,
-    });
-    return listAnswer(request, page, count, rows.map(userJson));
+    return pagedList(
+      request,
+      ctx.db,
+      {
+        countFrom: 'users',
+        select: 'SELECT * FROM users',
+        conditions,
+        orderBy,
+        page,
+      },
+      userJson,
+    );
   });
 }

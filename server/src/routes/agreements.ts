@@ -20,7 +20,7 @@ import {
 } from '../http';
 import { languages, requestLanguage, resolveText, upsertTranslation, type Language } from '../i18n';
 import { storeDisplayName, type StoreRow } from './stores';
-import { noConditions, pagedRows } from '../db/pagedRows';
+import { noConditions, pagedList } from '../db/pagedList';
 
 export const docTypes = ['merchant_service_agreement'] as const;
 type DocType = (typeof docTypes)[number];
@@ -271,19 +271,18 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
       conditions.where.push(`${name} = ?`);
       conditions.params.push(name === 'status' ? value.toLowerCase() : value);
     }
-    const { count, rows } = pagedRows<DocumentRow>(db, {
-      countFrom: 'agreement_documents',
-      select: 'SELECT * FROM agreement_documents',
-      conditions,
-      orderBy,
-      page,
-    });
     const language = requestLanguage(request);
-    return listAnswer(
+    return pagedList(
       request,
-      page,
-      count,
-      rows.map((doc) => documentJson(db, doc, language)),
+      db,
+      {
+        countFrom: 'agreement_documents',
+        select: 'SELECT * FROM agreement_documents',
+        conditions,
+        orderBy,
+        page,
+      },
+      (doc: DocumentRow) => documentJson(db, doc, language),
     );
   });
 

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { access, type AppContext } from '../context';
 import type { Db } from '../db/schema';
-import { iso, listAnswer, optionalQuery, readOrdering, readPage } from '../http';
+import { iso, optionalQuery, readOrdering, readPage } from '../http';
 import { requestLanguage } from '../i18n';
 import { storeDisplayName, type StoreRow } from './stores';
-import { noConditions, pagedRows } from '../db/pagedRows';
+import { noConditions, pagedList } from '../db/pagedList';
 
 /** Local calendar day of the server, as the city's staff count their days. */
 export function localDate(date: Date): string {
@@ -117,20 +117,19 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: AppContext): 
         conditions.where.push('p.store_id = ?');
         conditions.params.push(storeId);
       }
-      const { count, rows } = pagedRows<IntentRow>(db, {
-        countFrom: 'payment_intents p',
-        select: `SELECT p.*, s.name, s.name_i18n_key FROM payment_intents p
-                   JOIN stores s ON s.id = p.store_id`,
-        conditions,
-        orderBy,
-        page,
-      });
       const language = requestLanguage(request);
-      return listAnswer(
+      return pagedList(
         request,
-        page,
-        count,
-        rows.map((row) => ({
+        db,
+        {
+          countFrom: 'payment_intents p',
+          select: `SELECT p.*, s.name, s.name_i18n_key FROM payment_intents p
+                   JOIN stores s ON s.id = p.store_id`,
+          conditions,
+          orderBy,
+          page,
+        },
+        (row: IntentRow) => ({
           id: row.id,
           store_id: row.store_id,
           store_name: storeDisplayName(db, row, language),
@@ -141,7 +140,7 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: AppContext): 
           customer_email: row.customer_email,
           created_at: row.created_at,
           updated_at: row.updated_at,
-        })),
+        }),
       );
     },
   );

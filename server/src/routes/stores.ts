@@ -18,7 +18,7 @@ import {
 } from '../http';
 import { requestLanguage, resolveText, type Language } from '../i18n';
 import { userJson } from './account';
-import { noConditions, pagedRows } from '../db/pagedRows';
+import { noConditions, pagedList } from '../db/pagedList';
 
 export type StoreRow = {
   id: string;
@@ -141,19 +141,18 @@ function listStores(ctx: AppContext, request: FastifyRequest) {
     conditions.where.push('s.merchant_owner_id = ?');
     conditions.params.push(owner);
   }
-  const { count, rows } = pagedRows<StoreRow>(ctx.db, {
-    countFrom: 'stores s',
-    select: storeSelect,
-    conditions,
-    orderBy,
-    page,
-  });
   const language = requestLanguage(request);
-  return listAnswer(
+  return pagedList(
     request,
-    page,
-    count,
-    rows.map((row) => storeJson(ctx.db, row, language)),
+    ctx.db,
+    {
+      countFrom: 'stores s',
+      select: storeSelect,
+      conditions,
+      orderBy,
+      page,
+    },
+    (row: StoreRow) => storeJson(ctx.db, row, language),
   );
 }
 

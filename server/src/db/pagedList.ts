@@ -1,4 +1,5 @@
-import type { Page } from '../http';
+import type { FastifyRequest } from 'fastify';
+import { listAnswer, type ListAnswer, type Page } from '../http';
 import type { Db } from './schema';
 
 /** Conditions of a list query, joined with AND; every value is a bound parameter. */
@@ -19,8 +20,13 @@ export type PagedQuery = {
   page: Page;
 };
 
-/** The total of a filtered list and the rows of one page of it. */
-export function pagedRows<T>(db: Db, query: PagedQuery): { count: number; rows: T[] } {
+/** One page of a filtered list as the list answer, each row turned into its JSON by `toJson`. */
+export function pagedList<T, J>(
+  request: FastifyRequest,
+  db: Db,
+  query: PagedQuery,
+  toJson: (row: T) => J,
+): ListAnswer<J> {
   const { where, params } = query.conditions;
   const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
   const { count } = db
@@ -29,5 +35,5 @@ export function pagedRows<T>(db: Db, query: PagedQuery): { count: number; rows: 
   const rows = db
     .prepare(`${query.select} ${filter} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
     .all(...params, query.page.pageSize, query.page.offset) as T[];
-  return { count, rows };
+  return listAnswer(request, query.page, count, rows.map(toJson));
 }
