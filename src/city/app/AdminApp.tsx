@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 import { useNavigator, NavigatorHost, type RouteTable } from '../../shared/navigation/navigator';
@@ -7,7 +7,6 @@ import { adminScaledTheme } from '../../shared/services/buildTheme';
 import { localeEntryFor } from '../../shared/services/locales';
 import { useWatch } from '../../shared/services/useWatch';
 import { ErrorBoundary } from '../../shared/ui/ErrorBoundary';
-import { CenteredProgress } from '../../shared/ui/Splash';
 import { LocaleProvider, useT } from '../../shared/ui/strings';
 import { BootstrapPage } from '../shell/BootstrapPage';
 import { LoginPage } from '../shell/LoginPage';
@@ -16,12 +15,11 @@ import { routes } from './routes';
 import { useScope } from './scope';
 
 function ConsoleRoute() {
-  const t = useT();
   return (
-    <Suspense fallback={<CenteredProgress label={t('app.loading')} />}>
+    <>
       <SessionFollower />
       <LazyDashboardShell initialIndex={0} />
-    </Suspense>
+    </>
   );
 }
 

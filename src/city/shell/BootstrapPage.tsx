@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useWatch } from '../../shared/services/useWatch';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
@@ -77,12 +77,6 @@ export function BootstrapPage() {
   }, [view, auth.isLoggedIn]);
 
   if (view === 'loading') return <CenteredProgress label={t('app.loading')} />;
-  if (showConsole) {
-    return (
-      <Suspense fallback={<CenteredProgress label={t('app.loading')} />}>
-        <LazyDashboardShell initialIndex={0} />
-      </Suspense>
-    );
-  }
+  if (showConsole) return <LazyDashboardShell initialIndex={0} />;
   return <LoginPage initialMessageKey={messageKey} />;
 }

@@ -1,4 +1,6 @@
-import { lazy } from 'react';
+import { lazy, Suspense } from 'react';
+import { CenteredProgress } from '../../shared/ui/Splash';
+import { useT } from '../../shared/ui/strings';
 import type { DashboardShellProps } from './DashboardShell';
 
 type ShellModule = typeof import('./DashboardShell');
@@ -18,5 +20,11 @@ const LazyShell = lazy(() =>
  * would still hold the reveal back by React's fallback throttle (some 300 ms).
  */
 export function LazyDashboardShell(props: DashboardShellProps) {
-  return loaded ? <loaded.DashboardShell {...props} /> : <LazyShell {...props} />;
+  const t = useT();
+  if (loaded) return <loaded.DashboardShell {...props} />;
+  return (
+    <Suspense fallback={<CenteredProgress label={t('app.loading')} />}>
+      <LazyShell {...props} />
+    </Suspense>
+  );
 }
