@@ -135,8 +135,8 @@ describe('AuthController across tabs', () => {
     const tabB = await AuthController.load({ ...deps, sync: syncB });
     const remoteA = vi.fn();
     const remoteB = vi.fn();
-    tabA.onRemoteChange = remoteA;
-    tabB.onRemoteChange = remoteB;
+    tabA.addRemoteChangeListener(remoteA);
+    tabB.addRemoteChangeListener(remoteB);
     const postA = vi.spyOn(syncA, 'post');
     const postB = vi.spyOn(syncB, 'post');
     return { deps, tabA, tabB, remoteA, remoteB, postA, postB };
@@ -165,6 +165,38 @@ describe('AuthController across tabs', () => {
     expect(postA.mock.calls.map(([kind]) => kind)).toEqual(['signed-in', 'tokens', 'signed-out']);
     expect(postB).not.toHaveBeenCalled();
     expect(remoteA).not.toHaveBeenCalled();
+  });
+
+  it('tells every remote-change listener until it is removed', async () => {
+    const { tabA, tabB } = await twoTabs();
+    const kept = vi.fn();
+    const removed = vi.fn();
+    tabB.addRemoteChangeListener(kept);
+    const remove = tabB.addRemoteChangeListener(removed);
+    await tabA.setSession(access, refresh, 'ops@city.test', 'operator', '42', 'Ops');
+    await settle();
+    remove();
+    await tabA.logout();
+    await settle();
+    expect(kept.mock.calls).toEqual([['signed-in'], ['signed-out']]);
+    expect(removed.mock.calls).toEqual([['signed-in']]);
+  });
+
+  it('the single-callback setter replaces its earlier callback and leaves the others', async () => {
+    const { tabA, tabB, remoteB } = await twoTabs();
+    const first = vi.fn();
+    const second = vi.fn();
+    tabB.onRemoteChange = first;
+    tabB.onRemoteChange = second;
+    await tabA.logout();
+    await settle();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('signed-out');
+    expect(remoteB).toHaveBeenCalledWith('signed-out');
+    tabB.onRemoteChange = undefined;
+    await tabA.logout();
+    await settle();
+    expect(second).toHaveBeenCalledTimes(1);
   });
 
   it('a local change made while a remote re-read runs wins', async () => {

@@ -4,7 +4,12 @@ import { Listenable } from './listenable';
 import { AuthRepository } from './authRepository';
 import { AuthState } from './authState';
 import { SecureTokenStore, type AuthStorageScope } from './secureTokenStore';
-import { noSessionSync, type SessionChangeKind, type SessionSync } from './sessionSync';
+import {
+  noSessionSync,
+  type SessionChangeKind,
+  type SessionChangeListener,
+  type SessionSync,
+} from './sessionSync';
 
 export type AuthControllerDeps = {
   preferences: PreferenceStore;
@@ -20,9 +25,9 @@ export class AuthController extends Listenable {
   private version = 0;
   private readonly sync: SessionSync;
   private readonly unsubscribe: () => void;
-
-  /** Called after the session was replaced because another tab changed it. */
-  onRemoteChange: ((kind: SessionChangeKind) => void) | undefined;
+  private readonly remoteListeners = new Set<{ listener: SessionChangeListener }>();
+  private removeLegacyRemoteListener: (() => void) | undefined;
+  private legacyRemoteListener: SessionChangeListener | undefined;
 
   constructor(
     readonly repository: AuthRepository,
@@ -96,6 +101,28 @@ export class AuthController extends Listenable {
     return this.repository.storedTokens();
   }
 
+  /**
+   * `listener` runs after the session was replaced because another tab changed it (after the
+   * ordinary listeners were told). Returns the function that removes it again.
+   */
+  addRemoteChangeListener(listener: SessionChangeListener): () => void {
+    // One entry per call, so the same function added twice is also removed one at a time.
+    const entry = { listener };
+    this.remoteListeners.add(entry);
+    return () => void this.remoteListeners.delete(entry);
+  }
+
+  /** @deprecated Holds a single callback; use `addRemoteChangeListener`, which can be removed. */
+  get onRemoteChange(): SessionChangeListener | undefined {
+    return this.legacyRemoteListener;
+  }
+
+  set onRemoteChange(listener: SessionChangeListener | undefined) {
+    this.removeLegacyRemoteListener?.();
+    this.legacyRemoteListener = listener;
+    this.removeLegacyRemoteListener = listener ? this.addRemoteChangeListener(listener) : undefined;
+  }
+
   /** Stops hearing other tabs. */
   dispose(): void {
     this.unsubscribe();
@@ -127,6 +154,6 @@ export class AuthController extends Listenable {
     if (this.version !== startedAt) return;
     this.current = state;
     this.notifyListeners();
-    this.onRemoteChange?.(kind);
+    for (const { listener } of [...this.remoteListeners]) listener(kind);
   }
 }
