@@ -118,6 +118,64 @@ describe('AuthController', () => {
     expect(controller.state.accessToken).toBe('malformed');
   });
 
+  it('a sign-out whose erase fails changes nothing: signed in here, in storage and elsewhere', async () => {
+    const deps = stores();
+    const [syncA, syncB] = createMemorySessionSyncPair();
+    const { controller } = await signedIn(deps, syncA);
+    const other = await AuthController.load({ ...deps, sync: syncB });
+    const before = controller.state;
+    const seen = countNotifications(controller);
+    const post = vi.spyOn(syncA, 'post');
+    vi.spyOn(deps.secureStorage, 'deleteAll').mockRejectedValueOnce(new Error('disk error'));
+
+    await expect(controller.logout()).rejects.toThrow('disk error');
+    await settle();
+    expect(controller.state).toBe(before);
+    expect(seen).toEqual([]);
+    expect(post).not.toHaveBeenCalled();
+    expect(other.state.accessToken).toBe(access);
+    expect((await AuthController.load(deps)).state.role).toBe('operator');
+
+    // Tried again once the storage works, it signs out everywhere.
+    await controller.logout();
+    await settle();
+    expect([controller.isLoggedIn, other.isLoggedIn]).toEqual([false, false]);
+    expect((await AuthController.load(deps)).isLoggedIn).toBe(false);
+  });
+
+  it('a sign-out that erased the tokens but not the whole profile counts as done', async () => {
+    const { controller, deps } = await signedIn();
+    const seen = countNotifications(controller);
+    vi.spyOn(deps.preferences, 'remove').mockRejectedValueOnce(new Error('quota'));
+    await controller.logout();
+    expect(seen).toEqual([undefined]);
+    expect((await AuthController.load(deps)).isLoggedIn).toBe(false);
+  });
+
+  it('a renewal that lands while a failing sign-out runs stays, in memory and in storage', async () => {
+    const { controller, deps } = await signedIn();
+    let failErase!: (error: Error) => void;
+    vi.spyOn(deps.secureStorage, 'deleteAll').mockReturnValueOnce(
+      new Promise((_resolve, reject) => (failErase = reject)),
+    );
+    const logout = controller.logout();
+    const renewal = controller.updateTokens('n.n.n', 'm.m.m');
+    failErase(new Error('disk error'));
+    await expect(logout).rejects.toThrow('disk error');
+    await renewal;
+    expect(controller.state.accessToken).toBe('n.n.n');
+    expect((await AuthController.load(deps)).state.refreshToken).toBe('m.m.m');
+  });
+
+  it('a refused session is forgotten in memory even when the erase fails', async () => {
+    const { controller, deps } = await signedIn();
+    const seen = countNotifications(controller);
+    vi.spyOn(deps.secureStorage, 'deleteAll').mockRejectedValueOnce(new Error('disk error'));
+    await expect(controller.discardSession()).rejects.toThrow('disk error');
+    expect(controller.isLoggedIn).toBe(false);
+    expect(seen).toEqual([undefined]);
+  });
+
   it('a token renewal that finishes during a logout leaves no session for the next start', async () => {
     const { controller, deps } = await signedIn();
     const renewal = controller.updateTokens('n.n.n', 'm.m.m');

@@ -28,6 +28,7 @@ export class AuthController extends Listenable {
   private readonly remoteListeners = new Set<{ listener: SessionChangeListener }>();
   private removeLegacyRemoteListener: (() => void) | undefined;
   private legacyRemoteListener: SessionChangeListener | undefined;
+  private storing: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly repository: AuthRepository,
@@ -81,19 +82,44 @@ export class AuthController extends Listenable {
       remember: true,
     });
     this.replace(state);
-    await this.store(() => this.repository.persist(state), 'signed-in');
+    await this.persist(state, 'signed-in');
   }
 
   async updateTokens(accessToken: string, refreshToken?: string | null): Promise<void> {
     if (!this.current.isLoggedIn) return;
     const state = this.current.copyWith(accessToken, refreshToken);
     this.replace(state);
-    if (state.remember) await this.store(() => this.repository.persist(state), 'tokens');
+    if (state.remember) await this.persist(state, 'tokens');
   }
 
-  async logout(): Promise<void> {
+  /**
+   * The user signs out. The storage goes first: only once the stored session is gone are this
+   * tab's state and the other tabs told. When the erase fails before that point, the failure
+   * reaches the caller and nothing has changed, here, in storage or in other tabs: the console
+   * stays signed in, as a reload would find it.
+   */
+  logout(): Promise<void> {
+    return this.serialised(async () => {
+      try {
+        await this.repository.clear();
+      } catch (error) {
+        // The tokens go in one step, so the stored session is either whole or gone; when it is
+        // gone, only leftovers of the profile failed, and signed out is what a reload would find.
+        if (!(await this.storedSessionIsGone())) throw error;
+      }
+      this.replace(AuthState.empty);
+      this.sync.post('signed-out');
+    });
+  }
+
+  /**
+   * The server no longer accepts the session: forget it here at once, whatever the storage does
+   * (keeping a refused session would only fail every request), then erase the stores and tell the
+   * other tabs. A failed erase still reaches the caller.
+   */
+  async discardSession(): Promise<void> {
     this.replace(AuthState.empty);
-    await this.store(() => this.repository.clear(), 'signed-out');
+    await this.serialised(() => this.store(() => this.repository.clear(), 'signed-out'));
   }
 
   /** The token pair as stored right now (another tab may have renewed it). */
@@ -132,6 +158,30 @@ export class AuthController extends Listenable {
     this.current = state;
     this.version += 1;
     this.notifyListeners();
+  }
+
+  /** Storage changes run one at a time, in the order they were asked for. */
+  private serialised<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.storing.then(task, task);
+    this.storing = run.catch(() => undefined);
+    return run;
+  }
+
+  private persist(state: AuthState, kind: SessionChangeKind): Promise<void> {
+    return this.serialised(async () => {
+      // Replaced meanwhile (signed out, renewed again): that change stores its own state, and
+      // this older one must not be written after it.
+      if (this.current !== state) return;
+      await this.store(() => this.repository.persist(state), kind);
+    });
+  }
+
+  private async storedSessionIsGone(): Promise<boolean> {
+    try {
+      return !(await this.repository.load()).isLoggedIn;
+    } catch {
+      return false;
+    }
   }
 
   private async store(write: () => Promise<void>, kind: SessionChangeKind): Promise<void> {
