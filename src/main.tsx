@@ -27,6 +27,7 @@ import { localeEntryFor } from './shared/services/locales';
 import { createBroadcastSessionSync } from './shared/services/sessionSync';
 import { ThemeController } from './shared/services/themeController';
 import { FatalMessage, Splash } from './shared/ui/Splash';
+import { crossFadeSurface } from './shared/ui/surfaceTransition';
 import { AdminApp } from './city/app/AdminApp';
 import { createAppScope, ScopeProvider } from './city/app/scope';
 import { loadDashboardShell } from './city/shell/consoleChunk';
@@ -98,7 +99,9 @@ async function main() {
   });
   // A restored session will show the console: fetch its code while start-up goes on.
   if (authController.isLoggedIn) void loadDashboardShell();
-  const themeController = await ThemeController.load(preferences);
+  const themeController = await ThemeController.load(preferences, {
+    animateChange: crossFadeSurface,
+  });
   let baseUrl: string;
   try {
     baseUrl = ApiConfig.baseUrl;
