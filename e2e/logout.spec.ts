@@ -43,6 +43,43 @@ test.describe('signing out', () => {
     });
   }
 
+  test('that cannot erase the stored session stays signed in, also after a reload', async ({
+    console,
+    page,
+  }) => {
+    // The browser's storage refuses deletions while the flag is set (a full or broken disk).
+    await page.addInitScript(() => {
+      const original = IDBObjectStore.prototype.delete;
+      IDBObjectStore.prototype.delete = function (this: IDBObjectStore, key: IDBValidKey) {
+        if ((window as { failDeletes?: boolean }).failDeletes)
+          throw new DOMException('The disk refused the change', 'UnknownError');
+        return original.call(this, key);
+      };
+    });
+    await console.signInAs('operator');
+    await page.evaluate(() => ((window as { failDeletes?: boolean }).failDeletes = true));
+
+    await page.getByRole('banner').getByRole('button', { name: 'Log out' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Sign out' });
+    await dialog.getByRole('button', { name: 'Sign out' }).click();
+    await expect(dialog).toContainText('Sign out failed, please try again');
+    // Behind the dialog the console still holds the operator's session, tabs included.
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await console.expectConsole('operator');
+    await expect(console.tab('Overview')).toBeVisible();
+    await expect(console.tab('Disputes')).toHaveCount(0);
+
+    await page.reload();
+    await console.expectConsole('operator');
+
+    // With the storage working again (the reload cleared the flag), signing out succeeds.
+    await page.getByRole('banner').getByRole('button', { name: 'Log out' }).click();
+    await console.confirmSignOut();
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'Sign in' })).toBeVisible();
+  });
+
   test('in one tab sends the other tab to the login page', async ({ console, context }) => {
     await console.signInAs('support');
     const other = await context.newPage();

@@ -52,4 +52,54 @@ test.describe('preferences', () => {
       'true',
     );
   });
+
+  test('a theme change cross-fades the whole surface briefly, and not at all with less motion', async ({
+    console,
+    page,
+  }) => {
+    // Records each view transition, with the animations it runs once they have started.
+    type Recorded = { animations?: { pseudo: string; duration: unknown }[] };
+    await page.addInitScript(() => {
+      const seen: Recorded[] = [];
+      Object.assign(window, { viewTransitions: seen });
+      const start = Document.prototype.startViewTransition;
+      Document.prototype.startViewTransition = function (this: Document, update) {
+        const record: Recorded = {};
+        seen.push(record);
+        const transition = start.call(this, update);
+        void transition.ready.then(() => {
+          record.animations = document.getAnimations().map((animation) => ({
+            pseudo: (animation.effect as KeyframeEffect).pseudoElement ?? '',
+            duration: animation.effect?.getTiming().duration,
+          }));
+        });
+        return transition;
+      } as typeof start;
+    });
+    const transitions = () =>
+      page.evaluate(() => (window as unknown as { viewTransitions: Recorded[] }).viewTransitions);
+    await console.signInAs('operator');
+    await console.openSettings();
+    await console.settingsEntry('Appearance').click();
+
+    await page.getByRole('button', { name: 'Dark' }).click();
+    await expect.poll(async () => (await transitions())[0]?.animations).toBeDefined();
+    const [{ animations = [] }] = await transitions();
+    // The whole page is faded (its root picture), in the 200 ms of the theme change.
+    const fades = animations.filter((animation) =>
+      animation.pseudo.startsWith('::view-transition'),
+    );
+    expect(fades.map((fade) => fade.pseudo)).toEqual(
+      expect.arrayContaining(['::view-transition-old(root)', '::view-transition-new(root)']),
+    );
+    for (const fade of fades) expect(fade.duration).toBe(200);
+
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: 'System' }).click();
+    await expect(page.getByRole('button', { name: 'System' })).toHaveAttribute(
+      'aria-current',
+      'true',
+    );
+    expect(await transitions()).toHaveLength(1);
+  });
 });

@@ -48,6 +48,15 @@ test.describe('screenshots', () => {
         await shoot(page, name('login-error'));
       });
 
+      test('start-up failure', async ({ page }) => {
+        await page.route('**/.env', (route) =>
+          route.fulfill({ status: 200, contentType: 'text/plain', body: 'API_BASE_URL=\n' }),
+        );
+        await page.goto('/');
+        await expect(page.getByRole('alert').getByRole('button')).toBeVisible();
+        await shoot(page, name('startup-failure'));
+      });
+
       test('operator console, settings and about', async ({ console, page }) => {
         await console.signInAs('operator');
         await expect(console.tab('Operations').getByTestId('tab-badge')).toBeVisible();

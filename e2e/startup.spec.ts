@@ -23,6 +23,60 @@ test.describe('start-up', () => {
     }
   });
 
+  test('a server address that never arrives ends in the failure screen, and Reload tries again', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    let answering = false;
+    let asked!: () => void;
+    const firstAsk = new Promise<void>((resolve) => (asked = resolve));
+    await page.route('**/.env', async (route) => {
+      if (answering) return route.continue();
+      asked();
+      // Never answered: the request is simply left hanging.
+    });
+    await page.goto('/');
+    await firstAsk;
+    await expect(page.getByRole('progressbar')).toBeVisible();
+
+    await page.clock.fastForward(19_000);
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await page.clock.fastForward(1_000);
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText('出错了');
+    await expect(failure).toContainText('No environment loaded');
+
+    answering = true;
+    await failure.getByRole('button', { name: '重新加载' }).click();
+    await expect(page.getByTestId('admin-login-page')).toBeVisible();
+  });
+
+  test('texts shown before the strings load follow the stored language', async ({ page }) => {
+    await page.addInitScript(() => {
+      localStorage.setItem('varnu_language', 's:en');
+      // A remembered session whose storage cannot be opened stops start-up.
+      localStorage.setItem('varnu_city_auth_remember', 'b:true');
+      IDBFactory.prototype.open = () => {
+        throw new DOMException('The storage is not available', 'UnknownError');
+      };
+    });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/.env', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByRole('progressbar', { name: 'Loading…' })).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', 'en');
+
+    release();
+    const failure = page.getByRole('alert');
+    await expect(failure.getByRole('heading', { name: 'Something went wrong' })).toBeVisible();
+    await expect(failure).toContainText('The storage is not available');
+    await expect(failure.getByRole('button', { name: 'Reload' })).toBeVisible();
+  });
+
   test('a slow first translation load shows a progress indicator, then the login page', async ({
     page,
   }) => {

@@ -107,7 +107,33 @@ describe('ApiClient', () => {
   ])('buildUri: $name', async ({ path, query, expected }) => {
     const { apiClient } = await makeClient();
     expect(apiClient.buildUri(path, query).href).toBe(expected);
-    expect(console.debug).toHaveBeenCalledWith(`Resolved URL: ${expected}`);
+  });
+
+  it('logs each resolved URI once, as returned, at debug level only, and never the token', async () => {
+    const { apiClient, authController } = await makeClient();
+    const louder = (['log', 'info', 'warn', 'error'] as const).map((level) =>
+      vi.spyOn(console, level).mockImplementation(() => {}),
+    );
+    await authController.setSession(
+      'secret.access.token',
+      'r.r.r',
+      'ops@city.test',
+      'operator',
+      '7',
+      null,
+    );
+    const first = apiClient.buildUri('/admin/stores/?page=9', { q: 'a b' });
+    apiClient.buildHeaders();
+    const second = apiClient.buildUri('admin/me/');
+
+    expect(vi.mocked(console.debug).mock.calls).toEqual([
+      [`Resolved URL: ${first.href}`],
+      [`Resolved URL: ${second.href}`],
+    ]);
+    // The line shows the query that was really sent, not the one written in the path.
+    expect(first.search).toBe('?q=a+b');
+    for (const spy of louder) expect(spy).not.toHaveBeenCalled();
+    expect(JSON.stringify(vi.mocked(console.debug).mock.calls)).not.toContain('secret');
   });
 
   it('builds fresh headers that follow the language and the session', async () => {

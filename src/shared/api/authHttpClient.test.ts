@@ -233,6 +233,38 @@ describe('token refresh', () => {
     if (!loggedIn) expect(notified).toHaveBeenCalled();
   });
 
+  it.each([
+    {
+      name: 'a malformed access token beside a new refresh token',
+      body: { access_token: 'nodots', refresh_token: newRefresh },
+      storage: 'working',
+    },
+    {
+      name: 'a malformed refresh token beside a new access token',
+      body: { access_token: newAccess, refresh_token: 'nodots' },
+      storage: 'working',
+    },
+    {
+      name: 'a well-formed pair that the storage cannot write',
+      body: { access_token: newAccess, refresh_token: newRefresh },
+      storage: 'refusing writes',
+    },
+  ])('new tokens that cannot be stored end the session: $name', async ({ body, storage }) => {
+    const { client, controller, deps, notified } = await setup(
+      tokenServer(() => ({ status: 200, body: JSON.stringify(body) })),
+    );
+    if (storage === 'refusing writes')
+      vi.spyOn(deps.secureStorage, 'write').mockRejectedValue(new Error('disk full'));
+    const result = await client.get(`${base}/admin/me/`, {});
+    expect(result.status).toBe(401);
+    // The server already rotated the old pair, so nothing of either may stay, here or stored.
+    expect(controller.state.accessToken).toBeUndefined();
+    expect(controller.state.refreshToken).toBeUndefined();
+    expect(notified).toHaveBeenLastCalledWith();
+    expect(deps.secureStorage.entries.size).toBe(0);
+    expect((await AuthController.load(deps)).isLoggedIn).toBe(false);
+  });
+
   it('a kept session starts a new exchange on the next 401', async () => {
     const { client, inner } = await setup(tokenServer(() => ({ status: 500 })));
     await client.get(`${base}/a/`, {});

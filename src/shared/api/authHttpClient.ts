@@ -334,7 +334,9 @@ export class AuthHttpClient {
     try {
       await tokens.setTokens(access, refresh);
     } catch {
-      return this.endSession(sentWith);
+      // The server has rotated the pair: the old one is dead and the new one could not be kept,
+      // so the session is over, whether memory already holds the new pair or still the old one.
+      return this.endSession(sentWith, refresh ?? sentWith);
     }
     return 'success';
   }
@@ -362,8 +364,10 @@ export class AuthHttpClient {
     return this.tokenManager.getRefreshToken() === refreshToken;
   }
 
-  private async endSession(sentWith: string): Promise<RefreshOutcome> {
-    if (this.stillSessionOf(sentWith)) await this.tokenManager.clearTokens();
+  /** Clears the session if it is still the one these refresh tokens belong to. */
+  private async endSession(...refreshTokens: string[]): Promise<RefreshOutcome> {
+    if (refreshTokens.some((token) => this.stillSessionOf(token)))
+      await this.tokenManager.clearTokens();
     return 'invalidSession';
   }
 

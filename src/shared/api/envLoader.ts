@@ -1,5 +1,7 @@
 import { EnvFile } from '../platform/envFile';
+import { requestTimeLimitMs } from './authHttpClient';
 import type { FetchLike } from './httpClient';
+import { RequestTimeoutError } from './networkError';
 
 function defaultEnvUrl(): string {
   // The file sits at the application root, whatever route the page was opened on.
@@ -8,18 +10,42 @@ function defaultEnvUrl(): string {
 
 /**
  * Fetches `.env` from the application root and makes it the loaded environment. A missing file
- * fails here (start-up tolerates that; reading the base URL then reports it).
+ * fails here (start-up tolerates that; reading the base URL then reports it), and so does a file
+ * that has not arrived within the time limit of every other request: start-up must not wait
+ * forever on a server that never answers.
  */
 export async function loadEnvFile(
   url: string = defaultEnvUrl(),
   fetchImpl?: FetchLike,
+  timeLimitMs: number = requestTimeLimitMs,
 ): Promise<void> {
   const doFetch: FetchLike = fetchImpl ?? ((input, init) => fetch(input, init));
-  const response = await doFetch(url, { cache: 'no-store' });
-  if (!response.ok) throw new Error(`.env could not be loaded (HTTP ${response.status})`);
-  // A single-page server answers unknown paths with the page itself; that is no environment file.
-  if ((response.headers.get('content-type') ?? '').includes('text/html')) {
-    throw new Error('.env could not be loaded (the server answered with a page)');
+  const limit = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Also rejects when the fetch ignores the cancel.
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new RequestTimeoutError();
+      limit.abort(error);
+      reject(error);
+    }, timeLimitMs);
+  });
+  try {
+    const text = await Promise.race([
+      (async () => {
+        const response = await doFetch(url, { cache: 'no-store', signal: limit.signal });
+        if (!response.ok) throw new Error(`.env could not be loaded (HTTP ${response.status})`);
+        // A single-page server answers unknown paths with the page itself; that is no
+        // environment file.
+        if ((response.headers.get('content-type') ?? '').includes('text/html')) {
+          throw new Error('.env could not be loaded (the server answered with a page)');
+        }
+        return response.text();
+      })(),
+      timedOut,
+    ]);
+    EnvFile.load(text);
+  } finally {
+    clearTimeout(timer);
   }
-  EnvFile.load(await response.text());
 }

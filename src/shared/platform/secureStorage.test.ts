@@ -51,6 +51,31 @@ describe('browser secure storage', () => {
     expect(await storage.read('other')).toBe('中文');
   });
 
+  it('deletes several entries in one step: all of them, or none when one fails', async () => {
+    const storage = createBrowserSecureStorage({ databaseName: freshName() });
+    for (const key of ['a', 'b', 'c']) await storage.write(key, `${key}.x.y`);
+    const original = IDBObjectStore.prototype.delete;
+    let calls = 0;
+    const failing = vi.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(function (
+      this: IDBObjectStore,
+      key,
+    ) {
+      calls += 1;
+      if (calls === 2) throw new DOMException('disk error', 'UnknownError');
+      return original.call(this, key);
+    });
+    await expect(storage.deleteAll(['a', 'b'])).rejects.toThrow('disk error');
+    failing.mockRestore();
+    expect([await storage.read('a'), await storage.read('b')]).toEqual(['a.x.y', 'b.x.y']);
+
+    await storage.deleteAll(['a', 'b']);
+    expect([await storage.read('a'), await storage.read('b'), await storage.read('c')]).toEqual([
+      null,
+      null,
+      'c.x.y',
+    ]);
+  });
+
   it('keeps only ciphertext and a non-extractable key at rest', async () => {
     const databaseName = freshName();
     const storage = createBrowserSecureStorage({ databaseName });

@@ -6,6 +6,8 @@ export type SecureStorage = {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Deletes every key in one step: either all are gone afterwards or, on failure, none. */
+  deleteAll(keys: readonly string[]): Promise<void>;
 };
 
 export function createMemorySecureStorage(): SecureStorage & { entries: Map<string, string> } {
@@ -20,6 +22,9 @@ export function createMemorySecureStorage(): SecureStorage & { entries: Map<stri
     },
     async delete(key) {
       entries.delete(key);
+    },
+    async deleteAll(keys) {
+      for (const key of keys) entries.delete(key);
     },
   };
 }
@@ -159,6 +164,27 @@ export function createBrowserSecureStorage(
     },
     async delete(key) {
       await inStore('readwrite', (store) => store.delete(entryPrefix + key));
+    },
+    async deleteAll(keys) {
+      const db = await open();
+      // One transaction: IndexedDB commits all of its deletes or, when one fails, none.
+      await new Promise<void>((resolve, reject) => {
+        const transaction = db.transaction(storeName, 'readwrite');
+        transaction.oncomplete = () => resolve();
+        transaction.onabort = () =>
+          reject(transaction.error ?? new DOMException('Deletion aborted', 'AbortError'));
+        try {
+          const store = transaction.objectStore(storeName);
+          for (const key of keys) store.delete(entryPrefix + key);
+        } catch (error) {
+          reject(error);
+          try {
+            transaction.abort();
+          } catch {
+            // Already ended by the failure itself.
+          }
+        }
+      });
     },
   };
 }

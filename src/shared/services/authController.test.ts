@@ -118,6 +118,64 @@ describe('AuthController', () => {
     expect(controller.state.accessToken).toBe('malformed');
   });
 
+  it('a sign-out whose erase fails changes nothing: signed in here, in storage and elsewhere', async () => {
+    const deps = stores();
+    const [syncA, syncB] = createMemorySessionSyncPair();
+    const { controller } = await signedIn(deps, syncA);
+    const other = await AuthController.load({ ...deps, sync: syncB });
+    const before = controller.state;
+    const seen = countNotifications(controller);
+    const post = vi.spyOn(syncA, 'post');
+    vi.spyOn(deps.secureStorage, 'deleteAll').mockRejectedValueOnce(new Error('disk error'));
+
+    await expect(controller.logout()).rejects.toThrow('disk error');
+    await settle();
+    expect(controller.state).toBe(before);
+    expect(seen).toEqual([]);
+    expect(post).not.toHaveBeenCalled();
+    expect(other.state.accessToken).toBe(access);
+    expect((await AuthController.load(deps)).state.role).toBe('operator');
+
+    // Tried again once the storage works, it signs out everywhere.
+    await controller.logout();
+    await settle();
+    expect([controller.isLoggedIn, other.isLoggedIn]).toEqual([false, false]);
+    expect((await AuthController.load(deps)).isLoggedIn).toBe(false);
+  });
+
+  it('a sign-out that erased the tokens but not the whole profile counts as done', async () => {
+    const { controller, deps } = await signedIn();
+    const seen = countNotifications(controller);
+    vi.spyOn(deps.preferences, 'remove').mockRejectedValueOnce(new Error('quota'));
+    await controller.logout();
+    expect(seen).toEqual([undefined]);
+    expect((await AuthController.load(deps)).isLoggedIn).toBe(false);
+  });
+
+  it('a renewal that lands while a failing sign-out runs stays, in memory and in storage', async () => {
+    const { controller, deps } = await signedIn();
+    let failErase!: (error: Error) => void;
+    vi.spyOn(deps.secureStorage, 'deleteAll').mockReturnValueOnce(
+      new Promise((_resolve, reject) => (failErase = reject)),
+    );
+    const logout = controller.logout();
+    const renewal = controller.updateTokens('n.n.n', 'm.m.m');
+    failErase(new Error('disk error'));
+    await expect(logout).rejects.toThrow('disk error');
+    await renewal;
+    expect(controller.state.accessToken).toBe('n.n.n');
+    expect((await AuthController.load(deps)).state.refreshToken).toBe('m.m.m');
+  });
+
+  it('a refused session is forgotten in memory even when the erase fails', async () => {
+    const { controller, deps } = await signedIn();
+    const seen = countNotifications(controller);
+    vi.spyOn(deps.secureStorage, 'deleteAll').mockRejectedValueOnce(new Error('disk error'));
+    await expect(controller.discardSession()).rejects.toThrow('disk error');
+    expect(controller.isLoggedIn).toBe(false);
+    expect(seen).toEqual([undefined]);
+  });
+
   it('a token renewal that finishes during a logout leaves no session for the next start', async () => {
     const { controller, deps } = await signedIn();
     const renewal = controller.updateTokens('n.n.n', 'm.m.m');
@@ -135,8 +193,8 @@ describe('AuthController across tabs', () => {
     const tabB = await AuthController.load({ ...deps, sync: syncB });
     const remoteA = vi.fn();
     const remoteB = vi.fn();
-    tabA.onRemoteChange = remoteA;
-    tabB.onRemoteChange = remoteB;
+    tabA.addRemoteChangeListener(remoteA);
+    tabB.addRemoteChangeListener(remoteB);
     const postA = vi.spyOn(syncA, 'post');
     const postB = vi.spyOn(syncB, 'post');
     return { deps, tabA, tabB, remoteA, remoteB, postA, postB };
@@ -165,6 +223,38 @@ describe('AuthController across tabs', () => {
     expect(postA.mock.calls.map(([kind]) => kind)).toEqual(['signed-in', 'tokens', 'signed-out']);
     expect(postB).not.toHaveBeenCalled();
     expect(remoteA).not.toHaveBeenCalled();
+  });
+
+  it('tells every remote-change listener until it is removed', async () => {
+    const { tabA, tabB } = await twoTabs();
+    const kept = vi.fn();
+    const removed = vi.fn();
+    tabB.addRemoteChangeListener(kept);
+    const remove = tabB.addRemoteChangeListener(removed);
+    await tabA.setSession(access, refresh, 'ops@city.test', 'operator', '42', 'Ops');
+    await settle();
+    remove();
+    await tabA.logout();
+    await settle();
+    expect(kept.mock.calls).toEqual([['signed-in'], ['signed-out']]);
+    expect(removed.mock.calls).toEqual([['signed-in']]);
+  });
+
+  it('the single-callback setter replaces its earlier callback and leaves the others', async () => {
+    const { tabA, tabB, remoteB } = await twoTabs();
+    const first = vi.fn();
+    const second = vi.fn();
+    tabB.onRemoteChange = first;
+    tabB.onRemoteChange = second;
+    await tabA.logout();
+    await settle();
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('signed-out');
+    expect(remoteB).toHaveBeenCalledWith('signed-out');
+    tabB.onRemoteChange = undefined;
+    await tabA.logout();
+    await settle();
+    expect(second).toHaveBeenCalledTimes(1);
   });
 
   it('a local change made while a remote re-read runs wins', async () => {

@@ -4,7 +4,12 @@ import { Listenable } from './listenable';
 import { AuthRepository } from './authRepository';
 import { AuthState } from './authState';
 import { SecureTokenStore, type AuthStorageScope } from './secureTokenStore';
-import { noSessionSync, type SessionChangeKind, type SessionSync } from './sessionSync';
+import {
+  noSessionSync,
+  type SessionChangeKind,
+  type SessionChangeListener,
+  type SessionSync,
+} from './sessionSync';
 
 export type AuthControllerDeps = {
   preferences: PreferenceStore;
@@ -20,9 +25,10 @@ export class AuthController extends Listenable {
   private version = 0;
   private readonly sync: SessionSync;
   private readonly unsubscribe: () => void;
-
-  /** Called after the session was replaced because another tab changed it. */
-  onRemoteChange: ((kind: SessionChangeKind) => void) | undefined;
+  private readonly remoteListeners = new Set<{ listener: SessionChangeListener }>();
+  private removeLegacyRemoteListener: (() => void) | undefined;
+  private legacyRemoteListener: SessionChangeListener | undefined;
+  private storing: Promise<unknown> = Promise.resolve();
 
   constructor(
     readonly repository: AuthRepository,
@@ -76,24 +82,71 @@ export class AuthController extends Listenable {
       remember: true,
     });
     this.replace(state);
-    await this.store(() => this.repository.persist(state), 'signed-in');
+    await this.persist(state, 'signed-in');
   }
 
   async updateTokens(accessToken: string, refreshToken?: string | null): Promise<void> {
     if (!this.current.isLoggedIn) return;
     const state = this.current.copyWith(accessToken, refreshToken);
     this.replace(state);
-    if (state.remember) await this.store(() => this.repository.persist(state), 'tokens');
+    if (state.remember) await this.persist(state, 'tokens');
   }
 
-  async logout(): Promise<void> {
+  /**
+   * The user signs out. The storage goes first: only once the stored session is gone are this
+   * tab's state and the other tabs told. When the erase fails before that point, the failure
+   * reaches the caller and nothing has changed, here, in storage or in other tabs: the console
+   * stays signed in, as a reload would find it.
+   */
+  logout(): Promise<void> {
+    return this.serialised(async () => {
+      try {
+        await this.repository.clear();
+      } catch (error) {
+        // The tokens go in one step, so the stored session is either whole or gone; when it is
+        // gone, only leftovers of the profile failed, and signed out is what a reload would find.
+        if (!(await this.storedSessionIsGone())) throw error;
+      }
+      this.replace(AuthState.empty);
+      this.sync.post('signed-out');
+    });
+  }
+
+  /**
+   * The server no longer accepts the session: forget it here at once, whatever the storage does
+   * (keeping a refused session would only fail every request), then erase the stores and tell the
+   * other tabs. A failed erase still reaches the caller.
+   */
+  async discardSession(): Promise<void> {
     this.replace(AuthState.empty);
-    await this.store(() => this.repository.clear(), 'signed-out');
+    await this.serialised(() => this.store(() => this.repository.clear(), 'signed-out'));
   }
 
   /** The token pair as stored right now (another tab may have renewed it). */
   readStoredTokens(): Promise<{ accessToken: string | null; refreshToken: string | null }> {
     return this.repository.storedTokens();
+  }
+
+  /**
+   * `listener` runs after the session was replaced because another tab changed it (after the
+   * ordinary listeners were told). Returns the function that removes it again.
+   */
+  addRemoteChangeListener(listener: SessionChangeListener): () => void {
+    // One entry per call, so the same function added twice is also removed one at a time.
+    const entry = { listener };
+    this.remoteListeners.add(entry);
+    return () => void this.remoteListeners.delete(entry);
+  }
+
+  /** @deprecated Holds a single callback; use `addRemoteChangeListener`, which can be removed. */
+  get onRemoteChange(): SessionChangeListener | undefined {
+    return this.legacyRemoteListener;
+  }
+
+  set onRemoteChange(listener: SessionChangeListener | undefined) {
+    this.removeLegacyRemoteListener?.();
+    this.legacyRemoteListener = listener;
+    this.removeLegacyRemoteListener = listener ? this.addRemoteChangeListener(listener) : undefined;
   }
 
   /** Stops hearing other tabs. */
@@ -105,6 +158,30 @@ export class AuthController extends Listenable {
     this.current = state;
     this.version += 1;
     this.notifyListeners();
+  }
+
+  /** Storage changes run one at a time, in the order they were asked for. */
+  private serialised<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.storing.then(task, task);
+    this.storing = run.catch(() => undefined);
+    return run;
+  }
+
+  private persist(state: AuthState, kind: SessionChangeKind): Promise<void> {
+    return this.serialised(async () => {
+      // Replaced meanwhile (signed out, renewed again): that change stores its own state, and
+      // this older one must not be written after it.
+      if (this.current !== state) return;
+      await this.store(() => this.repository.persist(state), kind);
+    });
+  }
+
+  private async storedSessionIsGone(): Promise<boolean> {
+    try {
+      return !(await this.repository.load()).isLoggedIn;
+    } catch {
+      return false;
+    }
   }
 
   private async store(write: () => Promise<void>, kind: SessionChangeKind): Promise<void> {
@@ -127,6 +204,6 @@ export class AuthController extends Listenable {
     if (this.version !== startedAt) return;
     this.current = state;
     this.notifyListeners();
-    this.onRemoteChange?.(kind);
+    for (const { listener } of [...this.remoteListeners]) listener(kind);
   }
 }

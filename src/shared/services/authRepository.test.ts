@@ -178,6 +178,7 @@ describe('AuthRepository', () => {
         await inner.write(key, value);
       },
       delete: (key) => inner.delete(key),
+      deleteAll: (keys) => inner.deleteAll(keys),
     };
     const { preferences, repository } = setup(slow);
     await repository.persist(fullState);

@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import {
   adminScaledTheme,
@@ -7,17 +8,24 @@ import {
   classicColors,
   darkColors,
   darkOnPrimary,
+  modernColors,
   onColorFor,
   relativeLuminance,
   scaleStyle,
   textStyleNames,
   textStyleVariants,
+  type SchemeColors,
 } from './buildTheme';
 import { getTheme } from './themeController';
 
 const contrast = (a: string, b: string) => {
   const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
   return (high + 0.05) / (low + 0.05);
+};
+
+const rgb = (hex: string) => {
+  const [r, g, b] = [1, 3, 5].map((offset) => parseInt(hex.slice(offset, offset + 2), 16));
+  return `rgb(${r}, ${g}, ${b})`;
 };
 
 const rootOverride = (theme: Theme, component: 'MuiCard' | 'MuiFilledInput') =>
@@ -83,14 +91,56 @@ describe('buildTheme', () => {
     },
   );
 
-  it('keeps each style’s accent before scaling and exposes the scheme colours', () => {
-    expect(getTheme('modern').palette.primary.main).toBe('#F59E0B');
-    expect(getTheme('dark').palette.mode).toBe('dark');
-    expect(getTheme('dark').palette.scheme).toMatchObject({
-      outlineVariant: '#2A2F36',
-      inverseSurface: '#F9FAFB',
-    });
+  it('makes modern the classic scheme with the blue and amber families swapped', () => {
+    const swapped: Partial<Record<keyof SchemeColors, keyof SchemeColors>> = {
+      primary: 'secondary',
+      primaryContainer: 'secondaryContainer',
+      secondary: 'primary',
+      secondaryContainer: 'primaryContainer',
+      // The inverse accent follows the accent.
+      inversePrimary: 'secondary',
+    };
+    for (const key of Object.keys(classicColors) as (keyof SchemeColors)[])
+      expect({ key, color: modernColors[key] }).toEqual({
+        key,
+        color: classicColors[swapped[key] ?? key],
+      });
   });
+
+  it.each([
+    { style: 'classic', colors: classicColors, mode: 'light' },
+    { style: 'modern', colors: modernColors, mode: 'light' },
+    { style: 'dark', colors: darkColors, mode: 'dark' },
+    { style: 'an unknown name', colors: classicColors, mode: 'light' },
+  ])(
+    'wires the $style scheme into the palette and the rendered controls',
+    ({ style, colors, mode }) => {
+      const theme = getTheme(style);
+      expect(theme.palette.mode).toBe(mode);
+      expect(theme.palette.scheme).toMatchObject(colors);
+      expect({
+        accent: theme.palette.primary.main,
+        text: theme.palette.text.primary,
+        secondaryText: theme.palette.text.secondary,
+        paper: theme.palette.background.paper,
+        divider: theme.palette.divider,
+      }).toEqual({
+        accent: colors.primary,
+        text: colors.onSurface,
+        secondaryText: colors.onSurfaceVariant,
+        paper: colors.surface,
+        divider: colors.outlineVariant,
+      });
+      render(
+        <ThemeProvider theme={theme}>
+          <Divider data-testid="divider" />
+        </ThemeProvider>,
+      );
+      expect(getComputedStyle(screen.getByTestId('divider')).borderBottomColor).toBe(
+        rgb(colors.outlineVariant),
+      );
+    },
+  );
 });
 
 describe('adminScaledTheme', () => {

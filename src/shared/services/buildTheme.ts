@@ -147,7 +147,7 @@ declare module '@mui/material/Typography' {
   }
 }
 
-/** The root animates background and text colour changes between themes over this time. */
+/** A change of theme is animated over this time. */
 export const themeTransitionMs = 200;
 
 /** The console's blue accent, imposed on every style by the scaling. */
@@ -382,8 +382,21 @@ function composeTheme(info: ConsoleThemeInfo): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // Where the browser can cross-fade the whole surface on a theme change, that fade is the
+          // animation; elsewhere at least the page colours fade. Neither when less motion is asked.
           body: {
             transition: `background-color ${themeTransitionMs}ms ease, color ${themeTransitionMs}ms ease`,
+          },
+          '@supports (view-transition-name: none)': { body: { transition: 'none' } },
+          '::view-transition-group(root), ::view-transition-old(root), ::view-transition-new(root)':
+            {
+              animationDuration: `${themeTransitionMs}ms`,
+            },
+          '@media (prefers-reduced-motion: reduce)': {
+            body: { transition: 'none' },
+            '::view-transition-group(*), ::view-transition-old(*), ::view-transition-new(*)': {
+              animation: 'none',
+            },
           },
         },
       },

@@ -1,5 +1,9 @@
 import { createMemoryPreferenceStore, type PreferenceStore } from '../platform/preferenceStore';
-import { LanguageController, languagePreferenceKey } from './languageController';
+import {
+  LanguageController,
+  languagePreferenceKey,
+  startupLanguageTag,
+} from './languageController';
 
 describe('LanguageController', () => {
   it.each([
@@ -73,5 +77,24 @@ describe('LanguageController', () => {
     await expect(controller.setLanguage('zh-CN')).rejects.toThrow('quota');
     expect(controller.languageTag).toBe('zh-CN');
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('startupLanguageTag', () => {
+  const unreadable: PreferenceStore = {
+    ...createMemoryPreferenceStore(),
+    getString: () => Promise.reject(new Error('storage disabled')),
+  };
+
+  it.each([
+    { name: 'a stored English', stored: 'en', store: undefined, tag: 'en' },
+    { name: 'a stored Traditional Chinese', stored: 'zh_TW', store: undefined, tag: 'zh-TW' },
+    { name: 'nothing stored yet', stored: null, store: undefined, tag: 'zh-CN' },
+    { name: 'an unreadable store', stored: null, store: unreadable, tag: 'zh-CN' },
+    { name: 'no store at all', stored: null, store: null, tag: 'zh-CN' },
+  ])('follows $name: $tag', async ({ stored, store, tag }) => {
+    const preferences = store === undefined ? createMemoryPreferenceStore() : store;
+    if (stored !== null) await preferences?.setString(languagePreferenceKey, stored);
+    expect(await startupLanguageTag(preferences)).toBe(tag);
   });
 });

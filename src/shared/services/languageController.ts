@@ -4,6 +4,26 @@ import { Listenable } from './listenable';
 
 export const languagePreferenceKey = 'varnu_language';
 
+/** What start-up stores as the language on a device that has none yet. */
+export const firstRunLanguageTag: LanguageTag = 'zh-CN';
+
+/**
+ * The language of what start-up shows before the controller exists (its progress indicator, its
+ * failures): the stored choice when it can be read, else the language a first start stores.
+ */
+export async function startupLanguageTag(
+  preferences: PreferenceStore | null,
+): Promise<LanguageTag> {
+  try {
+    const stored = await preferences?.getString(languagePreferenceKey);
+    if (stored !== null && stored !== undefined)
+      return LanguageController.normalizeLanguageTag(stored);
+  } catch {
+    // An unreadable store fails start-up a moment later, and that message still needs a language.
+  }
+  return firstRunLanguageTag;
+}
+
 // One frozen object per tag, so that a locale compares equal across renders.
 const toolkitLocales: Readonly<Record<LanguageTag, ToolkitLocale>> = {
   en: Object.freeze({ languageCode: 'en' }),

@@ -55,9 +55,9 @@ export class SecureTokenStore {
     return this.readToken(this.refreshKey);
   }
 
-  async clear(): Promise<void> {
-    await this.storage.delete(this.accessKey);
-    await this.storage.delete(this.refreshKey);
+  /** Both tokens in one step, so that a failed erase never leaves half a session behind. */
+  clear(): Promise<void> {
+    return this.storage.deleteAll([this.accessKey, this.refreshKey]);
   }
 
   // A missing or malformed entry counts as absent and is removed, so it cannot come back.

@@ -52,6 +52,28 @@ describe('ThemeController', () => {
     expect(controller.themeData.console.density).toBe('comfortable');
   });
 
+  it('lets the screen animate the change: observers are told inside it, and setTheme waits for it', async () => {
+    const store = createMemoryPreferenceStore();
+    const order: string[] = [];
+    const controller = await ThemeController.load(store, {
+      animateChange: async (notify) => {
+        order.push('animation starts');
+        notify();
+        await Promise.resolve();
+        order.push('animation done');
+      },
+    });
+    controller.addListener(() => order.push(`told: ${controller.themeMode}`));
+    await controller.setTheme('dark');
+    order.push('setTheme resolved');
+    expect(order).toEqual([
+      'animation starts',
+      'told: dark',
+      'animation done',
+      'setTheme resolved',
+    ]);
+  });
+
   it('tells no one when the write fails', async () => {
     const store: PreferenceStore = {
       ...createMemoryPreferenceStore(),

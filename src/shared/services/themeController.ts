@@ -32,20 +32,37 @@ export function getTheme(name: string): Theme {
   }
 }
 
+export type ThemeControllerOptions = {
+  /**
+   * Runs the notification of a new style, so that the screen can animate the change (the
+   * browser start-up passes a cross-fade of the whole surface); by default it just runs it.
+   */
+  animateChange?: (notify: () => void) => void | Promise<void>;
+};
+
 /** The chosen theme style, kept in the preference store. */
 export class ThemeController extends Listenable {
   private selected: string;
   private readonly preferences: PreferenceStore;
+  private readonly animateChange: (notify: () => void) => void | Promise<void>;
 
-  private constructor(preferences: PreferenceStore, selected: string) {
+  private constructor(
+    preferences: PreferenceStore,
+    selected: string,
+    options: ThemeControllerOptions,
+  ) {
     super();
     this.preferences = preferences;
     this.selected = selected;
+    this.animateChange = options.animateChange ?? ((notify) => notify());
   }
 
-  static async load(preferences: PreferenceStore): Promise<ThemeController> {
+  static async load(
+    preferences: PreferenceStore,
+    options: ThemeControllerOptions = {},
+  ): Promise<ThemeController> {
     const stored = await preferences.getString(themePreferenceKey);
-    return new ThemeController(preferences, stored ?? 'classic');
+    return new ThemeController(preferences, stored ?? 'classic', options);
   }
 
   /** The stored name; may be a name an earlier version wrote, which then looks classic. */
@@ -58,7 +75,7 @@ export class ThemeController extends Listenable {
     if (!isThemeStyle(name) || name === this.selected) return;
     this.selected = name;
     await this.preferences.setString(themePreferenceKey, name);
-    this.notifyListeners();
+    await this.animateChange(() => this.notifyListeners());
   }
 
   /** The console never follows the device's light or dark setting. */

@@ -16,8 +16,9 @@ export class TokenManager {
     return this.authController.updateTokens(accessToken, refreshToken);
   }
 
+  /** The session was refused: it is forgotten in memory even when the storage cannot be erased. */
   clearTokens(): Promise<void> {
-    return this.authController.logout();
+    return this.authController.discardSession();
   }
 
   /** The token pair as stored right now, which another tab may have renewed. */

@@ -73,7 +73,7 @@ export type LanguageSelectorProps = {
 /** A card of the three languages; a tap applies at once. */
 export function LanguageSelector({ controller, labelledBy }: LanguageSelectorProps) {
   const t = useT();
-  const { languageTag } = useWatch(controller);
+  const languageTag = useWatch(controller, (c) => c.languageTag);
 
   const handleTap = (code: LanguageTag) => {
     // A failed preference write leaves the new language in effect for this session; nothing
