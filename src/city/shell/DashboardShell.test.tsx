@@ -184,22 +184,47 @@ describe('DashboardShell badges', () => {
     expect(requests).toEqual([]);
   });
 
-  it('follows a session cleared while shown: support tabs and support badges', async () => {
-    answerBadges({ stores: json({ count: 1 }), intents: json({ count: 2 }) });
-    const { test, requests } = await renderShell('operator');
-    await waitFor(() => expect(badgeRequests(requests)).toHaveLength(2));
+  it.each([
+    { name: 'a local logout', end: 'logout' },
+    { name: 'a refused token refresh during the first badge request', end: 'refresh refused' },
+  ] as const)(
+    'a session that ends while shown ($name) leads to the login page, with no tabs and no badge request without a token',
+    async ({ end }) => {
+      answerBadges({
+        countersign:
+          end === 'refresh refused'
+            ? () => HttpResponse.json({ code: 'token_not_valid' }, { status: 401 })
+            : json({ count: 1 }),
+        stores: json({ count: 1 }),
+        intents: json({ count: 2 }),
+      });
+      apiServer.use(
+        http.post(apiUrl('/auth/token/refresh/'), () =>
+          HttpResponse.json({ code: 'token_revoked' }, { status: 401 }),
+        ),
+      );
+      const test = await createTestScope({ session: { role: 'operator' } });
+      const requests = recordRequests();
+      renderScreen(test, <DashboardShell initialIndex={0} />);
+      if (end === 'logout') {
+        await waitFor(() => expect(badgeRequests(requests)).toHaveLength(2));
+        await act(() => test.authController.logout());
+      }
 
-    await act(() => test.authController.logout());
-
-    expect(tabNames()).toEqual(['Stores', 'Disputes', 'Settings']);
-    expect(screen.getByRole('heading', { name: 'Risk Management' })).toBeInTheDocument();
-    await waitFor(() => expect(badgeOf('Disputes')).toBe('2'));
-    expect(badgeOf('Stores')).toBe('dot');
-    expect(badgeRequests(requests).slice(2)).toEqual([
-      `${paths.stores}?billing_status=OVERDUE&page_size=1`,
-      `${paths.intents}?status=PENDING&page_size=1`,
-    ]);
-  });
+      expect(await screen.findByTestId('admin-login-page')).toBeInTheDocument();
+      expect(test.authController.isLoggedIn).toBe(false);
+      expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'Risk Management' })).not.toBeInTheDocument();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const unsigned = requests.filter(
+        (r) => r.path !== '/auth/token/refresh/' && !r.request.headers.get('Authorization'),
+      );
+      expect(unsigned.map((r) => r.path)).toEqual([]);
+      expect(badgeRequests(requests).filter((r) => !r.startsWith('/auth/'))).toHaveLength(
+        end === 'logout' ? 2 : 1,
+      );
+    },
+  );
 
   it('drops the badges of a role that changed while they loaded', async () => {
     let release!: () => void;

@@ -8,9 +8,11 @@ import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined
 import SettingsIcon from '@mui/icons-material/Settings';
 import StoreIcon from '@mui/icons-material/Store';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import { useQueryClient } from '@tanstack/react-query';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
+import { routes } from '../app/routes';
 import { useScope } from '../app/scope';
 import { AdminMerchantManagementPage } from '../operations/AdminMerchantManagementPage';
 import { OperatorMerchantManagementPage } from '../operations/OperatorMerchantManagementPage';
@@ -25,7 +27,7 @@ import {
   roleTitleKey,
   tabRoles,
   tabsForRole,
-  useSessionRole,
+  useConsoleRole,
   type TabKey,
 } from './roles';
 import { AdminAppBar } from './AdminAppBar';
@@ -82,7 +84,9 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   const scope = useScope();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const role = effectiveRole(useSessionRole());
+  // '' once the session has ended: no role, so no tabs and no badge requests.
+  const role = useConsoleRole();
+  const signedOut = role === '';
   const destinations = destinationsForRole(role);
   const badges = useTabBadges(role);
 
@@ -105,6 +109,16 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     if (resolvedKey !== selectedKey) setSelectedKey(resolvedKey);
   }, [resolvedKey, selectedKey]);
 
+  // However the session ended (a logout here or in another tab, a refused refresh), the console
+  // gives way to the login page, and nothing of the old session's data stays cached.
+  const queryClient = useQueryClient();
+  useEffect(() => {
+    if (!signedOut) return;
+    queryClient.clear();
+    navigator.replaceAll(routes.login);
+  }, [signedOut, queryClient, navigator]);
+
+  if (signedOut) return null;
   if (destinations.length === 0) return <UnsupportedRolePage />;
 
   const selectDestinationByIndex = (position: number) => {
