@@ -137,6 +137,16 @@ describe('BootstrapPage', () => {
     },
   );
 
+  it('a stored session takes the role the server confirms', async () => {
+    answerMe(() => HttpResponse.json({ role: 'operator' }));
+    const test = await createTestScope({ session: { role: 'support' } });
+    renderApp(test);
+
+    expect(await screen.findByRole('heading', { name: 'Operations Management' })).toBeVisible();
+    expect(test.authController.state.role).toBe('operator');
+    expect(test.authController.state.accessToken).toBe(fakeJwt('stored-access'));
+  });
+
   it('an unreachable server leaves the loading state for the console and keeps the session', async () => {
     answerMe(() => HttpResponse.error());
     const test = await createTestScope({ session: { role: 'support' } });

@@ -171,17 +171,23 @@ describe('DashboardShell badges', () => {
     ]);
   });
 
-  it('a role without tabs shows only the unsupported-role page and asks for no badge', async () => {
+  it('a role without tabs shows only the unsupported-role page, with sign-out, and asks for no badge', async () => {
     answerBadges({});
     const test = await createTestScope({ session: { role: 'admin' } });
     const requests = recordRequests();
-    renderScreen(test, <DashboardShell initialIndex={0} />);
+    const { user } = renderScreen(test, <DashboardShell initialIndex={0} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     expect(screen.getByText('This account has no admin permission.')).toBeInTheDocument();
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Log out' })).not.toBeInTheDocument();
     expect(requests).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Log out' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Sign out' });
+    await user.click(within(dialog).getByRole('button', { name: 'Sign out' }));
+
+    expect(await screen.findByTestId('admin-login-page')).toBeInTheDocument();
+    expect(test.authController.isLoggedIn).toBe(false);
   });
 
   it.each([
