@@ -11,6 +11,7 @@ import { useWatch } from '../../shared/services/useWatch';
 import { ErrorBoundary } from '../../shared/ui/ErrorBoundary';
 import { LocaleProvider, useT } from '../../shared/ui/strings';
 import { consoleQueryClient } from './consoleQueryClient';
+import { consolePalette } from './consoleTheme';
 import { useScope } from './scope';
 
 export type AppProvidersProps = {
@@ -36,7 +37,8 @@ export function AppProviders({ routes, initialRoute, queryClient }: AppProviders
   const selected = themeController.selectedTheme;
   const theme = useMemo(() => {
     const data = mode === 'dark' ? themeController.darkThemeData : themeController.themeData;
-    return createTheme(adminScaledTheme(data), entry.muiLocale);
+    const scaled = adminScaledTheme(data);
+    return createTheme(scaled, consolePalette(scaled.palette.mode), entry.muiLocale);
     // selected and mode decide the theme data; the controller object itself never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [themeController, mode, selected, entry]);
@@ -85,6 +87,7 @@ function RootErrorBoundary({ children }: { children: ReactNode }) {
   return (
     <ErrorBoundary
       title={t('app.error.title')}
+      message={t('app.error.unexpected')}
       reloadLabel={t('app.error.reload')}
       onReload={reloadPage}
     >

@@ -15,11 +15,13 @@ import { DashboardShell, normalizeIndexForRole } from './DashboardShell';
 import { extractCount } from './badges';
 
 // Stand-ins for the tab pages: each keeps a little state, so that a page made anew shows.
+const faults = vi.hoisted(() => ({ overview: false }));
 vi.mock('../operations/AdminMerchantManagementPage', async () => {
   const { useState } = await import('react');
   return {
     AdminMerchantManagementPage: function OverviewStub() {
       const [count, setCount] = useState(0);
+      if (faults.overview) throw new Error('rows[0].id of undefined');
       return <button onClick={() => setCount(count + 1)}>Overview page {count}</button>;
     },
   };
@@ -255,6 +257,21 @@ describe('DashboardShell badges', () => {
 
 describe('DashboardShell tabs', () => {
   beforeEach(() => answerBadges({}));
+  afterEach(() => void (faults.overview = false));
+
+  it('a tab page that fails to render shows its name and a reload; the other tabs still work', async () => {
+    faults.overview = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { user } = await renderShell('operator');
+
+    const page = screen.getByTestId('dashboard-shell-page-ui.city.tabs.overview');
+    expect(within(page).getByRole('alert')).toHaveTextContent('Overview could not be shown.');
+    expect(within(page).getByRole('button', { name: 'Reload' })).toBeInTheDocument();
+    expect(document.body).not.toHaveTextContent('rows[0].id');
+
+    await user.click(tab('Operations'));
+    expect(screen.getByRole('button', { name: 'Operations page 0' })).toBeInTheDocument();
+  });
 
   it('shows the operator tabs with the first selected', async () => {
     await renderShell('operator');

@@ -30,6 +30,7 @@ import {
   useConsoleRole,
   type TabKey,
 } from './roles';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { AdminAppBar } from './AdminAppBar';
 import { confirmLogout } from './logout';
 import { TabIconWithBadge } from './TabIconWithBadge';
@@ -149,7 +150,9 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
         data-testid={`dashboard-shell-page-${selected.labelKey}`}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
       >
-        <GuardedPage allowedRoles={selected.roles}>{selected.page()}</GuardedPage>
+        <ScreenErrorBoundary screenNameKey={selected.labelKey}>
+          <GuardedPage allowedRoles={selected.roles}>{selected.page()}</GuardedPage>
+        </ScreenErrorBoundary>
       </Box>
       <Paper
         component="nav"

@@ -9,15 +9,13 @@ import { useNavigator } from '../../shared/navigation/navigator';
 import { errorTextColor } from '../../shared/ui/colors';
 import { FilledField } from '../../shared/ui/FilledField';
 import { LanguageSelector } from '../../shared/ui/LanguageSelector';
-import { assetUrl } from '../../shared/platform/assets';
+import { appIconAsset, assetUrl } from '../../shared/platform/assets';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
 import type { StringKey } from '../../shared/services/strings/en';
 import { useScope } from '../app/scope';
 import { routes } from '../app/routes';
 import { signIn } from './session';
-
-export const appIconAsset = 'assets/images/branding/varnu_city_app_icon.png';
 
 /** `initialMessageKey`: the key of an error to show from the start (the bootstrap's refusal). */
 export type LoginPageProps = { initialMessageKey?: StringKey | null };
