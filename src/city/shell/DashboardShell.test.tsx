@@ -11,8 +11,7 @@ import {
   type RecordedRequest,
   type TestScope,
 } from '../app/testScope';
-import { DashboardShell, normalizeIndexForRole } from './DashboardShell';
-import { extractCount } from './badges';
+import { DashboardShell } from './DashboardShell';
 
 // Stand-ins for the tab pages: each keeps a little state, so that a page made anew shows.
 const faults = vi.hoisted(() => ({ overview: false }));
@@ -334,29 +333,40 @@ describe('DashboardShell tabs', () => {
   });
 });
 
-describe('extractCount', () => {
+describe('DashboardShell count badge from answers of every shape', () => {
   it.each([
-    { payload: { count: 5 }, expected: 5 },
-    { payload: { count: 5.9 }, expected: 5 },
-    { payload: { count: '3' }, expected: 3 },
-    { payload: { count: '3.5', results: [1, 2] }, expected: 2 },
-    { payload: { count: 'many', results: [1] }, expected: 1 },
-    { payload: { count: null, results: [] }, expected: 0 },
-    { payload: { results: 'none' }, expected: 0 },
-    { payload: {}, expected: 0 },
-  ])('$payload gives $expected', ({ payload, expected }) => {
-    expect(extractCount(payload)).toBe(expected);
+    { name: 'a fractional count', answer: { count: 5.9 }, badge: '5' },
+    { name: 'a count as digit text', answer: { count: '12' }, badge: '12' },
+    {
+      name: 'a count text that is no whole number',
+      answer: { count: '3.5', results: [1, 2] },
+      badge: '2',
+    },
+    { name: 'a count that is no number', answer: { count: 'many', results: [1] }, badge: '1' },
+    { name: 'a null count and no rows', answer: { count: null, results: [] }, badge: null },
+    { name: 'results that are no list', answer: { results: 'none' }, badge: null },
+    { name: 'an empty object', answer: {}, badge: null },
+    { name: 'a negative count', answer: { count: -4 }, badge: null },
+  ])('$name gives $badge', async ({ answer, badge }) => {
+    // The dot of the other badge tells that both loads are done.
+    answerBadges({ countersign: json({ count: 1 }), approvals: json(answer) });
+    await renderShell('operator');
+    await waitFor(() => expect(badgeOf('Overview')).toBe('dot'));
+    expect(badgeOf('Operations')).toBe(badge);
   });
 });
 
-describe('normalizeIndexForRole', () => {
+describe('DashboardShell initial tab', () => {
+  beforeEach(() => answerBadges({}));
+
   it.each([
-    { role: 'operator', index: 2, expected: 2 },
-    { role: 'operator', index: 3, expected: 0 },
-    { role: 'support', index: 1, expected: 1 },
-    { role: 'support', index: -1, expected: 0 },
-    { role: 'admin', index: 1, expected: 0 },
-  ])('$role, $index gives $expected', ({ role, index, expected }) => {
-    expect(normalizeIndexForRole(role, index)).toBe(expected);
+    { role: 'operator', index: 2, selected: 'Settings' },
+    { role: 'operator', index: 3, selected: 'Overview' },
+    { role: 'support', index: 1, selected: 'Disputes' },
+    { role: 'support', index: -1, selected: 'Stores' },
+  ])('$role with initial index $index opens $selected', async ({ role, index, selected }) => {
+    const test = await createTestScope({ session: { role } });
+    renderScreen(test, <DashboardShell initialIndex={index} />);
+    expect(selectedTab()).toEqual([selected]);
   });
 });
