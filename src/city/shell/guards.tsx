@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
@@ -7,28 +6,19 @@ import { useNavigator } from '../../shared/navigation/navigator';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT, type StringKey } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
+import { CentredColumn } from '../ui/CentredColumn';
 import { confirmLogout } from './logout';
 import { effectiveRole, useSessionRole } from './roles';
 
 function CentredHeadline({ textKey, children }: { textKey: StringKey; children?: ReactNode }) {
   const t = useT();
   return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 3,
-        p: 3,
-      }}
-    >
-      <Typography variant="h5" component="p" sx={{ textAlign: 'center' }} role="alert">
+    <CentredColumn gap={3}>
+      <Typography variant="h5" component="p" role="alert">
         {t(textKey)}
       </Typography>
       {children}
-    </Box>
+    </CentredColumn>
   );
 }
 
