@@ -70,16 +70,23 @@ const readConsoleClient = () => consoleQueryClient.client;
 // Always the same provider element, so that the screens below are not made anew when the
 // console's client arrives.
 function QueryScope({ client, children }: { client?: QueryClient; children: ReactNode }) {
+  const { authController } = useScope();
   const consoleClient = useSyncExternalStore(
     subscribeToConsoleClient,
     readConsoleClient,
     readConsoleClient,
   );
-  return (
-    <QueryClientContext.Provider value={client ?? consoleClient}>
-      {children}
-    </QueryClientContext.Provider>
-  );
+  const active = client ?? consoleClient;
+  // Whichever way a session ends, nothing it read stays cached for the next one.
+  useEffect(() => {
+    if (!active) return;
+    const forgetWhenSignedOut = () => {
+      if (!authController.isLoggedIn) active.clear();
+    };
+    authController.addListener(forgetWhenSignedOut);
+    return () => authController.removeListener(forgetWhenSignedOut);
+  }, [authController, active]);
+  return <QueryClientContext.Provider value={active}>{children}</QueryClientContext.Provider>;
 }
 
 function RootErrorBoundary({ children }: { children: ReactNode }) {

@@ -161,7 +161,7 @@ describe('BootstrapPage', () => {
   it('a logout from the console it shows leaves only the login page', async () => {
     answerMe(() => HttpResponse.json({ role: 'operator' }));
     const test = await createTestScope({ session: { role: 'operator' } });
-    const { user } = renderApp(test);
+    const { user, queryClient } = renderApp(test);
     await user.click(await screen.findByRole('button', { name: 'Log out' }));
     const dialog = await screen.findByRole('dialog', { name: 'Sign out' });
 
@@ -172,6 +172,8 @@ describe('BootstrapPage', () => {
     expect(window.location.pathname).toBe('/admin/login');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expectSessionEnded(test);
+    // Nothing the old session read stays cached for the next one.
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
     await browserBack();
     expect(screen.getByTestId('admin-login-page')).toBeInTheDocument();
     expect(consoleTabs()).not.toBeInTheDocument();

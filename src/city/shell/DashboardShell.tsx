@@ -8,7 +8,6 @@ import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined
 import SettingsIcon from '@mui/icons-material/Settings';
 import StoreIcon from '@mui/icons-material/Store';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
-import { useQueryClient } from '@tanstack/react-query';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
@@ -111,13 +110,10 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   }, [resolvedKey, selectedKey]);
 
   // However the session ended (a logout here or in another tab, a refused refresh), the console
-  // gives way to the login page, and nothing of the old session's data stays cached.
-  const queryClient = useQueryClient();
+  // gives way to the login page.
   useEffect(() => {
-    if (!signedOut) return;
-    queryClient.clear();
-    navigator.replaceAll(routes.login);
-  }, [signedOut, queryClient, navigator]);
+    if (signedOut) navigator.replaceAll(routes.login);
+  }, [signedOut, navigator]);
 
   if (signedOut) return null;
   if (destinations.length === 0) return <UnsupportedRolePage />;
