@@ -3,31 +3,23 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { useT } from '../../shared/ui/strings';
-
-export const accentBlue = '#1D4ED8';
-// The accent blue is too dark to read on the dark style's surfaces; a light blue stands in there.
-const accentBlueOnDark = '#93C5FD';
-
-function accentColor(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? accentBlueOnDark : accentBlue;
-}
+import { useT, type StringKey } from '../../shared/ui/strings';
 
 export type AdminAppBarProps = {
-  title: string;
+  titleKey: StringKey;
   onBack?: () => void;
   showLogout?: boolean;
   onLogout?: () => void;
-  actions?: ReactNode[];
+  /** Controls before the logout button, in order. */
+  actions?: ReactNode;
 };
 
 /** The console's title bar: a back arrow, optional actions and logout, and a centred title. */
 export function AdminAppBar({
-  title,
+  titleKey,
   onBack,
   showLogout = false,
   onLogout,
@@ -35,7 +27,7 @@ export function AdminAppBar({
 }: AdminAppBarProps) {
   const t = useT();
   const navigator = useNavigator();
-  const hasTrailing = showLogout || (actions?.length ?? 0) > 0;
+  const hasTrailing = showLogout || hasContent(actions);
   const handleBack = () => {
     if (onBack) onBack();
     else navigator.maybePop();
@@ -72,7 +64,7 @@ export function AdminAppBar({
                 variant="text"
                 onClick={onLogout}
                 startIcon={<LogoutIcon sx={{ fontSize: 18, color: 'inherit' }} />}
-                sx={{ color: accentColor, fontWeight: 600 }}
+                sx={{ color: 'console.accent', fontWeight: 600 }}
               >
                 {t('common.logout')}
               </Button>
@@ -87,13 +79,18 @@ export function AdminAppBar({
           mt: '8px',
           textAlign: 'center',
           fontWeight: 700,
-          color: accentColor,
+          color: 'console.accent',
           lineHeight: 1.25,
         }}
         noWrap
       >
-        {t(title)}
+        {t(titleKey)}
       </Typography>
     </Box>
   );
+}
+
+function hasContent(node: ReactNode): boolean {
+  if (Array.isArray(node)) return node.some(hasContent);
+  return node !== undefined && node !== null && node !== false && node !== '';
 }

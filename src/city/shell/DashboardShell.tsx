@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -9,79 +9,70 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StoreIcon from '@mui/icons-material/Store';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { useWatch } from '../../shared/services/useWatch';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
+import { routes } from '../app/routes';
 import { useScope } from '../app/scope';
 import { AdminMerchantManagementPage } from '../operations/AdminMerchantManagementPage';
 import { OperatorMerchantManagementPage } from '../operations/OperatorMerchantManagementPage';
 import { SupportDisputesPage } from '../operations/SupportDisputesPage';
 import { SupportMerchantModerationPage } from '../operations/SupportMerchantModerationPage';
 import { AdminSettingsPage } from '../settings/AdminSettingsPage';
-import { loadBadgesForRole, noBadge, type TabBadgeData } from './badges';
-import { effectiveRole, GuardedPage, UnsupportedRolePage } from './guards';
+import { noBadge, type TabBadgeData } from './badges';
+import { useTabBadges } from './badgeQueries';
+import { GuardedPage, UnsupportedRolePage } from './guards';
+import {
+  effectiveRole,
+  roleTitleKey,
+  tabRoles,
+  tabsForRole,
+  useConsoleRole,
+  type TabKey,
+} from './roles';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { AdminAppBar } from './AdminAppBar';
 import { confirmLogout } from './logout';
 import { TabIconWithBadge } from './TabIconWithBadge';
 
 export type NavDestination = {
-  labelKey: string;
+  labelKey: TabKey;
   icon: ReactElement;
   page: () => ReactElement;
   roles: ReadonlySet<string>;
 };
 
-const operatorOnly = new Set(['operator']);
-const supportOnly = new Set(['support']);
-const everyStaffRole = new Set(['operator', 'support']);
+const tabViews: Record<TabKey, { icon: () => ReactElement; page: () => ReactElement }> = {
+  'ui.city.tabs.overview': {
+    icon: () => <StorefrontOutlinedIcon />,
+    page: () => <AdminMerchantManagementPage />,
+  },
+  'ui.city.tabs.operations': {
+    icon: () => <FactCheckOutlinedIcon />,
+    page: () => <OperatorMerchantManagementPage />,
+  },
+  'ui.city.tabs.stores': {
+    icon: () => <StoreIcon />,
+    page: () => <SupportMerchantModerationPage />,
+  },
+  'ui.city.tabs.disputes': {
+    icon: () => <ReportProblemOutlinedIcon />,
+    page: () => <SupportDisputesPage />,
+  },
+  'ui.city.tabs.settings': { icon: () => <SettingsIcon />, page: () => <AdminSettingsPage /> },
+};
 
 /** The tabs of a role, in order; a new list at every call. */
 export function destinationsForRole(role: string): NavDestination[] {
-  const settings: NavDestination = {
-    labelKey: 'ui.city.tabs.settings',
-    icon: <SettingsIcon />,
-    page: () => <AdminSettingsPage />,
-    roles: everyStaffRole,
-  };
-  if (role === 'operator') {
-    return [
-      {
-        labelKey: 'ui.city.tabs.overview',
-        icon: <StorefrontOutlinedIcon />,
-        page: () => <AdminMerchantManagementPage />,
-        roles: operatorOnly,
-      },
-      {
-        labelKey: 'ui.city.tabs.operations',
-        icon: <FactCheckOutlinedIcon />,
-        page: () => <OperatorMerchantManagementPage />,
-        roles: operatorOnly,
-      },
-      settings,
-    ];
-  }
-  if (role === 'support') {
-    return [
-      {
-        labelKey: 'ui.city.tabs.stores',
-        icon: <StoreIcon />,
-        page: () => <SupportMerchantModerationPage />,
-        roles: supportOnly,
-      },
-      {
-        labelKey: 'ui.city.tabs.disputes',
-        icon: <ReportProblemOutlinedIcon />,
-        page: () => <SupportDisputesPage />,
-        roles: supportOnly,
-      },
-      settings,
-    ];
-  }
-  return [];
+  return tabsForRole(role).map((labelKey) => ({
+    labelKey,
+    icon: tabViews[labelKey].icon(),
+    page: tabViews[labelKey].page,
+    roles: tabRoles[labelKey],
+  }));
 }
 
 export function normalizeIndexForRole(role: string, index: number): number {
-  const count = destinationsForRole(role).length;
+  const count = tabsForRole(role).length;
   return index >= 0 && index < count ? index : 0;
 }
 
@@ -91,16 +82,16 @@ export type DashboardShellProps = { initialIndex: number };
 export function DashboardShell({ initialIndex }: DashboardShellProps) {
   const t = useT();
   const scope = useScope();
-  const auth = useWatch(scope.authController);
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const role = effectiveRole(auth.state.role);
+  // '' once the session has ended: no role, so no tabs and no badge requests.
+  const role = useConsoleRole();
+  const signedOut = role === '';
   const destinations = destinationsForRole(role);
+  const badges = useTabBadges(role);
 
   // The selection is held as a label key, so that Settings stays selected when the role changes.
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
-  const [badges, setBadges] = useState<Map<string, TabBadgeData>>(() => new Map());
-  const badgesRole = useRef<string | null>(null);
 
   let selectedIndex = 0;
   let resolvedKey = selectedKey;
@@ -118,15 +109,13 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     if (resolvedKey !== selectedKey) setSelectedKey(resolvedKey);
   }, [resolvedKey, selectedKey]);
 
-  // Badges are fetched when the shell first shows and whenever it sees a new role.
+  // However the session ended (a logout here or in another tab, a refused refresh), the console
+  // gives way to the login page.
   useEffect(() => {
-    if (badgesRole.current === role) return;
-    badgesRole.current = role;
-    void loadBadgesForRole(scope.apiClient, role).then((result) => {
-      if (mounted.current && badgesRole.current === role) setBadges(result);
-    });
-  }, [role, scope.apiClient, mounted]);
+    if (signedOut) navigator.replaceAll(routes.login);
+  }, [signedOut, navigator]);
 
+  if (signedOut) return null;
   if (destinations.length === 0) return <UnsupportedRolePage />;
 
   const selectDestinationByIndex = (position: number) => {
@@ -134,8 +123,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     if (position >= 0 && position < current.length) setSelectedKey(current[position].labelKey);
   };
   const selected = destinations[selectedIndex];
-  const titleKey =
-    role === 'operator' ? 'ui.city.role_title.operator' : 'ui.city.role_title.support';
+  const titleKey = roleTitleKey(role);
 
   return (
     <Box
@@ -147,7 +135,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
       }}
     >
       <AdminAppBar
-        title={titleKey}
+        titleKey={titleKey}
         showLogout
         onLogout={() => void confirmLogout(navigator, scope, () => mounted.current)}
         onBack={selectedIndex !== 0 ? () => selectDestinationByIndex(0) : undefined}
@@ -158,7 +146,9 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
         data-testid={`dashboard-shell-page-${selected.labelKey}`}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
       >
-        <GuardedPage allowedRoles={selected.roles}>{selected.page()}</GuardedPage>
+        <ScreenErrorBoundary screenNameKey={selected.labelKey}>
+          <GuardedPage allowedRoles={selected.roles}>{selected.page()}</GuardedPage>
+        </ScreenErrorBoundary>
       </Box>
       <Paper
         component="nav"

@@ -9,17 +9,16 @@ import { useNavigator } from '../../shared/navigation/navigator';
 import { errorTextColor } from '../../shared/ui/colors';
 import { FilledField } from '../../shared/ui/FilledField';
 import { LanguageSelector } from '../../shared/ui/LanguageSelector';
-import { assetUrl } from '../../shared/platform/assets';
+import { appIconAsset, assetUrl } from '../../shared/platform/assets';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
-import { useScope, type AppScope } from '../app/scope';
-import { acceptedRoles, routes } from '../app/routes';
-import { readLoginAnswer, readRole, resolveLoginErrorKey } from './loginErrors';
-
-export const appIconAsset = 'assets/images/branding/varnu_city_app_icon.png';
+import type { StringKey } from '../../shared/services/strings/en';
+import { useScope } from '../app/scope';
+import { routes } from '../app/routes';
+import { signIn } from './session';
 
 /** `initialMessageKey`: the key of an error to show from the start (the bootstrap's refusal). */
-export type LoginPageProps = { initialMessageKey?: string | null };
+export type LoginPageProps = { initialMessageKey?: StringKey | null };
 
 /** Signs a staff member in and admits only operators and support agents. */
 export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
@@ -31,7 +30,7 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
   const [password, setPassword] = useState('');
   const [submitting, setSubmitting] = useState(false);
   // The error is kept as a key so that it follows a change of language.
-  const [errorKey, setErrorKey] = useState<string | null>(initialMessageKey);
+  const [errorKey, setErrorKey] = useState<StringKey | null>(initialMessageKey);
 
   // State updates are batched: a second Enter before the re-render must be stopped by a ref.
   const busy = useRef(false);
@@ -41,7 +40,7 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
     busy.current = true;
     setSubmitting(true);
     setErrorKey(null);
-    let failureKey: string | null;
+    let failureKey: StringKey | null;
     try {
       failureKey = await signIn(scope, email.trim(), password);
     } catch {
@@ -144,44 +143,4 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
       </Box>
     </Box>
   );
-}
-
-/**
- * Signs in and checks the role with the server. Gives the key of the error to show, or null when
- * the user may enter the console. Failures of the HTTP client or of the answers' shape throw.
- */
-async function signIn(
-  { apiClient, authController }: Pick<AppScope, 'apiClient' | 'authController'>,
-  email: string,
-  password: string,
-): Promise<string | null> {
-  const response = await apiClient.httpClient.post(
-    apiClient.buildUri('/auth/login/'),
-    apiClient.buildHeaders(),
-    JSON.stringify({ email, password, remember_me: true }),
-  );
-  const bodyText = await response.text();
-  if (response.status >= 400) return resolveLoginErrorKey(response.status, bodyText);
-  const answer = readLoginAnswer(bodyText);
-  await authController.setSession(
-    answer.accessToken,
-    answer.refreshToken,
-    answer.email,
-    answer.role,
-    answer.id,
-    answer.displayName,
-  );
-  const me = await apiClient.httpClient.get(
-    apiClient.buildUri('/admin/me/'),
-    apiClient.buildHeaders(),
-  );
-  const meText = await me.text();
-  if (me.status >= 400) {
-    await authController.logout();
-    return me.status === 403 ? 'admin.login.no_permission' : 'common.error.server';
-  }
-  const role = readRole(meText);
-  if (role !== null && acceptedRoles.has(role)) return null;
-  await authController.logout();
-  return 'admin.login.no_permission';
 }

@@ -1,0 +1,29 @@
+import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import { useT, type StringKey } from '../../shared/ui/strings';
+import { CentredColumn } from './CentredColumn';
+
+export type LoadFailedProps = {
+  /** The text to show by key; `admin.audit.load_failed` when neither this nor `message` is given. */
+  messageKey?: StringKey;
+  /** The text to show as it stands (for instance from `failureText`). */
+  message?: string;
+  onRetry: () => void;
+  /** The button's label; `admin.audit.retry` by default. */
+  retryKey?: StringKey;
+};
+
+/** A load that failed: what went wrong and a retry button, in the middle of the page. */
+export function LoadFailed({ messageKey, message, onRetry, retryKey }: LoadFailedProps) {
+  const t = useT();
+  return (
+    <CentredColumn role="alert">
+      <Typography variant="body1" sx={{ overflowWrap: 'anywhere' }}>
+        {message ?? t(messageKey ?? 'admin.audit.load_failed')}
+      </Typography>
+      <Button variant="outlined" onClick={onRetry}>
+        {t(retryKey ?? 'admin.audit.retry')}
+      </Button>
+    </CentredColumn>
+  );
+}
