@@ -66,7 +66,7 @@ export default tseslint.config(
   {
     // Screens reach the server through the area API modules, which share the request helpers.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/shared/api/**', 'src/**/*Api.ts', 'src/**/*Api.test.ts', 'src/main.tsx'],
+    ignores: ['src/shared/api/**', 'src/**/*Api.ts', 'src/**/*Api.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import { ApiClient } from './shared/api/apiClient';
 import { ApiConfig } from './shared/api/apiConfig';
 import { loadEnvFile } from './shared/api/envLoader';
-import { I18nApi } from './shared/api/i18nApi';
+import { createI18nApi } from './shared/api/i18nApi';
 import { reloadPage } from './shared/navigation/reload';
 import {
   createBrowserPreferenceStore,
@@ -112,10 +112,7 @@ async function main() {
   }
   const apiClient = new ApiClient(authController, baseUrl, languageController);
   console.debug(`API_BASE_URL: ${ApiConfig.baseUrl}`);
-  const i18nController = new I18nController(
-    new I18nApi(apiClient, apiClient.httpClient),
-    languageController,
-  );
+  const i18nController = new I18nController(createI18nApi(apiClient), languageController);
   await i18nController.load();
   const scope = createAppScope({
     languageController,

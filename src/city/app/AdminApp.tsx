@@ -42,13 +42,15 @@ function BootstrapRoute() {
 function SessionFollower() {
   const { authController } = useScope();
   const navigator = useNavigator();
-  // Every route renders one; they all hold the same root navigator, so the last one set serves.
-  useEffect(() => {
-    authController.onRemoteChange = (kind) => {
-      if (kind === 'signed-out') navigator.replaceAll(routes.login);
-      if (kind === 'signed-in') navigator.replaceAll(routes.console);
-    };
-  }, [authController, navigator]);
+  // Every route renders one; a route that goes away takes its listener with it.
+  useEffect(
+    () =>
+      authController.addRemoteChangeListener((kind) => {
+        if (kind === 'signed-out') navigator.replaceAll(routes.login);
+        if (kind === 'signed-in') navigator.replaceAll(routes.console);
+      }),
+    [authController, navigator],
+  );
   return null;
 }
 

@@ -6,10 +6,10 @@ import { resolveLoginErrorKey } from './loginErrors';
 import { acceptedRoles } from './roles';
 import { fetchMyRole, login } from './sessionApi';
 
-/** Ends the session; a store that cannot be erased leaves it ended for this run all the same. */
+/** Ends a session that must not go on; a store that cannot be erased leaves it ended for this run all the same. */
 export async function endSessionQuietly(authController: AuthController): Promise<void> {
   try {
-    await authController.logout();
+    await authController.discardSession();
   } catch {
     // Emptied in memory already; the next start tries the erase again.
   }

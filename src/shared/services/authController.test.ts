@@ -240,23 +240,6 @@ describe('AuthController across tabs', () => {
     expect(removed.mock.calls).toEqual([['signed-in']]);
   });
 
-  it('the single-callback setter replaces its earlier callback and leaves the others', async () => {
-    const { tabA, tabB, remoteB } = await twoTabs();
-    const first = vi.fn();
-    const second = vi.fn();
-    tabB.onRemoteChange = first;
-    tabB.onRemoteChange = second;
-    await tabA.logout();
-    await settle();
-    expect(first).not.toHaveBeenCalled();
-    expect(second).toHaveBeenCalledWith('signed-out');
-    expect(remoteB).toHaveBeenCalledWith('signed-out');
-    tabB.onRemoteChange = undefined;
-    await tabA.logout();
-    await settle();
-    expect(second).toHaveBeenCalledTimes(1);
-  });
-
   it('a local change made while a remote re-read runs wins', async () => {
     const { tabA, tabB } = await twoTabs();
     await tabA.setSession(access, refresh, 'ops@city.test', 'operator', '42', 'Ops');

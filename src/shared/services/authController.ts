@@ -26,8 +26,6 @@ export class AuthController extends Listenable {
   private readonly sync: SessionSync;
   private readonly unsubscribe: () => void;
   private readonly remoteListeners = new Set<{ listener: SessionChangeListener }>();
-  private removeLegacyRemoteListener: (() => void) | undefined;
-  private legacyRemoteListener: SessionChangeListener | undefined;
   private storing: Promise<unknown> = Promise.resolve();
 
   constructor(
@@ -136,17 +134,6 @@ export class AuthController extends Listenable {
     const entry = { listener };
     this.remoteListeners.add(entry);
     return () => void this.remoteListeners.delete(entry);
-  }
-
-  /** @deprecated Holds a single callback; use `addRemoteChangeListener`, which can be removed. */
-  get onRemoteChange(): SessionChangeListener | undefined {
-    return this.legacyRemoteListener;
-  }
-
-  set onRemoteChange(listener: SessionChangeListener | undefined) {
-    this.removeLegacyRemoteListener?.();
-    this.legacyRemoteListener = listener;
-    this.removeLegacyRemoteListener = listener ? this.addRemoteChangeListener(listener) : undefined;
   }
 
   /** Stops hearing other tabs. */
