@@ -107,13 +107,17 @@ export function ReloadFailure({ queries }: { queries: readonly SupportListQuery[
   );
 }
 
-/** Name over e-mail, and the status beside it on a tablet or under it on a phone. */
+/** Name over e-mail, and the status beside it in a wide list or under it in a narrow one. */
 function RowText({ row }: { row: SupportRow }) {
   return (
     <Box
       sx={{
         display: 'grid',
-        gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'minmax(0, 1fr) minmax(8rem, 14rem)' },
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        // The list's own width decides, so that each pane of a two-pane tablet layout is narrow.
+        '@container support-list (min-width: 560px)': {
+          gridTemplateColumns: 'minmax(0, 1fr) minmax(8rem, 14rem)',
+        },
         alignItems: 'center',
         columnGap: 2,
         rowGap: 0.5,
@@ -150,7 +154,7 @@ export function SupportListSection({
 }: SupportListSectionProps) {
   const t = useT();
   return (
-    <Box component="section" sx={{ minWidth: 0 }}>
+    <Box component="section" sx={{ minWidth: 0, container: 'support-list / inline-size' }}>
       {showTitle && (
         <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
           {t(titleKey)}
