@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../shared/api/apiClient';
+import type { ApiClient, QueryParameters } from '../../shared/api/apiClient';
 import { requestListPage, requestOk, type ListPage } from '../../shared/api/apiRequest';
 import { createI18nApi } from '../../shared/api/i18nApi';
 import type { NameTranslations } from './supportRows';
@@ -15,24 +15,34 @@ export const inactiveUsersQuery = { page: '1', page_size: '100', status: 'INACTI
 /** What a support agent's disable sends: a suspension with the fixed reason. */
 export const supportDisableBody = { action: 'suspend', reason: 'support_disable' } as const;
 
-/** A page of the store list: the first one, or the one a "next" link names. */
+/**
+ * The first page of a list, or the page a "next" link names. Servers also send that link as a
+ * path from their root ("/api/admin/stores/?page=2"): it is read against the API's origin, and
+ * whether it points into the API at all is checked when it is followed.
+ */
+function fetchListPage(
+  apiClient: ApiClient,
+  path: string,
+  query: QueryParameters,
+  nextUrl: string | null | undefined,
+): Promise<ListPage> {
+  return nextUrl
+    ? requestListPage(apiClient, new URL(nextUrl, apiClient.baseUrl).href)
+    : requestListPage(apiClient, path, query);
+}
+
 export function fetchRecentStores(
   apiClient: ApiClient,
   nextUrl?: string | null,
 ): Promise<ListPage> {
-  return nextUrl
-    ? requestListPage(apiClient, nextUrl)
-    : requestListPage(apiClient, storesPath, recentStoresQuery);
+  return fetchListPage(apiClient, storesPath, recentStoresQuery, nextUrl);
 }
 
-/** A page of the users whose account is inactive. */
 export function fetchInactiveUsers(
   apiClient: ApiClient,
   nextUrl?: string | null,
 ): Promise<ListPage> {
-  return nextUrl
-    ? requestListPage(apiClient, nextUrl)
-    : requestListPage(apiClient, usersPath, inactiveUsersQuery);
+  return fetchListPage(apiClient, usersPath, inactiveUsersQuery, nextUrl);
 }
 
 /**
