@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import { isNoAnswerFailure } from '../../shared/api/apiConventions';
+import { errorTextColor } from '../../shared/ui/colors';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { useInvalidateBadges } from '../shell/badgeQueries';
@@ -14,6 +15,12 @@ import {
   useReloadSupportLists,
 } from './supportQueries';
 import { canDisableStore, moderationRow } from './supportRows';
+
+// The scheme's error colour is too light for text; the button takes the error text colour.
+const banSx = {
+  color: errorTextColor,
+  '&.Mui-disabled': { color: 'action.disabled' },
+} as const;
 
 /** The support agent's Stores tab: the city's most recent stores, each of which can be disabled. */
 export function SupportMerchantModerationPage() {
@@ -86,7 +93,7 @@ function StoreModeration() {
               trailing={(row, index) => (
                 <Button
                   variant="text"
-                  color="error"
+                  sx={banSx}
                   disabled={!canDisableStore(rows[index]) || disabling.has(row.id)}
                   onClick={() => void handleDisable(row.id)}
                 >
