@@ -1,6 +1,88 @@
 import Box from '@mui/material/Box';
+import { useT } from '../../shared/ui/strings';
+import { EmptyText } from '../ui/EmptyText';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
+import { FirstLoad, ReloadFailure, SupportListSection, SupportTabFrame } from './SupportListFrame';
+import { joinPages, useInactiveUsers, useRecentStores } from './supportQueries';
+import { disputeStoreRow, disputeUserRow, isUnapprovedStore } from './supportRows';
 
-/** Tab page; its content lands with the store operations work. */
+/**
+ * The support agent's Disputes tab: the accounts that may need attention, inactive users first,
+ * then the stores that are not approved. Read only; stores are acted on in the Stores tab.
+ */
 export function SupportDisputesPage() {
-  return <Box sx={{ flex: 1 }} />;
+  return (
+    <ScreenErrorBoundary screenNameKey="ui.city.tabs.disputes">
+      <Disputes />
+    </ScreenErrorBoundary>
+  );
+}
+
+function Disputes() {
+  const t = useT();
+  const users = useInactiveUsers();
+  const userList = joinPages(users.data);
+  // The stores are asked for once the users have answered; a refused users list empties the page.
+  const storesEnabled = users.data !== undefined && !userList.refused;
+  const stores = useRecentStores({ enabled: storesEnabled });
+  const storeList = joinPages(stores.data);
+  const queries = userList.refused ? [users] : [users, stores];
+
+  const handleRefresh = async () => {
+    const answer = await users.refetch();
+    // Stores not asked for yet start by themselves once the users have answered.
+    if (storesEnabled && answer.isSuccess && !joinPages(answer.data).refused) {
+      await stores.refetch();
+    }
+  };
+
+  const userRows = userList.rows.map((user) => disputeUserRow(t, user));
+  const storeRows = storeList.rows
+    .filter(isUnapprovedStore)
+    .map((store) => disputeStoreRow(t, store, storeList.translations));
+
+  return (
+    <SupportTabFrame
+      titleKey="ui.city.tabs.disputes"
+      onRefresh={handleRefresh}
+      reloading={queries.some((query) => query.isRefetching && !query.isFetchingNextPage)}
+    >
+      <FirstLoad queries={queries} onRetry={() => void handleRefresh()}>
+        {() =>
+          userList.refused || storeList.refused ? (
+            <EmptyText textKey="admin.support.disputes.empty" />
+          ) : (
+            <>
+              <ReloadFailure queries={queries} />
+              <Box
+                sx={{
+                  display: 'grid',
+                  gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'repeat(2, minmax(0, 1fr))' },
+                  gap: 2,
+                  alignItems: 'start',
+                }}
+              >
+                <SupportListSection
+                  titleKey="admin.support.disputes.users"
+                  showTitle
+                  emptyKey="admin.support.disputes.users_empty"
+                  rows={userRows}
+                  query={users}
+                  testIdPrefix="support-dispute-user"
+                />
+                <SupportListSection
+                  titleKey="admin.support.disputes.stores"
+                  showTitle
+                  emptyKey="admin.support.disputes.stores_empty"
+                  rows={storeRows}
+                  query={stores}
+                  testIdPrefix="support-dispute-store"
+                />
+              </Box>
+            </>
+          )
+        }
+      </FirstLoad>
+    </SupportTabFrame>
+  );
 }

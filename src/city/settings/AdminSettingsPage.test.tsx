@@ -38,7 +38,7 @@ describe('AdminSettingsPage', () => {
       name: 'operator',
       role: 'operator',
       headings: ['Settings', 'Account'],
-      expected: staffEntries,
+      expected: ['Account Information', 'Share Account', ...staffEntries.slice(1)],
     },
     { name: 'support', role: 'support', headings: ['Settings', 'Account'], expected: staffEntries },
     {

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import AccountBalanceWalletOutlinedIcon from '@mui/icons-material/AccountBalanceWalletOutlined';
 import AccountCircleOutlinedIcon from '@mui/icons-material/AccountCircleOutlined';
 import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LanguageIcon from '@mui/icons-material/Language';
@@ -10,7 +11,8 @@ import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
 import { confirmLogout } from '../shell/logout';
-import { effectiveRole, isConsoleRole, useSessionRole } from '../shell/roles';
+import { effectiveRole, isConsoleRole, roles, useSessionRole } from '../shell/roles';
+import { CityShareAccountPage } from './CityShareAccountPage';
 import {
   AdminAboutPage,
   AdminAccountInfoPage,
@@ -25,7 +27,8 @@ export function AdminSettingsPage() {
   const scope = useScope();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const isStaff = isConsoleRole(effectiveRole(useSessionRole()));
+  const role = effectiveRole(useSessionRole());
+  const isStaff = isConsoleRole(role);
 
   const accountEntries: SettingsEntry[] = [
     {
@@ -33,6 +36,15 @@ export function AdminSettingsPage() {
       icon: <AccountCircleOutlinedIcon />,
       onClick: () => void navigator.push(<AdminAccountInfoPage />),
     },
+    ...(role === roles.operator
+      ? [
+          {
+            labelKey: 'admin.settings.share_account',
+            icon: <AccountBalanceWalletOutlinedIcon />,
+            onClick: () => void navigator.push(<CityShareAccountPage />),
+          } satisfies SettingsEntry,
+        ]
+      : []),
     {
       labelKey: 'common.logout',
       icon: <LogoutIcon />,

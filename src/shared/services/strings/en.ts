@@ -165,6 +165,13 @@ export const en = {
   'ui.merchant.business.placeholder_dash': '—',
   'ui.settings.language': 'Language',
   'ui.settings.language.title': 'Language',
+  // Support pages: list names and empty lists.
+  'admin.support.disputes.empty': 'Nothing to review.',
+  'admin.support.disputes.stores': 'Stores not approved',
+  'admin.support.disputes.stores_empty': 'Every store is approved.',
+  'admin.support.disputes.users': 'Inactive users',
+  'admin.support.disputes.users_empty': 'No inactive users.',
+  'admin.support.stores.empty': 'No stores yet.',
 } as const satisfies Record<string, string>;
 
 /** The keys of the built-in table: what `t` accepts. */

@@ -161,4 +161,11 @@ export const zhCN: Record<string, string> = {
   'ui.merchant.business.placeholder_dash': '—',
   'ui.settings.language': '语言',
   'ui.settings.language.title': '语言',
+  // Support pages: list names and empty lists.
+  'admin.support.disputes.empty': '暂无需要处理的账户。',
+  'admin.support.disputes.stores': '未批准的店铺',
+  'admin.support.disputes.stores_empty': '所有店铺均已批准。',
+  'admin.support.disputes.users': '未激活用户',
+  'admin.support.disputes.users_empty': '没有未激活的用户。',
+  'admin.support.stores.empty': '暂无店铺。',
 };

@@ -120,7 +120,7 @@ export const zhTW: Record<string, string> = {
   'admin.store.agreement_status.not_signed': '協議未簽署',
   'admin.store.agreement_status.signed': '已簽署',
   'admin.store.badge.deposit_payable': '可繳保證金',
-  'admin.store.empty.dashboard_list': '暫無店鋪看板記錄',
+  'admin.store.empty.dashboard_list': '暫無店舖看板記錄',
   'app.back': '返回',
   'app.error.reload': '重新載入',
   'app.error.screen': '{screen}無法顯示。',
@@ -161,4 +161,11 @@ export const zhTW: Record<string, string> = {
   'ui.merchant.business.placeholder_dash': '—',
   'ui.settings.language': '語言',
   'ui.settings.language.title': '語言',
+  // Support pages: list names and empty lists.
+  'admin.support.disputes.empty': '暫無需要處理的帳戶。',
+  'admin.support.disputes.stores': '未核准的店舖',
+  'admin.support.disputes.stores_empty': '所有店舖均已核准。',
+  'admin.support.disputes.users': '未啟用使用者',
+  'admin.support.disputes.users_empty': '沒有未啟用的使用者。',
+  'admin.support.stores.empty': '暫無店舖。',
 };

@@ -1,0 +1,185 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Typography from '@mui/material/Typography';
+import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
+import { CenteredProgress } from '../../shared/ui/Splash';
+import { useLookup, useT, type StringKey } from '../../shared/ui/strings';
+import { CardList, CardListRow } from '../ui/CardList';
+import { EmptyText } from '../ui/EmptyText';
+import { failureText } from '../ui/failureText';
+import { InlineError } from '../ui/InlineError';
+import { LoadFailed } from '../ui/LoadFailed';
+import { LoadMoreFooter } from '../ui/LoadMoreFooter';
+import { NameEmailBlock } from '../ui/NameEmailBlock';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { RefreshButton } from '../ui/RefreshButton';
+import type { SupportListPage } from './supportQueries';
+import type { SupportRow } from './supportRows';
+
+export type SupportListQuery = UseInfiniteQueryResult<InfiniteData<SupportListPage>>;
+
+export type SupportTabFrameProps = {
+  titleKey: StringKey;
+  onRefresh: () => Promise<unknown>;
+  /** A reload under way while rows are shown (after a disable, say). */
+  reloading: boolean;
+  children: ReactNode;
+};
+
+/**
+ * A support tab: its title with a refresh button (the keyboard and mouse way to what pulling the
+ * page down does), and the content, which uses the width of a tablet.
+ */
+export function SupportTabFrame({
+  titleKey,
+  onRefresh,
+  reloading,
+  children,
+}: SupportTabFrameProps) {
+  const t = useT();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        maxWidth: 1200,
+        mx: 'auto',
+        p: 2,
+        boxSizing: 'border-box',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
+        <Typography variant="h5" component="h2">
+          {t(titleKey)}
+        </Typography>
+        <RefreshButton onRefresh={onRefresh} />
+      </Box>
+      <Box sx={{ height: 4, mb: 1 }}>
+        {reloading && <LinearProgress aria-label={t('app.loading')} />}
+      </Box>
+      <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
+    </Box>
+  );
+}
+
+/**
+ * The first load of a list: progress while it runs, the failure with a retry when it failed
+ * without rows to show, otherwise the content.
+ */
+export function FirstLoad({
+  queries,
+  onRetry,
+  children,
+}: {
+  queries: readonly SupportListQuery[];
+  onRetry: () => void;
+  children: () => ReactNode;
+}) {
+  const t = useT();
+  const lookup = useLookup();
+  const failed = queries.find((query) => query.isError && query.data === undefined);
+  if (failed) {
+    return (
+      <LoadFailed
+        message={failureText(t, lookup, failed.error, 'common.load_failed')}
+        onRetry={onRetry}
+      />
+    );
+  }
+  if (queries.some((query) => query.isPending))
+    return <CenteredProgress label={t('app.loading')} />;
+  return <>{children()}</>;
+}
+
+/** A reload that failed while rows were shown: the rows stay, the failure is said above them. */
+export function ReloadFailure({ queries }: { queries: readonly SupportListQuery[] }) {
+  const t = useT();
+  const lookup = useLookup();
+  const failed = queries.find((query) => query.isRefetchError);
+  if (!failed) return null;
+  return (
+    <Box sx={{ mb: 1 }}>
+      <InlineError text={failureText(t, lookup, failed.error, 'common.load_failed')} />
+    </Box>
+  );
+}
+
+/** Name over e-mail, and the status beside it in a wide list or under it in a narrow one. */
+function RowText({ row }: { row: SupportRow }) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: 'minmax(0, 1fr)',
+        // The list's own width decides, so that each pane of a two-pane tablet layout is narrow.
+        '@container support-list (min-width: 560px)': {
+          gridTemplateColumns: 'minmax(0, 1fr) minmax(8rem, 14rem)',
+        },
+        alignItems: 'center',
+        columnGap: 2,
+        rowGap: 0.5,
+      }}
+    >
+      <NameEmailBlock name={row.name} email={row.email} />
+      <Typography variant="body2" color="text.secondary" noWrap>
+        {row.status}
+      </Typography>
+    </Box>
+  );
+}
+
+export type SupportListSectionProps = {
+  /** The list's name, read out and, with `showTitle`, shown above it. */
+  titleKey: StringKey;
+  showTitle?: boolean;
+  emptyKey: StringKey;
+  rows: readonly SupportRow[];
+  query: SupportListQuery;
+  trailing?: (row: SupportRow, index: number) => ReactNode;
+  testIdPrefix: string;
+};
+
+/** One list of a support tab with its "load more" at the end. */
+export function SupportListSection({
+  titleKey,
+  showTitle = false,
+  emptyKey,
+  rows,
+  query,
+  trailing,
+  testIdPrefix,
+}: SupportListSectionProps) {
+  const t = useT();
+  return (
+    <Box component="section" sx={{ minWidth: 0, container: 'support-list / inline-size' }}>
+      {showTitle && (
+        <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
+          {t(titleKey)}
+        </Typography>
+      )}
+      {rows.length === 0 ? (
+        <EmptyText textKey={emptyKey} />
+      ) : (
+        <CardList ariaLabel={t(titleKey)}>
+          {rows.map((row, index) => (
+            <CardListRow
+              key={`${row.id}-${index}`}
+              testId={`${testIdPrefix}-${row.id}`}
+              primary={<RowText row={row} />}
+              trailing={trailing?.(row, index)}
+            />
+          ))}
+        </CardList>
+      )}
+      <LoadMoreFooter
+        hasNextPage={query.hasNextPage}
+        isFetchingNextPage={query.isFetchingNextPage}
+        onLoadMore={() => void query.fetchNextPage()}
+        error={query.isFetchNextPageError ? query.error : undefined}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,71 @@
+import type { ApiClient, QueryParameters } from '../../shared/api/apiClient';
+import { requestListPage, requestOk, type ListPage } from '../../shared/api/apiRequest';
+import { createI18nApi } from '../../shared/api/i18nApi';
+import type { NameTranslations } from './supportRows';
+
+/** The calls of the support agent's Stores and Disputes tabs. */
+
+export const storesPath = '/admin/stores/';
+export const usersPath = '/admin/users/';
+
+/** The city's most recent stores, newest first. */
+export const recentStoresQuery = { page_size: '100', ordering: '-created_at' } as const;
+export const inactiveUsersQuery = { page: '1', page_size: '100', status: 'INACTIVE' } as const;
+
+/** What a support agent's disable sends: a suspension with the fixed reason. */
+export const supportDisableBody = { action: 'suspend', reason: 'support_disable' } as const;
+
+/**
+ * The first page of a list, or the page a "next" link names. Servers also send that link as a
+ * path from their root ("/api/admin/stores/?page=2"): it is read against the API's origin, and
+ * whether it points into the API at all is checked when it is followed.
+ */
+function fetchListPage(
+  apiClient: ApiClient,
+  path: string,
+  query: QueryParameters,
+  nextUrl: string | null | undefined,
+): Promise<ListPage> {
+  return nextUrl
+    ? requestListPage(apiClient, new URL(nextUrl, apiClient.baseUrl).href)
+    : requestListPage(apiClient, path, query);
+}
+
+export function fetchRecentStores(
+  apiClient: ApiClient,
+  nextUrl?: string | null,
+): Promise<ListPage> {
+  return fetchListPage(apiClient, storesPath, recentStoresQuery, nextUrl);
+}
+
+export function fetchInactiveUsers(
+  apiClient: ApiClient,
+  nextUrl?: string | null,
+): Promise<ListPage> {
+  return fetchListPage(apiClient, usersPath, inactiveUsersQuery, nextUrl);
+}
+
+/**
+ * The server's texts of store name keys in one language. Names fall back to the stores' own
+ * name fields, so a failed fetch is no failure of the page: it gives no texts.
+ */
+export async function fetchStoreNameTranslations(
+  apiClient: ApiClient,
+  languageTag: string,
+  keys: readonly string[],
+): Promise<NameTranslations> {
+  if (keys.length === 0) return {};
+  try {
+    return await createI18nApi(apiClient).fetchTranslations(languageTag, { keys });
+  } catch {
+    return {};
+  }
+}
+
+/** Suspends a store; the answer's body is not read. */
+export function disableStore(apiClient: ApiClient, storeId: string): Promise<void> {
+  // The id is data from the server: encoded, it can only ever name one store.
+  return requestOk(apiClient, 'POST', `${storesPath}${encodeURIComponent(storeId)}/lifecycle/`, {
+    body: supportDisableBody,
+  });
+}
