@@ -38,7 +38,7 @@ describe('AdminSettingsPage', () => {
       name: 'operator',
       role: 'operator',
       headings: ['Settings', 'Account'],
-      expected: ['Account Information', 'Share Account', ...staffEntries.slice(1)],
+      expected: [['Account Information'], ['Share Account'], ...staffEntries.slice(1)] as const,
     },
     { name: 'support', role: 'support', headings: ['Settings', 'Account'], expected: staffEntries },
     {
