@@ -108,16 +108,36 @@ describe('API conventions', () => {
   });
 
   it.each([
-    { origin: 'http://localhost:5173', allowed: true },
-    { origin: 'http://127.0.0.1:4173', allowed: true },
-    { origin: 'https://evil.example.com', allowed: false },
-    { origin: 'http://localhost.evil.example.com', allowed: false },
-  ])('answers a preflight from $origin (allowed: $allowed)', async ({ origin, allowed }) => {
-    const reply = await server.call('OPTIONS', '/api/auth/login/', {
+    { name: 'a named origin', origin: 'http://localhost:5173', allowed: true },
+    { name: 'another local port', origin: 'http://127.0.0.1:4173', allowed: false },
+    { name: 'a foreign origin', origin: 'https://evil.example.com', allowed: false },
+    { name: 'a look-alike', origin: 'http://localhost.evil.example.com', allowed: false },
+  ])('lets $name call across origins: $allowed', async ({ origin, allowed }) => {
+    const named = await startTestServer({ settings: { corsOrigins: ['http://localhost:5173'] } });
+    const preflight = await named.call('OPTIONS', '/api/auth/login/', {
       headers: { origin, 'access-control-request-method': 'POST' },
     });
-    expect(reply.status).toBe(204);
-    expect(reply.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    expect(preflight.status).toBe(204);
+    expect(preflight.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+    const read = await named.call('GET', '/api/i18n/translations/?language=en', {
+      headers: { origin },
+    });
+    expect(read.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it('allows no other origin unless one is named, local ports included', async () => {
+    for (const origin of ['http://localhost:5173', 'http://127.0.0.1:8080']) {
+      const preflight = await server.call('OPTIONS', '/api/auth/login/', {
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
+      const read = await server.call('GET', '/api/admin/me/', {
+        token: operator,
+        headers: { origin },
+      });
+      expect(read.status).toBe(200);
+      expect(read.headers['access-control-allow-origin']).toBeUndefined();
+    }
   });
 });
 

@@ -1,17 +1,37 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
+const consoleDirectives = {
+  'default-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'frame-ancestors': ["'none'"],
   // Emotion injects its styles at run time.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
-].join('; ');
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:'],
+};
+
+/** The Content-Security-Policy header of every answer, the API's documentation pages included. */
+export const contentSecurityPolicy = Object.entries(consoleDirectives)
+  .map(([name, values]) => `${name} ${values.join(' ')}`)
+  .join(';');
+
+export const helmetOptions: FastifyHelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: consoleDirectives },
+  referrerPolicy: { policy: 'no-referrer' },
+  crossOriginOpenerPolicy: { policy: 'same-origin' },
+  // The server speaks plain HTTP on its own; HSTS belongs to whatever terminates TLS before it.
+  strictTransportSecurity: false,
+};
+
+/** The same headers, for the rare answer given before any route (an undecodable address). */
+export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  helmet(helmetOptions as Parameters<typeof helmet>[0])(request.raw, reply.raw, () => {});
+}
 
 /** Vite's output names: "index-AbC123xy.js" under /assets/. */
 const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
