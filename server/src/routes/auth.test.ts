@@ -1,3 +1,4 @@
+import { scrypt } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { emails, startTestServer, testPassword, testSecret, type TestServer } from '../testSupport';
 
@@ -249,6 +250,32 @@ describe('refresh', () => {
 });
 
 describe('access tokens', () => {
+  it('are checked while every worker thread is busy hashing passwords', async () => {
+    const token = await server.tokenFor('operator');
+    let firstHashDone = Infinity;
+    const hashes = Array.from(
+      { length: 16 },
+      () =>
+        new Promise<void>((resolve, reject) =>
+          scrypt(
+            'password',
+            'salt',
+            32,
+            { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 },
+            (error) => {
+              firstHashDone = Math.min(firstHashDone, performance.now());
+              return error ? reject(error) : resolve();
+            },
+          ),
+        ),
+    );
+    const reply = await server.call('GET', '/api/admin/me/', { token });
+    const answeredAt = performance.now();
+    await Promise.all(hashes);
+    expect(reply.status).toBe(200);
+    expect(answeredAt).toBeLessThan(firstHashDone);
+  });
+
   const sign = (claims: Record<string, unknown>, secret = testSecret, exp = '15m') =>
     new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256' })
