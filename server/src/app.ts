@@ -4,7 +4,7 @@ import fastifyHelmet from '@fastify/helmet';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifySwagger from '@fastify/swagger';
 import fastifySwaggerUi from '@fastify/swagger-ui';
-import { Ajv, type Options as AjvOptions } from 'ajv';
+import { Ajv, type ErrorObject, type Options as AjvOptions } from 'ajv';
 import addFormats from 'ajv-formats';
 import Fastify, {
   type FastifyError,
@@ -62,6 +62,30 @@ const textPartsAjv = addFormats(
   new Ajv({ ...ajvOptions, coerceTypes: 'array', removeAdditional: true }),
 );
 const bodyAjv = addFormats(new Ajv({ ...ajvOptions, coerceTypes: false, removeAdditional: false }));
+
+/**
+ * Ajv reads a text such as "1e309" as Infinity and then skips the limits of the number, so
+ * values that came out of range that way are refused here.
+ */
+function textPartsValidator(schema: object) {
+  const validate = textPartsAjv.compile(schema);
+  return (data: unknown): true | { error: ErrorObject[] } => {
+    if (!validate(data)) return { error: validate.errors ?? [] };
+    const values = (data ?? {}) as Record<string, unknown>;
+    const name = Object.keys(values).find(
+      (key) => typeof values[key] === 'number' && !Number.isFinite(values[key]),
+    );
+    if (name === undefined) return true;
+    const issue: ErrorObject = {
+      instancePath: `/${name}`,
+      schemaPath: '#/type',
+      keyword: 'type',
+      params: { type: 'number' },
+      message: 'must be a finite number',
+    };
+    return { error: [issue] };
+  };
+}
 
 function clientErrorCode(error: FastifyError): string {
   if (error.statusCode === 415) return 'unsupported_media_type';
@@ -126,7 +150,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
   });
 
   app.setValidatorCompiler(({ schema, httpPart }) =>
-    (httpPart === 'body' ? bodyAjv : textPartsAjv).compile(schema),
+    httpPart === 'body' ? bodyAjv.compile(schema) : textPartsValidator(schema),
   );
 
   // An empty JSON body (actions sent without one) reads as no body rather than an error.
