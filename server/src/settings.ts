@@ -63,7 +63,7 @@ export const defaultAppSettings: Omit<AppSettings, 'jwtSecret'> = {
   accessTokenTtlSeconds: 900,
   refreshTokenTtlSeconds: 30 * 24 * 3600,
   trialDays: 14,
-  loginSpacingMs: 1000,
+  loginSpacingMs: 2000,
   loginMaxWaitMs: 10_000,
   ...defaultServingSettings,
 };
