@@ -34,14 +34,6 @@ export function errorBody(
 export const validationKey = 'common.error.validation';
 export const noPermissionKey = 'common.no_permission';
 
-export function badRequest(
-  message: string,
-  field?: string,
-  errorI18nKey = validationKey,
-): ApiError {
-  return new ApiError(400, 'invalid_request', message, { field, errorI18nKey });
-}
-
 export function notFound(what: string): ApiError {
   return new ApiError(404, 'not_found', `${what} not found`, {
     errorI18nKey: 'common.load_failed_retry',
