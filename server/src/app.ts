@@ -100,7 +100,7 @@ type ValidationIssue = NonNullable<FastifyError['validation']>[number];
 function fieldOf(issue: ValidationIssue | undefined): string | undefined {
   if (!issue) return undefined;
   const top = issue.instancePath.split('/')[1];
-  if (top) return decodeURIComponent(top.replace(/~1/g, '/').replace(/~0/g, '~'));
+  if (top) return top.replace(/~1/g, '/').replace(/~0/g, '~');
   const params = issue.params as { missingProperty?: string; additionalProperty?: string };
   return params.missingProperty ?? params.additionalProperty;
 }

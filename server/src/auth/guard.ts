@@ -70,8 +70,17 @@ export function installGuard(app: FastifyInstance, ctx: AppContext, apiPrefix: s
   app.decorateRequest('staff', null);
   app.addHook('onRoute', (route) => {
     const isAdmin = route.url.startsWith(`${apiPrefix}/admin/`);
-    if (isAdmin && route.method !== 'OPTIONS' && !route.config?.roles) {
+    const roles = route.config?.roles;
+    if (isAdmin && route.method !== 'OPTIONS' && !roles) {
       throw new Error(`${String(route.method)} ${route.url} names no roles`);
+    }
+    // The OpenAPI document tells who may call it.
+    if (roles && route.schema) {
+      const { description } = route.schema as { description?: string };
+      Object.assign(route.schema, {
+        security: [{ bearer: [] }],
+        description: [description, `Roles: ${roles.join(', ')}.`].filter(Boolean).join(' '),
+      });
     }
   });
   app.addHook('onRequest', async (request) => {

@@ -73,6 +73,7 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
         description:
           'Without a token, or with the token of a role that does not edit agreements, the texts ' +
           'of agreements that are not published are left out. A token that is sent must be good.',
+        security: [{}, { bearer: [] }],
         querystring: readQuery,
         response: answers({ 200: readAnswer }),
       }),
