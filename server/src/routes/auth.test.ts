@@ -126,7 +126,7 @@ describe('login limits', () => {
 
   it('spaces out guesses at one account from many addresses, and never shuts it', async () => {
     const slow = await startTestServer({
-      settings: { loginFailuresPerAccount: 2, loginSpacingMs: 150, loginMaxWaitMs: 400 },
+      settings: { loginFailuresPerAccount: 2, loginSpacingMs: 200, loginMaxWaitMs: 450 },
     });
     const started = Date.now();
     const replies = await Promise.all(
@@ -138,11 +138,11 @@ describe('login limits', () => {
       .filter((r) => r.status === 401)
       .map((r) => r.at - started)
       .sort((a, b) => a - b);
-    expect(answered[2]).toBeGreaterThanOrEqual(140);
-    expect(answered[3]).toBeGreaterThanOrEqual(290);
+    expect(answered[2]).toBeGreaterThanOrEqual(190);
+    expect(answered[3]).toBeGreaterThanOrEqual(390);
     expect(replies.find((r) => r.status === 429)!.retryAfter).toBeGreaterThan(0);
 
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    await new Promise((resolve) => setTimeout(resolve, 300));
     const owner = await attempt(slow, { password: testPassword, from: '10.0.2.1' });
     expect(owner.status).toBe(200);
   });
