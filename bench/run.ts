@@ -3,7 +3,8 @@
  * - gzip size of the JS and CSS that the login route downloads;
  * - navigation to a visible login form, and to a visible console from a stored session (medians);
  * - JS heap after 50 tab switches and 20 push/pop cycles, against where it started.
- * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server).
+ * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server), and
+ * signed-in reads while sign-ins hash their passwords in bench/readsDuringLogins.ts.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -11,10 +12,11 @@ import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { DEMO_PASSWORD, startServer } from '../e2e/server';
+import { runReadsDuringLogins } from './readsDuringLogins';
 import { runRefreshBurst } from './refreshBurst';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
-const budgets = { loginKb: 150, loginMs: 500, consoleMs: 800, heapMb: 2 };
+const budgets = { loginKb: 150, loginMs: 500, consoleMs: 800, heapMb: 2, readsP99Ms: 300 };
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -148,6 +150,7 @@ async function main() {
     await signedIn.close();
 
     const burst = await runRefreshBurst(server.baseUrl, 100);
+    const reads = await runReadsDuringLogins(200, 50);
 
     const rows = [
       [
@@ -179,6 +182,12 @@ async function main() {
         `${burst.refreshes} refresh, ${burst.answered}/100 answered`,
         '1 refresh, 100/100',
         burst.refreshes === 1 && burst.answered === 100,
+      ],
+      [
+        '200 reads while 50 sign-ins hash (p99)',
+        `${reads.during.p99} ms (p50 ${reads.during.p50}; alone p50 ${reads.alone.p50}, p99 ${reads.alone.p99})`,
+        `${budgets.readsP99Ms} ms`,
+        reads.during.p99 <= budgets.readsP99Ms,
       ],
     ] as const;
     console.log(`\nBenchmarks (${runs} runs each, Chromium on loopback)\n`);

@@ -18,6 +18,8 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
       DATA_DIR: dataDir,
       DEMO_PASSWORD,
       SKIP_BUILD: '1',
+      // Every browser of the run signs in from 127.0.0.1.
+      LOGIN_ATTEMPTS_PER_ADDRESS: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],

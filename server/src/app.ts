@@ -1,7 +1,20 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyCors from '@fastify/cors';
+import fastifyHelmet from '@fastify/helmet';
+import fastifyRateLimit from '@fastify/rate-limit';
+import fastifySwagger from '@fastify/swagger';
+import fastifySwaggerUi from '@fastify/swagger-ui';
+import { Ajv, type ErrorObject, type Options as AjvOptions } from 'ajv';
+import addFormats from 'ajv-formats';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import { installGuard } from './auth/guard';
-import { defaultScryptCost, type ScryptCost } from './auth/passwords';
-import { contentSecurityPolicy, registerConsoleFiles } from './consoleFiles';
+import { concurrencyLimit, defaultScryptCost, type ScryptCost } from './auth/passwords';
+import { applySecurityHeaders, helmetOptions, registerConsoleFiles } from './consoleFiles';
 import type { AppContext } from './context';
 import type { Db } from './db/schema';
 import { ApiError, errorBody, validationKey } from './http';
@@ -12,9 +25,17 @@ import { registerDashboardRoutes } from './routes/dashboard';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStoreRoutes } from './routes/stores';
 import { registerTranslationRoutes } from './routes/translations';
+import { errorAnswer } from './schemas';
 import { defaultAppSettings, type AppSettings } from './settings';
 
 export const apiPrefix = '/api';
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The text key shown for a refused value, by field; otherwise the generic one. */
+    fieldErrorKeys?: Record<string, string>;
+  }
+}
 
 export type AppOptions = {
   db: Db;
@@ -27,8 +48,44 @@ export type AppOptions = {
   logger?: boolean;
 };
 
-// A console started by `npm run dev` on another local port may call the API directly.
-const devOrigin = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+const ajvOptions: AjvOptions = {
+  useDefaults: true,
+  allErrors: false,
+  allowUnionTypes: true,
+  addUsedSchema: false,
+};
+/**
+ * Query and path values arrive as text and are read as the numbers their schema names; a
+ * JSON body is taken as it is, so that a number sent for a text is refused, not converted.
+ */
+const textPartsAjv = addFormats(
+  new Ajv({ ...ajvOptions, coerceTypes: 'array', removeAdditional: true }),
+);
+const bodyAjv = addFormats(new Ajv({ ...ajvOptions, coerceTypes: false, removeAdditional: false }));
+
+/**
+ * Ajv reads a text such as "1e309" as Infinity and then skips the limits of the number, so
+ * values that came out of range that way are refused here.
+ */
+function textPartsValidator(schema: object) {
+  const validate = textPartsAjv.compile(schema);
+  return (data: unknown): true | { error: ErrorObject[] } => {
+    if (!validate(data)) return { error: validate.errors ?? [] };
+    const values = (data ?? {}) as Record<string, unknown>;
+    const name = Object.keys(values).find(
+      (key) => typeof values[key] === 'number' && !Number.isFinite(values[key]),
+    );
+    if (name === undefined) return true;
+    const issue: ErrorObject = {
+      instancePath: `/${name}`,
+      schemaPath: '#/type',
+      keyword: 'type',
+      params: { type: 'number' },
+      message: 'must be a finite number',
+    };
+    return { error: [issue] };
+  };
+}
 
 function clientErrorCode(error: FastifyError): string {
   if (error.statusCode === 415) return 'unsupported_media_type';
@@ -37,6 +94,29 @@ function clientErrorCode(error: FastifyError): string {
   return 'invalid_request';
 }
 
+type ValidationIssue = NonNullable<FastifyError['validation']>[number];
+
+/** The top-level field a refused value belongs to. */
+function fieldOf(issue: ValidationIssue | undefined): string | undefined {
+  if (!issue) return undefined;
+  const top = issue.instancePath.split('/')[1];
+  if (top) return top.replace(/~1/g, '/').replace(/~0/g, '~');
+  const params = issue.params as { missingProperty?: string; additionalProperty?: string };
+  return params.missingProperty ?? params.additionalProperty;
+}
+
+function validationError(error: FastifyError, request: FastifyRequest) {
+  const field = fieldOf(error.validation?.[0]);
+  const errorI18nKey =
+    (field && request.routeOptions.config?.fieldErrorKeys?.[field]) || validationKey;
+  return errorBody('invalid_request', error.message, { errorI18nKey, field });
+}
+
+const isApiPath = (url: string) => {
+  const path = url.split('?')[0];
+  return path === apiPrefix || path.startsWith(`${apiPrefix}/`);
+};
+
 export function buildApp(options: AppOptions): FastifyInstance {
   const settings: AppSettings = { ...defaultAppSettings, ...options.settings };
   const ctx: AppContext = {
@@ -44,14 +124,34 @@ export function buildApp(options: AppOptions): FastifyInstance {
     settings,
     now: options.now ?? (() => new Date()),
     scryptCost: options.scryptCost ?? defaultScryptCost,
+    hashing: concurrencyLimit(settings.passwordHashConcurrency),
   };
+  const timeout = settings.requestTimeoutSeconds * 1000;
 
   const app = Fastify({
     // Logs go to stderr: stdout carries only the start-up lines that tools read.
     logger: options.logger ? { level: 'warn', stream: process.stderr } : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 2 * 1024 * 1024,
+    // A client that stalls while sending its request, or goes silent, is cut off.
+    connectionTimeout: timeout,
+    requestTimeout: timeout,
+    keepAliveTimeout: Math.min(5000, timeout),
+    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout) },
+    // An address that cannot be decoded is refused like any bad request, headers and all.
+    frameworkErrors: (error, request, frameworkReply) => {
+      const reply = frameworkReply as FastifyReply;
+      applySecurityHeaders(request, reply);
+      if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+      return reply
+        .code(400)
+        .send(errorBody('invalid_request', error.message, { errorI18nKey: validationKey }));
+    },
   });
+
+  app.setValidatorCompiler(({ schema, httpPart }) =>
+    httpPart === 'body' ? bodyAjv.compile(schema) : textPartsValidator(schema),
+  );
 
   // An empty JSON body (actions sent without one) reads as no body rather than an error.
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -65,6 +165,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
     if (error instanceof ApiError) {
       return reply.code(error.statusCode).send(errorBody(error.code, error.message, error.details));
     }
+    if (error.validation) return reply.code(400).send(validationError(error, request));
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {
       return reply
@@ -79,35 +180,41 @@ export function buildApp(options: AppOptions): FastifyInstance {
       );
   });
 
-  app.addHook('onRequest', async (request, reply) => {
-    const origin = request.headers.origin;
-    if (origin && devOrigin.test(origin) && request.url.startsWith(`${apiPrefix}/`)) {
-      reply.header('Access-Control-Allow-Origin', origin);
-      reply.header('Vary', 'Origin');
-      reply.header('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
-      reply.header(
-        'Access-Control-Allow-Headers',
-        'Authorization, Content-Type, Accept-Language, X-Request-ID',
-      );
-      reply.header('Access-Control-Max-Age', '600');
-    }
-  });
-
+  app.register(fastifyHelmet, helmetOptions);
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
-    reply.header('Referrer-Policy', 'no-referrer');
-    if (request.url.startsWith(`${apiPrefix}/`) || request.url === apiPrefix) {
-      reply.header('Cache-Control', 'no-store');
-    } else {
-      reply.header('Content-Security-Policy', contentSecurityPolicy);
-    }
+    if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
+  });
+  app.register(fastifyRateLimit, { global: false });
+  app.register(fastifySwagger, {
+    openapi: {
+      info: {
+        title: 'City operations console API',
+        description:
+          'The reference server of the city operations console. Staff routes under /admin/ ' +
+          'take the access token of a sign-in in the header "Authorization: Bearer" followed ' +
+          'by the token.',
+        version: '1.0.0',
+      },
+      servers: [{ url: '/' }],
+      components: {
+        securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } },
+      },
+    },
   });
 
   installGuard(app, ctx, apiPrefix);
 
   app.register(
     async (api) => {
-      api.options('/*', async (_request, reply) => reply.code(204).send());
+      // Only API answers are compressed here: the console's files come precompressed.
+      await api.register(fastifyCompress, { threshold: 1024, globalDecompression: false });
+      // Other origins only where named: the development server proxies the API to its own.
+      await api.register(fastifyCors, {
+        origin: settings.corsOrigins.length ? settings.corsOrigins : false,
+        methods: ['GET', 'POST', 'PUT', 'DELETE'],
+        allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language', 'X-Request-ID'],
+        maxAge: 600,
+      });
       registerAuthRoutes(api, ctx);
       registerAccountRoutes(api, ctx);
       registerStoreRoutes(api, ctx);
@@ -115,6 +222,25 @@ export function buildApp(options: AppOptions): FastifyInstance {
       registerTranslationRoutes(api, ctx);
       registerDashboardRoutes(api, ctx);
       registerSettingsRoutes(api, ctx);
+
+      api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
+      // The documentation pages run under the same policy as the console; they need no more.
+      await api.register(fastifySwaggerUi, {
+        routePrefix: '/docs',
+        indexPrefix: apiPrefix,
+        uiConfig: { validatorUrl: null },
+      });
+
+      // Whatever else is asked under the API, however spelled, is the API's JSON 404.
+      api.route({
+        method: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH'],
+        url: '/*',
+        schema: { hide: true, response: { 404: errorAnswer } },
+        handler: async (request, reply) => {
+          const path = request.url.split('?')[0];
+          return reply.code(404).send(errorBody('not_found', `No route ${request.method} ${path}`));
+        },
+      });
     },
     { prefix: apiPrefix },
   );

@@ -1,20 +1,43 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 
-export const contentSecurityPolicy = [
-  "default-src 'self'",
-  "object-src 'none'",
-  "base-uri 'none'",
-  "frame-ancestors 'none'",
+const consoleDirectives = {
+  'default-src': ["'self'"],
+  'object-src': ["'none'"],
+  'base-uri': ["'none'"],
+  'frame-ancestors': ["'none'"],
   // Emotion injects its styles at run time.
-  "style-src 'self' 'unsafe-inline'",
-  "img-src 'self' data:",
-].join('; ');
+  'style-src': ["'self'", "'unsafe-inline'"],
+  'img-src': ["'self'", 'data:'],
+};
+
+/** The Content-Security-Policy header of every answer, the API's documentation pages included. */
+export const contentSecurityPolicy = Object.entries(consoleDirectives)
+  .map(([name, values]) => `${name} ${values.join(' ')}`)
+  .join(';');
+
+export const helmetOptions: FastifyHelmetOptions = {
+  contentSecurityPolicy: { useDefaults: false, directives: consoleDirectives },
+  referrerPolicy: { policy: 'no-referrer' },
+  crossOriginOpenerPolicy: { policy: 'same-origin' },
+  // The server speaks plain HTTP on its own; HSTS belongs to whatever terminates TLS before it.
+  strictTransportSecurity: false,
+};
+
+/** The same headers, for the rare answer given before any route (an undecodable address). */
+export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
+  helmet(helmetOptions as Parameters<typeof helmet>[0])(request.raw, reply.raw, () => {});
+}
 
 /** Vite's output names: "index-AbC123xy.js" under /assets/. */
 const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+
+/** The build writes a Brotli and a gzip copy beside each file; they cache as the file itself. */
+const compressedCopy = /\.(br|gz)$/;
 
 function cacheFor(urlPath: string): string {
   if (hashedAsset.test(urlPath)) return 'public, max-age=31536000, immutable';
@@ -23,8 +46,9 @@ function cacheFor(urlPath: string): string {
 }
 
 /**
- * Serves the built console: files as they are, and index.html for every other GET outside
- * the API, so that a reload on any route of the console works.
+ * Serves the built console: each file as its Brotli or gzip copy where the build wrote one and
+ * the browser takes it, else as it is; and index.html for every other GET outside the API, so
+ * that a reload on any route of the console works.
  */
 export function registerConsoleFiles(
   app: FastifyInstance,
@@ -47,8 +71,13 @@ export function registerConsoleFiles(
       index: ['index.html'],
       cacheControl: false,
       dotfiles: 'ignore',
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
-        const relative = filePath.slice(staticDir.length).split('\\').join('/');
+        const relative = filePath
+          .slice(staticDir.length)
+          .split('\\')
+          .join('/')
+          .replace(compressedCopy, '');
         reply.header('Cache-Control', cacheFor(relative.endsWith('/index.html') ? '/' : relative));
       },
     });

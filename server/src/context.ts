@@ -31,6 +31,8 @@ export type AppContext = {
   settings: AppSettings;
   now: () => Date;
   scryptCost: ScryptCost;
+  /** Runs a password hash when one of the few hashing slots is free. */
+  hashing: <T>(task: () => Promise<T>) => Promise<T>;
 };
 
 /** Who may call what: the roles of each group of routes. */

@@ -34,14 +34,6 @@ export function errorBody(
 export const validationKey = 'common.error.validation';
 export const noPermissionKey = 'common.no_permission';
 
-export function badRequest(
-  message: string,
-  field?: string,
-  errorI18nKey = validationKey,
-): ApiError {
-  return new ApiError(400, 'invalid_request', message, { field, errorI18nKey });
-}
-
 export function notFound(what: string): ApiError {
   return new ApiError(404, 'not_found', `${what} not found`, {
     errorI18nKey: 'common.load_failed_retry',
@@ -56,88 +48,32 @@ export function forbidden(message = 'This role may not do this'): ApiError {
   return new ApiError(403, 'permission_denied', message, { errorI18nKey: noPermissionKey });
 }
 
-// ---- reading request bodies -------------------------------------------------------------
-
-export type JsonObject = Record<string, unknown>;
-
-/** The body as an object; no body at all counts as an empty object. */
-export function objectBody(body: unknown): JsonObject {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) {
-    throw badRequest('The request body must be a JSON object');
-  }
-  return body as JsonObject;
-}
-
-export function requiredString(body: JsonObject, field: string, maxLength = 10_000): string {
-  const value = body[field];
-  if (value === undefined || value === null) throw badRequest(`"${field}" is required`, field);
-  if (typeof value !== 'string') throw badRequest(`"${field}" must be a text`, field);
-  if (value.length > maxLength) {
-    throw badRequest(`"${field}" must be at most ${maxLength} characters`, field);
-  }
-  return value;
-}
-
-export function optionalString(
-  body: JsonObject,
-  field: string,
-  maxLength = 10_000,
-): string | undefined {
-  if (body[field] === undefined || body[field] === null) return undefined;
-  return requiredString(body, field, maxLength);
-}
-
 // ---- lists --------------------------------------------------------------------------------
 
 export const defaultPageSize = 50;
 export const maxPageSize = 100;
 
 export type Page = { page: number; pageSize: number; offset: number };
-type Query = Record<string, string | string[] | undefined>;
 
-function queryText(query: Query, name: string): string | undefined {
-  const value = query[name];
-  // A repeated parameter counts by its last value, as most servers read it.
-  return Array.isArray(value) ? value[value.length - 1] : value;
-}
+/** Paging, the ordering and the filters of a list, as its query schema delivers them. */
+export type ListQuery = {
+  page?: number;
+  page_size?: number;
+  ordering?: string;
+  [filter: string]: string | number | undefined;
+};
 
-export function queryOf(request: FastifyRequest): Query {
-  return (request.query ?? {}) as Query;
-}
-
-export function optionalQuery(request: FastifyRequest, name: string): string | undefined {
-  const value = queryText(queryOf(request), name)?.trim();
-  return value ? value : undefined;
-}
-
-export function readPage(request: FastifyRequest): Page {
-  const query = queryOf(request);
-  const whole = (name: string, fallback: number): number => {
-    const raw = queryText(query, name);
-    if (raw === undefined || raw.trim() === '') return fallback;
-    if (!/^\d{1,9}$/.test(raw.trim()) || Number(raw) < 1) {
-      throw badRequest(`"${name}" must be a whole number of at least 1`, name);
-    }
-    return Number(raw);
-  };
-  const page = whole('page', 1);
-  const pageSize = Math.min(whole('page_size', defaultPageSize), maxPageSize);
+export function readPage(query: ListQuery): Page {
+  const page = query.page ?? 1;
+  const pageSize = Math.min(query.page_size ?? defaultPageSize, maxPageSize);
   return { page, pageSize, offset: (page - 1) * pageSize };
 }
 
-/** The SQL ORDER BY of a whitelisted "ordering" value; anything else is refused. */
-export function readOrdering(
-  request: FastifyRequest,
-  allowed: Record<string, string>,
-  fallback: string,
-): string {
-  const raw = optionalQuery(request, 'ordering') ?? fallback;
-  const sql = Object.hasOwn(allowed, raw) ? allowed[raw] : undefined;
-  if (!sql) {
-    throw badRequest(`"ordering" must be one of ${Object.keys(allowed).join(', ')}`, 'ordering');
-  }
-  return sql;
+/** A filter's value; blank counts as not given. */
+export function filterValue(query: ListQuery, name: string): string | undefined {
+  const value = query[name];
+  const text = typeof value === 'string' ? value.trim() : undefined;
+  return text ? text : undefined;
 }
 
 function pageLink(request: FastifyRequest, page: number): string {

@@ -14,6 +14,12 @@ describe('settings', () => {
       refreshTokenTtlSeconds: 30 * 24 * 3600,
       trialDays: 14,
       skipBuild: false,
+      corsOrigins: [],
+      requestTimeoutSeconds: 30,
+      passwordHashConcurrency: 2,
+      loginAttemptsPerAddress: 100,
+      loginFailuresPerAccount: 10,
+      loginWindowSeconds: 900,
     });
   });
 
@@ -25,6 +31,8 @@ describe('settings', () => {
       TRIAL_DAYS: '30',
       ACCESS_TOKEN_TTL_SECONDS: '60',
       SKIP_BUILD: '1',
+      CORS_ORIGINS: 'https://console.example.com, http://localhost:5173/',
+      REQUEST_TIMEOUT_SECONDS: '10',
     });
     expect(settings).toMatchObject({
       port: 0,
@@ -33,6 +41,8 @@ describe('settings', () => {
       trialDays: 30,
       accessTokenTtlSeconds: 60,
       skipBuild: true,
+      corsOrigins: ['https://console.example.com', 'http://localhost:5173'],
+      requestTimeoutSeconds: 10,
     });
   });
 
@@ -46,6 +56,11 @@ describe('settings', () => {
     { env: { DEMO_PASSWORD: '' }, variable: 'DEMO_PASSWORD' },
     { env: { SKIP_BUILD: 'maybe' }, variable: 'SKIP_BUILD' },
     { env: { HOST: 'http://x' }, variable: 'HOST' },
+    { env: { CORS_ORIGINS: '*' }, variable: 'CORS_ORIGINS' },
+    { env: { CORS_ORIGINS: 'https://a.example.com/app' }, variable: 'CORS_ORIGINS' },
+    { env: { CORS_ORIGINS: 'localhost:5173' }, variable: 'CORS_ORIGINS' },
+    { env: { REQUEST_TIMEOUT_SECONDS: '0' }, variable: 'REQUEST_TIMEOUT_SECONDS' },
+    { env: { PASSWORD_HASH_CONCURRENCY: '0' }, variable: 'PASSWORD_HASH_CONCURRENCY' },
   ])('stops with a one-line message naming $variable', ({ env, variable }) => {
     let caught: unknown;
     try {

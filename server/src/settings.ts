@@ -17,6 +17,25 @@ export type Settings = {
   refreshTokenTtlSeconds: number;
   trialDays: number;
   skipBuild: boolean;
+} & ServingSettings;
+
+/** Limits of the server that an operator of it may tune; read from the environment. */
+export type ServingSettings = {
+  /** Origins (scheme, host and port) whose pages may call the API from another origin. */
+  corsOrigins: string[];
+  /** A client that has not sent its whole request, or stays silent, this long is cut off. */
+  requestTimeoutSeconds: number;
+  /** Password hashes computed at once; the rest wait, so other work keeps its threads. */
+  passwordHashConcurrency: number;
+  /** Sign-in attempts per client address within `loginWindowSeconds`. */
+  loginAttemptsPerAddress: number;
+  /**
+   * Failed sign-ins per account and client address within the window. Past as many failures
+   * for an account from all addresses together, its attempts are spaced out, never refused
+   * for good.
+   */
+  loginFailuresPerAccount: number;
+  loginWindowSeconds: number;
 };
 
 /** What the app itself needs; start-up adds the rest. */
@@ -25,19 +44,28 @@ export type AppSettings = {
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   trialDays: number;
-  /** Failed logins allowed per e-mail and per client address within `loginWindowSeconds`. */
-  loginFailuresPerEmail: number;
-  loginFailuresPerAddress: number;
-  loginWindowSeconds: number;
+  /** Once an account is being slowed down, the time between two of its attempts… */
+  loginSpacingMs: number;
+  /** …and the longest an attempt is held; one that would wait longer is told to come back. */
+  loginMaxWaitMs: number;
+} & ServingSettings;
+
+export const defaultServingSettings: ServingSettings = {
+  corsOrigins: [],
+  requestTimeoutSeconds: 30,
+  passwordHashConcurrency: 2,
+  loginAttemptsPerAddress: 100,
+  loginFailuresPerAccount: 10,
+  loginWindowSeconds: 15 * 60,
 };
 
 export const defaultAppSettings: Omit<AppSettings, 'jwtSecret'> = {
   accessTokenTtlSeconds: 900,
   refreshTokenTtlSeconds: 30 * 24 * 3600,
   trialDays: 14,
-  loginFailuresPerEmail: 10,
-  loginFailuresPerAddress: 100,
-  loginWindowSeconds: 15 * 60,
+  loginSpacingMs: 2000,
+  loginMaxWaitMs: 10_000,
+  ...defaultServingSettings,
 };
 
 /** A setting that cannot be used; its message names the variable. */
@@ -69,6 +97,32 @@ function folder(env: Env, name: string, fallback: string): string {
   const raw = env[name]?.trim();
   if (!raw) return resolve(projectRoot, fallback);
   return isAbsolute(raw) ? raw : resolve(process.cwd(), raw);
+}
+
+/** "https://console.example.com, http://localhost:5173": exact origins, nothing else. */
+function origins(env: Env, name: string): string[] {
+  const raw = (env[name] ?? '').trim();
+  if (!raw) return [];
+  return raw.split(',').map((entry) => {
+    const text = entry.trim();
+    let url: URL | undefined;
+    try {
+      url = new URL(text);
+    } catch {
+      // reported below
+    }
+    if (
+      !url ||
+      !['http:', 'https:'].includes(url.protocol) ||
+      url.origin !== text.replace(/\/$/, '')
+    ) {
+      throw new SettingError(
+        name,
+        `expected origins like https://console.example.com, got "${text}"`,
+      );
+    }
+    return url.origin;
+  });
 }
 
 export function readSettings(env: Env = process.env): Settings {
@@ -111,5 +165,41 @@ export function readSettings(env: Env = process.env): Settings {
     ),
     trialDays: integer(env, 'TRIAL_DAYS', defaultAppSettings.trialDays, 1, 3650),
     skipBuild: skipBuild === '1' || skipBuild === 'true',
+    corsOrigins: origins(env, 'CORS_ORIGINS'),
+    requestTimeoutSeconds: integer(
+      env,
+      'REQUEST_TIMEOUT_SECONDS',
+      defaultServingSettings.requestTimeoutSeconds,
+      1,
+      3600,
+    ),
+    passwordHashConcurrency: integer(
+      env,
+      'PASSWORD_HASH_CONCURRENCY',
+      defaultServingSettings.passwordHashConcurrency,
+      1,
+      64,
+    ),
+    loginAttemptsPerAddress: integer(
+      env,
+      'LOGIN_ATTEMPTS_PER_ADDRESS',
+      defaultServingSettings.loginAttemptsPerAddress,
+      1,
+      10_000_000,
+    ),
+    loginFailuresPerAccount: integer(
+      env,
+      'LOGIN_FAILURES_PER_ACCOUNT',
+      defaultServingSettings.loginFailuresPerAccount,
+      1,
+      10_000,
+    ),
+    loginWindowSeconds: integer(
+      env,
+      'LOGIN_WINDOW_SECONDS',
+      defaultServingSettings.loginWindowSeconds,
+      1,
+      24 * 3600,
+    ),
   };
 }

@@ -3,6 +3,7 @@ import { buildApp, type AppOptions } from './app';
 import { testScryptCost } from './auth/passwords';
 import { openDatabase, type Db } from './db/schema';
 import { seedDatabase } from './db/seed';
+import type { AppSettings } from './settings';
 
 export const testPassword = 'test-demo-password';
 export const testSecret = 'test-secret-test-secret-test-secret-0123';
@@ -31,7 +32,7 @@ export const emails = {
 
 /** A seeded app on a fresh in-memory database, with a clock that tests can move. */
 export async function startTestServer(
-  options: Partial<Pick<AppOptions, 'settings' | 'staticDir'>> = {},
+  options: { settings?: Partial<AppSettings>; staticDir?: AppOptions['staticDir'] } = {},
 ): Promise<TestServer> {
   const db = openDatabase(':memory:');
   const clock = {

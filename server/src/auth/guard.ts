@@ -27,12 +27,9 @@ function bearerToken(request: FastifyRequest): string {
   return match[1];
 }
 
-export async function authenticate(
-  ctx: AppContext,
-  request: FastifyRequest,
-  roles: readonly Role[],
-): Promise<Staff> {
-  const claims = await verifyAccessToken(ctx, bearerToken(request));
+/** The signed-in user of a request that carries a token; the token must be good. */
+function tokenUser(ctx: AppContext, request: FastifyRequest) {
+  const claims = verifyAccessToken(ctx, bearerToken(request));
   const user = userById(ctx.db, claims.userId);
   if (!user) throw unauthorized('user_not_found', 'User not found');
   if (isFamilyRevoked(ctx, claims.familyId)) {
@@ -41,10 +38,31 @@ export async function authenticate(
   if (user.status !== 'ACTIVE') throw unauthorized('user_inactive', 'User is not active');
   // A token minted for another role than the user now has is of no use.
   if (claims.role !== user.role) throw unauthorized('wrong_role', 'The role of this user changed');
+  return user;
+}
+
+export function authenticate(
+  ctx: AppContext,
+  request: FastifyRequest,
+  roles: readonly Role[],
+): Staff {
+  const user = tokenUser(ctx, request);
   const role = user.role;
   if (role === 'merchant') throw forbidden('Merchant accounts have no access here');
   if (!roles.includes(role)) throw forbidden();
   return { id: user.id, email: user.email, role, user };
+}
+
+/**
+ * The staff member of a public route's caller who sent a token, or null without one. A token
+ * that does not hold is refused all the same, so that the console refreshes it and asks again.
+ */
+export function optionalStaff(ctx: AppContext, request: FastifyRequest): Staff | null {
+  if (!request.headers.authorization?.trim()) return null;
+  const user = tokenUser(ctx, request);
+  return user.role === 'merchant'
+    ? null
+    : { id: user.id, email: user.email, role: user.role, user };
 }
 
 /** Installs the check that every /admin/ route runs before anything else, body parsing included. */
@@ -52,13 +70,22 @@ export function installGuard(app: FastifyInstance, ctx: AppContext, apiPrefix: s
   app.decorateRequest('staff', null);
   app.addHook('onRoute', (route) => {
     const isAdmin = route.url.startsWith(`${apiPrefix}/admin/`);
-    if (isAdmin && route.method !== 'OPTIONS' && !route.config?.roles) {
+    const roles = route.config?.roles;
+    if (isAdmin && route.method !== 'OPTIONS' && !roles) {
       throw new Error(`${String(route.method)} ${route.url} names no roles`);
+    }
+    // The OpenAPI document tells who may call it.
+    if (roles && route.schema) {
+      const { description } = route.schema as { description?: string };
+      Object.assign(route.schema, {
+        security: [{ bearer: [] }],
+        description: [description, `Roles: ${roles.join(', ')}.`].filter(Boolean).join(' '),
+      });
     }
   });
   app.addHook('onRequest', async (request) => {
     const roles = request.routeOptions.config.roles;
-    if (roles) request.staff = await authenticate(ctx, request, roles);
+    if (roles) request.staff = authenticate(ctx, request, roles);
   });
 }
 

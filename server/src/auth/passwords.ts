@@ -42,3 +42,21 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, salt, { N, r, p });
   return timingSafeEqual(key, expected);
 }
+
+/** Runs at most `concurrency` tasks at once; the others wait in order of arrival. */
+export function concurrencyLimit(concurrency: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async function limited<T>(task: () => Promise<T>): Promise<T> {
+    if (running >= concurrency) await new Promise<void>((resolve) => waiting.push(resolve));
+    else running += 1;
+    try {
+      return await task();
+    } finally {
+      // The slot passes straight to the next waiter, so `running` stays as it is.
+      const next = waiting.shift();
+      if (next) next();
+      else running -= 1;
+    }
+  };
+}

@@ -1,5 +1,5 @@
-import { createHash, randomBytes, randomUUID } from 'node:crypto';
-import { SignJWT, jwtVerify } from 'jose';
+import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
+import { SignJWT, decodeJwt, decodeProtectedHeader, type JWTPayload } from 'jose';
 import { userById, type AppContext, type UserRow } from '../context';
 import { ApiError, iso } from '../http';
 
@@ -145,29 +145,46 @@ export function revokeRefreshToken(ctx: AppContext, token: string): void {
   if (row) revokeFamily(ctx, row.family_id);
 }
 
-const joseCodes: Record<string, [string, string]> = {
-  ERR_JWT_EXPIRED: ['token_expired', 'Access token expired'],
-  ERR_JWS_SIGNATURE_VERIFICATION_FAILED: ['bad_signature', 'Access token signature is invalid'],
-};
+const malformed = () => unauthorized('malformed_token', 'Access token is malformed');
 
-export async function verifyAccessToken(ctx: AppContext, token: string): Promise<AccessClaims> {
-  let payload: Record<string, unknown>;
+/**
+ * Checks an HS256 token on this thread: HMAC-SHA256 is quick, and the worker pool that an
+ * asynchronous check would queue on is busy with password hashing while people sign in.
+ */
+function verifiedPayload(ctx: AppContext, token: string): JWTPayload {
+  const parts = token.split('.');
+  if (parts.length !== 3) throw malformed();
+  let payload: JWTPayload;
   try {
-    ({ payload } = await jwtVerify(token, keyOf(ctx), {
-      algorithms: ['HS256'],
-      issuer,
-      audience,
-      currentDate: ctx.now(),
-    }));
-  } catch (error) {
-    const code = (error as { code?: string }).code ?? '';
-    const [reason, message] = joseCodes[code] ?? ['malformed_token', 'Access token is malformed'];
-    throw unauthorized(reason, message);
+    if (decodeProtectedHeader(token).alg !== 'HS256') throw malformed();
+    payload = decodeJwt(token);
+  } catch {
+    throw malformed();
   }
+  const expected = Buffer.from(
+    createHmac('sha256', ctx.settings.jwtSecret)
+      .update(`${parts[0]}.${parts[1]}`)
+      .digest('base64url'),
+  );
+  const given = Buffer.from(parts[2]);
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+    throw unauthorized('bad_signature', 'Access token signature is invalid');
+  }
+  const audiences = Array.isArray(payload.aud) ? payload.aud : [payload.aud];
+  if (payload.iss !== issuer || !audiences.includes(audience)) throw malformed();
+  if (typeof payload.exp !== 'number') throw malformed();
+  if (payload.exp <= Math.floor(ctx.now().getTime() / 1000)) {
+    throw unauthorized('token_expired', 'Access token expired');
+  }
+  return payload;
+}
+
+export function verifyAccessToken(ctx: AppContext, token: string): AccessClaims {
+  const payload = verifiedPayload(ctx, token);
   if (payload.typ !== 'access') throw unauthorized('invalid_token_type', 'Not an access token');
   const { sub, role, sid } = payload;
   if (typeof sub !== 'string' || typeof role !== 'string' || typeof sid !== 'string') {
-    throw unauthorized('malformed_token', 'Access token is malformed');
+    throw malformed();
   }
   return { userId: sub, role, familyId: sid };
 }

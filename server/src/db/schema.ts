@@ -9,7 +9,27 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   createSchema(db);
+  reusePreparedStatements(db);
   return db;
+}
+
+/**
+ * Routes prepare their statements on every call; preparing costs about as much as running a
+ * small query, so each SQL text is prepared once. Texts are few (the lists' filters combine
+ * into a bounded number), and the cache starts over should that ever change.
+ */
+function reusePreparedStatements(db: Db): void {
+  const prepare = db.prepare.bind(db);
+  const prepared = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = prepared.get(sql);
+    if (!statement) {
+      if (prepared.size >= 2000) prepared.clear();
+      statement = prepare(sql);
+      prepared.set(sql, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
 }
 
 // Times are ISO 8601 UTC texts ("2024-03-05T07:08:09.123Z"), which sort as they compare.

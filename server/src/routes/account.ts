@@ -1,8 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth/guard';
 import { access, type AppContext, type UserRow } from '../context';
-import { badRequest, bool, optionalQuery, readOrdering, readPage } from '../http';
+import { bool, filterValue, readPage, type ListQuery } from '../http';
 import { noConditions, pagedList } from '../db/pagedList';
+import {
+  answers,
+  flag,
+  listAnswerOf,
+  listQuery,
+  nullable,
+  object,
+  routeSchema,
+  time,
+} from '../schemas';
 
 export function userJson(user: UserRow) {
   return {
@@ -21,46 +31,84 @@ export function userJson(user: UserRow) {
 const userStatuses = ['ACTIVE', 'INACTIVE', 'DISABLED'];
 const userRoles = ['operator', 'support', 'admin', 'merchant'];
 
-export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/admin/me/', { config: { roles: access.anyStaff } }, async (request) => {
-    return userJson(staffOf(request).user);
-  });
+export const userProperties = {
+  id: { type: 'string' },
+  email: { type: 'string' },
+  role: { type: 'string', enum: userRoles },
+  display_name: nullable({ type: 'string' }),
+  phone: nullable({ type: 'string' }),
+  status: { type: 'string', enum: userStatuses },
+  allow_custom_agreement: flag,
+  created_at: time,
+  updated_at: time,
+};
+export const userAnswer = object(userProperties);
 
-  app.get('/admin/users/', { config: { roles: access.anyStaff } }, async (request) => {
-    const page = readPage(request);
-    const orderBy = readOrdering(
-      request,
-      {
-        '-created_at': 'created_at DESC, id',
-        created_at: 'created_at ASC, id',
-        email: 'email ASC',
-      },
-      '-created_at',
-    );
-    const conditions = noConditions();
-    const status = optionalQuery(request, 'status')?.toUpperCase();
-    if (status) {
-      if (!userStatuses.includes(status)) throw badRequest('Unknown "status"', 'status');
-      conditions.where.push('status = ?');
-      conditions.params.push(status);
-    }
-    const role = optionalQuery(request, 'role')?.toLowerCase();
-    if (role) {
-      if (!userRoles.includes(role)) throw badRequest('Unknown "role"', 'role');
-      conditions.where.push('role = ?');
-      conditions.params.push(role);
-    }
-    return pagedList(
-      request,
-      ctx.db,
-      {
-        countFrom: 'users',
-        select: 'SELECT * FROM users',
-        conditions,
-        orderBy,
-        page,
-      },
-      userJson,
-    );
-  });
+const userOrderings: Record<string, string> = {
+  '-created_at': 'created_at DESC, id',
+  created_at: 'created_at ASC, id',
+  email: 'email ASC',
+};
+
+export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get(
+    '/admin/me/',
+    {
+      config: { roles: access.anyStaff },
+      schema: routeSchema('account', {
+        summary: 'The signed-in staff member',
+        response: answers({ 200: userAnswer }),
+      }),
+    },
+    async (request) => userJson(staffOf(request).user),
+  );
+
+  app.get<{ Querystring: ListQuery }>(
+    '/admin/users/',
+    {
+      config: { roles: access.anyStaff },
+      schema: routeSchema('account', {
+        summary: 'Users, newest first by default',
+        querystring: listQuery(Object.keys(userOrderings), '-created_at', {
+          status: { type: 'string', enum: [...userStatuses, ...userStatuses.map(lower)] },
+          role: { type: 'string', enum: [...userRoles, ...userRoles.map(upper)] },
+        }),
+        response: answers({ 200: listAnswerOf(userAnswer) }),
+      }),
+    },
+    async (request) => {
+      const { query } = request;
+      const conditions = noConditions();
+      const status = filterValue(query, 'status');
+      if (status) {
+        conditions.where.push('status = ?');
+        conditions.params.push(status.toUpperCase());
+      }
+      const role = filterValue(query, 'role');
+      if (role) {
+        conditions.where.push('role = ?');
+        conditions.params.push(role.toLowerCase());
+      }
+      return pagedList(
+        request,
+        ctx.db,
+        {
+          countFrom: 'users',
+          select: 'SELECT * FROM users',
+          conditions,
+          orderBy: userOrderings[query.ordering ?? '-created_at'],
+          page: readPage(query),
+        },
+        userJson,
+      );
+    },
+  );
+}
+
+function lower(value: string): string {
+  return value.toLowerCase();
+}
+
+function upper(value: string): string {
+  return value.toUpperCase();
 }

@@ -135,6 +135,7 @@ describe('creating documents', () => {
     const stored = await server.call(
       'GET',
       `/api/i18n/translations/?language=en&keys=${title_i18n_key},${body_i18n_key}`,
+      { token: operator },
     );
     expect(stored.body.translations).toEqual([
       { key: body_i18n_key, language: 'en', value: '# Body en' },

@@ -4,29 +4,52 @@ import { access, type AppContext, type Role } from '../context';
 import type { Db } from '../db/schema';
 import {
   ApiError,
-  badRequest,
   bool,
   conflict,
+  filterValue,
   iso,
   listAnswer,
   notFound,
-  objectBody,
-  optionalQuery,
-  optionalString,
-  readOrdering,
   readPage,
-  requiredString,
-  type JsonObject,
+  type ListQuery,
 } from '../http';
 import { languages, requestLanguage, resolveText, upsertTranslation, type Language } from '../i18n';
 import { storeDisplayName, type StoreRow } from './stores';
 import { noConditions, pagedList } from '../db/pagedList';
+import {
+  answers,
+  emptyBody,
+  flag,
+  idParams,
+  language as languageSchema,
+  listAnswerOf,
+  listQuery,
+  notBlank,
+  nullable,
+  nullableTime,
+  object,
+  routeSchema,
+  text,
+  time,
+  whole,
+  type JsonSchema,
+} from '../schemas';
 
 export const docTypes = ['merchant_service_agreement'] as const;
 type DocType = (typeof docTypes)[number];
 
-export type DocumentStatus =
-  'draft' | 'pending_review' | 'approved' | 'rejected' | 'active' | 'archived';
+export const documentStatuses = [
+  'draft',
+  'pending_review',
+  'approved',
+  'rejected',
+  'active',
+  'archived',
+] as const;
+export type DocumentStatus = (typeof documentStatuses)[number];
+
+/** Published documents: their texts are public. */
+export const publishedStatuses: readonly DocumentStatus[] = ['active', 'archived'];
 
 export type DocumentRow = {
   id: number;
@@ -79,54 +102,92 @@ function documentById(db: Db, id: string): DocumentRow | undefined {
 
 type Texts = Record<Language, string>;
 
-function readTexts(body: JsonObject, field: string, maxLength: number): Texts {
-  const value = body[field];
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    throw badRequest(`"${field}" must be an object of texts by language`, field);
-  }
-  const given = value as JsonObject;
-  const unknown = Object.keys(given).filter(
-    (tag) => !(languages as readonly string[]).includes(tag),
+const textsBy = (maxLength: number): JsonSchema =>
+  object(
+    Object.fromEntries(languages.map((tag) => [tag, text(maxLength, { pattern: notBlank })])),
+    [...languages],
+    { additionalProperties: false, description: 'One text for each language' },
   );
-  if (unknown.length) throw badRequest(`"${field}" has unknown languages: ${unknown}`, field);
-  const texts = {} as Texts;
-  for (const language of languages) {
-    const text = given[language];
-    if (typeof text !== 'string' || text.trim() === '') {
-      throw badRequest(`"${field}" needs a text for ${language}`, field);
-    }
-    if (text.length > maxLength) throw badRequest(`"${field}" ${language} is too long`, field);
-    texts[language] = text.trim();
-  }
-  return texts;
+
+function trimmed(texts: Texts): Texts {
+  return Object.fromEntries(languages.map((tag) => [tag, texts[tag].trim()])) as Texts;
 }
 
-function readDocType(body: JsonObject): DocType {
-  const docType = requiredString(body, 'doc_type', 100);
-  if (!(docTypes as readonly string[]).includes(docType)) {
-    throw badRequest(`Unknown "doc_type": ${docType}`, 'doc_type');
-  }
-  return docType as DocType;
-}
+type CreateBody = {
+  doc_type: DocType;
+  title_translations: Texts;
+  body_translations: Texts;
+  effective_at?: string | null;
+  version?: number;
+};
 
-function readEffectiveAt(body: JsonObject): string | null {
-  const text = optionalString(body, 'effective_at', 64);
-  if (text === undefined || text.trim() === '') return null;
-  const time = Date.parse(text);
-  if (Number.isNaN(time))
-    throw badRequest('"effective_at" must be an ISO 8601 date-time', 'effective_at');
-  return new Date(time).toISOString();
-}
+const docTypeSchema = { type: 'string', enum: docTypes };
 
-function readVersion(body: JsonObject): number | undefined {
-  const value = body.version;
-  if (value === undefined || value === null) return undefined;
-  const number = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isSafeInteger(number) || number < 1) {
-    throw badRequest('"version" must be a whole number of at least 1', 'version');
-  }
-  return number;
-}
+const createBody = object(
+  {
+    doc_type: docTypeSchema,
+    title_translations: textsBy(500),
+    body_translations: textsBy(200_000),
+    effective_at: {
+      anyOf: [
+        { type: 'string', format: 'date-time' },
+        { type: 'string', maxLength: 0 },
+        { type: 'null' },
+      ],
+    },
+    version: { type: 'integer', minimum: 1, maximum: 999_999_999 },
+  },
+  ['doc_type', 'title_translations', 'body_translations'],
+);
+
+const documentAnswer = object({
+  id: whole,
+  doc_type: { type: 'string' },
+  version: whole,
+  status: { type: 'string', enum: documentStatuses },
+  title: { type: 'string' },
+  title_i18n_key: { type: 'string' },
+  body_i18n_key: { type: 'string' },
+  review_note: nullable({ type: 'string' }),
+  effective_at: nullableTime,
+  published_at: nullableTime,
+  created_by: nullable({ type: 'string' }),
+  created_at: time,
+  updated_at: time,
+});
+
+const previewAnswer = object({
+  document_id: whole,
+  language: languageSchema,
+  title: { type: 'string' },
+  body: { type: 'string' },
+});
+
+const queueItemAnswer = object({
+  id: whole,
+  document_id: whole,
+  document_version: whole,
+  store_id: { type: 'string' },
+  store_name: nullable({ type: 'string' }),
+  name_i18n_key: nullable({ type: 'string' }),
+  address_summary: nullable({ type: 'string' }),
+  merchant_user_id: { type: 'string' },
+  merchant_name: nullable({ type: 'string' }),
+  merchant_email: { type: 'string' },
+  manager_email: nullable({ type: 'string' }),
+  merchant_signed_at: time,
+  created_at: time,
+  platform_signed: flag,
+});
+
+const countersignAnswer = object({ idempotent: flag, platform_signed_at: time });
+
+const documentOrderings: Record<string, string> = {
+  '-version': 'version DESC, id DESC',
+  version: 'version ASC, id',
+  '-created_at': 'created_at DESC, id DESC',
+  created_at: 'created_at ASC, id',
+};
 
 const versionExists = () =>
   conflict(
@@ -187,6 +248,7 @@ export function createDocument(
 
 type Transition = {
   segment: string;
+  summary: string;
   from: readonly DocumentStatus[];
   to: DocumentStatus;
   roles: readonly Role[];
@@ -195,13 +257,32 @@ type Transition = {
 const transitions: Transition[] = [
   {
     segment: 'submit-review',
+    summary: 'Sends a draft or a rejected document for review',
     from: ['draft', 'rejected'],
     to: 'pending_review',
     roles: access.managers,
   },
-  { segment: 'approve', from: ['pending_review'], to: 'approved', roles: access.admins },
-  { segment: 'reject', from: ['pending_review'], to: 'rejected', roles: access.admins },
-  { segment: 'publish', from: ['approved'], to: 'active', roles: access.admins },
+  {
+    segment: 'approve',
+    summary: 'Approves a document under review',
+    from: ['pending_review'],
+    to: 'approved',
+    roles: access.admins,
+  },
+  {
+    segment: 'reject',
+    summary: 'Rejects a document under review, with an optional reason',
+    from: ['pending_review'],
+    to: 'rejected',
+    roles: access.admins,
+  },
+  {
+    segment: 'publish',
+    summary: 'Publishes an approved document; the one it replaces is archived',
+    from: ['approved'],
+    to: 'active',
+    roles: access.admins,
+  },
 ];
 
 type QueueRow = {
@@ -252,66 +333,87 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
     return doc;
   };
 
-  app.get(documents, { config: { roles: access.anyStaff } }, async (request) => {
-    const page = readPage(request);
-    const orderBy = readOrdering(
-      request,
-      {
-        '-version': 'version DESC, id DESC',
-        version: 'version ASC, id',
-        '-created_at': 'created_at DESC, id DESC',
-        created_at: 'created_at ASC, id',
-      },
-      '-version',
-    );
-    const conditions = noConditions();
-    for (const name of ['status', 'doc_type']) {
-      const value = optionalQuery(request, name);
-      if (value === undefined) continue;
-      conditions.where.push(`${name} = ?`);
-      conditions.params.push(name === 'status' ? value.toLowerCase() : value);
-    }
-    const language = requestLanguage(request);
-    return pagedList(
-      request,
-      db,
-      {
-        countFrom: 'agreement_documents',
-        select: 'SELECT * FROM agreement_documents',
-        conditions,
-        orderBy,
-        page,
-      },
-      (doc: DocumentRow) => documentJson(db, doc, language),
-    );
-  });
+  app.get<{ Querystring: ListQuery }>(
+    documents,
+    {
+      config: { roles: access.anyStaff },
+      schema: routeSchema('agreements', {
+        summary: 'Agreement documents, the latest version first by default',
+        querystring: listQuery(Object.keys(documentOrderings), '-version', {
+          status: text(100),
+          doc_type: text(100),
+        }),
+        response: answers({ 200: listAnswerOf(documentAnswer) }),
+      }),
+    },
+    async (request) => {
+      const { query } = request;
+      const conditions = noConditions();
+      for (const name of ['status', 'doc_type']) {
+        const value = filterValue(query, name);
+        if (value === undefined) continue;
+        conditions.where.push(`${name} = ?`);
+        conditions.params.push(name === 'status' ? value.toLowerCase() : value);
+      }
+      const language = requestLanguage(request);
+      return pagedList(
+        request,
+        db,
+        {
+          countFrom: 'agreement_documents',
+          select: 'SELECT * FROM agreement_documents',
+          conditions,
+          orderBy: documentOrderings[query.ordering ?? '-version'],
+          page: readPage(query),
+        },
+        (doc: DocumentRow) => documentJson(db, doc, language),
+      );
+    },
+  );
 
-  app.post(documents, { config: { roles: access.managers } }, async (request, reply) => {
-    const staff = staffOf(request);
-    // An operator account without its own agreement may only start from the template.
-    if (staff.role === 'operator' && !bool(staff.user.allow_custom_agreement)) {
-      throw new ApiError(403, 'custom_agreement_not_allowed', 'This account uses the template', {
-        errorI18nKey: 'common.error.no_permission',
-      });
-    }
-    const body = objectBody(request.body);
-    const doc = createDocument(ctx, {
-      docType: readDocType(body),
-      titles: readTexts(body, 'title_translations', 500),
-      bodies: readTexts(body, 'body_translations', 200_000),
-      effectiveAt: readEffectiveAt(body),
-      version: readVersion(body),
-      createdBy: staff.id,
-    });
-    return reply.code(201).send(documentJson(db, doc, requestLanguage(request)));
-  });
-
-  app.post(
-    `${documents}copy-template/`,
-    { config: { roles: access.managers } },
+  app.post<{ Body: CreateBody }>(
+    documents,
+    {
+      config: { roles: access.managers },
+      schema: routeSchema('agreements', {
+        summary: 'Creates a draft with its texts in every language',
+        body: createBody,
+        response: answers({ 201: documentAnswer }),
+      }),
+    },
     async (request, reply) => {
-      const body = objectBody(request.body);
-      const docType = readDocType(body);
+      const staff = staffOf(request);
+      // An operator account without its own agreement may only start from the template.
+      if (staff.role === 'operator' && !bool(staff.user.allow_custom_agreement)) {
+        throw new ApiError(403, 'custom_agreement_not_allowed', 'This account uses the template', {
+          errorI18nKey: 'common.error.no_permission',
+        });
+      }
+      const { body } = request;
+      const doc = createDocument(ctx, {
+        docType: body.doc_type,
+        titles: trimmed(body.title_translations),
+        bodies: trimmed(body.body_translations),
+        effectiveAt: body.effective_at ? new Date(body.effective_at).toISOString() : null,
+        version: body.version,
+        createdBy: staff.id,
+      });
+      return reply.code(201).send(documentJson(db, doc, requestLanguage(request)));
+    },
+  );
+
+  app.post<{ Body: { doc_type: DocType } }>(
+    `${documents}copy-template/`,
+    {
+      config: { roles: access.managers },
+      schema: routeSchema('agreements', {
+        summary: "Creates a draft from the platform's template",
+        body: object({ doc_type: docTypeSchema }),
+        response: answers({ 201: documentAnswer }),
+      }),
+    },
+    async (request, reply) => {
+      const docType = request.body.doc_type;
       const keys = templateKeys(docType);
       const textsOf = (key: string) => {
         const texts = {} as Texts;
@@ -333,13 +435,29 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.get<WithId>(`${documents}:id/`, { config: { roles: access.anyStaff } }, async (request) =>
-    documentJson(db, find(request), requestLanguage(request)),
+  app.get<WithId>(
+    `${documents}:id/`,
+    {
+      config: { roles: access.anyStaff },
+      schema: routeSchema('agreements', {
+        summary: 'One agreement document',
+        params: idParams,
+        response: answers({ 200: documentAnswer }),
+      }),
+    },
+    async (request) => documentJson(db, find(request), requestLanguage(request)),
   );
 
   app.get<WithId>(
     `${documents}:id/preview/`,
-    { config: { roles: access.anyStaff } },
+    {
+      config: { roles: access.anyStaff },
+      schema: routeSchema('agreements', {
+        summary: "A document's title and body in the caller's language",
+        params: idParams,
+        response: answers({ 200: previewAnswer }),
+      }),
+    },
     async (request) => {
       const doc = find(request);
       const language = requestLanguage(request);
@@ -353,13 +471,22 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
   );
 
   for (const transition of transitions) {
-    app.post<WithId>(
+    const isReject = transition.segment === 'reject';
+    app.post<WithId & { Body: { reason?: string | null } | null }>(
       `${documents}:id/${transition.segment}/`,
-      { config: { roles: transition.roles } },
+      {
+        config: { roles: transition.roles },
+        schema: routeSchema('agreements', {
+          summary: transition.summary,
+          params: idParams,
+          body: isReject
+            ? { ...emptyBody, properties: { reason: nullable(text(2000)) } }
+            : emptyBody,
+          response: answers({ 200: documentAnswer }),
+        }),
+      },
       async (request) => {
-        const body = objectBody(request.body);
-        const note =
-          transition.segment === 'reject' ? optionalString(body, 'reason', 2000) : undefined;
+        const note = isReject ? (request.body?.reason ?? undefined) : undefined;
         const doc = find(request);
         if (!transition.from.includes(doc.status)) {
           throw conflict(
@@ -390,11 +517,18 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
     );
   }
 
-  app.get(
+  app.get<{ Querystring: ListQuery }>(
     '/admin/legal/agreements/countersign_queue/',
-    { config: { roles: access.managers } },
+    {
+      config: { roles: access.managers },
+      schema: routeSchema('agreements', {
+        summary: 'Merchant signatures of the active agreement waiting for the city',
+        querystring: listQuery(null, null),
+        response: answers({ 200: listAnswerOf(queueItemAnswer) }),
+      }),
+    },
     async (request) => {
-      const page = readPage(request);
+      const page = readPage(request.query);
       const { count } = db.prepare(`SELECT COUNT(*) AS count FROM (${queueSelect})`).get() as {
         count: number;
       };
@@ -411,11 +545,19 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
     },
   );
 
-  app.post<WithId>(
+  app.post<WithId & { Body: { store_id: string } }>(
     '/admin/legal/agreements/:id/countersign/',
-    { config: { roles: access.managers } },
+    {
+      config: { roles: access.managers },
+      schema: routeSchema('agreements', {
+        summary: "Countersigns a store's signature of the active agreement",
+        params: idParams,
+        body: object({ store_id: text(100) }),
+        response: answers({ 200: countersignAnswer }),
+      }),
+    },
     async (request) => {
-      const storeId = requiredString(objectBody(request.body), 'store_id', 100);
+      const storeId = request.body.store_id;
       const doc = find(request);
       const signature = db
         .prepare('SELECT * FROM agreement_signatures WHERE document_id = ? AND store_id = ?')

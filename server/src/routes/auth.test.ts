@@ -1,3 +1,4 @@
+import { scrypt } from 'node:crypto';
 import { SignJWT } from 'jose';
 import { emails, startTestServer, testPassword, testSecret, type TestServer } from '../testSupport';
 
@@ -70,23 +71,104 @@ describe('login', () => {
     expect(reply.status).toBe(400);
     expect(reply.body.code).toBe('invalid_request');
   });
+});
 
-  it('stops an e-mail after a burst of failures, even with the right password', async () => {
-    for (let i = 0; i < 10; i++) {
-      const reply = await server.call('POST', '/api/auth/login/', {
-        body: { email: emails.support, password: 'wrong' },
-      });
-      expect(reply.status).toBe(401);
-    }
-    const blocked = await server.call('POST', '/api/auth/login/', {
-      body: { email: emails.support, password: testPassword },
+describe('login limits', () => {
+  const attempt = (
+    target: TestServer,
+    {
+      email = emails.support as string,
+      password = 'wrong',
+      from = '10.0.0.1',
+    }: { email?: string; password?: string; from?: string } = {},
+  ) =>
+    target.app
+      .inject({
+        method: 'POST',
+        url: '/api/auth/login/',
+        remoteAddress: from,
+        payload: { email, password },
+      })
+      .then((reply) => ({
+        status: reply.statusCode,
+        retryAfter: Number(reply.headers['retry-after']),
+        at: Date.now(),
+      }));
+  const statuses = (replies: { status: number }[]) =>
+    replies.reduce<Record<number, number>>(
+      (counts, { status }) => ({ ...counts, [status]: (counts[status] ?? 0) + 1 }),
+      {},
+    );
+
+  it.each([30, 200])(
+    'checks no more than the allowance of %i simultaneous wrong passwords',
+    async (count) => {
+      const replies = await Promise.all(Array.from({ length: count }, () => attempt(server)));
+      expect(statuses(replies)).toEqual({ 401: 10, 429: count - 10 });
+      expect(replies.find((r) => r.status === 429)!.retryAfter).toBeGreaterThan(0);
+    },
+  );
+
+  it('keeps the owner in from another address after failures from one', async () => {
+    for (let i = 0; i < 10; i++) expect((await attempt(server)).status).toBe(401);
+    const sameAddress = await attempt(server, { password: testPassword });
+    expect(sameAddress.status).toBe(429);
+    const elsewhere = await attempt(server, { password: testPassword, from: '10.0.0.2' });
+    expect(elsewhere.status).toBe(200);
+  });
+
+  it('gives a right password its attempt back', async () => {
+    for (let i = 0; i < 9; i++) await attempt(server);
+    expect((await attempt(server, { password: testPassword })).status).toBe(200);
+    expect((await attempt(server)).status).toBe(401);
+    expect((await attempt(server)).status).toBe(429);
+  });
+
+  it('spaces out guesses at one account from many addresses, and never shuts it', async () => {
+    const slow = await startTestServer({
+      settings: { loginFailuresPerAccount: 2, loginSpacingMs: 200, loginMaxWaitMs: 450 },
     });
-    expect(blocked.status).toBe(429);
-    expect(Number(blocked.headers['retry-after'])).toBeGreaterThan(0);
-    // Other accounts are not affected, and the window passes.
-    await expect(server.login(emails.operator)).resolves.toBeDefined();
-    server.clock.advance(15 * 60 + 1);
-    await expect(server.login(emails.support)).resolves.toBeDefined();
+    const started = Date.now();
+    const replies = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => attempt(slow, { from: `10.0.1.${i}` })),
+    );
+    expect(statuses(replies)).toEqual({ 401: 4, 429: 4 });
+    // Two at once, then one per spacing, in turn.
+    const answered = replies
+      .filter((r) => r.status === 401)
+      .map((r) => r.at - started)
+      .sort((a, b) => a - b);
+    expect(answered[2]).toBeGreaterThanOrEqual(190);
+    expect(answered[3]).toBeGreaterThanOrEqual(390);
+    expect(replies.find((r) => r.status === 429)!.retryAfter).toBeGreaterThan(0);
+
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const owner = await attempt(slow, { password: testPassword, from: '10.0.2.1' });
+    expect(owner.status).toBe(200);
+  });
+
+  it('limits one address over many accounts, until the window passes', async () => {
+    const limited = await startTestServer({ settings: { loginAttemptsPerAddress: 5 } });
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      for (let i = 0; i < 5; i++) {
+        expect((await attempt(limited, { email: `user${i}@example.com` })).status).toBe(401);
+      }
+      const blocked = await attempt(limited, { email: emails.operator, password: testPassword });
+      expect(blocked.status).toBe(429);
+      expect(blocked.retryAfter).toBeGreaterThan(800);
+      const other = await attempt(limited, {
+        email: emails.operator,
+        password: testPassword,
+        from: '10.0.0.9',
+      });
+      expect(other.status).toBe(200);
+      vi.setSystemTime(Date.now() + 15 * 60 * 1000 + 1);
+      const later = await attempt(limited, { email: emails.operator, password: testPassword });
+      expect(later.status).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 
@@ -168,6 +250,32 @@ describe('refresh', () => {
 });
 
 describe('access tokens', () => {
+  it('are checked while every worker thread is busy hashing passwords', async () => {
+    const token = await server.tokenFor('operator');
+    let firstHashDone = Infinity;
+    const hashes = Array.from(
+      { length: 16 },
+      () =>
+        new Promise<void>((resolve, reject) =>
+          scrypt(
+            'password',
+            'salt',
+            32,
+            { N: 2 ** 15, r: 8, p: 1, maxmem: 64 * 1024 * 1024 },
+            (error) => {
+              firstHashDone = Math.min(firstHashDone, performance.now());
+              return error ? reject(error) : resolve();
+            },
+          ),
+        ),
+    );
+    const reply = await server.call('GET', '/api/admin/me/', { token });
+    const answeredAt = performance.now();
+    await Promise.all(hashes);
+    expect(reply.status).toBe(200);
+    expect(answeredAt).toBeLessThan(firstHashDone);
+  });
+
   const sign = (claims: Record<string, unknown>, secret = testSecret, exp = '15m') =>
     new SignJWT(claims)
       .setProtectedHeader({ alg: 'HS256' })

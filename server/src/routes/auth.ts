@@ -1,43 +1,45 @@
 import type { FastifyInstance } from 'fastify';
+import { loginLimits } from '../auth/loginLimits';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import { revokeRefreshToken, rotateRefreshToken, startSession } from '../auth/tokens';
 import type { AppContext, UserRow } from '../context';
-import { ApiError, badRequest, objectBody, optionalString, requiredString } from '../http';
-import { userJson } from './account';
+import { ApiError } from '../http';
+import {
+  answers,
+  emptyBody,
+  flag,
+  noContent,
+  nullable,
+  object,
+  routeSchema,
+  text,
+  whole,
+} from '../schemas';
+import { userAnswer, userJson } from './account';
 
-/** Counts failed logins per key in a sliding window, in memory. */
-export class LoginLimiter {
-  private readonly failures = new Map<string, number[]>();
+type LoginBody = { email: string; password: string; remember_me?: boolean };
+type RefreshBody = { refresh_token?: string | null; refresh?: string | null };
 
-  constructor(
-    private readonly windowMs: number,
-    private readonly now: () => Date,
-  ) {}
+const loginBody = object({ email: text(320), password: text(1024), remember_me: flag }, [
+  'email',
+  'password',
+]);
 
-  private recent(key: string): number[] {
-    const since = this.now().getTime() - this.windowMs;
-    const kept = (this.failures.get(key) ?? []).filter((at) => at > since);
-    if (kept.length) this.failures.set(key, kept);
-    else this.failures.delete(key);
-    return kept;
-  }
+const tokenPair = {
+  access_token: { type: 'string' },
+  refresh_token: { type: 'string' },
+  expires_in: { ...whole, description: 'Seconds the access token lives' },
+  token_type: { type: 'string', enum: ['Bearer'] },
+};
 
-  /** Seconds until the oldest counted failure leaves the window, when the limit is reached. */
-  blockedFor(key: string, limit: number): number {
-    const recent = this.recent(key);
-    if (recent.length < limit) return 0;
-    return Math.max(1, Math.ceil((recent[0] + this.windowMs - this.now().getTime()) / 1000));
-  }
-
-  fail(key: string): void {
-    if (this.failures.size > 50_000) this.failures.clear();
-    this.failures.set(key, [...this.recent(key), this.now().getTime()]);
-  }
-
-  forget(key: string): void {
-    this.failures.delete(key);
-  }
-}
+const refreshToken = nullable(text(512));
+/** The console sends the token under both names; either one will do. */
+const refreshBody = object({ refresh_token: refreshToken, refresh: refreshToken }, [], {
+  anyOf: ['refresh_token', 'refresh'].map((name) => ({
+    required: [name],
+    properties: { [name]: text(512, { minLength: 1 }) },
+  })),
+});
 
 const invalidCredentials = () =>
   new ApiError(401, 'invalid_credentials', 'E-mail or password is wrong', {
@@ -45,72 +47,82 @@ const invalidCredentials = () =>
   });
 
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
-  const { settings } = ctx;
-  const limiter = new LoginLimiter(settings.loginWindowSeconds * 1000, ctx.now);
+  const limits = loginLimits(app, ctx);
   // Unknown e-mails are checked against this too, so both failures take the same time.
-  const decoyHash = hashPassword('decoy password', ctx.scryptCost);
+  const decoyHash = ctx.hashing(() => hashPassword('decoy password', ctx.scryptCost));
 
-  app.post('/auth/login/', async (request, reply) => {
-    const body = objectBody(request.body);
-    const email = requiredString(body, 'email', 320).trim();
-    const password = requiredString(body, 'password', 1024);
-    if (body.remember_me !== undefined && typeof body.remember_me !== 'boolean') {
-      throw badRequest('"remember_me" must be true or false', 'remember_me');
-    }
+  app.post<{ Body: LoginBody }>(
+    '/auth/login/',
+    {
+      schema: routeSchema('auth', {
+        summary: 'Signs in with e-mail and password',
+        description:
+          'Attempts are limited per client address and per address and account (429 with ' +
+          'Retry-After); past the allowance of an account its attempts are spaced out.',
+        body: loginBody,
+        response: answers({ 200: object({ ...tokenPair, user: userAnswer }) }),
+      }),
+    },
+    async (request, reply) => {
+      const email = request.body.email.trim();
+      await limits.admit(request, reply);
 
-    const emailKey = `email:${email.toLowerCase()}`;
-    const addressKey = `address:${request.ip}`;
-    const wait = Math.max(
-      limiter.blockedFor(emailKey, settings.loginFailuresPerEmail),
-      limiter.blockedFor(addressKey, settings.loginFailuresPerAddress),
+      const user = email
+        ? (ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined)
+        : undefined;
+      const stored = user?.password_hash ?? (await decoyHash);
+      const valid = await ctx.hashing(() => verifyPassword(request.body.password, stored));
+      if (!user || !valid) throw invalidCredentials();
+      await limits.succeeded(request);
+
+      if (user.status === 'INACTIVE') {
+        throw new ApiError(403, 'user_inactive', 'This account is inactive');
+      }
+      if (user.status === 'DISABLED') {
+        throw new ApiError(403, 'user_disabled', 'This account is disabled');
+      }
+      if (user.role === 'merchant') {
+        throw new ApiError(403, 'wrong_role', 'Merchant accounts sign in with the merchant app', {
+          errorI18nKey: 'admin.login.no_permission',
+        });
+      }
+      const tokens = await startSession(ctx, user);
+      return { ...tokens, token_type: 'Bearer', user: userJson(user) };
+    },
+  );
+
+  const tokenOf = (body: RefreshBody | null) => (body?.refresh_token ?? body?.refresh)?.trim();
+
+  for (const path of ['/auth/token/refresh/', '/auth/refresh/']) {
+    app.post<{ Body: RefreshBody }>(
+      path,
+      {
+        schema: routeSchema('auth', {
+          summary: 'Trades a refresh token for a new pair; each refresh token works once',
+          body: refreshBody,
+          response: answers({ 200: object(tokenPair) }),
+        }),
+      },
+      async (request) => {
+        const tokens = await rotateRefreshToken(ctx, tokenOf(request.body) ?? '');
+        return { ...tokens, token_type: 'Bearer' };
+      },
     );
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      throw new ApiError(429, 'too_many_attempts', `Too many failed logins; retry in ${wait} s`);
-    }
+  }
 
-    const user = email
-      ? (ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined)
-      : undefined;
-    const valid = await verifyPassword(password, user?.password_hash ?? (await decoyHash));
-    if (!user || !valid) {
-      limiter.fail(emailKey);
-      limiter.fail(addressKey);
-      throw invalidCredentials();
-    }
-    limiter.forget(emailKey);
-
-    if (user.status === 'INACTIVE') {
-      throw new ApiError(403, 'user_inactive', 'This account is inactive');
-    }
-    if (user.status === 'DISABLED') {
-      throw new ApiError(403, 'user_disabled', 'This account is disabled');
-    }
-    if (user.role === 'merchant') {
-      throw new ApiError(403, 'wrong_role', 'Merchant accounts sign in with the merchant app', {
-        errorI18nKey: 'admin.login.no_permission',
-      });
-    }
-    const tokens = await startSession(ctx, user);
-    return { ...tokens, token_type: 'Bearer', user: userJson(user) };
-  });
-
-  const refresh = async (request: { body: unknown }) => {
-    const body = objectBody(request.body);
-    const token =
-      optionalString(body, 'refresh_token', 512) ?? optionalString(body, 'refresh', 512);
-    if (!token) throw badRequest('"refresh_token" is required', 'refresh_token');
-    const tokens = await rotateRefreshToken(ctx, token.trim());
-    return { ...tokens, token_type: 'Bearer' };
-  };
-  app.post('/auth/token/refresh/', refresh);
-  app.post('/auth/refresh/', refresh);
-
-  app.post('/auth/logout/', async (request, reply) => {
-    const body = objectBody(request.body);
-    const token =
-      optionalString(body, 'refresh_token', 512) ?? optionalString(body, 'refresh', 512);
-    if (token) revokeRefreshToken(ctx, token.trim());
-    return reply.code(204).send();
-  });
+  app.post<{ Body: RefreshBody | null }>(
+    '/auth/logout/',
+    {
+      schema: routeSchema('auth', {
+        summary: 'Ends the session of a refresh token; unknown tokens are ignored',
+        body: { ...emptyBody, properties: { refresh_token: refreshToken, refresh: refreshToken } },
+        response: answers({ 204: noContent }),
+      }),
+    },
+    async (request, reply) => {
+      const token = tokenOf(request.body);
+      if (token) revokeRefreshToken(ctx, token);
+      return reply.code(204).send();
+    },
+  );
 }

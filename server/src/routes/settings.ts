@@ -2,7 +2,8 @@ import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:cr
 import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth/guard';
 import { access, type AppContext } from '../context';
-import { badRequest, bool, iso, objectBody, validationKey, type JsonObject } from '../http';
+import { bool, iso } from '../http';
+import { answers, flag, nullable, object, routeSchema, text, time } from '../schemas';
 
 type AccountRow = {
   id: number;
@@ -56,44 +57,41 @@ const errorKeys = {
   account: 'admin.settings.share_account.error.account_number',
 };
 
-function readAccount(body: JsonObject) {
-  const field = (name: string, maxLength: number, errorKey: string): string => {
-    const value = body[name];
-    if (value === undefined || value === null)
-      throw badRequest(`"${name}" is required`, name, errorKey);
-    if (typeof value !== 'string' || value.length > maxLength) {
-      throw badRequest(
-        `"${name}" must be a text of at most ${maxLength} characters`,
-        name,
-        errorKey,
-      );
-    }
-    return value.trim();
-  };
-  const input = {
-    beneficiaryName: field('beneficiary_name', 200, errorKeys.required),
-    bankName: field('bank_name', 200, errorKeys.required),
-    routingNumber: field('routing_number', 64, errorKeys.routing),
-    accountNumber: field('account_number', 64, errorKeys.account),
-    notes:
-      body.notes === undefined || body.notes === null ? '' : field('notes', 1000, validationKey),
-  };
-  if (!input.beneficiaryName) {
-    throw badRequest('"beneficiary_name" is required', 'beneficiary_name', errorKeys.required);
-  }
-  if (!input.bankName) throw badRequest('"bank_name" is required', 'bank_name', errorKeys.required);
-  if (!/^\d{9}$/.test(input.routingNumber)) {
-    throw badRequest('"routing_number" must be 9 digits', 'routing_number', errorKeys.routing);
-  }
-  if (!/^\d{4,17}$/.test(input.accountNumber)) {
-    throw badRequest(
-      '"account_number" must be 4 to 17 digits',
-      'account_number',
-      errorKeys.account,
-    );
-  }
-  return input;
-}
+type AccountBody = {
+  beneficiary_name: string;
+  bank_name: string;
+  routing_number: string;
+  account_number: string;
+  notes?: string | null;
+};
+
+// Blanks around a value are dropped when it is saved, so the rules allow them.
+const accountBody = object(
+  {
+    beneficiary_name: text(200, { pattern: '\\S' }),
+    bank_name: text(200, { pattern: '\\S' }),
+    routing_number: text(64, { pattern: '^\\s*\\d{9}\\s*$' }),
+    account_number: text(64, { pattern: '^\\s*\\d{4,17}\\s*$' }),
+    notes: nullable(text(1000)),
+  },
+  ['beneficiary_name', 'bank_name', 'routing_number', 'account_number'],
+);
+
+const accountAnswer = object({
+  configured: flag,
+  account: nullable(
+    object({
+      id: { type: 'string' },
+      beneficiary_name: { type: 'string' },
+      bank_name: { type: 'string' },
+      routing_number: { type: 'string' },
+      account_number_last4: { type: 'string' },
+      notes: { type: 'string' },
+      is_active: flag,
+      updated_at: time,
+    }),
+  ),
+});
 
 export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -101,16 +99,51 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
   const current = () =>
     db.prepare('SELECT * FROM city_share_account WHERE id = 1').get() as AccountRow | undefined;
 
-  app.get(path, { config: { roles: access.managers } }, async () => {
-    const row = current();
-    return { configured: row !== undefined, account: row ? accountJson(row) : null };
-  });
+  app.get(
+    path,
+    {
+      config: { roles: access.managers },
+      schema: routeSchema('settings', {
+        summary: "The city's payout account, without its full number",
+        response: answers({ 200: accountAnswer }),
+      }),
+    },
+    async () => {
+      const row = current();
+      return { configured: row !== undefined, account: row ? accountJson(row) : null };
+    },
+  );
 
-  app.put(path, { config: { roles: access.managers } }, async (request) => {
-    const input = readAccount(objectBody(request.body));
-    const now = iso(ctx.now());
-    db.prepare(
-      `INSERT INTO city_share_account (id, beneficiary_name, bank_name, routing_number,
+  app.put<{ Body: AccountBody }>(
+    path,
+    {
+      config: {
+        roles: access.managers,
+        fieldErrorKeys: {
+          beneficiary_name: errorKeys.required,
+          bank_name: errorKeys.required,
+          routing_number: errorKeys.routing,
+          account_number: errorKeys.account,
+        },
+      },
+      schema: routeSchema('settings', {
+        summary: "Sets the city's payout account",
+        body: accountBody,
+        response: answers({ 200: accountAnswer }),
+      }),
+    },
+    async (request) => {
+      const { body } = request;
+      const input = {
+        beneficiaryName: body.beneficiary_name.trim(),
+        bankName: body.bank_name.trim(),
+        routingNumber: body.routing_number.trim(),
+        accountNumber: body.account_number.trim(),
+        notes: body.notes?.trim() ?? '',
+      };
+      const now = iso(ctx.now());
+      db.prepare(
+        `INSERT INTO city_share_account (id, beneficiary_name, bank_name, routing_number,
          account_number_sealed, account_number_last4, notes, is_active, updated_by, created_at, updated_at)
        VALUES (1, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)
        ON CONFLICT (id) DO UPDATE SET beneficiary_name = excluded.beneficiary_name,
@@ -118,17 +151,18 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
          account_number_sealed = excluded.account_number_sealed,
          account_number_last4 = excluded.account_number_last4, notes = excluded.notes,
          is_active = 1, updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
-    ).run(
-      input.beneficiaryName,
-      input.bankName,
-      input.routingNumber,
-      sealAccountNumber(ctx.settings.jwtSecret, input.accountNumber),
-      input.accountNumber.slice(-4),
-      input.notes,
-      staffOf(request).id,
-      now,
-      now,
-    );
-    return { configured: true, account: accountJson(current()!) };
-  });
+      ).run(
+        input.beneficiaryName,
+        input.bankName,
+        input.routingNumber,
+        sealAccountNumber(ctx.settings.jwtSecret, input.accountNumber),
+        input.accountNumber.slice(-4),
+        input.notes,
+        staffOf(request).id,
+        now,
+        now,
+      );
+      return { configured: true, account: accountJson(current()!) };
+    },
+  );
 }

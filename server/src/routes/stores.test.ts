@@ -44,6 +44,8 @@ describe('store list', () => {
       'page=abc',
       'page_size=-1',
       'page_size=1.5',
+      'page=1e309',
+      'page_size=-1e309',
       'ordering=name;DROP',
     ]) {
       const reply = await server.call('GET', `/api/admin/stores/?${query}`, { token: operator });

@@ -4,21 +4,34 @@ import { access, userById, type AppContext, type UserRow } from '../context';
 import type { Db } from '../db/schema';
 import {
   addDays,
-  badRequest,
   bool,
   conflict,
+  filterValue,
   iso,
   listAnswer,
   notFound,
-  objectBody,
-  optionalQuery,
-  readOrdering,
   readPage,
-  requiredString,
+  type ListQuery,
 } from '../http';
 import { requestLanguage, resolveText, type Language } from '../i18n';
-import { userJson } from './account';
+import { userJson, userProperties } from './account';
 import { noConditions, pagedList } from '../db/pagedList';
+import {
+  answers,
+  emptyBody,
+  flag,
+  idParams,
+  listAnswerOf,
+  listOf,
+  listQuery,
+  nullable,
+  nullableTime,
+  object,
+  routeSchema,
+  text,
+  time,
+  whole,
+} from '../schemas';
 
 export type StoreRow = {
   id: string;
@@ -57,7 +70,8 @@ export function isWaitingToStart(store: {
 const operating = ['APPROVED_TRIAL', 'APPROVED'];
 const endOfLife = ['SUSPENDED', 'TERMINATED'];
 
-type NextAction = { code: 'APPROVE' | 'SUSPEND' | 'REACTIVATE' | 'VIEW_INVOICE'; enabled: boolean };
+const actionCodes = ['APPROVE', 'SUSPEND', 'REACTIVATE', 'VIEW_INVOICE'] as const;
+type NextAction = { code: (typeof actionCodes)[number]; enabled: boolean };
 
 export function nextActions(store: StoreRow): NextAction[] {
   const actions: NextAction[] = [];
@@ -104,6 +118,30 @@ export function storeJson(db: Db, store: StoreRow, language: Language) {
   };
 }
 
+const optionalText = nullable({ type: 'string' });
+export const storeAnswer = object({
+  id: { type: 'string' },
+  name: optionalText,
+  name_i18n_key: optionalText,
+  store_name: optionalText,
+  merchant_owner_id: { type: 'string' },
+  merchant_name: optionalText,
+  owner_email: { type: 'string' },
+  email: optionalText,
+  manager_email: optionalText,
+  address_summary: optionalText,
+  account_status: { type: 'string' },
+  billing_status: { type: 'string' },
+  billing_mode: optionalText,
+  agreement_status: { type: 'string' },
+  agreement_accepted: flag,
+  can_pay_deposit: flag,
+  trial_end_at: nullableTime,
+  created_at: time,
+  updated_at: time,
+  next_actions: listOf(object({ code: { type: 'string', enum: actionCodes }, enabled: flag })),
+});
+
 export function storeById(db: Db, id: string): StoreRow | undefined {
   return db.prepare(`${storeSelect} WHERE s.id = ?`).get(id) as StoreRow | undefined;
 }
@@ -115,28 +153,25 @@ const storeFilters: Record<string, string> = {
   agreement_status: 's.agreement_status',
 };
 
-function listStores(ctx: AppContext, request: FastifyRequest) {
-  const page = readPage(request);
-  const orderBy = readOrdering(
-    request,
-    {
-      '-created_at': 's.created_at DESC, s.id',
-      created_at: 's.created_at ASC, s.id',
-      '-updated_at': 's.updated_at DESC, s.id',
-      name: 'COALESCE(s.name, s.name_i18n_key) ASC, s.id',
-    },
-    '-created_at',
-  );
+const storeOrderings: Record<string, string> = {
+  '-created_at': 's.created_at DESC, s.id',
+  created_at: 's.created_at ASC, s.id',
+  '-updated_at': 's.updated_at DESC, s.id',
+  name: 'COALESCE(s.name, s.name_i18n_key) ASC, s.id',
+};
+
+function listStores(ctx: AppContext, request: FastifyRequest<{ Querystring: ListQuery }>) {
+  const { query } = request;
   const conditions = noConditions();
   for (const [name, column] of Object.entries(storeFilters)) {
-    const value = optionalQuery(request, name);
+    const value = filterValue(query, name);
     if (value === undefined) continue;
     conditions.where.push(
       name === 'billing_mode' ? `LOWER(${column}) = LOWER(?)` : `${column} = UPPER(?)`,
     );
     conditions.params.push(value);
   }
-  const owner = optionalQuery(request, 'merchant_owner_id');
+  const owner = filterValue(query, 'merchant_owner_id');
   if (owner) {
     conditions.where.push('s.merchant_owner_id = ?');
     conditions.params.push(owner);
@@ -149,8 +184,8 @@ function listStores(ctx: AppContext, request: FastifyRequest) {
       countFrom: 'stores s',
       select: storeSelect,
       conditions,
-      orderBy,
-      page,
+      orderBy: storeOrderings[query.ordering ?? '-created_at'],
+      page: readPage(query),
     },
     (row: StoreRow) => storeJson(ctx.db, row, language),
   );
@@ -158,17 +193,61 @@ function listStores(ctx: AppContext, request: FastifyRequest) {
 
 const lifecycleActions = ['suspend', 'reactivate'] as const;
 type LifecycleAction = (typeof lifecycleActions)[number];
+type WithId = { Params: { id: string } };
+
+const filterText = text(100);
+const storeListQuery = listQuery(Object.keys(storeOrderings), '-created_at', {
+  ...Object.fromEntries(Object.keys(storeFilters).map((name) => [name, filterText])),
+  merchant_owner_id: filterText,
+});
+
+const lifecycleBody = object({
+  action: { type: 'string', enum: lifecycleActions },
+  // At least five characters once the blanks around it are gone.
+  reason: text(500, { pattern: '^\\s*\\S[\\s\\S]{3,}\\S\\s*$' }),
+});
+
+const approvalQueueItem = object({
+  ...userProperties,
+  merchant_name: nullable({ type: 'string' }),
+  approval_status: nullable({ type: 'string' }),
+  waiting_store_count: whole,
+  store_names: listOf(nullable({ type: 'string' })),
+});
+
+const approvalAnswer = object({
+  merchant: object({ ...userProperties, approval_status: { type: 'string' } }),
+  stores_started: whole,
+  trial_end_at: nullableTime,
+  idempotent: flag,
+});
 
 export function registerStoreRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  app.get('/admin/stores/', { config: { roles: access.anyStaff } }, async (request) =>
-    listStores(ctx, request),
+  app.get<{ Querystring: ListQuery }>(
+    '/admin/stores/',
+    {
+      config: { roles: access.anyStaff },
+      schema: routeSchema('stores', {
+        summary: 'Stores of the city, newest first by default',
+        querystring: storeListQuery,
+        response: answers({ 200: listAnswerOf(storeAnswer) }),
+      }),
+    },
+    async (request) => listStores(ctx, request),
   );
 
-  app.get<{ Params: { id: string } }>(
+  app.get<WithId>(
     '/admin/stores/:id/',
-    { config: { roles: access.anyStaff } },
+    {
+      config: { roles: access.anyStaff },
+      schema: routeSchema('stores', {
+        summary: 'One store',
+        params: idParams,
+        response: answers({ 200: storeAnswer }),
+      }),
+    },
     async (request) => {
       const store = storeById(db, request.params.id);
       if (!store) throw notFound('Store');
@@ -176,17 +255,20 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: AppContext): void
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post<WithId & { Body: { action: LifecycleAction; reason: string } }>(
     '/admin/stores/:id/lifecycle/',
-    { config: { roles: access.moderators } },
+    {
+      config: { roles: access.moderators },
+      schema: routeSchema('stores', {
+        summary: 'Suspends or reactivates a store, with the reason',
+        params: idParams,
+        body: lifecycleBody,
+        response: answers({ 200: storeAnswer }),
+      }),
+    },
     async (request) => {
-      const body = objectBody(request.body);
-      const action = requiredString(body, 'action', 20) as LifecycleAction;
-      if (!lifecycleActions.includes(action)) {
-        throw badRequest('"action" must be "suspend" or "reactivate"', 'action');
-      }
-      const reason = requiredString(body, 'reason', 500).trim();
-      if (reason.length < 5) throw badRequest('"reason" needs at least 5 characters', 'reason');
+      const { action } = request.body;
+      const reason = request.body.reason.trim();
 
       const store = storeById(db, request.params.id);
       if (!store) throw notFound('Store');
@@ -220,11 +302,18 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: AppContext): void
     },
   );
 
-  app.get(
+  app.get<{ Querystring: ListQuery }>(
     '/admin/merchants/approval_queue/users/',
-    { config: { roles: access.managers } },
+    {
+      config: { roles: access.managers },
+      schema: routeSchema('stores', {
+        summary: 'Merchants waiting for approval, the longest waiting first',
+        querystring: listQuery(null, null),
+        response: answers({ 200: listAnswerOf(approvalQueueItem) }),
+      }),
+    },
     async (request) => {
-      const page = readPage(request);
+      const page = readPage(request.query);
       const filter = `FROM users u WHERE u.role = 'merchant' AND u.approval_status = 'PENDING'
                         AND u.status = 'ACTIVE'`;
       const { count } = db.prepare(`SELECT COUNT(*) AS count ${filter}`).get() as {
@@ -256,9 +345,17 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: AppContext): void
     },
   );
 
-  app.post<{ Params: { id: string } }>(
+  app.post<WithId>(
     '/admin/merchants/:id/approve/',
-    { config: { roles: access.managers } },
+    {
+      config: { roles: access.managers },
+      schema: routeSchema('stores', {
+        summary: 'Approves a merchant, which starts the trial of its waiting stores',
+        params: idParams,
+        body: emptyBody,
+        response: answers({ 200: approvalAnswer }),
+      }),
+    },
     async (request) => {
       const merchant = userById(db, request.params.id);
       if (!merchant || merchant.role !== 'merchant') throw notFound('Merchant');

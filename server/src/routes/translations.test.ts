@@ -45,6 +45,76 @@ describe('reading translations', () => {
   });
 });
 
+describe('agreement texts', () => {
+  const keysOf = (status: string) =>
+    server.db
+      .prepare(
+        'SELECT title_i18n_key AS title, body_i18n_key AS body FROM agreement_documents WHERE status = ?',
+      )
+      .get(status) as { title: string; body: string };
+  const template = 'legal.merchant_service_agreement.template.body';
+  const readKeys = async (token?: string) => {
+    const keys = ['draft', 'pending_review', 'active', 'archived'].flatMap((status) =>
+      Object.values(keysOf(status)),
+    );
+    const reply = await server.call(
+      'GET',
+      `/api/i18n/translations/?language=en&keys=${[...keys, template, 'status.billing.overdue'].join(',')}`,
+      { token },
+    );
+    expect(reply.status).toBe(200);
+    return new Set(reply.body.translations.map((entry: { key: string }) => entry.key));
+  };
+
+  it('are public once published, and kept from the public before', async () => {
+    const read = await readKeys();
+    for (const status of ['active', 'archived']) {
+      expect(read, status).toContain(keysOf(status).title);
+      expect(read, status).toContain(keysOf(status).body);
+    }
+    for (const status of ['draft', 'pending_review']) {
+      expect(read, status).not.toContain(keysOf(status).title);
+      expect(read, status).not.toContain(keysOf(status).body);
+    }
+    expect(read).not.toContain(template);
+    expect(read).toContain('status.billing.overdue');
+  });
+
+  it.each([
+    { role: 'operator' as const, all: true },
+    { role: 'admin' as const, all: true },
+    { role: 'support' as const, all: false },
+  ])('are all read with the token of a $role: $all', async ({ role, all }) => {
+    const read = await readKeys(await server.tokenFor(role));
+    expect(read.has(keysOf('draft').body)).toBe(all);
+    expect(read.has(keysOf('pending_review').title)).toBe(all);
+    expect(read.has(template)).toBe(all);
+    expect(read).toContain(keysOf('active').body);
+  });
+
+  it('refuse a token that does not hold, so the console refreshes it', async () => {
+    const reply = await server.call('GET', '/api/i18n/translations/?language=en', {
+      token: 'not-a-token',
+    });
+    expect(reply.status).toBe(401);
+  });
+
+  it('do not make the public answer grow with what an operator writes into a draft', async () => {
+    const publicSize = async () =>
+      JSON.stringify((await server.call('GET', '/api/i18n/translations/')).body).length;
+    const before = await publicSize();
+    const reply = await bulk(
+      ['en', 'zh-CN', 'zh-TW'].map((language) => ({
+        key: keysOf('draft').body,
+        language,
+        value: 'x'.repeat(190_000),
+      })),
+    );
+    expect(reply.status).toBe(200);
+    expect(await publicSize()).toBe(before);
+  });
+});
+
 describe('bulk writing', () => {
   it('inserts and updates entries', async () => {
     const reply = await bulk([

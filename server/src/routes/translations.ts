@@ -1,39 +1,57 @@
 import type { FastifyInstance } from 'fastify';
-import { staffOf } from '../auth/guard';
-import { access, type AppContext } from '../context';
-import { badRequest, conflict, forbidden, iso, objectBody, optionalQuery } from '../http';
-import { isLanguage, languages, upsertTranslation } from '../i18n';
-import { docTypes, templateKeys } from './agreements';
+import { optionalStaff, staffOf } from '../auth/guard';
+import { access, type AppContext, type Role } from '../context';
+import { conflict, forbidden, iso } from '../http';
+import { upsertTranslation } from '../i18n';
+import {
+  answers,
+  language as languageSchema,
+  listOf,
+  nullable,
+  object,
+  routeSchema,
+  text,
+  whole,
+} from '../schemas';
+import { docTypes, publishedStatuses, templateKeys } from './agreements';
 
 const maxKeys = 500;
 const maxEntries = 1000;
 
 type Entry = { key: string; language: string; value: string };
 
-function readEntries(body: unknown): Entry[] {
-  const entries = objectBody(body).entries;
-  if (!Array.isArray(entries)) throw badRequest('"entries" must be a list', 'entries');
-  if (entries.length > maxEntries) {
-    throw badRequest(`At most ${maxEntries} entries at once`, 'entries');
-  }
-  return entries.map((entry: unknown, index) => {
-    const where = `entries[${index}]`;
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) {
-      throw badRequest(`${where} must be an object`, 'entries');
-    }
-    const { key, language, value } = entry as Record<string, unknown>;
-    if (typeof key !== 'string' || key.trim() === '' || key.length > 255 || /\s/.test(key)) {
-      throw badRequest(`${where}.key must be a non-empty text without blanks`, 'entries');
-    }
-    if (!isLanguage(language)) {
-      throw badRequest(`${where}.language must be one of ${languages.join(', ')}`, 'entries');
-    }
-    if (typeof value !== 'string' || value.length > 200_000) {
-      throw badRequest(`${where}.value must be a text`, 'entries');
-    }
-    return { key, language, value };
-  });
-}
+const entry = object({
+  key: text(255, { minLength: 1, pattern: '^\\S+$' }),
+  language: languageSchema,
+  value: text(200_000),
+});
+
+const readQuery = object(
+  {
+    language: text(35),
+    keys: text(200_000, {
+      // Comma-separated; no more than maxKeys of them.
+      pattern: `^[^,]*(,[^,]*){0,${maxKeys - 1}}$`,
+      description: `Up to ${maxKeys} keys, separated by commas`,
+    }),
+  },
+  [],
+);
+
+const readAnswer = object({
+  language: nullable({ type: 'string' }),
+  count: whole,
+  translations: listOf(
+    object({ key: { type: 'string' }, language: { type: 'string' }, value: { type: 'string' } }),
+  ),
+});
+
+/**
+ * Agreement texts live under this prefix. Those of published documents are public; drafts,
+ * documents under review and the template are read only by the roles that edit them.
+ */
+const agreementPrefix = 'legal.';
+const readersOfUnpublished: readonly Role[] = access.managers;
 
 export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -41,51 +59,82 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
   const documentOfKey = db.prepare(
     `SELECT status FROM agreement_documents WHERE title_i18n_key = ? OR body_i18n_key = ?`,
   );
+  const published = publishedStatuses.map((status) => `'${status}'`).join(', ');
+  const publicOnly = `(substr(key, 1, ${agreementPrefix.length}) <> '${agreementPrefix}'
+    OR key IN (SELECT title_i18n_key FROM agreement_documents WHERE status IN (${published}))
+    OR key IN (SELECT body_i18n_key FROM agreement_documents WHERE status IN (${published})))`;
 
   // Public: the console loads its texts before anybody signs in.
-  app.get('/i18n/translations/', async (request) => {
-    const language = optionalQuery(request, 'language');
-    const keys = (optionalQuery(request, 'keys') ?? '')
-      .split(',')
-      .map((key) => key.trim())
-      .filter(Boolean);
-    if (keys.length > maxKeys) throw badRequest(`At most ${maxKeys} keys at once`, 'keys');
+  app.get<{ Querystring: { language?: string; keys?: string } }>(
+    '/i18n/translations/',
+    {
+      schema: routeSchema('translations', {
+        summary: "Texts by key and language: the console's own and published agreements'",
+        description:
+          'Without a token, or with the token of a role that does not edit agreements, the texts ' +
+          'of agreements that are not published are left out. A token that is sent must be good.',
+        security: [{}, { bearer: [] }],
+        querystring: readQuery,
+        response: answers({ 200: readAnswer }),
+      }),
+    },
+    async (request) => {
+      const staff = optionalStaff(ctx, request);
+      const language = request.query.language?.trim() || undefined;
+      const keys = (request.query.keys ?? '')
+        .split(',')
+        .map((key) => key.trim())
+        .filter(Boolean);
 
-    const where: string[] = [];
-    const params: string[] = [];
-    if (language) {
-      where.push('language = ? COLLATE NOCASE');
-      params.push(language);
-    }
-    if (keys.length) {
-      where.push(`key IN (${keys.map(() => '?').join(', ')})`);
-      params.push(...keys);
-    }
-    const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
-    const translations = db
-      .prepare(`SELECT key, language, value FROM translations ${filter} ORDER BY key, language`)
-      .all(...params) as Entry[];
-    return { language: language ?? null, count: translations.length, translations };
-  });
+      const where: string[] = [];
+      const params: string[] = [];
+      if (!staff || !readersOfUnpublished.includes(staff.role)) where.push(publicOnly);
+      if (language) {
+        where.push('language = ? COLLATE NOCASE');
+        params.push(language);
+      }
+      if (keys.length) {
+        where.push(`key IN (${keys.map(() => '?').join(', ')})`);
+        params.push(...keys);
+      }
+      const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
+      const translations = db
+        .prepare(`SELECT key, language, value FROM translations ${filter} ORDER BY key, language`)
+        .all(...params) as Entry[];
+      return { language: language ?? null, count: translations.length, translations };
+    },
+  );
 
-  app.post('/i18n/translations/bulk/', { config: { roles: access.managers } }, async (request) => {
-    const entries = readEntries(request.body);
-    const staff = staffOf(request);
-    for (const { key } of entries) {
-      if (templates.has(key) && staff.role !== 'admin') {
-        throw forbidden('Only an administrator may change the agreement template');
+  app.post<{ Body: { entries: Entry[] } }>(
+    '/i18n/translations/bulk/',
+    {
+      config: { roles: access.managers },
+      schema: routeSchema('translations', {
+        summary: 'Writes texts; those of agreements only while they are drafts',
+        body: object({ entries: listOf(entry, { maxItems: maxEntries }) }),
+        response: answers({
+          200: object({ updated: whole, translations: listOf(entry) }),
+        }),
+      }),
+    },
+    async (request) => {
+      const { entries } = request.body;
+      const staff = staffOf(request);
+      for (const { key } of entries) {
+        if (templates.has(key) && staff.role !== 'admin') {
+          throw forbidden('Only an administrator may change the agreement template');
+        }
+        // Texts under review or already signed stay as they were approved.
+        const docs = documentOfKey.all(key, key) as { status: string }[];
+        if (docs.some((doc) => doc.status !== 'draft' && doc.status !== 'rejected')) {
+          throw conflict('document_locked', `The agreement text "${key}" can no longer be edited`);
+        }
       }
-      // Texts under review or already signed stay as they were approved.
-      const docs = documentOfKey.all(key, key) as { status: string }[];
-      if (docs.some((doc) => doc.status !== 'draft' && doc.status !== 'rejected')) {
-        throw conflict('document_locked', `The agreement text "${key}" can no longer be edited`);
-      }
-    }
-    const now = iso(ctx.now());
-    db.transaction(() => {
-      for (const entry of entries)
-        upsertTranslation(db, entry.key, entry.language, entry.value, now);
-    })();
-    return { updated: entries.length, translations: entries };
-  });
+      const now = iso(ctx.now());
+      db.transaction(() => {
+        for (const item of entries) upsertTranslation(db, item.key, item.language, item.value, now);
+      })();
+      return { updated: entries.length, translations: entries };
+    },
+  );
 }
