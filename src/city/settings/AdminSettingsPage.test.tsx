@@ -30,8 +30,13 @@ describe('AdminSettingsPage', () => {
     {
       name: 'operator',
       role: 'operator',
-      headings: ['Settings', 'Account'],
-      expected: staffEntries,
+      headings: ['Settings', 'Account', 'Agreements'],
+      expected: [
+        'Account Information',
+        'Log out',
+        'Agreements ManagementManage agreement and document settings',
+        ...staffEntries.slice(2),
+      ],
     },
     { name: 'support', role: 'support', headings: ['Settings', 'Account'], expected: staffEntries },
     {

@@ -5,12 +5,14 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
+import PolicyOutlinedIcon from '@mui/icons-material/PolicyOutlined';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
+import { LazyAgreementVersionsPage } from '../agreements/LazyAgreementVersionsPage';
 import { useScope } from '../app/scope';
 import { confirmLogout } from '../shell/logout';
-import { effectiveRole, isConsoleRole, useSessionRole } from '../shell/roles';
+import { effectiveRole, isConsoleRole, roles, useSessionRole } from '../shell/roles';
 import {
   AdminAboutPage,
   AdminAccountInfoPage,
@@ -25,7 +27,8 @@ export function AdminSettingsPage() {
   const scope = useScope();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const isStaff = isConsoleRole(effectiveRole(useSessionRole()));
+  const role = effectiveRole(useSessionRole());
+  const isStaff = isConsoleRole(role);
 
   const accountEntries: SettingsEntry[] = [
     {
@@ -48,6 +51,20 @@ export function AdminSettingsPage() {
       {isStaff && (
         <SettingsSection titleKey="admin.settings.group.account">
           <SettingsCard entries={accountEntries} />
+        </SettingsSection>
+      )}
+      {role === roles.operator && (
+        <SettingsSection titleKey="admin.settings.group.agreement">
+          <SettingsCard
+            entries={[
+              {
+                labelKey: 'admin.settings.agreements_management',
+                subtitleKey: 'admin.settings.agreements_documents_hint',
+                icon: <PolicyOutlinedIcon />,
+                onClick: () => void navigator.push(<LazyAgreementVersionsPage />),
+              },
+            ]}
+          />
         </SettingsSection>
       )}
       <Box sx={{ mb: 2 }}>

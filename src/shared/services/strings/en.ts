@@ -164,6 +164,8 @@ export const en = {
   'ui.merchant.business.placeholder_dash': '—',
   'ui.settings.language': 'Language',
   'ui.settings.language.title': 'Language',
+  // Agreement documents
+  'admin.agreements.empty': 'No agreement documents yet.',
 } as const satisfies Record<string, string>;
 
 /** The keys of the built-in table: what `t` accepts. */

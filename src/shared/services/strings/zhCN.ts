@@ -160,4 +160,6 @@ export const zhCN: Record<string, string> = {
   'ui.merchant.business.placeholder_dash': '—',
   'ui.settings.language': '语言',
   'ui.settings.language.title': '语言',
+  // Agreement documents
+  'admin.agreements.empty': '暂无协议文档。',
 };

@@ -160,4 +160,6 @@ export const zhTW: Record<string, string> = {
   'ui.merchant.business.placeholder_dash': '—',
   'ui.settings.language': '語言',
   'ui.settings.language.title': '語言',
+  // Agreement documents
+  'admin.agreements.empty': '暫無協議文件。',
 };
