@@ -31,6 +31,15 @@ vi.mock('./AgreementContentEditPage', async () => {
 });
 
 startApiServer();
+
+/**
+ * Gives a late message time to arrive before checking that none came: the first one waits for
+ * its view's code, and React holds a suspended view back for some 300 ms.
+ */
+async function expectNoMessage() {
+  await new Promise((resolve) => setTimeout(resolve, 400));
+  expect(screen.getByRole('status')).toBeEmptyDOMElement();
+}
 afterEach(() => AppStrings.resetOverridesForTests());
 
 type Doc = Record<string, unknown>;
@@ -282,9 +291,8 @@ describe('AgreementVersionsPage', () => {
 
     await waitFor(() => expect(requests.some((r) => r.method === 'POST')).toBe(true));
     await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
-    const status = screen.getByRole('status');
-    if (text === null) expect(status).toBeEmptyDOMElement();
-    else await waitFor(() => expect(status).toHaveTextContent(text));
+    if (text === null) await expectNoMessage();
+    else await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
     const listReads = requests.filter(
       (r) => r.path === agreementDocumentsPath && r.method === 'GET',
     );
@@ -318,7 +326,8 @@ describe('AgreementVersionsPage', () => {
       ).toHaveLength(reads),
     );
     await waitFor(() => expect(screen.getByRole('button', { name: '复制协议' })).toBeEnabled());
-    expect(screen.getByRole('status')).toHaveTextContent(text);
+    if (text === '') await expectNoMessage();
+    else await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
     const post = requests.find((r) => r.method === 'POST');
     expect(await post?.request.json()).toEqual({ doc_type: 'merchant_service_agreement' });
   });
