@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import type { SxProps, Theme } from '@mui/material/styles';
 import { useQueryClient } from '@tanstack/react-query';
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
@@ -133,42 +134,25 @@ function DocumentView({ documentId, document, preview }: DocumentViewProps) {
 type ControlView = {
   // Fixed texts are shown as they stand whatever the console's language.
   text: { fixed: string } | { key: StringKey };
-  // "Tonal" buttons: filled in the quieter secondary colour.
-  variant: 'contained' | 'outlined';
-  color: 'primary' | 'secondary';
+  look: 'filled' | 'tonal' | 'outlined';
   action?: AgreementWorkflowAction;
 };
 
 const controlViews: Readonly<Record<AgreementDetailControl, ControlView>> = {
-  editContent: {
-    text: { key: 'admin.agreements.edit_content' },
-    variant: 'contained',
-    color: 'primary',
-  },
-  submitReview: {
-    text: { fixed: '提交审核' },
-    variant: 'contained',
-    color: 'secondary',
-    action: 'submitReview',
-  },
-  approve: {
-    text: { fixed: '通过审核' },
-    variant: 'contained',
-    color: 'secondary',
-    action: 'approve',
-  },
-  reject: { text: { fixed: '驳回' }, variant: 'outlined', color: 'primary', action: 'reject' },
-  publish: {
-    text: { fixed: '激活协议' },
-    variant: 'contained',
-    color: 'secondary',
-    action: 'publish',
-  },
-  createDraft: {
-    text: { key: 'admin.common.create_draft' },
-    variant: 'outlined',
-    color: 'primary',
-  },
+  editContent: { text: { key: 'admin.agreements.edit_content' }, look: 'filled' },
+  submitReview: { text: { fixed: '提交审核' }, look: 'tonal', action: 'submitReview' },
+  approve: { text: { fixed: '通过审核' }, look: 'tonal', action: 'approve' },
+  reject: { text: { fixed: '驳回' }, look: 'outlined', action: 'reject' },
+  publish: { text: { fixed: '激活协议' }, look: 'tonal', action: 'publish' },
+  createDraft: { text: { key: 'admin.common.create_draft' }, look: 'outlined' },
+};
+
+// Filled in the quieter secondary container colour.
+const tonal: SxProps<Theme> = {
+  bgcolor: (theme) => theme.palette.scheme?.secondaryContainer ?? theme.palette.secondary.light,
+  color: (theme) =>
+    theme.palette.scheme?.onSecondaryContainer ?? theme.palette.secondary.contrastText,
+  '&:hover': { filter: 'brightness(0.95)' },
 };
 
 type AdminControlsProps = { documentId: string; document: AgreementDocument; status: string };
@@ -227,12 +211,12 @@ function AdminControls({ documentId, document, status }: AdminControlsProps) {
       }}
     >
       {controls.map((control) => {
-        const { text, variant, color, action } = controlViews[control];
+        const { text, look, action } = controlViews[control];
         return (
           <Button
             key={control}
-            variant={variant}
-            color={color}
+            variant={look === 'outlined' ? 'outlined' : 'contained'}
+            sx={look === 'tonal' ? tonal : undefined}
             disableElevation
             lang={'fixed' in text ? 'zh-CN' : undefined}
             disabled={action !== undefined && workflow.isPending}

@@ -240,13 +240,19 @@ function AgreementRow({ document, role, workflowBusy, onOpen, onAction }: Agreem
       ? ''
       : agreementStatusLabel(t, fieldText(document, 'status'));
 
+  const lines = [
+    `${t('admin.agreements.version')}: ${fieldTextOrDash(document, 'version')}`,
+    `${t('admin.agreements.created_at')}: ${formatDisplayDateTime(document.created_at)}`,
+    `${t('admin.agreements.updated_at')}: ${formatDisplayDateTime(document.updated_at)}`,
+  ];
   const content = (
-    <>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Typography
           variant="subtitle1"
           component="div"
           sx={{
+            flex: 1,
             fontWeight: 600,
             display: '-webkit-box',
             WebkitLineClamp: 2,
@@ -257,23 +263,19 @@ function AgreementRow({ document, role, workflowBusy, onOpen, onAction }: Agreem
         >
           {documentTitle(document, (key) => lookup(key).text)}
         </Typography>
-        <Typography variant="body2" color="text.secondary" component="div">
-          {`${t('admin.agreements.version')}: ${fieldTextOrDash(document, 'version')}`}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" component="div">
-          {`${t('admin.agreements.created_at')}: ${formatDisplayDateTime(document.created_at)}`}
-        </Typography>
-        <Typography variant="body2" color="text.secondary" component="div">
-          {`${t('admin.agreements.updated_at')}: ${formatDisplayDateTime(document.updated_at)}`}
-        </Typography>
+        <Box data-testid="agreement-status" sx={{ flexShrink: 0, maxWidth: '40%' }}>
+          <StatusChip
+            label={label === '' ? '-' : label}
+            tone={isActiveDocument(document) ? 'success' : 'neutral'}
+          />
+        </Box>
       </Box>
-      <Box data-testid="agreement-status" sx={{ flexShrink: 0, maxWidth: '40%' }}>
-        <StatusChip
-          label={label === '' ? '-' : label}
-          tone={isActiveDocument(document) ? 'success' : 'neutral'}
-        />
-      </Box>
-    </>
+      {lines.map((line) => (
+        <Typography key={line} variant="caption" color="text.secondary" component="div">
+          {line}
+        </Typography>
+      ))}
+    </Box>
   );
 
   const id = documentId(document);
@@ -288,42 +290,38 @@ function AgreementRow({ document, role, workflowBusy, onOpen, onAction }: Agreem
     >
       {id === '' ? (
         // Without an id there is nothing to open.
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'flex-start', gap: 1, px: 2, py: 1.5 }}>
-          {content}
-        </Box>
+        <Box sx={{ flex: 1, px: 2, py: 1.5 }}>{content}</Box>
       ) : (
-        <ListItemButton
-          onClick={() => onOpen(document)}
-          sx={{ flex: 1, alignItems: 'flex-start', gap: 1, py: 1.5, width: '100%' }}
-        >
+        <ListItemButton onClick={() => onOpen(document)} sx={{ flex: 1, py: 1.5, width: '100%' }}>
           {content}
         </ListItemButton>
       )}
-      {actions.length > 0 && (
-        <Box
-          sx={{
-            display: 'flex',
-            flexShrink: 0,
-            justifyContent: 'flex-end',
-            gap: 1,
-            px: 2,
-            pb: { xs: 1, sm: 0 },
-          }}
-        >
-          {actions.map((action) => (
-            <Button
-              key={action}
-              variant="text"
-              size="small"
-              lang="zh-CN"
-              disabled={workflowActions.has(action) && workflowBusy}
-              onClick={() => onAction(action, document)}
-            >
-              {rowActionLabels[action]}
-            </Button>
-          ))}
-        </Box>
-      )}
+      {/* Side by side on wider screens, in a column of one width so the badges line up. */}
+      <Box
+        sx={{
+          display: { xs: actions.length > 0 ? 'flex' : 'none', sm: 'flex' },
+          flexShrink: 0,
+          justifyContent: 'flex-end',
+          gap: 1,
+          px: 2,
+          pb: { xs: 1, sm: 0 },
+          width: { sm: 200 },
+          boxSizing: 'border-box',
+        }}
+      >
+        {actions.map((action) => (
+          <Button
+            key={action}
+            variant="text"
+            size="small"
+            lang="zh-CN"
+            disabled={workflowActions.has(action) && workflowBusy}
+            onClick={() => onAction(action, document)}
+          >
+            {rowActionLabels[action]}
+          </Button>
+        ))}
+      </Box>
     </ListItem>
   );
 }
