@@ -168,6 +168,9 @@ describe('AgreementVersionsPage', () => {
     expect(keyed).toHaveTextContent('Server title v8');
     expect(keyed).toHaveTextContent(/Agreement version: 8/);
     expect(keyed).toHaveTextContent(/Created at: 2024-03-0\d \d\d:08/);
+    // Its button is named by title and status, described by the small lines.
+    const open = within(keyed).getByRole('button', { name: 'Server title v8 Draft' });
+    expect(open).toHaveAccessibleDescription(/^Agreement version: 8 ?Created at: /);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ListItem from '@mui/material/ListItem';
@@ -233,6 +234,7 @@ type AgreementRowProps = {
 function AgreementRow({ document, role, workflowBusy, onOpen, onAction }: AgreementRowProps) {
   const t = useT();
   const lookup = useLookup();
+  const ids = useId();
   const actions = agreementRowActions(document, role);
   const status = document.status;
   const label =
@@ -249,6 +251,7 @@ function AgreementRow({ document, role, workflowBusy, onOpen, onAction }: Agreem
     <Box sx={{ flex: 1, minWidth: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
         <Typography
+          id={`${ids}-title`}
           variant="subtitle1"
           component="div"
           sx={{
@@ -263,18 +266,24 @@ function AgreementRow({ document, role, workflowBusy, onOpen, onAction }: Agreem
         >
           {documentTitle(document, (key) => lookup(key).text)}
         </Typography>
-        <Box data-testid="agreement-status" sx={{ flexShrink: 0, maxWidth: '40%' }}>
+        <Box
+          id={`${ids}-status`}
+          data-testid="agreement-status"
+          sx={{ flexShrink: 0, maxWidth: '40%' }}
+        >
           <StatusChip
             label={label === '' ? '-' : label}
             tone={isActiveDocument(document) ? 'success' : 'neutral'}
           />
         </Box>
       </Box>
-      {lines.map((line) => (
-        <Typography key={line} variant="caption" color="text.secondary" component="div">
-          {line}
-        </Typography>
-      ))}
+      <Box id={`${ids}-lines`}>
+        {lines.map((line) => (
+          <Typography key={line} variant="caption" color="text.secondary" component="div">
+            {line}
+          </Typography>
+        ))}
+      </Box>
     </Box>
   );
 
@@ -292,7 +301,13 @@ function AgreementRow({ document, role, workflowBusy, onOpen, onAction }: Agreem
         // Without an id there is nothing to open.
         <Box sx={{ flex: 1, px: 2, py: 1.5 }}>{content}</Box>
       ) : (
-        <ListItemButton onClick={() => onOpen(document)} sx={{ flex: 1, py: 1.5, width: '100%' }}>
+        <ListItemButton
+          onClick={() => onOpen(document)}
+          // Named by its title and status, described by its version and dates.
+          aria-labelledby={`${ids}-title ${ids}-status`}
+          aria-describedby={`${ids}-lines`}
+          sx={{ flex: 1, py: 1.5, width: '100%' }}
+        >
           {content}
         </ListItemButton>
       )}

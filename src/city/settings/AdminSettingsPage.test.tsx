@@ -39,11 +39,10 @@ describe('AdminSettingsPage', () => {
       role: 'operator',
       headings: ['Settings', 'Account', 'Agreements'],
       expected: [
-        'Account Information',
-        'Log out',
-        'Agreements ManagementManage agreement and document settings',
+        ...staffEntries.slice(0, 2),
+        ['Agreements Management', 'Manage agreement and document settings'],
         ...staffEntries.slice(2),
-      ],
+      ] as const,
     },
     { name: 'support', role: 'support', headings: ['Settings', 'Account'], expected: staffEntries },
     {
