@@ -23,7 +23,7 @@ async function shoot(page: Page, name: string) {
   await page.screenshot({ path: join(folder ?? '.', `${name}.png`), fullPage: true });
 }
 
-async function openEntry(console: ConsolePage, entry: string, testId: string) {
+async function openEntry(console: ConsolePage, entry: string | RegExp, testId: string) {
   await console.openSettings();
   await console.settingsEntry(entry).click();
   await expect(console.page.getByTestId(testId)).toBeVisible();
@@ -84,6 +84,16 @@ test.describe('screenshots', () => {
         await console.page.getByRole('banner').getByRole('button', { name: 'Log out' }).click();
         await expect(page.getByRole('dialog')).toBeVisible();
         await shoot(page, name('logout-dialog'));
+      });
+
+      test('agreements', async ({ console, page }) => {
+        await console.signInAs('operator');
+        await openEntry(console, /Agreements Management/, 'agreement-versions-page');
+        await expect(page.getByRole('button', { name: '新建协议' })).toBeVisible();
+        await shoot(page, name('agreements'));
+        await page.getByRole('button', { name: '查看详情' }).first().click();
+        await expect(page.getByText('Preview [en]')).toBeVisible();
+        await shoot(page, name('agreement-detail'));
       });
 
       test('support console and settings', async ({ console, page }) => {

@@ -37,8 +37,14 @@ describe('AdminSettingsPage', () => {
     {
       name: 'operator',
       role: 'operator',
-      headings: ['Settings', 'Account'],
-      expected: [['Account Information'], ['Share Account'], ...staffEntries.slice(1)] as const,
+      headings: ['Settings', 'Account', 'Agreements'],
+      expected: [
+        ['Account Information'],
+        ['Share Account'],
+        ['Log out'],
+        ['Agreements Management', 'Manage agreement and document settings'],
+        ...staffEntries.slice(2),
+      ] as const,
     },
     { name: 'support', role: 'support', headings: ['Settings', 'Account'], expected: staffEntries },
     {

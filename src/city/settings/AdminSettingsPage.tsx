@@ -6,9 +6,11 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
+import PolicyOutlinedIcon from '@mui/icons-material/PolicyOutlined';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
+import { LazyAgreementVersionsPage } from '../agreements/LazyAgreementVersionsPage';
 import { useScope } from '../app/scope';
 import { confirmLogout } from '../shell/logout';
 import { effectiveRole, isConsoleRole, roles, useSessionRole } from '../shell/roles';
@@ -60,6 +62,20 @@ export function AdminSettingsPage() {
       {isStaff && (
         <SettingsSection titleKey="admin.settings.group.account">
           <SettingsCard entries={accountEntries} />
+        </SettingsSection>
+      )}
+      {role === roles.operator && (
+        <SettingsSection titleKey="admin.settings.group.agreement">
+          <SettingsCard
+            entries={[
+              {
+                labelKey: 'admin.settings.agreements_management',
+                subtitleKey: 'admin.settings.agreements_documents_hint',
+                icon: <PolicyOutlinedIcon />,
+                onClick: () => void navigator.push(<LazyAgreementVersionsPage />),
+              },
+            ]}
+          />
         </SettingsSection>
       )}
       <Box sx={{ mb: 2 }}>

@@ -172,6 +172,8 @@ export const en = {
   'admin.support.disputes.users': 'Inactive users',
   'admin.support.disputes.users_empty': 'No inactive users.',
   'admin.support.stores.empty': 'No stores yet.',
+  // Agreement documents
+  'admin.agreements.empty': 'No agreement documents yet.',
 } as const satisfies Record<string, string>;
 
 /** The keys of the built-in table: what `t` accepts. */

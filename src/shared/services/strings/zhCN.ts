@@ -168,4 +168,6 @@ export const zhCN: Record<string, string> = {
   'admin.support.disputes.users': '未激活用户',
   'admin.support.disputes.users_empty': '没有未激活的用户。',
   'admin.support.stores.empty': '暂无店铺。',
+  // Agreement documents
+  'admin.agreements.empty': '暂无协议文档。',
 };

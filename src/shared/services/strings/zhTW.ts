@@ -168,4 +168,6 @@ export const zhTW: Record<string, string> = {
   'admin.support.disputes.users': '未啟用使用者',
   'admin.support.disputes.users_empty': '沒有未啟用的使用者。',
   'admin.support.stores.empty': '暫無店舖。',
+  // Agreement documents
+  'admin.agreements.empty': '暫無協議文件。',
 };

@@ -1,0 +1,71 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type ConsolePage } from './fixtures';
+
+async function openAgreements(console: ConsolePage): Promise<Locator> {
+  await console.signInAs('operator');
+  await console.openSettings();
+  await console.settingsEntry(/Agreements Management/).click();
+  const page = console.page.getByTestId('agreement-versions-page');
+  await expect(page.getByRole('heading', { name: '协议管理' })).toBeVisible();
+  return page;
+}
+
+/** The row of a seeded version, found by its title. */
+function row(versions: Locator, version: number): Locator {
+  return versions
+    .getByRole('listitem')
+    .filter({ hasText: `Merchant Service Agreement v${version}` });
+}
+
+async function expectStatus(versions: Locator, version: number, label: string) {
+  await expect(row(versions, version).getByTestId('agreement-status')).toHaveText(label);
+}
+
+function detailPage(page: Page): Locator {
+  return page.getByTestId('agreement-document-detail-page');
+}
+
+test.describe('agreements', () => {
+  test('an operator sees the demo versions with their status labels', async ({ console }) => {
+    const versions = await openAgreements(console);
+    await expectStatus(versions, 1, '归档');
+    await expectStatus(versions, 2, '生效');
+    await expectStatus(versions, 3, '审核中');
+    // The operator account writes its own agreement: it may start a draft, not copy one.
+    await expect(versions.getByRole('button', { name: '新建协议' })).toBeVisible();
+    await expect(versions.getByRole('button', { name: '复制协议' })).toHaveCount(0);
+    // Review and activation are an administrator's: the version in review offers nothing.
+    await expect(row(versions, 3).getByRole('button', { name: '通过' })).toHaveCount(0);
+    await expect(row(versions, 2).getByRole('button', { name: '查看详情' })).toBeVisible();
+  });
+
+  test('an operator submits the draft for review', async ({ console }) => {
+    const versions = await openAgreements(console);
+    const draft = row(versions, 4);
+    await expectStatus(versions, 4, 'Draft');
+    await expect(draft.getByRole('button', { name: '编辑' })).toBeVisible();
+    await draft.getByRole('button', { name: '提交审核' }).click();
+    await expectStatus(versions, 4, '审核中');
+    await expect(draft.getByRole('button', { name: '提交审核' })).toHaveCount(0);
+  });
+
+  test('an operator reads a document and its preview', async ({ console, page }) => {
+    const versions = await openAgreements(console);
+    await row(versions, 2).getByRole('button', { name: '查看详情' }).click();
+    const detail = detailPage(page);
+    await expect(
+      detail.getByRole('heading', { level: 2, name: 'Merchant Service Agreement v2' }),
+    ).toBeVisible();
+    await expect(detail.getByText('Preview [en]')).toBeVisible();
+    await expect(detail.getByText('Document Type: merchant_service_agreement')).toBeVisible();
+    await expect(detail.getByText('Version: 2')).toBeVisible();
+    await expect(detail.getByText('Status: 生效')).toBeVisible();
+    // An operator gets no workflow control here.
+    await expect(detail.getByRole('button', { name: 'Create Draft' })).toHaveCount(0);
+
+    // Back, then a tap on a row (not its button) opens the same screen.
+    await detail.getByRole('button', { name: 'Back' }).click();
+    await row(versions, 1).getByText('Merchant Service Agreement v1').click();
+    await expect(detail.getByText('Status: 归档')).toBeVisible();
+  });
+});

@@ -1,0 +1,342 @@
+import { useId } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import Typography from '@mui/material/Typography';
+import AddIcon from '@mui/icons-material/Add';
+import ContentCopyIcon from '@mui/icons-material/ContentCopy';
+import { useQueryClient } from '@tanstack/react-query';
+import { ApiStatusError } from '../../shared/api/apiConventions';
+import { useNavigator } from '../../shared/navigation/navigator';
+import { CenteredProgress } from '../../shared/ui/Splash';
+import { useSnackbar } from '../../shared/ui/SnackbarHost';
+import { useLookup, useT } from '../../shared/ui/strings';
+import { formatDisplayDateTime } from '../operations/listDisplay';
+import { useSessionRole } from '../shell/roles';
+import { CardList } from '../ui/CardList';
+import { EmptyText } from '../ui/EmptyText';
+import { failureText } from '../ui/failureText';
+import { InlineError } from '../ui/InlineError';
+import { LoadFailed } from '../ui/LoadFailed';
+import { LoadMoreFooter } from '../ui/LoadMoreFooter';
+import { PullToRefresh } from '../ui/PullToRefresh';
+import { RefreshButton } from '../ui/RefreshButton';
+import { StatusChip } from '../ui/StatusChip';
+import { SubPage } from '../ui/SubPage';
+import { AgreementContentEditPage } from './AgreementContentEditPage';
+import { AgreementDocumentDetailPage } from './AgreementDocumentDetailPage';
+import {
+  agreementHeaderButton,
+  agreementRowActions,
+  documentId,
+  documentTitle,
+  fieldText,
+  fieldTextOrDash,
+  isActiveDocument,
+  type AgreementDocument,
+  type AgreementRowAction,
+} from './agreementDocument';
+import { AgreementDraftCreatePage } from './AgreementDraftCreatePage';
+import type { AgreementWorkflowAction } from './agreementsApi';
+import {
+  invalidateAgreementDocuments,
+  useAgreementDocuments,
+  useAgreementWorkflow,
+  useAllowCustomAgreement,
+  useCopyAgreementTemplate,
+} from './agreementsQueries';
+import { agreementStatusLabel, canManageAgreements } from './agreementStatus';
+
+// Fixed texts, shown as they stand whatever the console's language (marked as Chinese for
+// screen readers).
+const fixedTexts = {
+  heading: '协议管理',
+  description: '管理协议草稿、生效版本，并将草稿提交审核。',
+  create: '新建协议',
+  copy: '复制协议',
+};
+
+const rowActionLabels: Readonly<Record<AgreementRowAction, string>> = {
+  approve: '通过',
+  reject: '驳回',
+  publish: '激活',
+  edit: '编辑',
+  submitReview: '提交审核',
+  viewDetail: '查看详情',
+};
+
+const workflowActions: ReadonlySet<AgreementRowAction> = new Set<AgreementWorkflowAction>([
+  'submitReview',
+  'approve',
+  'reject',
+  'publish',
+]);
+
+/** The agreements management screen: every document, its status and the next step it allows. */
+export function AgreementVersionsPage() {
+  const documents = useAgreementDocuments();
+  const account = useAllowCustomAgreement();
+  const refresh = () => Promise.all([documents.refetch(), account.refetch()]);
+  return (
+    <SubPage
+      titleKey="admin.settings.agreements_management"
+      testId="agreement-versions-page"
+      actions={<RefreshButton onRefresh={refresh} />}
+    >
+      <VersionsBody documents={documents} account={account} refresh={refresh} />
+    </SubPage>
+  );
+}
+
+type VersionsBodyProps = {
+  documents: ReturnType<typeof useAgreementDocuments>;
+  account: ReturnType<typeof useAllowCustomAgreement>;
+  refresh: () => Promise<unknown>;
+};
+
+function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
+  const t = useT();
+  const lookup = useLookup();
+  const role = useSessionRole();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const queryClient = useQueryClient();
+  const workflow = useAgreementWorkflow();
+  const copy = useCopyAgreementTemplate();
+
+  if (documents.isPending || account.isPending) {
+    return <CenteredProgress label={t('app.loading')} />;
+  }
+  const loadError = documents.data === undefined ? documents.error : account.error;
+  if (documents.data === undefined || account.data === undefined) {
+    return (
+      <LoadFailed
+        message={failureText(t, lookup, loadError, 'common.error.server')}
+        onRetry={() => void refresh()}
+      />
+    );
+  }
+  const reloadError =
+    (documents.isRefetchError ? documents.error : null) ??
+    (account.isRefetchError ? account.error : null);
+
+  const rows = documents.data.pages.flatMap((page) => page.rows);
+  const header = canManageAgreements(role) ? agreementHeaderButton(account.data, rows) : null;
+  const reload = () => void invalidateAgreementDocuments(queryClient);
+
+  // Refusals of these actions are silent, save an activation's; no answer at all always shows.
+  const showActionFailure = (error: unknown, silentRefusal: boolean) => {
+    if (error instanceof ApiStatusError && silentRefusal) return;
+    snackbar.show(failureText(t, lookup, error, 'common.error.server'));
+  };
+
+  const handleCreate = () => {
+    // Whatever the draft screen ends with, the list may have changed.
+    void navigator.push(<AgreementDraftCreatePage />).then(reload);
+  };
+  const handleCopy = () => {
+    copy.mutate(undefined, { onError: (error) => showActionFailure(error, true) });
+  };
+  const handleOpen = (document: AgreementDocument) => {
+    void navigator.push(<AgreementDocumentDetailPage documentId={documentId(document)} />);
+  };
+  const handleAction = (action: AgreementRowAction, document: AgreementDocument) => {
+    if (action === 'viewDetail') return handleOpen(document);
+    if (action === 'edit') {
+      const editor = (
+        <AgreementContentEditPage
+          titleKey={fieldText(document, 'title_i18n_key')}
+          bodyKey={fieldText(document, 'body_i18n_key')}
+        />
+      );
+      void navigator.push<boolean>(editor).then((saved) => {
+        if (saved === true) reload();
+      });
+      return;
+    }
+    workflow.mutate(
+      { action, id: documentId(document) },
+      { onError: (error) => showActionFailure(error, action !== 'publish') },
+    );
+  };
+
+  return (
+    <PullToRefresh onRefresh={refresh}>
+      {reloadError !== null && (
+        <Box sx={{ mb: 2 }}>
+          <InlineError text={failureText(t, lookup, reloadError, 'common.error.server')} />
+        </Box>
+      )}
+      {canManageAgreements(role) && (
+        <Box component="section" sx={{ mb: 2 }}>
+          <Typography variant="h4" component="h2" lang="zh-CN">
+            {fixedTexts.heading}
+          </Typography>
+          <Typography variant="body2" color="text.secondary" lang="zh-CN" sx={{ mt: 1 }}>
+            {fixedTexts.description}
+          </Typography>
+          {header !== null && (
+            <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
+              {header === 'create' ? (
+                <Button variant="contained" startIcon={<AddIcon />} onClick={handleCreate}>
+                  <span lang="zh-CN">{fixedTexts.create}</span>
+                </Button>
+              ) : (
+                <Button
+                  variant="outlined"
+                  startIcon={<ContentCopyIcon />}
+                  onClick={handleCopy}
+                  disabled={copy.isPending}
+                >
+                  <span lang="zh-CN">{fixedTexts.copy}</span>
+                </Button>
+              )}
+            </Box>
+          )}
+        </Box>
+      )}
+      {rows.length === 0 ? (
+        <EmptyText textKey="admin.agreements.empty" />
+      ) : (
+        <CardList ariaLabel={t('admin.settings.agreements_management')}>
+          {rows.map((document, index) => (
+            <AgreementRow
+              key={documentId(document) || `row-${index}`}
+              document={document}
+              role={role}
+              workflowBusy={workflow.isPending}
+              onOpen={handleOpen}
+              onAction={handleAction}
+            />
+          ))}
+        </CardList>
+      )}
+      <LoadMoreFooter
+        hasNextPage={documents.hasNextPage}
+        isFetchingNextPage={documents.isFetchingNextPage}
+        onLoadMore={() => void documents.fetchNextPage()}
+        error={documents.isFetchNextPageError ? documents.error : undefined}
+      />
+    </PullToRefresh>
+  );
+}
+
+type AgreementRowProps = {
+  document: AgreementDocument;
+  role: string;
+  workflowBusy: boolean;
+  onOpen: (document: AgreementDocument) => void;
+  onAction: (action: AgreementRowAction, document: AgreementDocument) => void;
+};
+
+/** One document: texts and status open its detail; its own buttons sit apart from that. */
+function AgreementRow({ document, role, workflowBusy, onOpen, onAction }: AgreementRowProps) {
+  const t = useT();
+  const lookup = useLookup();
+  const ids = useId();
+  const actions = agreementRowActions(document, role);
+  const status = document.status;
+  const label =
+    status === undefined || status === null
+      ? ''
+      : agreementStatusLabel(t, fieldText(document, 'status'));
+
+  const lines = [
+    `${t('admin.agreements.version')}: ${fieldTextOrDash(document, 'version')}`,
+    `${t('admin.agreements.created_at')}: ${formatDisplayDateTime(document.created_at)}`,
+    `${t('admin.agreements.updated_at')}: ${formatDisplayDateTime(document.updated_at)}`,
+  ];
+  const content = (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Typography
+          id={`${ids}-title`}
+          variant="subtitle1"
+          component="div"
+          sx={{
+            flex: 1,
+            fontWeight: 600,
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {documentTitle(document, (key) => lookup(key).text)}
+        </Typography>
+        <Box
+          id={`${ids}-status`}
+          data-testid="agreement-status"
+          sx={{ flexShrink: 0, maxWidth: '40%' }}
+        >
+          <StatusChip
+            label={label === '' ? '-' : label}
+            tone={isActiveDocument(document) ? 'success' : 'neutral'}
+          />
+        </Box>
+      </Box>
+      <Box id={`${ids}-lines`}>
+        {lines.map((line) => (
+          <Typography key={line} variant="caption" color="text.secondary" component="div">
+            {line}
+          </Typography>
+        ))}
+      </Box>
+    </Box>
+  );
+
+  const id = documentId(document);
+  return (
+    <ListItem
+      disablePadding
+      sx={{
+        display: 'flex',
+        flexDirection: { xs: 'column', sm: 'row' },
+        alignItems: { xs: 'stretch', sm: 'center' },
+      }}
+    >
+      {id === '' ? (
+        // Without an id there is nothing to open.
+        <Box sx={{ flex: 1, px: 2, py: 1.5 }}>{content}</Box>
+      ) : (
+        <ListItemButton
+          onClick={() => onOpen(document)}
+          // Named by its title and status, described by its version and dates.
+          aria-labelledby={`${ids}-title ${ids}-status`}
+          aria-describedby={`${ids}-lines`}
+          sx={{ flex: 1, py: 1.5, width: '100%' }}
+        >
+          {content}
+        </ListItemButton>
+      )}
+      {/* Side by side on wider screens, in a column of one width so the badges line up. */}
+      <Box
+        sx={{
+          display: { xs: actions.length > 0 ? 'flex' : 'none', sm: 'flex' },
+          flexShrink: 0,
+          justifyContent: 'flex-end',
+          gap: 1,
+          px: 2,
+          pb: { xs: 1, sm: 0 },
+          width: { sm: 200 },
+          boxSizing: 'border-box',
+        }}
+      >
+        {actions.map((action) => (
+          <Button
+            key={action}
+            variant="text"
+            size="small"
+            lang="zh-CN"
+            disabled={workflowActions.has(action) && workflowBusy}
+            onClick={() => onAction(action, document)}
+          >
+            {rowActionLabels[action]}
+          </Button>
+        ))}
+      </Box>
+    </ListItem>
+  );
+}

@@ -1,0 +1,119 @@
+import type { ApiClient } from '../../shared/api/apiClient';
+import {
+  ApiDecodeError,
+  decodeJson,
+  isJsonObject,
+  type JsonObject,
+} from '../../shared/api/apiConventions';
+import {
+  requestJson,
+  requestListPage,
+  requestOk,
+  type ListPage,
+} from '../../shared/api/apiRequest';
+import { allowCustomAgreement, merchantServiceAgreement } from './agreementStatus';
+
+// ---- Agreement documents: account flag, list, detail, preview, workflow, template copy ----
+
+export const agreementDocumentsPath = '/admin/legal/agreements/documents/';
+
+function documentPath(id: string): string {
+  // The id comes from the server; encoded, it can only ever name one document.
+  return `${agreementDocumentsPath}${encodeURIComponent(id)}/`;
+}
+
+function objectAnswer(body: unknown, what: string): JsonObject {
+  if (!isJsonObject(body)) {
+    throw new ApiDecodeError(`${what} is not an object`, JSON.stringify(body) ?? '');
+  }
+  return body;
+}
+
+/** GET "/admin/me/": whether the account may write its own agreement (only the JSON true). */
+export async function fetchAllowCustomAgreement(apiClient: ApiClient): Promise<boolean> {
+  const body = await requestJson(apiClient, 'GET', '/admin/me/');
+  return allowCustomAgreement(objectAnswer(body, 'me answer'));
+}
+
+/**
+ * One page of the documents, in server order: the first page, or the one a `next` link names.
+ * An object answer whose "results" is missing or null is an empty list, not a broken answer.
+ */
+export async function fetchAgreementDocumentsPage(
+  apiClient: ApiClient,
+  nextUrl?: string,
+): Promise<ListPage> {
+  try {
+    return await requestListPage(apiClient, nextUrl ?? agreementDocumentsPath);
+  } catch (error) {
+    if (error instanceof ApiDecodeError) {
+      const body = decodeJson(error.bodyText);
+      if (isJsonObject(body) && (body.results === undefined || body.results === null)) {
+        return { rows: [], count: null, next: null, payload: body };
+      }
+    }
+    throw error;
+  }
+}
+
+/** GET one document, the server's map as it stands. */
+export async function fetchAgreementDocument(
+  apiClient: ApiClient,
+  id: string,
+): Promise<JsonObject> {
+  return objectAnswer(await requestJson(apiClient, 'GET', documentPath(id)), 'document');
+}
+
+export type AgreementPreview = { title: string; body: string };
+
+function previewText(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/** GET the title and body as the server resolves them for the console's language. */
+export async function fetchAgreementPreview(
+  apiClient: ApiClient,
+  id: string,
+): Promise<AgreementPreview> {
+  const body = objectAnswer(
+    await requestJson(apiClient, 'GET', `${documentPath(id)}preview/`),
+    'preview',
+  );
+  return { title: previewText(body.title), body: previewText(body.body) };
+}
+
+function workflowAction(segment: string) {
+  return (apiClient: ApiClient, id: string): Promise<void> =>
+    requestOk(apiClient, 'POST', `${documentPath(id)}${segment}/`, { body: {} });
+}
+
+/** POST ".../submit-review/": a draft or rejected document goes to review. */
+export const submitAgreementReview = workflowAction('submit-review');
+
+/** POST ".../approve/": an administrator accepts a document in review. */
+export const approveAgreement = workflowAction('approve');
+
+/** POST ".../reject/": an administrator sends a document in review back. */
+export const rejectAgreement = workflowAction('reject');
+
+/** POST ".../publish/": an administrator activates an approved document. */
+export const publishAgreement = workflowAction('publish');
+
+export type AgreementWorkflowAction = 'submitReview' | 'approve' | 'reject' | 'publish';
+
+export const agreementWorkflowActions: Readonly<
+  Record<AgreementWorkflowAction, (apiClient: ApiClient, id: string) => Promise<void>>
+> = {
+  submitReview: submitAgreementReview,
+  approve: approveAgreement,
+  reject: rejectAgreement,
+  publish: publishAgreement,
+};
+
+/** POST "copy-template/": a new document from the platform's template agreement. */
+export async function copyAgreementTemplate(apiClient: ApiClient): Promise<void> {
+  await requestOk(apiClient, 'POST', `${agreementDocumentsPath}copy-template/`, {
+    body: { doc_type: merchantServiceAgreement },
+  });
+}

@@ -1,0 +1,115 @@
+import {
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type QueryClient,
+} from '@tanstack/react-query';
+import { ApiStatusError } from '../../shared/api/apiConventions';
+import { useScope } from '../app/scope';
+import { useInvalidateBadges } from '../shell/badgeQueries';
+import {
+  agreementWorkflowActions,
+  copyAgreementTemplate,
+  fetchAgreementDocument,
+  fetchAgreementDocumentsPage,
+  fetchAgreementPreview,
+  fetchAllowCustomAgreement,
+  type AgreementWorkflowAction,
+} from './agreementsApi';
+
+// ---- Agreement documents: account flag, list, detail, workflow, template copy ----
+
+export const agreementDocumentKeys = {
+  all: ['agreements', 'documents'] as const,
+  account: () => [...agreementDocumentKeys.all, 'account'] as const,
+  list: () => [...agreementDocumentKeys.all, 'list'] as const,
+  detail: (id: string) => [...agreementDocumentKeys.all, 'detail', id] as const,
+};
+
+/**
+ * Whether the account may write its own agreement. A refused read keeps what was known (false
+ * before anything was); only a failure without an answer is an error.
+ */
+export function useAllowCustomAgreement() {
+  const { apiClient } = useScope();
+  const queryClient = useQueryClient();
+  return useQuery({
+    queryKey: agreementDocumentKeys.account(),
+    queryFn: async () => {
+      try {
+        return await fetchAllowCustomAgreement(apiClient);
+      } catch (error) {
+        if (!(error instanceof ApiStatusError)) throw error;
+        return queryClient.getQueryData<boolean>(agreementDocumentKeys.account()) ?? false;
+      }
+    },
+  });
+}
+
+/** The documents in server order, page after page along the server's `next` links. */
+export function useAgreementDocuments() {
+  const { apiClient } = useScope();
+  return useInfiniteQuery({
+    queryKey: agreementDocumentKeys.list(),
+    queryFn: ({ pageParam }) => fetchAgreementDocumentsPage(apiClient, pageParam),
+    initialPageParam: undefined as string | undefined,
+    getNextPageParam: (lastPage) => lastPage.next ?? undefined,
+  });
+}
+
+/**
+ * A document with its preview. A refused preview leaves the document without one; a preview that
+ * got no answer fails the whole read, so that it is not mistaken for an empty text.
+ */
+export function useAgreementDocumentDetail(id: string) {
+  const { apiClient } = useScope();
+  return useQuery({
+    queryKey: agreementDocumentKeys.detail(id),
+    queryFn: async () => {
+      const document = await fetchAgreementDocument(apiClient, id);
+      try {
+        return { document, preview: await fetchAgreementPreview(apiClient, id) };
+      } catch (error) {
+        if (error instanceof ApiStatusError) return { document, preview: null };
+        throw error;
+      }
+    },
+  });
+}
+
+/** Reloads the list, the account flag and every detail shown. */
+export function invalidateAgreementDocuments(queryClient: QueryClient): Promise<void> {
+  return queryClient.invalidateQueries({ queryKey: agreementDocumentKeys.all });
+}
+
+export type AgreementWorkflowVariables = { action: AgreementWorkflowAction; id: string };
+
+/**
+ * The four workflow actions. Success reloads the documents (an activation also changes the
+ * countersign queue behind the shell's badge); a failure is the caller's to show.
+ */
+export function useAgreementWorkflow() {
+  const { apiClient } = useScope();
+  const queryClient = useQueryClient();
+  const invalidateBadges = useInvalidateBadges();
+  return useMutation({
+    mutationFn: ({ action, id }: AgreementWorkflowVariables) =>
+      agreementWorkflowActions[action](apiClient, id),
+    onSuccess: (_, { action }) =>
+      Promise.all([
+        invalidateAgreementDocuments(queryClient),
+        action === 'publish' ? invalidateBadges() : undefined,
+      ]),
+  });
+}
+
+/** A new document from the platform's template; success reloads the list. */
+export function useCopyAgreementTemplate() {
+  const { apiClient } = useScope();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: () => copyAgreementTemplate(apiClient),
+    onSuccess: () => invalidateAgreementDocuments(queryClient),
+  });
+}
