@@ -15,20 +15,14 @@ export const inactiveUsersQuery = { page: '1', page_size: '100', status: 'INACTI
 /** What a support agent's disable sends: a suspension with the fixed reason. */
 export const supportDisableBody = { action: 'suspend', reason: 'support_disable' } as const;
 
-/**
- * The first page of a list, or the page a "next" link names. Servers also send that link as a
- * path from their root ("/api/admin/stores/?page=2"): it is read against the API's origin, and
- * whether it points into the API at all is checked when it is followed.
- */
+/** The first page of a list, or the page an earlier page's "next" link names. */
 function fetchListPage(
   apiClient: ApiClient,
   path: string,
   query: QueryParameters,
   nextUrl: string | null | undefined,
 ): Promise<ListPage> {
-  return nextUrl
-    ? requestListPage(apiClient, new URL(nextUrl, apiClient.baseUrl).href)
-    : requestListPage(apiClient, path, query);
+  return nextUrl ? requestListPage(apiClient, nextUrl) : requestListPage(apiClient, path, query);
 }
 
 export function fetchRecentStores(

@@ -112,6 +112,11 @@ describe('requestListPage', () => {
       page: { rows: [{ id: 1 }], count: 41, next: `${base}/admin/stores/?page=2` },
     },
     {
+      name: 'a next link given as a path from the server root',
+      answer: json({ count: 41, next: '/v1/admin/stores/?page=2', results: [] }),
+      page: { rows: [], count: 41, next: `${base}/admin/stores/?page=2` },
+    },
+    {
       name: 'a count as digit text, no next',
       answer: json({ count: '7', next: null, results: [] }),
       page: { rows: [], count: 7, next: null },

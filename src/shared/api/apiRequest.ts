@@ -109,11 +109,23 @@ export async function requestListPage(
   if (!payload || !Array.isArray(payload.results)) {
     throw new ApiDecodeError('answer is not a list', bodyText);
   }
-  const next = payload.next;
   return {
     rows: listRows(payload),
     count: readCount(payload.count),
-    next: typeof next === 'string' && next !== '' ? next : null,
+    next: absoluteLink(apiClient, payload.next),
     payload,
   };
+}
+
+/**
+ * Servers send "next" as an absolute link or as a path from their root ("/api/admin/stores/?page=2");
+ * either way callers get it absolute, ready to be passed back as it stands.
+ */
+function absoluteLink(apiClient: ApiClient, link: unknown): string | null {
+  if (typeof link !== 'string' || link.trim() === '') return null;
+  try {
+    return new URL(link, apiBase(apiClient)).href;
+  } catch {
+    return null;
+  }
 }
