@@ -3,7 +3,8 @@
  * - gzip size of the JS and CSS that the login route downloads;
  * - navigation to a visible login form, and to a visible console from a stored session (medians);
  * - JS heap after 50 tab switches and 20 push/pop cycles, against where it started.
- * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server).
+ * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server), and
+ * Lighthouse's mobile profile in bench/lighthouse.ts. `npm run bench -- lighthouse` runs only that.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -11,6 +12,7 @@ import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { DEMO_PASSWORD, startServer } from '../e2e/server';
+import { lighthouseRows, runLighthouse } from './lighthouse';
 import { runRefreshBurst } from './refreshBurst';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
@@ -121,9 +123,41 @@ async function heapGrowth(context: BrowserContext, baseUrl: string): Promise<num
   return (after - before) / (1024 * 1024);
 }
 
+type Row = readonly [name: string, value: string, budget: string, ok: boolean];
+
+function printRows(title: string, rows: readonly Row[]) {
+  console.log(`\n${title}\n`);
+  for (const [name, value, budget, ok] of rows) {
+    console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(40)} ${value.padEnd(30)} budget ${budget}`);
+  }
+}
+
+/** Lighthouse against its own server, so that the other benchmarks' data does not carry over. */
+async function lighthouseBench(): Promise<Row[]> {
+  const server = await startServer();
+  try {
+    const figures = await runLighthouse(server.baseUrl);
+    const rows = lighthouseRows(figures);
+    printRows('Lighthouse (mobile: simulated slow 4G, 4× CPU)', rows);
+    for (const [name, f] of Object.entries(figures)) {
+      for (const task of f.longTasks) {
+        console.log(`      long task on ${name}: ${Math.round(task.durationMs)} ms  ${task.url}`);
+      }
+    }
+    return rows;
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   if (!existsSync('dist/index.html') || process.env.BENCH_BUILD) {
     execSync('npm run build', { stdio: 'inherit' });
+  }
+  if (process.argv.includes('lighthouse')) {
+    const rows = await lighthouseBench();
+    process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
+    return;
   }
   const server = await startServer();
   const browser = await chromium.launch({
@@ -181,17 +215,14 @@ async function main() {
         burst.refreshes === 1 && burst.answered === 100,
       ],
     ] as const;
-    console.log(`\nBenchmarks (${runs} runs each, Chromium on loopback)\n`);
-    for (const [name, value, budget, ok] of rows) {
-      console.log(
-        `${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(40)} ${value.padEnd(30)} budget ${budget}`,
-      );
-    }
+    printRows(`Benchmarks (${runs} runs each, Chromium on loopback)`, rows);
     process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
   } finally {
     await browser.close();
     await server.stop();
   }
+  const lighthouse = await lighthouseBench();
+  if (!lighthouse.every((row) => row[3])) process.exitCode = 1;
 }
 
 void main();
