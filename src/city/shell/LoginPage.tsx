@@ -18,6 +18,12 @@ import { readLoginAnswer, readRole, resolveLoginErrorKey } from './loginErrors';
 
 export const appIconAsset = 'assets/images/branding/varnu_city_app_icon.png';
 
+/** Copies of the icon sized for the login screen's 120 px, at 1× and 2× (index.html preloads them). */
+export const loginIconAssets = {
+  x1: 'assets/images/branding/varnu_city_app_icon_120.webp',
+  x2: 'assets/images/branding/varnu_city_app_icon_240.webp',
+} as const;
+
 /** `initialMessageKey`: the key of an error to show from the start (the bootstrap's refusal). */
 export type LoginPageProps = { initialMessageKey?: string | null };
 
@@ -93,7 +99,8 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
         >
           <Box
             component="img"
-            src={assetUrl(appIconAsset)}
+            src={assetUrl(loginIconAssets.x1)}
+            srcSet={`${assetUrl(loginIconAssets.x1)} 1x, ${assetUrl(loginIconAssets.x2)} 2x`}
             alt=""
             width={120}
             height={120}
