@@ -1,14 +1,20 @@
 import { StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import Button from '@mui/material/Button';
 import { ApiClient } from './shared/api/apiClient';
 import { ApiConfig } from './shared/api/apiConfig';
 import { loadEnvFile } from './shared/api/envLoader';
 import { I18nApi } from './shared/api/i18nApi';
+import { classifyNetworkFailure } from './shared/api/networkError';
+import { reloadPage } from './shared/navigation/reload';
+import { whenIdle } from './shared/platform/idle';
+import { preloadModules } from './shared/platform/modulePreload';
 import { createBrowserPreferenceStore } from './shared/platform/preferenceStore';
 import {
   createBrowserSecureStorage,
   isSecureContextAvailable,
 } from './shared/platform/secureStorage';
+import { activateWaitingBuild, registerServiceWorker } from './shared/platform/serviceWorker';
 import { AppStrings } from './shared/services/appStrings';
 import { AuthController } from './shared/services/authController';
 import { I18nController } from './shared/services/i18nController';
@@ -20,6 +26,9 @@ import { AdminApp } from './city/app/AdminApp';
 import { createAppScope, ScopeProvider } from './city/app/scope';
 import { loadDashboardShell } from './city/shell/consoleChunk';
 
+/** The build lists under this name in index.html the chunks that the signed-in console needs. */
+const consoleModules = 'console-modules';
+
 const root = createRoot(document.getElementById('root')!);
 const show = (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>);
 
@@ -28,8 +37,39 @@ function startupTag(): string {
   return LanguageController.normalizeLanguageTag(document.documentElement.lang || 'zh-CN');
 }
 
+/** Without a network the built files come from the service worker, but the server stays away. */
+function OfflineMessage({ tag }: { tag: string }) {
+  return (
+    <FatalMessage
+      title={AppStrings.ofLanguageTag(tag, 'app.offline.title')}
+      message={AppStrings.ofLanguageTag(tag, 'app.offline.message')}
+      action={
+        <Button variant="contained" onClick={reloadPage}>
+          {AppStrings.ofLanguageTag(tag, 'app.error.reload')}
+        </Button>
+      }
+    />
+  );
+}
+
+/** Runs `task` once, as soon as a session exists (now, or after a sign-in). */
+function whenSignedIn(authController: AuthController, task: () => void) {
+  const check = () => {
+    if (!authController.isLoggedIn) return;
+    authController.removeListener(check);
+    task();
+  };
+  authController.addListener(check);
+  check();
+}
+
 async function main() {
   show(<Splash label={AppStrings.ofLanguageTag(startupTag(), 'app.loading')} />);
+  // A new build installed during the last run takes over now, before anything is shown.
+  if (import.meta.env.PROD && (await activateWaitingBuild())) {
+    reloadPage();
+    return;
+  }
   if (!isSecureContextAvailable()) {
     const tag = startupTag();
     show(
@@ -40,10 +80,12 @@ async function main() {
     );
     return;
   }
+  let envFailure: unknown = null;
   try {
     await loadEnvFile();
-  } catch {
+  } catch (error) {
     // A missing file surfaces below, when the base URL is read.
+    envFailure = error;
   }
   const preferences = createBrowserPreferenceStore();
   if (!(await preferences.containsKey(languagePreferenceKey))) {
@@ -56,12 +98,20 @@ async function main() {
     sync: createBroadcastSessionSync(),
   });
   // A restored session will show the console: fetch its code while start-up goes on.
-  if (authController.isLoggedIn) void loadDashboardShell();
+  if (authController.isLoggedIn) {
+    preloadModules(consoleModules);
+    void loadDashboardShell();
+  }
   const themeController = await ThemeController.load(preferences);
   let baseUrl: string;
   try {
     baseUrl = ApiConfig.baseUrl;
   } catch (error) {
+    if (envFailure !== null && classifyNetworkFailure(envFailure) === 'offline') {
+      show(<OfflineMessage tag={languageController.languageTag} />);
+      window.addEventListener('online', reloadPage, { once: true });
+      return;
+    }
     // The one fatal error of start-up: say so on screen instead of leaving a blank page.
     show(
       <FatalMessage
@@ -77,7 +127,9 @@ async function main() {
     new I18nApi(apiClient, apiClient.httpClient),
     languageController,
   );
-  await i18nController.load();
+  // English texts stand in only for keys that the built-in table lacks, which only the signed-in
+  // console shows: they are loaded later, off the start-up path.
+  await i18nController.load({ withFallback: false });
   const scope = createAppScope({
     languageController,
     authController,
@@ -90,6 +142,13 @@ async function main() {
       <AdminApp />
     </ScopeProvider>,
   );
+  // Once the first screen has painted: the console's code (a signed-out user is about to need it),
+  // the English texts for a signed-in user, and the service worker.
+  whenIdle(() => {
+    preloadModules(consoleModules);
+    whenSignedIn(authController, () => whenIdle(() => void i18nController.loadFallback()));
+    if (import.meta.env.PROD) registerServiceWorker();
+  });
 }
 
 main().catch((error: unknown) => {
