@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { contentSecurityPolicy } from './consoleFiles';
 import { startTestServer, type TestServer } from './testSupport';
 
@@ -130,6 +131,12 @@ describe('console files', () => {
     writeFileSync(join(dir, 'assets/index-AbCd1234.js'), 'console.log(1)');
     writeFileSync(join(dir, 'assets/images/icon.png'), 'png');
     writeFileSync(join(dir, '.env'), 'API_BASE_URL=http://elsewhere\n');
+    // Each copy says which file it came from, so a copy compressed on the fly would show.
+    writeFileSync(join(dir, 'x.js'), 'console.log("plain")');
+    writeFileSync(join(dir, 'x.js.br'), brotliCompressSync('console.log("br")'));
+    writeFileSync(join(dir, 'x.js.gz'), gzipSync('console.log("gz")'));
+    writeFileSync(join(dir, 'assets/index-AbCd1234.js.br'), brotliCompressSync('console.log(2)'));
+    writeFileSync(join(dir, 'index.html.gz'), gzipSync('<!doctype html><div id="gz"></div>'));
     server = await startTestServer({ staticDir: dir });
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -149,6 +156,78 @@ describe('console files', () => {
     expect(reply.headers['content-security-policy']).toBe(contentSecurityPolicy);
     expect(reply.headers['cache-control']).toBe(cache);
     expect(String(reply.body)).toMatch(body);
+  });
+
+  const decode = (encoding: unknown, bytes: Buffer) =>
+    String(
+      encoding === 'br'
+        ? brotliDecompressSync(bytes)
+        : encoding === 'gzip'
+          ? gunzipSync(bytes)
+          : bytes,
+    );
+
+  it.each([
+    { accept: 'gzip, deflate, br', url: '/x.js', encoding: 'br', text: 'console.log("br")' },
+    { accept: 'gzip', url: '/x.js', encoding: 'gzip', text: 'console.log("gz")' },
+    { accept: 'identity', url: '/x.js', encoding: undefined, text: 'console.log("plain")' },
+    { accept: '', url: '/x.js', encoding: undefined, text: 'console.log("plain")' },
+    // No Brotli copy of index.html: the gzip one serves, for the page and for any route.
+    { accept: 'br, gzip', url: '/', encoding: 'gzip', text: '<div id="gz">' },
+    { accept: 'br, gzip', url: '/admin/console', encoding: 'gzip', text: '<div id="gz">' },
+    { accept: 'br', url: '/', encoding: undefined, text: '<div id="root">' },
+  ])(
+    'serves $url to "Accept-Encoding: $accept" as its copy in $encoding',
+    async ({ accept, url, encoding, text }) => {
+      const reply = await server.app.inject({
+        method: 'GET',
+        url,
+        headers: accept ? { 'accept-encoding': accept } : {},
+      });
+      expect(reply.statusCode).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding);
+      expect(String(reply.headers.vary)).toMatch(/accept-encoding/i);
+      expect(reply.headers['content-type']).toMatch(url === '/x.js' ? /javascript/ : /text\/html/);
+      expect(decode(encoding, reply.rawPayload)).toContain(text);
+      expect(reply.headers['content-security-policy']).toBe(contentSecurityPolicy);
+    },
+  );
+
+  it('caches a compressed copy as the file it stands for', async () => {
+    const reply = await server.app.inject({
+      method: 'GET',
+      url: '/assets/index-AbCd1234.js',
+      headers: { 'accept-encoding': 'br' },
+    });
+    expect(reply.headers['content-encoding']).toBe('br');
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(decode('br', reply.rawPayload)).toBe('console.log(2)');
+    const page = await server.app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(page.headers['cache-control']).toBe('no-store');
+  });
+
+  it('compresses API answers over 1 kB once, and leaves small ones as they are', async () => {
+    const token = await server.tokenFor('operator');
+    const get = (url: string) =>
+      server.app.inject({
+        method: 'GET',
+        url,
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'br, gzip' },
+      });
+    const list = await get('/api/admin/stores/?page_size=20');
+    expect(list.headers['content-encoding']).toBe('br');
+    expect(String(list.headers.vary)).toMatch(/accept-encoding/i);
+    expect(JSON.parse(decode('br', list.rawPayload)).results).toHaveLength(20);
+    expect(list.headers['cache-control']).toBe('no-store');
+
+    const small = await get('/api/admin/me/');
+    expect(small.rawPayload.length).toBeLessThan(1024);
+    expect(small.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(small.body).email).toBe('operator@example.com');
   });
 
   it('points the console at the API on its own origin', async () => {

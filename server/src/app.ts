@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { installGuard } from './auth/guard';
 import { defaultScryptCost, type ScryptCost } from './auth/passwords';
@@ -107,6 +108,8 @@ export function buildApp(options: AppOptions): FastifyInstance {
 
   app.register(
     async (api) => {
+      // Only API answers are compressed here: the console's files come precompressed.
+      await api.register(fastifyCompress, { threshold: 1024, globalDecompression: false });
       api.options('/*', async (_request, reply) => reply.code(204).send());
       registerAuthRoutes(api, ctx);
       registerAccountRoutes(api, ctx);

@@ -16,6 +16,9 @@ export const contentSecurityPolicy = [
 /** Vite's output names: "index-AbC123xy.js" under /assets/. */
 const hashedAsset = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
 
+/** The build writes a Brotli and a gzip copy beside each file; they cache as the file itself. */
+const compressedCopy = /\.(br|gz)$/;
+
 function cacheFor(urlPath: string): string {
   if (hashedAsset.test(urlPath)) return 'public, max-age=31536000, immutable';
   if (urlPath === '/' || urlPath.endsWith('.html')) return 'no-store';
@@ -23,8 +26,9 @@ function cacheFor(urlPath: string): string {
 }
 
 /**
- * Serves the built console: files as they are, and index.html for every other GET outside
- * the API, so that a reload on any route of the console works.
+ * Serves the built console: each file as its Brotli or gzip copy where the build wrote one and
+ * the browser takes it, else as it is; and index.html for every other GET outside the API, so
+ * that a reload on any route of the console works.
  */
 export function registerConsoleFiles(
   app: FastifyInstance,
@@ -47,8 +51,13 @@ export function registerConsoleFiles(
       index: ['index.html'],
       cacheControl: false,
       dotfiles: 'ignore',
+      preCompressed: true,
       setHeaders: (reply, filePath) => {
-        const relative = filePath.slice(staticDir.length).split('\\').join('/');
+        const relative = filePath
+          .slice(staticDir.length)
+          .split('\\')
+          .join('/')
+          .replace(compressedCopy, '');
         reply.header('Cache-Control', cacheFor(relative.endsWith('/index.html') ? '/' : relative));
       },
     });
