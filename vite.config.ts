@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
 import { compressAssets } from './build/compressAssets';
+import { lazyLocaleFormat } from './build/lazyLocaleFormat';
 import { moduleList } from './build/moduleList';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -27,6 +28,7 @@ const neverCached = [/^\/api(\/|$)/, /^\/\.env$/];
 export default defineConfig({
   plugins: [
     react(),
+    lazyLocaleFormat(),
     // The chunks of the signed-in console, for start-up to preload (src/main.tsx).
     moduleList('console-modules', ['src/city/shell/DashboardShell.tsx']),
     VitePWA({
