@@ -1,4 +1,4 @@
-import { StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import { ApiClient } from './shared/api/apiClient';
@@ -30,7 +30,10 @@ import { loadDashboardShell } from './city/shell/consoleChunk';
 const consoleModules = 'console-modules';
 
 const root = createRoot(document.getElementById('root')!);
-const show = (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>);
+// Each screen of start-up renders in slices that leave the main thread free between them; a phone
+// would otherwise spend one long task on each.
+const show = (node: ReactNode) =>
+  startTransition(() => root.render(<StrictMode>{node}</StrictMode>));
 
 /** Texts shown before the language controller exists follow the stored choice, else Chinese. */
 function startupTag(): string {

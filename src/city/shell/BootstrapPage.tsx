@@ -18,7 +18,10 @@ export function BootstrapPage() {
   const auth = useWatch(scope.authController);
   const mounted = useMountedRef();
   const started = useRef(false);
-  const [view, setView] = useState<View>('loading');
+  // Without a stored token the answer is known at once: no progress frame before the login page.
+  const [view, setView] = useState<View>(() =>
+    scope.authController.state.accessToken ? 'loading' : 'login',
+  );
   const [messageKey, setMessageKey] = useState<string | null>(null);
 
   useEffect(() => {
