@@ -21,7 +21,7 @@ import { I18nController } from './shared/services/i18nController';
 import { LanguageController, languagePreferenceKey } from './shared/services/languageController';
 import { createBroadcastSessionSync } from './shared/services/sessionSync';
 import { ThemeController } from './shared/services/themeController';
-import { FatalMessage, Splash } from './shared/ui/Splash';
+import { FatalMessage } from './shared/ui/Splash';
 import { AdminApp } from './city/app/AdminApp';
 import { createAppScope, ScopeProvider } from './city/app/scope';
 import { loadDashboardShell } from './city/shell/consoleChunk';
@@ -66,8 +66,17 @@ function whenSignedIn(authController: AuthController, task: () => void) {
   check();
 }
 
+/**
+ * index.html shows the app icon with a progress ring from its first byte until the first screen
+ * replaces it: nothing needs to render before then. Its label follows the stored language.
+ */
+function labelBootSplash(tag: string) {
+  document
+    .querySelector('#root > .boot-splash')
+    ?.setAttribute('aria-label', AppStrings.ofLanguageTag(tag, 'app.loading'));
+}
+
 async function main() {
-  show(<Splash label={AppStrings.ofLanguageTag(startupTag(), 'app.loading')} />);
   // A new build installed during the last run takes over now, before anything is shown.
   if (import.meta.env.PROD && (await activateWaitingBuild())) {
     reloadPage();
@@ -95,6 +104,7 @@ async function main() {
     await preferences.setString(languagePreferenceKey, 'zh-CN');
   }
   const languageController = await LanguageController.load(preferences);
+  labelBootSplash(languageController.languageTag);
   const authController = await AuthController.load({
     preferences,
     secureStorage: createBrowserSecureStorage(),

@@ -18,7 +18,10 @@ import { readLoginAnswer, readRole, resolveLoginErrorKey } from './loginErrors';
 
 export const appIconAsset = 'assets/images/branding/varnu_city_app_icon.png';
 
-/** Copies of the icon sized for the login screen's 120 px, at 1× and 2× (index.html preloads them). */
+/**
+ * Copies of the icon sized for the login screen's 120 px, at 1× and 2×: the same the start-up splash
+ * of index.html shows, so the browser has them already.
+ */
 export const loginIconAssets = {
   x1: 'assets/images/branding/varnu_city_app_icon_120.webp',
   x2: 'assets/images/branding/varnu_city_app_icon_240.webp',
