@@ -36,16 +36,24 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 async function loginRouteBytes(browser: Browser, baseUrl: string): Promise<number> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  const bodies: Buffer[] = [];
+  const bodies: { path: string; body: Buffer }[] = [];
   page.on('response', async (response) => {
     const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') bodies.push(await response.body());
+    if (type === 'script' || type === 'stylesheet') {
+      bodies.push({ path: new URL(response.url()).pathname, body: await response.body() });
+    }
   });
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Sign in' }).waitFor();
   await page.waitForLoadState('networkidle');
+  // The console's code, preloaded once the form has painted, is not the login route's.
+  const preloaded = new Set(
+    ((await page.locator('meta[name="console-modules"]').getAttribute('content')) ?? '').split(' '),
+  );
   await context.close();
-  return bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+  return bodies
+    .filter(({ path }) => !preloaded.has(path))
+    .reduce((sum, { body }) => sum + gzipSync(body, { level: 9 }).length, 0);
 }
 
 /**
