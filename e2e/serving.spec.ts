@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { accounts, expect, test } from './fixtures';
+import { DEMO_PASSWORD } from './server';
 
 /** Resolves once the service worker is active (it registers after the first screen painted). */
 async function serviceWorkerActive(page: Page): Promise<void> {
@@ -9,11 +10,13 @@ async function serviceWorkerActive(page: Page): Promise<void> {
 }
 
 test.describe('serving the console', () => {
-  test('the first start asks for the translations of its own language only', async ({ page }) => {
+  test('the first start asks for its own language only, and for the English fallback once signed in', async ({
+    page,
+  }) => {
     const languages: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
-      if (url.pathname.endsWith('/i18n/translations/')) {
+      if (url.pathname.endsWith('/i18n/translations/') && !url.searchParams.has('keys')) {
         languages.push(url.searchParams.get('language') ?? '');
       }
     });
@@ -21,6 +24,13 @@ test.describe('serving the console', () => {
     await expect(page.getByTestId('admin-login-page')).toBeVisible();
     await page.waitForLoadState('networkidle');
     expect(languages).toEqual(['zh-CN']);
+
+    // Still in Simplified Chinese, the default of a first start.
+    await page.getByLabel('邮箱').fill(accounts.operator);
+    await page.getByLabel('密码').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: '登录' }).click();
+    await expect(page.getByRole('navigation')).toBeVisible();
+    await expect.poll(() => languages).toEqual(['zh-CN', 'en']);
   });
 
   test('the login picture is a copy sized for it, fetched once, and does not shift the form', async ({
