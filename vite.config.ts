@@ -1,7 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { compressAssets } from './build/compressAssets';
+import { lazyLocaleFormat } from './build/lazyLocaleFormat';
+import { moduleList } from './build/moduleList';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -18,8 +22,42 @@ function buildNumber(): string {
   }
 }
 
+/** Paths the API and the environment file are served under: never from the worker's cache. */
+const neverCached = [/^\/api(\/|$)/, /^\/\.env$/];
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    lazyLocaleFormat(),
+    // The chunks of the signed-in console, for start-up to preload (src/main.tsx).
+    moduleList('console-modules', ['src/city/shell/DashboardShell.tsx']),
+    VitePWA({
+      strategies: 'generateSW',
+      // Registered by start-up itself, once the first screen has painted.
+      injectRegister: false,
+      // public/manifest.webmanifest is the manifest.
+      manifest: false,
+      workbox: {
+        globPatterns: [
+          '**/*.{js,css,html}',
+          'manifest.webmanifest',
+          'assets/images/branding/varnu_city_app_icon_{48,120,240}.{png,webp}',
+        ],
+        globIgnores: ['**/.env', '**/*.{br,gz}'],
+        // Only Vite's hashed names are versioned by their name; the rest by their content.
+        dontCacheBustURLsMatching: /^assets\/[^/]+-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/,
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: neverCached,
+        // No runtime caching: the API and .env always go to the network.
+        runtimeCaching: [],
+        // A new build waits for the next start (src/shared/platform/serviceWorker.ts).
+        skipWaiting: false,
+        clientsClaim: false,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+    compressAssets(),
+  ],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),

@@ -4,7 +4,8 @@
  * - navigation to a visible login form, and to a visible console from a stored session (medians);
  * - JS heap after 50 tab switches and 20 push/pop cycles, against where it started.
  * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server), and
- * signed-in reads while sign-ins hash their passwords in bench/readsDuringLogins.ts.
+ * signed-in reads while sign-ins hash their passwords in bench/readsDuringLogins.ts, and
+ * Lighthouse's mobile profile in bench/lighthouse.ts. `npm run bench -- lighthouse` runs only that.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -12,6 +13,7 @@ import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { DEMO_PASSWORD, startServer } from '../e2e/server';
+import { lighthouseRows, runLighthouse } from './lighthouse';
 import { runReadsDuringLogins } from './readsDuringLogins';
 import { runRefreshBurst } from './refreshBurst';
 
@@ -36,16 +38,24 @@ async function newContext(browser: Browser): Promise<BrowserContext> {
 async function loginRouteBytes(browser: Browser, baseUrl: string): Promise<number> {
   const context = await newContext(browser);
   const page = await context.newPage();
-  const bodies: Buffer[] = [];
+  const bodies: { path: string; body: Buffer }[] = [];
   page.on('response', async (response) => {
     const type = response.request().resourceType();
-    if (type === 'script' || type === 'stylesheet') bodies.push(await response.body());
+    if (type === 'script' || type === 'stylesheet') {
+      bodies.push({ path: new URL(response.url()).pathname, body: await response.body() });
+    }
   });
   await page.goto(baseUrl);
   await page.getByRole('button', { name: 'Sign in' }).waitFor();
   await page.waitForLoadState('networkidle');
+  // The console's code, preloaded once the form has painted, is not the login route's.
+  const preloaded = new Set(
+    ((await page.locator('meta[name="console-modules"]').getAttribute('content')) ?? '').split(' '),
+  );
   await context.close();
-  return bodies.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0);
+  return bodies
+    .filter(({ path }) => !preloaded.has(path))
+    .reduce((sum, { body }) => sum + gzipSync(body, { level: 9 }).length, 0);
 }
 
 /**
@@ -123,9 +133,41 @@ async function heapGrowth(context: BrowserContext, baseUrl: string): Promise<num
   return (after - before) / (1024 * 1024);
 }
 
+type Row = readonly [name: string, value: string, budget: string, ok: boolean];
+
+function printRows(title: string, rows: readonly Row[]) {
+  console.log(`\n${title}\n`);
+  for (const [name, value, budget, ok] of rows) {
+    console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(40)} ${value.padEnd(30)} budget ${budget}`);
+  }
+}
+
+/** Lighthouse against its own server, so that the other benchmarks' data does not carry over. */
+async function lighthouseBench(): Promise<Row[]> {
+  const server = await startServer();
+  try {
+    const figures = await runLighthouse(server.baseUrl);
+    const rows = lighthouseRows(figures);
+    printRows('Lighthouse (mobile: simulated slow 4G, 4× CPU)', rows);
+    for (const [name, f] of Object.entries(figures)) {
+      for (const task of f.longTasks) {
+        console.log(`      long task on ${name}: ${Math.round(task.durationMs)} ms  ${task.url}`);
+      }
+    }
+    return rows;
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   if (!existsSync('dist/index.html') || process.env.BENCH_BUILD) {
     execSync('npm run build', { stdio: 'inherit' });
+  }
+  if (process.argv.includes('lighthouse')) {
+    const rows = await lighthouseBench();
+    process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
+    return;
   }
   const server = await startServer();
   const browser = await chromium.launch({
@@ -190,17 +232,14 @@ async function main() {
         reads.during.p99 <= budgets.readsP99Ms,
       ],
     ] as const;
-    console.log(`\nBenchmarks (${runs} runs each, Chromium on loopback)\n`);
-    for (const [name, value, budget, ok] of rows) {
-      console.log(
-        `${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(40)} ${value.padEnd(30)} budget ${budget}`,
-      );
-    }
+    printRows(`Benchmarks (${runs} runs each, Chromium on loopback)`, rows);
     process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
   } finally {
     await browser.close();
     await server.stop();
   }
+  const lighthouse = await lighthouseBench();
+  if (!lighthouse.every((row) => row[3])) process.exitCode = 1;
 }
 
 void main();

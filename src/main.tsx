@@ -1,11 +1,14 @@
-import { StrictMode, type ReactNode } from 'react';
+import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import { ApiClient } from './shared/api/apiClient';
 import { ApiConfig } from './shared/api/apiConfig';
 import { loadEnvFile } from './shared/api/envLoader';
 import { createI18nApi } from './shared/api/i18nApi';
+import { classifyNetworkFailure } from './shared/api/networkError';
 import { reloadPage } from './shared/navigation/reload';
+import { whenIdle } from './shared/platform/idle';
+import { preloadModules } from './shared/platform/modulePreload';
 import {
   createBrowserPreferenceStore,
   type PreferenceStore,
@@ -14,6 +17,7 @@ import {
   createBrowserSecureStorage,
   isSecureContextAvailable,
 } from './shared/platform/secureStorage';
+import { activateWaitingBuild, registerServiceWorker } from './shared/platform/serviceWorker';
 import { AppStrings, type LanguageTag } from './shared/services/appStrings';
 import { AuthController } from './shared/services/authController';
 import { I18nController } from './shared/services/i18nController';
@@ -26,14 +30,20 @@ import {
 import { localeEntryFor } from './shared/services/locales';
 import { createBroadcastSessionSync } from './shared/services/sessionSync';
 import { ThemeController } from './shared/services/themeController';
-import { FatalMessage, Splash } from './shared/ui/Splash';
+import { FatalMessage } from './shared/ui/Splash';
 import { crossFadeSurface } from './shared/ui/surfaceTransition';
 import { AdminApp } from './city/app/AdminApp';
 import { createAppScope, ScopeProvider } from './city/app/scope';
 import { loadDashboardShell } from './city/shell/consoleChunk';
 
+/** The build lists under this name in index.html the chunks that the signed-in console needs. */
+const consoleModules = 'console-modules';
+
 const root = createRoot(document.getElementById('root')!);
-const show = (node: ReactNode) => root.render(<StrictMode>{node}</StrictMode>);
+// Each screen of start-up renders in slices that leave the main thread free between them; a phone
+// would otherwise spend one long task on each.
+const show = (node: ReactNode) =>
+  startTransition(() => root.render(<StrictMode>{node}</StrictMode>));
 
 // Start-up's own texts come before the string table's controllers: they follow the stored
 // language as soon as it is read, and the loaded controller's once there is one.
@@ -43,6 +53,7 @@ const startupText = (key: string) => AppStrings.ofLanguageTag(startupTag, key);
 function setStartupLanguage(tag: LanguageTag): void {
   startupTag = tag;
   document.documentElement.lang = localeEntryFor(tag).documentLang;
+  labelBootSplash(tag);
 }
 
 /** A failure that stops start-up, said on screen with a way to try again. */
@@ -60,7 +71,48 @@ function showStartupFailure(error: unknown): void {
   );
 }
 
+/** Without a network the built files come from the service worker, but the server stays away. */
+function OfflineMessage({ tag }: { tag: string }) {
+  return (
+    <FatalMessage
+      title={AppStrings.ofLanguageTag(tag, 'app.offline.title')}
+      message={AppStrings.ofLanguageTag(tag, 'app.offline.message')}
+      action={
+        <Button variant="contained" onClick={reloadPage}>
+          {AppStrings.ofLanguageTag(tag, 'app.error.reload')}
+        </Button>
+      }
+    />
+  );
+}
+
+/** Runs `task` once, as soon as a session exists (now, or after a sign-in). */
+function whenSignedIn(authController: AuthController, task: () => void) {
+  const check = () => {
+    if (!authController.isLoggedIn) return;
+    authController.removeListener(check);
+    task();
+  };
+  authController.addListener(check);
+  check();
+}
+
+/**
+ * index.html shows the app icon with a progress ring from its first byte until the first screen
+ * replaces it: nothing needs to render before then. Its label follows the stored language.
+ */
+function labelBootSplash(tag: string) {
+  document
+    .querySelector('#root > .boot-splash')
+    ?.setAttribute('aria-label', AppStrings.ofLanguageTag(tag, 'app.loading'));
+}
+
 async function main() {
+  // A new build installed during the last run takes over now, before anything is shown.
+  if (import.meta.env.PROD && (await activateWaitingBuild())) {
+    reloadPage();
+    return;
+  }
   let preferences: PreferenceStore | null = null;
   try {
     preferences = createBrowserPreferenceStore();
@@ -68,7 +120,6 @@ async function main() {
     // Storage that cannot be opened stops start-up below, with its own message.
   }
   setStartupLanguage(await startupLanguageTag(preferences));
-  show(<Splash label={startupText('app.loading')} />);
   if (!isSecureContextAvailable()) {
     // Trying again cannot help here: the address itself has to change.
     show(
@@ -79,12 +130,14 @@ async function main() {
     );
     return;
   }
+  let envFailure: unknown = null;
   try {
     // Limited in time like every request, so a server that never answers ends in the failure
     // below instead of a progress indicator forever.
     await loadEnvFile();
-  } catch {
+  } catch (error) {
     // A missing file surfaces below, when the base URL is read.
+    envFailure = error;
   }
   preferences ??= createBrowserPreferenceStore();
   if (!(await preferences.containsKey(languagePreferenceKey))) {
@@ -98,7 +151,10 @@ async function main() {
     sync: createBroadcastSessionSync(),
   });
   // A restored session will show the console: fetch its code while start-up goes on.
-  if (authController.isLoggedIn) void loadDashboardShell();
+  if (authController.isLoggedIn) {
+    preloadModules(consoleModules);
+    void loadDashboardShell();
+  }
   const themeController = await ThemeController.load(preferences, {
     animateChange: crossFadeSurface,
   });
@@ -106,6 +162,11 @@ async function main() {
   try {
     baseUrl = ApiConfig.baseUrl;
   } catch (error) {
+    if (envFailure !== null && classifyNetworkFailure(envFailure) === 'offline') {
+      show(<OfflineMessage tag={languageController.languageTag} />);
+      window.addEventListener('online', reloadPage, { once: true });
+      return;
+    }
     // The one fatal error of start-up: say so on screen instead of leaving a blank page.
     showStartupFailure(error);
     return;
@@ -113,7 +174,9 @@ async function main() {
   const apiClient = new ApiClient(authController, baseUrl, languageController);
   console.debug(`API_BASE_URL: ${ApiConfig.baseUrl}`);
   const i18nController = new I18nController(createI18nApi(apiClient), languageController);
-  await i18nController.load();
+  // English texts stand in only for keys that the built-in table lacks, which only the signed-in
+  // console shows: they are loaded later, off the start-up path.
+  await i18nController.load({ withFallback: false });
   const scope = createAppScope({
     languageController,
     authController,
@@ -126,6 +189,13 @@ async function main() {
       <AdminApp />
     </ScopeProvider>,
   );
+  // Once the first screen has painted: the console's code (a signed-out user is about to need it),
+  // the English texts for a signed-in user, and the service worker.
+  whenIdle(() => {
+    preloadModules(consoleModules);
+    whenSignedIn(authController, () => whenIdle(() => void i18nController.loadFallback()));
+    if (import.meta.env.PROD) registerServiceWorker();
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useWatch } from '../../shared/services/useWatch';
 import { CenteredProgress } from '../../shared/ui/Splash';
@@ -20,7 +20,12 @@ export function BootstrapPage() {
   const auth = useWatch(scope.authController);
   const mounted = useMountedRef();
   const started = useRef(false);
-  const [view, setView] = useState<View>('loading');
+  // Without a stored token the answer is known at once: no progress frame before the login page.
+  const [view, setViewState] = useState<View>(() =>
+    scope.authController.state.accessToken ? 'loading' : 'login',
+  );
+  // The screen that replaces the progress indicator renders in slices, not in one long task.
+  const setView = useCallback((next: View) => startTransition(() => setViewState(next)), []);
   const [messageKey, setMessageKey] = useState<StringKey | null>(null);
 
   useEffect(() => {
@@ -54,14 +59,14 @@ export function BootstrapPage() {
       setView('login');
     };
     void loadMe();
-  }, [scope, mounted]);
+  }, [scope, mounted, setView]);
 
   // A session that ends turns the console into the login page; once the login page stands here it
   // stays, so that a sign-in whose role check fails keeps its error (a successful one navigates).
   const showConsole = view === 'console' && auth.isLoggedIn;
   useEffect(() => {
     if (view === 'console' && !auth.isLoggedIn) setView('login');
-  }, [view, auth.isLoggedIn]);
+  }, [view, auth.isLoggedIn, setView]);
 
   if (view === 'loading') return <CenteredProgress label={t('app.loading')} />;
   if (showConsole) return <LazyDashboardShell initialIndex={0} />;

@@ -9,7 +9,7 @@ import { useNavigator } from '../../shared/navigation/navigator';
 import { errorTextColor } from '../../shared/ui/colors';
 import { FilledField } from '../../shared/ui/FilledField';
 import { LanguageSelector } from '../../shared/ui/LanguageSelector';
-import { appIconAsset, assetUrl } from '../../shared/platform/assets';
+import { assetUrl, loginIconAssets } from '../../shared/platform/assets';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
 import type { StringKey } from '../../shared/services/strings/en';
@@ -92,7 +92,8 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
         >
           <Box
             component="img"
-            src={assetUrl(appIconAsset)}
+            src={assetUrl(loginIconAssets.x1)}
+            srcSet={`${assetUrl(loginIconAssets.x1)} 1x, ${assetUrl(loginIconAssets.x2)} 2x`}
             alt=""
             width={120}
             height={120}

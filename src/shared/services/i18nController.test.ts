@@ -54,6 +54,33 @@ describe('I18nController', () => {
     expect(requested).toEqual(['en']);
   });
 
+  it('loads only the current language without the fallback, and English later on request', async () => {
+    const { controller, requested, notified } = setup('zh-CN', {
+      'zh-CN': { 'admin.login.submit': '登录（服务器）' },
+      en: { 'x.server_only': 'From server' },
+    });
+    await controller.load({ withFallback: false });
+    expect(requested).toEqual(['zh-CN']);
+    expect(notified).toHaveBeenCalledTimes(2);
+    expect(AppStrings.resolve('zh-CN', 'x.server_only')).toBeNull();
+
+    await controller.loadFallback();
+    await controller.loadFallback();
+    expect(requested).toEqual(['zh-CN', 'en']);
+    expect(notified).toHaveBeenCalledTimes(3);
+    expect(AppStrings.ofLanguageTag('zh-CN', 'x.server_only')).toBe('From server');
+  });
+
+  it.each([
+    { name: 'for an English view', tag: 'en', answer: {}, requested: [] },
+    { name: 'silently on failure', tag: 'zh-TW', answer: new Error('offline'), requested: ['en'] },
+  ])('loads no fallback texts $name', async ({ tag, answer, requested: expected }) => {
+    const { controller, requested, notified } = setup(tag, { en: answer });
+    await expect(controller.loadFallback()).resolves.toBeUndefined();
+    expect(requested).toEqual(expected);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
   it('swallows a failure, keeps earlier texts and still notifies twice', async () => {
     AppStrings.updateOverrides('zh-TW', { 'a.one': '舊' });
     const { controller, requested, notified } = setup('zh-TW', {

@@ -132,6 +132,8 @@ export const en = {
   'app.insecure_context':
     'This console needs a secure connection. Open it over HTTPS, or on localhost.',
   'app.loading': 'Loading…',
+  'app.offline.message': 'The console cannot reach its server. Check your connection, then reload.',
+  'app.offline.title': 'You are offline',
   'appearance.dark': 'Dark',
   'appearance.light': 'Light',
   'appearance.system': 'System',

@@ -1,0 +1,179 @@
+/**
+ * Lighthouse (mobile profile: simulated slow 4G, 4× CPU slowdown) on the login page and on the
+ * signed-in console, in Debian's Chromium, against a running reference server. Each page is
+ * audited `LIGHTHOUSE_RUNS` times (3 by default) and the run with the median score reported, as
+ * one run on a busy machine can be off by several points.
+ */
+import { chromium, type Page } from '@playwright/test';
+import { launch, type LaunchedChrome } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromiumPath } from '../e2e/chromiumPath';
+import { DEMO_PASSWORD } from '../e2e/server';
+
+export const lighthouseTargets = {
+  score: 95,
+  lcpMs: 1500,
+  tbtMs: 100,
+  cls: 0.02,
+  loginKb: 150,
+};
+
+const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
+
+export type LighthouseFigures = {
+  score: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+  /** What went over the wire, compressed as served. */
+  bytes: number;
+  /** The same without the console's code that the page preloads once it has painted. */
+  routeBytes: number;
+  /** Main-thread tasks of 50 ms or more, with what Lighthouse attributes them to. */
+  longTasks: { durationMs: number; url: string }[];
+};
+
+const chromeFlags = [
+  '--headless=new',
+  '--no-sandbox',
+  '--disable-background-networking',
+  '--disable-component-update',
+];
+
+type AuditDetails = { items?: { duration?: number; url?: string; transferSize?: number }[] };
+
+async function audit(
+  chrome: LaunchedChrome,
+  url: string,
+  keepStorage: boolean,
+  preloaded: ReadonlySet<string>,
+): Promise<LighthouseFigures> {
+  const result = await lighthouse(url, {
+    port: chrome.port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance'],
+    disableStorageReset: keepStorage,
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  const items = (id: string) => (lhr.audits[id]?.details as AuditDetails | undefined)?.items ?? [];
+  const routeBytes = items('network-requests')
+    .filter((request) => !preloaded.has(new URL(request.url ?? '', url).pathname))
+    .reduce((sum, request) => sum + (request.transferSize ?? 0), 0);
+  return {
+    score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    lcpMs: numeric('largest-contentful-paint'),
+    tbtMs: numeric('total-blocking-time'),
+    cls: numeric('cumulative-layout-shift'),
+    bytes: numeric('total-byte-weight'),
+    routeBytes,
+    longTasks: items('long-tasks').map((task) => ({
+      durationMs: task.duration ?? 0,
+      url: task.url ?? '',
+    })),
+  };
+}
+
+/** Runs `task` with a page of the browser that Lighthouse drives, through Playwright. */
+async function withPage(chrome: LaunchedChrome, task: (page: Page) => Promise<void>) {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    await task(page);
+    await page.close();
+  } finally {
+    // Only the Playwright connection: the browser stays for Lighthouse.
+    await browser.close();
+  }
+}
+
+/** Signs in through the console itself, so that the session is stored as it is for a user. */
+async function signIn(page: Page, baseUrl: string, email: string) {
+  await page.goto(baseUrl);
+  await page.getByTestId('admin-login-page').waitFor();
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in' }).click();
+  await page.getByRole('navigation').waitFor();
+  await page.waitForLoadState('networkidle');
+}
+
+/**
+ * Empties the HTTP cache and the service worker's, keeping the session: the console is measured as
+ * it starts after a new build, with a stored session but none of its code at hand.
+ */
+async function emptyCaches(page: Page, baseUrl: string) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin: new URL(baseUrl).origin,
+    storageTypes: 'cache_storage,service_workers',
+  });
+}
+
+/** The paths that index.html lists for preloading once the first screen has painted. */
+async function preloadedPaths(baseUrl: string): Promise<Set<string>> {
+  const html = await (await fetch(`${baseUrl}/`)).text();
+  const list = /<meta name="console-modules" content="([^"]*)"/.exec(html)?.[1] ?? '';
+  return new Set(list.split(/\s+/).filter(Boolean));
+}
+
+function medianRun(figures: LighthouseFigures[]): LighthouseFigures {
+  return [...figures].sort((a, b) => a.score - b.score)[Math.floor(figures.length / 2)];
+}
+
+export async function runLighthouse(
+  baseUrl: string,
+): Promise<{ login: LighthouseFigures; console: LighthouseFigures }> {
+  const userDataDir = mkdtempSync(join(tmpdir(), 'console-lighthouse-'));
+  const chrome = await launch({ chromePath: chromiumPath(), chromeFlags, userDataDir });
+  const url = `${baseUrl}/`;
+  try {
+    const preloaded = await preloadedPaths(baseUrl);
+    // A first visit: Lighthouse clears the origin's storage, caches and service worker.
+    const login: LighthouseFigures[] = [];
+    for (let i = 0; i < runs; i += 1) login.push(await audit(chrome, url, false, preloaded));
+    await withPage(chrome, (page) => signIn(page, baseUrl, 'operator@example.com'));
+    const signedIn: LighthouseFigures[] = [];
+    for (let i = 0; i < runs; i += 1) {
+      await withPage(chrome, (page) => emptyCaches(page, baseUrl));
+      signedIn.push(await audit(chrome, url, true, preloaded));
+    }
+    return { login: medianRun(login), console: medianRun(signedIn) };
+  } finally {
+    chrome.kill();
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+}
+
+export function lighthouseRows(figures: { login: LighthouseFigures; console: LighthouseFigures }) {
+  const t = lighthouseTargets;
+  return (['login', 'console'] as const).flatMap((name) => {
+    const f = figures[name];
+    const rows: [string, string, string, boolean][] = [
+      [`lighthouse ${name}: performance score`, `${f.score}`, `≥ ${t.score}`, f.score >= t.score],
+      [`lighthouse ${name}: LCP`, `${Math.round(f.lcpMs)} ms`, `${t.lcpMs} ms`, f.lcpMs <= t.lcpMs],
+      [`lighthouse ${name}: TBT`, `${Math.round(f.tbtMs)} ms`, `${t.tbtMs} ms`, f.tbtMs <= t.tbtMs],
+      [`lighthouse ${name}: CLS`, f.cls.toFixed(3), `${t.cls}`, f.cls <= t.cls],
+    ];
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+    rows.push([`lighthouse ${name}: bytes, all`, kb(f.bytes), '(reported)', true]);
+    if (name === 'login') {
+      const routeKb = f.routeBytes / 1024;
+      rows.push([
+        `lighthouse ${name}: bytes, login route`,
+        kb(f.routeBytes),
+        `${t.loginKb} kB`,
+        routeKb <= t.loginKb,
+      ]);
+    }
+    return rows;
+  });
+}
