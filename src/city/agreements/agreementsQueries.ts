@@ -1,4 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
+import { useCallback } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useScope } from '../app/scope';
 import { fetchAgreementTexts } from './agreementsApi';
 
@@ -8,8 +9,7 @@ import { fetchAgreementTexts } from './agreementsApi';
 
 export const agreementTextsKeys = {
   all: ['agreements', 'texts'] as const,
-  texts: (titleKey: string, bodyKey: string) =>
-    ['agreements', 'texts', titleKey, bodyKey] as const,
+  texts: (titleKey: string, bodyKey: string) => ['agreements', 'texts', titleKey, bodyKey] as const,
 };
 
 /**
@@ -25,4 +25,13 @@ export function useAgreementTexts(titleKey: string, bodyKey: string) {
     staleTime: 0,
     refetchOnMount: 'always',
   });
+}
+
+/** After a create or a save: whatever the agreement screens have read is read again. */
+export function useAgreementsChanged(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(
+    () => queryClient.invalidateQueries({ queryKey: [agreementTextsKeys.all[0]] }),
+    [queryClient],
+  );
 }
