@@ -1,9 +1,17 @@
 import Markdown, { type Components } from 'react-markdown';
 import Box from '@mui/material/Box';
 
-// Links leave the console in a tab of their own, so a draft being typed is never left behind.
+// Links leave the console in a tab of their own, so a draft being typed is never left behind. A
+// link whose target the URL check removed (a script link) is plain text, not a link to nowhere.
 const components: Components = {
-  a: ({ node: _node, ...props }) => <a {...props} target="_blank" rel="noopener noreferrer" />,
+  a: ({ node: _node, href, children, ...props }) =>
+    href ? (
+      <a {...props} href={href} target="_blank" rel="noopener noreferrer">
+        {children}
+      </a>
+    ) : (
+      <span>{children}</span>
+    ),
 };
 
 /**

@@ -51,8 +51,7 @@ describe('AgreementResolvedPreview', () => {
     );
     await within(region).findByRole('heading', { name: 'Terms' });
     expect(region.querySelector('img, script, [onerror]')).toBeNull();
-    const link = within(region).getByText('x');
-    expect(link.getAttribute('href') ?? '').not.toMatch(/javascript:/i);
+    expect(within(region).getByText('x').closest('a')).toBeNull();
     expect(region.innerHTML).not.toMatch(/javascript:/i);
   });
 });
