@@ -212,6 +212,7 @@ function LanguageFields({ language, text, onChange, onFocus }: LanguageFieldsPro
       <TextField
         value={text.title}
         onChange={(event) => onChange('title', event.target.value)}
+        hiddenLabel
         fullWidth
         slotProps={{ htmlInput: { 'aria-labelledby': titleHeading, lang: language } }}
       />
@@ -221,6 +222,7 @@ function LanguageFields({ language, text, onChange, onFocus }: LanguageFieldsPro
       <TextField
         value={text.body}
         onChange={(event) => onChange('body', event.target.value)}
+        hiddenLabel
         multiline
         minRows={4}
         maxRows={10}
