@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { textStyleVariants } from '../../shared/services/buildTheme';
+import { errorTextColor } from '../../shared/ui/colors';
 import type { AgreementText } from './agreementTexts';
 
 export type AgreementLocaleEditorSectionProps = {
@@ -39,7 +40,16 @@ export function AgreementLocaleEditorSection({
       variant="outlined"
       aria-labelledby={headingId}
       onFocus={onFocus}
-      sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}
+      sx={{
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        // The theme's error colour is too light for small text; these show from the start.
+        '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': {
+          color: errorTextColor,
+        },
+      }}
     >
       <Typography id={headingId} variant={textStyleVariants.titleSmall} component="h3">
         {languageTag}
