@@ -5,6 +5,7 @@ import { ApiConfig } from './shared/api/apiConfig';
 import { loadEnvFile } from './shared/api/envLoader';
 import { I18nApi } from './shared/api/i18nApi';
 import { createBrowserPreferenceStore } from './shared/platform/preferenceStore';
+import { PreferenceStoreProvider } from './shared/platform/preferenceStoreContext';
 import {
   createBrowserSecureStorage,
   isSecureContextAvailable,
@@ -87,7 +88,9 @@ async function main() {
   });
   show(
     <ScopeProvider scope={scope}>
-      <AdminApp />
+      <PreferenceStoreProvider store={preferences}>
+        <AdminApp />
+      </PreferenceStoreProvider>
     </ScopeProvider>,
   );
 }

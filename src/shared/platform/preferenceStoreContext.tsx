@@ -1,11 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import { createBrowserPreferenceStore, type PreferenceStore } from './preferenceStore';
+import type { PreferenceStore } from './preferenceStore';
 
 const PreferenceStoreContext = createContext<PreferenceStore | null>(null);
 
-let browserStore: PreferenceStore | undefined;
-
-/** Gives the views below a preference store of their own (tests: the in-memory one). */
+/** Gives the views below the device's preference store (start-up's; the in-memory one in tests). */
 export function PreferenceStoreProvider({
   store,
   children,
@@ -18,10 +16,9 @@ export function PreferenceStoreProvider({
   );
 }
 
-/** The nearest provided preference store, else the browser's. */
+/** The provided preference store; throws outside a provider rather than open a second one. */
 export function usePreferenceStore(): PreferenceStore {
-  const provided = useContext(PreferenceStoreContext);
-  if (provided) return provided;
-  browserStore ??= createBrowserPreferenceStore();
-  return browserStore;
+  const store = useContext(PreferenceStoreContext);
+  if (!store) throw new Error('usePreferenceStore() used outside a PreferenceStoreProvider');
+  return store;
 }
