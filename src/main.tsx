@@ -13,6 +13,7 @@ import {
   createBrowserPreferenceStore,
   type PreferenceStore,
 } from './shared/platform/preferenceStore';
+import { PreferenceStoreProvider } from './shared/platform/preferenceStoreContext';
 import {
   createBrowserSecureStorage,
   isSecureContextAvailable,
@@ -186,7 +187,9 @@ async function main() {
   });
   show(
     <ScopeProvider scope={scope}>
-      <AdminApp />
+      <PreferenceStoreProvider store={preferences}>
+        <AdminApp />
+      </PreferenceStoreProvider>
     </ScopeProvider>,
   );
   // Once the first screen has painted: the console's code (a signed-out user is about to need it),

@@ -1,10 +1,302 @@
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import IconButton from '@mui/material/IconButton';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
+import { ApiStatusError } from '../../shared/api/apiConventions';
+import { useNavigator } from '../../shared/navigation/navigator';
+import { textStyleVariants } from '../../shared/services/buildTheme';
+import { showDialog, useDialog } from '../../shared/ui/dialogs';
+import { useSnackbar } from '../../shared/ui/SnackbarHost';
+import { CenteredProgress } from '../../shared/ui/Splash';
+import { useLanguageTag, useT } from '../../shared/ui/strings';
+import { useMountedRef } from '../../shared/ui/useMountedRef';
+import { useScope } from '../app/scope';
+import { formatDisplayDateTime } from '../operations/listDisplay';
+import { useSessionRole } from '../shell/roles';
+import { InlineError } from '../ui/InlineError';
 import { SubPage } from '../ui/SubPage';
+import {
+  buildCreateDocumentBody,
+  createDocumentErrorKey,
+  effectiveAtLocalText,
+  localMidnight,
+  validateForm,
+  type CalendarDay,
+} from './agreementDraftForm';
+import { AgreementLocaleEditorSection } from './AgreementLocaleEditorSection';
+import { AgreementResolvedPreview } from './AgreementResolvedPreview';
+import { createAgreementDocument } from './agreementsApi';
+import { useAgreementsChanged } from './agreementsQueries';
+import { agreementLanguages, canManageAgreements, type AgreementLanguage } from './agreementStatus';
+import {
+  emptyAgreementTexts,
+  isBlankTexts,
+  readAgreementTexts,
+  withText,
+  type AgreementTexts,
+} from './agreementTexts';
+import { keptDraftKey, type KeptDraft } from './keptDrafts';
+import { KeptDraftNotice } from './KeptDraftNotice';
+import { useKeptDraft, type KeptDraftControl } from './useKeptDraft';
+import { useLeaveGuard } from './useLeaveGuard';
 
-/** Creates a new draft of the merchant service agreement. */
+// The calendar and its locales load with the first tap on the calendar button.
+const EffectiveDatePicker = lazy(() =>
+  import('./EffectiveDatePicker').then((module) => ({ default: module.EffectiveDatePicker })),
+);
+
+/** A new draft as it is kept on the device until it is created or discarded. */
+type NewDraft = { texts: AgreementTexts; effectiveDay: CalendarDay | null };
+
+function readNewDraft(value: unknown): NewDraft | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  const texts = readAgreementTexts(record.texts);
+  const day = record.effective_day;
+  if (!texts) return null;
+  return { texts, effectiveDay: typeof day === 'string' && localMidnight(day) ? day : null };
+}
+
+/** Creates a new draft of the merchant service agreement in the three agreement languages. */
 export function AgreementDraftCreatePage() {
+  const { authController } = useScope();
+  const [draftKey] = useState(() => keptDraftKey('new', authController.state.userId ?? ''));
+  const kept = useKeptDraft(draftKey, readNewDraft);
+  const t = useT();
   return (
     <SubPage titleKey="admin.agreements.create_draft" testId="agreement-draft-create-page">
-      {null}
+      {kept.restored === undefined ? (
+        <CenteredProgress label={t('app.loading')} />
+      ) : (
+        <DraftCreateForm kept={kept} restored={kept.restored} />
+      )}
     </SubPage>
   );
 }
+
+type DraftCreateFormProps = {
+  kept: KeptDraftControl<NewDraft>;
+  restored: KeptDraft<NewDraft> | null;
+};
+
+function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
+  const t = useT();
+  const consoleLanguage = useLanguageTag();
+  const { apiClient } = useScope();
+  const navigator = useNavigator();
+  const snackbar = useSnackbar();
+  const agreementsChanged = useAgreementsChanged();
+  const mounted = useMountedRef();
+  const canManage = canManageAgreements(useSessionRole());
+
+  const [texts, setTexts] = useState<AgreementTexts>(restored?.value.texts ?? emptyAgreementTexts);
+  const [effectiveDay, setEffectiveDay] = useState<CalendarDay | null>(
+    restored?.value.effectiveDay ?? null,
+  );
+  const [restoredAt, setRestoredAt] = useState(restored?.savedAt ?? null);
+  const [submitting, setSubmitting] = useState(false);
+  const [previewLocale, setPreviewLocale] = useState<AgreementLanguage>('en');
+  // State updates are batched: a second tap before the re-render must be stopped by a ref.
+  const busy = useRef(false);
+
+  const pristine = isBlankTexts(texts) && effectiveDay === null;
+  useEffect(() => {
+    if (pristine) kept.discard();
+    else kept.keep({ texts, effectiveDay });
+  }, [kept, pristine, texts, effectiveDay]);
+
+  const discardChanges = () => {
+    kept.discard();
+    setTexts(emptyAgreementTexts);
+    setEffectiveDay(null);
+    setRestoredAt(null);
+  };
+  const leave = useLeaveGuard(() => !pristine, kept.discard);
+
+  const showCreateDocumentError = (status: number) =>
+    snackbar.show(t(createDocumentErrorKey(status)));
+
+  const submit = async () => {
+    if (busy.current) return;
+    if (!canManage) {
+      snackbar.show(t('common.error.no_permission'));
+      return;
+    }
+    if (!validateForm(texts)) {
+      snackbar.show(t('common.error.validation'));
+      return;
+    }
+    busy.current = true;
+    setSubmitting(true);
+    try {
+      await createAgreementDocument(apiClient, buildCreateDocumentBody(texts, effectiveDay));
+      // Created: the kept copy has served, whether or not the form is still shown.
+      kept.discard();
+      void agreementsChanged();
+      if (!mounted.current) return;
+      setSubmitting(false);
+      leave();
+    } catch (error) {
+      if (!mounted.current) return;
+      setSubmitting(false);
+      if (error instanceof ApiStatusError) showCreateDocumentError(error.status);
+      else snackbar.show(t('common.error.network'));
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const chooseEffectiveDay = async () => {
+    const day = await showDialog<CalendarDay>(
+      navigator,
+      <EffectiveDateDialog initialDay={effectiveDay} languageTag={consoleLanguage} />,
+    ).catch(() => undefined);
+    if (day && mounted.current) setEffectiveDay(day);
+  };
+
+  const contentRequired = (text: string) =>
+    text.trim() === '' ? t('admin.agreements.error.content_required') : null;
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+      {restoredAt && <KeptDraftNotice savedAt={restoredAt} onDiscard={discardChanges} />}
+      <Box
+        sx={{
+          display: 'grid',
+          gap: 2,
+          gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'minmax(0, 1fr) minmax(0, 1fr)' },
+          alignItems: 'start',
+        }}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <Box>
+            <Typography variant={textStyleVariants.titleSmall} component="h2">
+              {t('admin.agreements.doc_type.fixed')}
+            </Typography>
+            <Typography variant={textStyleVariants.bodyMedium}>
+              {t('admin.agreements.doc_type.merchant_service_agreement')}
+            </Typography>
+          </Box>
+          <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Typography variant={textStyleVariants.bodyMedium} color="text.secondary">
+                {t('admin.agreements.field.effective_at')}
+              </Typography>
+              <Typography variant={textStyleVariants.bodyLarge} data-testid="effective-at-value">
+                {effectiveDay === null
+                  ? '-'
+                  : formatDisplayDateTime(effectiveAtLocalText(effectiveDay))}
+              </Typography>
+            </Box>
+            <IconButton
+              onClick={() => void chooseEffectiveDay()}
+              disabled={!canManage}
+              aria-label={t('admin.agreements.pick_effective_at')}
+            >
+              <CalendarMonthOutlinedIcon />
+            </IconButton>
+          </Box>
+          <Divider />
+          <Typography variant={textStyleVariants.titleSmall} component="h2">
+            {t('admin.agreements.content_editor')}
+          </Typography>
+          {agreementLanguages.map((language) => (
+            <AgreementLocaleEditorSection
+              key={language}
+              languageTag={language}
+              title={texts[language].title}
+              body={texts[language].body}
+              enabled={canManage}
+              titleLabel={t('admin.agreements.field.title')}
+              bodyLabel={t('admin.agreements.field.agreement_body')}
+              titleError={contentRequired(texts[language].title)}
+              bodyError={contentRequired(texts[language].body)}
+              onChange={(field, value) => setTexts((old) => withText(old, language, field, value))}
+              onFocus={() => setPreviewLocale(language)}
+            />
+          ))}
+        </Box>
+        {/* Beside the form on a tablet, kept in view while the form scrolls. */}
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            gap: 2,
+            position: { sm: 'sticky' },
+            top: { sm: 124 },
+          }}
+        >
+          <TextField
+            select
+            label={t('admin.agreements.preview_locale')}
+            value={previewLocale}
+            onChange={(event) => setPreviewLocale(event.target.value as AgreementLanguage)}
+            slotProps={{ select: { native: true } }}
+            fullWidth
+          >
+            {agreementLanguages.map((language) => (
+              <option key={language} value={language}>
+                {language}
+              </option>
+            ))}
+          </TextField>
+          <AgreementResolvedPreview
+            title={texts[previewLocale].title}
+            body={texts[previewLocale].body}
+            languageTag={previewLocale}
+          />
+        </Box>
+      </Box>
+      {!canManage && <InlineError text={t('common.error.no_permission')} />}
+      <Button
+        variant="contained"
+        size="large"
+        disabled={submitting || !canManage}
+        onClick={() => void submit()}
+        startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : undefined}
+      >
+        {t('admin.agreements.create_draft')}
+      </Button>
+    </Box>
+  );
+}
+
+type EffectiveDateDialogProps = { initialDay: CalendarDay | null; languageTag: string };
+
+/** The date choice: resolves with the picked day, or undefined when cancelled. */
+function EffectiveDateDialog({ initialDay, languageTag }: EffectiveDateDialogProps) {
+  const t = useT();
+  const dialog = useDialog<CalendarDay>();
+  return (
+    <>
+      {/* Names the dialog for screen readers; the calendar shows its own heading. */}
+      <DialogTitle sx={visuallyHidden}>{t('admin.agreements.field.effective_at')}</DialogTitle>
+      <Suspense fallback={<CenteredProgress label={t('app.loading')} />}>
+        <EffectiveDatePicker
+          initialDay={initialDay}
+          languageTag={languageTag}
+          onAccept={(day) => dialog.close(day)}
+          onCancel={() => dialog.close()}
+        />
+      </Suspense>
+    </>
+  );
+}
+
+const visuallyHidden = {
+  position: 'absolute',
+  width: '1px',
+  height: '1px',
+  p: 0,
+  m: '-1px',
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;

@@ -1,29 +1,76 @@
+import { lazy, Suspense, useId } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { textStyleVariants } from '../../shared/services/buildTheme';
 import { useT } from '../../shared/ui/strings';
 
-/** A framed preview of a title and a body. */
+// The renderer is the heavy part of the agreement screens: it loads with the first Markdown body.
+const AgreementMarkdown = lazy(() =>
+  import('./AgreementMarkdown').then((module) => ({ default: module.AgreementMarkdown })),
+);
+
+const markdownMarkers = ['# ', '* ', '- ', '```'] as const;
+
+/** Whether a body reads as Markdown: one of the markers anywhere in it, not only at a line start. */
+export function looksLikeMarkdown(text: string): boolean {
+  return markdownMarkers.some((marker) => text.includes(marker));
+}
+
+export type AgreementResolvedPreviewProps = { title: string; body: string; languageTag: string };
+
+/** A framed preview of an agreement's title and body, the body as Markdown or as plain text. */
 export function AgreementResolvedPreview({
   title,
   body,
   languageTag,
-}: {
-  title: string;
-  body: string;
-  languageTag: string;
-}) {
+}: AgreementResolvedPreviewProps) {
   const t = useT();
+  const headingId = useId();
+  const plainBody = (
+    <Typography
+      variant={textStyleVariants.bodyLarge}
+      component="div"
+      sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}
+    >
+      {body}
+    </Typography>
+  );
   return (
-    <Box sx={{ border: 1, borderColor: 'divider', borderRadius: 2, p: 2 }}>
-      <Typography variant="subtitle1" component="h3">
+    <Box
+      component="section"
+      aria-labelledby={headingId}
+      sx={{
+        width: '100%',
+        boxSizing: 'border-box',
+        border: 1,
+        borderColor: 'divider',
+        borderRadius: '8px',
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 1,
+      }}
+    >
+      <Typography id={headingId} variant={textStyleVariants.titleMedium} component="h2">
         {`${t('admin.agreements.preview')} [${languageTag}]`}
       </Typography>
-      <Typography variant="subtitle2" component="p">
+      <Typography
+        variant={textStyleVariants.titleSmall}
+        component="p"
+        sx={{ overflowWrap: 'anywhere' }}
+      >
         {title}
       </Typography>
-      <Typography variant="body2" component="div" sx={{ whiteSpace: 'pre-wrap' }}>
-        {body}
-      </Typography>
+      {/* Focusable, so that a long body can be scrolled from the keyboard. */}
+      <Box tabIndex={0} sx={{ maxHeight: 260, overflowY: 'auto', outlineOffset: 2 }}>
+        {looksLikeMarkdown(body) ? (
+          <Suspense fallback={plainBody}>
+            <AgreementMarkdown body={body} />
+          </Suspense>
+        ) : (
+          plainBody
+        )}
+      </Box>
     </Box>
   );
 }

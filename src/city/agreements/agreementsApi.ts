@@ -1,4 +1,4 @@
-import type { ApiClient } from '../../shared/api/apiClient';
+import { type ApiClient } from '../../shared/api/apiClient';
 import {
   ApiDecodeError,
   decodeJson,
@@ -11,7 +11,19 @@ import {
   requestOk,
   type ListPage,
 } from '../../shared/api/apiRequest';
-import { allowCustomAgreement, merchantServiceAgreement } from './agreementStatus';
+import {
+  allowCustomAgreement,
+  merchantServiceAgreement,
+  agreementLanguages,
+} from './agreementStatus';
+import { translationsPath } from '../../shared/api/i18nApi';
+import { type CreateDocumentBody } from './agreementDraftForm';
+import {
+  pickAgreementText,
+  translationEntries,
+  type AgreementText,
+  type AgreementTexts,
+} from './agreementTexts';
 
 // ---- Agreement documents: account flag, list, detail, preview, workflow, template copy ----
 
@@ -115,5 +127,62 @@ export const agreementWorkflowActions: Readonly<
 export async function copyAgreementTemplate(apiClient: ApiClient): Promise<void> {
   await requestOk(apiClient, 'POST', `${agreementDocumentsPath}copy-template/`, {
     body: { doc_type: merchantServiceAgreement },
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Draft creation and the texts of a document (new-draft form and content editor)
+// ---------------------------------------------------------------------------------------------
+
+const bulkTranslationsPath = '/i18n/translations/bulk/';
+
+/** Creates a draft; the server numbers its version and names its translation keys. */
+export async function createAgreementDocument(
+  apiClient: ApiClient,
+  body: CreateDocumentBody,
+): Promise<void> {
+  await requestOk(apiClient, 'POST', agreementDocumentsPath, { body });
+}
+
+/** The title and body stored for one language under the document's two keys. */
+export async function fetchAgreementText(
+  apiClient: ApiClient,
+  language: string,
+  titleKey: string,
+  bodyKey: string,
+): Promise<Partial<AgreementText>> {
+  const answer = await requestJson(apiClient, 'GET', translationsPath, {
+    query: { language, keys: `${titleKey},${bodyKey}` },
+  });
+  if (!isJsonObject(answer)) throw new ApiDecodeError('translations are not an object', '');
+  return pickAgreementText(answer.translations, titleKey, bodyKey);
+}
+
+/**
+ * The six texts of a document, read language after language. A read that fails fails the whole
+ * load: an editor that showed empty fields for it would save them over the stored texts.
+ */
+export async function fetchAgreementTexts(
+  apiClient: ApiClient,
+  titleKey: string,
+  bodyKey: string,
+): Promise<AgreementTexts> {
+  const texts = {} as Record<(typeof agreementLanguages)[number], AgreementText>;
+  for (const language of agreementLanguages) {
+    const found = await fetchAgreementText(apiClient, language, titleKey, bodyKey);
+    texts[language] = { title: found.title ?? '', body: found.body ?? '' };
+  }
+  return texts;
+}
+
+/** Writes the six texts in one request, as typed (untrimmed, empty ones too). */
+export async function saveAgreementTexts(
+  apiClient: ApiClient,
+  titleKey: string,
+  bodyKey: string,
+  texts: AgreementTexts,
+): Promise<void> {
+  await requestOk(apiClient, 'POST', bulkTranslationsPath, {
+    body: { entries: translationEntries(titleKey, bodyKey, texts) },
   });
 }

@@ -21,6 +21,7 @@ import { themePreferenceKey, ThemeController } from '../../shared/services/theme
 import { DashboardShell } from '../shell/DashboardShell';
 import { LoginPage } from '../shell/LoginPage';
 import { AdminApp } from './AdminApp';
+import { PreferenceStoreProvider } from '../../shared/platform/preferenceStoreContext';
 import { AppProviders } from './AppProviders';
 import { createQueryClient } from './queryClient';
 import { routes } from './routes';
@@ -192,7 +193,9 @@ export function renderApp(test: TestScope) {
   const result = render(
     <StrictMode>
       <ScopeProvider scope={test.scope}>
-        <AdminApp queryClient={queryClient} />
+        <PreferenceStoreProvider store={test.preferences}>
+          <AdminApp queryClient={queryClient} />
+        </PreferenceStoreProvider>
       </ScopeProvider>
     </StrictMode>,
   );
@@ -226,7 +229,9 @@ export function renderScreen(
   const result = render(
     <StrictMode>
       <ScopeProvider scope={test.scope}>
-        <AppProviders routes={routeTable} initialRoute={screenRoute} queryClient={queryClient} />
+        <PreferenceStoreProvider store={test.preferences}>
+          <AppProviders routes={routeTable} initialRoute={screenRoute} queryClient={queryClient} />
+        </PreferenceStoreProvider>
       </ScopeProvider>
     </StrictMode>,
   );

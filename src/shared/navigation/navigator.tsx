@@ -1,14 +1,20 @@
-import { memo, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useWatch } from '../services/useWatch';
 import { DialogHost, attachDialogStack } from '../ui/dialogs';
 import { SnackbarHost } from '../ui/SnackbarHost';
-import { NavigatorContext, TopRouteContext, type RouteTable } from './navigatorContext';
+import {
+  NavigatorContext,
+  RouteGuardContext,
+  TopRouteContext,
+  type PopGuard,
+  type RouteTable,
+} from './navigatorContext';
 import { StackNavigator, type RouteEntry } from './stackNavigator';
 
 export type { Navigator, PushOptions, RouteTable } from './navigatorContext';
-export { useIsTopRoute, useNavigator } from './navigatorContext';
+export { useIsTopRoute, useNavigator, usePopGuard } from './navigatorContext';
 
 export type NavigatorHostProps = {
   routes: RouteTable;
@@ -64,6 +70,12 @@ type RouteLayerProps = { entry: RouteEntry; isTop: boolean };
 const RouteLayer = memo(function RouteLayer({ entry, isTop }: RouteLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const wasTop = useRef<boolean | undefined>(undefined);
+  const setGuard = useCallback(
+    (guard: PopGuard | null) => {
+      entry.popGuard = guard;
+    },
+    [entry],
+  );
 
   useLayoutEffect(() => {
     const container = ref.current;
@@ -90,26 +102,28 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop }: RouteLayerProps) {
 
   return (
     <TopRouteContext.Provider value={isTop}>
-      <Box
-        ref={ref}
-        tabIndex={-1}
-        inert={!isTop}
-        aria-hidden={isTop ? undefined : true}
-        data-route={entry.name}
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          minHeight: '100dvh',
-          outline: 'none',
-          ...(entry.pushed && {
-            animation: `${fadeIn} 150ms ease-out`,
-            '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-          }),
-        }}
-        style={isTop ? undefined : coveredStyle}
-      >
-        {entry.element}
-      </Box>
+      <RouteGuardContext.Provider value={setGuard}>
+        <Box
+          ref={ref}
+          tabIndex={-1}
+          inert={!isTop}
+          aria-hidden={isTop ? undefined : true}
+          data-route={entry.name}
+          sx={{
+            display: 'flex',
+            flexDirection: 'column',
+            minHeight: '100dvh',
+            outline: 'none',
+            ...(entry.pushed && {
+              animation: `${fadeIn} 150ms ease-out`,
+              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+            }),
+          }}
+          style={isTop ? undefined : coveredStyle}
+        >
+          {entry.element}
+        </Box>
+      </RouteGuardContext.Provider>
     </TopRouteContext.Provider>
   );
 });

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactElement } from 'react';
+import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
 
 /** Named screens: each name builds a fresh element of its screen. */
 export type RouteTable = Record<string, () => ReactElement>;
@@ -33,4 +33,30 @@ export function useNavigator(): Navigator {
 /** Whether the calling screen is the top route (views outside any route count as on top). */
 export function useIsTopRoute(): boolean {
   return useContext(TopRouteContext);
+}
+
+/**
+ * Asked before a screen closes by `pop`, `maybePop` or a back step: true lets it close, false keeps
+ * it open (the screen then usually asks the user and pops again itself).
+ */
+export type PopGuard = () => boolean;
+
+/** Sets (or, with null, clears) the guard of the route around the caller. */
+export const RouteGuardContext = createContext<((guard: PopGuard | null) => void) | null>(null);
+
+/**
+ * Holds the calling screen open while `allowPop` says no, e.g. to ask about unsaved changes first.
+ * The latest `allowPop` is asked each time. A replace of the whole stack (logout) is never held.
+ */
+export function usePopGuard(allowPop: PopGuard): void {
+  const setGuard = useContext(RouteGuardContext);
+  const latest = useRef(allowPop);
+  useEffect(() => {
+    latest.current = allowPop;
+  });
+  useEffect(() => {
+    if (!setGuard) return undefined;
+    setGuard(() => latest.current());
+    return () => setGuard(null);
+  }, [setGuard]);
 }

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { Listenable } from '../services/listenable';
 import { BrowserHistory } from './browserHistory';
-import type { Navigator, PushOptions, RouteTable } from './navigatorContext';
+import type { Navigator, PopGuard, PushOptions, RouteTable } from './navigatorContext';
 
 export type RouteEntry = {
   readonly id: number;
@@ -15,6 +15,8 @@ export type RouteEntry = {
   /** Where focus and the window's scroll were when a screen was pushed over this one. */
   focusToRestore: Element | null;
   scrollY: number;
+  /** Set by the screen (`usePopGuard`): may hold it open when it would be popped. */
+  popGuard: PopGuard | null;
   settle(result: unknown): void;
 };
 
@@ -120,10 +122,15 @@ export class StackNavigator extends Listenable {
     // The last screen stays: an empty stack would leave a blank application.
     if (this.entries.length <= 1) return false;
     const top = this.entries[this.entries.length - 1];
+    if (top.popGuard && !top.popGuard()) return false;
+    this.popTop(top, result);
+    return true;
+  }
+
+  private popTop(top: RouteEntry, result: unknown): void {
     this.entries = this.entries.slice(0, -1);
     this.changed();
     top.settle(result);
-    return true;
   }
 
   private replaceAll(routeName: string): void {
@@ -138,7 +145,11 @@ export class StackNavigator extends Listenable {
 
   private readonly handleBack = (): boolean => {
     if (this.overlay?.handleBack()) return true;
-    return this.maybePop(undefined);
+    if (this.entries.length <= 1) return false;
+    const top = this.entries[this.entries.length - 1];
+    // A screen that holds itself open took the step: it stays, with a back step in front again.
+    if (!top.popGuard || top.popGuard()) this.popTop(top, undefined);
+    return true;
   };
 
   private changed(): void {
@@ -174,6 +185,7 @@ export class StackNavigator extends Listenable {
       pushed,
       focusToRestore: null,
       scrollY: 0,
+      popGuard: null,
       settle: (result) => {
         if (settled) return;
         settled = true;

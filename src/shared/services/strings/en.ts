@@ -176,6 +176,16 @@ export const en = {
   'admin.support.stores.empty': 'No stores yet.',
   // Agreement documents
   'admin.agreements.empty': 'No agreement documents yet.',
+  // Agreement editing: texts kept on the device, leaving with unsaved changes.
+  'admin.agreements.draft.restored': 'Unsaved texts from {time} were restored.',
+  'admin.agreements.draft.discard': 'Discard',
+  'admin.agreements.leave.title': 'Leave without saving?',
+  'admin.agreements.leave.message':
+    'Your unsaved texts stay on this device and come back when you open this page again.',
+  'admin.agreements.leave.stay': 'Keep editing',
+  'admin.agreements.leave.discard': 'Discard changes',
+  'admin.agreements.leave.confirm': 'Leave',
+  'admin.agreements.pick_effective_at': 'Choose the effective date',
 } as const satisfies Record<string, string>;
 
 /** The keys of the built-in table: what `t` accepts. */

@@ -172,4 +172,13 @@ export const zhCN: Record<string, string> = {
   'admin.support.stores.empty': '暂无店铺。',
   // Agreement documents
   'admin.agreements.empty': '暂无协议文档。',
+  // Agreement editing: texts kept on the device, leaving with unsaved changes.
+  'admin.agreements.draft.restored': '已恢复 {time} 未保存的内容。',
+  'admin.agreements.draft.discard': '丢弃',
+  'admin.agreements.leave.title': '不保存就离开？',
+  'admin.agreements.leave.message': '未保存的内容会保留在本设备上，再次打开此页面时会恢复。',
+  'admin.agreements.leave.stay': '继续编辑',
+  'admin.agreements.leave.discard': '丢弃更改',
+  'admin.agreements.leave.confirm': '离开',
+  'admin.agreements.pick_effective_at': '选择生效日期',
 };

@@ -172,4 +172,13 @@ export const zhTW: Record<string, string> = {
   'admin.support.stores.empty': '暫無店舖。',
   // Agreement documents
   'admin.agreements.empty': '暫無協議文件。',
+  // Agreement editing: texts kept on the device, leaving with unsaved changes.
+  'admin.agreements.draft.restored': '已還原 {time} 未儲存的內容。',
+  'admin.agreements.draft.discard': '捨棄',
+  'admin.agreements.leave.title': '不儲存就離開？',
+  'admin.agreements.leave.message': '未儲存的內容會保留在此裝置上，再次開啟此頁面時會還原。',
+  'admin.agreements.leave.stay': '繼續編輯',
+  'admin.agreements.leave.discard': '捨棄變更',
+  'admin.agreements.leave.confirm': '離開',
+  'admin.agreements.pick_effective_at': '選擇生效日期',
 };

@@ -1,0 +1,201 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type ConsolePage } from './fixtures';
+
+// Workers share one server: every test writes titles of its own.
+let counter = 0;
+const uniqueTitle = (base: string) => `${base} ${Date.now().toString(36)}-${(counter += 1)}`;
+
+async function openAgreements(console: ConsolePage): Promise<Locator> {
+  await console.signInAs('operator');
+  await console.openSettings();
+  const entry = console.settingsEntry('Agreements Management');
+  // The draft form and the editor are reached through the agreements list.
+  test.skip((await entry.count()) === 0, 'this build has no agreements list to start from');
+  await entry.click();
+  const list = console.page.getByTestId('agreement-versions-page');
+  await expect(list.getByRole('heading', { name: '协议管理' })).toBeVisible();
+  return list;
+}
+
+async function openNewDraft(list: Locator): Promise<Locator> {
+  await list.getByRole('button', { name: '新建协议' }).click();
+  const form = list.page().getByTestId('agreement-draft-create-page');
+  await expect(form.getByRole('button', { name: 'Create agreement draft' })).toBeVisible();
+  return form;
+}
+
+async function fillLanguage(form: Locator, language: string, title: string, body: string) {
+  const section = form.getByRole('region', { name: language, exact: true });
+  await section.getByLabel('Title').fill(title);
+  await section.getByLabel('Agreement Body').fill(body);
+}
+
+function documentRow(list: Locator, title: string): Locator {
+  return list.getByRole('listitem').filter({ hasText: title });
+}
+
+/** Fails the test if anything opens a browser dialog (an alert from a script). */
+function forbidDialogs(page: Page): string[] {
+  const opened: string[] = [];
+  page.on('dialog', (dialog) => {
+    opened.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return opened;
+}
+
+test('an operator drafts an agreement in three languages, corrects it and submits it', async ({
+  console,
+  page,
+}) => {
+  const title = uniqueTitle('Service terms');
+  const list = await openAgreements(console);
+  const form = await openNewDraft(list);
+
+  await fillLanguage(form, 'en', title, '# Terms\n\n- pay on time\n- keep the **kitchen** clean');
+  await fillLanguage(form, 'zh-CN', '服务协议', '## 条款\n\n- 按时付款');
+  await fillLanguage(form, 'zh-TW', '服務協議', '## 條款\n\n- 按時付款');
+
+  // The preview follows the language being edited, rendered as Markdown.
+  const twPreview = form.getByRole('region', { name: 'Preview [zh-TW]' });
+  await expect(twPreview.getByRole('heading', { name: '條款' })).toBeVisible();
+  await form.getByLabel('Preview locale').selectOption('en');
+  const enPreview = form.getByRole('region', { name: 'Preview [en]' });
+  await expect(enPreview.getByRole('heading', { name: 'Terms' })).toBeVisible();
+  await expect(enPreview.getByRole('listitem')).toHaveCount(2);
+
+  await form.getByRole('button', { name: 'Choose the effective date' }).click();
+  const calendar = page.getByRole('dialog', { name: 'Effective at' });
+  await calendar.getByRole('gridcell', { name: '15', exact: true }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(calendar).toHaveCount(0);
+  await expect(form.getByTestId('effective-at-value')).toHaveText(/^\d{4}-\d\d-15 00:00$/);
+
+  await form.getByRole('button', { name: 'Create agreement draft' }).click();
+  await expect(form).toHaveCount(0);
+  const row = documentRow(list, title);
+  await expect(row.getByTestId('agreement-status')).toHaveText('Draft');
+
+  await row.getByRole('button', { name: '编辑' }).click();
+  const editor = page.getByTestId('agreement-content-edit-page');
+  const twTitle = editor.getByRole('textbox', { name: '[zh-TW] Agreement Title' });
+  await expect(twTitle).toHaveValue('服務協議');
+  await expect(editor.getByRole('textbox', { name: '[en] Agreement Body' })).toHaveValue(
+    '# Terms\n\n- pay on time\n- keep the **kitchen** clean',
+  );
+  await twTitle.fill('服務協議（修訂版）');
+  await expect(editor.getByRole('region', { name: 'Preview [zh-TW]' })).toContainText('修訂版');
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(editor).toHaveCount(0);
+
+  // Opened again, the editor reads the saved text back; unchanged, it closes without asking.
+  await row.getByRole('button', { name: '编辑' }).click();
+  await expect(twTitle).toHaveValue('服務協議（修訂版）');
+  await editor.getByRole('button', { name: 'Back' }).click();
+  await expect(editor).toHaveCount(0);
+
+  await row.getByRole('button', { name: '提交审核' }).click();
+  await expect(row.getByTestId('agreement-status')).toHaveText('审核中');
+  await expect(row.getByRole('button', { name: '编辑' })).toHaveCount(0);
+});
+
+test('typing in a new draft survives a reload and a failed create, until it is discarded', async ({
+  console,
+  page,
+}) => {
+  const title = uniqueTitle('Kept terms');
+  let form = await openNewDraft(await openAgreements(console));
+  await fillLanguage(form, 'en', title, 'Plain body');
+  await fillLanguage(form, 'zh-TW', '保留', '');
+
+  // Missing texts: nothing is sent and nothing is lost.
+  await form.getByRole('button', { name: 'Create agreement draft' }).click();
+  await expect(page.getByText('Please check required fields and try again.')).toBeVisible();
+
+  await page.reload();
+  await console.expectConsole('operator');
+  await console.openSettings();
+  await console.settingsEntry('Agreements Management').click();
+  form = await openNewDraft(page.getByTestId('agreement-versions-page'));
+  await expect(form.getByText(/Unsaved texts from .* were restored\./)).toBeVisible();
+  const en = form.getByRole('region', { name: 'en', exact: true });
+  await expect(en.getByLabel('Title')).toHaveValue(title);
+  await expect(en.getByLabel('Agreement Body')).toHaveValue('Plain body');
+
+  // Leaving asks first; "Leave" keeps the texts for next time.
+  await form.getByRole('button', { name: 'Back' }).click();
+  const leave = page.getByRole('dialog', { name: 'Leave without saving?' });
+  await leave.getByRole('button', { name: 'Leave', exact: true }).click();
+  await expect(form).toHaveCount(0);
+
+  form = await openNewDraft(page.getByTestId('agreement-versions-page'));
+  await expect(en.getByLabel('Title')).toHaveValue(title);
+  await form.getByRole('button', { name: 'Discard', exact: true }).click();
+  await expect(en.getByLabel('Title')).toHaveValue('');
+  await form.getByRole('button', { name: 'Back' }).click();
+  await expect(form).toHaveCount(0);
+});
+
+test('script in an agreement body stays inert in the preview', async ({ console, page }) => {
+  const opened = forbidDialogs(page);
+  const title = uniqueTitle('Inert terms');
+  const list = await openAgreements(console);
+  const form = await openNewDraft(list);
+  const hostile =
+    '# Terms\n\n<img src=x onerror=alert(1)>\n\n[x](javascript:alert(1)) and <script>alert(2)</script>';
+  await fillLanguage(form, 'en', title, hostile);
+  await fillLanguage(form, 'zh-CN', '条款', hostile);
+  await fillLanguage(form, 'zh-TW', '條款', hostile);
+
+  const preview = form.getByRole('region', { name: /^Preview \[/ });
+  await expect(preview.getByRole('heading', { name: 'Terms' })).toBeVisible();
+  await expect(preview.locator('img, script, [onerror]')).toHaveCount(0);
+  await expect(preview.locator('a[href^="javascript" i]')).toHaveCount(0);
+  const link = preview.getByText('x', { exact: true });
+  await link.click();
+  expect(opened).toEqual([]);
+
+  // Stored and shown back by the document's own preview, it is just as harmless.
+  await form.getByRole('button', { name: 'Create agreement draft' }).click();
+  await expect(form).toHaveCount(0);
+  await documentRow(list, title).getByRole('button').first().click();
+  const detailPreview = page.getByRole('region', { name: /^Preview \[/ });
+  await expect(detailPreview.getByRole('heading', { name: 'Terms' })).toBeVisible();
+  await expect(
+    detailPreview.locator('img, script, [onerror], a[href^="javascript" i]'),
+  ).toHaveCount(0);
+  expect(opened).toEqual([]);
+});
+
+test('the draft form and the editor have no serious accessibility findings', async ({
+  console,
+  page,
+}) => {
+  const serious = async () => {
+    await page.waitForFunction(() =>
+      document
+        .getAnimations()
+        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
+    const results = await new AxeBuilder({ page }).analyze();
+    return results.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({ id: v.id, nodes: v.nodes.map((n) => n.html) }));
+  };
+  const list = await openAgreements(console);
+  const form = await openNewDraft(list);
+  await fillLanguage(form, 'en', uniqueTitle('Checked terms'), '# Terms\n\n- one');
+  expect(await serious()).toEqual([]);
+  await form.getByRole('button', { name: 'Back' }).click();
+  await page
+    .getByRole('dialog', { name: 'Leave without saving?' })
+    .getByRole('button', { name: 'Discard changes' })
+    .click();
+  await expect(form).toHaveCount(0);
+
+  await list.getByRole('button', { name: '编辑' }).first().click();
+  const editor = page.getByTestId('agreement-content-edit-page');
+  await expect(editor.getByRole('button', { name: 'Save' })).toBeVisible();
+  expect(await serious()).toEqual([]);
+});

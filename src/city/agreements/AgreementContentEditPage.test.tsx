@@ -1,0 +1,269 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { browserBack } from '../../shared/navigation/testing';
+import {
+  apiServer,
+  apiUrl,
+  createTestScope,
+  recordRequests,
+  startApiServer,
+  type TestScope,
+} from '../app/testScope';
+import { AgreementContentEditPage } from './AgreementContentEditPage';
+import { openPushedScreen } from './agreementScreenTesting';
+import { keptDraftKey } from './keptDrafts';
+
+startApiServer();
+// Six text fields and their lazily loaded parts render slowly on a busy machine.
+vi.setConfig({ testTimeout: 15_000 });
+
+const titleKey = 'legal.merchant_service_agreement.v4.title';
+const bodyKey = 'legal.merchant_service_agreement.v4.body';
+const draftKey = keptDraftKey('edit', 'u-1', titleKey, bodyKey);
+
+const storedTexts: Record<string, { title: string; body: string }> = {
+  en: { title: 'Service terms', body: '# Terms\n\n- pay on time' },
+  'zh-CN': { title: '服务协议', body: '正文' },
+  'zh-TW': { title: '服務協議', body: '正文' },
+};
+
+type TranslationsAnswer = (language: string, keys: string) => Response | Promise<Response>;
+
+/** Answers the editor's reads; records the "keys" and "language" of each. */
+function answerTexts(answer?: TranslationsAnswer) {
+  const asked: string[] = [];
+  apiServer.use(
+    http.get(apiUrl('/i18n/translations/'), ({ request }) => {
+      const query = new URL(request.url).searchParams;
+      const language = query.get('language') ?? '';
+      const keys = query.get('keys') ?? '';
+      asked.push(`${language} ${keys}`);
+      if (answer) return answer(language, keys);
+      const texts = storedTexts[language];
+      return HttpResponse.json({
+        translations: [
+          { key: 'unrelated.key', language, value: 'ignore me' },
+          { key: titleKey, language, value: texts.title },
+          { key: bodyKey, language, value: texts.body },
+        ],
+      });
+    }),
+  );
+  return asked;
+}
+
+function answerSave(answer: () => Response | Promise<Response>) {
+  apiServer.use(http.post(apiUrl('/i18n/translations/bulk/'), answer));
+}
+
+async function openEditor(test?: TestScope, keys = { titleKey, bodyKey }) {
+  const scope = test ?? (await createTestScope({ session: { role: 'operator' } }));
+  const rendered = await openPushedScreen(scope, () => <AgreementContentEditPage {...keys} />);
+  await screen.findByRole('button', { name: 'Save' });
+  return { test: scope, ...rendered };
+}
+
+const field = (language: string, what: 'Agreement Title' | 'Agreement Body') =>
+  screen.getByRole('textbox', { name: `[${language}] ${what}` });
+
+const saveButton = () => screen.getByRole('button', { name: 'Save' });
+
+describe('AgreementContentEditPage', () => {
+  it('loads the six texts language after language and shows them', async () => {
+    const asked = answerTexts();
+    await openEditor();
+    expect(asked).toEqual(
+      ['en', 'zh-CN', 'zh-TW'].map((language) => `${language} ${titleKey},${bodyKey}`),
+    );
+    expect(field('en', 'Agreement Title')).toHaveValue('Service terms');
+    expect(field('en', 'Agreement Body')).toHaveValue('# Terms\n\n- pay on time');
+    expect(field('zh-TW', 'Agreement Title')).toHaveValue('服務協議');
+    expect(screen.getByTestId('agreement-content-edit-page')).toBeInTheDocument();
+  });
+
+  it('saves the six texts as typed in one request and closes with true', async () => {
+    answerTexts();
+    answerSave(() => HttpResponse.json({ updated: 6 }));
+    const { user } = await openEditor();
+    const log = recordRequests();
+    await user.clear(field('zh-TW', 'Agreement Title'));
+    await user.type(field('zh-TW', 'Agreement Title'), ' 新標題 ');
+    await user.clear(field('zh-CN', 'Agreement Body'));
+    await user.click(saveButton());
+
+    expect(await screen.findByText('closed with true')).toBeInTheDocument();
+    expect(log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /i18n/translations/bulk/']);
+    expect(await log[0].request.json()).toEqual({
+      entries: [
+        { key: titleKey, language: 'en', value: 'Service terms' },
+        { key: bodyKey, language: 'en', value: '# Terms\n\n- pay on time' },
+        { key: titleKey, language: 'zh-CN', value: '服务协议' },
+        { key: bodyKey, language: 'zh-CN', value: '' },
+        { key: titleKey, language: 'zh-TW', value: ' 新標題 ' },
+        { key: bodyKey, language: 'zh-TW', value: '正文' },
+      ],
+    });
+  });
+
+  it('asks with an empty title key for "," and the body key, and fills the title from keyless entries', async () => {
+    const asked = answerTexts((language) =>
+      HttpResponse.json({ translations: [{ value: `keyless ${language}` }] }),
+    );
+    await openEditor(undefined, { titleKey: '', bodyKey: 'b.key' });
+    expect(asked[0]).toBe('en ,b.key');
+    expect(field('zh-CN', 'Agreement Title')).toHaveValue('keyless zh-CN');
+    expect(field('zh-CN', 'Agreement Body')).toHaveValue('');
+  });
+
+  it.each([
+    {
+      name: 'refused',
+      answer: () => HttpResponse.json({ error_i18n_key: 'no.such.key' }, { status: 409 }),
+      message: 'Server error. Please try again later.',
+    },
+    {
+      name: 'failed without an answer',
+      answer: () => HttpResponse.error(),
+      message: 'Network error. Please try again.',
+    },
+  ])(
+    'a save that $name says so, keeps the texts and gives the button back',
+    async ({ answer, message }) => {
+      answerTexts();
+      answerSave(answer);
+      const { user, test } = await openEditor();
+      await user.type(field('en', 'Agreement Title'), ' v2');
+      await user.click(saveButton());
+
+      expect(await screen.findByText(message)).toBeInTheDocument();
+      await waitFor(() => expect(saveButton()).toBeEnabled());
+      expect(field('en', 'Agreement Title')).toHaveValue('Service terms v2');
+      expect(screen.queryByText(/closed with/)).toBeNull();
+      // What was typed stays on the device until it is saved.
+      await waitFor(() =>
+        expect(test.preferences.entries.get(draftKey)).toContain('Service terms v2'),
+      );
+    },
+  );
+
+  it.each([
+    {
+      name: 'a refused read',
+      answer: () => HttpResponse.json({}, { status: 500 }),
+      message: 'Server error. Please try again later.',
+    },
+    {
+      name: 'a read without an answer',
+      answer: () => HttpResponse.error(),
+      message: 'Network error. Please try again.',
+    },
+  ])(
+    'after $name offers a retry instead of fields that would save blanks',
+    async ({ answer, message }) => {
+      let failing = true;
+      answerTexts((language) => {
+        if (failing && language === 'zh-CN') return answer();
+        return HttpResponse.json({ translations: [{ key: titleKey, value: `T ${language}` }] });
+      });
+      const test = await createTestScope({ session: { role: 'operator' } });
+      const { user } = await openPushedScreen(test, () => (
+        <AgreementContentEditPage titleKey={titleKey} bodyKey={bodyKey} />
+      ));
+      const alert = await screen.findByRole('alert', {}, { timeout: 5000 });
+      expect(alert).toHaveTextContent(message);
+      expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+
+      failing = false;
+      await user.click(within(alert).getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('button', { name: 'Save' })).toBeEnabled();
+      expect(field('zh-CN', 'Agreement Title')).toHaveValue('T zh-CN');
+    },
+  );
+
+  it('shows the language being edited in the preview', async () => {
+    answerTexts();
+    const { user } = await openEditor();
+    expect(screen.getByRole('region', { name: 'Preview [en]' })).toHaveTextContent('Service terms');
+    await user.click(field('zh-TW', 'Agreement Body'));
+    const preview = screen.getByRole('region', { name: 'Preview [zh-TW]' });
+    expect(preview).toHaveTextContent('服務協議');
+  });
+});
+
+describe('AgreementContentEditPage keeps typing', () => {
+  it('brings unsaved texts back after a reload, until they are discarded', async () => {
+    answerTexts();
+    const first = await openEditor();
+    await first.user.type(field('zh-TW', 'Agreement Title'), '（修訂）');
+    await waitFor(() => expect(first.test.preferences.entries.has(draftKey)).toBe(true));
+    first.unmount();
+
+    const second = await openEditor(first.test);
+    expect(field('zh-TW', 'Agreement Title')).toHaveValue('服務協議（修訂）');
+    const notice = screen.getByText(/Unsaved texts from .* were restored\./);
+    await second.user.click(
+      within(notice.closest('[role="alert"]')!).getByRole('button', { name: 'Discard' }),
+    );
+    expect(field('zh-TW', 'Agreement Title')).toHaveValue('服務協議');
+    expect(second.test.preferences.entries.has(draftKey)).toBe(false);
+  });
+
+  it('drops kept texts that equal the stored ones, without a notice', async () => {
+    answerTexts();
+    const test = await createTestScope({ session: { role: 'operator' } });
+    test.preferences.entries.set(
+      draftKey,
+      `s:${JSON.stringify({ saved_at: '2026-03-02T00:00:00Z', value: storedTexts })}`,
+    );
+    await openEditor(test);
+    expect(screen.queryByText(/were restored/)).toBeNull();
+    await waitFor(() => expect(test.preferences.entries.has(draftKey)).toBe(false));
+  });
+
+  it('forgets the kept texts once they are saved', async () => {
+    answerTexts();
+    answerSave(() => HttpResponse.json({ updated: 6 }));
+    const { user, test } = await openEditor();
+    await user.type(field('en', 'Agreement Body'), '\n- be kind');
+    await user.click(saveButton());
+    await screen.findByText('closed with true');
+    expect(test.preferences.entries.has(draftKey)).toBe(false);
+  });
+
+  it.each([
+    { choice: 'Keep editing', stays: true, kept: true },
+    { choice: 'Leave', stays: false, kept: true },
+    { choice: 'Discard changes', stays: false, kept: false },
+  ])('asks before leaving with changes: "$choice"', async ({ choice, stays, kept }) => {
+    answerTexts();
+    const { user, test } = await openEditor();
+    await user.type(field('en', 'Agreement Title'), '!');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Leave without saving?' });
+    await user.click(within(dialog).getByRole('button', { name: choice }));
+
+    if (stays) {
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(field('en', 'Agreement Title')).toHaveValue('Service terms!');
+    } else {
+      expect(await screen.findByText('closed with undefined')).toBeInTheDocument();
+    }
+    await waitFor(() => expect(test.preferences.entries.has(draftKey)).toBe(kept));
+  });
+
+  it('asks on the browser back step too, and leaves without asking when nothing changed', async () => {
+    answerTexts();
+    const { user } = await openEditor();
+    await user.type(field('en', 'Agreement Title'), '!');
+    await browserBack();
+    expect(
+      await screen.findByRole('dialog', { name: 'Leave without saving?' }),
+    ).toBeInTheDocument();
+    await user.click(screen.getByRole('button', { name: 'Keep editing' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.type(field('en', 'Agreement Title'), '{Backspace}');
+    await browserBack();
+    expect(await screen.findByText('closed with undefined')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,82 @@
+import { useId } from 'react';
+import Card from '@mui/material/Card';
+import TextField from '@mui/material/TextField';
+import Typography from '@mui/material/Typography';
+import { textStyleVariants } from '../../shared/services/buildTheme';
+import { errorTextColor } from '../../shared/ui/colors';
+import type { AgreementText } from './agreementTexts';
+
+export type AgreementLocaleEditorSectionProps = {
+  languageTag: string;
+  title: string;
+  body: string;
+  enabled: boolean;
+  titleLabel: string;
+  bodyLabel: string;
+  titleError: string | null;
+  bodyError: string | null;
+  onChange: (field: keyof AgreementText, value: string) => void;
+  /** A field of this language got the focus (the preview follows the language being edited). */
+  onFocus?: () => void;
+};
+
+/** One language's title and body of a new draft, in a card headed by the language tag. */
+export function AgreementLocaleEditorSection({
+  languageTag,
+  title,
+  body,
+  enabled,
+  titleLabel,
+  bodyLabel,
+  titleError,
+  bodyError,
+  onChange,
+  onFocus,
+}: AgreementLocaleEditorSectionProps) {
+  const headingId = useId();
+  return (
+    <Card
+      component="section"
+      variant="outlined"
+      aria-labelledby={headingId}
+      onFocus={onFocus}
+      sx={{
+        p: 2,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 2,
+        // The theme's error colour is too light for small text; these show from the start.
+        '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': {
+          color: errorTextColor,
+        },
+      }}
+    >
+      <Typography id={headingId} variant={textStyleVariants.titleSmall} component="h3">
+        {languageTag}
+      </Typography>
+      <TextField
+        label={titleLabel}
+        value={title}
+        onChange={(event) => onChange('title', event.target.value)}
+        error={titleError !== null}
+        helperText={titleError ?? undefined}
+        disabled={!enabled}
+        fullWidth
+        slotProps={{ htmlInput: { lang: languageTag } }}
+      />
+      <TextField
+        label={bodyLabel}
+        value={body}
+        onChange={(event) => onChange('body', event.target.value)}
+        error={bodyError !== null}
+        helperText={bodyError ?? undefined}
+        disabled={!enabled}
+        multiline
+        minRows={5}
+        maxRows={12}
+        fullWidth
+        slotProps={{ htmlInput: { lang: languageTag } }}
+      />
+    </Card>
+  );
+}

@@ -1,0 +1,96 @@
+import { agreementLanguages, type AgreementLanguage } from './agreementStatus';
+
+/** A title and a body, as typed. */
+export type AgreementText = { title: string; body: string };
+
+/** The six texts of one agreement: a title and a body per agreement language. */
+export type AgreementTexts = Readonly<Record<AgreementLanguage, AgreementText>>;
+
+export const emptyAgreementTexts: AgreementTexts = Object.freeze({
+  en: { title: '', body: '' },
+  'zh-CN': { title: '', body: '' },
+  'zh-TW': { title: '', body: '' },
+});
+
+/** The texts with one field of one language replaced. */
+export function withText(
+  texts: AgreementTexts,
+  language: AgreementLanguage,
+  field: keyof AgreementText,
+  value: string,
+): AgreementTexts {
+  return { ...texts, [language]: { ...texts[language], [field]: value } };
+}
+
+export function sameTexts(a: AgreementTexts, b: AgreementTexts): boolean {
+  return agreementLanguages.every(
+    (language) => a[language].title === b[language].title && a[language].body === b[language].body,
+  );
+}
+
+export function isBlankTexts(texts: AgreementTexts): boolean {
+  return agreementLanguages.every(
+    (language) => texts[language].title === '' && texts[language].body === '',
+  );
+}
+
+/** One text of the server's translation store, as the bulk write takes it. */
+export type TranslationEntry = { key: string; language: AgreementLanguage; value: string };
+
+/**
+ * The six entries of a save, untrimmed and empty ones included, in the order en title, en body,
+ * zh-CN title, zh-CN body, zh-TW title, zh-TW body.
+ */
+export function translationEntries(
+  titleKey: string,
+  bodyKey: string,
+  texts: AgreementTexts,
+): TranslationEntry[] {
+  return agreementLanguages.flatMap((language) => [
+    { key: titleKey, language, value: texts[language].title },
+    { key: bodyKey, language, value: texts[language].body },
+  ]);
+}
+
+function textForm(value: unknown): string {
+  if (value === undefined || value === null) return '';
+  return typeof value === 'string' ? value : String(value);
+}
+
+/**
+ * The title and body found among a language's translations: an entry whose key is the title key
+ * (or the body key) gives that text, a later one overriding an earlier one; other keys are
+ * ignored. Absent when no entry names the key.
+ */
+export function pickAgreementText(
+  translations: unknown,
+  titleKey: string,
+  bodyKey: string,
+): Partial<AgreementText> {
+  const found: Partial<AgreementText> = {};
+  if (!Array.isArray(translations)) return found;
+  for (const entry of translations) {
+    if (typeof entry !== 'object' || entry === null) continue;
+    const record = entry as Record<string, unknown>;
+    const key = textForm(record.key);
+    const value = textForm(record.value);
+    if (key === titleKey) found.title = value;
+    if (key === bodyKey) found.body = value;
+  }
+  return found;
+}
+
+/** The texts held in an untrusted value (a stored draft), or null when it is not six texts. */
+export function readAgreementTexts(value: unknown): AgreementTexts | null {
+  if (typeof value !== 'object' || value === null) return null;
+  const record = value as Record<string, unknown>;
+  const texts = {} as Record<AgreementLanguage, AgreementText>;
+  for (const language of agreementLanguages) {
+    const entry = record[language];
+    if (typeof entry !== 'object' || entry === null) return null;
+    const { title, body } = entry as Record<string, unknown>;
+    if (typeof title !== 'string' || typeof body !== 'string') return null;
+    texts[language] = { title, body };
+  }
+  return texts;
+}

@@ -1,0 +1,24 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { PreferenceStore } from './preferenceStore';
+
+const PreferenceStoreContext = createContext<PreferenceStore | null>(null);
+
+/** Gives the views below the device's preference store (start-up's; the in-memory one in tests). */
+export function PreferenceStoreProvider({
+  store,
+  children,
+}: {
+  store: PreferenceStore;
+  children: ReactNode;
+}) {
+  return (
+    <PreferenceStoreContext.Provider value={store}>{children}</PreferenceStoreContext.Provider>
+  );
+}
+
+/** The provided preference store; throws outside a provider rather than open a second one. */
+export function usePreferenceStore(): PreferenceStore {
+  const store = useContext(PreferenceStoreContext);
+  if (!store) throw new Error('usePreferenceStore() used outside a PreferenceStoreProvider');
+  return store;
+}
