@@ -9,10 +9,8 @@ const uniqueTitle = (base: string) => `${base} ${Date.now().toString(36)}-${(cou
 async function openAgreements(console: ConsolePage): Promise<Locator> {
   await console.signInAs('operator');
   await console.openSettings();
-  const entry = console.settingsEntry('Agreements Management');
   // The draft form and the editor are reached through the agreements list.
-  test.skip((await entry.count()) === 0, 'this build has no agreements list to start from');
-  await entry.click();
+  await console.settingsEntry('Agreements Management').click();
   const list = console.page.getByTestId('agreement-versions-page');
   await expect(list.getByRole('heading', { name: '协议管理' })).toBeVisible();
   return list;
