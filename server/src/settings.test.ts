@@ -14,6 +14,7 @@ describe('settings', () => {
       refreshTokenTtlSeconds: 30 * 24 * 3600,
       trialDays: 14,
       skipBuild: false,
+      demoCity: 'small',
     });
   });
 
@@ -25,8 +26,10 @@ describe('settings', () => {
       TRIAL_DAYS: '30',
       ACCESS_TOKEN_TTL_SECONDS: '60',
       SKIP_BUILD: '1',
+      DEMO_CITY: 'large',
     });
     expect(settings).toMatchObject({
+      demoCity: 'large',
       port: 0,
       host: '0.0.0.0',
       dataDir: '/tmp/console-data',
@@ -45,6 +48,7 @@ describe('settings', () => {
     { env: { JWT_SECRET: 'short' }, variable: 'JWT_SECRET' },
     { env: { DEMO_PASSWORD: '' }, variable: 'DEMO_PASSWORD' },
     { env: { SKIP_BUILD: 'maybe' }, variable: 'SKIP_BUILD' },
+    { env: { DEMO_CITY: 'huge' }, variable: 'DEMO_CITY' },
     { env: { HOST: 'http://x' }, variable: 'HOST' },
   ])('stops with a one-line message naming $variable', ({ env, variable }) => {
     let caught: unknown;

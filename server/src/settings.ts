@@ -17,6 +17,8 @@ export type Settings = {
   refreshTokenTtlSeconds: number;
   trialDays: number;
   skipBuild: boolean;
+  /** The demo data a fresh database is seeded with: the small city, or one with thousands of stores. */
+  demoCity: 'small' | 'large';
 };
 
 /** What the app itself needs; start-up adds the rest. */
@@ -88,6 +90,11 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingError('SKIP_BUILD', `expected 1 or 0, got "${env.SKIP_BUILD}"`);
   }
 
+  const demoCity = (env.DEMO_CITY ?? '').trim() || 'small';
+  if (demoCity !== 'small' && demoCity !== 'large') {
+    throw new SettingError('DEMO_CITY', `expected small or large, got "${env.DEMO_CITY}"`);
+  }
+
   return {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -111,5 +118,6 @@ export function readSettings(env: Env = process.env): Settings {
     ),
     trialDays: integer(env, 'TRIAL_DAYS', defaultAppSettings.trialDays, 1, 3650),
     skipBuild: skipBuild === '1' || skipBuild === 'true',
+    demoCity,
   };
 }
