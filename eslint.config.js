@@ -64,6 +64,20 @@ export default tseslint.config(
     },
   },
   {
+    // Screens reach the server through the area API modules, which share the request helpers.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/shared/api/**', 'src/**/*Api.ts', 'src/**/*Api.test.ts', 'src/main.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='httpClient']",
+          message: 'Only src/shared/api and *Api.ts modules use .httpClient.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/shared/api/**'],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },

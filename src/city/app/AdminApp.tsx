@@ -1,16 +1,10 @@
-import { useEffect, useMemo } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import { useNavigator, NavigatorHost, type RouteTable } from '../../shared/navigation/navigator';
-import { reloadPage } from '../../shared/navigation/reload';
-import { adminScaledTheme } from '../../shared/services/buildTheme';
-import { localeEntryFor } from '../../shared/services/locales';
-import { useWatch } from '../../shared/services/useWatch';
-import { ErrorBoundary } from '../../shared/ui/ErrorBoundary';
-import { LocaleProvider, useT } from '../../shared/ui/strings';
+import { useEffect } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import { useNavigator, type RouteTable } from '../../shared/navigation/navigator';
 import { BootstrapPage } from '../shell/BootstrapPage';
 import { LoginPage } from '../shell/LoginPage';
 import { LazyDashboardShell } from '../shell/consoleChunk';
+import { AppProviders } from './AppProviders';
 import { routes } from './routes';
 import { useScope } from './scope';
 
@@ -64,48 +58,14 @@ const routeTable: RouteTable = {
   [routes.console]: () => <ConsoleRoute />,
 };
 
-/** The application root: themes, locale and the three routes. */
-export function AdminApp() {
-  const { languageController, themeController } = useScope();
-  useWatch(languageController);
-  useWatch(themeController);
-  const tag = languageController.languageTag;
-  const locale = languageController.toolkitLocale;
-  const entry = localeEntryFor(tag);
-  const mode = themeController.themeMode;
-  const selected = themeController.selectedTheme;
-  const theme = useMemo(() => {
-    const data = mode === 'dark' ? themeController.darkThemeData : themeController.themeData;
-    return createTheme(adminScaledTheme(data), entry.muiLocale);
-    // selected and mode decide the theme data; the controller object itself never changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [themeController, mode, selected, entry]);
+export type AdminAppProps = {
+  /** A query cache of its own (tests); the console's otherwise. */
+  queryClient?: QueryClient;
+};
 
-  useEffect(() => {
-    document.documentElement.lang = entry.documentLang;
-  }, [entry]);
-
+/** The application root: providers and the three routes. */
+export function AdminApp({ queryClient }: AdminAppProps) {
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <LocaleProvider locale={locale}>
-        <RootErrorBoundary>
-          <NavigatorHost routes={routeTable} initialRoute={routes.bootstrap} />
-        </RootErrorBoundary>
-      </LocaleProvider>
-    </ThemeProvider>
-  );
-}
-
-function RootErrorBoundary({ children }: { children: React.ReactNode }) {
-  const t = useT();
-  return (
-    <ErrorBoundary
-      title={t('app.error.title')}
-      reloadLabel={t('app.error.reload')}
-      onReload={reloadPage}
-    >
-      {children}
-    </ErrorBoundary>
+    <AppProviders routes={routeTable} initialRoute={routes.bootstrap} queryClient={queryClient} />
   );
 }

@@ -3,5 +3,3 @@ export const routes = {
   login: '/admin/login',
   console: '/admin/console',
 } as const;
-
-export const acceptedRoles: ReadonlySet<string> = new Set(['operator', 'support']);

@@ -1,31 +1,28 @@
-import { StrictMode, useMemo, type ReactElement } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { StrictMode, type ReactElement } from 'react';
 import { cleanup, render } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { ApiClient } from '../../shared/api/apiClient';
-import { I18nApi, translationsPath } from '../../shared/api/i18nApi';
-import { NavigatorHost, type RouteTable } from '../../shared/navigation/navigator';
+import { createI18nApi, translationsPath } from '../../shared/api/i18nApi';
+import type { RouteTable } from '../../shared/navigation/navigator';
 import { createMemoryPreferenceStore } from '../../shared/platform/preferenceStore';
 import { createMemorySecureStorage } from '../../shared/platform/secureStorage';
 import { createInProcessLocks } from '../../shared/platform/webLocks';
 import type { LanguageTag } from '../../shared/services/appStrings';
 import { AuthController } from '../../shared/services/authController';
 import { AuthState } from '../../shared/services/authState';
-import { adminScaledTheme } from '../../shared/services/buildTheme';
 import { I18nController } from '../../shared/services/i18nController';
 import {
   LanguageController,
   languagePreferenceKey,
 } from '../../shared/services/languageController';
 import { themePreferenceKey, ThemeController } from '../../shared/services/themeController';
-import { useWatch } from '../../shared/services/useWatch';
-import { LocaleProvider } from '../../shared/ui/strings';
 import { DashboardShell } from '../shell/DashboardShell';
 import { LoginPage } from '../shell/LoginPage';
 import { AdminApp } from './AdminApp';
+import { AppProviders } from './AppProviders';
+import { createQueryClient } from './queryClient';
 import { routes } from './routes';
 import { createAppScope, ScopeProvider, type AppScope } from './scope';
 
@@ -167,10 +164,7 @@ export async function createTestScope(options: TestScopeOptions = {}): Promise<T
     random: () => 0,
     locks: createInProcessLocks(),
   });
-  const i18nController = new I18nController(
-    new I18nApi(apiClient, apiClient.httpClient),
-    languageController,
-  );
+  const i18nController = new I18nController(createI18nApi(apiClient), languageController);
   const scope = createAppScope({
     languageController,
     authController,
@@ -192,37 +186,18 @@ export async function createTestScope(options: TestScopeOptions = {}): Promise<T
 /** Renders the whole console as start-up does (strict mode), starting at the bootstrap route. */
 export function renderApp(test: TestScope) {
   const user = userEvent.setup();
+  const queryClient = createQueryClient();
   const result = render(
     <StrictMode>
       <ScopeProvider scope={test.scope}>
-        <AdminApp />
+        <AdminApp queryClient={queryClient} />
       </ScopeProvider>
     </StrictMode>,
   );
-  return { user, ...result };
+  return { user, queryClient, ...result };
 }
 
 export const screenRoute = '/test/screen';
-
-function ScreenHost({ scope, routeTable }: { scope: AppScope; routeTable: RouteTable }) {
-  const languageController = useWatch(scope.languageController);
-  const themeController = useWatch(scope.themeController);
-  const selected = themeController.selectedTheme;
-  const theme = useMemo(
-    () => createTheme(adminScaledTheme(themeController.themeData)),
-    // The controller object never changes; its selection decides the theme data.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [themeController, selected],
-  );
-  return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <LocaleProvider locale={languageController.toolkitLocale}>
-        <NavigatorHost routes={routeTable} initialRoute={screenRoute} />
-      </LocaleProvider>
-    </ThemeProvider>
-  );
-}
 
 export type RenderScreenOptions = {
   /** Replaces the console's named routes (login and console are real by default). */
@@ -230,8 +205,8 @@ export type RenderScreenOptions = {
 };
 
 /**
- * Renders one screen as the only route of a root navigator, with the console's theme, locale and
- * named routes around it.
+ * Renders one screen as the only route of a root navigator, inside the providers of the
+ * application (theme, locale, query cache, dialogs, short messages) and with its named routes.
  */
 export function renderScreen(
   test: TestScope,
@@ -245,12 +220,13 @@ export function renderScreen(
     [screenRoute]: () => element,
   };
   const user = userEvent.setup();
+  const queryClient = createQueryClient();
   const result = render(
     <StrictMode>
       <ScopeProvider scope={test.scope}>
-        <ScreenHost scope={test.scope} routeTable={routeTable} />
+        <AppProviders routes={routeTable} initialRoute={screenRoute} queryClient={queryClient} />
       </ScopeProvider>
     </StrictMode>,
   );
-  return { user, ...result };
+  return { user, queryClient, ...result };
 }

@@ -6,11 +6,11 @@ import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { useWatch } from '../../shared/services/useWatch';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
 import { confirmLogout } from '../shell/logout';
+import { effectiveRole, isConsoleRole, useSessionRole } from '../shell/roles';
 import {
   AdminAboutPage,
   AdminAccountInfoPage,
@@ -23,11 +23,9 @@ import { SettingsCard, SettingsSection, type SettingsEntry } from './SettingsSec
 export function AdminSettingsPage() {
   const t = useT();
   const scope = useScope();
-  const auth = useWatch(scope.authController);
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const role = auth.state.role ?? 'support';
-  const isStaff = role === 'operator' || role === 'support';
+  const isStaff = isConsoleRole(effectiveRole(useSessionRole()));
 
   const accountEntries: SettingsEntry[] = [
     {

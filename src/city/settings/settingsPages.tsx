@@ -1,9 +1,3 @@
-import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
 import BadgeOutlinedIcon from '@mui/icons-material/BadgeOutlined';
 import CheckIcon from '@mui/icons-material/Check';
 import EmailOutlinedIcon from '@mui/icons-material/EmailOutlined';
@@ -14,13 +8,15 @@ import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useWatch } from '../../shared/services/useWatch';
 import { LanguageSelector } from '../../shared/ui/LanguageSelector';
-import { useT } from '../../shared/ui/strings';
+import { useT, type StringKey } from '../../shared/ui/strings';
+import type { ReactElement } from 'react';
 import { AboutVarnuScreen } from '../../shared/views/AboutVarnuScreen';
 import { useScope } from '../app/scope';
 import { AdminAppBar } from '../shell/AdminAppBar';
 import { appIconAsset } from '../shell/LoginPage';
 import { SettingsCard } from './SettingsSection';
-import { SubPage } from './SubPage';
+import { CardList, CardListRow } from '../ui/CardList';
+import { SubPage } from '../ui/SubPage';
 
 function shown(value: string | undefined | null): string {
   const trimmed = value?.trim() ?? '';
@@ -30,7 +26,7 @@ function shown(value: string | undefined | null): string {
 export function AdminAccountInfoPage() {
   const t = useT();
   const { state } = useWatch(useScope().authController);
-  const rows = [
+  const rows: { labelKey: StringKey; value: string | undefined; icon: ReactElement }[] = [
     {
       labelKey: 'admin.settings.account_info.name',
       value: state.displayName,
@@ -41,19 +37,16 @@ export function AdminAccountInfoPage() {
   ];
   return (
     <SubPage titleKey="admin.settings.account_info" testId="admin-account-info-page">
-      <Card>
-        <List disablePadding>
-          {rows.map((row, index) => (
-            <li key={row.labelKey} style={{ listStyle: 'none' }}>
-              {index > 0 && <Divider component="div" />}
-              <ListItem component="div">
-                <ListItemIcon>{row.icon}</ListItemIcon>
-                <ListItemText primary={t(row.labelKey)} secondary={shown(row.value)} />
-              </ListItem>
-            </li>
-          ))}
-        </List>
-      </Card>
+      <CardList>
+        {rows.map((row) => (
+          <CardListRow
+            key={row.labelKey}
+            icon={row.icon}
+            primary={t(row.labelKey)}
+            secondary={shown(row.value)}
+          />
+        ))}
+      </CardList>
     </SubPage>
   );
 }
@@ -101,7 +94,7 @@ export function AdminAboutPage() {
       appNameKey="about.app_name_admin"
       titleKey="about.title"
       onBack={() => navigator.maybePop()}
-      appBar={<AdminAppBar title="about.title" />}
+      appBar={<AdminAppBar titleKey="about.title" />}
     />
   );
 }

@@ -7,7 +7,7 @@ import type { Theme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { useT } from '../../shared/ui/strings';
+import { useT, type StringKey } from '../../shared/ui/strings';
 
 export const accentBlue = '#1D4ED8';
 // The accent blue is too dark to read on the dark style's surfaces; a light blue stands in there.
@@ -18,16 +18,17 @@ function accentColor(theme: Theme): string {
 }
 
 export type AdminAppBarProps = {
-  title: string;
+  titleKey: StringKey;
   onBack?: () => void;
   showLogout?: boolean;
   onLogout?: () => void;
-  actions?: ReactNode[];
+  /** Controls before the logout button, in order. */
+  actions?: ReactNode;
 };
 
 /** The console's title bar: a back arrow, optional actions and logout, and a centred title. */
 export function AdminAppBar({
-  title,
+  titleKey,
   onBack,
   showLogout = false,
   onLogout,
@@ -35,7 +36,7 @@ export function AdminAppBar({
 }: AdminAppBarProps) {
   const t = useT();
   const navigator = useNavigator();
-  const hasTrailing = showLogout || (actions?.length ?? 0) > 0;
+  const hasTrailing = showLogout || hasContent(actions);
   const handleBack = () => {
     if (onBack) onBack();
     else navigator.maybePop();
@@ -92,8 +93,13 @@ export function AdminAppBar({
         }}
         noWrap
       >
-        {t(title)}
+        {t(titleKey)}
       </Typography>
     </Box>
   );
+}
+
+function hasContent(node: ReactNode): boolean {
+  if (Array.isArray(node)) return node.some(hasContent);
+  return node !== undefined && node !== null && node !== false && node !== '';
 }

@@ -1,12 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
+import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useWatch } from '../../shared/services/useWatch';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
-import { useT } from '../../shared/ui/strings';
+import { useT, type StringKey } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
-import { acceptedRoles } from '../app/routes';
 import { LoginPage } from './LoginPage';
-import { readRole } from './loginErrors';
+import { acceptedRoles } from './roles';
+import { fetchMyRole } from './sessionApi';
 import { LazyDashboardShell } from './consoleChunk';
 
 type View = 'loading' | 'console' | 'login';
@@ -19,7 +20,7 @@ export function BootstrapPage() {
   const mounted = useMountedRef();
   const started = useRef(false);
   const [view, setView] = useState<View>('loading');
-  const [messageKey, setMessageKey] = useState<string | null>(null);
+  const [messageKey, setMessageKey] = useState<StringKey | null>(null);
 
   useEffect(() => {
     if (started.current) return;
@@ -35,32 +36,21 @@ export function BootstrapPage() {
     };
     const loadMe = async () => {
       if (!authController.state.accessToken) return setView('login');
-      let status: number;
-      let bodyText: string;
+      let role: string | null;
       try {
-        const response = await apiClient.httpClient.get(
-          apiClient.buildUri('/admin/me/'),
-          apiClient.buildHeaders(),
-        );
-        status = response.status;
-        bodyText = await response.text();
-      } catch {
-        // Unreachable server: keep the stored session; the console's pages report their own errors.
-        if (mounted.current) setView('console');
+        role = await fetchMyRole(apiClient);
+      } catch (error) {
+        if (!mounted.current) return;
+        if (error instanceof ApiStatusError) {
+          await endSession();
+          return setView('login');
+        }
+        // Unreachable server or an unreadable answer: keep the stored session; the console's
+        // pages report their own errors.
+        setView('console');
         return;
       }
       if (!mounted.current) return;
-      if (status < 200 || status > 299) {
-        await endSession();
-        return setView('login');
-      }
-      let role: string | null;
-      try {
-        role = readRole(bodyText);
-      } catch {
-        if (mounted.current) setView('console');
-        return;
-      }
       if (role !== null && acceptedRoles.has(role)) return setView('console');
       await endSession();
       setMessageKey('admin.login.no_permission');

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -9,7 +9,6 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StoreIcon from '@mui/icons-material/Store';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { useWatch } from '../../shared/services/useWatch';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
@@ -18,70 +17,60 @@ import { OperatorMerchantManagementPage } from '../operations/OperatorMerchantMa
 import { SupportDisputesPage } from '../operations/SupportDisputesPage';
 import { SupportMerchantModerationPage } from '../operations/SupportMerchantModerationPage';
 import { AdminSettingsPage } from '../settings/AdminSettingsPage';
-import { loadBadgesForRole, noBadge, type TabBadgeData } from './badges';
-import { effectiveRole, GuardedPage, UnsupportedRolePage } from './guards';
+import { noBadge, type TabBadgeData } from './badges';
+import { useTabBadges } from './badgeQueries';
+import { GuardedPage, UnsupportedRolePage } from './guards';
+import {
+  effectiveRole,
+  roleTitleKey,
+  tabRoles,
+  tabsForRole,
+  useSessionRole,
+  type TabKey,
+} from './roles';
 import { AdminAppBar } from './AdminAppBar';
 import { confirmLogout } from './logout';
 import { TabIconWithBadge } from './TabIconWithBadge';
 
 export type NavDestination = {
-  labelKey: string;
+  labelKey: TabKey;
   icon: ReactElement;
   page: () => ReactElement;
   roles: ReadonlySet<string>;
 };
 
-const operatorOnly = new Set(['operator']);
-const supportOnly = new Set(['support']);
-const everyStaffRole = new Set(['operator', 'support']);
+const tabViews: Record<TabKey, { icon: () => ReactElement; page: () => ReactElement }> = {
+  'ui.city.tabs.overview': {
+    icon: () => <StorefrontOutlinedIcon />,
+    page: () => <AdminMerchantManagementPage />,
+  },
+  'ui.city.tabs.operations': {
+    icon: () => <FactCheckOutlinedIcon />,
+    page: () => <OperatorMerchantManagementPage />,
+  },
+  'ui.city.tabs.stores': {
+    icon: () => <StoreIcon />,
+    page: () => <SupportMerchantModerationPage />,
+  },
+  'ui.city.tabs.disputes': {
+    icon: () => <ReportProblemOutlinedIcon />,
+    page: () => <SupportDisputesPage />,
+  },
+  'ui.city.tabs.settings': { icon: () => <SettingsIcon />, page: () => <AdminSettingsPage /> },
+};
 
 /** The tabs of a role, in order; a new list at every call. */
 export function destinationsForRole(role: string): NavDestination[] {
-  const settings: NavDestination = {
-    labelKey: 'ui.city.tabs.settings',
-    icon: <SettingsIcon />,
-    page: () => <AdminSettingsPage />,
-    roles: everyStaffRole,
-  };
-  if (role === 'operator') {
-    return [
-      {
-        labelKey: 'ui.city.tabs.overview',
-        icon: <StorefrontOutlinedIcon />,
-        page: () => <AdminMerchantManagementPage />,
-        roles: operatorOnly,
-      },
-      {
-        labelKey: 'ui.city.tabs.operations',
-        icon: <FactCheckOutlinedIcon />,
-        page: () => <OperatorMerchantManagementPage />,
-        roles: operatorOnly,
-      },
-      settings,
-    ];
-  }
-  if (role === 'support') {
-    return [
-      {
-        labelKey: 'ui.city.tabs.stores',
-        icon: <StoreIcon />,
-        page: () => <SupportMerchantModerationPage />,
-        roles: supportOnly,
-      },
-      {
-        labelKey: 'ui.city.tabs.disputes',
-        icon: <ReportProblemOutlinedIcon />,
-        page: () => <SupportDisputesPage />,
-        roles: supportOnly,
-      },
-      settings,
-    ];
-  }
-  return [];
+  return tabsForRole(role).map((labelKey) => ({
+    labelKey,
+    icon: tabViews[labelKey].icon(),
+    page: tabViews[labelKey].page,
+    roles: tabRoles[labelKey],
+  }));
 }
 
 export function normalizeIndexForRole(role: string, index: number): number {
-  const count = destinationsForRole(role).length;
+  const count = tabsForRole(role).length;
   return index >= 0 && index < count ? index : 0;
 }
 
@@ -91,16 +80,14 @@ export type DashboardShellProps = { initialIndex: number };
 export function DashboardShell({ initialIndex }: DashboardShellProps) {
   const t = useT();
   const scope = useScope();
-  const auth = useWatch(scope.authController);
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const role = effectiveRole(auth.state.role);
+  const role = effectiveRole(useSessionRole());
   const destinations = destinationsForRole(role);
+  const badges = useTabBadges(role);
 
   // The selection is held as a label key, so that Settings stays selected when the role changes.
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
-  const [badges, setBadges] = useState<Map<string, TabBadgeData>>(() => new Map());
-  const badgesRole = useRef<string | null>(null);
 
   let selectedIndex = 0;
   let resolvedKey = selectedKey;
@@ -118,15 +105,6 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     if (resolvedKey !== selectedKey) setSelectedKey(resolvedKey);
   }, [resolvedKey, selectedKey]);
 
-  // Badges are fetched when the shell first shows and whenever it sees a new role.
-  useEffect(() => {
-    if (badgesRole.current === role) return;
-    badgesRole.current = role;
-    void loadBadgesForRole(scope.apiClient, role).then((result) => {
-      if (mounted.current && badgesRole.current === role) setBadges(result);
-    });
-  }, [role, scope.apiClient, mounted]);
-
   if (destinations.length === 0) return <UnsupportedRolePage />;
 
   const selectDestinationByIndex = (position: number) => {
@@ -134,8 +112,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     if (position >= 0 && position < current.length) setSelectedKey(current[position].labelKey);
   };
   const selected = destinations[selectedIndex];
-  const titleKey =
-    role === 'operator' ? 'ui.city.role_title.operator' : 'ui.city.role_title.support';
+  const titleKey = roleTitleKey(role);
 
   return (
     <Box
@@ -147,7 +124,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
       }}
     >
       <AdminAppBar
-        title={titleKey}
+        titleKey={titleKey}
         showLogout
         onLogout={() => void confirmLogout(navigator, scope, () => mounted.current)}
         onBack={selectedIndex !== 0 ? () => selectDestinationByIndex(0) : undefined}

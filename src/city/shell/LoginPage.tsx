@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { errorTextColor } from '../../shared/ui/colors';
 import { FilledField } from '../../shared/ui/FilledField';
@@ -12,14 +13,17 @@ import { LanguageSelector } from '../../shared/ui/LanguageSelector';
 import { assetUrl } from '../../shared/platform/assets';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
+import type { StringKey } from '../../shared/services/strings/en';
 import { useScope, type AppScope } from '../app/scope';
-import { acceptedRoles, routes } from '../app/routes';
-import { readLoginAnswer, readRole, resolveLoginErrorKey } from './loginErrors';
+import { routes } from '../app/routes';
+import { acceptedRoles } from './roles';
+import { resolveLoginErrorKey } from './loginErrors';
+import { fetchMyRole, login, type LoginAnswer } from './sessionApi';
 
 export const appIconAsset = 'assets/images/branding/varnu_city_app_icon.png';
 
 /** `initialMessageKey`: the key of an error to show from the start (the bootstrap's refusal). */
-export type LoginPageProps = { initialMessageKey?: string | null };
+export type LoginPageProps = { initialMessageKey?: StringKey | null };
 
 /** Signs a staff member in and admits only operators and support agents. */
 export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
@@ -31,7 +35,7 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
   const [password, setPassword] = useState('');
   const [submitting, setSubmitting] = useState(false);
   // The error is kept as a key so that it follows a change of language.
-  const [errorKey, setErrorKey] = useState<string | null>(initialMessageKey);
+  const [errorKey, setErrorKey] = useState<StringKey | null>(initialMessageKey);
 
   // State updates are batched: a second Enter before the re-render must be stopped by a ref.
   const busy = useRef(false);
@@ -41,7 +45,7 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
     busy.current = true;
     setSubmitting(true);
     setErrorKey(null);
-    let failureKey: string | null;
+    let failureKey: StringKey | null;
     try {
       failureKey = await signIn(scope, email.trim(), password);
     } catch {
@@ -154,15 +158,14 @@ async function signIn(
   { apiClient, authController }: Pick<AppScope, 'apiClient' | 'authController'>,
   email: string,
   password: string,
-): Promise<string | null> {
-  const response = await apiClient.httpClient.post(
-    apiClient.buildUri('/auth/login/'),
-    apiClient.buildHeaders(),
-    JSON.stringify({ email, password, remember_me: true }),
-  );
-  const bodyText = await response.text();
-  if (response.status >= 400) return resolveLoginErrorKey(response.status, bodyText);
-  const answer = readLoginAnswer(bodyText);
+): Promise<StringKey | null> {
+  let answer: LoginAnswer;
+  try {
+    answer = await login(apiClient, email, password);
+  } catch (error) {
+    if (error instanceof ApiStatusError) return resolveLoginErrorKey(error.status, error.bodyText);
+    throw error;
+  }
   await authController.setSession(
     answer.accessToken,
     answer.refreshToken,
@@ -171,16 +174,14 @@ async function signIn(
     answer.id,
     answer.displayName,
   );
-  const me = await apiClient.httpClient.get(
-    apiClient.buildUri('/admin/me/'),
-    apiClient.buildHeaders(),
-  );
-  const meText = await me.text();
-  if (me.status >= 400) {
+  let role: string | null;
+  try {
+    role = await fetchMyRole(apiClient);
+  } catch (error) {
+    if (!(error instanceof ApiStatusError)) throw error;
     await authController.logout();
-    return me.status === 403 ? 'admin.login.no_permission' : 'common.error.server';
+    return error.status === 403 ? 'admin.login.no_permission' : 'common.error.server';
   }
-  const role = readRole(meText);
   if (role !== null && acceptedRoles.has(role)) return null;
   await authController.logout();
   return 'admin.login.no_permission';

@@ -1,12 +1,14 @@
 import type { ApiClient } from '../../shared/api/apiClient';
-import { asListPayload, decodeJson } from '../../shared/api/apiConventions';
+import type { JsonObject } from '../../shared/api/apiConventions';
+import type { TabKey } from './roles';
+import { fetchListPayload } from './badgesApi';
 
 export type TabBadgeData = { count: number; dot: boolean };
 
 export const noBadge: TabBadgeData = { count: 0, dot: false };
 
 type BadgeSource = {
-  labelKey: string;
+  labelKey: TabKey;
   kind: 'dot' | 'count';
   path: string;
   query: Record<string, string>;
@@ -43,25 +45,7 @@ const badgeSources: Record<string, BadgeSource[]> = {
   ],
 };
 
-/** GETs a list endpoint; any failure or an error status gives null. */
-export async function fetchListPayload(
-  apiClient: ApiClient,
-  path: string,
-  queryParameters: Record<string, string>,
-): Promise<Record<string, unknown> | null> {
-  try {
-    const response = await apiClient.httpClient.get(
-      apiClient.buildUri(path, queryParameters),
-      apiClient.buildHeaders(),
-    );
-    if (response.status >= 400) return null;
-    return asListPayload(decodeJson(await response.text()));
-  } catch {
-    return null;
-  }
-}
-
-export function extractCount(payload: Record<string, unknown>): number {
+export function extractCount(payload: JsonObject): number {
   const count = payload.count;
   if (typeof count === 'number' && Number.isFinite(count)) return Math.trunc(count);
   if (typeof count === 'string' && /^\s*[-+]?\d+\s*$/.test(count))
@@ -70,15 +54,27 @@ export function extractCount(payload: Record<string, unknown>): number {
   return 0;
 }
 
-/** The two badges of a role, fetched one after the other; other roles fetch nothing. */
+export function hasBadges(role: string): boolean {
+  return Object.hasOwn(badgeSources, role);
+}
+
+/**
+ * The two badges of a role, fetched one after the other; other roles fetch nothing. Never fails:
+ * a badge whose request fails in any way is simply not shown, and the other is fetched all the
+ * same.
+ */
 export async function loadBadgesForRole(
   apiClient: ApiClient,
   role: string,
-): Promise<Map<string, TabBadgeData>> {
-  const badges = new Map<string, TabBadgeData>();
-  for (const source of badgeSources[role] ?? []) {
-    const payload = await fetchListPayload(apiClient, source.path, source.query);
-    if (!payload) continue;
+): Promise<Map<TabKey, TabBadgeData>> {
+  const badges = new Map<TabKey, TabBadgeData>();
+  for (const source of hasBadges(role) ? badgeSources[role] : []) {
+    let payload: JsonObject;
+    try {
+      payload = await fetchListPayload(apiClient, source.path, source.query);
+    } catch {
+      continue;
+    }
     const count = extractCount(payload);
     if (count < 1) continue;
     badges.set(

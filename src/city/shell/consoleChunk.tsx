@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { consoleQueryClient } from '../app/consoleQueryClient';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useT } from '../../shared/ui/strings';
 import type { DashboardShellProps } from './DashboardShell';
@@ -9,7 +10,13 @@ let loaded: ShellModule | undefined;
 
 /** The console's code loads apart from the login screen's; start-up may fetch it early. */
 export const loadDashboardShell = (): Promise<ShellModule> =>
-  import('./DashboardShell').then((module) => (loaded = module));
+  Promise.all([import('./DashboardShell'), import('../app/queryClient')]).then(
+    ([module, { createQueryClient }]) => {
+      consoleQueryClient.install(createQueryClient);
+      loaded = module;
+      return module;
+    },
+  );
 
 const LazyShell = lazy(() =>
   loadDashboardShell().then((module) => ({ default: module.DashboardShell })),

@@ -1,16 +1,10 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useWatch } from '../../shared/services/useWatch';
-import { useT } from '../../shared/ui/strings';
-import { useScope } from '../app/scope';
+import { useT, type StringKey } from '../../shared/ui/strings';
+import { effectiveRole, useSessionRole } from './roles';
 
-/** Inside the console an absent role counts as "support". */
-export function effectiveRole(role: string | undefined | null): string {
-  return role ?? 'support';
-}
-
-function CentredHeadline({ textKey }: { textKey: string }) {
+function CentredHeadline({ textKey }: { textKey: StringKey }) {
   const t = useT();
   return (
     <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
@@ -33,6 +27,6 @@ export type GuardedPageProps = { allowedRoles: ReadonlySet<string>; children: Re
 
 /** Shows its child only to the allowed roles; follows the session as it changes. */
 export function GuardedPage({ allowedRoles, children }: GuardedPageProps) {
-  const auth = useWatch(useScope().authController);
-  return allowedRoles.has(effectiveRole(auth.state.role)) ? <>{children}</> : <NoPermissionPage />;
+  const role = effectiveRole(useSessionRole());
+  return allowedRoles.has(role) ? <>{children}</> : <NoPermissionPage />;
 }

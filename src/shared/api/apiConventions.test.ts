@@ -1,4 +1,13 @@
-import { asListPayload, decodeJson, errorI18nKey, listRows, rejectionCode } from './apiConventions';
+import {
+  ApiDecodeError,
+  ApiStatusError,
+  asListPayload,
+  decodeJson,
+  isNoAnswerFailure,
+  listRows,
+  rejectionCode,
+} from './apiConventions';
+import { ApiNetworkException } from './networkError';
 
 describe('decodeJson', () => {
   it.each([
@@ -42,8 +51,10 @@ describe('error texts of failure bodies', () => {
     { body: '{"error_i18n_key":5}', key: null },
     { body: '["error_i18n_key"]', key: null },
     { body: 'Bad gateway', key: null },
-  ])('error key of $body', ({ body, key }) => {
-    expect(errorI18nKey(body)).toBe(key);
+  ])('a status error reads the error key of $body', ({ body, key }) => {
+    const error = new ApiStatusError(409, body);
+    expect(error).toMatchObject({ status: 409, errorKey: key, bodyText: body });
+    expect(error).toBeInstanceOf(Error);
   });
 
   it.each([
@@ -55,5 +66,21 @@ describe('error texts of failure bodies', () => {
     { body: '"token_revoked"', code: null },
   ])('rejection code of $body', ({ body, code }) => {
     expect(rejectionCode(body)).toBe(code);
+  });
+});
+
+describe('isNoAnswerFailure', () => {
+  it.each([
+    { name: 'a network failure', error: new ApiNetworkException('offline', 'x'), expected: true },
+    {
+      name: 'an unreadable answer',
+      error: new ApiDecodeError('not a list', '<html>'),
+      expected: true,
+    },
+    { name: 'a status answer', error: new ApiStatusError(500, ''), expected: false },
+    { name: 'a programming fault', error: new TypeError('x is undefined'), expected: false },
+    { name: 'not an error', error: 'offline', expected: false },
+  ])('$name: $expected', ({ error, expected }) => {
+    expect(isNoAnswerFailure(error)).toBe(expected);
   });
 });

@@ -1,4 +1,6 @@
-/** Rules that every server call shares for reading bodies. */
+/** Rules that every server call shares for reading bodies and reporting failures. */
+
+import { ApiNetworkException } from './networkError';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -33,7 +35,7 @@ function nonEmptyText(value: unknown): string | null {
 }
 
 /** The string key a failure body names in "error_i18n_key", if any. */
-export function errorI18nKey(bodyText: string): string | null {
+function errorI18nKey(bodyText: string): string | null {
   const body = decodeJson(bodyText);
   return isJsonObject(body) ? nonEmptyText(body.error_i18n_key) : null;
 }
@@ -43,4 +45,35 @@ export function rejectionCode(bodyText: string): string | null {
   const body = decodeJson(bodyText);
   if (!isJsonObject(body)) return null;
   return nonEmptyText(body.code) ?? nonEmptyText(body.reason);
+}
+
+/** An answer of 400 or above; `errorKey` is the string key the body names, if any. */
+export class ApiStatusError extends Error {
+  readonly status: number;
+  readonly errorKey: string | null;
+  readonly bodyText: string;
+
+  constructor(status: number, bodyText: string) {
+    super(`HTTP ${status}`);
+    this.name = 'ApiStatusError';
+    this.status = status;
+    this.bodyText = bodyText;
+    this.errorKey = errorI18nKey(bodyText);
+  }
+}
+
+/** A successful answer whose body is not what the call needs. */
+export class ApiDecodeError extends Error {
+  readonly bodyText: string;
+
+  constructor(message: string, bodyText: string) {
+    super(message);
+    this.name = 'ApiDecodeError';
+    this.bodyText = bodyText;
+  }
+}
+
+/** Failures that left no usable answer: screens show them as a network error. */
+export function isNoAnswerFailure(error: unknown): boolean {
+  return error instanceof ApiNetworkException || error instanceof ApiDecodeError;
 }

@@ -92,3 +92,8 @@ export class I18nApi {
     return result;
   }
 }
+
+/** The translations call over an API client and its own authenticated HTTP client. */
+export function createI18nApi(apiClient: ApiClientLike & { httpClient: HttpClientLike }): I18nApi {
+  return new I18nApi(apiClient, apiClient.httpClient);
+}

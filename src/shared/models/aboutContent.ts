@@ -1,3 +1,5 @@
+import type { StringKey } from '../services/strings/en';
+
 /** The texts of the about screen, each looked up in the view's language. */
 export type VarnuAboutContent = {
   title: string;
@@ -13,7 +15,7 @@ export type VarnuAboutContent = {
   copyright: string;
 };
 
-const keys: Record<keyof VarnuAboutContent, string> = {
+const keys = {
   title: 'about.title',
   versionLabel: 'about.version_label',
   versionValue: 'about.version_value',
@@ -25,10 +27,12 @@ const keys: Record<keyof VarnuAboutContent, string> = {
   supportEmailLabel: 'about.support_email_label',
   supportEmailValue: 'about.support_email_value',
   copyright: 'about.copyright',
-};
+} as const satisfies Record<keyof VarnuAboutContent, StringKey>;
+
+type AboutKey = (typeof keys)[keyof VarnuAboutContent];
 
 export const VarnuAboutContent = {
-  fromStrings(t: (key: string) => string): VarnuAboutContent {
+  fromStrings(t: (key: AboutKey) => string): VarnuAboutContent {
     const content = {} as VarnuAboutContent;
     for (const field of Object.keys(keys) as (keyof VarnuAboutContent)[]) {
       content[field] = t(keys[field]);

@@ -26,14 +26,14 @@ import {
 } from '../models/aboutContent';
 import { getPackageInfo, type PackageInfo } from '../platform/packageInfo';
 import { createBrowserUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
-import { useT } from '../ui/strings';
+import { useT, type StringKey } from '../ui/strings';
 import { useMountedRef } from '../ui/useMountedRef';
 import { assetUrl } from '../platform/assets';
 
 export type AboutVarnuScreenProps = {
   iconAsset: string;
-  appNameKey: string;
-  titleKey: string;
+  appNameKey: StringKey;
+  titleKey: StringKey;
   launcher?: UrlLauncher;
   packageInfo?: () => Promise<PackageInfo>;
   onBack?: () => void;

@@ -1,5 +1,5 @@
 /** Built-in texts in English. */
-export const en: Record<string, string> = {
+export const en = {
   'about.app_name_admin': 'Varnu Admin',
   'about.build_label': 'Build',
   'about.company_label': 'Company',
@@ -126,6 +126,7 @@ export const en: Record<string, string> = {
   'admin.store.empty.dashboard_list': 'No store dashboard records',
   'app.back': 'Back',
   'app.error.reload': 'Reload',
+  'app.error.screen': '{screen} could not be shown.',
   'app.error.title': 'Something went wrong',
   'app.insecure_context':
     'This console needs a secure connection. Open it over HTTPS, or on localhost.',
@@ -144,8 +145,10 @@ export const en: Record<string, string> = {
   'common.error.validation': 'Please check required fields and try again.',
   'common.load_failed': 'Failed to load',
   'common.load_failed_retry': 'Load failed, please retry',
+  'common.load_more': 'Load more',
   'common.logout': 'Log out',
   'common.no_permission': 'No permission.',
+  'common.refresh': 'Refresh',
   'status.billing_mode.deposit': 'Deposit',
   'status.billing_mode.revenue': 'Revenue',
   'status.billing_mode.unset': 'Not selected',
@@ -161,4 +164,7 @@ export const en: Record<string, string> = {
   'ui.merchant.business.placeholder_dash': '—',
   'ui.settings.language': 'Language',
   'ui.settings.language.title': 'Language',
-};
+} as const satisfies Record<string, string>;
+
+/** The keys of the built-in table: what `t` accepts. */
+export type StringKey = keyof typeof en;

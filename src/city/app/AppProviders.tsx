@@ -1,0 +1,94 @@
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { createTheme, ThemeProvider } from '@mui/material/styles';
+// Only the context object: the query library itself comes with the console's code.
+import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
+import { NavigatorHost, type RouteTable } from '../../shared/navigation/navigator';
+import { reloadPage } from '../../shared/navigation/reload';
+import { adminScaledTheme } from '../../shared/services/buildTheme';
+import { localeEntryFor } from '../../shared/services/locales';
+import { useWatch } from '../../shared/services/useWatch';
+import { ErrorBoundary } from '../../shared/ui/ErrorBoundary';
+import { LocaleProvider, useT } from '../../shared/ui/strings';
+import { consoleQueryClient } from './consoleQueryClient';
+import { useScope } from './scope';
+
+export type AppProvidersProps = {
+  routes: RouteTable;
+  initialRoute: string;
+  /** The query cache to provide; the console's own (once its code is here) when absent. */
+  queryClient?: QueryClient;
+};
+
+/**
+ * Everything around the console's screens, the same in the application and in component tests:
+ * theme, locale, the root error boundary, the query cache and the navigator with its dialogs and
+ * short messages.
+ */
+export function AppProviders({ routes, initialRoute, queryClient }: AppProvidersProps) {
+  const { languageController, themeController } = useScope();
+  useWatch(languageController);
+  useWatch(themeController);
+  const tag = languageController.languageTag;
+  const locale = languageController.toolkitLocale;
+  const entry = localeEntryFor(tag);
+  const mode = themeController.themeMode;
+  const selected = themeController.selectedTheme;
+  const theme = useMemo(() => {
+    const data = mode === 'dark' ? themeController.darkThemeData : themeController.themeData;
+    return createTheme(adminScaledTheme(data), entry.muiLocale);
+    // selected and mode decide the theme data; the controller object itself never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [themeController, mode, selected, entry]);
+
+  useEffect(() => {
+    document.documentElement.lang = entry.documentLang;
+  }, [entry]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocaleProvider locale={locale}>
+        <RootErrorBoundary>
+          <QueryScope client={queryClient}>
+            <NavigatorHost routes={routes} initialRoute={initialRoute} />
+          </QueryScope>
+        </RootErrorBoundary>
+      </LocaleProvider>
+    </ThemeProvider>
+  );
+}
+
+const subscribeToConsoleClient = (onChange: () => void) => {
+  consoleQueryClient.addListener(onChange);
+  return () => consoleQueryClient.removeListener(onChange);
+};
+const readConsoleClient = () => consoleQueryClient.client;
+
+// Always the same provider element, so that the screens below are not made anew when the
+// console's client arrives.
+function QueryScope({ client, children }: { client?: QueryClient; children: ReactNode }) {
+  const consoleClient = useSyncExternalStore(
+    subscribeToConsoleClient,
+    readConsoleClient,
+    readConsoleClient,
+  );
+  return (
+    <QueryClientContext.Provider value={client ?? consoleClient}>
+      {children}
+    </QueryClientContext.Provider>
+  );
+}
+
+function RootErrorBoundary({ children }: { children: ReactNode }) {
+  const t = useT();
+  return (
+    <ErrorBoundary
+      title={t('app.error.title')}
+      reloadLabel={t('app.error.reload')}
+      onReload={reloadPage}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}

@@ -1,0 +1,65 @@
+import { screen, waitFor } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import {
+  apiServer,
+  apiUrl,
+  createTestScope,
+  recordRequests,
+  renderScreen,
+  startApiServer,
+} from '../app/testScope';
+import { useInvalidateBadges, useTabBadges } from './badgeQueries';
+
+startApiServer();
+
+function BadgeProbe({ role }: { role: string }) {
+  const badges = useTabBadges(role);
+  const invalidate = useInvalidateBadges();
+  const approvals = badges.get('ui.city.tabs.operations');
+  return (
+    <>
+      <p>approvals: {approvals ? approvals.count : 'none'}</p>
+      <button onClick={() => void invalidate()}>approve</button>
+    </>
+  );
+}
+
+describe('badge queries', () => {
+  it('an action that changed waiting work reloads the badges', async () => {
+    let waiting = 3;
+    apiServer.use(
+      http.get(apiUrl('/admin/legal/agreements/countersign_queue/'), () =>
+        HttpResponse.json({ count: 0 }),
+      ),
+      http.get(apiUrl('/admin/merchants/approval_queue/users/'), () =>
+        HttpResponse.json({ count: waiting }),
+      ),
+    );
+    const requests = recordRequests();
+    const { user } = renderScreen(
+      await createTestScope({ session: { role: 'operator' } }),
+      <BadgeProbe role="operator" />,
+    );
+    expect(await screen.findByText('approvals: 3')).toBeInTheDocument();
+
+    waiting = 2;
+    await user.click(screen.getByRole('button', { name: 'approve' }));
+
+    expect(await screen.findByText('approvals: 2')).toBeInTheDocument();
+    expect(requests).toHaveLength(4);
+  });
+
+  it.each([
+    { name: 'a role without badges', role: 'admin' },
+    { name: 'an ended session', role: '' },
+  ])('$name asks the server nothing', async ({ role }) => {
+    const requests = recordRequests();
+    renderScreen(
+      await createTestScope({ session: { role: 'operator' } }),
+      <BadgeProbe role={role} />,
+    );
+    await waitFor(() => expect(screen.getByText('approvals: none')).toBeInTheDocument());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(requests).toEqual([]);
+  });
+});

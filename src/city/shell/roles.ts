@@ -1,0 +1,88 @@
+import { useCallback, useSyncExternalStore } from 'react';
+import type { AuthController } from '../../shared/services/authController';
+import type { StringKey } from '../../shared/ui/strings';
+import { useScope } from '../app/scope';
+
+/** The roles the console admits; every other role is refused at sign-in. */
+export type ConsoleRole = 'operator' | 'support';
+
+export const roles = { operator: 'operator', support: 'support', admin: 'admin' } as const;
+
+export const acceptedRoles: ReadonlySet<string> = new Set<ConsoleRole>([
+  roles.operator,
+  roles.support,
+]);
+
+export function isConsoleRole(role: string): role is ConsoleRole {
+  return acceptedRoles.has(role);
+}
+
+/** Inside the console an absent role counts as "support". */
+export function effectiveRole(role: string | undefined | null): string {
+  return role === undefined || role === null || role === '' ? roles.support : role;
+}
+
+export type TabKey =
+  | 'ui.city.tabs.overview'
+  | 'ui.city.tabs.operations'
+  | 'ui.city.tabs.stores'
+  | 'ui.city.tabs.disputes'
+  | 'ui.city.tabs.settings';
+
+/** The tabs of each role, in order; any other role has none. */
+export const roleTabs: Readonly<Record<ConsoleRole, readonly TabKey[]>> = {
+  operator: ['ui.city.tabs.overview', 'ui.city.tabs.operations', 'ui.city.tabs.settings'],
+  support: ['ui.city.tabs.stores', 'ui.city.tabs.disputes', 'ui.city.tabs.settings'],
+};
+
+export function tabsForRole(role: string): readonly TabKey[] {
+  return isConsoleRole(role) ? roleTabs[role] : [];
+}
+
+const operatorOnly: ReadonlySet<string> = new Set([roles.operator]);
+const supportOnly: ReadonlySet<string> = new Set([roles.support]);
+const everyStaffRole: ReadonlySet<string> = acceptedRoles;
+
+/** Who may see each tab's page. */
+export const tabRoles: Readonly<Record<TabKey, ReadonlySet<string>>> = {
+  'ui.city.tabs.overview': operatorOnly,
+  'ui.city.tabs.operations': operatorOnly,
+  'ui.city.tabs.stores': supportOnly,
+  'ui.city.tabs.disputes': supportOnly,
+  'ui.city.tabs.settings': everyStaffRole,
+};
+
+/** The title of the console for a role. */
+export function roleTitleKey(role: string): StringKey {
+  return role === roles.operator ? 'ui.city.role_title.operator' : 'ui.city.role_title.support';
+}
+
+// Reads one value of the session and re-renders only when that value changes.
+function useSessionValue(read: (authController: AuthController) => string): string {
+  const { authController } = useScope();
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      authController.addListener(onChange);
+      return () => authController.removeListener(onChange);
+    },
+    [authController],
+  );
+  const snapshot = () => read(authController);
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
+}
+
+/**
+ * The raw role text of the session ('' when it has none); re-renders the caller only when the
+ * role changes, not on every change of the session (a token refresh, say).
+ */
+export function useSessionRole(): string {
+  return useSessionValue((auth) => auth.state.role ?? '');
+}
+
+/**
+ * The role the console works for: the session's role with an absent one counting as "support",
+ * or '' (no role, so no tabs and no badges) once the session has ended.
+ */
+export function useConsoleRole(): string {
+  return useSessionValue((auth) => (auth.isLoggedIn ? effectiveRole(auth.state.role) : ''));
+}

@@ -1,0 +1,40 @@
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import { useLookup, useT } from '../../shared/ui/strings';
+import { failureText } from './failureText';
+import { InlineError } from './InlineError';
+
+export type LoadMoreFooterProps = {
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  onLoadMore: () => void;
+  /** The failure of the last "load more"; the rows already shown stay. */
+  error?: unknown;
+};
+
+/** The end of a paged list: a "load more" button, its progress, or why the last one failed. */
+export function LoadMoreFooter({
+  hasNextPage,
+  isFetchingNextPage,
+  onLoadMore,
+  error,
+}: LoadMoreFooterProps) {
+  const t = useT();
+  const lookup = useLookup();
+  if (!hasNextPage && !isFetchingNextPage) return null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
+      {error !== undefined && error !== null && !isFetchingNextPage && (
+        <InlineError text={failureText(t, lookup, error, 'common.load_failed_retry')} />
+      )}
+      {isFetchingNextPage ? (
+        <CircularProgress size={24} aria-label={t('app.loading')} />
+      ) : (
+        <Button variant="text" onClick={onLoadMore}>
+          {t('common.load_more')}
+        </Button>
+      )}
+    </Box>
+  );
+}

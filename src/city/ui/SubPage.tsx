@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { StringKey } from '../../shared/ui/strings';
+import { AdminAppBar } from '../shell/AdminAppBar';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+
+export type SubPageProps = {
+  titleKey: StringKey;
+  testId?: string;
+  /** Buttons at the right of the title bar, such as a `RefreshButton`. */
+  actions?: ReactNode;
+  children: ReactNode;
+};
+
+/**
+ * A pushed console screen: the title bar with a back arrow that pops it, and scrolling content
+ * below. A render fault in the content keeps the title bar, so the way back stays.
+ */
+export function SubPage({ titleKey, testId, actions, children }: SubPageProps) {
+  return (
+    <Box
+      data-testid={testId}
+      sx={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+      }}
+    >
+      <AdminAppBar titleKey={titleKey} actions={actions} />
+      <Box component="main" sx={{ flex: 1, p: 2 }}>
+        <Box sx={{ maxWidth: 720, mx: 'auto' }}>
+          <ScreenErrorBoundary screenNameKey={titleKey}>{children}</ScreenErrorBoundary>
+        </Box>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,241 @@
+import { useState } from 'react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { ApiDecodeError, ApiStatusError } from '../../shared/api/apiConventions';
+import { ApiNetworkException } from '../../shared/api/networkError';
+import * as reload from '../../shared/navigation/reload';
+import { useNavigator } from '../../shared/navigation/navigator';
+import { AppStrings } from '../../shared/services/appStrings';
+import { useLookup, useT } from '../../shared/ui/strings';
+import { createTestScope, renderScreen, startApiServer } from '../app/testScope';
+import { CardList, CardListRow } from './CardList';
+import { failureText } from './failureText';
+import { LoadFailed } from './LoadFailed';
+import { LoadMoreFooter } from './LoadMoreFooter';
+import { PullToRefresh } from './PullToRefresh';
+import { RefreshButton } from './RefreshButton';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { SubPage } from './SubPage';
+
+startApiServer();
+afterEach(() => AppStrings.resetOverridesForTests());
+
+async function show(element: React.ReactElement) {
+  return renderScreen(await createTestScope(), element);
+}
+
+function deferred() {
+  let resolve!: () => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<void>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function Broken(): never {
+  throw new Error('secret internals: row.id is undefined');
+}
+
+describe('CardList', () => {
+  it('renders button rows for rows with onClick and static rows otherwise', async () => {
+    const onClick = vi.fn();
+    const { user } = await show(
+      <CardList ariaLabel="Stores">
+        <CardListRow primary="North" secondary="n@example.test" testId="row-north" />
+        <CardListRow primary="South" trailing="3" onClick={onClick} selected />
+      </CardList>,
+    );
+    const list = screen.getByRole('list', { name: 'Stores' });
+    expect(within(list).getAllByRole('listitem')).toHaveLength(2);
+    expect(within(list).getAllByRole('button')).toHaveLength(1);
+    expect(screen.getByTestId('row-north')).toHaveTextContent('Northn@example.test');
+
+    const south = within(list).getByRole('button', { name: /South/ });
+    expect(south).toHaveAttribute('aria-current', 'true');
+    await user.click(south);
+    expect(onClick).toHaveBeenCalledOnce();
+  });
+});
+
+describe('LoadFailed', () => {
+  it.each([
+    { name: 'the default text', props: {}, text: 'Failed to load. Please retry.' },
+    {
+      name: 'a text by key',
+      props: { messageKey: 'common.error.network' as const },
+      text: 'Network error. Please try again.',
+    },
+    { name: 'a text as given', props: { message: 'Store closed' }, text: 'Store closed' },
+  ])('shows $name with a retry button', async ({ props, text }) => {
+    const onRetry = vi.fn();
+    const { user } = await show(<LoadFailed {...props} onRetry={onRetry} />);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledOnce();
+  });
+});
+
+describe('failureText', () => {
+  function Probe({ error }: { error: unknown }) {
+    return <p>{failureText(useT(), useLookup(), error, 'admin.audit.load_failed')}</p>;
+  }
+
+  it.each([
+    {
+      name: 'a network failure',
+      error: new ApiNetworkException('offline', 'x'),
+      text: 'Network error. Please try again.',
+    },
+    {
+      name: 'an unreadable answer',
+      error: new ApiDecodeError('x', '<html>'),
+      text: 'Network error. Please try again.',
+    },
+    {
+      name: 'a status with a known key',
+      error: new ApiStatusError(409, '{"error_i18n_key":"admin.common.no_permission"}'),
+      text: 'No permission',
+    },
+    {
+      name: 'a status with a server-only key',
+      error: new ApiStatusError(409, '{"error_i18n_key":"store.closed"}'),
+      text: 'The store is closed',
+    },
+    {
+      name: 'a status with an unknown key',
+      error: new ApiStatusError(409, '{"error_i18n_key":"store.gone"}'),
+      text: 'Failed to load. Please retry.',
+    },
+    {
+      name: 'a status without a key',
+      error: new ApiStatusError(500, ''),
+      text: 'Failed to load. Please retry.',
+    },
+    {
+      name: 'a programming fault',
+      error: new TypeError('x is undefined'),
+      text: 'Failed to load. Please retry.',
+    },
+  ])('$name', async ({ error, text }) => {
+    AppStrings.updateOverrides('en', { 'store.closed': 'The store is closed' });
+    await show(<Probe error={error} />);
+    expect(screen.getByText(text)).toBeInTheDocument();
+  });
+});
+
+describe('ScreenErrorBoundary', () => {
+  it('on a pushed screen shows its name and goes back, never the raw message', async () => {
+    function Opener() {
+      const navigator = useNavigator();
+      return (
+        <button
+          onClick={() =>
+            void navigator.push(
+              <SubPage titleKey="about.title">
+                <Broken />
+              </SubPage>,
+            )
+          }
+        >
+          open
+        </button>
+      );
+    }
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { user } = await show(<Opener />);
+    await user.click(screen.getByRole('button', { name: 'open' }));
+
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('About Varnu could not be shown.');
+    expect(document.body).not.toHaveTextContent('secret internals');
+    // The title bar stays, above the failure.
+    expect(screen.getByRole('heading', { name: 'About Varnu' })).toBeInTheDocument();
+
+    await user.click(within(alert).getByRole('button', { name: 'Back' }));
+    expect(await screen.findByRole('button', { name: 'open' })).toBeVisible();
+  });
+
+  it('on the bottom screen offers a reload', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const reloadPage = vi.spyOn(reload, 'reloadPage').mockImplementation(() => {});
+    const { user } = await show(
+      <ScreenErrorBoundary screenNameKey="ui.city.tabs.settings">
+        <Broken />
+      </ScreenErrorBoundary>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Settings could not be shown.');
+    await user.click(screen.getByRole('button', { name: 'Reload' }));
+    expect(reloadPage).toHaveBeenCalledOnce();
+  });
+});
+
+describe('RefreshButton and PullToRefresh', () => {
+  it('the button runs one refresh at a time and shows that it runs', async () => {
+    const pending = deferred();
+    const onRefresh = vi.fn(() => pending.promise);
+    const { user } = await show(<RefreshButton onRefresh={onRefresh} />);
+    const button = screen.getByRole('button', { name: 'Refresh' });
+
+    await user.click(button);
+    await user.click(button);
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(button).toHaveAttribute('aria-busy', 'true');
+
+    await act(async () => pending.reject(new Error('offline')));
+    await waitFor(() => expect(button).toHaveAttribute('aria-busy', 'false'));
+    await user.click(button);
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    { name: 'a long pull reloads', distance: 200, calls: 1 },
+    { name: 'a short pull does not', distance: 60, calls: 0 },
+  ])('$name', async ({ distance, calls }) => {
+    const onRefresh = vi.fn(() => Promise.resolve());
+    await show(
+      <PullToRefresh onRefresh={onRefresh}>
+        <p>rows</p>
+      </PullToRefresh>,
+    );
+    const area = screen.getByText('rows');
+    fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
+    fireEvent.touchMove(area, { touches: [{ clientY: 10 + distance }] });
+    fireEvent.touchEnd(area, { touches: [] });
+    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(calls));
+  });
+});
+
+describe('LoadMoreFooter', () => {
+  function Footer({ error }: { error?: unknown }) {
+    const [fetching, setFetching] = useState(false);
+    return (
+      <LoadMoreFooter
+        hasNextPage
+        isFetchingNextPage={fetching}
+        onLoadMore={() => setFetching(true)}
+        error={error}
+      />
+    );
+  }
+
+  it('offers "load more", then shows its progress', async () => {
+    const { user } = await show(<Footer />);
+    await user.click(screen.getByRole('button', { name: 'Load more' }));
+    expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Load more' })).not.toBeInTheDocument();
+  });
+
+  it('shows why the last page failed and lets it be asked again', async () => {
+    await show(<Footer error={new ApiNetworkException('offline', 'x')} />);
+    expect(screen.getByRole('alert')).toHaveTextContent('Network error. Please try again.');
+    expect(screen.getByRole('button', { name: 'Load more' })).toBeEnabled();
+  });
+
+  it('shows nothing at the end of the list', async () => {
+    await show(
+      <LoadMoreFooter hasNextPage={false} isFetchingNextPage={false} onLoadMore={() => {}} />,
+    );
+    expect(screen.queryByRole('button')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,34 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/**
+ * Runs a refresh at most once at a time and tells whether one is running. A failed refresh is
+ * the caller's to show (the queries keep their error); here it only ends the spinner.
+ */
+export function useRefreshRunner(onRefresh: () => Promise<unknown>) {
+  const [refreshing, setRefreshing] = useState(false);
+  const running = useRef(false);
+  const shown = useRef(true);
+  const latest = useRef(onRefresh);
+  useEffect(() => {
+    latest.current = onRefresh;
+  });
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const run = useCallback(() => {
+    if (running.current) return;
+    running.current = true;
+    setRefreshing(true);
+    void Promise.resolve()
+      .then(() => latest.current())
+      .catch(() => {})
+      .finally(() => {
+        running.current = false;
+        if (shown.current) setRefreshing(false);
+      });
+  }, []);
+  return { refreshing, run };
+}
