@@ -1,3 +1,4 @@
+import { AppStrings } from '../../shared/services/appStrings';
 import { en } from '../../shared/services/strings/en';
 import { merchantBadges, type BadgeLookup } from './merchantStatus';
 
@@ -5,10 +6,12 @@ const now = new Date('2024-03-05T12:00:00Z');
 const hoursFromNow = (hours: number) => new Date(now.getTime() + hours * 3_600_000).toISOString();
 
 // The English built-in table with no server texts.
-const english: BadgeLookup = (key) =>
-  Object.hasOwn(en, key)
-    ? { text: en[key], resolved: true }
-    : { text: en['ui.common.error'], resolved: false };
+const english: BadgeLookup = (key) => {
+  const text = AppStrings.resolve('en', key);
+  return text === null
+    ? { text: en['ui.common.error'], resolved: false }
+    : { text, resolved: true };
+};
 
 describe('merchantBadges', () => {
   it.each([
