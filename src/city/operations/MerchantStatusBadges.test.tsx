@@ -55,6 +55,6 @@ describe('MerchantStatusBadges', () => {
       within(list)
         .getAllByRole('listitem')
         .map((item) => item.textContent),
-    ).toEqual(['试营业', 'overdue', '未选择', '未签署协议']);
+    ).toEqual(['试营业', 'overdue', '未选择', '协议未签署']);
   });
 });
