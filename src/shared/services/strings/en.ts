@@ -164,12 +164,13 @@ export const en = {
   'ui.merchant.business.placeholder_dash': '—',
   'ui.settings.language': 'Language',
   'ui.settings.language.title': 'Language',
-  // Store screens: outcomes of store actions, the suspension reason, empty store lists.
+  // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.
   'admin.store.toast.approved': 'Store approved. Its trial has started.',
   'admin.store.toast.lifecycle_done': 'Store status updated.',
   'admin.risk.reason': 'Reason',
   'admin.risk.reason_hint': 'At least {min} characters',
   'admin.store.empty.console': 'No stores to show',
+  'common.ok': 'OK',
 } as const satisfies Record<string, string>;
 
 /** The keys of the built-in table: what `t` accepts. */

@@ -160,10 +160,11 @@ export const zhTW: Record<string, string> = {
   'ui.merchant.business.placeholder_dash': '—',
   'ui.settings.language': '語言',
   'ui.settings.language.title': '語言',
-  // Store screens: outcomes of store actions, the suspension reason, empty store lists.
+  // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.
   'admin.store.toast.approved': '店舖已審核，試營運已開始。',
   'admin.store.toast.lifecycle_done': '店舖狀態已更新。',
   'admin.risk.reason': '原因',
   'admin.risk.reason_hint': '至少 {min} 個字元',
   'admin.store.empty.console': '暫無店舖',
+  'common.ok': '確定',
 };
