@@ -2,15 +2,15 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
-import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
-import { isNoAnswerFailure, type JsonObject } from '../../shared/api/apiConventions';
+import type { JsonObject } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
+import { loadFailedKey, PageProgress } from '../operations/pageStates';
 import { useInvalidateStores } from '../operations/storesQueries';
 import { useReloadFailureNotice } from '../operations/useReloadFailureNotice';
 import { useInvalidateBadges } from '../shell/badgeQueries';
@@ -90,18 +90,12 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
   };
 
   if (query.isPending) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={t('app.loading')} />
-      </Box>
-    );
+    return <PageProgress />;
   }
   if (!query.data) {
     return (
       <LoadFailed
-        messageKey={
-          isNoAnswerFailure(query.error) ? 'common.error.network' : 'common.load_failed_retry'
-        }
+        messageKey={loadFailedKey(query.error, 'common.load_failed_retry')}
         onRetry={() => void query.refetch()}
       />
     );

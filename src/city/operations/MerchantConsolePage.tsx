@@ -2,7 +2,6 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
@@ -21,7 +20,6 @@ import { EmptyText } from '../ui/EmptyText';
 import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
 import { LoadMoreFooter } from '../ui/LoadMoreFooter';
-import { isNoAnswerFailure } from '../../shared/api/apiConventions';
 import { LifecycleReasonDialog } from './LifecycleReasonDialog';
 import { resolveSupportStoreManagerEmail, secondaryLineEmail } from './listDisplay';
 import {
@@ -33,6 +31,7 @@ import {
   type StoreAction,
 } from './merchantConsole';
 import { MerchantStatusBadges } from './MerchantStatusBadges';
+import { loadFailedKey, PageProgress } from './pageStates';
 import {
   approveMerchant,
   changeStoreLifecycle,
@@ -103,18 +102,12 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
   };
 
   if (query.isPending) {
-    return (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 6 }}>
-        <CircularProgress aria-label={t('app.loading')} />
-      </Box>
-    );
+    return <PageProgress />;
   }
   if (!query.combined) {
     return (
       <LoadFailed
-        message={
-          isNoAnswerFailure(query.error) ? t('common.error.network') : t('common.load_failed')
-        }
+        messageKey={loadFailedKey(query.error, 'common.load_failed')}
         onRetry={() => void query.refetch()}
       />
     );
