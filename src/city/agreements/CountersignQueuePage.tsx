@@ -2,6 +2,7 @@ import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
+import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
 import { useQueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '../../shared/api/apiConventions';
@@ -14,7 +15,7 @@ import { loadFailedKey, PageProgress } from '../operations/pageStates';
 import { useInvalidateStores } from '../operations/storesQueries';
 import { useReloadFailureNotice } from '../operations/useReloadFailureNotice';
 import { useInvalidateBadges } from '../shell/badgeQueries';
-import { CardList, CardListRow } from '../ui/CardList';
+import { CardList } from '../ui/CardList';
 import { EmptyText } from '../ui/EmptyText';
 import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -131,49 +132,52 @@ function QueueRow({ item, busy, onCountersign }: QueueRowProps) {
   const t = useT();
   const texts = queueItemTexts(item);
   return (
-    <CardListRow
-      testId="countersign-queue-row"
-      primary={
+    <ListItem
+      data-testid="countersign-queue-row"
+      sx={{
+        display: 'grid',
+        // A phone has no room beside the texts: the button goes below them, at the end.
+        gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'minmax(0, 1fr) auto' },
+        alignItems: 'center',
+        gap: 1.5,
+        py: 1.5,
+      }}
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, minWidth: 0 }}>
         <Typography variant="body1" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
           {texts.storeName}
         </Typography>
-      }
-      secondary={
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, mt: 0.5 }}>
-          {texts.address !== '' && (
-            <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
-              {texts.address}
-            </Typography>
-          )}
-          <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-            <Chip size="small" label={t('admin.countersign.badge.merchant_signed')} />
-            <Chip
-              size="small"
-              variant="outlined"
-              label={t('admin.countersign.badge.platform_pending')}
-            />
-          </Box>
-          <Typography variant="caption" color="text.secondary">
-            {t('admin.countersign.meta.version_signed', {
-              version: texts.version,
-              signed_at: texts.signedAt,
-            })}
+        {texts.address !== '' && (
+          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
+            {texts.address}
           </Typography>
+        )}
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <Chip size="small" label={t('admin.countersign.badge.merchant_signed')} />
+          <Chip
+            size="small"
+            variant="outlined"
+            label={t('admin.countersign.badge.platform_pending')}
+          />
         </Box>
-      }
-      trailing={
-        <Button
-          variant="contained"
-          size="small"
-          // Without both ids there is nothing the server could countersign.
-          disabled={busy || countersignTarget(item) === null}
-          aria-busy={busy}
-          onClick={onCountersign}
-          sx={{ whiteSpace: 'nowrap' }}
-        >
-          {t('admin.countersign.action.platform_sign')}
-        </Button>
-      }
-    />
+        <Typography variant="caption" color="text.secondary">
+          {t('admin.countersign.meta.version_signed', {
+            version: texts.version,
+            signed_at: texts.signedAt,
+          })}
+        </Typography>
+      </Box>
+      <Button
+        variant="contained"
+        size="small"
+        // Without both ids there is nothing the server could countersign.
+        disabled={busy || countersignTarget(item) === null}
+        aria-busy={busy}
+        onClick={onCountersign}
+        sx={{ whiteSpace: 'nowrap', justifySelf: 'end' }}
+      >
+        {t('admin.countersign.action.platform_sign')}
+      </Button>
+    </ListItem>
   );
 }

@@ -5,7 +5,7 @@ import Typography from '@mui/material/Typography';
 
 export type EntryCardProps = {
   title: string;
-  /** Up to three lines, cut with an ellipsis. */
+  /** A few short lines, cut with an ellipsis. */
   subtitle?: ReactNode;
   onTap: () => void;
   testId?: string;
@@ -19,7 +19,7 @@ export function EntryCard({ title, subtitle, onTap, testId }: EntryCardProps) {
         onClick={onTap}
         sx={{
           height: '100%',
-          p: 2,
+          p: 1.5,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-start',
@@ -36,12 +36,14 @@ export function EntryCard({ title, subtitle, onTap, testId }: EntryCardProps) {
         </Typography>
         {subtitle !== undefined && (
           <Typography
-            variant="body2"
+            variant="caption"
             color="text.secondary"
             component="div"
             sx={{
               display: '-webkit-box',
-              WebkitLineClamp: 3,
+              // Room for two values that each wrap twice on the narrowest phones; only a much
+              // longer (translated) text is cut.
+              WebkitLineClamp: 6,
               WebkitBoxOrient: 'vertical',
               overflow: 'hidden',
               whiteSpace: 'pre-line',

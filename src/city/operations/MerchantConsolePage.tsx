@@ -145,6 +145,8 @@ type StoreRowsProps = {
   renderActions: (store: JsonObject) => React.ReactNode;
 };
 
+const wholeListRows = 100;
+
 // Long consoles (a city has thousands of stores) render only the rows near the screen.
 function StoreRows({ stores, translations, renderActions }: StoreRowsProps) {
   const t = useT();
@@ -157,7 +159,8 @@ function StoreRows({ stores, translations, renderActions }: StoreRowsProps) {
   const virtualizer = useWindowVirtualizer({
     count: stores.length,
     estimateSize: () => 112,
-    overscan: 6,
+    // A short list is rendered whole (find-in-page and screen readers see every row).
+    overscan: stores.length <= wholeListRows ? stores.length : 8,
     scrollMargin: listTop,
   });
   const items = virtualizer.getVirtualItems();
@@ -212,17 +215,21 @@ type StoreRowProps = {
   actions: React.ReactNode;
 };
 
-/** Phone: name and actions over the badges. Wider screens: one line of three columns. */
+/**
+ * Phone: name, then badges, then the actions at the end, each on its own line (a phone is too
+ * narrow to keep the actions beside the name). Wider screens: one line of three columns.
+ */
 function StoreRow({ name, email, badges, actions }: StoreRowProps) {
   return (
     <Box
       sx={{
         display: 'grid',
         gridTemplateColumns: {
-          xs: 'minmax(0, 1fr) auto',
-          sm: 'minmax(0, 1fr) minmax(0, 1.4fr) auto',
+          xs: 'minmax(0, 1fr)',
+          // The same columns in every row, so that badges and actions line up.
+          sm: 'minmax(0, 1fr) minmax(0, 1.5fr) 13rem',
         },
-        gridTemplateAreas: { xs: '"info actions" "badges badges"', sm: '"info badges actions"' },
+        gridTemplateAreas: { xs: '"info" "badges" "actions"', sm: '"info badges actions"' },
         alignItems: 'center',
         columnGap: 1.5,
         rowGap: 1,
@@ -243,9 +250,11 @@ function StoreRow({ name, email, badges, actions }: StoreRowProps) {
         sx={{
           gridArea: 'actions',
           display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'flex-end',
+          flexDirection: { xs: 'row', sm: 'column' },
+          justifyContent: 'flex-end',
+          alignItems: { xs: 'center', sm: 'flex-end' },
           gap: 0.5,
+          '&:empty': { display: 'none' },
         }}
       >
         {actions}

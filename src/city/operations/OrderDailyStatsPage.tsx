@@ -41,8 +41,8 @@ function DailyRows() {
           primary={row.date}
           secondary={`${t('admin.operator.overview.card.orders_today')}: ${row.orderCount}`}
           trailing={
-            <Typography variant="body2" sx={{ textAlign: 'right' }}>
-              {`${t('admin.operator.overview.card.revenue_today')}: ${formatMoney(row.orderTotal)}`}
+            <Typography variant="body2" sx={{ textAlign: 'right', whiteSpace: 'pre-line' }}>
+              {`${t('admin.operator.overview.card.revenue_today')}:\n${formatMoney(row.orderTotal)}`}
             </Typography>
           }
         />

@@ -69,8 +69,13 @@ function DetailRows({ config }: StoreDashboardDetailListPageProps) {
               />
             }
             trailing={
-              <Typography variant="caption" color="text.secondary" sx={{ textAlign: 'right' }}>
-                {formatDisplayDateTimeToSeconds(resolveListDateTime(row))}
+              <Typography
+                variant="caption"
+                color="text.secondary"
+                // Date over time, so that the name keeps its room on a phone.
+                sx={{ textAlign: 'right', whiteSpace: { xs: 'pre-line', sm: 'nowrap' } }}
+              >
+                {dateOverTime(formatDisplayDateTimeToSeconds(resolveListDateTime(row)))}
               </Typography>
             }
           />
@@ -84,4 +89,8 @@ function DetailRows({ config }: StoreDashboardDetailListPageProps) {
       />
     </>
   );
+}
+
+function dateOverTime(text: string): string {
+  return text.replace(/^(\d{4,}-\d\d-\d\d) (\d\d:\d\d:\d\d)$/, '$1\n$2');
 }
