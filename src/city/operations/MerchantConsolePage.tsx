@@ -1,7 +1,7 @@
-import { useLayoutEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
+import { styled } from '@mui/material/styles';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
@@ -60,46 +60,55 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
   const [busyStore, setBusyStore] = useState<JsonObject | null>(null);
   useReloadFailureNotice(query, 'common.load_failed');
 
-  const reload = () => Promise.all([invalidateStores(), invalidateBadges()]);
+  const reload = useCallback(
+    () => Promise.all([invalidateStores(), invalidateBadges()]),
+    [invalidateStores, invalidateBadges],
+  );
 
-  const approve = async (store: JsonObject) => {
-    const merchantOwnerId = storeIdOf(store, 'merchant_owner_id');
-    if (merchantOwnerId === '') return;
-    setBusyStore(store);
-    try {
-      await approveMerchant(apiClient, merchantOwnerId);
-      snackbar.show(t('admin.store.toast.approved'));
-      await reload();
-    } catch (error) {
-      snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
-    } finally {
-      setBusyStore(null);
-    }
-  };
+  const approve = useCallback(
+    async (store: JsonObject) => {
+      const merchantOwnerId = storeIdOf(store, 'merchant_owner_id');
+      if (merchantOwnerId === '') return;
+      setBusyStore(store);
+      try {
+        await approveMerchant(apiClient, merchantOwnerId);
+        snackbar.show(t('admin.store.toast.approved'));
+        await reload();
+      } catch (error) {
+        snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
+      } finally {
+        setBusyStore(null);
+      }
+    },
+    [apiClient, snackbar, t, lookup, reload],
+  );
 
-  const lifecycle = async (store: JsonObject, action: LifecycleAction) => {
-    const text = await showDialog<string>(
-      navigator,
-      <LifecycleReasonDialog
-        titleKey={action === 'suspend' ? 'admin.risk.suspend' : 'admin.risk.reactivate'}
-      />,
-      { fullWidth: true, maxWidth: 'xs' },
-    );
-    const reason = lifecycleReason(text);
-    if (reason === null) return;
-    setBusyStore(store);
-    try {
-      await changeStoreLifecycle(apiClient, storeIdOf(store, 'id'), action, reason);
-      snackbar.show(t('admin.store.toast.lifecycle_done'));
-      await reload();
-    } catch (error) {
-      snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
-      // A refusal may still have changed something; without an answer the list stays as it was.
-      if (isRefusal(error)) await reload();
-    } finally {
-      setBusyStore(null);
-    }
-  };
+  const lifecycle = useCallback(
+    async (store: JsonObject, action: LifecycleAction) => {
+      const text = await showDialog<string>(
+        navigator,
+        <LifecycleReasonDialog
+          titleKey={action === 'suspend' ? 'admin.risk.suspend' : 'admin.risk.reactivate'}
+        />,
+        { fullWidth: true, maxWidth: 'xs' },
+      );
+      const reason = lifecycleReason(text);
+      if (reason === null) return;
+      setBusyStore(store);
+      try {
+        await changeStoreLifecycle(apiClient, storeIdOf(store, 'id'), action, reason);
+        snackbar.show(t('admin.store.toast.lifecycle_done'));
+        await reload();
+      } catch (error) {
+        snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
+        // A refusal may still have changed something; without an answer the list stays as it was.
+        if (isRefusal(error)) await reload();
+      } finally {
+        setBusyStore(null);
+      }
+    },
+    [apiClient, navigator, snackbar, t, lookup, reload],
+  );
 
   if (query.isPending) {
     return <PageProgress />;
@@ -120,14 +129,11 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
       <StoreRows
         stores={stores}
         translations={translations}
-        renderActions={(store) => (
-          <StoreActions
-            actions={buildRoleActions(store, role, config.showApproveFallback)}
-            busy={busyStore === store}
-            onApprove={() => void approve(store)}
-            onLifecycle={(action) => void lifecycle(store, action)}
-          />
-        )}
+        role={role}
+        showApproveFallback={config.showApproveFallback}
+        busyStore={busyStore}
+        onApprove={approve}
+        onLifecycle={lifecycle}
       />
       <LoadMoreFooter
         hasNextPage={query.hasNextPage}
@@ -139,17 +145,75 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
   );
 }
 
-type StoreRowsProps = {
+type RowHandlers = {
+  onApprove: (store: JsonObject) => Promise<void>;
+  onLifecycle: (store: JsonObject, action: LifecycleAction) => Promise<void>;
+};
+
+type StoreRowsProps = RowHandlers & {
   stores: readonly JsonObject[];
   translations: Translations;
-  renderActions: (store: JsonObject) => React.ReactNode;
+  role: string;
+  showApproveFallback: boolean;
+  busyStore: JsonObject | null;
 };
 
 const wholeListRows = 100;
 
+// One style sheet for all rows: a row itself is plain elements, so that thousands of them stay
+// cheap to render while scrolling.
+const RowList = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  position: 'relative',
+  '& > li': {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    borderTop: `1px solid ${theme.palette.divider}`,
+  },
+  '& > li:first-of-type': { borderTop: 0 },
+  // Phone: name, then badges, then the actions at the end, each on its own line (a phone is too
+  // narrow to keep the actions beside the name). Wider screens: one line of three columns.
+  '& .store-row': {
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1fr)',
+    gridTemplateAreas: '"info" "badges" "actions"',
+    alignItems: 'center',
+    columnGap: theme.spacing(1.5),
+    rowGap: theme.spacing(1),
+    padding: theme.spacing(1.5, 2),
+    [theme.breakpoints.up('sm')]: {
+      // The same columns in every row, so that badges and actions line up.
+      gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.5fr) 13rem',
+      gridTemplateAreas: '"info badges actions"',
+    },
+  },
+  '& .store-row-info': { gridArea: 'info', minWidth: 0 },
+  '& .store-row-info > p': {
+    margin: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .store-row-name': { ...theme.typography.body1, fontWeight: 600 },
+  '& .store-row-email': { ...theme.typography.caption, color: theme.palette.text.secondary },
+  '& .store-row-badges': { gridArea: 'badges', minWidth: 0 },
+  '& .store-row-actions': {
+    gridArea: 'actions',
+    display: 'flex',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    gap: theme.spacing(0.5),
+    [theme.breakpoints.up('sm')]: { flexDirection: 'column', alignItems: 'flex-end' },
+  },
+  '& .store-row-actions:empty': { display: 'none' },
+}));
+
 // Long consoles (a city has thousands of stores) render only the rows near the screen.
-function StoreRows({ stores, translations, renderActions }: StoreRowsProps) {
-  const t = useT();
+function StoreRows({ stores, busyStore, ...rowProps }: StoreRowsProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const [listTop, setListTop] = useState(0);
   useLayoutEffect(() => {
@@ -158,110 +222,78 @@ function StoreRows({ stores, translations, renderActions }: StoreRowsProps) {
   }, []);
   const virtualizer = useWindowVirtualizer({
     count: stores.length,
-    estimateSize: () => 112,
+    estimateSize: () => 150,
     // A short list is rendered whole (find-in-page and screen readers see every row).
-    overscan: stores.length <= wholeListRows ? stores.length : 8,
+    overscan: stores.length <= wholeListRows ? stores.length : 3,
     scrollMargin: listTop,
   });
-  const items = virtualizer.getVirtualItems();
-  const dash = t('ui.merchant.business.placeholder_dash');
   return (
     <Card>
-      <Box
-        component="ul"
-        ref={listRef}
-        sx={{ listStyle: 'none', m: 0, p: 0, position: 'relative' }}
-        style={{ height: virtualizer.getTotalSize() }}
-      >
-        {items.map((item) => {
+      <RowList ref={listRef} style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((item) => {
           const store = stores[item.index];
           return (
-            <Box
-              component="li"
+            <li
               key={item.key}
               data-index={item.index}
               ref={virtualizer.measureElement}
               data-testid="merchant-console-row"
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                borderTop: item.index === 0 ? 0 : 1,
-                borderColor: 'divider',
-              }}
               style={{
                 transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
               }}
             >
-              <StoreRow
-                name={resolveStoreName(store, translations, dash)}
-                email={secondaryLineEmail(t, resolveSupportStoreManagerEmail(store))}
-                badges={<MerchantStatusBadges store={store} />}
-                actions={renderActions(store)}
-              />
-            </Box>
+              <StoreRow store={store} busy={busyStore === store} {...rowProps} />
+            </li>
           );
         })}
-      </Box>
+      </RowList>
     </Card>
   );
 }
 
-type StoreRowProps = {
-  name: string;
-  email: string;
-  badges: React.ReactNode;
-  actions: React.ReactNode;
+type StoreRowProps = RowHandlers & {
+  store: JsonObject;
+  translations: Translations;
+  role: string;
+  showApproveFallback: boolean;
+  busy: boolean;
 };
 
-/**
- * Phone: name, then badges, then the actions at the end, each on its own line (a phone is too
- * narrow to keep the actions beside the name). Wider screens: one line of three columns.
- */
-function StoreRow({ name, email, badges, actions }: StoreRowProps) {
+// Scrolling moves rows without changing them: a row renders again only when its store does.
+const StoreRow = memo(function StoreRow({
+  store,
+  translations,
+  role,
+  showApproveFallback,
+  busy,
+  onApprove,
+  onLifecycle,
+}: StoreRowProps) {
+  const t = useT();
   return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: {
-          xs: 'minmax(0, 1fr)',
-          // The same columns in every row, so that badges and actions line up.
-          sm: 'minmax(0, 1fr) minmax(0, 1.5fr) 13rem',
-        },
-        gridTemplateAreas: { xs: '"info" "badges" "actions"', sm: '"info badges actions"' },
-        alignItems: 'center',
-        columnGap: 1.5,
-        rowGap: 1,
-        px: 2,
-        py: 1.5,
-      }}
-    >
-      <Box sx={{ gridArea: 'info', minWidth: 0 }}>
-        <Typography variant="body1" noWrap sx={{ fontWeight: 600 }}>
-          {name}
-        </Typography>
-        <Typography variant="caption" color="text.secondary" noWrap component="p">
-          {email}
-        </Typography>
-      </Box>
-      <Box sx={{ gridArea: 'badges', minWidth: 0 }}>{badges}</Box>
-      <Box
-        sx={{
-          gridArea: 'actions',
-          display: 'flex',
-          flexDirection: { xs: 'row', sm: 'column' },
-          justifyContent: 'flex-end',
-          alignItems: { xs: 'center', sm: 'flex-end' },
-          gap: 0.5,
-          '&:empty': { display: 'none' },
-        }}
-      >
-        {actions}
-      </Box>
-    </Box>
+    <div className="store-row">
+      <div className="store-row-info">
+        <p className="store-row-name">
+          {resolveStoreName(store, translations, t('ui.merchant.business.placeholder_dash'))}
+        </p>
+        <p className="store-row-email">
+          {secondaryLineEmail(t, resolveSupportStoreManagerEmail(store))}
+        </p>
+      </div>
+      <div className="store-row-badges">
+        <MerchantStatusBadges store={store} />
+      </div>
+      <div className="store-row-actions">
+        <StoreActions
+          actions={buildRoleActions(store, role, showApproveFallback)}
+          busy={busy}
+          onApprove={() => void onApprove(store)}
+          onLifecycle={(action) => void onLifecycle(store, action)}
+        />
+      </div>
+    </div>
   );
-}
+});
 
 type StoreActionsProps = {
   actions: readonly StoreAction[];

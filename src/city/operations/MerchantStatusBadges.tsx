@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import { blue, green, orange, purple, teal } from '@mui/material/colors';
+import { styled } from '@mui/material/styles';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { merchantBadges, type MerchantBadgeKind } from './merchantStatus';
@@ -14,49 +14,47 @@ const backgrounds: Record<MerchantBadgeKind, string> = {
   trial: green[100],
 };
 
+// One style sheet for every badge list; the badges themselves are plain list items.
+const BadgeList = styled('ul')(({ theme }) => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  columnGap: '6px',
+  rowGap: '4px',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  minWidth: 0,
+  '& > li': {
+    ...theme.typography.body2,
+    lineHeight: 1.3,
+    // The tints stay light in the dark style too, so their text is always dark.
+    color: theme.palette.getContrastText(blue[100]),
+    borderRadius: '10px',
+    padding: '4px 8px',
+    maxWidth: '100%',
+    overflowWrap: 'anywhere',
+  },
+  ...Object.fromEntries(
+    Object.entries(backgrounds).map(([kind, colour]) => [
+      `& > li[data-kind="${kind}"]`,
+      { backgroundColor: colour },
+    ]),
+  ),
+}));
+
 export type MerchantStatusBadgesProps = { store: JsonObject };
 
 /** The small labels beside a store: account, billing, billing mode, agreement, deposit, trial. */
 export function MerchantStatusBadges({ store }: MerchantStatusBadgesProps) {
   const t = useT();
   const lookup = useLookup();
-  const badges = merchantBadges(store, lookup, new Date());
   return (
-    <Box
-      component="ul"
-      aria-label={t('admin.common.status')}
-      sx={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        columnGap: '6px',
-        rowGap: '4px',
-        listStyle: 'none',
-        m: 0,
-        p: 0,
-        minWidth: 0,
-      }}
-    >
-      {badges.map((badge) => (
-        <Box
-          component="li"
-          key={badge.kind}
-          data-kind={badge.kind}
-          sx={(theme) => ({
-            ...theme.typography.body2,
-            lineHeight: 1.3,
-            bgcolor: backgrounds[badge.kind],
-            // The tints stay light in the dark style too, so their text is always dark.
-            color: theme.palette.getContrastText(backgrounds[badge.kind]),
-            borderRadius: '10px',
-            px: '8px',
-            py: '4px',
-            maxWidth: '100%',
-            overflowWrap: 'anywhere',
-          })}
-        >
+    <BadgeList aria-label={t('admin.common.status')}>
+      {merchantBadges(store, lookup, new Date()).map((badge) => (
+        <li key={badge.kind} data-kind={badge.kind}>
           {badge.text}
-        </Box>
+        </li>
       ))}
-    </Box>
+    </BadgeList>
   );
 }
