@@ -54,6 +54,20 @@ test.describe('screenshots', () => {
         await shoot(page, name('console-operator'));
         await console.openSettings();
         await shoot(page, name('settings-operator'));
+        await console.settingsEntry('Account Information').click();
+        await expect(page.getByTestId('admin-account-info-page')).toBeVisible();
+        await shoot(page, name('account-info'));
+        await page
+          .getByTestId('admin-account-info-page')
+          .getByRole('button', { name: 'Back' })
+          .click();
+        await console.settingsEntry(/^Language/).click();
+        await expect(page.getByTestId('admin-language-settings-page')).toBeVisible();
+        await shoot(page, name('language'));
+        await page
+          .getByTestId('admin-language-settings-page')
+          .getByRole('button', { name: 'Back' })
+          .click();
         await console.settingsEntry('About / Copyright').click();
         await expect(page.getByTestId('about-version')).toHaveText(/Version/);
         await shoot(page, name('about'));
@@ -69,6 +83,23 @@ test.describe('screenshots', () => {
         await shoot(page, name('console-support'));
         await console.openSettings();
         await shoot(page, name('settings-support'));
+      });
+
+      test('unsupported role', async ({ console, page }) => {
+        // A stored session whose role the console does not serve, restored while the server
+        // cannot be reached, is the one way to this page.
+        await console.signInAs('operator');
+        await page.evaluate(() => {
+          for (const key of Object.keys(localStorage)) {
+            if (key.endsWith('_role')) localStorage.setItem(key, 's:admin');
+          }
+        });
+        await page.route('**/api/admin/me/', (route) => route.abort('connectionrefused'));
+        await page.reload();
+        await expect(page.getByText('This account has no admin permission.')).toBeVisible({
+          timeout: 15_000,
+        });
+        await shoot(page, name('unsupported-role'));
       });
 
       test('dark theme', async ({ console, page }) => {

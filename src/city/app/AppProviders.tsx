@@ -11,6 +11,7 @@ import { useWatch } from '../../shared/services/useWatch';
 import { ErrorBoundary } from '../../shared/ui/ErrorBoundary';
 import { LocaleProvider, useT } from '../../shared/ui/strings';
 import { consoleQueryClient } from './consoleQueryClient';
+import { consolePalette } from './consoleTheme';
 import { useScope } from './scope';
 
 export type AppProvidersProps = {
@@ -36,7 +37,8 @@ export function AppProviders({ routes, initialRoute, queryClient }: AppProviders
   const selected = themeController.selectedTheme;
   const theme = useMemo(() => {
     const data = mode === 'dark' ? themeController.darkThemeData : themeController.themeData;
-    return createTheme(adminScaledTheme(data), entry.muiLocale);
+    const scaled = adminScaledTheme(data);
+    return createTheme(scaled, consolePalette(scaled.palette.mode), entry.muiLocale);
     // selected and mode decide the theme data; the controller object itself never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [themeController, mode, selected, entry]);
@@ -68,16 +70,23 @@ const readConsoleClient = () => consoleQueryClient.client;
 // Always the same provider element, so that the screens below are not made anew when the
 // console's client arrives.
 function QueryScope({ client, children }: { client?: QueryClient; children: ReactNode }) {
+  const { authController } = useScope();
   const consoleClient = useSyncExternalStore(
     subscribeToConsoleClient,
     readConsoleClient,
     readConsoleClient,
   );
-  return (
-    <QueryClientContext.Provider value={client ?? consoleClient}>
-      {children}
-    </QueryClientContext.Provider>
-  );
+  const active = client ?? consoleClient;
+  // Whichever way a session ends, nothing it read stays cached for the next one.
+  useEffect(() => {
+    if (!active) return;
+    const forgetWhenSignedOut = () => {
+      if (!authController.isLoggedIn) active.clear();
+    };
+    authController.addListener(forgetWhenSignedOut);
+    return () => authController.removeListener(forgetWhenSignedOut);
+  }, [authController, active]);
+  return <QueryClientContext.Provider value={active}>{children}</QueryClientContext.Provider>;
 }
 
 function RootErrorBoundary({ children }: { children: ReactNode }) {
@@ -85,6 +94,7 @@ function RootErrorBoundary({ children }: { children: ReactNode }) {
   return (
     <ErrorBoundary
       title={t('app.error.title')}
+      message={t('app.error.unexpected')}
       reloadLabel={t('app.error.reload')}
       onReload={reloadPage}
     >

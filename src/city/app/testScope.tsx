@@ -40,10 +40,12 @@ export function apiUrl(path: string): string {
 
 /**
  * The fake server of every console test. It answers the translations call (a language change
- * triggers one) with no texts; everything else a test must declare, or the request fails.
+ * triggers one) with no texts and the revoke that follows every sign-out with 204; everything
+ * else a test must declare, or the request fails.
  */
 export const apiServer = setupServer(
   http.get(apiUrl(translationsPath), () => HttpResponse.json({ translations: [] })),
+  http.post(apiUrl('/auth/logout/'), () => new HttpResponse(null, { status: 204 })),
 );
 
 let pendingRequests = 0;

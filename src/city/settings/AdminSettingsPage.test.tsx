@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
 import { createTestScope, renderScreen, startApiServer, type TestSession } from '../app/testScope';
 import { AdminSettingsPage } from './AdminSettingsPage';
 
@@ -9,8 +9,15 @@ async function renderSettings(options: { session?: TestSession; theme?: string }
   return { test, ...renderScreen(test, <AdminSettingsPage />) };
 }
 
-function entries() {
-  return screen.getAllByRole('button').map((button) => button.textContent);
+/** Each entry of the page as its name and, when it has one, its description. */
+function expectEntries(expected: readonly (readonly [string, string?])[]) {
+  const buttons = screen.getAllByRole('button');
+  expect(buttons).toHaveLength(expected.length);
+  expected.forEach(([name, description], index) => {
+    expect(buttons[index]).toHaveAccessibleName(name);
+    if (description) expect(buttons[index]).toHaveAccessibleDescription(description);
+    else expect(buttons[index]).not.toHaveAttribute('aria-describedby');
+  });
 }
 
 function sections() {
@@ -19,12 +26,12 @@ function sections() {
 
 describe('AdminSettingsPage', () => {
   const staffEntries = [
-    'Account Information',
-    'Log out',
-    'Appearance',
-    'LanguageSelect app language',
-    'About / Copyright',
-  ];
+    ['Account Information'],
+    ['Log out'],
+    ['Appearance'],
+    ['Language', 'Select app language'],
+    ['About / Copyright'],
+  ] as const;
 
   it.each([
     {
@@ -44,12 +51,12 @@ describe('AdminSettingsPage', () => {
       name: 'another role',
       role: 'admin',
       headings: ['Settings'],
-      expected: ['Appearance', 'About / Copyright'],
+      expected: [['Appearance'], ['About / Copyright']] as const,
     },
   ])('$name sees its entries', async ({ role, headings, expected }) => {
     await renderSettings({ session: { role } });
     expect(sections()).toEqual(headings);
-    expect(entries()).toEqual(expected);
+    expectEntries(expected);
   });
 
   it('shows the account, trimmed, with "-" for blank values', async () => {
@@ -61,10 +68,19 @@ describe('AdminSettingsPage', () => {
 
     const page = await screen.findByTestId('admin-account-info-page');
     expect(within(page).getByRole('heading', { name: 'Account Information' })).toBeInTheDocument();
-    const rows = within(page)
-      .getAllByRole('listitem')
-      .map((row) => row.textContent);
-    expect(rows).toEqual(['NameOlive Chen', 'Email-', 'Roleoperator']);
+    const rows = within(page).getAllByRole('listitem');
+    // Exact texts: a value shown untrimmed, or under the wrong label, fails here.
+    const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+    const shown = [
+      ['Name', 'Olive Chen'],
+      ['Email', '-'],
+      ['Role', 'operator'],
+    ];
+    expect(rows).toHaveLength(shown.length);
+    shown.forEach(([label, value], index) => {
+      expect(within(rows[index]).getByText(label, exact)).toBeVisible();
+      expect(within(rows[index]).getByText(value, exact)).toBeVisible();
+    });
   });
 
   it('returns from a sub-page with its back arrow', async () => {

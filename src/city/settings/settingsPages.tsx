@@ -7,15 +7,16 @@ import DarkModeOutlinedIcon from '@mui/icons-material/DarkModeOutlined';
 import LightModeOutlinedIcon from '@mui/icons-material/LightModeOutlined';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useWatch } from '../../shared/services/useWatch';
+import { appIconAsset } from '../../shared/platform/assets';
 import { LanguageSelector } from '../../shared/ui/LanguageSelector';
 import { useT, type StringKey } from '../../shared/ui/strings';
 import type { ReactElement } from 'react';
 import { AboutVarnuScreen } from '../../shared/views/AboutVarnuScreen';
 import { useScope } from '../app/scope';
 import { AdminAppBar } from '../shell/AdminAppBar';
-import { appIconAsset } from '../shell/LoginPage';
 import { SettingsCard } from './SettingsSection';
 import { CardList, CardListRow } from '../ui/CardList';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { SubPage } from '../ui/SubPage';
 
 function shown(value: string | undefined | null): string {
@@ -89,12 +90,14 @@ export function AdminLanguageSettingsPage() {
 export function AdminAboutPage() {
   const navigator = useNavigator();
   return (
-    <AboutVarnuScreen
-      iconAsset={appIconAsset}
-      appNameKey="about.app_name_admin"
-      titleKey="about.title"
-      onBack={() => navigator.maybePop()}
-      appBar={<AdminAppBar titleKey="about.title" />}
-    />
+    <ScreenErrorBoundary screenNameKey="about.title">
+      <AboutVarnuScreen
+        iconAsset={appIconAsset}
+        appNameKey="about.app_name_admin"
+        titleKey="about.title"
+        onBack={() => navigator.maybePop()}
+        appBar={<AdminAppBar titleKey="about.title" />}
+      />
+    </ScreenErrorBoundary>
   );
 }

@@ -3,19 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import type { Theme } from '@mui/material/styles';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useT, type StringKey } from '../../shared/ui/strings';
-
-export const accentBlue = '#1D4ED8';
-// The accent blue is too dark to read on the dark style's surfaces; a light blue stands in there.
-const accentBlueOnDark = '#93C5FD';
-
-function accentColor(theme: Theme): string {
-  return theme.palette.mode === 'dark' ? accentBlueOnDark : accentBlue;
-}
 
 export type AdminAppBarProps = {
   titleKey: StringKey;
@@ -73,7 +64,7 @@ export function AdminAppBar({
                 variant="text"
                 onClick={onLogout}
                 startIcon={<LogoutIcon sx={{ fontSize: 18, color: 'inherit' }} />}
-                sx={{ color: accentColor, fontWeight: 600 }}
+                sx={{ color: 'console.accent', fontWeight: 600 }}
               >
                 {t('common.logout')}
               </Button>
@@ -88,7 +79,7 @@ export function AdminAppBar({
           mt: '8px',
           textAlign: 'center',
           fontWeight: 700,
-          color: accentColor,
+          color: 'console.accent',
           lineHeight: 1.25,
         }}
         noWrap

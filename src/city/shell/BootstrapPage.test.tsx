@@ -137,6 +137,16 @@ describe('BootstrapPage', () => {
     },
   );
 
+  it('a stored session takes the role the server confirms', async () => {
+    answerMe(() => HttpResponse.json({ role: 'operator' }));
+    const test = await createTestScope({ session: { role: 'support' } });
+    renderApp(test);
+
+    expect(await screen.findByRole('heading', { name: 'Operations Management' })).toBeVisible();
+    expect(test.authController.state.role).toBe('operator');
+    expect(test.authController.state.accessToken).toBe(fakeJwt('stored-access'));
+  });
+
   it('an unreachable server leaves the loading state for the console and keeps the session', async () => {
     answerMe(() => HttpResponse.error());
     const test = await createTestScope({ session: { role: 'support' } });
@@ -151,7 +161,7 @@ describe('BootstrapPage', () => {
   it('a logout from the console it shows leaves only the login page', async () => {
     answerMe(() => HttpResponse.json({ role: 'operator' }));
     const test = await createTestScope({ session: { role: 'operator' } });
-    const { user } = renderApp(test);
+    const { user, queryClient } = renderApp(test);
     await user.click(await screen.findByRole('button', { name: 'Log out' }));
     const dialog = await screen.findByRole('dialog', { name: 'Sign out' });
 
@@ -162,6 +172,8 @@ describe('BootstrapPage', () => {
     expect(window.location.pathname).toBe('/admin/login');
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expectSessionEnded(test);
+    // Nothing the old session read stays cached for the next one.
+    expect(queryClient.getQueryCache().getAll()).toEqual([]);
     await browserBack();
     expect(screen.getByTestId('admin-login-page')).toBeInTheDocument();
     expect(consoleTabs()).not.toBeInTheDocument();

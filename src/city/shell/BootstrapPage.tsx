@@ -7,6 +7,7 @@ import { useT, type StringKey } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
 import { LoginPage } from './LoginPage';
 import { acceptedRoles } from './roles';
+import { adoptServerRole, endSessionQuietly } from './session';
 import { fetchMyRole } from './sessionApi';
 import { LazyDashboardShell } from './consoleChunk';
 
@@ -26,14 +27,6 @@ export function BootstrapPage() {
     if (started.current) return;
     started.current = true;
     const { authController, apiClient } = scope;
-    // Emptied in memory before the stores are erased: a failed erase must not keep the spinner.
-    const endSession = async () => {
-      try {
-        await authController.logout();
-      } catch {
-        // The session is gone for this run; the next start retries the erase.
-      }
-    };
     const loadMe = async () => {
       if (!authController.state.accessToken) return setView('login');
       let role: string | null;
@@ -42,7 +35,7 @@ export function BootstrapPage() {
       } catch (error) {
         if (!mounted.current) return;
         if (error instanceof ApiStatusError) {
-          await endSession();
+          await endSessionQuietly(authController);
           return setView('login');
         }
         // Unreachable server or an unreadable answer: keep the stored session; the console's
@@ -51,8 +44,12 @@ export function BootstrapPage() {
         return;
       }
       if (!mounted.current) return;
-      if (role !== null && acceptedRoles.has(role)) return setView('console');
-      await endSession();
+      if (role !== null && acceptedRoles.has(role)) {
+        await adoptServerRole(authController, role);
+        if (mounted.current) setView('console');
+        return;
+      }
+      await endSessionQuietly(authController);
       setMessageKey('admin.login.no_permission');
       setView('login');
     };

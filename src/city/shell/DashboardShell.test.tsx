@@ -11,15 +11,16 @@ import {
   type RecordedRequest,
   type TestScope,
 } from '../app/testScope';
-import { DashboardShell, normalizeIndexForRole } from './DashboardShell';
-import { extractCount } from './badges';
+import { DashboardShell } from './DashboardShell';
 
 // Stand-ins for the tab pages: each keeps a little state, so that a page made anew shows.
+const faults = vi.hoisted(() => ({ overview: false }));
 vi.mock('../operations/AdminMerchantManagementPage', async () => {
   const { useState } = await import('react');
   return {
     AdminMerchantManagementPage: function OverviewStub() {
       const [count, setCount] = useState(0);
+      if (faults.overview) throw new Error('rows[0].id of undefined');
       return <button onClick={() => setCount(count + 1)}>Overview page {count}</button>;
     },
   };
@@ -171,35 +172,66 @@ describe('DashboardShell badges', () => {
     ]);
   });
 
-  it('a role without tabs shows only the unsupported-role page and asks for no badge', async () => {
+  it('a role without tabs shows only the unsupported-role page, with sign-out, and asks for no badge', async () => {
     answerBadges({});
     const test = await createTestScope({ session: { role: 'admin' } });
     const requests = recordRequests();
-    renderScreen(test, <DashboardShell initialIndex={0} />);
+    const { user } = renderScreen(test, <DashboardShell initialIndex={0} />);
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
     expect(screen.getByText('This account has no admin permission.')).toBeInTheDocument();
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Log out' })).not.toBeInTheDocument();
     expect(requests).toEqual([]);
+
+    await user.click(screen.getByRole('button', { name: 'Log out' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Sign out' });
+    await user.click(within(dialog).getByRole('button', { name: 'Sign out' }));
+
+    expect(await screen.findByTestId('admin-login-page')).toBeInTheDocument();
+    expect(test.authController.isLoggedIn).toBe(false);
   });
 
-  it('follows a session cleared while shown: support tabs and support badges', async () => {
-    answerBadges({ stores: json({ count: 1 }), intents: json({ count: 2 }) });
-    const { test, requests } = await renderShell('operator');
-    await waitFor(() => expect(badgeRequests(requests)).toHaveLength(2));
+  it.each([
+    { name: 'a local logout', end: 'logout' },
+    { name: 'a refused token refresh during the first badge request', end: 'refresh refused' },
+  ] as const)(
+    'a session that ends while shown ($name) leads to the login page, with no tabs and no badge request without a token',
+    async ({ end }) => {
+      answerBadges({
+        countersign:
+          end === 'refresh refused'
+            ? () => HttpResponse.json({ code: 'token_not_valid' }, { status: 401 })
+            : json({ count: 1 }),
+        stores: json({ count: 1 }),
+        intents: json({ count: 2 }),
+      });
+      apiServer.use(
+        http.post(apiUrl('/auth/token/refresh/'), () =>
+          HttpResponse.json({ code: 'token_revoked' }, { status: 401 }),
+        ),
+      );
+      const test = await createTestScope({ session: { role: 'operator' } });
+      const requests = recordRequests();
+      renderScreen(test, <DashboardShell initialIndex={0} />);
+      if (end === 'logout') {
+        await waitFor(() => expect(badgeRequests(requests)).toHaveLength(2));
+        await act(() => test.authController.logout());
+      }
 
-    await act(() => test.authController.logout());
-
-    expect(tabNames()).toEqual(['Stores', 'Disputes', 'Settings']);
-    expect(screen.getByRole('heading', { name: 'Risk Management' })).toBeInTheDocument();
-    await waitFor(() => expect(badgeOf('Disputes')).toBe('2'));
-    expect(badgeOf('Stores')).toBe('dot');
-    expect(badgeRequests(requests).slice(2)).toEqual([
-      `${paths.stores}?billing_status=OVERDUE&page_size=1`,
-      `${paths.intents}?status=PENDING&page_size=1`,
-    ]);
-  });
+      expect(await screen.findByTestId('admin-login-page')).toBeInTheDocument();
+      expect(test.authController.isLoggedIn).toBe(false);
+      expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
+      expect(screen.queryByRole('heading', { name: 'Risk Management' })).not.toBeInTheDocument();
+      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      const unsigned = requests.filter(
+        (r) => r.path !== '/auth/token/refresh/' && !r.request.headers.get('Authorization'),
+      );
+      expect(unsigned.map((r) => r.path)).toEqual([]);
+      expect(badgeRequests(requests).filter((r) => !r.startsWith('/auth/'))).toHaveLength(
+        end === 'logout' ? 2 : 1,
+      );
+    },
+  );
 
   it('drops the badges of a role that changed while they loaded', async () => {
     let release!: () => void;
@@ -224,6 +256,21 @@ describe('DashboardShell badges', () => {
 
 describe('DashboardShell tabs', () => {
   beforeEach(() => answerBadges({}));
+  afterEach(() => void (faults.overview = false));
+
+  it('a tab page that fails to render shows its name and a reload; the other tabs still work', async () => {
+    faults.overview = true;
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const { user } = await renderShell('operator');
+
+    const page = screen.getByTestId('dashboard-shell-page-ui.city.tabs.overview');
+    expect(within(page).getByRole('alert')).toHaveTextContent('Overview could not be shown.');
+    expect(within(page).getByRole('button', { name: 'Reload' })).toBeInTheDocument();
+    expect(document.body).not.toHaveTextContent('rows[0].id');
+
+    await user.click(tab('Operations'));
+    expect(screen.getByRole('button', { name: 'Operations page 0' })).toBeInTheDocument();
+  });
 
   it('shows the operator tabs with the first selected', async () => {
     await renderShell('operator');
@@ -286,29 +333,40 @@ describe('DashboardShell tabs', () => {
   });
 });
 
-describe('extractCount', () => {
+describe('DashboardShell count badge from answers of every shape', () => {
   it.each([
-    { payload: { count: 5 }, expected: 5 },
-    { payload: { count: 5.9 }, expected: 5 },
-    { payload: { count: '3' }, expected: 3 },
-    { payload: { count: '3.5', results: [1, 2] }, expected: 2 },
-    { payload: { count: 'many', results: [1] }, expected: 1 },
-    { payload: { count: null, results: [] }, expected: 0 },
-    { payload: { results: 'none' }, expected: 0 },
-    { payload: {}, expected: 0 },
-  ])('$payload gives $expected', ({ payload, expected }) => {
-    expect(extractCount(payload)).toBe(expected);
+    { name: 'a fractional count', answer: { count: 5.9 }, badge: '5' },
+    { name: 'a count as digit text', answer: { count: '12' }, badge: '12' },
+    {
+      name: 'a count text that is no whole number',
+      answer: { count: '3.5', results: [1, 2] },
+      badge: '2',
+    },
+    { name: 'a count that is no number', answer: { count: 'many', results: [1] }, badge: '1' },
+    { name: 'a null count and no rows', answer: { count: null, results: [] }, badge: null },
+    { name: 'results that are no list', answer: { results: 'none' }, badge: null },
+    { name: 'an empty object', answer: {}, badge: null },
+    { name: 'a negative count', answer: { count: -4 }, badge: null },
+  ])('$name gives $badge', async ({ answer, badge }) => {
+    // The dot of the other badge tells that both loads are done.
+    answerBadges({ countersign: json({ count: 1 }), approvals: json(answer) });
+    await renderShell('operator');
+    await waitFor(() => expect(badgeOf('Overview')).toBe('dot'));
+    expect(badgeOf('Operations')).toBe(badge);
   });
 });
 
-describe('normalizeIndexForRole', () => {
+describe('DashboardShell initial tab', () => {
+  beforeEach(() => answerBadges({}));
+
   it.each([
-    { role: 'operator', index: 2, expected: 2 },
-    { role: 'operator', index: 3, expected: 0 },
-    { role: 'support', index: 1, expected: 1 },
-    { role: 'support', index: -1, expected: 0 },
-    { role: 'admin', index: 1, expected: 0 },
-  ])('$role, $index gives $expected', ({ role, index, expected }) => {
-    expect(normalizeIndexForRole(role, index)).toBe(expected);
+    { role: 'operator', index: 2, selected: 'Settings' },
+    { role: 'operator', index: 3, selected: 'Overview' },
+    { role: 'support', index: 1, selected: 'Disputes' },
+    { role: 'support', index: -1, selected: 'Stores' },
+  ])('$role with initial index $index opens $selected', async ({ role, index, selected }) => {
+    const test = await createTestScope({ session: { role } });
+    renderScreen(test, <DashboardShell initialIndex={index} />);
+    expect(selectedTab()).toEqual([selected]);
   });
 });

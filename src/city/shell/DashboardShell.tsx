@@ -11,6 +11,7 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
+import { routes } from '../app/routes';
 import { useScope } from '../app/scope';
 import { AdminMerchantManagementPage } from '../operations/AdminMerchantManagementPage';
 import { OperatorMerchantManagementPage } from '../operations/OperatorMerchantManagementPage';
@@ -25,9 +26,10 @@ import {
   roleTitleKey,
   tabRoles,
   tabsForRole,
-  useSessionRole,
+  useConsoleRole,
   type TabKey,
 } from './roles';
+import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { AdminAppBar } from './AdminAppBar';
 import { confirmLogout } from './logout';
 import { TabIconWithBadge } from './TabIconWithBadge';
@@ -82,7 +84,9 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   const scope = useScope();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const role = effectiveRole(useSessionRole());
+  // '' once the session has ended: no role, so no tabs and no badge requests.
+  const role = useConsoleRole();
+  const signedOut = role === '';
   const destinations = destinationsForRole(role);
   const badges = useTabBadges(role);
 
@@ -105,6 +109,13 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     if (resolvedKey !== selectedKey) setSelectedKey(resolvedKey);
   }, [resolvedKey, selectedKey]);
 
+  // However the session ended (a logout here or in another tab, a refused refresh), the console
+  // gives way to the login page.
+  useEffect(() => {
+    if (signedOut) navigator.replaceAll(routes.login);
+  }, [signedOut, navigator]);
+
+  if (signedOut) return null;
   if (destinations.length === 0) return <UnsupportedRolePage />;
 
   const selectDestinationByIndex = (position: number) => {
@@ -135,7 +146,9 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
         data-testid={`dashboard-shell-page-${selected.labelKey}`}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
       >
-        <GuardedPage allowedRoles={selected.roles}>{selected.page()}</GuardedPage>
+        <ScreenErrorBoundary screenNameKey={selected.labelKey}>
+          <GuardedPage allowedRoles={selected.roles}>{selected.page()}</GuardedPage>
+        </ScreenErrorBoundary>
       </Box>
       <Paper
         component="nav"

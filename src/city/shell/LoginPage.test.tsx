@@ -142,6 +142,55 @@ describe('LoginPage', () => {
   });
 
   it.each([
+    { name: 'a network failure', me: () => HttpResponse.error() },
+    { name: 'an answer that is not JSON', me: () => new HttpResponse('<html>') },
+    { name: 'a role that is not a text', me: () => HttpResponse.json({ role: 7 }) },
+  ])(
+    'a sign-in whose role check ends in $name shows the network error and ends the session',
+    async ({ me }) => {
+      answerLogin(() => HttpResponse.json(loginAnswer));
+      answerMe(me);
+      const { test, user } = await renderLogin();
+
+      await fillAndSubmit(user);
+
+      expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(
+        'Network error. Please try again.',
+      );
+      expectNoSessionStored(test);
+      expect(screen.queryByText('console route')).not.toBeInTheDocument();
+    },
+  );
+
+  it('a session storage that refuses the new tokens ends the sign-in signed out', async () => {
+    answerLogin(() => HttpResponse.json(loginAnswer));
+    const test = await createTestScope();
+    vi.spyOn(test.secureStorage, 'write').mockRejectedValueOnce(new Error('quota'));
+    const { user } = await renderLogin(test);
+
+    await fillAndSubmit(user);
+
+    expect(await screen.findByRole('alert')).toHaveTextContent('Network error. Please try again.');
+    expect(test.authController.isLoggedIn).toBe(false);
+  });
+
+  it('takes the role the server confirms when the login answer gave another', async () => {
+    answerLogin(() =>
+      HttpResponse.json({ ...loginAnswer, user: { ...loginAnswer.user, role: 'admin' } }),
+    );
+    answerMe(() => HttpResponse.json({ role: 'support' }));
+    const { test, user } = await renderLogin();
+
+    await fillAndSubmit(user);
+
+    expect(await screen.findByText('console route')).toBeInTheDocument();
+    expect(test.authController.state.role).toBe('support');
+    expect([...test.preferences.entries].find(([key]) => key.endsWith('_role'))?.[1]).toBe(
+      's:support',
+    );
+  });
+
+  it.each([
     { name: 'without access_token', body: { ...loginAnswer, access_token: undefined } },
     { name: 'without user', body: { ...loginAnswer, user: undefined } },
     { name: 'with a user without role', body: { ...loginAnswer, user: { id: 'u', email: 'e' } } },

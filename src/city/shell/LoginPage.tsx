@@ -5,22 +5,17 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { errorTextColor } from '../../shared/ui/colors';
 import { FilledField } from '../../shared/ui/FilledField';
 import { LanguageSelector } from '../../shared/ui/LanguageSelector';
-import { assetUrl } from '../../shared/platform/assets';
+import { appIconAsset, assetUrl } from '../../shared/platform/assets';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
 import type { StringKey } from '../../shared/services/strings/en';
-import { useScope, type AppScope } from '../app/scope';
+import { useScope } from '../app/scope';
 import { routes } from '../app/routes';
-import { acceptedRoles } from './roles';
-import { resolveLoginErrorKey } from './loginErrors';
-import { fetchMyRole, login, type LoginAnswer } from './sessionApi';
-
-export const appIconAsset = 'assets/images/branding/varnu_city_app_icon.png';
+import { signIn } from './session';
 
 /** `initialMessageKey`: the key of an error to show from the start (the bootstrap's refusal). */
 export type LoginPageProps = { initialMessageKey?: StringKey | null };
@@ -148,41 +143,4 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
       </Box>
     </Box>
   );
-}
-
-/**
- * Signs in and checks the role with the server. Gives the key of the error to show, or null when
- * the user may enter the console. Failures of the HTTP client or of the answers' shape throw.
- */
-async function signIn(
-  { apiClient, authController }: Pick<AppScope, 'apiClient' | 'authController'>,
-  email: string,
-  password: string,
-): Promise<StringKey | null> {
-  let answer: LoginAnswer;
-  try {
-    answer = await login(apiClient, email, password);
-  } catch (error) {
-    if (error instanceof ApiStatusError) return resolveLoginErrorKey(error.status, error.bodyText);
-    throw error;
-  }
-  await authController.setSession(
-    answer.accessToken,
-    answer.refreshToken,
-    answer.email,
-    answer.role,
-    answer.id,
-    answer.displayName,
-  );
-  let role: string | null;
-  try {
-    role = await fetchMyRole(apiClient);
-  } catch (error) {
-    if (!(error instanceof ApiStatusError)) throw error;
-    await authController.logout();
-    return error.status === 403 ? 'admin.login.no_permission' : 'common.error.server';
-  }
-  if (role !== null && acceptedRoles.has(role)) return null;
-  await authController.logout();
-  return 'admin.login.no_permission';
 }

@@ -1,7 +1,15 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { browserBack } from '../../shared/navigation/testing';
-import { apiServer, createTestScope, renderScreen, startApiServer } from '../app/testScope';
+import {
+  apiServer,
+  apiUrl,
+  createTestScope,
+  fakeJwt,
+  renderScreen,
+  startApiServer,
+  type TestSession,
+} from '../app/testScope';
 import { DashboardShell } from './DashboardShell';
 
 vi.mock('../operations/AdminMerchantManagementPage', () => ({
@@ -23,8 +31,8 @@ beforeEach(() => {
   apiServer.use(http.get(/\/admin\//, () => HttpResponse.json({ count: 0 })));
 });
 
-async function renderConsole() {
-  const test = await createTestScope({ session: { role: 'operator' } });
+async function renderConsole(session: TestSession = {}) {
+  const test = await createTestScope({ session: { role: 'operator', ...session } });
   const rendered = renderScreen(test, <DashboardShell initialIndex={0} />);
   await screen.findByRole('navigation');
   return { test, ...rendered };
@@ -121,5 +129,98 @@ describe('logout', () => {
     expect(screen.getByRole('navigation')).toBeInTheDocument();
     expect(test.authController.isLoggedIn).toBe(true);
     expect(screen.queryByTestId('admin-login-page')).not.toBeInTheDocument();
+  });
+});
+
+describe('revoking the refresh token after the local logout', () => {
+  type Revoke = { body: unknown; signedInWhenSent: boolean; authorization: string | null };
+
+  function answerRevoke(
+    answer: () => Response | Promise<Response>,
+    test: { isLoggedIn(): boolean },
+  ) {
+    const revokes: Revoke[] = [];
+    apiServer.use(
+      http.post(apiUrl('/auth/logout/'), async ({ request }) => {
+        revokes.push({
+          body: await request.json(),
+          signedInWhenSent: test.isLoggedIn(),
+          authorization: request.headers.get('Authorization'),
+        });
+        return answer();
+      }),
+    );
+    return revokes;
+  }
+
+  async function signOut(user: Awaited<ReturnType<typeof renderConsole>>['user']) {
+    await user.click(screen.getByRole('button', { name: 'Log out' }));
+    await user.click(within(await dialog()).getByRole('button', { name: 'Sign out' }));
+  }
+
+  it.each([
+    { name: 'revoked', answer: () => new HttpResponse(null, { status: 204 }) },
+    {
+      name: 'a server without the endpoint (404)',
+      answer: () => new HttpResponse(null, { status: 404 }),
+    },
+    { name: 'a server error', answer: () => new HttpResponse(null, { status: 500 }) },
+    { name: 'no answer at all', answer: () => HttpResponse.error() },
+  ])(
+    'posts the refresh token once and signs out whatever comes back: $name',
+    async ({ answer }) => {
+      const { test, user } = await renderConsole();
+      const revokes = answerRevoke(answer, { isLoggedIn: () => test.authController.isLoggedIn });
+
+      await signOut(user);
+
+      expect(await screen.findByTestId('admin-login-page')).toBeInTheDocument();
+      await waitFor(() => expect(revokes).toHaveLength(1));
+      expect(revokes[0]).toEqual({
+        body: { refresh_token: fakeJwt('stored-refresh') },
+        signedInWhenSent: false,
+        authorization: null,
+      });
+      expect(test.authController.isLoggedIn).toBe(false);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(revokes).toHaveLength(1);
+    },
+  );
+
+  it('does not wait for the revoke to answer', async () => {
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const { test, user } = await renderConsole();
+    const revokes = answerRevoke(
+      () => released.then(() => new HttpResponse(null, { status: 204 })),
+      { isLoggedIn: () => test.authController.isLoggedIn },
+    );
+
+    await signOut(user);
+
+    expect(await screen.findByTestId('admin-login-page')).toBeInTheDocument();
+    await waitFor(() => expect(revokes).toHaveLength(1));
+    release();
+  });
+
+  it.each([
+    {
+      name: 'the local logout failed',
+      setup: (test: Awaited<ReturnType<typeof renderConsole>>['test']) =>
+        void vi.spyOn(test.authController, 'logout').mockRejectedValueOnce(new Error('locked')),
+      refreshToken: undefined,
+    },
+    { name: 'the session had no refresh token', setup: () => {}, refreshToken: null },
+  ])('sends nothing when $name', async ({ setup, refreshToken }) => {
+    const { test, user } = await renderConsole({ refreshToken });
+    const revokes = answerRevoke(() => new HttpResponse(null, { status: 204 }), {
+      isLoggedIn: () => test.authController.isLoggedIn,
+    });
+    setup(test);
+
+    await signOut(user);
+
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(revokes).toEqual([]);
   });
 });

@@ -2,22 +2,21 @@ import type { ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import type { TabBadgeData } from './badges';
 
-const badgeRed = '#DC2626';
-
 /** Red count pill; 100 and more read "99+". */
 export function TabCountBadge({ count }: { count: number }) {
   return (
     <Box
       component="span"
       sx={{
+        // The 16 by 14 include the padding.
         minWidth: 16,
         height: 14,
-        boxSizing: 'content-box',
+        boxSizing: 'border-box',
         px: '5px',
         py: '1px',
         borderRadius: '10px',
-        bgcolor: badgeRed,
-        color: '#FFFFFF',
+        bgcolor: 'console.badge',
+        color: 'console.onBadge',
         fontSize: 10,
         fontWeight: 700,
         lineHeight: 1.1,
@@ -46,7 +45,13 @@ export function TabIconWithBadge({ icon, badge }: { icon: ReactElement; badge: T
         {badge.count < 1 ? (
           <Box
             component="span"
-            sx={{ display: 'block', width: 8, height: 8, borderRadius: '50%', bgcolor: badgeRed }}
+            sx={{
+              display: 'block',
+              width: 8,
+              height: 8,
+              borderRadius: '50%',
+              bgcolor: 'console.badge',
+            }}
           />
         ) : (
           <TabCountBadge count={badge.count} />

@@ -69,6 +69,8 @@ export async function loadBadgesForRole(
 ): Promise<Map<TabKey, TabBadgeData>> {
   const badges = new Map<TabKey, TabBadgeData>();
   for (const source of hasBadges(role) ? badgeSources[role] : []) {
+    // A session that ended meanwhile (a refused refresh) asks nothing more without a token.
+    if (!apiClient.authController.isLoggedIn) break;
     let payload: JsonObject;
     try {
       payload = await fetchListPayload(apiClient, source.path, source.query);

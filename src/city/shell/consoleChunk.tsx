@@ -18,17 +18,29 @@ export const loadDashboardShell = (): Promise<ShellModule> =>
     },
   );
 
-const LazyShell = lazy(() =>
-  loadDashboardShell().then((module) => ({ default: module.DashboardShell })),
-);
+type ShellExport = { default: ShellModule['DashboardShell'] };
+
+// Code that has already arrived is handed over at once (a thenable that calls back immediately),
+// so the shell shows without suspending, and without the reveal delay React gives a suspended
+// boundary.
+const LazyShell = lazy(() => {
+  const module = loaded;
+  if (module) {
+    const ready: ShellExport = { default: module.DashboardShell };
+    return {
+      then: (resolve: (value: ShellExport) => void) => resolve(ready),
+    } as Promise<ShellExport>;
+  }
+  return loadDashboardShell().then((loadedModule) => ({ default: loadedModule.DashboardShell }));
+});
 
 /**
- * The shell, rendered directly once its code is here: suspending on code that has already arrived
- * would still hold the reveal back by React's fallback throttle (some 300 ms).
+ * The shell behind its code split. Always the same element tree, before and after the code has
+ * loaded: a different one would make the whole console anew on the next render (a language or
+ * theme change), losing the open tab and the screens above it.
  */
 export function LazyDashboardShell(props: DashboardShellProps) {
   const t = useT();
-  if (loaded) return <loaded.DashboardShell {...props} />;
   return (
     <Suspense fallback={<CenteredProgress label={t('app.loading')} />}>
       <LazyShell {...props} />

@@ -1,17 +1,24 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
+import LogoutIcon from '@mui/icons-material/Logout';
+import { useNavigator } from '../../shared/navigation/navigator';
+import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT, type StringKey } from '../../shared/ui/strings';
+import { useScope } from '../app/scope';
+import { CentredColumn } from '../ui/CentredColumn';
+import { confirmLogout } from './logout';
 import { effectiveRole, useSessionRole } from './roles';
 
-function CentredHeadline({ textKey }: { textKey: StringKey }) {
+function CentredHeadline({ textKey, children }: { textKey: StringKey; children?: ReactNode }) {
   const t = useT();
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography variant="h5" component="p" sx={{ textAlign: 'center' }} role="alert">
+    <CentredColumn gap={3}>
+      <Typography variant="h5" component="p" role="alert">
         {t(textKey)}
       </Typography>
-    </Box>
+      {children}
+    </CentredColumn>
   );
 }
 
@@ -19,8 +26,23 @@ export function NoPermissionPage() {
   return <CentredHeadline textKey="admin.common.no_permission" />;
 }
 
+/** The console has nothing for this role; signing out (to use another account) is the way on. */
 export function UnsupportedRolePage() {
-  return <CentredHeadline textKey="admin.login.no_permission" />;
+  const t = useT();
+  const scope = useScope();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  return (
+    <CentredHeadline textKey="admin.login.no_permission">
+      <Button
+        variant="outlined"
+        startIcon={<LogoutIcon />}
+        onClick={() => void confirmLogout(navigator, scope, () => mounted.current)}
+      >
+        {t('common.logout')}
+      </Button>
+    </CentredHeadline>
+  );
 }
 
 export type GuardedPageProps = { allowedRoles: ReadonlySet<string>; children: ReactNode };

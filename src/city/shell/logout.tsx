@@ -3,16 +3,24 @@ import { showDialog } from '../../shared/ui/dialogs';
 import type { AppScope } from '../app/scope';
 import { routes } from '../app/routes';
 import { LogoutConfirmDialog } from './LogoutConfirmDialog';
+import { revokeRefreshToken } from './sessionApi';
 
-/** Forgets the session on this device only and starts over with fresh connections. */
+/**
+ * Forgets the session on this device and starts over with fresh connections; then, without
+ * waiting, asks the server to revoke the refresh token, so that a copy of it is of no use either.
+ * The revoke is best effort: the device has forgotten the session whatever the server answers
+ * (a server without the endpoint answers 404).
+ */
 export async function performLogout(scope: Pick<AppScope, 'authController' | 'apiClient'>) {
+  const refreshToken = scope.authController.state.refreshToken;
   try {
     await scope.authController.logout();
     scope.apiClient.resetConnectionPool();
-    return true;
   } catch {
     return false;
   }
+  if (refreshToken) void revokeRefreshToken(scope.apiClient, refreshToken).catch(() => {});
+  return true;
 }
 
 /** The logout flow of the shell and of the settings page. */

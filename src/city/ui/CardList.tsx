@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
@@ -48,6 +48,9 @@ export function CardListRow({
   icon,
   selected,
 }: CardListRowProps) {
+  const id = useId();
+  const hasSecondary = secondary !== undefined && secondary !== null;
+  const hasTrailing = trailing !== undefined && trailing !== null;
   const body = (
     <>
       {icon && <ListItemIcon>{icon}</ListItemIcon>}
@@ -55,11 +58,19 @@ export function CardListRow({
         primary={primary}
         secondary={secondary}
         // Rows may hold blocks (a name over an e-mail); keep the markup valid.
-        slotProps={{ primary: { component: 'div' }, secondary: { component: 'div' } }}
+        slotProps={{
+          primary: { component: 'div', id: `${id}-primary` },
+          secondary: { component: 'div', id: `${id}-secondary` },
+        }}
         sx={{ minWidth: 0 }}
       />
-      {trailing !== undefined && trailing !== null && (
-        <Box sx={{ flexShrink: 0, ml: 1, display: 'flex', alignItems: 'center' }}>{trailing}</Box>
+      {hasTrailing && (
+        <Box
+          id={`${id}-trailing`}
+          sx={{ flexShrink: 0, ml: 1, display: 'flex', alignItems: 'center' }}
+        >
+          {trailing}
+        </Box>
       )}
     </>
   );
@@ -72,7 +83,14 @@ export function CardListRow({
   }
   return (
     <ListItem disablePadding data-testid={testId}>
-      <ListItemButton onClick={onClick} aria-current={selected ? 'true' : undefined}>
+      <ListItemButton
+        onClick={onClick}
+        aria-current={selected ? 'true' : undefined}
+        // A button row is named by its first line (and what stands at its end), described by its
+        // second line.
+        aria-labelledby={hasTrailing ? `${id}-primary ${id}-trailing` : `${id}-primary`}
+        aria-describedby={hasSecondary ? `${id}-secondary` : undefined}
+      >
         {body}
       </ListItemButton>
     </ListItem>

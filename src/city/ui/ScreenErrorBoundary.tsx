@@ -1,10 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { reloadPage } from '../../shared/navigation/reload';
 import { useT, type StringKey } from '../../shared/ui/strings';
+import { LoadFailed } from './LoadFailed';
 
 export type ScreenErrorBoundaryProps = { screenNameKey: StringKey; children: ReactNode };
 
@@ -22,26 +20,11 @@ function ScreenFailed({ screenNameKey }: { screenNameKey: StringKey }) {
   const navigator = useNavigator();
   const canGoBack = navigator.canPop();
   return (
-    <Box
-      role="alert"
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      <Typography variant="h6" component="p">
-        {t('app.error.screen', { screen: t(screenNameKey) })}
-      </Typography>
-      <Button variant="outlined" onClick={canGoBack ? () => navigator.maybePop() : reloadPage}>
-        {t(canGoBack ? 'app.back' : 'app.error.reload')}
-      </Button>
-    </Box>
+    <LoadFailed
+      message={t('app.error.screen', { screen: t(screenNameKey) })}
+      retryKey={canGoBack ? 'app.back' : 'app.error.reload'}
+      onRetry={canGoBack ? () => navigator.maybePop() : reloadPage}
+    />
   );
 }
 

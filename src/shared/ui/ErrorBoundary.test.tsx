@@ -22,7 +22,11 @@ afterEach(() => {
 describe('ErrorBoundary', () => {
   it('shows its children while they render', () => {
     render(
-      <ErrorBoundary title="Something went wrong" reloadLabel="Reload">
+      <ErrorBoundary
+        title="Something went wrong"
+        message="Reload to start again."
+        reloadLabel="Reload"
+      >
         <p>All fine</p>
       </ErrorBoundary>,
     );
@@ -34,18 +38,25 @@ describe('ErrorBoundary', () => {
     { name: 'its own reload', onReload: vi.fn(), defaultCalls: 0 },
     { name: 'the application reload by default', onReload: undefined, defaultCalls: 1 },
   ])(
-    'replaces a failing child by the error and a button running $name',
+    'replaces a failing child by a readable message and a button running $name',
     async ({ onReload, defaultCalls }) => {
       const user = userEvent.setup();
       render(
-        <ErrorBoundary title="Something went wrong" reloadLabel="Reload" onReload={onReload}>
+        <ErrorBoundary
+          title="Something went wrong"
+          message="Reload to start again."
+          reloadLabel="Reload"
+          onReload={onReload}
+        >
           <Broken />
         </ErrorBoundary>,
       );
 
       const alert = screen.getByRole('alert');
       expect(alert).toHaveTextContent('Something went wrong');
-      expect(alert).toHaveTextContent('Cannot read the theme');
+      expect(alert).toHaveTextContent('Reload to start again.');
+      // The fault's own message is for developers, never on screen.
+      expect(alert).not.toHaveTextContent('Cannot read the theme');
       await user.click(screen.getByRole('button', { name: 'Reload' }));
 
       if (onReload) expect(onReload).toHaveBeenCalledTimes(1);

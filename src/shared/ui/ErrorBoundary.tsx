@@ -5,6 +5,8 @@ import { FatalMessage } from './Splash';
 
 export type ErrorBoundaryProps = {
   title: string;
+  /** What the user reads under the title; the error's own message is not for users. */
+  message: string;
   reloadLabel: string;
   /** Defaults to reloading the application. */
   onReload?: () => void;
@@ -13,19 +15,14 @@ export type ErrorBoundaryProps = {
   children?: ReactNode;
 };
 
-type ErrorBoundaryState = { failed: boolean; error: unknown };
-
-function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
-}
+type ErrorBoundaryState = { failed: boolean };
 
 /** Replaces a view that failed to render by a readable error and a way to start over. */
 export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
-  state: ErrorBoundaryState = { failed: false, error: undefined };
+  state: ErrorBoundaryState = { failed: false };
 
-  static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
-    return { failed: true, error };
+  static getDerivedStateFromError(): ErrorBoundaryState {
+    return { failed: true };
   }
 
   componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -42,7 +39,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
     return (
       <FatalMessage
         title={this.props.title}
-        message={messageOf(this.state.error)}
+        message={this.props.message}
         action={
           <Button variant="contained" onClick={this.handleReload}>
             {this.props.reloadLabel}

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import { AppStrings } from '../services/appStrings';
 import { createMemoryUrlLauncher } from '../platform/urlLauncher';
 import type { PackageInfo } from '../platform/packageInfo';
+import { appIconAsset } from '../platform/assets';
+import { SnackbarHost } from '../ui/SnackbarHost';
 import { LocaleProvider } from '../ui/strings';
 import { AboutVarnuScreen } from './AboutVarnuScreen';
 
@@ -15,14 +17,16 @@ function setup({
 } = {}) {
   const launcher = createMemoryUrlLauncher(launched);
   render(
-    <AboutVarnuScreen
-      iconAsset="assets/images/branding/varnu_city_app_icon.png"
-      appNameKey="about.app_name_admin"
-      titleKey="about.title"
-      launcher={launcher}
-      packageInfo={packageInfo}
-      onBack={onBack}
-    />,
+    <SnackbarHost>
+      <AboutVarnuScreen
+        iconAsset={appIconAsset}
+        appNameKey="about.app_name_admin"
+        titleKey="about.title"
+        launcher={launcher}
+        packageInfo={packageInfo}
+        onBack={onBack}
+      />
+    </SnackbarHost>,
   );
   return { launcher, onBack, user: userEvent.setup() };
 }
@@ -51,10 +55,12 @@ describe('AboutVarnuScreen', () => {
     expect(screen.queryByRole('button', { name: /Company/ })).not.toBeInTheDocument();
   });
 
-  it('tells the user when the link cannot be opened', async () => {
+  it('tells the user through the short-message queue when the link cannot be opened', async () => {
     const { user } = setup({ launched: false });
     await user.click(screen.getByRole('button', { name: /Email/ }));
-    expect(await screen.findByRole('alert')).toHaveTextContent('Something went wrong');
+    expect(
+      await within(screen.getByRole('status')).findByText('Something went wrong'),
+    ).toBeVisible();
   });
 
   it('leaves the phone row inert when no number remains, still showing the text', async () => {
@@ -69,13 +75,15 @@ describe('AboutVarnuScreen', () => {
   it('drops the build part when package information fails, in the view’s language', async () => {
     render(
       <LocaleProvider locale={{ languageCode: 'zh', scriptCode: 'Hant' }}>
-        <AboutVarnuScreen
-          iconAsset="icon.png"
-          appNameKey="about.app_name_admin"
-          titleKey="about.title"
-          launcher={createMemoryUrlLauncher()}
-          packageInfo={() => Promise.reject(new Error('unavailable'))}
-        />
+        <SnackbarHost>
+          <AboutVarnuScreen
+            iconAsset="icon.png"
+            appNameKey="about.app_name_admin"
+            titleKey="about.title"
+            launcher={createMemoryUrlLauncher()}
+            packageInfo={() => Promise.reject(new Error('unavailable'))}
+          />
+        </SnackbarHost>
       </LocaleProvider>,
     );
     expect(screen.getByRole('heading', { name: '關於 Varnu' })).toBeInTheDocument();

@@ -9,7 +9,6 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
-import Snackbar from '@mui/material/Snackbar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
@@ -27,6 +26,7 @@ import {
 import { getPackageInfo, type PackageInfo } from '../platform/packageInfo';
 import { createBrowserUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { useT, type StringKey } from '../ui/strings';
+import { useSnackbar } from '../ui/SnackbarHost';
 import { useMountedRef } from '../ui/useMountedRef';
 import { assetUrl } from '../platform/assets';
 
@@ -81,10 +81,10 @@ export function AboutVarnuScreen({
 }: AboutVarnuScreenProps) {
   const t = useT();
   const mounted = useMountedRef();
+  const snackbar = useSnackbar();
   const content = VarnuAboutContent.fromStrings(t);
   // undefined while the package information is on its way; null when it could not be read.
   const [buildNumber, setBuildNumber] = useState<string | null | undefined>(undefined);
-  const [launchFailed, setLaunchFailed] = useState(false);
 
   // Asked once per visit of the screen; the answer does not change while the console runs.
   const packageInfoRef = useRef(packageInfo);
@@ -109,7 +109,7 @@ export function AboutVarnuScreen({
     } catch {
       opened = false;
     }
-    if (!opened && mounted.current) setLaunchFailed(true);
+    if (!opened && mounted.current) snackbar.show(t('ui.common.error'));
   };
 
   const rows: InfoRowProps[] = [
@@ -184,12 +184,6 @@ export function AboutVarnuScreen({
           {content.copyright}
         </Typography>
       </Box>
-      <Snackbar
-        open={launchFailed}
-        autoHideDuration={4000}
-        onClose={() => setLaunchFailed(false)}
-        message={t('ui.common.error')}
-      />
     </Box>
   );
 }

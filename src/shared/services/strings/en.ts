@@ -128,6 +128,7 @@ export const en = {
   'app.error.reload': 'Reload',
   'app.error.screen': '{screen} could not be shown.',
   'app.error.title': 'Something went wrong',
+  'app.error.unexpected': 'The console ran into a problem. Reload it to start again.',
   'app.insecure_context':
     'This console needs a secure connection. Open it over HTTPS, or on localhost.',
   'app.loading': 'Loading…',

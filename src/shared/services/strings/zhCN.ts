@@ -125,6 +125,7 @@ export const zhCN: Record<string, string> = {
   'app.error.reload': '重新加载',
   'app.error.screen': '{screen}无法显示。',
   'app.error.title': '出错了',
+  'app.error.unexpected': '控制台出现问题，请重新加载。',
   'app.insecure_context': '本控制台需要安全连接，请通过 HTTPS 或在 localhost 上打开。',
   'app.loading': '加载中…',
   'appearance.dark': '深色',

@@ -125,6 +125,7 @@ export const zhTW: Record<string, string> = {
   'app.error.reload': '重新載入',
   'app.error.screen': '{screen}無法顯示。',
   'app.error.title': '發生錯誤',
+  'app.error.unexpected': '控制台發生問題，請重新載入。',
   'app.insecure_context': '本控制台需要安全連線，請透過 HTTPS 或在 localhost 上開啟。',
   'app.loading': '載入中…',
   'appearance.dark': '深色',
