@@ -143,6 +143,22 @@ describe('store dashboard', () => {
     expect(cardTexts().slice(0, 3)).toEqual(want);
   });
 
+  it('asks nothing more once the session has ended', async () => {
+    answer();
+    const test = await createTestScope({ session: { role: 'operator' } });
+    apiServer.use(
+      http.get(apiUrl('/admin/dashboard/'), async () => {
+        await test.authController.logout();
+        return HttpResponse.json({ counts: {} });
+      }),
+    );
+    const log = recordRequests();
+    renderScreen(test, <AdminMerchantManagementPage />);
+    await waitFor(() => expect(log).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(log.map((r) => r.path)).toEqual(['/admin/dashboard/']);
+  });
+
   it('without an answer shows the network error with a retry', async () => {
     answer({ dashboard: () => HttpResponse.error() });
     const test = await createTestScope({ session: { role: 'operator' } });

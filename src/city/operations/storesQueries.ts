@@ -58,13 +58,22 @@ export function useInvalidateStores(): () => Promise<void> {
 }
 
 // A refused count shows 0 on its card; only a failure without an answer fails the dashboard.
-async function countOrZero(count: Promise<number>): Promise<number> {
+async function countOrZero(apiClient: ApiClient, count: () => Promise<number>): Promise<number> {
+  stopIfSignedOut(apiClient);
   try {
-    return await count;
+    return await count();
   } catch (error) {
     if (isRefusal(error)) return 0;
     throw error;
   }
+}
+
+/**
+ * A load of several requests stops between them once the session has ended (a refused refresh,
+ * a logout elsewhere): no request goes out without a token for a screen that is going away.
+ */
+function stopIfSignedOut(apiClient: ApiClient): void {
+  if (!apiClient.authController.isLoggedIn) throw new Error('The session has ended');
 }
 
 async function loadDashboardNumbers(apiClient: ApiClient): Promise<DashboardNumbers> {
@@ -75,14 +84,12 @@ async function loadDashboardNumbers(apiClient: ApiClient): Promise<DashboardNumb
   } catch (error) {
     if (!isRefusal(error)) throw error;
   }
-  const storeCount = await countOrZero(fetchListCount(apiClient, storesPath));
-  const pendingReviewCount = await countOrZero(fetchListCount(apiClient, approvalQueuePath));
-  const pendingCountersignCount = await countOrZero(
-    fetchListCount(apiClient, countersignQueuePath),
-  );
-  const overdueStoreCount = await countOrZero(
-    fetchListCount(apiClient, storesPath, { billing_status: 'OVERDUE' }),
-  );
+  const count = (path: string, query?: Record<string, string>) =>
+    countOrZero(apiClient, () => fetchListCount(apiClient, path, query));
+  const storeCount = await count(storesPath);
+  const pendingReviewCount = await count(approvalQueuePath);
+  const pendingCountersignCount = await count(countersignQueuePath);
+  const overdueStoreCount = await count(storesPath, { billing_status: 'OVERDUE' });
   const ordersToday = ordersTodayOf(counts);
   // Today's orders in a shape that is not a whole number: the answer cannot be trusted at all.
   if (ordersToday === null) return zeroNumbers;
@@ -98,7 +105,10 @@ async function loadDashboardNumbers(apiClient: ApiClient): Promise<DashboardNumb
 
 export function useDashboardNumbers() {
   const { apiClient } = useScope();
-  return useQuery({ queryKey: storesKeys.numbers, queryFn: () => loadDashboardNumbers(apiClient) });
+  return useQuery({
+    queryKey: storesKeys.numbers,
+    queryFn: () => loadDashboardNumbers(apiClient),
+  });
 }
 
 /** The daily order statistics; a refused answer shows as no rows. */
@@ -162,6 +172,7 @@ async function loadStoreConsolePage(
   const keys = storeNameKeys(page.rows);
   let translations: Translations = {};
   if (keys.length > 0) {
+    stopIfSignedOut(apiClient);
     try {
       translations = await fetchStoreNameTranslations(apiClient, language, keys);
     } catch (error) {
