@@ -2,8 +2,9 @@
  * Benchmarks of the console in Chromium against the reference server on loopback:
  * - gzip size of the JS and CSS that the login route downloads;
  * - navigation to a visible login form, and to a visible console from a stored session (medians);
- * - JS heap after 50 tab switches and 20 push/pop cycles, against where it started.
- * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server), and
+ * - JS heap after 50 tab switches and 20 push/pop cycles, against where it started;
+ * - long tasks while the merchant console with 2,000 stores renders and scrolls (merchantConsole.ts).
+ * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server),
  * signed-in reads while sign-ins hash their passwords in bench/readsDuringLogins.ts, and
  * Lighthouse's mobile profile in bench/lighthouse.ts. `npm run bench -- lighthouse` runs only that.
  */
@@ -14,11 +15,19 @@ import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { DEMO_PASSWORD, startServer } from '../e2e/server';
 import { lighthouseRows, runLighthouse } from './lighthouse';
+import { benchStoreCount, merchantConsoleLongTasks } from './merchantConsole';
 import { runReadsDuringLogins } from './readsDuringLogins';
 import { runRefreshBurst } from './refreshBurst';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
-const budgets = { loginKb: 150, loginMs: 500, consoleMs: 800, heapMb: 2, readsP99Ms: 300 };
+const budgets = {
+  loginKb: 150,
+  loginMs: 500,
+  consoleMs: 800,
+  heapMb: 2,
+  readsP99Ms: 300,
+  longTaskMs: 50,
+};
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -189,6 +198,7 @@ async function main() {
     for (let i = 0; i < runs; i += 1)
       consoleTimes.push(await timeToConsole(signedIn, server.baseUrl));
     const growth = await heapGrowth(signedIn, server.baseUrl);
+    const longTasks = await merchantConsoleLongTasks(signedIn, server.baseUrl);
     await signedIn.close();
 
     const burst = await runRefreshBurst(server.baseUrl, 100);
@@ -218,6 +228,14 @@ async function main() {
         `${growth.toFixed(2)} MB`,
         `${budgets.heapMb} MB`,
         Math.abs(growth) <= budgets.heapMb,
+      ],
+      [
+        `merchant console, ${benchStoreCount} stores`,
+        longTasks.count === 0
+          ? 'no long task'
+          : `${longTasks.count} long, longest ${longTasks.longestMs} ms`,
+        `no task over ${budgets.longTaskMs} ms`,
+        longTasks.count === 0,
       ],
       [
         '100 requests, expired token',

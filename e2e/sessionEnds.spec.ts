@@ -8,6 +8,14 @@ const badgePaths = [
   '/api/admin/finance/payment-intents/',
 ];
 
+/**
+ * The operator's Overview tab asks the same lists for its counts as the badges do; with the
+ * dashboard kept from loading, every request to these paths is a badge's.
+ */
+async function keepDashboardAway(page: Page) {
+  await page.route('**/api/admin/dashboard/', (route) => route.abort('connectionrefused'));
+}
+
 /** Every request of the page to an API path, in order. */
 function recordApi(page: Page) {
   const requests: Request[] = [];
@@ -34,6 +42,7 @@ test.describe('a session that ends or never completes', () => {
     await page.route('**/api/auth/token/refresh/', (route) =>
       route.fulfill({ status: 401, json: { code: 'token_revoked' } }),
     );
+    await keepDashboardAway(page);
     const api = recordApi(page);
     await console.openInEnglish();
 
@@ -130,6 +139,7 @@ test.describe('after a fresh sign-in', () => {
     console,
     page,
   }) => {
+    await keepDashboardAway(page);
     const api = recordApi(page);
     await console.signInAs('operator');
     await expect(console.tab('Operations').getByTestId('tab-badge')).toBeVisible();

@@ -20,6 +20,7 @@ describe('settings', () => {
       loginAttemptsPerAddress: 100,
       loginFailuresPerAccount: 10,
       loginWindowSeconds: 900,
+      demoCity: 'small',
     });
   });
 
@@ -33,8 +34,10 @@ describe('settings', () => {
       SKIP_BUILD: '1',
       CORS_ORIGINS: 'https://console.example.com, http://localhost:5173/',
       REQUEST_TIMEOUT_SECONDS: '10',
+      DEMO_CITY: 'large',
     });
     expect(settings).toMatchObject({
+      demoCity: 'large',
       port: 0,
       host: '0.0.0.0',
       dataDir: '/tmp/console-data',
@@ -55,6 +58,7 @@ describe('settings', () => {
     { env: { JWT_SECRET: 'short' }, variable: 'JWT_SECRET' },
     { env: { DEMO_PASSWORD: '' }, variable: 'DEMO_PASSWORD' },
     { env: { SKIP_BUILD: 'maybe' }, variable: 'SKIP_BUILD' },
+    { env: { DEMO_CITY: 'huge' }, variable: 'DEMO_CITY' },
     { env: { HOST: 'http://x' }, variable: 'HOST' },
     { env: { CORS_ORIGINS: '*' }, variable: 'CORS_ORIGINS' },
     { env: { CORS_ORIGINS: 'https://a.example.com/app' }, variable: 'CORS_ORIGINS' },

@@ -17,6 +17,8 @@ export type Settings = {
   refreshTokenTtlSeconds: number;
   trialDays: number;
   skipBuild: boolean;
+  /** The demo data a fresh database is seeded with: the small city, or one with thousands of stores. */
+  demoCity: 'small' | 'large';
 } & ServingSettings;
 
 /** Limits of the server that an operator of it may tune; read from the environment. */
@@ -142,6 +144,11 @@ export function readSettings(env: Env = process.env): Settings {
     throw new SettingError('SKIP_BUILD', `expected 1 or 0, got "${env.SKIP_BUILD}"`);
   }
 
+  const demoCity = (env.DEMO_CITY ?? '').trim() || 'small';
+  if (demoCity !== 'small' && demoCity !== 'large') {
+    throw new SettingError('DEMO_CITY', `expected small or large, got "${env.DEMO_CITY}"`);
+  }
+
   return {
     host,
     port: integer(env, 'PORT', 8080, 0, 65535),
@@ -201,5 +208,6 @@ export function readSettings(env: Env = process.env): Settings {
       1,
       24 * 3600,
     ),
+    demoCity,
   };
 }

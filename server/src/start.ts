@@ -6,7 +6,7 @@ import { buildApp } from './app';
 import { defaultScryptCost } from './auth/passwords';
 import { buildConsole, consoleNeedsBuild } from './consoleBuild';
 import { isSeeded, openDatabase } from './db/schema';
-import { applyDemoPassword, demoAccounts, seedDatabase } from './db/seed';
+import { applyDemoPassword, demoAccounts, seedDatabase, seedLargeCity } from './db/seed';
 import { projectRoot, readSettings, SettingError, type Settings } from './settings';
 
 function fail(message: string): never {
@@ -62,12 +62,14 @@ async function main(): Promise<void> {
   let generatedPassword: string | undefined;
   if (!isSeeded(db)) {
     generatedPassword = settings.demoPassword ? undefined : randomBytes(9).toString('base64url');
-    await seedDatabase(db, {
+    const seedOptions = {
       demoPassword: settings.demoPassword ?? generatedPassword!,
       scryptCost: defaultScryptCost,
       now: new Date(),
       trialDays: settings.trialDays,
-    });
+    };
+    await seedDatabase(db, seedOptions);
+    if (settings.demoCity === 'large') await seedLargeCity(db, seedOptions);
   } else if (settings.demoPassword) {
     await applyDemoPassword(db, settings.demoPassword, defaultScryptCost);
   }

@@ -1,6 +1,6 @@
 import { testScryptCost, verifyPassword } from '../auth/passwords';
 import { openDatabase } from './schema';
-import { applyDemoPassword, seedDatabase } from './seed';
+import { applyDemoPassword, largeCity, seedDatabase, seedLargeCity } from './seed';
 
 async function seeded() {
   const db = openDatabase(':memory:');
@@ -66,5 +66,35 @@ describe('demo data', () => {
     expect(await applyDemoPassword(db, 'second-password', testScryptCost)).toBe(true);
     const after = db.prepare('SELECT password_hash AS h FROM users').all() as { h: string }[];
     for (const row of after) expect(await verifyPassword('second-password', row.h)).toBe(true);
+  });
+});
+
+describe('the large demo city', () => {
+  it('adds thousands of stores, a long approval queue and hundreds of queued signatures', async () => {
+    const db = await seeded();
+    const before = db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number };
+    await seedLargeCity(db, {
+      demoPassword: 'first-password',
+      scryptCost: testScryptCost,
+      now: new Date('2026-03-05T10:00:00Z'),
+      trialDays: 14,
+    });
+    const count = (sql: string) => (db.prepare(sql).get() as { n: number }).n;
+    expect(count('SELECT COUNT(*) AS n FROM stores') - before.n).toBe(
+      largeCity.merchants * largeCity.storesPerMerchant,
+    );
+    expect(
+      count(
+        `SELECT COUNT(*) AS n FROM stores WHERE account_status = 'ACTIVE' AND billing_status = 'NO_FEE'`,
+      ),
+    ).toBeGreaterThan(200);
+    expect(
+      count(
+        `SELECT COUNT(*) AS n FROM agreement_signatures g JOIN agreement_documents d
+          ON d.id = g.document_id WHERE d.status = 'active' AND g.platform_signed_at IS NULL`,
+      ),
+    ).toBeGreaterThan(300);
+    // Only the demo accounts take a new demo password; the bulk merchants keep theirs.
+    expect(count('SELECT COUNT(*) AS n FROM users WHERE is_demo = 1')).toBeLessThan(20);
   });
 });

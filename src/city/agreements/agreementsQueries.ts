@@ -5,10 +5,9 @@ import {
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useScope } from '../app/scope';
-import { useInvalidateBadges } from '../shell/badgeQueries';
 import {
+  fetchCountersignQueue,
   agreementWorkflowActions,
   copyAgreementTemplate,
   fetchAgreementDocument,
@@ -18,7 +17,26 @@ import {
   type AgreementWorkflowAction,
   fetchAgreementTexts,
 } from './agreementsApi';
+import { ApiStatusError } from '../../shared/api/apiConventions';
+import { useInvalidateBadges } from '../shell/badgeQueries';
 import { useCallback } from 'react';
+
+// ---- Countersign queue (store operations) -----------------------------------------------------
+export const countersignKeys = {
+  queue: ['agreements', 'countersign-queue'] as const,
+};
+
+/** The waiting signatures, page by page, in the server's order. */
+export function useCountersignQueue() {
+  const { apiClient } = useScope();
+  return useInfiniteQuery({
+    queryKey: countersignKeys.queue,
+    initialPageParam: null as string | null,
+    queryFn: ({ pageParam }) => fetchCountersignQueue(apiClient, pageParam),
+    getNextPageParam: (last) => last.next,
+  });
+}
+// ---- end of the countersign queue ------------------------------------------------------------
 
 // ---- Agreement documents: account flag, list, detail, workflow, template copy ----
 

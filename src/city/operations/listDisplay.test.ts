@@ -2,6 +2,7 @@ import {
   formatDisplayDateTime,
   formatDisplayDateTimeToSeconds,
   looksLikeUuid,
+  parseDisplayDateTime,
   primaryTitle,
   readFirstNonEmpty,
   resolveListDateTime,
@@ -109,6 +110,16 @@ describe('date-times on a device at UTC+8', () => {
   ])('"$input"', ({ input, minutes, seconds }) => {
     expect(formatDisplayDateTime(input)).toBe(minutes);
     expect(formatDisplayDateTimeToSeconds(input)).toBe(seconds);
+  });
+
+  it.each([
+    { input: '2024-03-05T07:08:09.250Z', want: '2024-03-05T07:08:09.250Z' },
+    { input: '2024-03-05 15:08:09', want: '2024-03-05T07:08:09.000Z' },
+    { input: '20240305T070809+08:00', want: '2024-03-04T23:08:09.000Z' },
+    { input: 'soon', want: null },
+    { input: null, want: null },
+  ])('instant of $input', ({ input, want }) => {
+    expect(parseDisplayDateTime(input)?.toISOString() ?? null).toBe(want);
   });
 
   it('formats any value and reads an absent one as missing', () => {

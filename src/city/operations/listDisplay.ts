@@ -38,7 +38,8 @@ export const dateTimeKeys = [
   'paid_at',
 ] as const;
 
-function textForm(value: unknown): string {
+/** The default text form of a present value: a text stays itself, 12 becomes "12". */
+export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
@@ -119,11 +120,17 @@ function daysInMonth(year: number, month: number): number {
   return date.getUTCDate();
 }
 
-/** The local calendar fields of a date-time text, or null when it is not one. */
-function parseToLocal(text: string): LocalFields | null {
+type ParsedDateTime = {
+  fields: LocalFields;
+  fraction: string;
+  /** Minutes east of UTC; null for a text without a zone (local time). */
+  offsetMinutes: number | null;
+};
+
+function parseIso(text: string): ParsedDateTime | null {
   const match = isoDateTime.exec(text);
   if (!match) return null;
-  const [, y, mo, d, h, mi, s, , zone, sign, zh, zm] = match;
+  const [, y, mo, d, h, mi, s, fraction, zone, sign, zh, zm] = match;
   const fields: LocalFields = {
     year: Number(y),
     month: Number(mo),
@@ -141,14 +148,44 @@ function parseToLocal(text: string): LocalFields | null {
     fields.minute <= 59 &&
     fields.second <= 59;
   if (!inRange) return null;
-  // Without a zone the text already is local time and keeps its clock reading.
-  if (zone === undefined) return fields;
-
   const offsetMinutes =
-    sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm ?? 0));
+    zone === undefined
+      ? null
+      : sign === undefined
+        ? 0
+        : (sign === '-' ? -1 : 1) * (Number(zh) * 60 + Number(zm ?? 0));
+  return { fields, fraction: fraction ?? '', offsetMinutes };
+}
+
+function instantOf({ fields, fraction, offsetMinutes }: ParsedDateTime): Date {
+  const millis = Number(fraction.slice(0, 3).padEnd(3, '0'));
   const instant = new Date(0);
-  instant.setUTCFullYear(fields.year, fields.month - 1, fields.day);
-  instant.setUTCHours(fields.hour, fields.minute - offsetMinutes, fields.second, 0);
+  if (offsetMinutes === null) {
+    instant.setFullYear(fields.year, fields.month - 1, fields.day);
+    instant.setHours(fields.hour, fields.minute, fields.second, millis);
+  } else {
+    instant.setUTCFullYear(fields.year, fields.month - 1, fields.day);
+    instant.setUTCHours(fields.hour, fields.minute - offsetMinutes, fields.second, millis);
+  }
+  return instant;
+}
+
+/**
+ * The instant a date-time text names, by the same lenient rules as the display formatters; a
+ * text without a zone is local time. Null when the text is not a date-time.
+ */
+export function parseDisplayDateTime(value: unknown): Date | null {
+  const parsed = parseIso(trimmedString(value));
+  return parsed ? instantOf(parsed) : null;
+}
+
+/** The local calendar fields of a date-time text, or null when it is not one. */
+function parseToLocal(text: string): LocalFields | null {
+  const parsed = parseIso(text);
+  if (!parsed) return null;
+  // Without a zone the text already is local time and keeps its clock reading.
+  if (parsed.offsetMinutes === null) return parsed.fields;
+  const instant = instantOf({ ...parsed, fraction: '' });
   return {
     year: instant.getFullYear(),
     month: instant.getMonth() + 1,

@@ -32,7 +32,8 @@ describe('LazyDashboardShell', () => {
     );
     const test = await createTestScope({ session: { role: 'operator' } });
     const requests = recordRequests();
-    const { user } = renderScreen(test, <LazyDashboardShell initialIndex={0} />);
+    // Opened on Settings: the Overview page would load the store dashboard as well.
+    const { user } = renderScreen(test, <LazyDashboardShell initialIndex={2} />);
     const settings = await screen.findByRole('button', { name: 'Settings' });
     await waitFor(() => expect(requests).toHaveLength(2));
     await user.click(settings);

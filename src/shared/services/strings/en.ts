@@ -186,6 +186,13 @@ export const en = {
   'admin.agreements.leave.discard': 'Discard changes',
   'admin.agreements.leave.confirm': 'Leave',
   'admin.agreements.pick_effective_at': 'Choose the effective date',
+  // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.
+  'admin.store.toast.approved': 'Store approved. Its trial has started.',
+  'admin.store.toast.lifecycle_done': 'Store status updated.',
+  'admin.risk.reason': 'Reason',
+  'admin.risk.reason_hint': 'At least {min} characters',
+  'admin.store.empty.console': 'No stores to show',
+  'common.ok': 'OK',
 } as const satisfies Record<string, string>;
 
 /** The keys of the built-in table: what `t` accepts. */

@@ -181,4 +181,11 @@ export const zhCN: Record<string, string> = {
   'admin.agreements.leave.discard': '丢弃更改',
   'admin.agreements.leave.confirm': '离开',
   'admin.agreements.pick_effective_at': '选择生效日期',
+  // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.
+  'admin.store.toast.approved': '店铺已审核，试运行已开始。',
+  'admin.store.toast.lifecycle_done': '店铺状态已更新。',
+  'admin.risk.reason': '原因',
+  'admin.risk.reason_hint': '至少 {min} 个字符',
+  'admin.store.empty.console': '暂无店铺',
+  'common.ok': '确定',
 };

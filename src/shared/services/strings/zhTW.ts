@@ -181,4 +181,11 @@ export const zhTW: Record<string, string> = {
   'admin.agreements.leave.discard': '捨棄變更',
   'admin.agreements.leave.confirm': '離開',
   'admin.agreements.pick_effective_at': '選擇生效日期',
+  // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.
+  'admin.store.toast.approved': '店舖已審核，試營運已開始。',
+  'admin.store.toast.lifecycle_done': '店舖狀態已更新。',
+  'admin.risk.reason': '原因',
+  'admin.risk.reason_hint': '至少 {min} 個字元',
+  'admin.store.empty.console': '暫無店舖',
+  'common.ok': '確定',
 };

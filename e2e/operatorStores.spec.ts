@@ -1,0 +1,126 @@
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test, type ConsolePage } from './fixtures';
+
+// Pictures for a person to look at, taken when SCREENSHOT_DIR is set.
+const folder = process.env.SCREENSHOT_DIR;
+
+async function shoot(page: Page, name: string) {
+  // Nothing may stick out sideways, whatever the width.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+    page.viewportSize()!.width,
+  );
+  if (!folder) return;
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  const { width } = page.viewportSize()!;
+  await page.screenshot({
+    path: join(folder, `${width < 600 ? 'phone' : 'tablet'}-${width}-${name}.png`),
+    fullPage: true,
+  });
+}
+
+function storeRow(page: Page, name: string): Locator {
+  return page.getByTestId('merchant-console-row').filter({ hasText: name });
+}
+
+async function openOperationsCard(console: ConsolePage, title: string) {
+  await console.tab('Operations').click();
+  await console.page.getByRole('button', { name: title }).click();
+  await expect(console.page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+}
+
+async function goBack(page: Page) {
+  await page.getByRole('banner').getByRole('button', { name: 'Back' }).last().click();
+}
+
+// With screenshots asked for, every test runs at a tablet's size too.
+const viewports = folder
+  ? [
+      { width: 360, height: 780 },
+      { width: 390, height: 844 },
+      { width: 820, height: 1180 },
+    ]
+  : [{ width: 390, height: 844 }];
+
+for (const viewport of viewports) {
+  test.describe(`operator store work at ${viewport.width} px`, () => {
+    test.use({ viewport });
+
+    test('approves a waiting store, which then shows its trial', async ({ console, page }) => {
+      await console.signInAs('operator');
+      await openOperationsCard(console, 'Approve Store Operation');
+      const row = storeRow(page, 'Dragon Noodles');
+      await expect(row).toBeVisible();
+      // A merchant whose account is inactive cannot be approved.
+      await expect(
+        storeRow(page, 'Bistro Dubois').getByRole('button', { name: 'Approve and start trial' }),
+      ).toBeDisabled();
+      await shoot(page, 'approve-store-operation');
+
+      await row.getByRole('button', { name: 'Approve and start trial' }).click();
+      await expect(page.getByRole('status')).toHaveText('Store approved. Its trial has started.');
+      // Approved, it no longer waits to start.
+      await expect(row).toHaveCount(0);
+
+      await goBack(page);
+      await console.tab('Overview').click();
+      await page.getByRole('button', { name: /^Stores/ }).click();
+      const approved = storeRow(page, 'Dragon Noodles');
+      const badges = approved.getByRole('list', { name: 'Status' });
+      await expect(badges.getByRole('listitem').first()).toHaveText('Trial');
+      await expect(badges.getByRole('listitem').last()).toHaveText(/^Trial countdown D-1[34]$/);
+      await expect(approved.getByRole('button')).toHaveCount(0);
+      await shoot(page, 'all-stores');
+    });
+
+    test('countersigns a queued signature and the row disappears', async ({ console, page }) => {
+      await console.signInAs('operator');
+      await openOperationsCard(console, 'Sign Store Agreement');
+      const rows = page.getByTestId('countersign-queue-row');
+      await expect(rows.first()).toBeVisible();
+      const before = await rows.count();
+      const first = rows.first();
+      const store = await first.locator('p').first().innerText();
+      await shoot(page, 'countersign-queue');
+
+      await first.getByRole('button', { name: 'Platform sign' }).click();
+      const dialog = page.getByRole('dialog', { name: 'Countersign agreement' });
+      await expect(dialog).toContainText('version 2');
+      await shoot(page, 'countersign-dialog');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await expect(page.getByRole('status')).toHaveText('Countersigned');
+      await expect(rows).toHaveCount(before - 1);
+      await expect(rows.filter({ hasText: store })).toHaveCount(0);
+    });
+
+    test('opens the list behind each dashboard card', async ({ console, page }) => {
+      await console.signInAs('operator');
+      await console.tab('Overview').click();
+      const cards = page.getByTestId('store-dashboard-card');
+      await expect(cards).toHaveCount(5);
+      await expect(cards.first()).toContainText(/Today's Revenue: \$\d+\.\d\d/);
+      await shoot(page, 'dashboard');
+
+      const opened: [RegExp, string, string][] = [
+        [/^Orders/, 'Orders', 'order-daily-stat-row'],
+        [/^Stores/, 'Stores', 'merchant-console-row'],
+        [/^Pending Review/, 'Pending Review', 'store-dashboard-detail-row'],
+        [/^Pending Countersign/, 'Pending Countersign', 'store-dashboard-detail-row'],
+        [/^Violations/, 'Violations / Rejections', 'store-dashboard-detail-row'],
+      ];
+      for (const [card, title, rowId] of opened) {
+        await page.getByRole('button', { name: card }).click();
+        await expect(page.getByRole('heading', { level: 1, name: title })).toBeVisible();
+        await expect(page.getByTestId(rowId).first()).toBeVisible();
+        if (title === 'Orders') await expect(page.getByTestId(rowId)).toHaveCount(7);
+        await shoot(page, `detail-${title.replace(/\W+/g, '-').toLowerCase()}`);
+        await goBack(page);
+        await expect(cards).toHaveCount(5);
+      }
+    });
+  });
+}

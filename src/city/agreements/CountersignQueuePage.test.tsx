@@ -1,0 +1,210 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import { http, HttpResponse } from 'msw';
+import { AppStrings, type LanguageTag } from '../../shared/services/appStrings';
+import {
+  apiServer,
+  apiUrl,
+  createTestScope,
+  recordRequests,
+  renderScreen,
+  startApiServer,
+} from '../app/testScope';
+import { badgeKeys } from '../shell/badgeQueries';
+import { CountersignQueuePage } from './CountersignQueuePage';
+
+startApiServer();
+afterEach(() => AppStrings.resetOverridesForTests());
+
+const queuePath = '/admin/legal/agreements/countersign_queue/';
+
+type Item = Record<string, unknown>;
+
+const item = (over: Item = {}): Item => ({
+  store_id: 's-1',
+  document_id: 7,
+  store_name: 'Noodle Bar',
+  address_summary: '12 Harbor Road',
+  document_version: 2,
+  merchant_signed_at: '2024-03-05T07:08:09Z',
+  ...over,
+});
+
+/** Answers the queue with one list per call, the last one repeated. */
+function answerQueue(...answers: Item[][]) {
+  let calls = 0;
+  apiServer.use(
+    http.get(apiUrl(queuePath), () => {
+      const results = answers[Math.min(calls, answers.length - 1)];
+      calls += 1;
+      return HttpResponse.json({ count: results.length, next: null, results });
+    }),
+  );
+  return () => calls;
+}
+
+async function show(language: LanguageTag = 'en') {
+  const test = await createTestScope({ language, session: { role: 'operator' } });
+  return renderScreen(test, <CountersignQueuePage />);
+}
+
+async function expectMessage(text: string) {
+  await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
+}
+
+const rows = () => screen.queryAllByTestId('countersign-queue-row');
+
+describe('CountersignQueuePage', () => {
+  it('lists the waiting signatures with their chips and version line', async () => {
+    answerQueue([
+      item(),
+      'not an object' as unknown as Item,
+      item({ store_name: null, address_summary: '' }),
+    ]);
+    await show();
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const [first, second] = rows();
+    expect(first).toHaveTextContent('Noodle Bar');
+    expect(first).toHaveTextContent('12 Harbor Road');
+    expect(within(first).getByText('Merchant signed')).toBeInTheDocument();
+    expect(within(first).getByText('Platform pending')).toBeInTheDocument();
+    expect(within(first).getByText('Signed version')).toBeInTheDocument();
+    expect(second).toHaveTextContent(/^-/);
+    expect(screen.getByRole('heading', { name: 'Sign Store Agreement' })).toBeInTheDocument();
+  });
+
+  it('fills the version and time into a server text that has the placeholders', async () => {
+    AppStrings.updateOverrides('en', {
+      'admin.countersign.meta.version_signed': 'v{version}, signed {signed_at}',
+    });
+    answerQueue([item({ merchant_signed_at: '2024-03-05 07:08' })]);
+    await show();
+    expect(await screen.findByText('v2, signed 2024-03-05 07:08')).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'fresh', answer: { idempotent: false }, text: 'Agreement countersigned.' },
+    {
+      name: 'done before ("idempotent" true)',
+      answer: { idempotent: true },
+      text: 'This agreement has already been countersigned.',
+    },
+  ])(
+    'a $name countersignature says so, drops the row and refreshes badges',
+    async ({ answer, text }) => {
+      const calls = answerQueue([item()], []);
+      apiServer.use(
+        http.post(apiUrl('/admin/legal/agreements/:id/countersign/'), () =>
+          HttpResponse.json(answer),
+        ),
+      );
+      const log = recordRequests();
+      const { user, queryClient } = await show();
+      const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
+      await user.click(await screen.findByRole('button', { name: 'Platform sign' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Confirm countersignature' });
+      expect(dialog).toHaveTextContent('version 2');
+      await user.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await expectMessage(text);
+      const post = log.find((r) => r.method === 'POST')!;
+      expect(post.path).toBe('/admin/legal/agreements/7/countersign/');
+      expect(await post.request.json()).toEqual({ store_id: 's-1' });
+      await waitFor(() => expect(calls()).toBe(2));
+      expect(await screen.findByText('No pending countersign items')).toBeInTheDocument();
+      expect(invalidate).toHaveBeenCalledWith({ queryKey: badgeKeys.all });
+    },
+  );
+
+  it('sends nothing when the dialog is cancelled', async () => {
+    answerQueue([item()]);
+    const log = recordRequests();
+    const { user } = await show();
+    await user.click(await screen.findByRole('button', { name: 'Platform sign' }));
+    const dialog = await screen.findByRole('dialog');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(log.filter((r) => r.method === 'POST')).toEqual([]);
+    expect(rows()).toHaveLength(1);
+  });
+
+  it('labels the dialog in the console language', async () => {
+    answerQueue([item()]);
+    const { user } = await show('zh-CN');
+    await user.click(await screen.findByRole('button', { name: '平台签署' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByRole('button', { name: '取消' })).toBeInTheDocument();
+    expect(within(dialog).getByRole('button', { name: '确定' })).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'without store id', over: { store_id: undefined } },
+    { name: 'without document id', over: { document_id: null } },
+  ])('a row $name cannot be countersigned', async ({ over }) => {
+    answerQueue([item(over)]);
+    await show();
+    expect(await screen.findByRole('button', { name: 'Platform sign' })).toBeDisabled();
+  });
+
+  it.each([
+    {
+      name: 'refused with a key',
+      answer: () => HttpResponse.json({ error_i18n_key: 'common.no_permission' }, { status: 409 }),
+      text: 'No permission.',
+    },
+    {
+      name: 'refused with an empty key',
+      answer: () => HttpResponse.json({ error_i18n_key: '' }, { status: 409 }),
+      text: 'Load failed, please retry',
+    },
+    {
+      name: 'without an answer',
+      answer: () => HttpResponse.error(),
+      text: 'Network error. Please try again.',
+    },
+  ])('a countersignature $name says so and keeps the row', async ({ answer, text }) => {
+    const calls = answerQueue([item()]);
+    apiServer.use(http.post(apiUrl('/admin/legal/agreements/:id/countersign/'), answer));
+    const { user } = await show();
+    await user.click(await screen.findByRole('button', { name: 'Platform sign' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+    await expectMessage(text);
+    expect(rows()).toHaveLength(1);
+    expect(calls()).toBe(1);
+    expect(screen.getByRole('button', { name: 'Platform sign' })).toBeEnabled();
+  });
+
+  it.each([
+    {
+      name: 'refused',
+      answer: () => new HttpResponse('', { status: 500 }),
+      text: 'Load failed, please retry',
+    },
+    {
+      name: 'unreadable',
+      answer: () => new HttpResponse('<html>'),
+      text: 'Network error. Please try again.',
+    },
+  ])('a queue that is $name shows why, with a retry', async ({ answer, text }) => {
+    apiServer.use(http.get(apiUrl(queuePath), answer));
+    const { user } = await show();
+    expect(await screen.findByRole('alert')).toHaveTextContent(text);
+    answerQueue([item()]);
+    await user.click(screen.getByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+  });
+
+  it('refreshes from the title bar, and a failed refresh keeps the rows', async () => {
+    const calls = answerQueue(
+      [item()],
+      [item(), item({ store_id: 's-2', store_name: 'Tea House' })],
+    );
+    const { user } = await show();
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    expect(calls()).toBe(2);
+    apiServer.use(http.get(apiUrl(queuePath), () => new HttpResponse('', { status: 500 })));
+    await user.click(screen.getByRole('button', { name: 'Refresh' }));
+    await expectMessage('Load failed, please retry');
+    expect(rows()).toHaveLength(2);
+  });
+});

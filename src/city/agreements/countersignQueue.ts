@@ -1,0 +1,28 @@
+import { formatDisplayDateTime, textForm } from '../operations/listDisplay';
+
+type JsonRecord = Readonly<Record<string, unknown>>;
+
+export const countersignQueuePageSize = 50;
+
+function presentText(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
+/** What a countersignature needs; null when the item lacks either id, so nothing is sent. */
+export function countersignTarget(
+  item: JsonRecord,
+): { documentId: string; storeId: string } | null {
+  const documentId = presentText(item.document_id).trim();
+  const storeId = presentText(item.store_id).trim();
+  return documentId === '' || storeId === '' ? null : { documentId, storeId };
+}
+
+/** The texts of one queue row. */
+export function queueItemTexts(item: JsonRecord) {
+  return {
+    storeName: presentText(item.store_name) || '-',
+    address: presentText(item.address_summary),
+    version: presentText(item.document_version) || '-',
+    signedAt: formatDisplayDateTime(item.merchant_signed_at),
+  };
+}

@@ -1,0 +1,60 @@
+import { blue, green, orange, purple, teal } from '@mui/material/colors';
+import { styled } from '@mui/material/styles';
+import type { JsonObject } from '../../shared/api/apiConventions';
+import { useLookup, useT } from '../../shared/ui/strings';
+import { merchantBadges, type MerchantBadgeKind } from './merchantStatus';
+
+// The colour tells which kind of fact a badge shows, not whether it is good or bad.
+const backgrounds: Record<MerchantBadgeKind, string> = {
+  account: blue[100],
+  billing: orange[100],
+  billingMode: purple[100],
+  agreement: teal[100],
+  deposit: green[100],
+  trial: green[100],
+};
+
+// One style sheet for every badge list; the badges themselves are plain list items.
+const BadgeList = styled('ul')(({ theme }) => ({
+  display: 'flex',
+  flexWrap: 'wrap',
+  columnGap: '6px',
+  rowGap: '4px',
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  minWidth: 0,
+  '& > li': {
+    ...theme.typography.body2,
+    lineHeight: 1.3,
+    // The tints stay light in the dark style too, so their text is always dark.
+    color: theme.palette.getContrastText(blue[100]),
+    borderRadius: '10px',
+    padding: '4px 8px',
+    maxWidth: '100%',
+    overflowWrap: 'anywhere',
+  },
+  ...Object.fromEntries(
+    Object.entries(backgrounds).map(([kind, colour]) => [
+      `& > li[data-kind="${kind}"]`,
+      { backgroundColor: colour },
+    ]),
+  ),
+}));
+
+export type MerchantStatusBadgesProps = { store: JsonObject };
+
+/** The small labels beside a store: account, billing, billing mode, agreement, deposit, trial. */
+export function MerchantStatusBadges({ store }: MerchantStatusBadgesProps) {
+  const t = useT();
+  const lookup = useLookup();
+  return (
+    <BadgeList aria-label={t('admin.common.status')}>
+      {merchantBadges(store, lookup, new Date()).map((badge) => (
+        <li key={badge.kind} data-kind={badge.kind}>
+          {badge.text}
+        </li>
+      ))}
+    </BadgeList>
+  );
+}

@@ -1,0 +1,89 @@
+import type { ApiClient, QueryParameters } from '../../shared/api/apiClient';
+import { ApiStatusError, type JsonObject } from '../../shared/api/apiConventions';
+import {
+  requestJson,
+  requestListPage,
+  requestOk,
+  type ListPage,
+} from '../../shared/api/apiRequest';
+import { createI18nApi, type Translations } from '../../shared/api/i18nApi';
+import {
+  extractCount,
+  extractCounts,
+  orderDailyStats,
+  type OrderDailyStatRow,
+} from './storeDashboard';
+
+/** The calls of the store screens: lists, counts, the dashboard and the store actions. */
+
+export const storesPath = '/admin/stores/';
+export const dashboardPath = '/admin/dashboard/';
+export const approvalQueuePath = '/admin/merchants/approval_queue/users/';
+
+/** One page of any list: the first by path and query, later ones by their "next" link. */
+export async function fetchListPage(
+  apiClient: ApiClient,
+  pathOrNext: string,
+  query?: QueryParameters,
+): Promise<ListPage> {
+  return requestListPage(apiClient, pathOrNext, query);
+}
+
+/** The server's texts of store name keys in one language; only the keys asked for. */
+export async function fetchStoreNameTranslations(
+  apiClient: ApiClient,
+  language: string,
+  keys: readonly string[],
+): Promise<Translations> {
+  return createI18nApi(apiClient).fetchTranslations(language, { keys });
+}
+
+function segment(id: string): string {
+  // An id is data: it must stay one path segment whatever it holds.
+  return encodeURIComponent(id);
+}
+
+/** Approves a merchant, which starts the trial of its stores waiting to open. */
+export async function approveMerchant(
+  apiClient: ApiClient,
+  merchantOwnerId: string,
+): Promise<void> {
+  await requestOk(apiClient, 'POST', `/admin/merchants/${segment(merchantOwnerId)}/approve/`);
+}
+
+export type LifecycleAction = 'suspend' | 'reactivate';
+
+export async function changeStoreLifecycle(
+  apiClient: ApiClient,
+  storeId: string,
+  action: LifecycleAction,
+  reason: string,
+): Promise<void> {
+  await requestOk(apiClient, 'POST', `${storesPath}${segment(storeId)}/lifecycle/`, {
+    body: { action, reason },
+  });
+}
+
+/** A list's total from a one-row page: "count" when it is a JSON integer, else 0. */
+export async function fetchListCount(
+  apiClient: ApiClient,
+  path: string,
+  query: Record<string, string> = {},
+): Promise<number> {
+  return extractCount(
+    await requestJson(apiClient, 'GET', path, { query: { ...query, page_size: '1' } }),
+  );
+}
+
+export type DashboardAnswer = { counts: JsonObject; dailyStats: OrderDailyStatRow[] };
+
+/** Today's counts and the daily order statistics; an unreadable body reads as empty. */
+export async function fetchDashboard(apiClient: ApiClient): Promise<DashboardAnswer> {
+  const body = await requestJson(apiClient, 'GET', dashboardPath);
+  return { counts: extractCounts(body), dailyStats: orderDailyStats(body) };
+}
+
+/** Whether a failure is a refusal by the server (an answer of 400 or above). */
+export function isRefusal(error: unknown): error is ApiStatusError {
+  return error instanceof ApiStatusError;
+}

@@ -1,0 +1,222 @@
+import { useCallback, useMemo } from 'react';
+import {
+  useInfiniteQuery,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+} from '@tanstack/react-query';
+import type { ApiClient } from '../../shared/api/apiClient';
+import type { JsonObject } from '../../shared/api/apiConventions';
+import type { ListPage } from '../../shared/api/apiRequest';
+import type { Translations } from '../../shared/api/i18nApi';
+import { useLanguageTag } from '../../shared/ui/strings';
+import { useScope } from '../app/scope';
+import {
+  sortByActionable,
+  storeListQuery,
+  storeNameKeys,
+  type MerchantConsoleConfig,
+} from './merchantConsole';
+import {
+  countersignQueuePath,
+  detailListQuery,
+  extractDouble,
+  ordersTodayOf,
+  zeroNumbers,
+  type DashboardNumbers,
+  type OrderDailyStatRow,
+  type StoreDashboardDetailConfig,
+} from './storeDashboard';
+import {
+  approvalQueuePath,
+  fetchDashboard,
+  fetchListCount,
+  fetchListPage,
+  fetchStoreNameTranslations,
+  isRefusal,
+  storesPath,
+} from './storesApi';
+
+export const storesKeys = {
+  all: ['stores'] as const,
+  console: (config: MerchantConsoleConfig, language: string) =>
+    ['stores', 'console', config, language] as const,
+  dashboard: ['stores', 'dashboard'] as const,
+  numbers: ['stores', 'dashboard', 'numbers'] as const,
+  dailyStats: ['stores', 'dashboard', 'daily'] as const,
+  detail: (config: StoreDashboardDetailConfig) =>
+    ['stores', 'detail', config.path, config.query ?? {}] as const,
+};
+
+/** Reloads every store list, count and dashboard number. */
+export function useInvalidateStores(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(
+    () => queryClient.invalidateQueries({ queryKey: storesKeys.all }),
+    [queryClient],
+  );
+}
+
+// A refused count shows 0 on its card; only a failure without an answer fails the dashboard.
+async function countOrZero(apiClient: ApiClient, count: () => Promise<number>): Promise<number> {
+  stopIfSignedOut(apiClient);
+  try {
+    return await count();
+  } catch (error) {
+    if (isRefusal(error)) return 0;
+    throw error;
+  }
+}
+
+/**
+ * A load of several requests stops between them once the session has ended (a refused refresh,
+ * a logout elsewhere): no request goes out without a token for a screen that is going away.
+ */
+function stopIfSignedOut(apiClient: ApiClient): void {
+  if (!apiClient.authController.isLoggedIn) throw new Error('The session has ended');
+}
+
+async function loadDashboardNumbers(apiClient: ApiClient): Promise<DashboardNumbers> {
+  // One after the other, as the server is asked for them.
+  let counts: JsonObject = {};
+  try {
+    counts = (await fetchDashboard(apiClient)).counts;
+  } catch (error) {
+    if (!isRefusal(error)) throw error;
+  }
+  const count = (path: string, query?: Record<string, string>) =>
+    countOrZero(apiClient, () => fetchListCount(apiClient, path, query));
+  const storeCount = await count(storesPath);
+  const pendingReviewCount = await count(approvalQueuePath);
+  const pendingCountersignCount = await count(countersignQueuePath);
+  const overdueStoreCount = await count(storesPath, { billing_status: 'OVERDUE' });
+  const ordersToday = ordersTodayOf(counts);
+  // Today's orders in a shape that is not a whole number: the answer cannot be trusted at all.
+  if (ordersToday === null) return zeroNumbers;
+  return {
+    storeCount,
+    ordersToday,
+    revenueToday: extractDouble(counts.orders_revenue_today),
+    pendingReviewCount,
+    pendingCountersignCount,
+    overdueStoreCount,
+  };
+}
+
+export function useDashboardNumbers() {
+  const { apiClient } = useScope();
+  return useQuery({
+    queryKey: storesKeys.numbers,
+    queryFn: () => loadDashboardNumbers(apiClient),
+  });
+}
+
+/** The daily order statistics; a refused answer shows as no rows. */
+export function useOrderDailyStats() {
+  const { apiClient } = useScope();
+  return useQuery({
+    queryKey: storesKeys.dailyStats,
+    queryFn: async (): Promise<OrderDailyStatRow[]> => {
+      try {
+        return (await fetchDashboard(apiClient)).dailyStats;
+      } catch (error) {
+        if (isRefusal(error)) return [];
+        throw error;
+      }
+    },
+  });
+}
+
+const emptyPage = (): ListPage => ({ rows: [], count: 0, next: null, payload: {} });
+
+/**
+ * A read-only list behind a dashboard card, page by page. A refused answer shows as an empty list;
+ * a failure without an answer is the query's error.
+ */
+export function useDetailList(config: StoreDashboardDetailConfig) {
+  const { apiClient } = useScope();
+  return useInfiniteQuery({
+    queryKey: storesKeys.detail(config),
+    initialPageParam: null as string | null,
+    queryFn: async ({ pageParam }) => {
+      try {
+        return pageParam === null
+          ? await fetchListPage(apiClient, config.path, detailListQuery(config))
+          : await fetchListPage(apiClient, pageParam);
+      } catch (error) {
+        // Only the first page's refusal means "nothing to show"; a later one is the footer's.
+        if (pageParam === null && isRefusal(error)) return emptyPage();
+        throw error;
+      }
+    },
+    getNextPageParam: (last) => last.next,
+  });
+}
+
+export type StoreConsolePage = {
+  rows: JsonObject[];
+  next: string | null;
+  translations: Translations;
+};
+
+async function loadStoreConsolePage(
+  apiClient: ApiClient,
+  language: string,
+  config: MerchantConsoleConfig,
+  pageParam: string | null,
+): Promise<StoreConsolePage> {
+  const page =
+    pageParam === null
+      ? await fetchListPage(apiClient, storesPath, storeListQuery(config))
+      : await fetchListPage(apiClient, pageParam);
+  const keys = storeNameKeys(page.rows);
+  let translations: Translations = {};
+  if (keys.length > 0) {
+    stopIfSignedOut(apiClient);
+    try {
+      translations = await fetchStoreNameTranslations(apiClient, language, keys);
+    } catch (error) {
+      // Names then come from the stores' own fields.
+      console.debug(`i18n lookup warning: ${String(error)}`);
+    }
+  }
+  return { rows: page.rows, next: page.next, translations };
+}
+
+export type StoreConsoleData = { stores: JsonObject[]; translations: Translations };
+
+function combinePages(
+  data: InfiniteData<StoreConsolePage>,
+  config: MerchantConsoleConfig,
+): StoreConsoleData {
+  const rows = data.pages.flatMap((page) => page.rows);
+  const translations: Translations = Object.assign(
+    Object.create(null) as Translations,
+    ...data.pages.map((page) => page.translations),
+  );
+  return { stores: config.sortByActionable ? sortByActionable(rows) : rows, translations };
+}
+
+/** The stores of a merchant console with their name texts, in the current language. */
+export function useStoreConsole(config: MerchantConsoleConfig) {
+  const { apiClient } = useScope();
+  const language = useLanguageTag();
+  const query = useInfiniteQuery({
+    queryKey: storesKeys.console(config, language),
+    initialPageParam: null as string | null,
+    queryFn: async ({ pageParam }) => {
+      try {
+        return await loadStoreConsolePage(apiClient, language, config, pageParam);
+      } catch (error) {
+        console.debug(`store list load failed: ${String(error)}`);
+        throw error;
+      }
+    },
+    getNextPageParam: (last) => last.next,
+  });
+  const combined = useMemo(
+    () => (query.data ? combinePages(query.data, config) : undefined),
+    [query.data, config],
+  );
+  return { ...query, combined };
+}
