@@ -1,6 +1,6 @@
 import type { ApiClient, QueryParameters } from '../../shared/api/apiClient';
 import { requestListPage, requestOk, type ListPage } from '../../shared/api/apiRequest';
-import { createI18nApi } from '../../shared/api/i18nApi';
+import { fetchStoreNameTranslations as fetchStoreNameTexts } from './storesApi';
 import type { NameTranslations } from './supportRows';
 
 /** The calls of the support agent's Stores and Disputes tabs. */
@@ -50,7 +50,7 @@ export async function fetchStoreNameTranslations(
 ): Promise<NameTranslations> {
   if (keys.length === 0) return {};
   try {
-    return await createI18nApi(apiClient).fetchTranslations(languageTag, { keys });
+    return await fetchStoreNameTexts(apiClient, languageTag, keys);
   } catch {
     return {};
   }

@@ -16,7 +16,8 @@ import {
   fetchRecentStores,
   fetchStoreNameTranslations,
 } from './supportApi';
-import { storeNameKeys, type NameTranslations } from './supportRows';
+import { storeNameKeys } from './merchantConsole';
+import type { NameTranslations } from './supportRows';
 
 export const supportKeys = {
   all: ['support'] as const,

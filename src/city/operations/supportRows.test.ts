@@ -5,8 +5,8 @@ import {
   isUnapprovedStore,
   moderationRow,
   storeName,
-  storeNameKeys,
 } from './supportRows';
+import { storeNameKeys } from './merchantConsole';
 
 const texts: Record<string, string> = {
   'admin.common.unnamed': 'Unnamed',

@@ -23,24 +23,6 @@ function isAbsent(value: unknown): boolean {
 }
 
 /** The untrimmed text form of a present value (keys are used as sent); absent gives ''. */
-function rawText(value: unknown): string {
-  if (isAbsent(value)) return '';
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
-
-/**
- * The name keys to fetch for a list of stores: "name_i18n_key" only, as sent, without empty ones
- * and without repeats (first one kept).
- */
-export function storeNameKeys(stores: readonly JsonRecord[]): string[] {
-  const keys = new Set<string>();
-  for (const store of stores) {
-    const key = rawText(store.name_i18n_key);
-    if (key !== '') keys.add(key);
-  }
-  return [...keys];
-}
 
 /**
  * The key a store's name is looked up under. A blank "name_i18n_key" is still the key (it finds
