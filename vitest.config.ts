@@ -14,6 +14,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.{ts,tsx}'],
           setupFiles: ['src/testSetup.ts'],
+          // Screens typed into by user-event take seconds when every core is busy.
+          testTimeout: 20_000,
         },
       },
       {

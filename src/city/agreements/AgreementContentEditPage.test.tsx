@@ -15,7 +15,6 @@ import { keptDraftKey } from './keptDrafts';
 
 startApiServer();
 // Six text fields and their lazily loaded parts render slowly on a busy machine.
-vi.setConfig({ testTimeout: 15_000 });
 
 const titleKey = 'legal.merchant_service_agreement.v4.title';
 const bodyKey = 'legal.merchant_service_agreement.v4.body';

@@ -14,7 +14,6 @@ import { keptDraftKey } from './keptDrafts';
 
 startApiServer();
 // Six text fields and their lazily loaded parts render slowly on a busy machine.
-vi.setConfig({ testTimeout: 15_000 });
 
 const documentsUrl = apiUrl('/admin/legal/agreements/documents/');
 const draftKey = keptDraftKey('new', 'u-1');
