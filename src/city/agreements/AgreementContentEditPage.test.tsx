@@ -14,7 +14,6 @@ import { openPushedScreen } from './agreementScreenTesting';
 import { keptDraftKey } from './keptDrafts';
 
 startApiServer();
-// Six text fields and their lazily loaded parts render slowly on a busy machine.
 
 const titleKey = 'legal.merchant_service_agreement.v4.title';
 const bodyKey = 'legal.merchant_service_agreement.v4.body';

@@ -13,7 +13,6 @@ import { openPushedScreen } from './agreementScreenTesting';
 import { keptDraftKey } from './keptDrafts';
 
 startApiServer();
-// Six text fields and their lazily loaded parts render slowly on a busy machine.
 
 const documentsUrl = apiUrl('/admin/legal/agreements/documents/');
 const draftKey = keptDraftKey('new', 'u-1');
