@@ -37,6 +37,21 @@ async function goBack(page: Page) {
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).last().click();
 }
 
+test.describe('operations tab on a narrow phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('shows its two cards side by side', async ({ console, page }) => {
+    await console.signInAs('operator');
+    await console.tab('Operations').click();
+    const sign = await page.getByRole('button', { name: 'Sign Store Agreement' }).boundingBox();
+    const approve = await page
+      .getByRole('button', { name: 'Approve Store Operation' })
+      .boundingBox();
+    expect(approve!.y).toBe(sign!.y);
+    expect(approve!.x).toBeGreaterThan(sign!.x + sign!.width);
+  });
+});
+
 // With screenshots asked for, every test runs at a tablet's size too.
 const viewports = folder
   ? [

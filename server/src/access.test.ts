@@ -2,7 +2,15 @@ import { buildApp } from './app';
 import { openDatabase, type Db } from './db/schema';
 import { startTestServer, testSecret } from './testSupport';
 
-const idNames = ['store', 'merchant', 'draft', 'pending', 'active', 'signedStore'] as const;
+const idNames = [
+  'store',
+  'merchant',
+  'draft',
+  'draftTitleKey',
+  'pending',
+  'active',
+  'signedStore',
+] as const;
 type Ids = Record<(typeof idNames)[number], string>;
 
 /** Shown in the test names instead of the real ids. */
@@ -16,6 +24,7 @@ function idsOf(db: Db): Ids {
       `SELECT id FROM users WHERE approval_status = 'PENDING' AND status = 'ACTIVE' LIMIT 1`,
     ),
     draft: one(`SELECT id FROM agreement_documents WHERE status = 'draft'`),
+    draftTitleKey: one(`SELECT title_i18n_key FROM agreement_documents WHERE status = 'draft'`),
     pending: one(`SELECT id FROM agreement_documents WHERE status = 'pending_review'`),
     active: one(`SELECT id FROM agreement_documents WHERE status = 'active'`),
     signedStore: one(
@@ -132,7 +141,7 @@ const table: Row[] = [
   {
     method: 'POST',
     path: () => '/api/i18n/translations/bulk/',
-    body: () => ({ entries: [{ key: 'store.x.name', language: 'en', value: 'X' }] }),
+    body: (i) => ({ entries: [{ key: i.draftTitleKey, language: 'en', value: 'X' }] }),
     expect: [200, 403, 200],
   },
 ];

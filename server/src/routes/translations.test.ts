@@ -116,24 +116,80 @@ describe('agreement texts', () => {
 });
 
 describe('bulk writing', () => {
-  it('inserts and updates entries', async () => {
+  const keysOf = (status: string) =>
+    server.db
+      .prepare(
+        'SELECT title_i18n_key AS title, body_i18n_key AS body FROM agreement_documents WHERE status = ?',
+      )
+      .get(status) as { title: string; body: string };
+  const textOf = (key: string, language = 'en') =>
+    (
+      server.db
+        .prepare('SELECT value FROM translations WHERE key = ? AND language = ?')
+        .get(key, language) as { value: string } | undefined
+    )?.value;
+  const entry = (key: string, value = 'changed') => ({ key, language: 'en', value });
+
+  it("inserts and updates a draft's texts, empty ones too", async () => {
+    const draft = keysOf('draft');
     const reply = await bulk([
-      { key: 'store.jade_garden.name', language: 'en', value: 'Jade Garden Deluxe' },
-      { key: 'custom.new.key', language: 'zh-TW', value: '' },
+      entry(draft.title, 'New title'),
+      { key: draft.body, language: 'zh-TW', value: '' },
     ]);
     expect(reply.status).toBe(200);
-    const read = await server.call(
-      'GET',
-      '/api/i18n/translations/?keys=store.jade_garden.name,custom.new.key&language=en',
+    expect(textOf(draft.title)).toBe('New title');
+    expect(textOf(draft.body, 'zh-TW')).toBe('');
+  });
+
+  it('takes the texts of a rejected document, which goes back to its author', async () => {
+    const pending = keysOf('pending_review');
+    server.db
+      .prepare(`UPDATE agreement_documents SET status = 'rejected' WHERE status = 'pending_review'`)
+      .run();
+    expect((await bulk([entry(pending.body)])).status).toBe(200);
+    expect(textOf(pending.body)).toBe('changed');
+  });
+
+  const template = 'legal.merchant_service_agreement.template.title';
+  it.each([
+    { name: 'an interface text', keys: () => ['admin.login.title'], status: 403 },
+    { name: "a store's name", keys: () => ['store.jade_garden.name'], status: 403 },
+    {
+      name: 'a key nobody uses yet',
+      keys: () => ['legal.merchant_service_agreement.v99.title'],
+      status: 403,
+    },
+    { name: 'the template, by an operator', keys: () => [template], status: 403 },
+    { name: 'the active document', keys: () => [keysOf('active').title], status: 409 },
+    { name: 'the archived document', keys: () => [keysOf('archived').body], status: 409 },
+    { name: 'a document under review', keys: () => [keysOf('pending_review').title], status: 409 },
+    {
+      name: "a draft's texts mixed with an interface text",
+      keys: () => [keysOf('draft').title, keysOf('draft').body, 'common.error.server'],
+      status: 403,
+    },
+    {
+      name: "a draft's texts mixed with the active document's",
+      keys: () => [keysOf('draft').title, keysOf('active').body],
+      status: 409,
+    },
+  ])('refuses $name with $status as a whole and writes nothing', async ({ keys, status }) => {
+    const before = server.db.prepare('SELECT key, language, value FROM translations').all();
+    const reply = await bulk(keys().map((key) => entry(key)));
+    expect(reply.status).toBe(status);
+    expect(reply.body.error_i18n_key).toBe(status === 403 ? 'common.no_permission' : undefined);
+    expect(server.db.prepare('SELECT key, language, value FROM translations').all()).toEqual(
+      before,
     );
-    expect(read.body.translations).toEqual([
-      { key: 'store.jade_garden.name', language: 'en', value: 'Jade Garden Deluxe' },
-    ]);
-    const tw = await server.call(
-      'GET',
-      '/api/i18n/translations/?keys=custom.new.key&language=zh-TW',
-    );
-    expect(tw.body.translations).toEqual([{ key: 'custom.new.key', language: 'zh-TW', value: '' }]);
+  });
+
+  it.each([
+    { key: template, status: 200 },
+    { key: 'admin.login.title', status: 403 },
+  ])('lets an administrator write $key: $status', async ({ key, status }) => {
+    const reply = await bulk([entry(key)], await server.tokenFor('admin'));
+    expect(reply.status).toBe(status);
+    expect(textOf(key) === 'changed').toBe(status === 200);
   });
 
   it.each([
@@ -145,26 +201,10 @@ describe('bulk writing', () => {
   ])('answers 400 for $name and writes nothing', async ({ entries }) => {
     const before = server.db.prepare('SELECT COUNT(*) AS n FROM translations').get();
     const reply = await bulk([
-      { key: 'ok.key', language: 'en', value: 'ok' },
+      entry(keysOf('draft').title),
       ...(Array.isArray(entries) ? entries : [entries]),
     ]);
     expect(reply.status).toBe(400);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM translations').get()).toEqual(before);
-  });
-
-  it('leaves agreement texts alone once they left draft, and the template to admins', async () => {
-    const keyOf = (status: string) =>
-      (
-        server.db
-          .prepare('SELECT title_i18n_key AS key FROM agreement_documents WHERE status = ?')
-          .get(status) as { key: string }
-      ).key;
-    const entry = (key: string) => [{ key, language: 'en', value: 'changed' }];
-    expect((await bulk(entry(keyOf('draft')))).status).toBe(200);
-    expect((await bulk(entry(keyOf('active')))).status).toBe(409);
-    expect((await bulk(entry(keyOf('pending_review')))).status).toBe(409);
-    const template = 'legal.merchant_service_agreement.template.title';
-    expect((await bulk(entry(template))).status).toBe(403);
-    expect((await bulk(entry(template), await server.tokenFor('admin'))).status).toBe(200);
   });
 });

@@ -18,6 +18,9 @@ import { docTypes, publishedStatuses, templateKeys } from './agreements';
 const maxKeys = 500;
 const maxEntries = 1000;
 
+/** Documents whose texts may still change. */
+const editableStatuses: readonly string[] = ['draft', 'rejected'];
+
 type Entry = { key: string; language: string; value: string };
 
 const entry = object({
@@ -110,7 +113,11 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
     {
       config: { roles: access.managers },
       schema: routeSchema('translations', {
-        summary: 'Writes texts; those of agreements only while they are drafts',
+        summary: 'Writes the texts of agreement documents while they are drafts or rejected',
+        description:
+          "Only keys of agreement documents are taken (the template's by an administrator " +
+          'only); any other key refuses the whole request with 403, and a document under ' +
+          'review or published with 409. Nothing is written unless every entry is taken.',
         body: object({ entries: listOf(entry, { maxItems: maxEntries }) }),
         response: answers({
           200: object({ updated: whole, translations: listOf(entry) }),
@@ -120,13 +127,24 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
     async (request) => {
       const { entries } = request.body;
       const staff = staffOf(request);
-      for (const { key } of entries) {
-        if (templates.has(key) && staff.role !== 'admin') {
-          throw forbidden('Only an administrator may change the agreement template');
+      const keys = [...new Set(entries.map((item) => item.key))];
+      // The texts of agreement documents are all this route writes: the console's own texts
+      // and stores' names would otherwise be anybody's to change on every user's screen.
+      const documentsOf = new Map(
+        keys.map((key) => [key, documentOfKey.all(key, key) as { status: string }[]]),
+      );
+      for (const key of keys) {
+        if (templates.has(key)) {
+          if (staff.role !== 'admin') {
+            throw forbidden('Only an administrator may change the agreement template');
+          }
+        } else if (!documentsOf.get(key)?.length) {
+          throw forbidden(`"${key}" is not the text of an agreement document`);
         }
+      }
+      for (const key of keys) {
         // Texts under review or already signed stay as they were approved.
-        const docs = documentOfKey.all(key, key) as { status: string }[];
-        if (docs.some((doc) => doc.status !== 'draft' && doc.status !== 'rejected')) {
+        if (documentsOf.get(key)?.some((doc) => !editableStatuses.includes(doc.status))) {
           throw conflict('document_locked', `The agreement text "${key}" can no longer be edited`);
         }
       }

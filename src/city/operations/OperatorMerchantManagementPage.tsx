@@ -49,13 +49,21 @@ function OperationsCards() {
       <Box
         sx={{
           display: 'grid',
-          // At most 300 wide and half as high; two side by side even on a narrow phone.
-          gridTemplateColumns: 'repeat(auto-fill, minmax(min(140px, 45%), 300px))',
+          // Two side by side on a phone, three from a tablet on; the column (at most 960 wide)
+          // keeps each card at most 300 wide. A repeat(auto-fill) with a 300 px track would leave
+          // a phone with one column, since it counts columns by their widest size.
+          gridTemplateColumns: { xs: 'repeat(2, minmax(0, 1fr))', sm: 'repeat(3, minmax(0, 1fr))' },
           gap: 2,
         }}
       >
         {cards.map((card) => (
-          <Box key={card.titleKey} sx={{ aspectRatio: '2 / 1', minHeight: 88 }}>
+          <Box
+            key={card.titleKey}
+            // A phone's card is narrower than 176 px, where half its width would be too low for
+            // its title: there it takes the minimum height instead (an aspect ratio would widen
+            // it past its column to keep both).
+            sx={{ minHeight: 88, aspectRatio: { xs: 'auto', sm: '2 / 1' } }}
+          >
             <EntryCard title={t(card.titleKey)} onTap={() => void navigator.push(card.open())} />
           </Box>
         ))}
