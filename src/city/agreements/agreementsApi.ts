@@ -11,7 +11,6 @@ import {
   requestListPage,
   requestOk,
 } from '../../shared/api/apiRequest';
-import { fetchListPage } from '../operations/storesApi';
 import { countersignQueuePageSize } from './countersignQueue';
 import {
   allowCustomAgreement,
@@ -37,10 +36,10 @@ export function fetchCountersignQueue(
   nextUrl: string | null = null,
 ): Promise<ListPage> {
   return nextUrl === null
-    ? fetchListPage(apiClient, countersignQueuePath, {
+    ? requestListPage(apiClient, countersignQueuePath, {
         page_size: String(countersignQueuePageSize),
       })
-    : fetchListPage(apiClient, nextUrl);
+    : requestListPage(apiClient, nextUrl);
 }
 
 export type CountersignOutcome = { idempotent: boolean };

@@ -47,7 +47,8 @@ function SessionFollower() {
     () =>
       authController.addRemoteChangeListener((kind) => {
         if (kind === 'signed-out') navigator.replaceAll(routes.login);
-        if (kind === 'signed-in') navigator.replaceAll(routes.console);
+        // A sign-in whose stored session this tab cannot read would only bounce off the console.
+        if (kind === 'signed-in' && authController.isLoggedIn) navigator.replaceAll(routes.console);
       }),
     [authController, navigator],
   );

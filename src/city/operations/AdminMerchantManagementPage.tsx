@@ -6,7 +6,7 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { EntryCard } from './EntryCard';
 import { OrderDailyStatsPage } from './OrderDailyStatsPage';
-import { loadFailedKey, PageProgress } from './pageStates';
+import { loadFailedKey, PageProgress } from '../ui/pageStates';
 import {
   detailConfigs,
   formatMoney,

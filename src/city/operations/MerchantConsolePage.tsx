@@ -31,7 +31,7 @@ import {
   type StoreAction,
 } from './merchantConsole';
 import { MerchantStatusBadges } from './MerchantStatusBadges';
-import { loadFailedKey, PageProgress } from './pageStates';
+import { loadFailedKey, PageProgress } from '../ui/pageStates';
 import {
   approveMerchant,
   changeStoreLifecycle,
@@ -39,7 +39,7 @@ import {
   type LifecycleAction,
 } from './storesApi';
 import { useInvalidateStores, useStoreConsole } from './storesQueries';
-import { useReloadFailureNotice } from './useReloadFailureNotice';
+import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
 
 export type MerchantConsolePageProps = { config: MerchantConsoleConfig };
 

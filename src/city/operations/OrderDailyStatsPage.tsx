@@ -4,7 +4,7 @@ import { CardList, CardListRow } from '../ui/CardList';
 import { EmptyText } from '../ui/EmptyText';
 import { LoadFailed } from '../ui/LoadFailed';
 import { SubPage } from '../ui/SubPage';
-import { loadFailedKey, PageProgress } from './pageStates';
+import { loadFailedKey, PageProgress } from '../ui/pageStates';
 import { formatMoney } from './storeDashboard';
 import { useOrderDailyStats } from './storesQueries';
 

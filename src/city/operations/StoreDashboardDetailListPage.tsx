@@ -17,7 +17,7 @@ import {
 } from './listDisplay';
 import { allStoresConsole } from './merchantConsole';
 import { MerchantConsolePage } from './MerchantConsolePage';
-import { loadFailedKey, PageProgress } from './pageStates';
+import { loadFailedKey, PageProgress } from '../ui/pageStates';
 import { countersignQueuePath, type StoreDashboardDetailConfig } from './storeDashboard';
 import { useDetailList } from './storesQueries';
 

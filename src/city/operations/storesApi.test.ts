@@ -1,6 +1,7 @@
 import { http, HttpResponse } from 'msw';
 import { ApiDecodeError, ApiStatusError } from '../../shared/api/apiConventions';
 import { ApiNetworkException } from '../../shared/api/networkError';
+import { requestListPage } from '../../shared/api/apiRequest';
 import {
   apiServer,
   apiUrl,
@@ -14,7 +15,6 @@ import {
   changeStoreLifecycle,
   fetchDashboard,
   fetchListCount,
-  fetchListPage,
   fetchStoreNameTranslations,
 } from './storesApi';
 
@@ -34,7 +34,7 @@ const text =
   () =>
     new HttpResponse(body, { status });
 
-describe('fetchListPage', () => {
+describe('requestListPage', () => {
   it.each([
     {
       name: 'a page with a next link from the root',
@@ -48,7 +48,7 @@ describe('fetchListPage', () => {
     },
   ])('$name', async ({ answer, want }) => {
     apiServer.use(http.get(apiUrl('/admin/stores/'), answer));
-    const page = await fetchListPage(await client(), '/admin/stores/', { page_size: '50' });
+    const page = await requestListPage(await client(), '/admin/stores/', { page_size: '50' });
     expect(page).toMatchObject(want);
   });
 
@@ -76,7 +76,9 @@ describe('fetchListPage', () => {
     },
   ])('$name throws', async ({ answer, error, key }) => {
     apiServer.use(http.get(apiUrl('/admin/stores/'), answer));
-    const failure = await fetchListPage(await client(), '/admin/stores/').catch((e: unknown) => e);
+    const failure = await requestListPage(await client(), '/admin/stores/').catch(
+      (e: unknown) => e,
+    );
     expect(failure).toBeInstanceOf(error);
     if (key !== undefined) expect((failure as ApiStatusError).errorKey).toBe(key);
   });
@@ -84,11 +86,11 @@ describe('fetchListPage', () => {
   it('follows a next link into the API only', async () => {
     apiServer.use(http.get(apiUrl('/admin/stores/'), json({ results: [{ id: 2 }] })));
     const api = await client();
-    const page = await fetchListPage(api, `${testBaseUrl}/admin/stores/?page=2`);
+    const page = await requestListPage(api, `${testBaseUrl}/admin/stores/?page=2`);
     expect(page.rows).toEqual([{ id: 2 }]);
-    await expect(fetchListPage(api, 'https://elsewhere.test/admin/stores/')).rejects.toBeInstanceOf(
-      ApiDecodeError,
-    );
+    await expect(
+      requestListPage(api, 'https://elsewhere.test/admin/stores/'),
+    ).rejects.toBeInstanceOf(ApiDecodeError);
   });
 });
 

@@ -1,11 +1,6 @@
-import type { ApiClient, QueryParameters } from '../../shared/api/apiClient';
+import type { ApiClient } from '../../shared/api/apiClient';
 import { ApiStatusError, type JsonObject } from '../../shared/api/apiConventions';
-import {
-  requestJson,
-  requestListPage,
-  requestOk,
-  type ListPage,
-} from '../../shared/api/apiRequest';
+import { requestJson, requestOk } from '../../shared/api/apiRequest';
 import { createI18nApi, type Translations } from '../../shared/api/i18nApi';
 import {
   extractCount,
@@ -19,15 +14,6 @@ import {
 export const storesPath = '/admin/stores/';
 export const dashboardPath = '/admin/dashboard/';
 export const approvalQueuePath = '/admin/merchants/approval_queue/users/';
-
-/** One page of any list: the first by path and query, later ones by their "next" link. */
-export async function fetchListPage(
-  apiClient: ApiClient,
-  pathOrNext: string,
-  query?: QueryParameters,
-): Promise<ListPage> {
-  return requestListPage(apiClient, pathOrNext, query);
-}
 
 /** The server's texts of store name keys in one language; only the keys asked for. */
 export async function fetchStoreNameTranslations(

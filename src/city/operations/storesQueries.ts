@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api/apiClient';
 import type { JsonObject } from '../../shared/api/apiConventions';
-import type { ListPage } from '../../shared/api/apiRequest';
+import { requestListPage, type ListPage } from '../../shared/api/apiRequest';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useLanguageTag } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
@@ -31,7 +31,6 @@ import {
   approvalQueuePath,
   fetchDashboard,
   fetchListCount,
-  fetchListPage,
   fetchStoreNameTranslations,
   isRefusal,
   storesPath,
@@ -141,8 +140,8 @@ export function useDetailList(config: StoreDashboardDetailConfig) {
     queryFn: async ({ pageParam }) => {
       try {
         return pageParam === null
-          ? await fetchListPage(apiClient, config.path, detailListQuery(config))
-          : await fetchListPage(apiClient, pageParam);
+          ? await requestListPage(apiClient, config.path, detailListQuery(config))
+          : await requestListPage(apiClient, pageParam);
       } catch (error) {
         // Only the first page's refusal means "nothing to show"; a later one is the footer's.
         if (pageParam === null && isRefusal(error)) return emptyPage();
@@ -167,8 +166,8 @@ async function loadStoreConsolePage(
 ): Promise<StoreConsolePage> {
   const page =
     pageParam === null
-      ? await fetchListPage(apiClient, storesPath, storeListQuery(config))
-      : await fetchListPage(apiClient, pageParam);
+      ? await requestListPage(apiClient, storesPath, storeListQuery(config))
+      : await requestListPage(apiClient, pageParam);
   const keys = storeNameKeys(page.rows);
   let translations: Translations = {};
   if (keys.length > 0) {

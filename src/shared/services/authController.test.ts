@@ -240,6 +240,26 @@ describe('AuthController across tabs', () => {
     expect(removed.mock.calls).toEqual([['signed-in']]);
   });
 
+  it('waits for a sign-in whose stored profile reaches this tab after the message', async () => {
+    const deps = stores();
+    const [syncA, syncB] = createMemorySessionSyncPair();
+    const tabA = await AuthController.load({ ...deps, sync: syncA });
+    // Tab B sees tab A's preference writes only some time after they were made.
+    const lagging = { ...deps.preferences };
+    let visibleAfter = Infinity;
+    lagging.getBool = (key) =>
+      Date.now() < visibleAfter ? Promise.resolve(null) : deps.preferences.getBool(key);
+    const tabB = await AuthController.load({ ...deps, preferences: lagging, sync: syncB });
+    const remote = vi.fn(() => tabB.isLoggedIn);
+    tabB.addRemoteChangeListener(remote);
+
+    visibleAfter = Date.now() + 120;
+    await tabA.setSession(access, refresh, 'ops@city.test', 'operator', '42', 'Ops');
+    await vi.waitFor(() => expect(remote).toHaveBeenCalled(), { timeout: 1000 });
+    expect(remote).toHaveReturnedWith(true);
+    expect(tabB.state.role).toBe('operator');
+  });
+
   it('a local change made while a remote re-read runs wins', async () => {
     const { tabA, tabB } = await twoTabs();
     await tabA.setSession(access, refresh, 'ops@city.test', 'operator', '42', 'Ops');

@@ -18,6 +18,10 @@ export type AuthControllerDeps = {
   sync?: SessionSync;
 };
 
+// How long a tab waits, at most, for another tab's stored sign-in to show: 10 × 50 ms.
+const remoteReadAttempts = 10;
+const remoteReadPauseMs = 50;
+
 /** Holds the session for the whole run; the only place that replaces it. */
 export class AuthController extends Listenable {
   private current: AuthState;
@@ -163,6 +167,21 @@ export class AuthController extends Listenable {
     });
   }
 
+  /**
+   * Another tab's message can arrive before its writes show in this tab (the browser hands
+   * storage changes to other tabs on their own way): a sign-in or renewal that is not visible
+   * yet is read again a few times before the stored state is taken as it is.
+   */
+  private async readRemoteSession(kind: SessionChangeKind): Promise<AuthState> {
+    let state = await this.repository.load();
+    for (let attempt = 0; attempt < remoteReadAttempts; attempt += 1) {
+      if (kind === 'signed-out' || state.isLoggedIn) break;
+      await new Promise((resolve) => setTimeout(resolve, remoteReadPauseMs));
+      state = await this.repository.load();
+    }
+    return state;
+  }
+
   private async storedSessionIsGone(): Promise<boolean> {
     try {
       return !(await this.repository.load()).isLoggedIn;
@@ -184,7 +203,7 @@ export class AuthController extends Listenable {
     const startedAt = this.version;
     let state: AuthState;
     try {
-      state = await this.repository.load();
+      state = await this.readRemoteSession(kind);
     } catch {
       return;
     }

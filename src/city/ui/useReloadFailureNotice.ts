@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT, type StringKey } from '../../shared/ui/strings';
-import { failureText } from '../ui/failureText';
+import { failureText } from './failureText';
 
 type ReloadState = { isRefetchError: boolean; errorUpdatedAt: number; error: unknown };
 
