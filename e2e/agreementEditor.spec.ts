@@ -54,6 +54,14 @@ test('an operator drafts an agreement in three languages, corrects it and submit
   await fillLanguage(form, 'en', title, '# Terms\n\n- pay on time\n- keep the **kitchen** clean');
   await fillLanguage(form, 'zh-CN', '服务协议', '## 条款\n\n- 按时付款');
   await fillLanguage(form, 'zh-TW', '服務協議', '## 條款\n\n- 按時付款');
+  // A body's text lines up with its title's, not indented twice.
+  const en = form.getByRole('region', { name: 'en', exact: true });
+  const left = async (label: string) =>
+    en.getByLabel(label).evaluate((field) => {
+      const box = field.getBoundingClientRect();
+      return box.left + parseFloat(getComputedStyle(field).paddingLeft);
+    });
+  expect(await left('Agreement Body')).toBeCloseTo(await left('Title'), 0);
 
   // The preview follows the language being edited, rendered as Markdown.
   const twPreview = form.getByRole('region', { name: 'Preview [zh-TW]' });

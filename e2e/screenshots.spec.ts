@@ -94,12 +94,54 @@ test.describe('screenshots', () => {
         await page.getByRole('button', { name: '查看详情' }).first().click();
         await expect(page.getByText('Preview [en]')).toBeVisible();
         await shoot(page, name('agreement-detail'));
+        await page
+          .getByTestId('agreement-document-detail-page')
+          .getByRole('button', { name: 'Back' })
+          .click();
+        await page.getByRole('button', { name: '新建协议' }).click();
+        const form = page.getByTestId('agreement-draft-create-page');
+        await expect(form.getByRole('button', { name: 'Create agreement draft' })).toBeVisible();
+        await form
+          .getByRole('region', { name: 'en', exact: true })
+          .getByLabel('Title')
+          .fill('Merchant Service Agreement');
+        await form
+          .getByRole('region', { name: 'en', exact: true })
+          .getByLabel('Agreement Body')
+          .fill('# Terms\n\n- Fees are paid monthly.\n- Either side may end it.');
+        await shoot(page, name('agreement-draft-form'));
+      });
+
+      test('agreement editor and share account', async ({ console, page }) => {
+        await console.signInAs('operator');
+        await openEntry(console, /Agreements Management/, 'agreement-versions-page');
+        const edit = page.getByRole('button', { name: '编辑' }).first();
+        if (await edit.count()) {
+          await edit.click();
+          await expect(page.getByTestId('agreement-content-edit-page')).toBeVisible();
+          await expect(page.getByRole('button', { name: 'Save' })).toBeVisible();
+          await shoot(page, name('agreement-editor'));
+          await page
+            .getByTestId('agreement-content-edit-page')
+            .getByRole('button', { name: 'Back' })
+            .click();
+        }
+        await page
+          .getByTestId('agreement-versions-page')
+          .getByRole('button', { name: 'Back' })
+          .click();
+        await console.settingsEntry('Share Account').click();
+        await expect(page.getByText('Payout Account Information')).toBeVisible();
+        await shoot(page, name('share-account'));
       });
 
       test('support console and settings', async ({ console, page }) => {
         await console.signInAs('support');
         await expect(console.tab('Disputes').getByTestId('tab-badge')).toBeVisible();
         await shoot(page, name('console-support'));
+        await console.tab('Disputes').click();
+        await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
+        await shoot(page, name('disputes'));
         await console.openSettings();
         await shoot(page, name('settings-support'));
       });

@@ -456,7 +456,7 @@ function composeTheme(info: ConsoleThemeInfo): Theme {
           input: {
             paddingLeft: input.paddingX,
             paddingRight: input.paddingX,
-            '&.MuiInputBase-inputMultiline': { paddingLeft: 0, paddingRight: 0 },
+            '.MuiInputBase-multiline &': { paddingLeft: 0, paddingRight: 0 },
             '.MuiInputBase-adornedStart &': { paddingLeft: 0 },
             '.MuiInputBase-adornedEnd &': { paddingRight: 0 },
             '&::placeholder': { color: dark ? '#8892A0' : variantText, opacity: 1 },
