@@ -1,3 +1,4 @@
+import { setMaxListeners } from 'node:events';
 import { ApiClient } from '../src/shared/api/apiClient';
 import { createFetchHttpClient, type HttpClient } from '../src/shared/api/httpClient';
 import { createMemoryPreferenceStore } from '../src/shared/platform/preferenceStore';
@@ -11,6 +12,11 @@ import { DEMO_PASSWORD, startServer } from '../e2e/server';
  */
 export async function runRefreshBurst(_baseUrl: string, count: number) {
   const server = await startServer({ ACCESS_TOKEN_TTL_SECONDS: '1' });
+  // The client logs every address it resolves, which is a browser console's business, not this table's.
+  const debug = console.debug;
+  console.debug = () => {};
+  // All requests are in flight at once on the client's one close signal: that is the point here.
+  setMaxListeners(count + 10);
   try {
     const api = `${server.baseUrl}/api`;
     const login = await fetch(`${api}/auth/login/`, {
@@ -62,6 +68,7 @@ export async function runRefreshBurst(_baseUrl: string, count: number) {
     );
     return { refreshes, answered: responses.filter((status) => status === 200).length };
   } finally {
+    console.debug = debug;
     await server.stop();
   }
 }
