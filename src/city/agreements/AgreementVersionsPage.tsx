@@ -19,7 +19,7 @@ import { EmptyText } from '../ui/EmptyText';
 import { failureText } from '../ui/failureText';
 import { InlineError } from '../ui/InlineError';
 import { LoadFailed } from '../ui/LoadFailed';
-import { LoadMoreFooter } from '../ui/LoadMoreFooter';
+import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
 import { StatusChip } from '../ui/StatusChip';
@@ -212,12 +212,7 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
           ))}
         </CardList>
       )}
-      <LoadMoreFooter
-        hasNextPage={documents.hasNextPage}
-        isFetchingNextPage={documents.isFetchingNextPage}
-        onLoadMore={() => void documents.fetchNextPage()}
-        error={documents.isFetchNextPageError ? documents.error : undefined}
-      />
+      <LoadMoreFooter {...loadMoreOf(documents)} />
     </PullToRefresh>
   );
 }

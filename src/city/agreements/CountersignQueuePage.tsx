@@ -19,7 +19,7 @@ import { CardList } from '../ui/CardList';
 import { EmptyText } from '../ui/EmptyText';
 import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
-import { LoadMoreFooter } from '../ui/LoadMoreFooter';
+import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
 import { SubPage } from '../ui/SubPage';
@@ -116,12 +116,7 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
           />
         ))}
       </CardList>
-      <LoadMoreFooter
-        hasNextPage={query.hasNextPage}
-        isFetchingNextPage={query.isFetchingNextPage}
-        onLoadMore={() => void query.fetchNextPage()}
-        error={query.isFetchNextPageError ? query.error : undefined}
-      />
+      <LoadMoreFooter {...loadMoreOf(query)} />
     </PullToRefresh>
   );
 }

@@ -19,7 +19,7 @@ import { useSessionRole } from '../shell/roles';
 import { EmptyText } from '../ui/EmptyText';
 import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
-import { LoadMoreFooter } from '../ui/LoadMoreFooter';
+import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { LifecycleReasonDialog } from './LifecycleReasonDialog';
 import { resolveSupportStoreManagerEmail, secondaryLineEmail } from './listDisplay';
 import {
@@ -135,12 +135,7 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
         onApprove={approve}
         onLifecycle={lifecycle}
       />
-      <LoadMoreFooter
-        hasNextPage={query.hasNextPage}
-        isFetchingNextPage={query.isFetchingNextPage}
-        onLoadMore={() => void query.fetchNextPage()}
-        error={query.isFetchNextPageError ? query.error : undefined}
-      />
+      <LoadMoreFooter {...loadMoreOf(query)} />
     </>
   );
 }

@@ -3,7 +3,7 @@ import { useT } from '../../shared/ui/strings';
 import { CardList, CardListRow } from '../ui/CardList';
 import { EmptyText } from '../ui/EmptyText';
 import { LoadFailed } from '../ui/LoadFailed';
-import { LoadMoreFooter } from '../ui/LoadMoreFooter';
+import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { NameEmailBlock } from '../ui/NameEmailBlock';
 import { SubPage } from '../ui/SubPage';
 import {
@@ -81,12 +81,7 @@ function DetailRows({ config }: StoreDashboardDetailListPageProps) {
           />
         ))}
       </CardList>
-      <LoadMoreFooter
-        hasNextPage={query.hasNextPage}
-        isFetchingNextPage={query.isFetchingNextPage}
-        onLoadMore={() => void query.fetchNextPage()}
-        error={query.isFetchNextPageError ? query.error : undefined}
-      />
+      <LoadMoreFooter {...loadMoreOf(query)} />
     </>
   );
 }

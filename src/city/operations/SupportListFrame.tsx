@@ -10,7 +10,7 @@ import { EmptyText } from '../ui/EmptyText';
 import { failureText } from '../ui/failureText';
 import { InlineError } from '../ui/InlineError';
 import { LoadFailed } from '../ui/LoadFailed';
-import { LoadMoreFooter } from '../ui/LoadMoreFooter';
+import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { NameEmailBlock } from '../ui/NameEmailBlock';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
@@ -174,12 +174,7 @@ export function SupportListSection({
           ))}
         </CardList>
       )}
-      <LoadMoreFooter
-        hasNextPage={query.hasNextPage}
-        isFetchingNextPage={query.isFetchingNextPage}
-        onLoadMore={() => void query.fetchNextPage()}
-        error={query.isFetchNextPageError ? query.error : undefined}
-      />
+      <LoadMoreFooter {...loadMoreOf(query)} />
     </Box>
   );
 }

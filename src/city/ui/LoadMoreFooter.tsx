@@ -13,6 +13,25 @@ export type LoadMoreFooterProps = {
   error?: unknown;
 };
 
+/** What the footer reads of an infinite query. */
+export type PagedQueryState = {
+  hasNextPage: boolean;
+  isFetchingNextPage: boolean;
+  isFetchNextPageError: boolean;
+  error: unknown;
+  fetchNextPage: () => Promise<unknown>;
+};
+
+/** The footer's props for an infinite query's list. */
+export function loadMoreOf(query: PagedQueryState): LoadMoreFooterProps {
+  return {
+    hasNextPage: query.hasNextPage,
+    isFetchingNextPage: query.isFetchingNextPage,
+    onLoadMore: () => void query.fetchNextPage(),
+    error: query.isFetchNextPageError ? query.error : undefined,
+  };
+}
+
 /** The end of a paged list: a "load more" button, its progress, or why the last one failed. */
 export function LoadMoreFooter({
   hasNextPage,

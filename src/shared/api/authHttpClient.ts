@@ -8,8 +8,8 @@ import {
   ApiNetworkException,
   classifyNetworkFailure,
   HttpClientException,
-  RequestTimeoutError,
   toNetworkException,
+  withTimeLimit,
 } from './networkError';
 
 /** Where the language tag for "Accept-Language" comes from. */
@@ -238,21 +238,8 @@ export class AuthHttpClient {
   }
 
   /** One attempt through the inner client; the status line must arrive within the time limit. */
-  async sendSnapshot(request: HttpRequest): Promise<StreamedResponse> {
-    const limit = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const error = new RequestTimeoutError();
-        limit.abort(error);
-        reject(error);
-      }, requestTimeLimitMs);
-    });
-    try {
-      return await Promise.race([this.inner.send(request, { signal: limit.signal }), timedOut]);
-    } finally {
-      clearTimeout(timer);
-    }
+  sendSnapshot(request: HttpRequest): Promise<StreamedResponse> {
+    return withTimeLimit(requestTimeLimitMs, (signal) => this.inner.send(request, { signal }));
   }
 
   async refreshTokenSingleFlight(): Promise<RefreshOutcome> {

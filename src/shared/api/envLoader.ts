@@ -1,7 +1,7 @@
 import { EnvFile } from '../platform/envFile';
 import { requestTimeLimitMs } from './authHttpClient';
 import type { FetchLike } from './httpClient';
-import { RequestTimeoutError } from './networkError';
+import { withTimeLimit } from './networkError';
 
 function defaultEnvUrl(): string {
   // The file sits at the application root, whatever route the page was opened on.
@@ -20,32 +20,15 @@ export async function loadEnvFile(
   timeLimitMs: number = requestTimeLimitMs,
 ): Promise<void> {
   const doFetch: FetchLike = fetchImpl ?? ((input, init) => fetch(input, init));
-  const limit = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Also rejects when the fetch ignores the cancel.
-  const timedOut = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const error = new RequestTimeoutError();
-      limit.abort(error);
-      reject(error);
-    }, timeLimitMs);
+  const text = await withTimeLimit(timeLimitMs, async (signal) => {
+    const response = await doFetch(url, { cache: 'no-store', signal });
+    if (!response.ok) throw new Error(`.env could not be loaded (HTTP ${response.status})`);
+    // A single-page server answers unknown paths with the page itself; that is no
+    // environment file.
+    if ((response.headers.get('content-type') ?? '').includes('text/html')) {
+      throw new Error('.env could not be loaded (the server answered with a page)');
+    }
+    return response.text();
   });
-  try {
-    const text = await Promise.race([
-      (async () => {
-        const response = await doFetch(url, { cache: 'no-store', signal: limit.signal });
-        if (!response.ok) throw new Error(`.env could not be loaded (HTTP ${response.status})`);
-        // A single-page server answers unknown paths with the page itself; that is no
-        // environment file.
-        if ((response.headers.get('content-type') ?? '').includes('text/html')) {
-          throw new Error('.env could not be loaded (the server answered with a page)');
-        }
-        return response.text();
-      })(),
-      timedOut,
-    ]);
-    EnvFile.load(text);
-  } finally {
-    clearTimeout(timer);
-  }
+  EnvFile.load(text);
 }

@@ -39,6 +39,30 @@ export class RequestTimeoutError extends Error {
   }
 }
 
+/**
+ * Runs `task` with a signal that cancels it after `ms`. Rejects with `RequestTimeoutError` then,
+ * also when the task ignores the cancel.
+ */
+export async function withTimeLimit<T>(
+  ms: number,
+  task: (signal: AbortSignal) => Promise<T>,
+): Promise<T> {
+  const limit = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      const error = new RequestTimeoutError();
+      limit.abort(error);
+      reject(error);
+    }, ms);
+  });
+  try {
+    return await Promise.race([task(limit.signal), timedOut]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 const tlsCodePrefixes = ['CERT_', 'ERR_TLS_', 'UNABLE_TO_VERIFY_', 'ERR_SSL_'];
 const tlsCodes = new Set(['DEPTH_ZERO_SELF_SIGNED_CERT', 'SELF_SIGNED_CERT_IN_CHAIN']);
 const socketCodes = new Set([
