@@ -13,7 +13,7 @@ import { useT, type StringKey } from '../../shared/ui/strings';
 import type { ReactElement } from 'react';
 import { AboutVarnuScreen } from '../../shared/views/AboutVarnuScreen';
 import { useScope } from '../app/scope';
-import { AdminAppBar } from '../shell/AdminAppBar';
+import { AdminAppBar } from '../ui/AdminAppBar';
 import { SettingsCard } from './SettingsSection';
 import { CardList, CardListRow } from '../ui/CardList';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';

@@ -30,7 +30,7 @@ import {
   type TabKey,
 } from './roles';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
-import { AdminAppBar } from './AdminAppBar';
+import { AdminAppBar } from '../ui/AdminAppBar';
 import { confirmLogout } from './logout';
 import { TabIconWithBadge } from './TabIconWithBadge';
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { StringKey } from '../../shared/ui/strings';
-import { AdminAppBar } from '../shell/AdminAppBar';
+import { AdminAppBar } from './AdminAppBar';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 export type SubPageProps = {
