@@ -13,6 +13,7 @@ import { useScope } from '../app/scope';
 import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
 import { SubPage } from '../ui/SubPage';
+import { AgreementEditorFrame } from './AgreementEditorFrame';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
 import { saveAgreementTexts } from './agreementsApi';
 import { useAgreementsChanged, useAgreementTexts } from './agreementsQueries';
@@ -25,7 +26,6 @@ import {
   type AgreementTexts,
 } from './agreementTexts';
 import { keptDraftKey, type KeptDraft } from './keptDrafts';
-import { KeptDraftNotice } from './KeptDraftNotice';
 import { useKeptDraft, type KeptDraftControl } from './useKeptDraft';
 import { useLeaveGuard } from './useLeaveGuard';
 
@@ -144,16 +144,10 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
     setTexts((old) => withText(old, language, field, value));
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {restoredAt && <KeptDraftNotice savedAt={restoredAt} onDiscard={discardChanges} />}
-      <Box
-        sx={{
-          display: 'grid',
-          gap: 2,
-          gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'minmax(0, 1fr) minmax(0, 1fr)' },
-          alignItems: 'start',
-        }}
-      >
+    <AgreementEditorFrame
+      restoredAt={restoredAt}
+      onDiscard={discardChanges}
+      fields={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {agreementLanguages.map((language) => (
             <LanguageFields
@@ -165,25 +159,26 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
             />
           ))}
         </Box>
-        {/* The language being edited, beside the fields on a tablet and kept in view. */}
-        <Box sx={{ position: { sm: 'sticky' }, top: { sm: 124 } }}>
-          <AgreementResolvedPreview
-            title={texts[editing].title}
-            body={texts[editing].body}
-            languageTag={editing}
-          />
-        </Box>
-      </Box>
-      <Button
-        variant="contained"
-        size="large"
-        disabled={saving}
-        onClick={() => void save()}
-        startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
-      >
-        {t('admin.common.save')}
-      </Button>
-    </Box>
+      }
+      preview={
+        <AgreementResolvedPreview
+          title={texts[editing].title}
+          body={texts[editing].body}
+          languageTag={editing}
+        />
+      }
+      footer={
+        <Button
+          variant="contained"
+          size="large"
+          disabled={saving}
+          onClick={() => void save()}
+          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
+        >
+          {t('admin.common.save')}
+        </Button>
+      }
+    />
   );
 }
 

@@ -29,6 +29,7 @@ import {
   validateForm,
   type CalendarDay,
 } from './agreementDraftForm';
+import { AgreementEditorFrame } from './AgreementEditorFrame';
 import { AgreementLocaleEditorSection } from './AgreementLocaleEditorSection';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
 import { createAgreementDocument } from './agreementsApi';
@@ -42,7 +43,6 @@ import {
   type AgreementTexts,
 } from './agreementTexts';
 import { keptDraftKey, type KeptDraft } from './keptDrafts';
-import { KeptDraftNotice } from './KeptDraftNotice';
 import { useKeptDraft, type KeptDraftControl } from './useKeptDraft';
 import { useLeaveGuard } from './useLeaveGuard';
 
@@ -164,16 +164,10 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
     text.trim() === '' ? t('admin.agreements.error.content_required') : null;
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {restoredAt && <KeptDraftNotice savedAt={restoredAt} onDiscard={discardChanges} />}
-      <Box
-        sx={{
-          display: 'grid',
-          gap: 2,
-          gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'minmax(0, 1fr) minmax(0, 1fr)' },
-          alignItems: 'start',
-        }}
-      >
+    <AgreementEditorFrame
+      restoredAt={restoredAt}
+      onDiscard={discardChanges}
+      fields={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box>
             <Typography variant={textStyleVariants.titleSmall} component="h2">
@@ -222,16 +216,9 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
             />
           ))}
         </Box>
-        {/* Beside the form on a tablet, kept in view while the form scrolls. */}
-        <Box
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            gap: 2,
-            position: { sm: 'sticky' },
-            top: { sm: 124 },
-          }}
-        >
+      }
+      preview={
+        <>
           <TextField
             select
             label={t('admin.agreements.preview_locale')}
@@ -251,19 +238,23 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
             body={texts[previewLocale].body}
             languageTag={previewLocale}
           />
-        </Box>
-      </Box>
-      {!canManage && <InlineError text={t('common.error.no_permission')} />}
-      <Button
-        variant="contained"
-        size="large"
-        disabled={submitting || !canManage}
-        onClick={() => void submit()}
-        startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : undefined}
-      >
-        {t('admin.agreements.create_draft')}
-      </Button>
-    </Box>
+        </>
+      }
+      footer={
+        <>
+          {!canManage && <InlineError text={t('common.error.no_permission')} />}
+          <Button
+            variant="contained"
+            size="large"
+            disabled={submitting || !canManage}
+            onClick={() => void submit()}
+            startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : undefined}
+          >
+            {t('admin.agreements.create_draft')}
+          </Button>
+        </>
+      }
+    />
   );
 }
 
