@@ -2,17 +2,14 @@
  * How the agreement screens read a document record and which controls they offer for it. The
  * record stays the server's map; fields are read where they are shown.
  */
+import { presentText } from '../operations/listDisplay';
 import { canManageAgreements, isAdmin, normalizeAgreementWorkflowStatus } from './agreementStatus';
 
 export type AgreementDocument = Readonly<Record<string, unknown>>;
 
 /** The text form of a field: absent or null gives the empty text; nothing is trimmed. */
 export function fieldText(document: AgreementDocument | undefined, field: string): string {
-  const value = document?.[field];
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
-  return String(value);
+  return presentText(document?.[field]);
 }
 
 /** The field's text, or "-" when it is absent or null. */

@@ -52,7 +52,8 @@ export function translationEntries(
   ]);
 }
 
-function textForm(value: unknown): string {
+/** A text the server resolved: absent gives the empty text, anything else its plain string. */
+export function resolvedText(value: unknown): string {
   if (value === undefined || value === null) return '';
   return typeof value === 'string' ? value : String(value);
 }
@@ -72,8 +73,8 @@ export function pickAgreementText(
   for (const entry of translations) {
     if (typeof entry !== 'object' || entry === null) continue;
     const record = entry as Record<string, unknown>;
-    const key = textForm(record.key);
-    const value = textForm(record.value);
+    const key = resolvedText(record.key);
+    const value = resolvedText(record.value);
     if (key === titleKey) found.title = value;
     if (key === bodyKey) found.body = value;
   }

@@ -21,6 +21,7 @@ import { translationsPath } from '../../shared/api/i18nApi';
 import { type CreateDocumentBody } from './agreementDraftForm';
 import {
   pickAgreementText,
+  resolvedText,
   translationEntries,
   type AgreementText,
   type AgreementTexts,
@@ -116,11 +117,6 @@ export async function fetchAgreementDocument(
 
 export type AgreementPreview = { title: string; body: string };
 
-function previewText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return typeof value === 'string' ? value : String(value);
-}
-
 /** GET the title and body as the server resolves them for the console's language. */
 export async function fetchAgreementPreview(
   apiClient: ApiClient,
@@ -130,7 +126,7 @@ export async function fetchAgreementPreview(
     await requestJson(apiClient, 'GET', `${documentPath(id)}preview/`),
     'preview',
   );
-  return { title: previewText(body.title), body: previewText(body.body) };
+  return { title: resolvedText(body.title), body: resolvedText(body.body) };
 }
 
 function workflowAction(segment: string) {

@@ -1,12 +1,8 @@
-import { formatDisplayDateTime, textForm } from '../operations/listDisplay';
+import { formatDisplayDateTime, presentText } from '../operations/listDisplay';
 
 type JsonRecord = Readonly<Record<string, unknown>>;
 
 export const countersignQueuePageSize = 50;
-
-function presentText(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
 
 /** What a countersignature needs; null when the item lacks either id, so nothing is sent. */
 export function countersignTarget(

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { createTheme, ThemeProvider } from '@mui/material/styles';
 // Only the context object: the query library itself comes with the console's code.
@@ -61,21 +61,13 @@ export function AppProviders({ routes, initialRoute, queryClient }: AppProviders
   );
 }
 
-const subscribeToConsoleClient = (onChange: () => void) => {
-  consoleQueryClient.addListener(onChange);
-  return () => consoleQueryClient.removeListener(onChange);
-};
-const readConsoleClient = () => consoleQueryClient.client;
+const readConsoleClient = (slot: typeof consoleQueryClient) => slot.client;
 
 // Always the same provider element, so that the screens below are not made anew when the
 // console's client arrives.
 function QueryScope({ client, children }: { client?: QueryClient; children: ReactNode }) {
   const { authController } = useScope();
-  const consoleClient = useSyncExternalStore(
-    subscribeToConsoleClient,
-    readConsoleClient,
-    readConsoleClient,
-  );
+  const consoleClient = useWatch(consoleQueryClient, readConsoleClient);
   const active = client ?? consoleClient;
   // Whichever way a session ends, nothing it read stays cached for the next one.
   useEffect(() => {

@@ -3,7 +3,6 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useT } from '../../shared/ui/strings';
 import { LoadFailed } from '../ui/LoadFailed';
-import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { EntryCard } from './EntryCard';
 import { OrderDailyStatsPage } from './OrderDailyStatsPage';
 import { loadFailedKey, PageProgress } from '../ui/pageStates';
@@ -18,11 +17,7 @@ import { useDashboardNumbers } from './storesQueries';
 
 /** The operator's Overview tab: the store dashboard. */
 export function AdminMerchantManagementPage() {
-  return (
-    <ScreenErrorBoundary screenNameKey="ui.city.tabs.overview">
-      <AdminStoreDashboardPage />
-    </ScreenErrorBoundary>
-  );
+  return <AdminStoreDashboardPage />;
 }
 
 type StoreDashboardCardData = {

@@ -3,7 +3,6 @@ import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useT, type StringKey } from '../../shared/ui/strings';
 import { CountersignQueuePage } from '../agreements/CountersignQueuePage';
-import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { EntryCard } from './EntryCard';
 import { approveStoreOperationConsole } from './merchantConsole';
 import { MerchantConsolePage } from './MerchantConsolePage';
@@ -31,14 +30,6 @@ const cards: readonly OperationCard[] = [
 
 /** The operator's Operations tab: countersigning store agreements and approving stores. */
 export function OperatorMerchantManagementPage() {
-  return (
-    <ScreenErrorBoundary screenNameKey="ui.city.tabs.operations">
-      <OperationsCards />
-    </ScreenErrorBoundary>
-  );
-}
-
-function OperationsCards() {
   const t = useT();
   const navigator = useNavigator();
   return (

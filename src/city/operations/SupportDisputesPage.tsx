@@ -1,7 +1,6 @@
 import Box from '@mui/material/Box';
 import { useT } from '../../shared/ui/strings';
 import { EmptyText } from '../ui/EmptyText';
-import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { FirstLoad, ReloadFailure, SupportListSection, SupportTabFrame } from './SupportListFrame';
 import { joinPages, useInactiveUsers, useRecentStores } from './supportQueries';
 import { disputeStoreRow, disputeUserRow, isUnapprovedStore } from './supportRows';
@@ -11,14 +10,6 @@ import { disputeStoreRow, disputeUserRow, isUnapprovedStore } from './supportRow
  * then the stores that are not approved. Read only; stores are acted on in the Stores tab.
  */
 export function SupportDisputesPage() {
-  return (
-    <ScreenErrorBoundary screenNameKey="ui.city.tabs.disputes">
-      <Disputes />
-    </ScreenErrorBoundary>
-  );
-}
-
-function Disputes() {
   const t = useT();
   const users = useInactiveUsers();
   const userList = joinPages(users.data);

@@ -6,7 +6,6 @@ import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { useInvalidateBadges } from '../shell/badgeQueries';
 import { failureText } from '../ui/failureText';
-import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { FirstLoad, ReloadFailure, SupportListSection, SupportTabFrame } from './SupportListFrame';
 import {
   joinPages,
@@ -24,14 +23,6 @@ const banSx = {
 
 /** The support agent's Stores tab: the city's most recent stores, each of which can be disabled. */
 export function SupportMerchantModerationPage() {
-  return (
-    <ScreenErrorBoundary screenNameKey="ui.city.tabs.stores">
-      <StoreModeration />
-    </ScreenErrorBoundary>
-  );
-}
-
-function StoreModeration() {
   const t = useT();
   const lookup = useLookup();
   const snackbar = useSnackbar();

@@ -4,7 +4,7 @@
  * tries a fixed list of field names in order.
  */
 
-type JsonRecord = Readonly<Record<string, unknown>>;
+export type JsonRecord = Readonly<Record<string, unknown>>;
 
 export const displayNameKeys = [
   'display_name',
@@ -45,10 +45,14 @@ export function textForm(value: unknown): string {
   return String(value);
 }
 
+/** The text form of a value; absent (undefined or null) gives the empty text. */
+export function presentText(value: unknown): string {
+  return value === undefined || value === null ? '' : textForm(value);
+}
+
 /** The trimmed text form of a value; absent (undefined or null) gives the empty text. */
 export function trimmedString(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  return textForm(value).trim();
+  return presentText(value).trim();
 }
 
 /** The first key whose value is present and not blank, trimmed; otherwise the empty text. */

@@ -1,6 +1,4 @@
-import { textForm } from './listDisplay';
-
-type JsonRecord = Readonly<Record<string, unknown>>;
+import { presentText, readFirstNonEmpty, type JsonRecord } from './listDisplay';
 
 /** What one merchant console shows; fixed when the console is opened. */
 export type MerchantConsoleConfig = {
@@ -38,10 +36,6 @@ export function storeListQuery(config: MerchantConsoleConfig): Record<string, st
   return query;
 }
 
-function presentText(value: unknown): string {
-  return value === undefined || value === null ? '' : textForm(value);
-}
-
 /** 0 for a store the server offers actions for, then pending review, then billing trouble. */
 export function actionableRank(store: JsonRecord): number {
   if (Array.isArray(store.next_actions) && store.next_actions.length > 0) return 0;
@@ -70,15 +64,6 @@ export function storeNameKeys(stores: readonly JsonRecord[]): string[] {
   return [...keys];
 }
 
-/** The first of the keys whose value is present and not blank, trimmed. */
-export function readText(store: JsonRecord, keys: readonly string[]): string {
-  for (const key of keys) {
-    const text = presentText(store[key]).trim();
-    if (text !== '') return text;
-  }
-  return '';
-}
-
 /**
  * A store's name: its translated name key in the current language, else its own name fields,
  * else the dash. Unlike other lists no identifier test: a store's own name is shown as it is.
@@ -88,10 +73,10 @@ export function resolveStoreName(
   translations: Readonly<Record<string, string>>,
   dash: string,
 ): string {
-  const key = readText(store, ['name_i18n_key', 'nameI18nKey']);
+  const key = readFirstNonEmpty(store, ['name_i18n_key', 'nameI18nKey']);
   const translated = key !== '' && Object.hasOwn(translations, key) ? translations[key].trim() : '';
   if (translated !== '') return translated;
-  return readText(store, ['name', 'store_name', 'merchant_name']) || dash;
+  return readFirstNonEmpty(store, ['name', 'store_name', 'merchant_name']) || dash;
 }
 
 export type StoreActionCode = 'APPROVE' | 'SUSPEND' | 'REACTIVATE' | 'VIEW_INVOICE';

@@ -1,6 +1,5 @@
-import { parseDisplayDateTime, textForm } from './listDisplay';
-
-type JsonRecord = Readonly<Record<string, unknown>>;
+import type { Lookup } from '../../shared/ui/strings';
+import { parseDisplayDateTime, presentText, textForm, type JsonRecord } from './listDisplay';
 
 /** The facts a store's badges tell, in the order they are shown. */
 export type MerchantBadgeKind =
@@ -9,7 +8,7 @@ export type MerchantBadgeKind =
 export type MerchantBadge = { kind: MerchantBadgeKind; text: string };
 
 /** A lookup that says whether any table held the key, so the badge can fall back on its own. */
-export type BadgeLookup = (key: string) => { text: string; resolved: boolean };
+export type BadgeLookup = Lookup;
 
 export type AgreementState =
   'COUNTERSIGNED' | 'MERCHANT_SIGNED' | 'NOT_SIGNED' | 'NO_ACTIVE_AGREEMENT';
@@ -30,10 +29,6 @@ const agreementKeys: Record<AgreementState, string> = {
 
 function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
-}
-
-function presentText(value: unknown): string {
-  return isPresent(value) ? textForm(value) : '';
 }
 
 export function resolveAgreementStatus(store: JsonRecord): AgreementState {

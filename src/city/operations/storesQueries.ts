@@ -40,7 +40,6 @@ export const storesKeys = {
   all: ['stores'] as const,
   console: (config: MerchantConsoleConfig, language: string) =>
     ['stores', 'console', config, language] as const,
-  dashboard: ['stores', 'dashboard'] as const,
   numbers: ['stores', 'dashboard', 'numbers'] as const,
   dailyStats: ['stores', 'dashboard', 'daily'] as const,
   detail: (config: StoreDashboardDetailConfig) =>

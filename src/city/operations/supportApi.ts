@@ -1,11 +1,14 @@
 import type { ApiClient, QueryParameters } from '../../shared/api/apiClient';
-import { requestListPage, requestOk, type ListPage } from '../../shared/api/apiRequest';
-import { fetchStoreNameTranslations as fetchStoreNameTexts } from './storesApi';
+import { requestListPage, type ListPage } from '../../shared/api/apiRequest';
+import {
+  changeStoreLifecycle,
+  fetchStoreNameTranslations as fetchStoreNameTexts,
+  storesPath,
+} from './storesApi';
 import type { NameTranslations } from './supportRows';
 
 /** The calls of the support agent's Stores and Disputes tabs. */
 
-export const storesPath = '/admin/stores/';
 export const usersPath = '/admin/users/';
 
 /** The city's most recent stores, newest first. */
@@ -58,8 +61,6 @@ export async function fetchStoreNameTranslations(
 
 /** Suspends a store; the answer's body is not read. */
 export function disableStore(apiClient: ApiClient, storeId: string): Promise<void> {
-  // The id is data from the server: encoded, it can only ever name one store.
-  return requestOk(apiClient, 'POST', `${storesPath}${encodeURIComponent(storeId)}/lifecycle/`, {
-    body: supportDisableBody,
-  });
+  const { action, reason } = supportDisableBody;
+  return changeStoreLifecycle(apiClient, storeId, action, reason);
 }

@@ -22,8 +22,6 @@ function isAbsent(value: unknown): boolean {
   return value === undefined || value === null;
 }
 
-/** The untrimmed text form of a present value (keys are used as sent); absent gives ''. */
-
 /**
  * The key a store's name is looked up under. A blank "name_i18n_key" is still the key (it finds
  * nothing); only an absent one falls through to "nameI18nKey".

@@ -1,11 +1,8 @@
 import { ApiDecodeError, type JsonObject } from '../../shared/api/apiConventions';
+import { presentText } from '../operations/listDisplay';
 
 // The server may send numbers for the digit fields; any value is read as its plain text.
-function text(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  return typeof value === 'object' ? JSON.stringify(value) : String(value);
-}
+const text = presentText;
 
 /**
  * The city's payout account as the server keeps it. The full account number never leaves the

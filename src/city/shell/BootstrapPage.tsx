@@ -6,8 +6,7 @@ import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT, type StringKey } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
 import { LoginPage } from './LoginPage';
-import { acceptedRoles } from './roles';
-import { adoptServerRole, endSessionQuietly } from './session';
+import { admitServerRole, endSessionQuietly } from './session';
 import { fetchMyRole } from './sessionApi';
 import { LazyDashboardShell } from './consoleChunk';
 
@@ -49,12 +48,10 @@ export function BootstrapPage() {
         return;
       }
       if (!mounted.current) return;
-      if (role !== null && acceptedRoles.has(role)) {
-        await adoptServerRole(authController, role);
+      if (await admitServerRole(authController, role)) {
         if (mounted.current) setView('console');
         return;
       }
-      await endSessionQuietly(authController);
       setMessageKey('admin.login.no_permission');
       setView('login');
     };

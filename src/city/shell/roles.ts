@@ -1,4 +1,4 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useWatch } from '../../shared/services/useWatch';
 import type { AuthController } from '../../shared/services/authController';
 import type { StringKey } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
@@ -57,26 +57,16 @@ export function roleTitleKey(role: string): StringKey {
   return role === roles.operator ? 'ui.city.role_title.operator' : 'ui.city.role_title.support';
 }
 
-// Reads one value of the session and re-renders only when that value changes.
-function useSessionValue(read: (authController: AuthController) => string): string {
-  const { authController } = useScope();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      authController.addListener(onChange);
-      return () => authController.removeListener(onChange);
-    },
-    [authController],
-  );
-  const snapshot = () => read(authController);
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
-}
+const sessionRole = (auth: AuthController) => auth.state.role ?? '';
+const consoleRole = (auth: AuthController) =>
+  auth.isLoggedIn ? effectiveRole(auth.state.role) : '';
 
 /**
  * The raw role text of the session ('' when it has none); re-renders the caller only when the
  * role changes, not on every change of the session (a token refresh, say).
  */
 export function useSessionRole(): string {
-  return useSessionValue((auth) => auth.state.role ?? '');
+  return useWatch(useScope().authController, sessionRole);
 }
 
 /**
@@ -84,5 +74,5 @@ export function useSessionRole(): string {
  * or '' (no role, so no tabs and no badges) once the session has ended.
  */
 export function useConsoleRole(): string {
-  return useSessionValue((auth) => (auth.isLoggedIn ? effectiveRole(auth.state.role) : ''));
+  return useWatch(useScope().authController, consoleRole);
 }

@@ -37,6 +37,22 @@ export async function adoptServerRole(authController: AuthController, role: stri
 }
 
 /**
+ * Lets a session on with the role "/admin/me/" confirmed, when the console serves it; ends it
+ * otherwise. Tells whether it may go on.
+ */
+export async function admitServerRole(
+  authController: AuthController,
+  role: string | null,
+): Promise<boolean> {
+  if (role === null || !acceptedRoles.has(role)) {
+    await endSessionQuietly(authController);
+    return false;
+  }
+  await adoptServerRole(authController, role);
+  return true;
+}
+
+/**
  * Signs in and checks the role with the server. Gives the key of the error to show, or null when
  * the user may enter the console. A sign-in that does not complete leaves no session behind;
  * failures below HTTP and unreadable answers throw (shown as the network error).
@@ -69,10 +85,5 @@ export async function signIn(
     if (!(error instanceof ApiStatusError)) throw error;
     return error.status === 403 ? 'admin.login.no_permission' : 'common.error.server';
   }
-  if (role === null || !acceptedRoles.has(role)) {
-    await endSessionQuietly(authController);
-    return 'admin.login.no_permission';
-  }
-  await adoptServerRole(authController, role);
-  return null;
+  return (await admitServerRole(authController, role)) ? null : 'admin.login.no_permission';
 }

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMountedRef } from '../../shared/ui/useMountedRef';
 
 /**
  * Runs a refresh at most once at a time and tells whether one is running. A failed refresh is
@@ -7,17 +8,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 export function useRefreshRunner(onRefresh: () => Promise<unknown>) {
   const [refreshing, setRefreshing] = useState(false);
   const running = useRef(false);
-  const shown = useRef(true);
+  const shown = useMountedRef();
   const latest = useRef(onRefresh);
   useEffect(() => {
     latest.current = onRefresh;
   });
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
   const run = useCallback(() => {
     if (running.current) return;
     running.current = true;
@@ -29,6 +24,6 @@ export function useRefreshRunner(onRefresh: () => Promise<unknown>) {
         running.current = false;
         if (shown.current) setRefreshing(false);
       });
-  }, []);
+  }, [shown]);
   return { refreshing, run };
 }
