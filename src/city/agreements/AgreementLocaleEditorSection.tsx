@@ -3,7 +3,6 @@ import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { textStyleVariants } from '../../shared/services/buildTheme';
-import { errorTextColor } from '../../shared/ui/colors';
 import type { AgreementText } from './agreementTexts';
 
 export type AgreementLocaleEditorSectionProps = {
@@ -45,10 +44,6 @@ export function AgreementLocaleEditorSection({
         display: 'flex',
         flexDirection: 'column',
         gap: 2,
-        // The theme's error colour is too light for small text; these show from the start.
-        '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': {
-          color: errorTextColor,
-        },
       }}
     >
       <Typography id={headingId} variant={textStyleVariants.titleSmall} component="h3">

@@ -34,6 +34,7 @@ import {
   fieldText,
   fieldTextOrDash,
   isActiveDocument,
+  rawStatus,
   type AgreementDocument,
   type AgreementRowAction,
 } from './agreementDocument';
@@ -122,7 +123,8 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
     (account.isRefetchError ? account.error : null);
 
   const rows = documents.data.pages.flatMap((page) => page.rows);
-  const header = canManageAgreements(role) ? agreementHeaderButton(account.data, rows) : null;
+  const canManage = canManageAgreements(role);
+  const header = canManage ? agreementHeaderButton(account.data, rows) : null;
   const reload = () => void invalidateAgreementDocuments(queryClient);
 
   // Refusals of these actions are silent, save an activation's; no answer at all always shows.
@@ -168,7 +170,7 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
           <InlineError text={failureText(t, lookup, reloadError, 'common.error.server')} />
         </Box>
       )}
-      {canManageAgreements(role) && (
+      {canManage && (
         <Box component="section" sx={{ mb: 2 }}>
           <Typography variant="h4" component="h2" lang="zh-CN">
             {fixedTexts.heading}
@@ -231,11 +233,7 @@ function AgreementRow({ document, role, workflowBusy, onOpen, onAction }: Agreem
   const lookup = useLookup();
   const ids = useId();
   const actions = agreementRowActions(document, role);
-  const status = document.status;
-  const label =
-    status === undefined || status === null
-      ? ''
-      : agreementStatusLabel(t, fieldText(document, 'status'));
+  const label = agreementStatusLabel(t, rawStatus(document));
 
   const lines = [
     `${t('admin.agreements.version')}: ${fieldTextOrDash(document, 'version')}`,

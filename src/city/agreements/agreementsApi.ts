@@ -134,27 +134,19 @@ function workflowAction(segment: string) {
     requestOk(apiClient, 'POST', `${documentPath(id)}${segment}/`, { body: {} });
 }
 
-/** POST ".../submit-review/": a draft or rejected document goes to review. */
-export const submitAgreementReview = workflowAction('submit-review');
-
-/** POST ".../approve/": an administrator accepts a document in review. */
-export const approveAgreement = workflowAction('approve');
-
-/** POST ".../reject/": an administrator sends a document in review back. */
-export const rejectAgreement = workflowAction('reject');
-
-/** POST ".../publish/": an administrator activates an approved document. */
-export const publishAgreement = workflowAction('publish');
-
 export type AgreementWorkflowAction = 'submitReview' | 'approve' | 'reject' | 'publish';
 
+/**
+ * POST ".../submit-review/" (a draft or rejected document goes to review), and the
+ * administrator's ".../approve/", ".../reject/" (back from review) and ".../publish/".
+ */
 export const agreementWorkflowActions: Readonly<
   Record<AgreementWorkflowAction, (apiClient: ApiClient, id: string) => Promise<void>>
 > = {
-  submitReview: submitAgreementReview,
-  approve: approveAgreement,
-  reject: rejectAgreement,
-  publish: publishAgreement,
+  submitReview: workflowAction('submit-review'),
+  approve: workflowAction('approve'),
+  reject: workflowAction('reject'),
+  publish: workflowAction('publish'),
 };
 
 /** POST "copy-template/": a new document from the platform's template agreement. */

@@ -153,7 +153,6 @@ export function useAgreementTexts(titleKey: string, bodyKey: string) {
     queryKey: agreementTextsKeys.texts(titleKey, bodyKey),
     queryFn: () => fetchAgreementTexts(apiClient, titleKey, bodyKey),
     gcTime: 0,
-    staleTime: 0,
     refetchOnMount: 'always',
   });
 }

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import Button from '@mui/material/Button';
 import { isNoAnswerFailure } from '../../shared/api/apiConventions';
-import { errorTextColor } from '../../shared/ui/colors';
+import { errorTextColor } from '../../shared/services/buildTheme';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { useInvalidateBadges } from '../shell/badgeQueries';

@@ -8,7 +8,6 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
 import { useQueryClient } from '@tanstack/react-query';
-import { errorTextColor } from '../../shared/ui/colors';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import {
@@ -38,11 +37,6 @@ import {
 } from './shareAccountForm';
 
 const noPermissionKey = 'common.no_permission';
-
-// The scheme's error colour is too light for a field's label and message; they take the text shade.
-const fieldSx = {
-  '& .MuiFormLabel-root.Mui-error, & .MuiFormHelperText-root.Mui-error': { color: errorTextColor },
-} as const;
 
 function isRefusal(error: FinanceHttpException): boolean {
   return error.statusCode === 403 || error.errorKey === noPermissionKey;
@@ -250,7 +244,6 @@ function ShareAccountContent() {
               return (
                 <TextField
                   key={spec.name}
-                  sx={fieldSx}
                   variant="filled"
                   fullWidth
                   label={t(spec.labelKey)}

@@ -33,7 +33,7 @@ function unreadable(body: unknown): ApiDecodeError {
 }
 
 /** The configured account, or null when none is configured. */
-export async function fetchCityShareAccount(
+async function fetchCityShareAccount(
   apiClient: ApiClient,
 ): Promise<CityShareAccount | null> {
   const body = await call(apiClient, 'GET');
@@ -47,7 +47,7 @@ export async function fetchCityShareAccount(
  * Saves the account (the fields as given: the form trims them). All five fields are always sent,
  * in this order; the answer holds the stored account.
  */
-export async function upsertCityShareAccount(
+async function upsertCityShareAccount(
   apiClient: ApiClient,
   fields: ShareAccountFields,
 ): Promise<CityShareAccount> {

@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { errorTextColor } from '../../shared/ui/colors';
+import { errorTextColor } from '../../shared/services/buildTheme';
 import { FilledField } from '../../shared/ui/FilledField';
 import { LanguageSelector } from '../../shared/ui/LanguageSelector';
 import { assetUrl, loginIconAssets } from '../../shared/platform/assets';

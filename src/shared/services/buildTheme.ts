@@ -1,6 +1,14 @@
 import type { CSSProperties } from 'react';
 import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
 
+/**
+ * Error text: the scheme's error colour is meant for borders and icons and is too light for small
+ * text on a light page, so text takes its darker shade (its lighter one on a dark page).
+ */
+export function errorTextColor(theme: Theme): string {
+  return theme.palette.mode === 'dark' ? theme.palette.error.light : theme.palette.error.dark;
+}
+
 export type Brightness = 'light' | 'dark';
 
 /** The named colours a theme style supplies; colours are opaque CSS hex values. */
@@ -465,12 +473,12 @@ function composeTheme(info: ConsoleThemeInfo): Theme {
       },
       MuiInputLabel: {
         styleOverrides: {
-          root: {
+          root: ({ theme }) => ({
             ...text('bodyMedium'),
             color: variantText,
             '&.Mui-focused': { color: scheme.primary },
-            '&.Mui-error': { color: scheme.error },
-          },
+            '&.Mui-error': { color: errorTextColor(theme) },
+          }),
           filled: {
             transform: `translate(${input.paddingX}px, 16px) scale(1)`,
             '&.MuiInputLabel-shrink': {
@@ -481,11 +489,11 @@ function composeTheme(info: ConsoleThemeInfo): Theme {
       },
       MuiFormHelperText: {
         styleOverrides: {
-          root: {
+          root: ({ theme }) => ({
             ...text('bodySmall'),
             color: variantText,
-            '&.Mui-error': { color: scheme.error },
-          },
+            '&.Mui-error': { color: errorTextColor(theme) },
+          }),
         },
       },
       MuiButton: {
