@@ -14,14 +14,14 @@ import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { DEMO_PASSWORD, startServer } from '../e2e/server';
-import { lighthouseRows, runLighthouse } from './lighthouse';
+import { lighthouseRows, lighthouseTargets, runLighthouse } from './lighthouse';
 import { benchStoreCount, merchantConsoleLongTasks } from './merchantConsole';
 import { runReadsDuringLogins } from './readsDuringLogins';
 import { runRefreshBurst } from './refreshBurst';
 
 const runs = Number(process.env.BENCH_RUNS ?? 9);
 const budgets = {
-  loginKb: 150,
+  loginKb: lighthouseTargets.loginKb,
   loginMs: 500,
   consoleMs: 800,
   heapMb: 2,

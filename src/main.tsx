@@ -57,12 +57,12 @@ function setStartupLanguage(tag: LanguageTag): void {
   labelBootSplash(tag);
 }
 
-/** A failure that stops start-up, said on screen with a way to try again. */
-function showStartupFailure(error: unknown): void {
+/** Start-up cannot go on: says why on screen, with a way to try again. */
+function showStopped(title: string, message: string): void {
   show(
     <FatalMessage
-      title={startupText('app.error.title')}
-      message={error instanceof Error ? error.message : String(error)}
+      title={title}
+      message={message}
       action={
         <Button variant="contained" onClick={reloadPage}>
           {startupText('app.error.reload')}
@@ -72,18 +72,11 @@ function showStartupFailure(error: unknown): void {
   );
 }
 
-/** Without a network the built files come from the service worker, but the server stays away. */
-function OfflineMessage({ tag }: { tag: string }) {
-  return (
-    <FatalMessage
-      title={AppStrings.ofLanguageTag(tag, 'app.offline.title')}
-      message={AppStrings.ofLanguageTag(tag, 'app.offline.message')}
-      action={
-        <Button variant="contained" onClick={reloadPage}>
-          {AppStrings.ofLanguageTag(tag, 'app.error.reload')}
-        </Button>
-      }
-    />
+/** A failure that stops start-up. */
+function showStartupFailure(error: unknown): void {
+  showStopped(
+    startupText('app.error.title'),
+    error instanceof Error ? error.message : String(error),
   );
 }
 
@@ -164,7 +157,8 @@ async function main() {
     baseUrl = ApiConfig.baseUrl;
   } catch (error) {
     if (envFailure !== null && classifyNetworkFailure(envFailure) === 'offline') {
-      show(<OfflineMessage tag={languageController.languageTag} />);
+      // Without a network the built files come from the service worker, but the server stays away.
+      showStopped(startupText('app.offline.title'), startupText('app.offline.message'));
       window.addEventListener('online', reloadPage, { once: true });
       return;
     }

@@ -28,9 +28,11 @@ export const helmetOptions: FastifyHelmetOptions = {
   strictTransportSecurity: false,
 };
 
+const securityHeaders = helmet(helmetOptions as Parameters<typeof helmet>[0]);
+
 /** The same headers, for the rare answer given before any route (an undecodable address). */
 export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {
-  helmet(helmetOptions as Parameters<typeof helmet>[0])(request.raw, reply.raw, () => {});
+  securityHeaders(request.raw, reply.raw, () => {});
 }
 
 /** Vite's output names: "index-AbC123xy.js" under /assets/. */

@@ -64,14 +64,17 @@ export const noContent: JsonSchema = { type: 'null', description: 'No content' }
 export const emptyBody: JsonSchema = { type: ['object', 'null'] };
 
 export const idParams = object({ id: text(100, { minLength: 1 }) });
+/** The route generic of a route under `idParams`. */
+export type WithId = { Params: { id: string } };
 
-export const maxPage = 999_999_999;
+/** The largest page, page size or version number taken: beyond any real one, within SQL's range. */
+export const maxCounter = 999_999_999;
 export const pageQuery = {
-  page: { type: 'integer', minimum: 1, maximum: maxPage, default: 1 },
+  page: { type: 'integer', minimum: 1, maximum: maxCounter, default: 1 },
   page_size: {
     type: 'integer',
     minimum: 1,
-    maximum: maxPage,
+    maximum: maxCounter,
     description: 'At most 100 rows are answered, whatever is asked for',
   },
 } as const;

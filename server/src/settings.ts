@@ -61,6 +61,12 @@ export const defaultServingSettings: ServingSettings = {
   loginWindowSeconds: 15 * 60,
 };
 
+/** The serving settings out of all of them, so that a new one reaches the app by itself. */
+export function servingSettingsOf(settings: ServingSettings): ServingSettings {
+  const keys = Object.keys(defaultServingSettings) as (keyof ServingSettings)[];
+  return Object.fromEntries(keys.map((key) => [key, settings[key]])) as ServingSettings;
+}
+
 export const defaultAppSettings: Omit<AppSettings, 'jwtSecret'> = {
   accessTokenTtlSeconds: 900,
   refreshTokenTtlSeconds: 30 * 24 * 3600,

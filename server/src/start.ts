@@ -7,7 +7,13 @@ import { defaultScryptCost } from './auth/passwords';
 import { buildConsole, consoleNeedsBuild } from './consoleBuild';
 import { isSeeded, openDatabase } from './db/schema';
 import { applyDemoPassword, demoAccounts, seedDatabase, seedLargeCity } from './db/seed';
-import { projectRoot, readSettings, SettingError, type Settings } from './settings';
+import {
+  projectRoot,
+  readSettings,
+  servingSettingsOf,
+  SettingError,
+  type Settings,
+} from './settings';
 
 function fail(message: string): never {
   process.stderr.write(`${message}\n`);
@@ -81,12 +87,7 @@ async function main(): Promise<void> {
       accessTokenTtlSeconds: settings.accessTokenTtlSeconds,
       refreshTokenTtlSeconds: settings.refreshTokenTtlSeconds,
       trialDays: settings.trialDays,
-      corsOrigins: settings.corsOrigins,
-      requestTimeoutSeconds: settings.requestTimeoutSeconds,
-      passwordHashConcurrency: settings.passwordHashConcurrency,
-      loginAttemptsPerAddress: settings.loginAttemptsPerAddress,
-      loginFailuresPerAccount: settings.loginFailuresPerAccount,
-      loginWindowSeconds: settings.loginWindowSeconds,
+      ...servingSettingsOf(settings),
     },
     staticDir: settings.staticDir,
     logger: true,

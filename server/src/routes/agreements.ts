@@ -29,10 +29,12 @@ import {
   nullableTime,
   object,
   routeSchema,
+  maxCounter,
   text,
   time,
   whole,
   type JsonSchema,
+  type WithId,
 } from '../schemas';
 
 export const docTypes = ['merchant_service_agreement'] as const;
@@ -50,6 +52,8 @@ export type DocumentStatus = (typeof documentStatuses)[number];
 
 /** Published documents: their texts are public. */
 export const publishedStatuses: readonly DocumentStatus[] = ['active', 'archived'];
+/** Documents whose texts may still change, and which may go for review. */
+export const editableStatuses: readonly DocumentStatus[] = ['draft', 'rejected'];
 
 export type DocumentRow = {
   id: number;
@@ -135,7 +139,7 @@ const createBody = object(
         { type: 'null' },
       ],
     },
-    version: { type: 'integer', minimum: 1, maximum: 999_999_999 },
+    version: { type: 'integer', minimum: 1, maximum: maxCounter },
   },
   ['doc_type', 'title_translations', 'body_translations'],
 );
@@ -258,7 +262,7 @@ const transitions: Transition[] = [
   {
     segment: 'submit-review',
     summary: 'Sends a draft or a rejected document for review',
-    from: ['draft', 'rejected'],
+    from: editableStatuses,
     to: 'pending_review',
     roles: access.managers,
   },
@@ -326,7 +330,6 @@ function queueItemJson(db: Db, row: QueueRow, language: Language) {
 export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const documents = '/admin/legal/agreements/documents/';
-  type WithId = { Params: { id: string } };
   const find = (request: FastifyRequest<WithId>) => {
     const doc = documentById(db, request.params.id);
     if (!doc) throw notFound('Agreement document');

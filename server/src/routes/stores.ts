@@ -27,10 +27,12 @@ import {
   nullable,
   nullableTime,
   object,
+  optionalText,
   routeSchema,
   text,
   time,
   whole,
+  type WithId,
 } from '../schemas';
 
 export type StoreRow = {
@@ -118,7 +120,6 @@ export function storeJson(db: Db, store: StoreRow, language: Language) {
   };
 }
 
-const optionalText = nullable({ type: 'string' });
 export const storeAnswer = object({
   id: { type: 'string' },
   name: optionalText,
@@ -193,7 +194,6 @@ function listStores(ctx: AppContext, request: FastifyRequest<{ Querystring: List
 
 const lifecycleActions = ['suspend', 'reactivate'] as const;
 type LifecycleAction = (typeof lifecycleActions)[number];
-type WithId = { Params: { id: string } };
 
 const filterText = text(100);
 const storeListQuery = listQuery(Object.keys(storeOrderings), '-created_at', {

@@ -13,13 +13,10 @@ import {
   text,
   whole,
 } from '../schemas';
-import { docTypes, publishedStatuses, templateKeys } from './agreements';
+import { docTypes, editableStatuses, publishedStatuses, templateKeys } from './agreements';
 
 const maxKeys = 500;
 const maxEntries = 1000;
-
-/** Documents whose texts may still change. */
-const editableStatuses: readonly string[] = ['draft', 'rejected'];
 
 type Entry = { key: string; language: string; value: string };
 
@@ -144,7 +141,11 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
       }
       for (const key of keys) {
         // Texts under review or already signed stay as they were approved.
-        if (documentsOf.get(key)?.some((doc) => !editableStatuses.includes(doc.status))) {
+        if (
+          documentsOf
+            .get(key)
+            ?.some((doc) => !(editableStatuses as readonly string[]).includes(doc.status))
+        ) {
           throw conflict('document_locked', `The agreement text "${key}" can no longer be edited`);
         }
       }

@@ -33,9 +33,7 @@ function unreadable(body: unknown): ApiDecodeError {
 }
 
 /** The configured account, or null when none is configured. */
-async function fetchCityShareAccount(
-  apiClient: ApiClient,
-): Promise<CityShareAccount | null> {
+async function fetchCityShareAccount(apiClient: ApiClient): Promise<CityShareAccount | null> {
   const body = await call(apiClient, 'GET');
   if (!isJsonObject(body)) throw unreadable(body);
   return body.configured === true && isJsonObject(body.account)
