@@ -3,6 +3,7 @@ export type Listener = () => void;
 /** A small observable: listeners run synchronously, in registration order, on every notify. */
 export class Listenable {
   private listeners: Listener[] = [];
+  private notifications = 0;
 
   addListener(listener: Listener): void {
     this.listeners.push(listener);
@@ -17,7 +18,13 @@ export class Listenable {
     return this.listeners.length;
   }
 
+  /** How many times it has notified: a change is seen by comparing this, even with no listener. */
+  get changeCount(): number {
+    return this.notifications;
+  }
+
   protected notifyListeners(): void {
+    this.notifications += 1;
     // A listener may remove itself (or others) while we iterate.
     for (const listener of [...this.listeners]) listener();
   }

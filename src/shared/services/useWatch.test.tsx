@@ -1,3 +1,4 @@
+import { useLayoutEffect } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import { Listenable } from './listenable';
 import { useWatch } from './useWatch';
@@ -69,6 +70,21 @@ describe('useWatch', () => {
     act(() => session.change({ role: 'support' }));
     expect(screen.getByText('support')).toBeVisible();
     expect(renders()).toBe(2);
+  });
+
+  it('sees a change made after its render but before it listened', () => {
+    // A child's layout effect runs before the parent's subscription: nobody hears that notify.
+    function ChangeOnMount({ session }: { session: Session }) {
+      useLayoutEffect(() => session.change({ role: 'support' }), [session]);
+      return null;
+    }
+    setup((s, onRender) => (
+      <>
+        <RoleWithSelector session={s} onRender={onRender} />
+        <ChangeOnMount session={s} />
+      </>
+    ));
+    expect(screen.getByText('support')).toBeVisible();
   });
 
   it('stops listening when the component leaves', () => {

@@ -14,30 +14,27 @@ export function useWatch<T extends Listenable, S>(
   controller: T,
   selector?: (controller: T) => S,
 ): T | S {
-  // Controllers keep state in mutable fields, so a counter bumped on each notification stands
-  // for "something may have changed".
-  const version = useRef(0);
+  // Controllers keep state in mutable fields, so their count of notifications stands for
+  // "something may have changed". It is the controller's own, so that a change made between
+  // this render and the subscription is still seen when React checks right after subscribing.
   const selected = useRef<Selected<S> | null>(null);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      const listener = () => {
-        version.current += 1;
-        onChange();
-      };
-      controller.addListener(listener);
-      return () => controller.removeListener(listener);
+      controller.addListener(onChange);
+      return () => controller.removeListener(onChange);
     },
     [controller],
   );
   const snapshot = (): number | S => {
-    if (!selector) return version.current;
+    const version = controller.changeCount;
+    if (!selector) return version;
     const last = selected.current;
-    if (last && last.version === version.current && last.selector === selector) return last.value;
+    if (last && last.version === version && last.selector === selector) return last.value;
     const value = selector(controller);
     // An equal value keeps the old one, so that a selector building a new object on every call
     // still re-renders only after a notification, never in a loop.
     const kept = last && Object.is(last.value, value) ? last.value : value;
-    selected.current = { version: version.current, selector, value: kept };
+    selected.current = { version, selector, value: kept };
     return kept;
   };
   const value = useSyncExternalStore(subscribe, snapshot, snapshot);
