@@ -9,7 +9,10 @@ import {
   darkColors,
   darkOnPrimary,
   modernColors,
+  contrastRatio,
+  errorTextColor,
   onColorFor,
+  readableShade,
   relativeLuminance,
   scaleStyle,
   textStyleNames,
@@ -18,10 +21,7 @@ import {
 } from './buildTheme';
 import { getTheme } from './themeController';
 
-const contrast = (a: string, b: string) => {
-  const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (high + 0.05) / (low + 0.05);
-};
+const contrast = contrastRatio;
 
 const rgb = (hex: string) => {
   const [r, g, b] = [1, 3, 5].map((offset) => parseInt(hex.slice(offset, offset + 2), 16));
@@ -30,6 +30,14 @@ const rgb = (hex: string) => {
 
 const rootOverride = (theme: Theme, component: 'MuiCard' | 'MuiFilledInput') =>
   theme.components?.[component]?.styleOverrides?.root as Record<string, unknown>;
+
+/** One nested rule of the button override, as the theme hands it to MUI. */
+const buttonOverride = (theme: Theme, selector: string) => {
+  const root = theme.components?.MuiButton?.styleOverrides?.root as (props: {
+    theme: Theme;
+  }) => Record<string, Record<string, unknown>>;
+  return root({ theme })[selector];
+};
 
 const styles = ['classic', 'modern', 'dark'] as const;
 
@@ -60,6 +68,41 @@ describe('onColorFor', () => {
     const dark = buildColorScheme(darkColors, 'dark', darkOnPrimary);
     expect(dark.onPrimary).toBe('#1A1A1A');
     expect(dark.onPrimaryContainer).toBe('#F8FAFC');
+  });
+});
+
+describe('readableShade', () => {
+  const darkPlaces = ['#121417', '#1B1F24', '#1E2329', '#1E2A3B'];
+  const lightPlaces = ['#F8FAFC', '#F1F5F9', '#EFF6FF'];
+
+  it.each([
+    { name: 'the blue on light places', color: '#2563EB', places: lightPlaces, mode: 'light' },
+    { name: 'near white on dark places', color: '#F2F2F2', places: darkPlaces, mode: 'dark' },
+  ] as const)('keeps $name as it is', ({ color, places, mode }) => {
+    expect(readableShade(color, places, mode)).toBe(color);
+  });
+
+  it.each([
+    {
+      name: 'lightens the blue on dark places',
+      color: '#2563EB',
+      places: darkPlaces,
+      mode: 'dark',
+    },
+    {
+      name: 'darkens the amber on light places',
+      color: '#F59E0B',
+      places: lightPlaces,
+      mode: 'light',
+    },
+  ] as const)('$name just enough to read', ({ color, places, mode }) => {
+    const shade = readableShade(color, places, mode);
+    expect(shade).not.toBe(color);
+    for (const place of places) expect(contrastRatio(shade, place)).toBeGreaterThanOrEqual(4.5);
+    const lighter = relativeLuminance(shade) > relativeLuminance(color);
+    expect(lighter).toBe(mode === 'dark');
+    // Still a shade of the colour, not plain white or black.
+    expect(shade).not.toMatch(/^#(FFFFFF|000000)$/);
   });
 });
 
@@ -119,7 +162,7 @@ describe('buildTheme', () => {
       expect(theme.palette.mode).toBe(mode);
       expect(theme.palette.scheme).toMatchObject(colors);
       expect({
-        accent: theme.palette.primary.main,
+        accent: theme.palette.scheme.primary,
         text: theme.palette.text.primary,
         secondaryText: theme.palette.text.secondary,
         paper: theme.palette.background.paper,
@@ -158,11 +201,45 @@ describe('adminScaledTheme', () => {
     expect(scaled.typography.button.fontSize).toBe(scaled.typography.subtitle1.fontSize);
   });
 
-  it.each(styles)('gives %s the blue accent with readable text on it', (style) => {
+  it.each(styles)('gives %s the blue accent, filling buttons with readable text on it', (style) => {
     const scaled = adminScaledTheme(getTheme(style));
-    expect(scaled.palette.primary.main).toBe('#2563EB');
+    expect(scaled.palette.scheme.primary).toBe('#2563EB');
     expect(scaled.palette.scheme.surfaceTint).toBe('#2563EB');
-    expect(contrast(scaled.palette.primary.contrastText, '#2563EB')).toBeGreaterThanOrEqual(4.5);
+    expect(buttonOverride(scaled, '&.MuiButton-colorPrimary')).toMatchObject({
+      '--variant-containedBg': '#2563EB',
+      '--variant-containedColor': scaled.palette.scheme.onPrimary,
+    });
+    expect(contrast(scaled.palette.scheme.onPrimary, '#2563EB')).toBeGreaterThanOrEqual(4.5);
+    expect(
+      contrast(scaled.palette.primary.contrastText, scaled.palette.primary.main),
+    ).toBeGreaterThanOrEqual(4.5);
+  });
+
+  // Text in the accent (text buttons, links, the chosen tab, a focused label), the error text of
+  // an error button or a field, and the body texts, on each place text sits.
+  it.each(styles)('keeps every text colour of %s at 4.5:1 on every background', (style) => {
+    const scaled = adminScaledTheme(getTheme(style));
+    const backgrounds = {
+      page: scaled.palette.background.default,
+      sheet: scaled.palette.background.paper,
+      variant: scaled.palette.scheme.surfaceVariant,
+      card: String(rootOverride(scaled, 'MuiCard').backgroundColor),
+      field: String(rootOverride(scaled, 'MuiFilledInput').backgroundColor),
+    };
+    const texts = {
+      accent: scaled.palette.primary.main,
+      title: scaled.customerTypography.titleStyle!.color,
+      error: errorTextColor(scaled),
+      errorButton: String(buttonOverride(scaled, '&.MuiButton-colorError')['--variant-textColor']),
+      body: scaled.palette.text.primary,
+      secondary: scaled.palette.text.secondary,
+    };
+    const poor = Object.entries(texts).flatMap(([text, color]) =>
+      Object.entries(backgrounds)
+        .map(([place, background]) => ({ text, place, ratio: contrastRatio(color, background) }))
+        .filter(({ ratio }) => ratio < 4.5),
+    );
+    expect(poor).toEqual([]);
   });
 
   it.each(styles)('re-shapes the cards of %s to radius 14 with a faint outline', (style) => {

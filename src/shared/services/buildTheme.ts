@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { alpha, createTheme, type Theme, type ThemeOptions } from '@mui/material/styles';
+import { alpha, createTheme, darken, type Theme, type ThemeOptions } from '@mui/material/styles';
 
 /**
  * Error text: the scheme's error colour is meant for borders and icons and is too light for small
@@ -228,6 +228,46 @@ export function relativeLuminance(hex: string): number {
   return 0.2126 * channel(hex, 0) + 0.7152 * channel(hex, 2) + 0.0722 * channel(hex, 4);
 }
 
+/** The WCAG contrast ratio of two opaque colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [high, low] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (high + 0.05) / (low + 0.05);
+}
+
+/** The smallest contrast that small text needs to stay readable. */
+export const minTextContrast = 4.5;
+
+function mixHex(from: string, to: string, weight: number): string {
+  const part = (hex: string, offset: number) =>
+    parseInt(hex.replace('#', '').slice(offset, offset + 2), 16);
+  const mixed = [0, 2, 4].map((offset) =>
+    Math.round(part(from, offset) * (1 - weight) + part(to, offset) * weight)
+      .toString(16)
+      .padStart(2, '0'),
+  );
+  return `#${mixed.join('').toUpperCase()}`;
+}
+
+/**
+ * The colour itself when small text in it reads on every one of the backgrounds; otherwise the
+ * nearest shade that does, lighter on a dark page and darker on a light one. An accent chosen to
+ * fill buttons is often too dark (or too light) to be the text colour of a link or a text button.
+ */
+export function readableShade(
+  color: string,
+  backgrounds: readonly string[],
+  brightness: Brightness,
+): string {
+  const toward = brightness === 'dark' ? '#FFFFFF' : '#000000';
+  const reads = (candidate: string) =>
+    backgrounds.every((background) => contrastRatio(candidate, background) >= minTextContrast);
+  for (let step = 0; step <= 50; step += 1) {
+    const candidate = step === 0 ? color.toUpperCase() : mixHex(color, toward, step / 50);
+    if (reads(candidate)) return candidate;
+  }
+  return toward;
+}
+
 /** Near black on light colours, near white on the rest. */
 export function onColorFor(color: string): string {
   return relativeLuminance(color) > 0.55 ? nearBlack : nearWhite;
@@ -338,6 +378,7 @@ function css(style: TextStyle): CSSProperties {
 // blue fill or the light page would be unreadable in the dark style, so dark keeps dark ones.
 const scaledInputFill: Record<Brightness, string> = { light: '#EFF6FF', dark: '#1E2A3B' };
 const scaledScaffoldLight = '#F8FAFC';
+const darkCardColor = '#1E2329';
 
 function composeTheme(info: ConsoleThemeInfo): Theme {
   const { scheme, density, radius, textTheme, scaled, prominent } = info;
@@ -362,17 +403,32 @@ function composeTheme(info: ConsoleThemeInfo): Theme {
         focused: `inset 0 0 0 1.6px ${scheme.primary}`,
       };
 
+  const card = dark ? darkCardColor : scheme.surface;
+  // Where text sits: the page, sheets and dialogs, cards and fields.
+  const textBackgrounds = [scaffold, scheme.surface, scheme.surfaceVariant, card, input.fill];
+  // The accent fills buttons as it is; as the colour of text (text buttons, links, the chosen
+  // tab, a focused label) it takes a shade that reads on every background.
+  const primaryText = readableShade(scheme.primary, textBackgrounds, scheme.brightness);
+  const primaryHover = darken(scheme.primary, 0.2);
+  // What MUI puts on a fill of that shade (a chosen day of the date picker): the better of the two.
+  const onPrimaryText =
+    primaryText === scheme.primary
+      ? scheme.onPrimary
+      : [nearBlack, nearWhite].sort(
+          (a, b) => contrastRatio(b, primaryText) - contrastRatio(a, primaryText),
+        )[0];
+
   const typography: Record<string, CSSProperties> = {};
   for (const name of textStyleNames) typography[textStyleVariants[name]] = text(name);
 
   const options: ThemeOptions = {
     console: info,
     customerTypography: {
-      titleStyle: { ...textTheme.titleLarge, fontWeight: 700, color: scheme.primary },
+      titleStyle: { ...textTheme.titleLarge, fontWeight: 700, color: primaryText },
     },
     palette: {
       mode: scheme.brightness,
-      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      primary: { main: primaryText, contrastText: onPrimaryText },
       secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
       error: { main: scheme.error, contrastText: scheme.onError },
       background: { default: scaffold, paper: scheme.surface },
@@ -423,7 +479,7 @@ function composeTheme(info: ConsoleThemeInfo): Theme {
         defaultProps: { elevation: prominent ? 2 : 1 },
         styleOverrides: {
           root: {
-            backgroundColor: dark ? '#1E2329' : scheme.surface,
+            backgroundColor: card,
             margin: 0,
             borderRadius: scaled ? 14 : radius,
             ...(scaled && { border: `1px solid ${alpha(scheme.outlineVariant, 0.7)}` }),
@@ -476,7 +532,7 @@ function composeTheme(info: ConsoleThemeInfo): Theme {
           root: ({ theme }) => ({
             ...text('bodyMedium'),
             color: variantText,
-            '&.Mui-focused': { color: scheme.primary },
+            '&.Mui-focused': { color: primaryText },
             '&.Mui-error': { color: errorTextColor(theme) },
           }),
           filled: {
@@ -499,7 +555,7 @@ function composeTheme(info: ConsoleThemeInfo): Theme {
       MuiButton: {
         defaultProps: { size: density === 'standard' ? 'large' : 'medium' },
         styleOverrides: {
-          root: {
+          root: ({ theme }) => ({
             borderRadius: radius,
             // Every button style uses title medium; the size variants would otherwise set their own.
             fontSize: text('titleMedium').fontSize,
@@ -511,7 +567,18 @@ function composeTheme(info: ConsoleThemeInfo): Theme {
               width: '100%',
               borderColor: scheme.outline,
             },
-          },
+            // Filled buttons keep the accent itself with its own text colour.
+            '&.MuiButton-colorPrimary': {
+              '--variant-containedBg': scheme.primary,
+              '--variant-containedColor': scheme.onPrimary,
+              '&:hover': { '--variant-containedBg': primaryHover },
+            },
+            // The error colour is for borders and icons; as text it takes the readable shade.
+            '&.MuiButton-colorError': {
+              '--variant-textColor': errorTextColor(theme),
+              '--variant-outlinedColor': errorTextColor(theme),
+            },
+          }),
         },
       },
       MuiToggleButton: {
@@ -548,7 +615,7 @@ function composeTheme(info: ConsoleThemeInfo): Theme {
       },
       MuiBottomNavigationAction: {
         styleOverrides: {
-          root: { color: variantText, '&.Mui-selected': { color: scheme.primary } },
+          root: { color: variantText, '&.Mui-selected': { color: primaryText } },
           label: {
             ...text('labelMedium'),
             fontWeight: 500,

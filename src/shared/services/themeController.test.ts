@@ -29,7 +29,7 @@ describe('ThemeController', () => {
     expect(controller.themeMode).toBe('dark');
     const shown = adminScaledTheme(controller.themeData);
     expect(shown.palette.mode).toBe('dark');
-    expect(shown.palette.primary.main).toBe('#2563EB');
+    expect(shown.palette.scheme.primary).toBe('#2563EB');
     expect(adminScaledTheme(controller.darkThemeData).palette.mode).toBe('dark');
   });
 
@@ -48,7 +48,7 @@ describe('ThemeController', () => {
     const { controller } = await setup('sepia');
     expect(controller.selectedTheme).toBe('sepia');
     expect(controller.themeMode).toBe('light');
-    expect(controller.themeData.palette.primary.main).toBe('#2563EB');
+    expect(controller.themeData.palette.scheme.primary).toBe('#2563EB');
     expect(controller.themeData.console.density).toBe('comfortable');
   });
 
