@@ -9,6 +9,7 @@ import SettingsIcon from '@mui/icons-material/Settings';
 import StoreIcon from '@mui/icons-material/Store';
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { useNavigator } from '../../shared/navigation/navigator';
+import { useSnackbarClearance } from '../../shared/ui/snackbarClearance';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
 import { routes } from '../app/routes';
@@ -84,6 +85,8 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   const scope = useScope();
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  // Short messages show above the tab bar, never over it.
+  const tabBar = useSnackbarClearance();
   // '' once the session has ended: no role, so no tabs and no badge requests.
   const role = useConsoleRole();
   const signedOut = role === '';
@@ -151,6 +154,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
         </ScreenErrorBoundary>
       </Box>
       <Paper
+        ref={tabBar}
         component="nav"
         elevation={8}
         square

@@ -4,12 +4,14 @@ import {
   Suspense,
   useCallback,
   useContext,
+  useEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
 import type { SnackbarCloseReason } from '@mui/material/Snackbar';
+import { SnackbarClearance, SnackbarClearanceContext, useSnackbarLift } from './snackbarClearance';
 
 // Loaded with the first message, so that the first screens download less.
 const Snackbar = lazy(() => import('@mui/material/Snackbar'));
@@ -42,6 +44,12 @@ export function SnackbarHost({ children }: SnackbarHostProps) {
   }, []);
   const api = useMemo<SnackbarApi>(() => ({ show }), [show]);
 
+  // The message steps over the tab bar, a form's action bar and the control just used.
+  const [clearance] = useState(() => new SnackbarClearance());
+  useEffect(() => clearance.watch(document), [clearance]);
+  const [bar, setBar] = useState<HTMLDivElement | null>(null);
+  const lift = useSnackbarLift(clearance, bar);
+
   const current = messages[0];
   const handleClose = (_event: unknown, reason?: SnackbarCloseReason) => {
     // A tap elsewhere on the screen is meant for the screen, not for the message.
@@ -55,13 +63,17 @@ export function SnackbarHost({ children }: SnackbarHostProps) {
 
   return (
     <SnackbarContext.Provider value={api}>
-      {children}
+      <SnackbarClearanceContext.Provider value={clearance}>
+        {children}
+      </SnackbarClearanceContext.Provider>
       {/* A live region that stays in the page, so screen readers notice each message added to it. */}
       <div role="status" aria-live="polite" aria-atomic="true">
         {current && (
           <Suspense fallback={null}>
             <Snackbar
               key={current.id}
+              ref={setBar}
+              style={{ marginBottom: lift }}
               open={!closing}
               message={current.text}
               autoHideDuration={snackbarAutoHideMs}
