@@ -151,7 +151,7 @@ for (const style of themeStyles) {
       await expectNoViolations(page, 'agreement editor');
     });
 
-    test('the new-draft form with a preview of a link, and leaving it', async ({
+    test('the new-draft form with a preview of a link, its date picker, and leaving it', async ({
       console,
       page,
     }) => {
@@ -170,6 +170,13 @@ for (const style of themeStyles) {
       const preview = form.getByRole('region', { name: 'Preview [en]' });
       await expect(preview.getByRole('link', { name: 'the fee table' })).toBeVisible();
       await expectNoViolations(page, 'new draft with a preview');
+
+      await form.getByRole('button', { name: 'Choose the effective date' }).click();
+      const calendar = page.getByRole('dialog', { name: 'Effective at' });
+      await calendar.getByRole('gridcell', { name: '15', exact: true }).click();
+      await expectNoViolations(page, 'date picker with a chosen day');
+      await calendar.getByRole('button', { name: 'OK' }).click();
+      await expect(calendar).toHaveCount(0);
 
       await form.getByRole('button', { name: 'Back' }).click();
       await expect(page.getByRole('dialog', { name: 'Leave without saving?' })).toBeVisible();

@@ -465,6 +465,11 @@ function composeTheme(info: ConsoleThemeInfo): Theme {
         },
       },
       MuiPaper: { styleOverrides: { root: { backgroundImage: 'none' } } },
+      // The large headline style makes no heading by itself: screens name the level they mean
+      // (component="h2"), and the date picker draws its chosen day in it, which is no heading.
+      MuiTypography: {
+        defaultProps: { variantMapping: { [textStyleVariants.headlineLarge]: 'p' } },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
