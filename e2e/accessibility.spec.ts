@@ -129,6 +129,17 @@ for (const style of themeStyles) {
       await rows.first().getByRole('button', { name: 'Platform sign' }).click();
       await expect(page.getByRole('dialog', { name: 'Countersign agreement' })).toBeVisible();
       await expectNoViolations(page, 'countersign dialog');
+
+      // The short message at the bottom; the countersign fails, so the queue stays as it was.
+      await page.route('**/api/admin/legal/agreements/*/countersign/', (route) =>
+        route.abort('connectionrefused'),
+      );
+      await page
+        .getByRole('dialog', { name: 'Countersign agreement' })
+        .getByRole('button', { name: 'OK' })
+        .click();
+      await expect(page.getByRole('status')).toContainText('Network error');
+      await expectNoViolations(page, 'short message');
     });
 
     test('the agreements list, a detail and the editor with its preview', async ({
@@ -179,8 +190,16 @@ for (const style of themeStyles) {
       await expect(calendar).toHaveCount(0);
 
       await form.getByRole('button', { name: 'Back' }).click();
-      await expect(page.getByRole('dialog', { name: 'Leave without saving?' })).toBeVisible();
+      const leave = page.getByRole('dialog', { name: 'Leave without saving?' });
+      await expect(leave).toBeVisible();
       await expectNoViolations(page, 'leave dialog');
+
+      // Left with the texts kept, the form offers them back when it opens again.
+      await leave.getByRole('button', { name: 'Leave' }).click();
+      await expect(form).toHaveCount(0);
+      await list.getByRole('button', { name: '新建协议' }).click();
+      await expect(form.getByText(/were restored/)).toBeVisible();
+      await expectNoViolations(page, 'new draft with restored texts');
     });
 
     test('the settings pages, the share account and the logout dialog', async ({
@@ -226,6 +245,17 @@ for (const style of themeStyles) {
       await expectNoViolations(page, 'support disputes');
       await console.openSettings();
       await expectNoViolations(page, 'support settings');
+    });
+
+    test('a list whose loading failed', async ({ console, page }) => {
+      await console.signInAs('operator');
+      await page.route('**/api/admin/stores/**', (route) =>
+        route.fulfill({ status: 500, json: { detail: 'down' } }),
+      );
+      await page.getByRole('button', { name: /^Stores/ }).click();
+      await expect(page.getByRole('heading', { level: 1, name: 'Stores' })).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expectNoViolations(page, 'failed list');
     });
   });
 }
