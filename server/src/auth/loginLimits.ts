@@ -92,6 +92,11 @@ export function loginLimits(app: FastifyInstance, ctx: AppContext) {
   const uncapped = Number.MAX_SAFE_INTEGER;
   const perAccount = limiter(uncapped, accountOf);
   const checking = underWay();
+  // Apart, so that no e-mail text can pass for an address and account.
+  const checkingKeys = (request: FastifyRequest) => ({
+    pairKey: `pair ${pairOf(request)}`,
+    accountKey: `account ${accountOf(request)}`,
+  });
   const decide = serially();
 
   const giveBack = async (request: FastifyRequest) => {
@@ -101,8 +106,7 @@ export function loginLimits(app: FastifyInstance, ctx: AppContext) {
 
   /** Takes the attempt's places, or says whom it waits for or how long until it may retry. */
   async function place(request: FastifyRequest, deadline: number): Promise<Decision> {
-    const pairKey = pairOf(request);
-    const accountKey = accountOf(request);
+    const { pairKey, accountKey } = checkingKeys(request);
     const pair = await perAddressAndAccount(request);
     if (!pair.isAllowed && pair.isExceeded) {
       await perAddressAndAccount(request, { refund: true });
@@ -157,8 +161,9 @@ export function loginLimits(app: FastifyInstance, ctx: AppContext) {
           if (settled) return;
           settled = true;
           if (rightPassword) await decide(() => giveBack(request));
-          checking.end(pairOf(request));
-          checking.end(accountOf(request));
+          const { pairKey, accountKey } = checkingKeys(request);
+          checking.end(pairKey);
+          checking.end(accountKey);
         };
       }
     },
