@@ -60,3 +60,28 @@ test('parts whose code cannot be fetched say so in their place, keep the form, a
   await expect(preview.getByText(offlineNotice)).toHaveCount(0);
   await expect(en.getByLabel('Title')).toHaveValue('Kept title');
 });
+
+test('a dialog whose code cannot be fetched says so, goes with Back, and opens on Retry', async ({
+  console,
+  page,
+}) => {
+  await console.signInAs('operator');
+  const dialogCode = await dropChunk(page, 'Dialog');
+  const logOut = page.getByRole('banner').getByRole('button', { name: 'Log out' });
+
+  await logOut.click();
+  await expect(page.getByRole('alert')).toHaveText(/could not be loaded/);
+  await page.goBack();
+  await expect(page.getByText(offlineNotice)).toHaveCount(0);
+  await console.expectConsole('operator');
+
+  await logOut.click();
+  await expect(page.getByText(offlineNotice)).toBeVisible();
+  await page.unroute(dialogCode);
+  await page.getByRole('button', { name: 'Retry' }).click();
+  const dialog = page.getByRole('dialog', { name: 'Sign out' });
+  await expect(dialog).toBeVisible();
+  await expect(page.getByText(offlineNotice)).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'Sign out' }).click();
+  await expect(console.loginPage()).toBeVisible();
+});

@@ -1,4 +1,4 @@
-import { createContext, Suspense, useContext, type ReactElement } from 'react';
+import { createContext, Suspense, useContext, useEffect, type ReactElement } from 'react';
 import Box from '@mui/material/Box';
 import type { DialogProps } from '@mui/material/Dialog';
 import { Listenable } from '../services/listenable';
@@ -119,12 +119,26 @@ export function showDialog<T>(
   return stack.open<T>(element, options);
 }
 
+/** Without its code a dialog has no exit transition to wait for: once closed, it goes at once. */
+function GoneWithoutCode({ onGone }: { onGone: () => void }) {
+  useEffect(onGone);
+  return null;
+}
+
 // Loaded with the first dialog, so that the first screens download less. Without a connection
 // the screen stays usable under the notice that offers to load it.
 const Dialog = lazyWithRetry(() => import('@mui/material/Dialog'), {
-  whenFailed: (notice) => (
-    <Box sx={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 'modal' }}>{notice}</Box>
-  ),
+  whenFailed: (notice, { open, slotProps }) => {
+    if (open) {
+      return (
+        <Box sx={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 'modal' }}>
+          {notice}
+        </Box>
+      );
+    }
+    const transition = slotProps?.transition as { onExited?: () => void } | undefined;
+    return <GoneWithoutCode onGone={() => transition?.onExited?.()} />;
+  },
 });
 
 const DialogControlContext = createContext<DialogControl<unknown> | null>(null);
