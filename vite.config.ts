@@ -38,10 +38,14 @@ export default defineConfig({
       // public/manifest.webmanifest is the manifest.
       manifest: false,
       workbox: {
+        // Every chunk and asset Vite emits (a part that loads on first use must load offline
+        // too), the icon copies the login screen and the splash show, and the About picture.
         globPatterns: [
           '**/*.{js,css,html}',
+          'assets/*',
           'manifest.webmanifest',
           'assets/images/branding/varnu_city_app_icon_{48,120,240}.{png,webp}',
+          'assets/images/branding/varnu_city_app_icon.png',
         ],
         globIgnores: ['**/.env', '**/*.{br,gz}'],
         // Only Vite's hashed names are versioned by their name; the rest by their content.

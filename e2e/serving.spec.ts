@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { accounts, expect, test } from './fixtures';
 import { DEMO_PASSWORD } from './server';
@@ -103,7 +104,15 @@ test.describe('serving the console', () => {
       return urls.map((url) => new URL(url).pathname);
     });
     expect(cached).toContain('/index.html');
-    expect(cached.some((path) => /^\/assets\/index-.+\.js$/.test(path))).toBe(true);
+    // Every chunk of the build, so that parts loaded on first use also load offline, and the
+    // picture of the About screen.
+    const built = readdirSync('dist/assets', { withFileTypes: true })
+      .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
+      .map((entry) => `/assets/${entry.name}`);
+    expect(built.some((path) => /^\/assets\/index-.+\.js$/.test(path))).toBe(true);
+    expect(cached).toEqual(
+      expect.arrayContaining([...built, '/assets/images/branding/varnu_city_app_icon.png']),
+    );
     expect(cached.filter((path) => path.startsWith('/api') || path === '/.env')).toEqual([]);
   });
 

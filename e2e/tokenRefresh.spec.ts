@@ -47,6 +47,27 @@ test.describe('with short-lived access tokens', () => {
     expect(traffic.unauthorized).toBeGreaterThanOrEqual(2);
   });
 
+  test('a refresh that is never answered ends a restored session within one time limit', async ({
+    console,
+    page,
+  }) => {
+    test.setTimeout(70_000);
+    await console.signInAs('operator');
+    await outliveAccessToken(page);
+    const traffic = watchAuthTraffic(page);
+    // The refresh endpoint takes the request and never answers it.
+    await page.route('**/api/auth/token/refresh/', () => undefined);
+
+    const started = Date.now();
+    await page.reload();
+    await expect(console.loginPage()).toBeVisible({ timeout: 50_000 });
+    const elapsed = Date.now() - started;
+
+    expect(traffic.refreshes).toBe(1);
+    // The client's 20 s limit for the one exchange, plus a second for everything else.
+    expect(elapsed).toBeLessThan(21_000);
+  });
+
   test('two tabs whose token expired both stay signed in', async ({ console, page, context }) => {
     await console.signInAs('support');
     const second = await context.newPage();

@@ -36,6 +36,7 @@ import { crossFadeSurface } from './shared/ui/surfaceTransition';
 import { AdminApp } from './city/app/AdminApp';
 import { createAppScope, ScopeProvider } from './city/app/scope';
 import { loadDashboardShell } from './city/shell/consoleChunk';
+import { loadStartupTexts } from './city/shell/sessionRestore';
 
 /** The build lists under this name in index.html the chunks that the signed-in console needs. */
 const consoleModules = 'console-modules';
@@ -171,7 +172,7 @@ async function main() {
   const i18nController = new I18nController(createI18nApi(apiClient), languageController);
   // English texts stand in only for keys that the built-in table lacks, which only the signed-in
   // console shows: they are loaded later, off the start-up path.
-  await i18nController.load({ withFallback: false });
+  await loadStartupTexts({ authController, apiClient, i18nController });
   const scope = createAppScope({
     languageController,
     authController,

@@ -69,6 +69,33 @@ describe('API conventions', () => {
     },
   );
 
+  it.each(['1e3', '0x10', '1.0', '+5', ' 5', '5 ', '1_000', 'Infinity', '-0'])(
+    'refuses the page text "%s" in the console\'s error shape, and reads decimal pages',
+    async (page) => {
+      for (const path of ['/api/admin/stores/', '/api/admin/legal/agreements/documents/']) {
+        const refused = await server.call(
+          'GET',
+          `${path}?page_size=1&page=${encodeURIComponent(page)}`,
+          { token: operator },
+        );
+        expect(refused.status, path).toBe(400);
+        expect(refused.body).toMatchObject({
+          code: 'invalid_request',
+          error: { code: 'invalid_request' },
+          error_i18n_key: 'common.error.validation',
+          field: 'page',
+        });
+        const sized = await server.call('GET', `${path}?page_size=${encodeURIComponent(page)}`, {
+          token: operator,
+        });
+        expect(sized.status, path).toBe(400);
+        const decimal = await server.call('GET', `${path}?page_size=1&page=2`, { token: operator });
+        expect(decimal.status, path).toBe(200);
+        expect(decimal.body.previous).toContain('page=1');
+      }
+    },
+  );
+
   it('takes an action sent with a JSON content type but no body', async () => {
     const queue = await server.call('GET', '/api/admin/merchants/approval_queue/users/', {
       token: operator,

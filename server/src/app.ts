@@ -25,7 +25,7 @@ import { registerDashboardRoutes } from './routes/dashboard';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStoreRoutes } from './routes/stores';
 import { registerTranslationRoutes } from './routes/translations';
-import { errorAnswer } from './schemas';
+import { errorAnswer, type JsonSchema } from './schemas';
 import { defaultAppSettings, type AppSettings } from './settings';
 
 export const apiPrefix = '/api';
@@ -63,13 +63,46 @@ const textPartsAjv = addFormats(
 );
 const bodyAjv = addFormats(new Ajv({ ...ajvOptions, coerceTypes: false, removeAdditional: false }));
 
+/** Whole numbers in an address are decimal digits, with a minus sign where one is allowed. */
+const decimal = /^[0-9]+$/;
+const signedDecimal = /^-?[0-9]+$/;
+
+/**
+ * The first value, by name, that a schema reads as a whole number but that is not written in
+ * decimal: Ajv would read "1e3", "0x10" or " 7" as numbers.
+ */
+function notDecimal(schema: object, data: unknown): string | undefined {
+  const properties = (schema as { properties?: Record<string, JsonSchema> }).properties ?? {};
+  const values = (data ?? {}) as Record<string, unknown>;
+  return Object.keys(values).find((name) => {
+    const property = properties[name];
+    if (property?.type !== 'integer') return false;
+    const pattern =
+      typeof property.minimum === 'number' && property.minimum >= 0 ? decimal : signedDecimal;
+    const raw = values[name];
+    return [raw].flat().some((value) => typeof value === 'string' && !pattern.test(value));
+  });
+}
+
+const issueAt = (name: string, keyword: string, message: string): ErrorObject => ({
+  instancePath: `/${name}`,
+  schemaPath: `#/properties/${name}/${keyword}`,
+  keyword,
+  params: {},
+  message,
+});
+
 /**
  * Ajv reads a text such as "1e309" as Infinity and then skips the limits of the number, so
- * values that came out of range that way are refused here.
+ * values that came out of range that way are refused here, as are numbers not in decimal.
  */
 function textPartsValidator(schema: object) {
   const validate = textPartsAjv.compile(schema);
   return (data: unknown): true | { error: ErrorObject[] } => {
+    const written = notDecimal(schema, data);
+    if (written !== undefined) {
+      return { error: [issueAt(written, 'type', 'must be a whole number in decimal digits')] };
+    }
     if (!validate(data)) return { error: validate.errors ?? [] };
     const values = (data ?? {}) as Record<string, unknown>;
     const name = Object.keys(values).find(

@@ -15,12 +15,63 @@ function tooMany(reply: FastifyReply, seconds: number): ApiError {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Attempts whose password is being checked, per key, and the attempts waiting for one to end. */
+function underWay() {
+  const running = new Map<string, number>();
+  const waiting = new Map<string, Set<() => void>>();
+  return {
+    count: (key: string) => running.get(key) ?? 0,
+    start(key: string) {
+      running.set(key, (running.get(key) ?? 0) + 1);
+    },
+    end(key: string) {
+      const left = (running.get(key) ?? 1) - 1;
+      if (left > 0) running.set(key, left);
+      else running.delete(key);
+      const woken = waiting.get(key);
+      waiting.delete(key);
+      woken?.forEach((wake) => wake());
+    },
+    /** Resolves when an attempt under `key` ends, or at `deadline`. */
+    ended(key: string, deadline: number): Promise<void> {
+      return new Promise((resolve) => {
+        const timer = setTimeout(done, Math.max(0, deadline - Date.now()));
+        function done() {
+          clearTimeout(timer);
+          waiting.get(key)?.delete(done);
+          resolve();
+        }
+        const set = waiting.get(key) ?? new Set();
+        set.add(done);
+        waiting.set(key, set);
+      });
+    },
+  };
+}
+
+/** Runs steps one after another, so that each decides on counts no other step is changing. */
+function serially() {
+  let tail: Promise<unknown> = Promise.resolve();
+  return <T>(step: () => Promise<T>): Promise<T> => {
+    const result = tail.then(step);
+    tail = result.catch(() => undefined);
+    return result;
+  };
+}
+
+type Decision =
+  { go: true; wait: number } | { go: false; waitFor: string } | { go: false; refuse: number };
+
 /**
- * The limits of sign-in. Every attempt is counted when it arrives, before its password is
- * checked, so that attempts sent at once cannot pass together. Per client address, and per
- * address and account, too many are refused for a while (429 with Retry-After). Per account
- * alone they are only spaced out: someone guessing from many addresses slows the account's
- * attempts down, but can never shut its owner out.
+ * The limits of sign-in. Per client address every attempt is counted when it arrives: that is
+ * the outer bound. Per address and account, and per account, only failures count, since the
+ * limits are there to slow guessing: an attempt holds its place while its password is checked
+ * and gives it back when the password was right. One that would pass an allowance while others
+ * are still being checked waits for them (they may give their places back) rather than being
+ * refused, so a burst of right passwords goes through and a burst of guesses cannot pass
+ * together. Per address and account, failures past the allowance are refused for a while (429
+ * with Retry-After); per account alone they are only spaced out: someone guessing from many
+ * addresses slows the account's attempts down, but can never shut its owner out.
  */
 export function loginLimits(app: FastifyInstance, ctx: AppContext) {
   const { settings } = ctx;
@@ -29,45 +80,94 @@ export function loginLimits(app: FastifyInstance, ctx: AppContext) {
     String((request.body as { email: string }).email)
       .trim()
       .toLowerCase();
+  const pairOf = (request: FastifyRequest) => `${request.ip} ${accountOf(request)}`;
   const limiter = (max: number, keyGenerator: (request: FastifyRequest) => string): Limiter =>
     app.createRateLimit({ max, timeWindow, keyGenerator, cache } as Parameters<
       FastifyInstance['createRateLimit']
     >[0]);
 
   const perAddress = limiter(settings.loginAttemptsPerAddress, (request) => request.ip);
-  const perAddressAndAccount = limiter(
-    settings.loginFailuresPerAccount,
-    (request) => `${request.ip} ${accountOf(request)}`,
-  );
+  const perAddressAndAccount = limiter(settings.loginFailuresPerAccount, pairOf);
   // Counted without a ceiling: its count tells each attempt its place in the queue.
   const uncapped = Number.MAX_SAFE_INTEGER;
   const perAccount = limiter(uncapped, accountOf);
+  const checking = underWay();
+  // Apart, so that no e-mail text can pass for an address and account.
+  const checkingKeys = (request: FastifyRequest) => ({
+    pairKey: `pair ${pairOf(request)}`,
+    accountKey: `account ${accountOf(request)}`,
+  });
+  const decide = serially();
 
-  return {
-    /** Counts the attempt; refuses it, or holds it until its turn. */
-    async admit(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-      for (const limit of [perAddress, perAddressAndAccount]) {
-        const result = await limit(request);
-        if (!result.isAllowed && result.isExceeded) throw tooMany(reply, result.ttlInSeconds);
-      }
-      const account = await perAccount(request);
-      if (account.isAllowed) return;
-      const extra = uncapped - account.remaining - settings.loginFailuresPerAccount;
-      if (extra <= 0) return;
-      // The n-th attempt past the allowance has its turn n spacings after the window began.
+  const giveBack = async (request: FastifyRequest) => {
+    await perAddressAndAccount(request, { refund: true });
+    await perAccount(request, { refund: true });
+  };
+
+  /** Takes the attempt's places, or says whom it waits for or how long until it may retry. */
+  async function place(request: FastifyRequest, deadline: number): Promise<Decision> {
+    const { pairKey, accountKey } = checkingKeys(request);
+    const pair = await perAddressAndAccount(request);
+    if (!pair.isAllowed && pair.isExceeded) {
+      await perAddressAndAccount(request, { refund: true });
+      if (checking.count(pairKey) > 0) return { go: false, waitFor: pairKey };
+      return { go: false, refuse: pair.ttlInSeconds };
+    }
+    const checked = await perAccount(request);
+    // An allow-listed request is not counted, so it has no allowance to go over.
+    const account = checked.isAllowed ? null : checked;
+    const extra = account ? uncapped - account.remaining - settings.loginFailuresPerAccount : 0;
+    if (extra > 0 && checking.count(accountKey) > 0) {
+      await giveBack(request);
+      return { go: false, waitFor: accountKey };
+    }
+    let wait = 0;
+    if (account && extra > 0) {
+      // The n-th failure past the allowance has its turn n spacings after the window began.
       const now = Date.now();
       const windowStart = now - (account.timeWindow - account.ttl);
-      const wait = windowStart + extra * settings.loginSpacingMs - now;
-      if (wait > settings.loginMaxWaitMs) {
-        await perAccount(request, { refund: true });
-        throw tooMany(reply, (wait - settings.loginMaxWaitMs) / 1000);
+      wait = Math.max(0, windowStart + extra * settings.loginSpacingMs - now);
+      if (now + wait > deadline) {
+        await giveBack(request);
+        return { go: false, refuse: (now + wait - deadline) / 1000 };
       }
-      if (wait > 0) await pause(wait);
-    },
-    /** A right password gives its attempt back: only failures use up an account's allowance. */
-    async succeeded(request: FastifyRequest): Promise<void> {
-      await perAddressAndAccount(request, { refund: true });
-      await perAccount(request, { refund: true });
+    }
+    checking.start(pairKey);
+    checking.start(accountKey);
+    return { go: true, wait };
+  }
+
+  return {
+    /**
+     * Counts the attempt; refuses it, or holds it until its turn. The answer is to be called
+     * once the password has been checked, telling whether it was right.
+     */
+    async admit(
+      request: FastifyRequest,
+      reply: FastifyReply,
+    ): Promise<(rightPassword: boolean) => Promise<void>> {
+      const address = await perAddress(request);
+      if (!address.isAllowed && address.isExceeded) throw tooMany(reply, address.ttlInSeconds);
+      const deadline = Date.now() + settings.loginMaxWaitMs;
+      for (;;) {
+        const decision = await decide(() => place(request, deadline));
+        if ('refuse' in decision) throw tooMany(reply, decision.refuse);
+        if ('waitFor' in decision) {
+          if (Date.now() >= deadline) throw tooMany(reply, 1);
+          await checking.ended(decision.waitFor, deadline);
+          continue;
+        }
+        if (decision.wait > 0) await pause(decision.wait);
+        let settled = false;
+        return async (rightPassword) => {
+          if (settled) return;
+          settled = true;
+          if (rightPassword) await decide(() => giveBack(request));
+          const { pairKey, accountKey } = checkingKeys(request);
+          checking.end(pairKey);
+          checking.end(accountKey);
+        };
+      }
     },
   };
 }

@@ -109,6 +109,26 @@ describe('login limits', () => {
     },
   );
 
+  it('lets a burst of right passwords from one address through, whatever the account', async () => {
+    const accounts = [emails.operator, emails.support, emails.admin];
+    const replies = await Promise.all(
+      Array.from({ length: 50 }, (_, i) =>
+        attempt(server, { email: accounts[i % 3], password: testPassword }),
+      ),
+    );
+    expect(statuses(replies)).toEqual({ 200: 50 });
+  });
+
+  it('still checks only the allowance of guesses sent among right passwords', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        attempt(server, { password: i % 2 ? testPassword : 'wrong' }),
+      ),
+    );
+    const wrong = replies.filter((_, i) => i % 2 === 0);
+    expect(statuses(wrong)).toEqual({ 401: 10, 429: 10 });
+  });
+
   it('keeps the owner in from another address after failures from one', async () => {
     for (let i = 0; i < 10; i++) expect((await attempt(server)).status).toBe(401);
     const sameAddress = await attempt(server, { password: testPassword });

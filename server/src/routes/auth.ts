@@ -57,23 +57,28 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       schema: routeSchema('auth', {
         summary: 'Signs in with e-mail and password',
         description:
-          'Attempts are limited per client address and per address and account (429 with ' +
-          'Retry-After); past the allowance of an account its attempts are spaced out.',
+          'Attempts are limited per client address, and failures per address and account (429 ' +
+          'with Retry-After); past the allowance of an account its failures are spaced out.',
         body: loginBody,
         response: answers({ 200: object({ ...tokenPair, user: userAnswer }) }),
       }),
     },
     async (request, reply) => {
       const email = request.body.email.trim();
-      await limits.admit(request, reply);
-
-      const user = email
-        ? (ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined)
-        : undefined;
-      const stored = user?.password_hash ?? (await decoyHash);
-      const valid = await ctx.hashing(() => verifyPassword(request.body.password, stored));
+      const settle = await limits.admit(request, reply);
+      let user: UserRow | undefined;
+      let valid = false;
+      try {
+        user = email
+          ? (ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
+              UserRow | undefined)
+          : undefined;
+        const stored = user?.password_hash ?? (await decoyHash);
+        valid = await ctx.hashing(() => verifyPassword(request.body.password, stored));
+      } finally {
+        await settle(Boolean(user) && valid);
+      }
       if (!user || !valid) throw invalidCredentials();
-      await limits.succeeded(request);
 
       if (user.status === 'INACTIVE') {
         throw new ApiError(403, 'user_inactive', 'This account is inactive');

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -12,6 +12,7 @@ import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { textStyleVariants } from '../../shared/services/buildTheme';
 import { showDialog, useDialog } from '../../shared/ui/dialogs';
+import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useLanguageTag, useT } from '../../shared/ui/strings';
@@ -47,7 +48,7 @@ import { useKeptDraft, type KeptDraftControl } from './useKeptDraft';
 import { useLeaveGuard } from './useLeaveGuard';
 
 // The calendar and its locales load with the first tap on the calendar button.
-const EffectiveDatePicker = lazy(() =>
+const EffectiveDatePicker = lazyWithRetry(() =>
   import('./EffectiveDatePicker').then((module) => ({ default: module.EffectiveDatePicker })),
 );
 

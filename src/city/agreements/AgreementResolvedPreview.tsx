@@ -1,11 +1,12 @@
-import { lazy, Suspense, useId } from 'react';
+import { Suspense, useId } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { textStyleVariants } from '../../shared/services/buildTheme';
+import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { useT } from '../../shared/ui/strings';
 
 // The renderer is the heavy part of the agreement screens: it loads with the first Markdown body.
-const AgreementMarkdown = lazy(() =>
+const AgreementMarkdown = lazyWithRetry(() =>
   import('./AgreementMarkdown').then((module) => ({ default: module.AgreementMarkdown })),
 );
 

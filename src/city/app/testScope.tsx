@@ -166,6 +166,8 @@ export async function createTestScope(options: TestScopeOptions = {}): Promise<T
   const apiClient = new ApiClient(authController, testBaseUrl, languageController, undefined, {
     random: () => 0,
     locks: createInProcessLocks(),
+    // Screens see the same failures after the same attempts, without waiting for the pauses.
+    pausesMs: [0, 0, 0],
   });
   const i18nController = new I18nController(createI18nApi(apiClient), languageController);
   const scope = createAppScope({

@@ -1,6 +1,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { browserBack } from '../../shared/navigation/testing';
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
+import { translationsPath } from '../../shared/api/i18nApi';
 import {
   apiServer,
   apiUrl,
@@ -11,6 +12,7 @@ import {
   startApiServer,
   type TestScope,
 } from '../app/testScope';
+import { loadStartupTexts } from './sessionRestore';
 
 // The tab pages load their own data; here only the shell around them matters.
 vi.mock('../operations/AdminMerchantManagementPage', () => ({
@@ -109,6 +111,29 @@ describe('BootstrapPage', () => {
       expect(consoleTabs()).not.toBeInTheDocument();
     },
   );
+
+  it('a restored session whose token has expired renews it once for start-up and its check', async () => {
+    const expired = () => HttpResponse.json({ code: 'token_expired' }, { status: 401 });
+    answerMe(expired);
+    let refreshes = 0;
+    apiServer.use(
+      http.get(apiUrl(translationsPath), expired),
+      http.post(apiUrl('/auth/token/refresh/'), async () => {
+        refreshes += 1;
+        // Unanswered long enough for every request of start-up to meet its 401.
+        await delay(50);
+        return new HttpResponse(null, { status: 503 });
+      }),
+    );
+    const test = await createTestScope({ session: { role: 'operator' } });
+
+    await loadStartupTexts(test.scope);
+    renderApp(test);
+
+    expect(await screen.findByTestId('admin-login-page')).toBeInTheDocument();
+    await waitFor(() => expectSessionEnded(test));
+    expect(refreshes).toBe(1);
+  });
 
   it('leaves the loading state even when the stored session cannot be erased', async () => {
     answerMe(() => new HttpResponse(null, { status: 500 }));

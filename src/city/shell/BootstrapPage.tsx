@@ -7,7 +7,7 @@ import { useT, type StringKey } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
 import { LoginPage } from './LoginPage';
 import { admitServerRole, endSessionQuietly } from './session';
-import { fetchMyRole } from './sessionApi';
+import { restoredSessionRole } from './sessionRestore';
 import { LazyDashboardShell } from './consoleChunk';
 
 type View = 'loading' | 'console' | 'login';
@@ -35,7 +35,7 @@ export function BootstrapPage() {
       if (!authController.state.accessToken) return setView('login');
       let role: string | null;
       try {
-        role = await fetchMyRole(apiClient);
+        role = await restoredSessionRole(apiClient);
       } catch (error) {
         if (!mounted.current) return;
         if (error instanceof ApiStatusError) {

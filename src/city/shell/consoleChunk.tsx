@@ -1,5 +1,7 @@
-import { lazy, Suspense } from 'react';
+import { Suspense, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
 import { consoleQueryClient } from '../app/consoleQueryClient';
+import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useT } from '../../shared/ui/strings';
 import type { DashboardShellProps } from './DashboardShell';
@@ -18,21 +20,35 @@ export const loadDashboardShell = (): Promise<ShellModule> =>
     },
   );
 
+/** The console's code could not be fetched: the notice stands alone in the middle. */
+function CentredNotice({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'grid', placeItems: 'center', p: 2 }}>
+      <Box sx={{ maxWidth: 460, width: '100%' }}>{children}</Box>
+    </Box>
+  );
+}
+
 type ShellExport = { default: ShellModule['DashboardShell'] };
 
 // Code that has already arrived is handed over at once (a thenable that calls back immediately),
 // so the shell shows without suspending, and without the reveal delay React gives a suspended
 // boundary.
-const LazyShell = lazy(() => {
-  const module = loaded;
-  if (module) {
-    const ready: ShellExport = { default: module.DashboardShell };
-    return {
-      then: (resolve: (value: ShellExport) => void) => resolve(ready),
-    } as Promise<ShellExport>;
-  }
-  return loadDashboardShell().then((loadedModule) => ({ default: loadedModule.DashboardShell }));
-});
+const LazyShell = lazyWithRetry(
+  () => {
+    const module = loaded;
+    if (module) {
+      const ready: ShellExport = { default: module.DashboardShell };
+      return {
+        then: (resolve: (value: ShellExport) => void) => resolve(ready),
+      } as Promise<ShellExport>;
+    }
+    return loadDashboardShell().then((loadedModule) => ({ default: loadedModule.DashboardShell }));
+  },
+  {
+    whenFailed: (notice) => <CentredNotice>{notice}</CentredNotice>,
+  },
+);
 
 /**
  * The shell behind its code split. Always the same element tree, before and after the code has

@@ -65,7 +65,12 @@ function tokenServer(refreshAnswer: () => Answer | Promise<Answer>): Handler {
 
 async function setup(
   handler: Handler,
-  options: { refreshToken?: string | null; locks?: LockRunner; signedIn?: boolean } = {},
+  options: {
+    refreshToken?: string | null;
+    locks?: LockRunner;
+    signedIn?: boolean;
+    pausesMs?: readonly number[];
+  } = {},
 ) {
   const deps = {
     preferences: createMemoryPreferenceStore(),
@@ -91,6 +96,7 @@ async function setup(
     {
       random: () => 0.5,
       locks: options.locks ?? createInProcessLocks(),
+      pausesMs: options.pausesMs,
     },
   );
   const notified = vi.fn();
@@ -452,6 +458,14 @@ describe('repetitions after network failures', () => {
       for (const request of inner.requests) expect(bodyOf(request)).toBe('{"a":1}');
     },
   );
+
+  it('pauses as long as it is told between attempts, not at all for zeros', async () => {
+    const { client, inner } = await setup(refused, { pausesMs: [0, 0, 0] });
+    const started = Date.now();
+    await expect(client.get(`${base}/a/`, {})).rejects.toMatchObject({ type: 'offline' });
+    expect(inner.requests).toHaveLength(4);
+    expect(Date.now() - started).toBeLessThan(250);
+  });
 
   it('returns the answer of a later attempt', async () => {
     vi.useFakeTimers();

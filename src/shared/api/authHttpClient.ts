@@ -34,6 +34,8 @@ export type AuthHttpClientOptions = {
   random?: () => number;
   /** Exclusive lock around the refresh exchange, shared by every tab of the browser. */
   locks?: LockRunner;
+  /** Base pauses before repetition 1, 2, 3 (tests pass zeros); `repetitionPausesMs` otherwise. */
+  pausesMs?: readonly number[];
 };
 
 export const requestTimeLimitMs = 20_000;
@@ -94,6 +96,7 @@ export class AuthHttpClient {
   private lastRefreshOutcome: RefreshOutcome | undefined;
   private readonly random: () => number;
   private readonly locks: LockRunner;
+  private readonly pausesMs: readonly number[];
 
   constructor(
     private readonly authController: AuthController,
@@ -106,6 +109,7 @@ export class AuthHttpClient {
     this.refreshUri = AuthHttpClient.resolveRefreshUri(baseUrl);
     this.random = options.random ?? Math.random;
     this.locks = options.locks ?? withLock;
+    this.pausesMs = options.pausesMs?.length ? options.pausesMs : repetitionPausesMs;
   }
 
   static resolveRefreshUri(baseUrl: string): URL {
@@ -231,8 +235,9 @@ export class AuthHttpClient {
         }
         if (!this.canRetry(request) || attempt >= maxRepetitions)
           throw toNetworkException(type, error);
-        const base = repetitionPausesMs[Math.min(attempt, repetitionPausesMs.length - 1)];
-        await pause(base + Math.floor(this.random() * repetitionJitterMs));
+        const base = this.pausesMs[Math.min(attempt, this.pausesMs.length - 1)];
+        const jitter = base > 0 ? Math.floor(this.random() * repetitionJitterMs) : 0;
+        await pause(base + jitter);
       }
     }
   }

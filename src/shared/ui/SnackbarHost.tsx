@@ -1,6 +1,5 @@
 import {
   createContext,
-  lazy,
   Suspense,
   useCallback,
   useContext,
@@ -10,11 +9,34 @@ import {
   useState,
   type ReactNode,
 } from 'react';
+import Box from '@mui/material/Box';
 import type { SnackbarCloseReason } from '@mui/material/Snackbar';
+import { lazyWithRetry } from './lazyWithRetry';
 import { SnackbarClearance, SnackbarClearanceContext, useSnackbarLift } from './snackbarClearance';
 
-// Loaded with the first message, so that the first screens download less.
-const Snackbar = lazy(() => import('@mui/material/Snackbar'));
+// Loaded with the first message, so that the first screens download less. Without a connection
+// the message still shows where the snack bar would, with the notice that offers to load it.
+const Snackbar = lazyWithRetry(() => import('@mui/material/Snackbar'), {
+  whenFailed: (notice, { message }) => (
+    <Box
+      sx={{
+        position: 'fixed',
+        left: 8,
+        right: 8,
+        bottom: 8,
+        zIndex: 'snackbar',
+        display: 'grid',
+        gap: 1,
+        justifyItems: 'center',
+      }}
+    >
+      <Box sx={{ p: 1.5, borderRadius: '4px', bgcolor: 'background.paper', boxShadow: 3 }}>
+        {message}
+      </Box>
+      {notice}
+    </Box>
+  ),
+});
 
 export type SnackbarApi = {
   /** Queues a short message at the bottom of the screen; messages show one at a time. */

@@ -1,8 +1,10 @@
-import { createContext, lazy, Suspense, useContext, type ReactElement } from 'react';
+import { createContext, Suspense, useContext, useEffect, type ReactElement } from 'react';
+import Box from '@mui/material/Box';
 import type { DialogProps } from '@mui/material/Dialog';
 import { Listenable } from '../services/listenable';
 import { useWatch } from '../services/useWatch';
 import { useNavigator, type Navigator } from '../navigation/navigatorContext';
+import { lazyWithRetry } from './lazyWithRetry';
 
 /** How the frame around a dialog's content looks. */
 export type DialogOptions = Pick<DialogProps, 'fullWidth' | 'maxWidth' | 'fullScreen'>;
@@ -117,8 +119,27 @@ export function showDialog<T>(
   return stack.open<T>(element, options);
 }
 
-// Loaded with the first dialog, so that the first screens download less.
-const Dialog = lazy(() => import('@mui/material/Dialog'));
+/** Without its code a dialog has no exit transition to wait for: once closed, it goes at once. */
+function GoneWithoutCode({ onGone }: { onGone: () => void }) {
+  useEffect(onGone);
+  return null;
+}
+
+// Loaded with the first dialog, so that the first screens download less. Without a connection
+// the screen stays usable under the notice that offers to load it.
+const Dialog = lazyWithRetry(() => import('@mui/material/Dialog'), {
+  whenFailed: (notice, { open, slotProps }) => {
+    if (open) {
+      return (
+        <Box sx={{ position: 'fixed', left: 8, right: 8, bottom: 8, zIndex: 'modal' }}>
+          {notice}
+        </Box>
+      );
+    }
+    const transition = slotProps?.transition as { onExited?: () => void } | undefined;
+    return <GoneWithoutCode onGone={() => transition?.onExited?.()} />;
+  },
+});
 
 const DialogControlContext = createContext<DialogControl<unknown> | null>(null);
 

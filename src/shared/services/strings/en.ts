@@ -133,6 +133,7 @@ export const en = {
     'This console needs a secure connection. Open it over HTTPS, or on localhost.',
   'app.loading': 'Loading…',
   'app.offline.message': 'The console cannot reach its server. Check your connection, then reload.',
+  'app.offline.part': 'This part could not be loaded. Check your connection and try again.',
   'app.offline.title': 'You are offline',
   'appearance.dark': 'Dark',
   'appearance.light': 'Light',

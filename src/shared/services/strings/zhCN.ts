@@ -129,6 +129,7 @@ export const zhCN: Record<string, string> = {
   'app.insecure_context': '本控制台需要安全连接，请通过 HTTPS 或在 localhost 上打开。',
   'app.loading': '加载中…',
   'app.offline.message': '控制台无法连接到服务器。请检查网络连接，然后重新加载。',
+  'app.offline.part': '此部分未能加载。请检查网络连接后重试。',
   'app.offline.title': '当前处于离线状态',
   'appearance.dark': '深色',
   'appearance.light': '浅色',

@@ -129,6 +129,7 @@ export const zhTW: Record<string, string> = {
   'app.insecure_context': '本控制台需要安全連線，請透過 HTTPS 或在 localhost 上開啟。',
   'app.loading': '載入中…',
   'app.offline.message': '主控台無法連線到伺服器。請檢查網路連線，然後重新載入。',
+  'app.offline.part': '此部分未能載入。請檢查網路連線後重試。',
   'app.offline.title': '目前處於離線狀態',
   'appearance.dark': '深色',
   'appearance.light': '淺色',
