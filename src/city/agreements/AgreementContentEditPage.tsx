@@ -1,10 +1,14 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { ApiStatusError, rejectionCode } from '../../shared/api/apiConventions';
+import { useNavigator } from '../../shared/navigation/navigator';
 import { textStyleVariants } from '../../shared/services/buildTheme';
+import { showDialog } from '../../shared/ui/dialogs';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useLookup, useT } from '../../shared/ui/strings';
@@ -13,12 +17,16 @@ import { useScope } from '../app/scope';
 import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
 import { SubPage } from '../ui/SubPage';
+import { useGuardedAction } from '../ui/useGuardedAction';
 import { AgreementEditorFrame } from './AgreementEditorFrame';
+import { agreementFieldHelp, textFaultMessage } from './agreementFieldHelp';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
-import { saveAgreementTexts } from './agreementsApi';
+import { CurrentTextsDialog } from './CurrentTextsDialog';
+import { fetchAgreementTexts, saveAgreementTexts } from './agreementsApi';
 import { useAgreementsChanged, useAgreementTexts } from './agreementsQueries';
 import { agreementLanguages, type AgreementLanguage } from './agreementStatus';
 import {
+  firstTextFault,
   readAgreementTexts,
   sameTexts,
   withText,
@@ -86,9 +94,11 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   const t = useT();
   const lookup = useLookup();
   const { apiClient } = useScope();
+  const navigator = useNavigator();
   const snackbar = useSnackbar();
   const mounted = useMountedRef();
   const agreementsChanged = useAgreementsChanged();
+  const { run, isBusy } = useGuardedAction<'save'>();
 
   // Texts kept from an earlier visit come back only when they differ from the stored ones.
   const [base] = useState(stored);
@@ -97,9 +107,10 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   );
   const [texts, setTexts] = useState(initial?.value ?? stored);
   const [restoredAt, setRestoredAt] = useState(initial?.savedAt ?? null);
-  const [saving, setSaving] = useState(false);
   const [editing, setEditing] = useState<AgreementLanguage>('en');
-  const busy = useRef(false);
+  // The server's texts when they were found changed since the editor opened them.
+  const [conflict, setConflict] = useState<AgreementTexts | null>(null);
+  const [locked, setLocked] = useState(false);
   const latest = useRef(texts);
   useEffect(() => {
     latest.current = texts;
@@ -119,12 +130,24 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
     setRestoredAt(null);
   };
 
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
+  /**
+   * Writes the texts unless the server's differ from `expected` (what the editor loaded, or what
+   * the user has seen and chosen to overwrite): then nothing is written and the user decides.
+   */
+  const write = async (expected: AgreementTexts) => {
+    const fault = firstTextFault(texts);
+    if (fault !== null) {
+      const label = t(fault.field === 'title' ? 'admin.agreements.title' : 'admin.agreements.body');
+      snackbar.show(textFaultMessage(t, fault, `[${fault.language}] ${label}`));
+      return;
+    }
     const sent = texts;
     try {
+      const current = await fetchAgreementTexts(apiClient, titleKey, bodyKey);
+      if (!sameTexts(current, expected) && !sameTexts(current, sent)) {
+        if (mounted.current) setConflict(current);
+        return;
+      }
       await saveAgreementTexts(apiClient, titleKey, bodyKey, sent);
       // Typing that went on while the save ran stays kept for next time.
       if (sameTexts(latest.current, sent)) kept.discard();
@@ -133,16 +156,22 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
     } catch (error) {
       // Whatever the failure (an answer or none), the button comes back and the texts stay.
       if (!mounted.current) return;
-      setSaving(false);
-      snackbar.show(failureText(t, lookup, error, 'common.error.server'));
-    } finally {
-      busy.current = false;
+      if (isLockedAnswer(error)) setLocked(true);
+      else snackbar.show(failureText(t, lookup, error, 'common.error.server'));
     }
   };
+
+  const save = () => void run('save', () => write(conflict ?? base));
+  const showCurrent = (current: AgreementTexts) =>
+    void showDialog(navigator, <CurrentTextsDialog texts={current} />, {
+      fullWidth: true,
+      maxWidth: 'md',
+    }).catch(() => undefined);
 
   const change = (language: AgreementLanguage, field: keyof AgreementText, value: string) =>
     setTexts((old) => withText(old, language, field, value));
 
+  const saving = isBusy('save');
   return (
     <AgreementEditorFrame
       restoredAt={restoredAt}
@@ -168,17 +197,66 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
         />
       }
       footer={
-        <Button
-          variant="contained"
-          size="large"
-          disabled={saving}
-          onClick={() => void save()}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
-        >
-          {t('admin.common.save')}
-        </Button>
+        <>
+          {locked && (
+            <Alert
+              severity="warning"
+              action={
+                <Button color="inherit" size="small" onClick={() => leave(true)}>
+                  {t('admin.agreements.back_to_list')}
+                </Button>
+              }
+            >
+              {t('admin.agreements.error.locked')}
+            </Alert>
+          )}
+          {conflict !== null && !locked && (
+            <Alert severity="warning">
+              <Box>{t('admin.agreements.conflict.message')}</Box>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+                <Button
+                  color="inherit"
+                  variant="outlined"
+                  size="small"
+                  onClick={() => showCurrent(conflict)}
+                >
+                  {t('admin.agreements.conflict.show_current')}
+                </Button>
+                <Button
+                  color="inherit"
+                  variant="outlined"
+                  size="small"
+                  disabled={saving}
+                  onClick={save}
+                >
+                  {t('admin.agreements.conflict.overwrite')}
+                </Button>
+              </Box>
+            </Alert>
+          )}
+          {!locked && conflict === null && (
+            <Button
+              variant="contained"
+              size="large"
+              disabled={saving}
+              onClick={save}
+              startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
+            >
+              {t('admin.common.save')}
+            </Button>
+          )}
+        </>
       }
     />
+  );
+}
+
+/** A save refused because the document went for review (or further) meanwhile. */
+function isLockedAnswer(error: unknown): boolean {
+  return (
+    error instanceof ApiStatusError &&
+    error.status === 409 &&
+    rejectionCode(error.bodyText) === 'document_locked'
   );
 }
 
@@ -192,6 +270,8 @@ type LanguageFieldsProps = {
 /** One language's title and body, each under its "[tag] ..." heading, which also names it. */
 function LanguageFields({ language, text, onChange, onFocus }: LanguageFieldsProps) {
   const t = useT();
+  const titleHelp = agreementFieldHelp(t, 'title', text.title);
+  const bodyHelp = agreementFieldHelp(t, 'body', text.body);
   const titleHeading = useId();
   const bodyHeading = useId();
   return (
@@ -207,6 +287,8 @@ function LanguageFields({ language, text, onChange, onFocus }: LanguageFieldsPro
       <TextField
         value={text.title}
         onChange={(event) => onChange('title', event.target.value)}
+        error={titleHelp.error}
+        helperText={titleHelp.helperText}
         hiddenLabel
         fullWidth
         slotProps={{ htmlInput: { 'aria-labelledby': titleHeading, lang: language } }}
@@ -217,6 +299,8 @@ function LanguageFields({ language, text, onChange, onFocus }: LanguageFieldsPro
       <TextField
         value={text.body}
         onChange={(event) => onChange('body', event.target.value)}
+        error={bodyHelp.error}
+        helperText={bodyHelp.helperText}
         hiddenLabel
         multiline
         minRows={4}

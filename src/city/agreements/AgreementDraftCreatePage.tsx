@@ -26,10 +26,10 @@ import {
   createDocumentErrorKey,
   effectiveAtLocalText,
   localMidnight,
-  validateForm,
   type CalendarDay,
 } from './agreementDraftForm';
 import { AgreementEditorFrame } from './AgreementEditorFrame';
+import { agreementFieldHelp, textFaultMessage } from './agreementFieldHelp';
 import { AgreementLocaleEditorSection } from './AgreementLocaleEditorSection';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
 import { createAgreementDocument } from './agreementsApi';
@@ -37,6 +37,7 @@ import { useAgreementsChanged } from './agreementsQueries';
 import { agreementLanguages, canManageAgreements, type AgreementLanguage } from './agreementStatus';
 import {
   emptyAgreementTexts,
+  firstTextFault,
   isBlankTexts,
   readAgreementTexts,
   withText,
@@ -58,9 +59,12 @@ function readNewDraft(value: unknown): NewDraft | null {
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
   const texts = readAgreementTexts(record.texts);
-  const day = record.effective_day;
+  const day = record.effectiveDay;
   if (!texts) return null;
-  return { texts, effectiveDay: typeof day === 'string' && localMidnight(day) ? day : null };
+  const effectiveDay = typeof day === 'string' && localMidnight(day) ? day : null;
+  // A copy that holds nothing brings nothing back, and says nothing.
+  if (isBlankTexts(texts) && effectiveDay === null) return null;
+  return { texts, effectiveDay };
 }
 
 /** Creates a new draft of the merchant service agreement in the three agreement languages. */
@@ -128,8 +132,14 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
       snackbar.show(t('common.error.no_permission'));
       return;
     }
-    if (!validateForm(texts)) {
-      snackbar.show(t('common.error.validation'));
+    const fault = firstTextFault(texts);
+    if (fault !== null) {
+      const label = t(
+        fault.field === 'title'
+          ? 'admin.agreements.field.title'
+          : 'admin.agreements.field.agreement_body',
+      );
+      snackbar.show(textFaultMessage(t, fault, `[${fault.language}] ${label}`));
       return;
     }
     busy.current = true;
@@ -159,9 +169,6 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
     ).catch(() => undefined);
     if (day && mounted.current) setEffectiveDay(day);
   };
-
-  const contentRequired = (text: string) =>
-    text.trim() === '' ? t('admin.agreements.error.content_required') : null;
 
   return (
     <AgreementEditorFrame
@@ -209,8 +216,8 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
               enabled={canManage}
               titleLabel={t('admin.agreements.field.title')}
               bodyLabel={t('admin.agreements.field.agreement_body')}
-              titleError={contentRequired(texts[language].title)}
-              bodyError={contentRequired(texts[language].body)}
+              titleHelp={agreementFieldHelp(t, 'title', texts[language].title)}
+              bodyHelp={agreementFieldHelp(t, 'body', texts[language].body)}
               onChange={(field, value) => setTexts((old) => withText(old, language, field, value))}
               onFocus={() => setPreviewLocale(language)}
             />
