@@ -50,7 +50,7 @@ function answerTexts(answer?: TranslationsAnswer) {
   return asked;
 }
 
-function answerSave(answer: () => Response | Promise<Response>) {
+function answerSave(answer: (info: { request: Request }) => Response | Promise<Response>) {
   apiServer.use(http.post(apiUrl('/i18n/translations/bulk/'), answer));
 }
 
