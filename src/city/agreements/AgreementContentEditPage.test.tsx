@@ -11,13 +11,17 @@ import {
 } from '../app/testScope';
 import { AgreementContentEditPage } from './AgreementContentEditPage';
 import { openPushedScreen } from './agreementScreenTesting';
-import { keptDraftKey } from './keptDrafts';
+import { browserTabPresence } from '../../shared/platform/tabPresence';
+import { keptDraftKey, tabDraftKey } from './keptDrafts';
 
 startApiServer();
 
 const titleKey = 'legal.merchant_service_agreement.v4.title';
 const bodyKey = 'legal.merchant_service_agreement.v4.body';
-const draftKey = keptDraftKey('edit', 'u-1', titleKey, bodyKey);
+const draftKey = tabDraftKey(
+  keptDraftKey('edit', 'u-1', titleKey, bodyKey),
+  browserTabPresence().tabId,
+);
 
 const storedTexts: Record<string, { title: string; body: string }> = {
   en: { title: 'Service terms', body: '# Terms\n\n- pay on time' },

@@ -124,6 +124,23 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
 
   const leave = useLeaveGuard(() => !sameTexts(latest.current, base), kept.discard);
 
+  // Another tab's copy is worth offering only when it differs from the stored texts.
+  const offered = kept.offered;
+  const offerDiffers = offered !== null && !sameTexts(offered.value, base);
+  useEffect(() => {
+    if (offered !== null && !offerDiffers) kept.dropOffer();
+  }, [kept, offered, offerDiffers]);
+  const offer = offered &&
+    offerDiffers && {
+      savedAt: offered.savedAt,
+      onRestore: () => {
+        setTexts(offered.value);
+        setRestoredAt(offered.savedAt);
+        kept.takeOffer();
+      },
+      onDiscard: kept.dropOffer,
+    };
+
   const discardChanges = () => {
     kept.discard();
     setTexts(base);
@@ -176,6 +193,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
     <AgreementEditorFrame
       restoredAt={restoredAt}
       onDiscard={discardChanges}
+      offer={offer || null}
       fields={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {agreementLanguages.map((language) => (

@@ -10,12 +10,13 @@ import {
 } from '../app/testScope';
 import { AgreementDraftCreatePage } from './AgreementDraftCreatePage';
 import { openPushedScreen } from './agreementScreenTesting';
-import { keptDraftKey } from './keptDrafts';
+import { browserTabPresence } from '../../shared/platform/tabPresence';
+import { keptDraftKey, tabDraftKey } from './keptDrafts';
 
 startApiServer();
 
 const documentsUrl = apiUrl('/admin/legal/agreements/documents/');
-const draftKey = keptDraftKey('new', 'u-1');
+const draftKey = tabDraftKey(keptDraftKey('new', 'u-1'), browserTabPresence().tabId);
 
 async function openForm(test?: TestScope) {
   const scope = test ?? (await createTestScope({ session: { role: 'operator' } }));

@@ -123,6 +123,18 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
   };
   const leave = useLeaveGuard(() => !pristine, kept.discard);
 
+  const offered = kept.offered;
+  const offer = offered && {
+    savedAt: offered.savedAt,
+    onRestore: () => {
+      setTexts(offered.value.texts);
+      setEffectiveDay(offered.value.effectiveDay);
+      setRestoredAt(offered.savedAt);
+      kept.takeOffer();
+    },
+    onDiscard: kept.dropOffer,
+  };
+
   const showCreateDocumentError = (status: number) =>
     snackbar.show(t(createDocumentErrorKey(status)));
 
@@ -174,6 +186,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
     <AgreementEditorFrame
       restoredAt={restoredAt}
       onDiscard={discardChanges}
+      offer={offer}
       fields={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box>

@@ -1,0 +1,98 @@
+/**
+ * This browser tab among the others of the same origin: an id of its own that a reload keeps
+ * (held in the tab's session storage, which every tab has to itself), and a way to tell which
+ * tabs have something open right now (Web Locks held in shared mode, released when a tab closes).
+ */
+export type TabPresence = {
+  readonly tabId: string;
+  /** Marks `name` as open in this tab until the returned function is called. */
+  hold(name: string): () => void;
+  /** The names some tab holds open now; null where that cannot be known. */
+  held(): Promise<ReadonlySet<string> | null>;
+};
+
+const tabIdKey = 'varnu_city_tab_id';
+
+function randomId(): string {
+  if (typeof crypto !== 'undefined' && typeof crypto.randomUUID === 'function') {
+    return crypto.randomUUID();
+  }
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+function sessionTabId(): string {
+  try {
+    const stored = window.sessionStorage.getItem(tabIdKey);
+    if (stored) return stored;
+    const id = randomId();
+    window.sessionStorage.setItem(tabIdKey, id);
+    return id;
+  } catch {
+    // Storage refused (private mode, disabled): an id for this page's lifetime.
+    return randomId();
+  }
+}
+
+type SharedLocks = {
+  request(name: string, options: { mode: 'shared' }, task: () => Promise<void>): Promise<void>;
+  query(): Promise<{ held?: { name?: string }[] }>;
+};
+
+function locks(): SharedLocks | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  return (navigator as { locks?: SharedLocks }).locks;
+}
+
+let browserPresence: TabPresence | undefined;
+
+/** The presence of the tab this code runs in. */
+export function browserTabPresence(): TabPresence {
+  browserPresence ??= {
+    tabId: sessionTabId(),
+    hold(name) {
+      const manager = locks();
+      if (!manager) return () => {};
+      let release = () => {};
+      const released = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      manager.request(name, { mode: 'shared' }, () => released).catch(() => {});
+      return release;
+    },
+    async held() {
+      const manager = locks();
+      if (!manager) return null;
+      try {
+        const snapshot = await manager.query();
+        return new Set((snapshot.held ?? []).flatMap((lock) => (lock.name ? [lock.name] : [])));
+      } catch {
+        return null;
+      }
+    },
+  };
+  return browserPresence;
+}
+
+/** For tests: tabs that share `open`, the names held open among them. */
+export function createMemoryTabPresence(
+  tabId: string,
+  open: Map<string, number> = new Map(),
+): TabPresence {
+  return {
+    tabId,
+    hold(name) {
+      open.set(name, (open.get(name) ?? 0) + 1);
+      let done = false;
+      return () => {
+        if (done) return;
+        done = true;
+        const left = (open.get(name) ?? 1) - 1;
+        if (left > 0) open.set(name, left);
+        else open.delete(name);
+      };
+    },
+    async held() {
+      return new Set(open.keys());
+    },
+  };
+}
