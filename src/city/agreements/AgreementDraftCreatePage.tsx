@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -21,6 +21,7 @@ import { formatDisplayDateTime } from '../operations/listDisplay';
 import { useSessionRole } from '../shell/roles';
 import { InlineError } from '../ui/InlineError';
 import { SubPage } from '../ui/SubPage';
+import { useGuardedAction } from '../ui/useGuardedAction';
 import {
   buildCreateDocumentBody,
   createDocumentErrorKey,
@@ -104,10 +105,10 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
     restored?.value.effectiveDay ?? null,
   );
   const [restoredAt, setRestoredAt] = useState(restored?.savedAt ?? null);
-  const [submitting, setSubmitting] = useState(false);
   const [previewLocale, setPreviewLocale] = useState<AgreementLanguage>('en');
-  // State updates are batched: a second tap before the re-render must be stopped by a ref.
-  const busy = useRef(false);
+  // State updates are batched: a second tap before the re-render must be stopped synchronously.
+  const { run, isBusy } = useGuardedAction<'create' | 'pickDate'>();
+  const submitting = isBusy('create');
 
   const pristine = isBlankTexts(texts) && effectiveDay === null;
   useEffect(() => {
@@ -139,7 +140,6 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
     snackbar.show(t(createDocumentErrorKey(status)));
 
   const submit = async () => {
-    if (busy.current) return;
     if (!canManage) {
       snackbar.show(t('common.error.no_permission'));
       return;
@@ -154,23 +154,16 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
       snackbar.show(textFaultMessage(t, fault, `[${fault.language}] ${label}`));
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
     try {
       await createAgreementDocument(apiClient, buildCreateDocumentBody(texts, effectiveDay));
       // Created: the kept copy has served, whether or not the form is still shown.
       kept.discard();
       void agreementsChanged();
-      if (!mounted.current) return;
-      setSubmitting(false);
-      leave();
+      if (mounted.current) leave();
     } catch (error) {
       if (!mounted.current) return;
-      setSubmitting(false);
       if (error instanceof ApiStatusError) showCreateDocumentError(error.status);
       else snackbar.show(t('common.error.network'));
-    } finally {
-      busy.current = false;
     }
   };
 
@@ -209,7 +202,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
               </Typography>
             </Box>
             <IconButton
-              onClick={() => void chooseEffectiveDay()}
+              onClick={() => void run('pickDate', chooseEffectiveDay)}
               disabled={!canManage}
               aria-label={t('admin.agreements.pick_effective_at')}
             >
@@ -267,7 +260,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
             variant="contained"
             size="large"
             disabled={submitting || !canManage}
-            onClick={() => void submit()}
+            onClick={() => void run('create', submit)}
             startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : undefined}
           >
             {t('admin.agreements.create_draft')}
