@@ -285,7 +285,7 @@ describe('AgreementVersionsPage', () => {
       control.click();
     });
     await screen.findByTestId('agreement-draft-create-page');
-    expect(screen.getAllByTestId('agreement-draft-create-page', { hidden: true })).toHaveLength(1);
+    expect(screen.getAllByTestId('agreement-draft-create-page')).toHaveLength(1);
   });
 
   const refusal = () => HttpResponse.json({ code: 'invalid_transition' }, { status: 409 });
