@@ -20,7 +20,7 @@ const titleKey = 'legal.merchant_service_agreement.v4.title';
 const bodyKey = 'legal.merchant_service_agreement.v4.body';
 const draftKey = tabDraftKey(
   keptDraftKey('edit', 'u-1', titleKey, bodyKey),
-  browserTabPresence().tabId,
+  await browserTabPresence().tabId(),
 );
 
 const storedTexts: Record<string, { title: string; body: string }> = {

@@ -16,7 +16,7 @@ import { keptDraftKey, tabDraftKey } from './keptDrafts';
 startApiServer();
 
 const documentsUrl = apiUrl('/admin/legal/agreements/documents/');
-const draftKey = tabDraftKey(keptDraftKey('new', 'u-1'), browserTabPresence().tabId);
+const draftKey = tabDraftKey(keptDraftKey('new', 'u-1'), await browserTabPresence().tabId());
 
 async function openForm(test?: TestScope) {
   const scope = test ?? (await createTestScope({ session: { role: 'operator' } }));

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePreferenceStore } from '../../shared/platform/preferenceStoreContext';
+import type { TabPresence } from '../../shared/platform/tabPresence';
 import { useTabPresence } from '../../shared/platform/tabPresenceContext';
 import {
   otherTabsDraftKeys,
@@ -42,7 +43,18 @@ export function useKeptDraft<T>(
 ): KeptDraftControl<T> {
   const store = usePreferenceStore();
   const presence = useTabPresence();
-  const key = tabDraftKey(formKey, presence.tabId);
+  const [tab, setTab] = useState<{ presence: TabPresence; id: string }>();
+  useEffect(() => {
+    let live = true;
+    void presence.tabId().then((id) => {
+      if (live) setTab({ presence, id });
+    });
+    return () => {
+      live = false;
+    };
+  }, [presence]);
+  // Known once the tab's id is: nothing is read or written before.
+  const key = tab?.presence === presence ? tabDraftKey(formKey, tab.id) : null;
   const [found, setFound] = useState<{
     key: string;
     own: KeptDraft<T> | null;
@@ -56,9 +68,10 @@ export function useKeptDraft<T>(
   });
 
   // While the form is open here, other tabs leave this tab's copy alone.
-  useEffect(() => presence.hold(heldName(key)), [presence, key]);
+  useEffect(() => (key === null ? undefined : presence.hold(heldName(key))), [presence, key]);
 
   useEffect(() => {
+    if (key === null) return;
     let live = true;
     const readValueNow = (value: unknown) => read.current(value);
     const load = async () => {
@@ -90,7 +103,7 @@ export function useKeptDraft<T>(
     const next = pending.current;
     pending.current = null;
     // A full device keeps what it had; there is nothing better to do with the typing.
-    if (next) writeKeptDraft(store, key, next.value).catch(() => {});
+    if (next && key !== null) writeKeptDraft(store, key, next.value).catch(() => {});
   }, [store, key]);
 
   useEffect(() => {
@@ -113,13 +126,13 @@ export function useKeptDraft<T>(
   const discard = useCallback(() => {
     clearTimeout(timer.current);
     pending.current = null;
-    store.remove(key).catch(() => {});
+    if (key !== null) store.remove(key).catch(() => {});
   }, [store, key]);
 
   const offer = found?.key === key ? found.offer : null;
   const settleOffer = useCallback(
     (taken: boolean) => {
-      if (!offer) return;
+      if (!offer || key === null) return;
       setFound((old) => (old ? { ...old, offer: null } : old));
       const move = async () => {
         if (taken) await writeKeptDraft(store, key, offer.draft.value);

@@ -4,7 +4,8 @@
  * tabs have something open right now (Web Locks held in shared mode, released when a tab closes).
  */
 export type TabPresence = {
-  readonly tabId: string;
+  /** This tab's id, the same after a reload and never another open tab's. */
+  tabId(): Promise<string>;
   /** Marks `name` as open in this tab until the returned function is called. */
   hold(name: string): () => void;
   /** The names some tab holds open now; null where that cannot be known. */
@@ -20,23 +21,61 @@ function randomId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
 }
 
-function sessionTabId(): string {
+function storedTabId(): string | null {
   try {
-    const stored = window.sessionStorage.getItem(tabIdKey);
-    if (stored) return stored;
-    const id = randomId();
-    window.sessionStorage.setItem(tabIdKey, id);
-    return id;
+    return window.sessionStorage.getItem(tabIdKey);
   } catch {
-    // Storage refused (private mode, disabled): an id for this page's lifetime.
-    return randomId();
+    return null;
+  }
+}
+
+function storeTabId(id: string): void {
+  try {
+    window.sessionStorage.setItem(tabIdKey, id);
+  } catch {
+    // Storage refused (private mode, disabled): the id lasts as long as the page.
   }
 }
 
 type SharedLocks = {
-  request(name: string, options: { mode: 'shared' }, task: () => Promise<void>): Promise<void>;
+  request(
+    name: string,
+    options: { mode?: 'shared' | 'exclusive'; ifAvailable?: boolean },
+    task: (lock: unknown) => Promise<void>,
+  ): Promise<void>;
   query(): Promise<{ held?: { name?: string }[] }>;
 };
+
+const tabIdLock = (id: string) => `varnu_city_tab:${id}`;
+
+/**
+ * The id in this tab's session storage, unless another open tab holds it too (a duplicated tab
+ * starts with a copy of its original's session storage): then a new one. The tab holds its id's
+ * lock for as long as it lives.
+ */
+async function claimTabId(): Promise<string> {
+  const manager = locks();
+  const stored = storedTabId();
+  if (!manager) {
+    const id = stored ?? randomId();
+    storeTabId(id);
+    return id;
+  }
+  const claim = (id: string) =>
+    new Promise<boolean>((resolve) => {
+      manager
+        .request(tabIdLock(id), { ifAvailable: true }, (lock) => {
+          resolve(lock !== null);
+          return lock === null ? Promise.resolve() : new Promise<void>(() => {});
+        })
+        .catch(() => resolve(false));
+    });
+  if (stored && (await claim(stored))) return stored;
+  const id = randomId();
+  storeTabId(id);
+  await claim(id);
+  return id;
+}
 
 function locks(): SharedLocks | undefined {
   if (typeof navigator === 'undefined') return undefined;
@@ -47,8 +86,12 @@ let browserPresence: TabPresence | undefined;
 
 /** The presence of the tab this code runs in. */
 export function browserTabPresence(): TabPresence {
+  let claimed: Promise<string> | undefined;
   browserPresence ??= {
-    tabId: sessionTabId(),
+    tabId() {
+      claimed ??= claimTabId();
+      return claimed;
+    },
     hold(name) {
       const manager = locks();
       if (!manager) return () => {};
@@ -79,7 +122,7 @@ export function createMemoryTabPresence(
   open: Map<string, number> = new Map(),
 ): TabPresence {
   return {
-    tabId,
+    tabId: async () => tabId,
     hold(name) {
       open.set(name, (open.get(name) ?? 0) + 1);
       let done = false;
