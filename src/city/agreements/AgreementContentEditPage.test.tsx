@@ -336,6 +336,35 @@ describe('AgreementContentEditPage when the texts changed since it opened', () =
     expect(JSON.stringify(writes[0])).toContain('Service terms (mine)');
   });
 
+  it('notices a change made while its unsaved texts waited for a reload', async () => {
+    let serverTitle = 'Service terms';
+    answerTexts((language) =>
+      HttpResponse.json({
+        translations: [
+          { key: titleKey, language, value: language === 'en' ? serverTitle : 'T' },
+          { key: bodyKey, language, value: 'B' },
+        ],
+      }),
+    );
+    const writes: unknown[] = [];
+    answerSave(() => {
+      writes.push(1);
+      return HttpResponse.json({ updated: 6 });
+    });
+    const first = await openEditor();
+    await first.user.type(field('en', 'Agreement Title'), ' (mine)');
+    await waitFor(() => expect(first.test.preferences.entries.has(draftKey)).toBe(true));
+    first.unmount();
+    // Another tab saves before this one is opened again.
+    serverTitle = 'Their terms';
+
+    const second = await openEditor(first.test);
+    expect(field('en', 'Agreement Title')).toHaveValue('Service terms (mine)');
+    await second.user.click(saveButton());
+    expect(await screen.findByText(/were changed since you opened them/)).toBeInTheDocument();
+    expect(writes).toEqual([]);
+  });
+
   it('asks again when the texts change once more before the overwrite', async () => {
     let serverTitle = 'Service terms';
     answerTexts((language) =>

@@ -50,7 +50,7 @@ export function AgreementContentEditPage({ titleKey, bodyKey }: AgreementContent
   const [draftKey] = useState(() =>
     keptDraftKey('edit', authController.state.userId ?? '', titleKey, bodyKey),
   );
-  const kept = useKeptDraft(draftKey, readAgreementTexts);
+  const kept = useKeptDraft(draftKey, readEditDraft);
   const stored = useAgreementTexts(titleKey, bodyKey);
 
   let content;
@@ -81,13 +81,30 @@ export function AgreementContentEditPage({ titleKey, bodyKey }: AgreementContent
   );
 }
 
+/**
+ * Unsaved texts as they are kept on the device, with the stored texts they were typed over: a
+ * save after a reload must still notice a change made meanwhile.
+ */
+type EditDraft = { texts: AgreementTexts; loaded: AgreementTexts | null };
+
+function readEditDraft(value: unknown): EditDraft | null {
+  if (typeof value === 'object' && value !== null && 'texts' in value) {
+    const record = value as Record<string, unknown>;
+    const texts = readAgreementTexts(record.texts);
+    return texts && { texts, loaded: readAgreementTexts(record.loaded) };
+  }
+  // Kept before the loaded texts were kept with them.
+  const texts = readAgreementTexts(value);
+  return texts && { texts, loaded: null };
+}
+
 type ContentEditorProps = {
   titleKey: string;
   bodyKey: string;
   /** The texts as the server holds them now. */
   stored: AgreementTexts;
-  kept: KeptDraftControl<AgreementTexts>;
-  restored: KeptDraft<AgreementTexts> | null;
+  kept: KeptDraftControl<EditDraft>;
+  restored: KeptDraft<EditDraft> | null;
 };
 
 function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEditorProps) {
@@ -103,10 +120,12 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   // Texts kept from an earlier visit come back only when they differ from the stored ones.
   const [base] = useState(stored);
   const [initial] = useState(() =>
-    restored && !sameTexts(restored.value, stored) ? restored : null,
+    restored && !sameTexts(restored.value.texts, stored) ? restored : null,
   );
-  const [texts, setTexts] = useState(initial?.value ?? stored);
+  const [texts, setTexts] = useState(initial?.value.texts ?? stored);
   const [restoredAt, setRestoredAt] = useState(initial?.savedAt ?? null);
+  // The server's texts that the typing started from: what a save expects to find there.
+  const [loaded, setLoaded] = useState(initial?.value.loaded ?? stored);
   const [editing, setEditing] = useState<AgreementLanguage>('en');
   // The server's texts when they were found changed since the editor opened them.
   const [conflict, setConflict] = useState<AgreementTexts | null>(null);
@@ -118,15 +137,15 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
 
   const changed = !sameTexts(texts, base);
   useEffect(() => {
-    if (changed) kept.keep(texts);
+    if (changed) kept.keep({ texts, loaded });
     else kept.discard();
-  }, [kept, changed, texts]);
+  }, [kept, changed, texts, loaded]);
 
   const leave = useLeaveGuard(() => !sameTexts(latest.current, base), kept.discard);
 
   // Another tab's copy is worth offering only when it differs from the stored texts.
   const offered = kept.offered;
-  const offerDiffers = offered !== null && !sameTexts(offered.value, base);
+  const offerDiffers = offered !== null && !sameTexts(offered.value.texts, base);
   useEffect(() => {
     if (offered !== null && !offerDiffers) kept.dropOffer();
   }, [kept, offered, offerDiffers]);
@@ -134,7 +153,8 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
     offerDiffers && {
       savedAt: offered.savedAt,
       onRestore: () => {
-        setTexts(offered.value);
+        setTexts(offered.value.texts);
+        setLoaded(offered.value.loaded ?? base);
         setRestoredAt(offered.savedAt);
         kept.takeOffer();
       },
@@ -144,6 +164,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   const discardChanges = () => {
     kept.discard();
     setTexts(base);
+    setLoaded(base);
     setRestoredAt(null);
   };
 
@@ -178,7 +199,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
     }
   };
 
-  const save = () => void run('save', () => write(conflict ?? base));
+  const save = () => void run('save', () => write(conflict ?? loaded));
   const showCurrent = (current: AgreementTexts) =>
     void showDialog(navigator, <CurrentTextsDialog texts={current} />, {
       fullWidth: true,
