@@ -287,6 +287,45 @@ describe('AgreementDraftCreatePage keeps typing', () => {
     await waitFor(() => expect(test.preferences.entries.has(draftKey)).toBe(false));
   });
 
+  it.each([
+    { choice: 'Restore', title: 'From the other tab', day: '2026-03-15 00:00' },
+    { choice: 'Discard', title: '', day: '-' },
+  ])(
+    'offers another tab’s copy instead of taking it: "$choice"',
+    async ({ choice, title, day }) => {
+      const test = await createTestScope({ session: { role: 'operator' } });
+      const blank = { title: '', body: '' };
+      const otherKey = tabDraftKey(keptDraftKey('new', 'u-1'), 'other-tab');
+      test.preferences.entries.set(
+        otherKey,
+        `s:${JSON.stringify({
+          saved_at: '2026-03-02T00:00:00Z',
+          value: {
+            texts: {
+              en: { title: 'From the other tab', body: '' },
+              'zh-CN': blank,
+              'zh-TW': blank,
+            },
+            effectiveDay: '2026-03-15',
+          },
+        })}`,
+      );
+      const { user } = await openForm(test);
+      expect(titleField('en')).toHaveValue('');
+      const offer = screen.getByText(/typed in another tab, were found/).closest('[role="alert"]');
+      await user.click(within(offer as HTMLElement).getByRole('button', { name: choice }));
+
+      expect(titleField('en')).toHaveValue(title);
+      expect(screen.getByTestId('effective-at-value')).toHaveTextContent(day);
+      expect(screen.queryByText(/typed in another tab/)).toBeNull();
+      // The other tab is closed (nothing holds its form open): its copy has been dealt with.
+      await waitFor(() => expect(test.preferences.entries.has(otherKey)).toBe(false));
+      await waitFor(() =>
+        expect(test.preferences.entries.has(draftKey)).toBe(choice === 'Restore'),
+      );
+    },
+  );
+
   it('keeps nobody else’s draft: another user starts empty', async () => {
     const first = await openForm();
     await first.user.type(titleField('en'), 'Mine');
