@@ -6,10 +6,16 @@ function fakeLocks(taken: string[]) {
   return {
     request(
       name: string,
-      options: { mode?: string; ifAvailable?: boolean },
+      options: { mode?: string; ifAvailable?: boolean; signal?: AbortSignal },
       task: (lock: unknown) => Promise<void>,
     ) {
-      if (options.ifAvailable && held.has(name) && options.mode !== 'shared') return task(null);
+      if (held.has(name) && options.mode !== 'shared') {
+        if (options.ifAvailable) return task(null);
+        // Held elsewhere for good: only the signal ends the wait.
+        return new Promise<void>((_, reject) =>
+          options.signal?.addEventListener('abort', () => reject(options.signal?.reason)),
+        );
+      }
       held.add(name);
       return task({ name }).finally(() => held.delete(name));
     },

@@ -40,13 +40,14 @@ function storeTabId(id: string): void {
 type SharedLocks = {
   request(
     name: string,
-    options: { mode?: 'shared' | 'exclusive'; ifAvailable?: boolean },
+    options: { mode?: 'shared' | 'exclusive'; ifAvailable?: boolean; signal?: AbortSignal },
     task: (lock: unknown) => Promise<void>,
   ): Promise<void>;
   query(): Promise<{ held?: { name?: string }[] }>;
 };
 
 const tabIdLock = (id: string) => `varnu_city_tab:${id}`;
+const claimWaitMs = 1000;
 
 /**
  * The id in this tab's session storage, unless another open tab holds it too (a duplicated tab
@@ -61,16 +62,18 @@ async function claimTabId(): Promise<string> {
     storeTabId(id);
     return id;
   }
-  const claim = (id: string) =>
+  const claim = (id: string, signal?: AbortSignal) =>
     new Promise<boolean>((resolve) => {
       manager
-        .request(tabIdLock(id), { ifAvailable: true }, (lock) => {
+        .request(tabIdLock(id), signal ? { signal } : { ifAvailable: true }, (lock) => {
           resolve(lock !== null);
           return lock === null ? Promise.resolve() : new Promise<void>(() => {});
         })
         .catch(() => resolve(false));
     });
-  if (stored && (await claim(stored))) return stored;
+  // A reload may find the lock of the page it replaces not yet released: it waits a moment for
+  // it, where a duplicated tab's original holds it on.
+  if (stored && (await claim(stored, AbortSignal.timeout(claimWaitMs)))) return stored;
   const id = randomId();
   storeTabId(id);
   await claim(id);
