@@ -232,8 +232,8 @@ describe('AgreementContentEditPage', () => {
     {
       name: 'a body over 200,000 characters',
       edit: { language: 'zh-CN', what: 'Agreement Body' as const, text: '文'.repeat(200_001) },
-      fieldError: 'At most 200000 characters · 200001 / 200000 characters',
-      message: '[zh-CN] Agreement Body is longer than 200000 characters.',
+      fieldError: 'At most 200,000 characters · 200,001 / 200,000 characters',
+      message: '[zh-CN] Agreement Body is longer than 200,000 characters.',
     },
   ])('refuses to save $name, naming the field', async ({ edit, fieldError, message }) => {
     answerTexts();

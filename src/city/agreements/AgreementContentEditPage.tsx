@@ -19,7 +19,7 @@ import { LoadFailed } from '../ui/LoadFailed';
 import { SubPage } from '../ui/SubPage';
 import { useGuardedAction } from '../ui/useGuardedAction';
 import { AgreementEditorFrame } from './AgreementEditorFrame';
-import { agreementFieldHelp, textFaultMessage } from './agreementFieldHelp';
+import { useAgreementFieldHelp } from './agreementFieldHelp';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
 import { CurrentTextsDialog } from './CurrentTextsDialog';
 import { fetchAgreementTexts, saveAgreementTexts } from './agreementsApi';
@@ -116,6 +116,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   const mounted = useMountedRef();
   const agreementsChanged = useAgreementsChanged();
   const { run, isBusy } = useGuardedAction<'save'>();
+  const fieldHelp = useAgreementFieldHelp();
 
   // Texts kept from an earlier visit come back only when they differ from the stored ones.
   const [base] = useState(stored);
@@ -176,7 +177,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
     const fault = firstTextFault(texts);
     if (fault !== null) {
       const label = t(fault.field === 'title' ? 'admin.agreements.title' : 'admin.agreements.body');
-      snackbar.show(textFaultMessage(t, fault, `[${fault.language}] ${label}`));
+      snackbar.show(fieldHelp.faultMessage(fault, `[${fault.language}] ${label}`));
       return;
     }
     const sent = texts;
@@ -309,8 +310,9 @@ type LanguageFieldsProps = {
 /** One language's title and body, each under its "[tag] ..." heading, which also names it. */
 function LanguageFields({ language, text, onChange, onFocus }: LanguageFieldsProps) {
   const t = useT();
-  const titleHelp = agreementFieldHelp(t, 'title', text.title);
-  const bodyHelp = agreementFieldHelp(t, 'body', text.body);
+  const fieldHelp = useAgreementFieldHelp();
+  const titleHelp = fieldHelp.help('title', text.title);
+  const bodyHelp = fieldHelp.help('body', text.body);
   const titleHeading = useId();
   const bodyHeading = useId();
   return (

@@ -30,7 +30,7 @@ import {
   type CalendarDay,
 } from './agreementDraftForm';
 import { AgreementEditorFrame } from './AgreementEditorFrame';
-import { agreementFieldHelp, textFaultMessage } from './agreementFieldHelp';
+import { useAgreementFieldHelp } from './agreementFieldHelp';
 import { AgreementLocaleEditorSection } from './AgreementLocaleEditorSection';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
 import { createAgreementDocument } from './agreementsApi';
@@ -93,6 +93,7 @@ type DraftCreateFormProps = {
 function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
   const t = useT();
   const consoleLanguage = useLanguageTag();
+  const fieldHelp = useAgreementFieldHelp();
   const { apiClient } = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -151,7 +152,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
           ? 'admin.agreements.field.title'
           : 'admin.agreements.field.agreement_body',
       );
-      snackbar.show(textFaultMessage(t, fault, `[${fault.language}] ${label}`));
+      snackbar.show(fieldHelp.faultMessage(fault, `[${fault.language}] ${label}`));
       return;
     }
     try {
@@ -222,8 +223,8 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
               enabled={canManage}
               titleLabel={t('admin.agreements.field.title')}
               bodyLabel={t('admin.agreements.field.agreement_body')}
-              titleHelp={agreementFieldHelp(t, 'title', texts[language].title)}
-              bodyHelp={agreementFieldHelp(t, 'body', texts[language].body)}
+              titleHelp={fieldHelp.help('title', texts[language].title)}
+              bodyHelp={fieldHelp.help('body', texts[language].body)}
               onChange={(field, value) => setTexts((old) => withText(old, language, field, value))}
               onFocus={() => setPreviewLocale(language)}
             />
