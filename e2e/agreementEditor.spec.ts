@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import type { Locator, Page } from '@playwright/test';
-import { expect, test, type ConsolePage } from './fixtures';
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
+import { accounts, apiAccessToken, ConsolePage, expect, test } from './fixtures';
 
 // Workers share one server: every test writes titles of its own.
 let counter = 0;
@@ -204,4 +204,137 @@ test('the draft form and the editor have no serious accessibility findings', asy
   const editor = page.getByTestId('agreement-content-edit-page');
   await expect(editor.getByRole('button', { name: 'Save' })).toBeVisible();
   expect(await serious()).toEqual([]);
+});
+
+/** A fresh draft made through the API, with texts of its own; returns its English title. */
+async function createDraft(request: APIRequestContext, base: string): Promise<string> {
+  const title = uniqueTitle(base);
+  const token = await apiAccessToken(request, accounts.operator);
+  const response = await request.post('/api/admin/legal/agreements/documents/', {
+    headers: { authorization: `Bearer ${token}` },
+    data: {
+      doc_type: 'merchant_service_agreement',
+      title_translations: { en: title, 'zh-CN': '协议', 'zh-TW': '協議' },
+      body_translations: { en: 'Body en', 'zh-CN': '正文', 'zh-TW': '正文' },
+    },
+  });
+  expect(response.status()).toBe(201);
+  return title;
+}
+
+/** Another tab of the same browser, signed in through the session the tabs share. */
+async function openSecondTab(context: BrowserContext): Promise<ConsolePage> {
+  const tab = new ConsolePage(await context.newPage());
+  await tab.page.goto('/');
+  await tab.expectConsole('operator');
+  return tab;
+}
+
+async function reopenAgreements(console: ConsolePage): Promise<Locator> {
+  await console.page.reload();
+  await console.expectConsole('operator');
+  await console.openSettings();
+  await console.settingsEntry('Agreements Management').click();
+  return console.page.getByTestId('agreement-versions-page');
+}
+
+test('each tab keeps its own typing over a reload, and a new tab is offered a copy', async ({
+  console,
+  context,
+}) => {
+  const formA = await openNewDraft(await openAgreements(console));
+  await fillLanguage(formA, 'en', 'Typed in A', 'Body A');
+
+  const tabB = await openSecondTab(context);
+  await tabB.openSettings();
+  await tabB.settingsEntry('Agreements Management').click();
+  let formB = await openNewDraft(tabB.page.getByTestId('agreement-versions-page'));
+  // A's typing is offered, neither taken silently nor thrown away; B turns it down.
+  const offer = formB.getByRole('alert').filter({ hasText: /typed in another tab, were found/ });
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'Discard' }).click();
+  await expect(offer).toHaveCount(0);
+  await fillLanguage(formB, 'en', 'Typed in B', 'Body B');
+
+  const titleOf = (form: Locator) =>
+    form.getByRole('region', { name: 'en', exact: true }).getByLabel('Title');
+  const reopenedA = await openNewDraft(await reopenAgreements(console));
+  await expect(titleOf(reopenedA)).toHaveValue('Typed in A');
+  await expect(reopenedA.getByText(/Unsaved texts from .* were restored\./)).toBeVisible();
+  formB = await openNewDraft(await reopenAgreements(tabB));
+  await expect(titleOf(formB)).toHaveValue('Typed in B');
+
+  // A third tab has nothing of its own: it is offered the newest copy and may take it.
+  const tabC = await openSecondTab(context);
+  await tabC.openSettings();
+  await tabC.settingsEntry('Agreements Management').click();
+  const formC = await openNewDraft(tabC.page.getByTestId('agreement-versions-page'));
+  await expect(titleOf(formC)).toHaveValue('');
+  await formC.getByRole('button', { name: 'Restore' }).click();
+  await expect(titleOf(formC)).toHaveValue('Typed in B');
+  await expect(formC.getByText(/Unsaved texts from .* were restored\./)).toBeVisible();
+});
+
+test('the picked effective date comes back with the typing after a reload', async ({
+  console,
+  page,
+}) => {
+  const form = await openNewDraft(await openAgreements(console));
+  await fillLanguage(form, 'en', uniqueTitle('Dated terms'), 'Body');
+  await form.getByRole('button', { name: 'Choose the effective date' }).click();
+  const calendar = page.getByRole('dialog', { name: 'Effective at' });
+  await calendar.getByRole('gridcell', { name: '15', exact: true }).click();
+  await calendar.getByRole('button', { name: 'OK' }).click();
+  await expect(form.getByTestId('effective-at-value')).toHaveText(/^\d{4}-\d\d-15 00:00$/);
+  const shown = await form.getByTestId('effective-at-value').textContent();
+
+  const again = await openNewDraft(await reopenAgreements(console));
+  await expect(again.getByText(/Unsaved texts from .* were restored\./)).toBeVisible();
+  await expect(again.getByTestId('effective-at-value')).toHaveText(shown ?? '');
+});
+
+test('a save over texts another tab saved meanwhile asks first and loses nothing', async ({
+  console,
+  context,
+  request,
+}) => {
+  const title = await createDraft(request, 'Shared terms');
+  const openEditor = async (tab: ConsolePage, list: Locator) => {
+    await documentRow(list, title).getByRole('button', { name: '编辑' }).click();
+    const editor = tab.page.getByTestId('agreement-content-edit-page');
+    await expect(editor.getByRole('button', { name: 'Save' })).toBeVisible();
+    return editor;
+  };
+  const listA = await openAgreements(console);
+  const editorA = await openEditor(console, listA);
+  const tabB = await openSecondTab(context);
+  await tabB.openSettings();
+  await tabB.settingsEntry('Agreements Management').click();
+  const listB = tabB.page.getByTestId('agreement-versions-page');
+  const editorB = await openEditor(tabB, listB);
+
+  await editorA.getByRole('textbox', { name: '[en] Agreement Body' }).fill('Saved by A');
+  await editorA.getByRole('button', { name: 'Save' }).click();
+  await expect(editorA).toHaveCount(0);
+
+  const bodyB = editorB.getByRole('textbox', { name: '[en] Agreement Body' });
+  await bodyB.fill('Typed by B');
+  await editorB.getByRole('button', { name: 'Save' }).click();
+  const conflict = editorB.getByRole('alert').filter({ hasText: 'changed since you opened them' });
+  await expect(conflict).toBeVisible();
+  await expect(bodyB).toHaveValue('Typed by B');
+
+  await conflict.getByRole('button', { name: 'View current texts' }).click();
+  const current = tabB.page.getByRole('dialog', { name: 'Current texts on the server' });
+  await expect(current).toContainText('Saved by A');
+  await current.getByRole('button', { name: 'Close' }).click();
+  await expect(current).toHaveCount(0);
+  await expect(bodyB).toHaveValue('Typed by B');
+
+  await conflict.getByRole('button', { name: 'Save mine anyway' }).click();
+  await expect(editorB).toHaveCount(0);
+  const reopened = await openEditor(tabB, listB);
+  await expect(reopened.getByRole('textbox', { name: '[en] Agreement Body' })).toHaveValue(
+    'Typed by B',
+  );
 });

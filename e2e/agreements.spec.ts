@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test, type ConsolePage } from './fixtures';
+import { accounts, apiAccessToken, expect, test, type ConsolePage } from './fixtures';
 
 async function openAgreements(console: ConsolePage): Promise<Locator> {
   await console.signInAs('operator');
@@ -47,6 +47,33 @@ test.describe('agreements', () => {
     await draft.getByRole('button', { name: '提交审核' }).click();
     await expectStatus(versions, 4, '审核中');
     await expect(draft.getByRole('button', { name: '提交审核' })).toHaveCount(0);
+  });
+
+  test('a double click on 提交审核 sends one request', async ({ console, page, request }) => {
+    // A draft of this test's own: the seeded one may be under review by another test already.
+    const title = `Double tap ${Date.now().toString(36)}`;
+    const token = await apiAccessToken(request, accounts.operator);
+    const created = await request.post('/api/admin/legal/agreements/documents/', {
+      headers: { authorization: `Bearer ${token}` },
+      data: {
+        doc_type: 'merchant_service_agreement',
+        title_translations: { en: title, 'zh-CN': '协议', 'zh-TW': '協議' },
+        body_translations: { en: 'Body', 'zh-CN': '正文', 'zh-TW': '正文' },
+      },
+    });
+    expect(created.status()).toBe(201);
+    const submits: string[] = [];
+    page.on('request', (sent) => {
+      if (sent.method() === 'POST' && sent.url().includes('/submit-review/')) {
+        submits.push(sent.url());
+      }
+    });
+    const versions = await openAgreements(console);
+    const draft = versions.getByRole('listitem').filter({ hasText: title });
+    await expect(draft.getByTestId('agreement-status')).toHaveText('Draft');
+    await draft.getByRole('button', { name: '提交审核' }).dblclick();
+    await expect(draft.getByTestId('agreement-status')).toHaveText('审核中');
+    expect(submits).toHaveLength(1);
   });
 
   test('an operator reads a document and its preview', async ({ console, page }) => {

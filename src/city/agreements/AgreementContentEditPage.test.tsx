@@ -11,13 +11,17 @@ import {
 } from '../app/testScope';
 import { AgreementContentEditPage } from './AgreementContentEditPage';
 import { openPushedScreen } from './agreementScreenTesting';
-import { keptDraftKey } from './keptDrafts';
+import { browserTabPresence } from '../../shared/platform/tabPresence';
+import { keptDraftKey, tabDraftKey } from './keptDrafts';
 
 startApiServer();
 
 const titleKey = 'legal.merchant_service_agreement.v4.title';
 const bodyKey = 'legal.merchant_service_agreement.v4.body';
-const draftKey = keptDraftKey('edit', 'u-1', titleKey, bodyKey);
+const draftKey = tabDraftKey(
+  keptDraftKey('edit', 'u-1', titleKey, bodyKey),
+  await browserTabPresence().tabId(),
+);
 
 const storedTexts: Record<string, { title: string; body: string }> = {
   en: { title: 'Service terms', body: '# Terms\n\n- pay on time' },
@@ -50,7 +54,7 @@ function answerTexts(answer?: TranslationsAnswer) {
   return asked;
 }
 
-function answerSave(answer: () => Response | Promise<Response>) {
+function answerSave(answer: (info: { request: Request }) => Response | Promise<Response>) {
   apiServer.use(http.post(apiUrl('/i18n/translations/bulk/'), answer));
 }
 
@@ -86,7 +90,7 @@ describe('AgreementContentEditPage', () => {
     const log = recordRequests();
     await user.clear(field('zh-TW', 'Agreement Title'));
     await user.type(field('zh-TW', 'Agreement Title'), ' 新標題 ');
-    await user.clear(field('zh-CN', 'Agreement Body'));
+    await user.type(field('zh-CN', 'Agreement Body'), '{Backspace}文');
     await user.click(saveButton());
 
     expect(await screen.findByText('closed with true')).toBeInTheDocument();
@@ -96,7 +100,7 @@ describe('AgreementContentEditPage', () => {
         { key: titleKey, language: 'en', value: 'Service terms' },
         { key: bodyKey, language: 'en', value: '# Terms\n\n- pay on time' },
         { key: titleKey, language: 'zh-CN', value: '服务协议' },
-        { key: bodyKey, language: 'zh-CN', value: '' },
+        { key: bodyKey, language: 'zh-CN', value: '正文' },
         { key: titleKey, language: 'zh-TW', value: ' 新標題 ' },
         { key: bodyKey, language: 'zh-TW', value: '正文' },
       ],
@@ -178,6 +182,110 @@ describe('AgreementContentEditPage', () => {
     },
   );
 
+  it.each([
+    { name: 'an object', translations: { [titleKey]: 'T' } },
+    { name: 'a text', translations: 'T' },
+    { name: 'a list of texts', translations: ['T'] },
+  ])(
+    'takes "translations" as $name for a failed read: a retry, and no Save',
+    async ({ translations }) => {
+      let broken = true;
+      answerTexts((language) =>
+        HttpResponse.json({
+          translations: broken ? translations : [{ key: titleKey, value: `T ${language}` }],
+        }),
+      );
+      const test = await createTestScope({ session: { role: 'operator' } });
+      const { user } = await openPushedScreen(test, () => (
+        <AgreementContentEditPage titleKey={titleKey} bodyKey={bodyKey} />
+      ));
+      const alert = await screen.findByRole('alert', {}, { timeout: 5000 });
+      expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+      expect(screen.queryByRole('textbox')).toBeNull();
+
+      broken = false;
+      await user.click(within(alert).getByRole('button', { name: 'Retry' }));
+      expect(await screen.findByRole('button', { name: 'Save' })).toBeEnabled();
+      expect(field('en', 'Agreement Title')).toHaveValue('T en');
+    },
+  );
+
+  it.each([
+    {
+      name: 'an empty title',
+      edit: { language: 'zh-CN', what: 'Agreement Title' as const, text: '' },
+      fieldError: 'Content is required',
+      message: 'Please check required fields and try again.',
+    },
+    {
+      name: 'a body of blanks',
+      edit: { language: 'zh-TW', what: 'Agreement Body' as const, text: '  ' },
+      fieldError: 'Content is required',
+      message: 'Please check required fields and try again.',
+    },
+    {
+      name: 'a title over 500 characters',
+      edit: { language: 'en', what: 'Agreement Title' as const, text: 'x'.repeat(501) },
+      fieldError: 'At most 500 characters · 501 / 500 characters',
+      message: '[en] Agreement Title is longer than 500 characters.',
+    },
+    {
+      name: 'a body over 200,000 characters',
+      edit: { language: 'zh-CN', what: 'Agreement Body' as const, text: '文'.repeat(200_001) },
+      fieldError: 'At most 200,000 characters · 200,001 / 200,000 characters',
+      message: '[zh-CN] Agreement Body is longer than 200,000 characters.',
+    },
+  ])('refuses to save $name, naming the field', async ({ edit, fieldError, message }) => {
+    answerTexts();
+    const { user } = await openEditor();
+    const log = recordRequests();
+    const input = field(edit.language, edit.what);
+    await user.clear(input);
+    if (edit.text) {
+      await user.click(input);
+      await user.paste(edit.text);
+    }
+    expect(input).toHaveAccessibleDescription(fieldError);
+    expect(input).toBeInvalid();
+    await user.click(saveButton());
+    expect(await screen.findByText(message)).toBeInTheDocument();
+    expect(log).toEqual([]);
+    expect(input).toHaveValue(edit.text);
+  });
+
+  it('counts the characters of a title once it passes 90% of its limit', async () => {
+    answerTexts();
+    const { user } = await openEditor();
+    const input = field('zh-TW', 'Agreement Title');
+    await user.clear(input);
+    await user.click(input);
+    await user.paste('標'.repeat(450));
+    expect(input).not.toHaveAccessibleDescription();
+    await user.type(input, '題');
+    expect(input).toHaveAccessibleDescription('451 / 500 characters');
+    expect(input).toBeValid();
+  });
+
+  it('says a document that went for review meanwhile is locked, and leads back to the list', async () => {
+    answerTexts();
+    answerSave(() =>
+      HttpResponse.json(
+        { code: 'document_locked', detail: 'The agreement text can no longer be edited' },
+        { status: 409 },
+      ),
+    );
+    const { user } = await openEditor();
+    await user.type(field('en', 'Agreement Title'), ' v2');
+    await user.click(saveButton());
+    const alert = await screen.findByText(/submitted for review and can no longer be edited/);
+    expect(screen.queryByText('Server error. Please try again later.')).toBeNull();
+    expect(field('en', 'Agreement Title')).toHaveValue('Service terms v2');
+    await user.click(
+      within(alert.closest('[role="alert"]')!).getByRole('button', { name: 'Back to the list' }),
+    );
+    expect(await screen.findByText('closed with true')).toBeInTheDocument();
+  });
+
   it('shows the language being edited in the preview', async () => {
     answerTexts();
     const { user } = await openEditor();
@@ -185,6 +293,106 @@ describe('AgreementContentEditPage', () => {
     await user.click(field('zh-TW', 'Agreement Body'));
     const preview = screen.getByRole('region', { name: 'Preview [zh-TW]' });
     expect(preview).toHaveTextContent('服務協議');
+  });
+});
+
+describe('AgreementContentEditPage when the texts changed since it opened', () => {
+  it('writes nothing, shows the current texts, and saves its own only when asked', async () => {
+    let serverTexts = storedTexts;
+    answerTexts((language) =>
+      HttpResponse.json({
+        translations: [
+          { key: titleKey, language, value: serverTexts[language].title },
+          { key: bodyKey, language, value: serverTexts[language].body },
+        ],
+      }),
+    );
+    const writes: unknown[] = [];
+    answerSave(async ({ request }: { request: Request }) => {
+      writes.push(await request.json());
+      return HttpResponse.json({ updated: 6 });
+    });
+    const { user } = await openEditor();
+    await user.type(field('en', 'Agreement Title'), ' (mine)');
+    // Another tab saves meanwhile.
+    serverTexts = { ...storedTexts, en: { title: 'Their terms', body: 'Their body' } };
+
+    await user.click(saveButton());
+    const notice = await screen.findByText(/were changed since you opened them/);
+    expect(writes).toEqual([]);
+    expect(field('en', 'Agreement Title')).toHaveValue('Service terms (mine)');
+
+    const alert = notice.closest('[role="alert"]') as HTMLElement;
+    await user.click(within(alert).getByRole('button', { name: 'View current texts' }));
+    const dialog = await screen.findByRole('dialog', { name: 'Current texts on the server' });
+    expect(dialog).toHaveTextContent('Their terms');
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('en', 'Agreement Title')).toHaveValue('Service terms (mine)');
+
+    await user.click(within(alert).getByRole('button', { name: 'Save mine anyway' }));
+    expect(await screen.findByText('closed with true')).toBeInTheDocument();
+    expect(writes).toHaveLength(1);
+    expect(JSON.stringify(writes[0])).toContain('Service terms (mine)');
+  });
+
+  it('notices a change made while its unsaved texts waited for a reload', async () => {
+    let serverTitle = 'Service terms';
+    answerTexts((language) =>
+      HttpResponse.json({
+        translations: [
+          { key: titleKey, language, value: language === 'en' ? serverTitle : 'T' },
+          { key: bodyKey, language, value: 'B' },
+        ],
+      }),
+    );
+    const writes: unknown[] = [];
+    answerSave(() => {
+      writes.push(1);
+      return HttpResponse.json({ updated: 6 });
+    });
+    const first = await openEditor();
+    await first.user.type(field('en', 'Agreement Title'), ' (mine)');
+    await waitFor(() => expect(first.test.preferences.entries.has(draftKey)).toBe(true));
+    first.unmount();
+    // Another tab saves before this one is opened again.
+    serverTitle = 'Their terms';
+
+    const second = await openEditor(first.test);
+    expect(field('en', 'Agreement Title')).toHaveValue('Service terms (mine)');
+    await second.user.click(saveButton());
+    expect(await screen.findByText(/were changed since you opened them/)).toBeInTheDocument();
+    expect(writes).toEqual([]);
+  });
+
+  it('asks again when the texts change once more before the overwrite', async () => {
+    let serverTitle = 'Service terms';
+    answerTexts((language) =>
+      HttpResponse.json({
+        translations: [
+          { key: titleKey, language, value: language === 'en' ? serverTitle : 'T' },
+          { key: bodyKey, language, value: 'B' },
+        ],
+      }),
+    );
+    const writes: unknown[] = [];
+    answerSave(() => {
+      writes.push(1);
+      return HttpResponse.json({ updated: 6 });
+    });
+    const { user } = await openEditor();
+    await user.type(field('en', 'Agreement Title'), '!');
+    serverTitle = 'First change';
+    await user.click(saveButton());
+    await screen.findByText(/were changed since you opened them/);
+    serverTitle = 'Second change';
+    await user.click(screen.getByRole('button', { name: 'Save mine anyway' }));
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Save mine anyway' })).toBeEnabled(),
+    );
+    await user.click(screen.getByRole('button', { name: 'View current texts' }));
+    expect(await screen.findByRole('dialog')).toHaveTextContent('Second change');
+    expect(writes).toEqual([]);
   });
 });
 

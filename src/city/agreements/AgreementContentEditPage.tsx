@@ -1,10 +1,14 @@
 import { useEffect, useId, useRef, useState } from 'react';
+import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import { ApiStatusError, rejectionCode } from '../../shared/api/apiConventions';
+import { useNavigator } from '../../shared/navigation/navigator';
 import { textStyleVariants } from '../../shared/services/buildTheme';
+import { showDialog } from '../../shared/ui/dialogs';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useLookup, useT } from '../../shared/ui/strings';
@@ -13,12 +17,16 @@ import { useScope } from '../app/scope';
 import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
 import { SubPage } from '../ui/SubPage';
+import { useGuardedAction } from '../ui/useGuardedAction';
 import { AgreementEditorFrame } from './AgreementEditorFrame';
+import { useAgreementFieldHelp } from './agreementFieldHelp';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
-import { saveAgreementTexts } from './agreementsApi';
+import { CurrentTextsDialog } from './CurrentTextsDialog';
+import { fetchAgreementTexts, saveAgreementTexts } from './agreementsApi';
 import { useAgreementsChanged, useAgreementTexts } from './agreementsQueries';
 import { agreementLanguages, type AgreementLanguage } from './agreementStatus';
 import {
+  firstTextFault,
   readAgreementTexts,
   sameTexts,
   withText,
@@ -42,7 +50,7 @@ export function AgreementContentEditPage({ titleKey, bodyKey }: AgreementContent
   const [draftKey] = useState(() =>
     keptDraftKey('edit', authController.state.userId ?? '', titleKey, bodyKey),
   );
-  const kept = useKeptDraft(draftKey, readAgreementTexts);
+  const kept = useKeptDraft(draftKey, readEditDraft);
   const stored = useAgreementTexts(titleKey, bodyKey);
 
   let content;
@@ -73,33 +81,56 @@ export function AgreementContentEditPage({ titleKey, bodyKey }: AgreementContent
   );
 }
 
+/**
+ * Unsaved texts as they are kept on the device, with the stored texts they were typed over: a
+ * save after a reload must still notice a change made meanwhile.
+ */
+type EditDraft = { texts: AgreementTexts; loaded: AgreementTexts | null };
+
+function readEditDraft(value: unknown): EditDraft | null {
+  if (typeof value === 'object' && value !== null && 'texts' in value) {
+    const record = value as Record<string, unknown>;
+    const texts = readAgreementTexts(record.texts);
+    return texts && { texts, loaded: readAgreementTexts(record.loaded) };
+  }
+  // Kept before the loaded texts were kept with them.
+  const texts = readAgreementTexts(value);
+  return texts && { texts, loaded: null };
+}
+
 type ContentEditorProps = {
   titleKey: string;
   bodyKey: string;
   /** The texts as the server holds them now. */
   stored: AgreementTexts;
-  kept: KeptDraftControl<AgreementTexts>;
-  restored: KeptDraft<AgreementTexts> | null;
+  kept: KeptDraftControl<EditDraft>;
+  restored: KeptDraft<EditDraft> | null;
 };
 
 function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEditorProps) {
   const t = useT();
   const lookup = useLookup();
   const { apiClient } = useScope();
+  const navigator = useNavigator();
   const snackbar = useSnackbar();
   const mounted = useMountedRef();
   const agreementsChanged = useAgreementsChanged();
+  const { run, isBusy } = useGuardedAction<'save'>();
+  const fieldHelp = useAgreementFieldHelp();
 
   // Texts kept from an earlier visit come back only when they differ from the stored ones.
   const [base] = useState(stored);
   const [initial] = useState(() =>
-    restored && !sameTexts(restored.value, stored) ? restored : null,
+    restored && !sameTexts(restored.value.texts, stored) ? restored : null,
   );
-  const [texts, setTexts] = useState(initial?.value ?? stored);
+  const [texts, setTexts] = useState(initial?.value.texts ?? stored);
   const [restoredAt, setRestoredAt] = useState(initial?.savedAt ?? null);
-  const [saving, setSaving] = useState(false);
+  // The server's texts that the typing started from: what a save expects to find there.
+  const [loaded, setLoaded] = useState(initial?.value.loaded ?? stored);
   const [editing, setEditing] = useState<AgreementLanguage>('en');
-  const busy = useRef(false);
+  // The server's texts when they were found changed since the editor opened them.
+  const [conflict, setConflict] = useState<AgreementTexts | null>(null);
+  const [locked, setLocked] = useState(false);
   const latest = useRef(texts);
   useEffect(() => {
     latest.current = texts;
@@ -107,24 +138,55 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
 
   const changed = !sameTexts(texts, base);
   useEffect(() => {
-    if (changed) kept.keep(texts);
+    if (changed) kept.keep({ texts, loaded });
     else kept.discard();
-  }, [kept, changed, texts]);
+  }, [kept, changed, texts, loaded]);
 
   const leave = useLeaveGuard(() => !sameTexts(latest.current, base), kept.discard);
+
+  // Another tab's copy is worth offering only when it differs from the stored texts.
+  const offered = kept.offered;
+  const offerDiffers = offered !== null && !sameTexts(offered.value.texts, base);
+  useEffect(() => {
+    if (offered !== null && !offerDiffers) kept.dropOffer();
+  }, [kept, offered, offerDiffers]);
+  const offer = offered &&
+    offerDiffers && {
+      savedAt: offered.savedAt,
+      onRestore: () => {
+        setTexts(offered.value.texts);
+        setLoaded(offered.value.loaded ?? base);
+        setRestoredAt(offered.savedAt);
+        kept.takeOffer();
+      },
+      onDiscard: kept.dropOffer,
+    };
 
   const discardChanges = () => {
     kept.discard();
     setTexts(base);
+    setLoaded(base);
     setRestoredAt(null);
   };
 
-  const save = async () => {
-    if (busy.current) return;
-    busy.current = true;
-    setSaving(true);
+  /**
+   * Writes the texts unless the server's differ from `expected` (what the editor loaded, or what
+   * the user has seen and chosen to overwrite): then nothing is written and the user decides.
+   */
+  const write = async (expected: AgreementTexts) => {
+    const fault = firstTextFault(texts);
+    if (fault !== null) {
+      const label = t(fault.field === 'title' ? 'admin.agreements.title' : 'admin.agreements.body');
+      snackbar.show(fieldHelp.faultMessage(fault, `[${fault.language}] ${label}`));
+      return;
+    }
     const sent = texts;
     try {
+      const current = await fetchAgreementTexts(apiClient, titleKey, bodyKey);
+      if (!sameTexts(current, expected) && !sameTexts(current, sent)) {
+        if (mounted.current) setConflict(current);
+        return;
+      }
       await saveAgreementTexts(apiClient, titleKey, bodyKey, sent);
       // Typing that went on while the save ran stays kept for next time.
       if (sameTexts(latest.current, sent)) kept.discard();
@@ -133,20 +195,27 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
     } catch (error) {
       // Whatever the failure (an answer or none), the button comes back and the texts stay.
       if (!mounted.current) return;
-      setSaving(false);
-      snackbar.show(failureText(t, lookup, error, 'common.error.server'));
-    } finally {
-      busy.current = false;
+      if (isLockedAnswer(error)) setLocked(true);
+      else snackbar.show(failureText(t, lookup, error, 'common.error.server'));
     }
   };
+
+  const save = () => void run('save', () => write(conflict ?? loaded));
+  const showCurrent = (current: AgreementTexts) =>
+    void showDialog(navigator, <CurrentTextsDialog texts={current} />, {
+      fullWidth: true,
+      maxWidth: 'md',
+    }).catch(() => undefined);
 
   const change = (language: AgreementLanguage, field: keyof AgreementText, value: string) =>
     setTexts((old) => withText(old, language, field, value));
 
+  const saving = isBusy('save');
   return (
     <AgreementEditorFrame
       restoredAt={restoredAt}
       onDiscard={discardChanges}
+      offer={offer || null}
       fields={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
           {agreementLanguages.map((language) => (
@@ -168,17 +237,66 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
         />
       }
       footer={
-        <Button
-          variant="contained"
-          size="large"
-          disabled={saving}
-          onClick={() => void save()}
-          startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
-        >
-          {t('admin.common.save')}
-        </Button>
+        <>
+          {locked && (
+            <Alert
+              severity="warning"
+              action={
+                <Button color="inherit" size="small" onClick={() => leave(true)}>
+                  {t('admin.agreements.back_to_list')}
+                </Button>
+              }
+            >
+              {t('admin.agreements.error.locked')}
+            </Alert>
+          )}
+          {conflict !== null && !locked && (
+            <Alert severity="warning">
+              <Box>{t('admin.agreements.conflict.message')}</Box>
+              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+                <Button
+                  color="inherit"
+                  variant="outlined"
+                  size="small"
+                  onClick={() => showCurrent(conflict)}
+                >
+                  {t('admin.agreements.conflict.show_current')}
+                </Button>
+                <Button
+                  color="inherit"
+                  variant="outlined"
+                  size="small"
+                  disabled={saving}
+                  onClick={save}
+                >
+                  {t('admin.agreements.conflict.overwrite')}
+                </Button>
+              </Box>
+            </Alert>
+          )}
+          {!locked && conflict === null && (
+            <Button
+              variant="contained"
+              size="large"
+              disabled={saving}
+              onClick={save}
+              startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
+            >
+              {t('admin.common.save')}
+            </Button>
+          )}
+        </>
       }
     />
+  );
+}
+
+/** A save refused because the document went for review (or further) meanwhile. */
+function isLockedAnswer(error: unknown): boolean {
+  return (
+    error instanceof ApiStatusError &&
+    error.status === 409 &&
+    rejectionCode(error.bodyText) === 'document_locked'
   );
 }
 
@@ -192,6 +310,9 @@ type LanguageFieldsProps = {
 /** One language's title and body, each under its "[tag] ..." heading, which also names it. */
 function LanguageFields({ language, text, onChange, onFocus }: LanguageFieldsProps) {
   const t = useT();
+  const fieldHelp = useAgreementFieldHelp();
+  const titleHelp = fieldHelp.help('title', text.title);
+  const bodyHelp = fieldHelp.help('body', text.body);
   const titleHeading = useId();
   const bodyHeading = useId();
   return (
@@ -207,6 +328,8 @@ function LanguageFields({ language, text, onChange, onFocus }: LanguageFieldsPro
       <TextField
         value={text.title}
         onChange={(event) => onChange('title', event.target.value)}
+        error={titleHelp.error}
+        helperText={titleHelp.helperText}
         hiddenLabel
         fullWidth
         slotProps={{ htmlInput: { 'aria-labelledby': titleHeading, lang: language } }}
@@ -217,6 +340,8 @@ function LanguageFields({ language, text, onChange, onFocus }: LanguageFieldsPro
       <TextField
         value={text.body}
         onChange={(event) => onChange('body', event.target.value)}
+        error={bodyHelp.error}
+        helperText={bodyHelp.helperText}
         hiddenLabel
         multiline
         minRows={4}

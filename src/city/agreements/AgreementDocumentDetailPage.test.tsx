@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import type { LanguageTag } from '../../shared/services/appStrings';
 import {
@@ -250,6 +250,26 @@ describe('AgreementDocumentDetailPage', () => {
     else await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
     const post = requests.find((r) => r.method === 'POST');
     expect(await post?.request.json()).toEqual({});
+  });
+
+  it('a double tap on 提交审核 sends one request', async () => {
+    serve(() => HttpResponse.json(document('draft')));
+    let posts = 0;
+    apiServer.use(
+      http.post(apiUrl(`${documentPath}submit-review/`), async () => {
+        posts += 1;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return HttpResponse.json({ code: 'invalid_transition' }, { status: 409 });
+      }),
+    );
+    await renderDetail('admin');
+    const control = await screen.findByRole('button', { name: '提交审核' });
+    act(() => {
+      control.click();
+      control.click();
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: '提交审核' })).toBeEnabled());
+    expect(posts).toBe(1);
   });
 
   it('reloads after a saved edit; a new draft leaves the document as it was', async () => {

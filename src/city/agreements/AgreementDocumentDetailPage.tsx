@@ -17,6 +17,7 @@ import { InlineError } from '../ui/InlineError';
 import { LoadFailed } from '../ui/LoadFailed';
 import { RefreshButton } from '../ui/RefreshButton';
 import { SubPage } from '../ui/SubPage';
+import { useGuardedAction } from '../ui/useGuardedAction';
 import { AgreementContentEditPage } from './AgreementContentEditPage';
 import {
   agreementDetailControls,
@@ -165,21 +166,20 @@ function AdminControls({ documentId, document, status }: AdminControlsProps) {
   const snackbar = useSnackbar();
   const queryClient = useQueryClient();
   const workflow = useAgreementWorkflow();
+  // A double tap must not send an action twice, nor open a screen twice.
+  const { run, isBusy } = useGuardedAction<AgreementDetailControl>();
   const controls = agreementDetailControls(status, useSessionRole());
   if (controls.length === 0) return null;
 
   const handleControl = (control: AgreementDetailControl) => {
     const { action } = controlViews[control];
     if (action !== undefined) {
-      workflow.mutate(
-        { action, id: documentId },
-        {
+      void run(control, () =>
+        workflow.mutateAsync({ action, id: documentId }).catch((error: unknown) => {
           // A refusal shows nothing; only a failure without an answer does.
-          onError: (error) => {
-            if (error instanceof ApiStatusError) return;
-            snackbar.show(failureText(t, lookup, error, 'common.error.server'));
-          },
-        },
+          if (error instanceof ApiStatusError) return;
+          snackbar.show(failureText(t, lookup, error, 'common.error.server'));
+        }),
       );
       return;
     }
@@ -190,15 +190,19 @@ function AdminControls({ documentId, document, status }: AdminControlsProps) {
           bodyKey={fieldText(document, 'body_i18n_key')}
         />
       );
-      void navigator.push<boolean>(editor).then((saved) => {
-        if (saved === true) void invalidateAgreementDocuments(queryClient);
-      });
+      void run(control, () =>
+        navigator.push<boolean>(editor).then((saved) => {
+          if (saved === true) void invalidateAgreementDocuments(queryClient);
+        }),
+      );
       return;
     }
     // A new draft does not change this document, but the list beneath lacks it.
-    void navigator.push(<AgreementDraftCreatePage />).then(() => {
-      void queryClient.invalidateQueries({ queryKey: agreementDocumentKeys.list() });
-    });
+    void run(control, () =>
+      navigator.push(<AgreementDraftCreatePage />).then(() => {
+        void queryClient.invalidateQueries({ queryKey: agreementDocumentKeys.list() });
+      }),
+    );
   };
 
   return (
@@ -219,7 +223,7 @@ function AdminControls({ documentId, document, status }: AdminControlsProps) {
             sx={look === 'tonal' ? tonal : undefined}
             disableElevation
             lang={'fixed' in text ? 'zh-CN' : undefined}
-            disabled={action !== undefined && workflow.isPending}
+            disabled={isBusy(control) || (action !== undefined && workflow.isPending)}
             onClick={() => handleControl(control)}
           >
             {'fixed' in text ? text.fixed : t(text.key)}

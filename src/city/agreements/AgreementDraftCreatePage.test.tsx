@@ -10,12 +10,13 @@ import {
 } from '../app/testScope';
 import { AgreementDraftCreatePage } from './AgreementDraftCreatePage';
 import { openPushedScreen } from './agreementScreenTesting';
-import { keptDraftKey } from './keptDrafts';
+import { browserTabPresence } from '../../shared/platform/tabPresence';
+import { keptDraftKey, tabDraftKey } from './keptDrafts';
 
 startApiServer();
 
 const documentsUrl = apiUrl('/admin/legal/agreements/documents/');
-const draftKey = keptDraftKey('new', 'u-1');
+const draftKey = tabDraftKey(keptDraftKey('new', 'u-1'), await browserTabPresence().tabId());
 
 async function openForm(test?: TestScope) {
   const scope = test ?? (await createTestScope({ session: { role: 'operator' } }));
@@ -123,6 +124,22 @@ describe('AgreementDraftCreatePage', () => {
     await waitFor(() => expect(test.preferences.entries.get(draftKey)).toContain('服務協議'));
   });
 
+  it('refuses a title over 500 characters, naming the field and its limit', async () => {
+    const { user } = await openForm();
+    await fillAll(user);
+    const log = recordRequests();
+    await user.click(titleField('zh-TW'));
+    await user.paste('長'.repeat(500));
+    expect(titleField('zh-TW')).toHaveAccessibleDescription(
+      'At most 500 characters · 505 / 500 characters',
+    );
+    await user.click(createButton());
+    expect(
+      await screen.findByText('[zh-TW] Title is longer than 500 characters.'),
+    ).toBeInTheDocument();
+    expect(log).toEqual([]);
+  });
+
   it('sends one create for a double tap', async () => {
     let creates = 0;
     apiServer.use(
@@ -191,6 +208,21 @@ describe('AgreementDraftCreatePage', () => {
       expect(body.effective_at).toBe('2026-03-01T16:00:00.000Z');
     });
 
+    it('keeps the picked day with the typing, so a reload brings both back', async () => {
+      const first = await openForm();
+      await first.user.click(screen.getByRole('button', { name: 'Choose the effective date' }));
+      const dialog = await screen.findByRole('dialog', { name: 'Effective at' });
+      await first.user.click(await within(dialog).findByRole('gridcell', { name: '15' }));
+      await first.user.click(within(dialog).getByRole('button', { name: 'OK' }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      await waitFor(() => expect(first.test.preferences.entries.has(draftKey)).toBe(true));
+      first.unmount();
+
+      await openForm(first.test);
+      expect(screen.getByTestId('effective-at-value')).toHaveTextContent('2026-03-15 00:00');
+      expect(screen.getByText(/were restored/)).toBeInTheDocument();
+    });
+
     it('keeps the earlier day when the calendar is cancelled', async () => {
       const { user } = await openForm();
       await user.click(screen.getByRole('button', { name: 'Choose the effective date' }));
@@ -239,6 +271,60 @@ describe('AgreementDraftCreatePage keeps typing', () => {
     expect(titleField('zh-TW')).toHaveValue('');
     expect(second.test.preferences.entries.has(draftKey)).toBe(false);
   });
+
+  it('says nothing was restored when the kept copy holds nothing', async () => {
+    const test = await createTestScope({ session: { role: 'operator' } });
+    const blank = { title: '', body: '' };
+    test.preferences.entries.set(
+      draftKey,
+      `s:${JSON.stringify({
+        saved_at: '2026-03-02T00:00:00Z',
+        value: { texts: { en: blank, 'zh-CN': blank, 'zh-TW': blank }, effectiveDay: null },
+      })}`,
+    );
+    await openForm(test);
+    expect(screen.queryByText(/were restored/)).toBeNull();
+    await waitFor(() => expect(test.preferences.entries.has(draftKey)).toBe(false));
+  });
+
+  it.each([
+    { choice: 'Restore', title: 'From the other tab', day: '2026-03-15 00:00' },
+    { choice: 'Discard', title: '', day: '-' },
+  ])(
+    'offers another tab’s copy instead of taking it: "$choice"',
+    async ({ choice, title, day }) => {
+      const test = await createTestScope({ session: { role: 'operator' } });
+      const blank = { title: '', body: '' };
+      const otherKey = tabDraftKey(keptDraftKey('new', 'u-1'), 'other-tab');
+      test.preferences.entries.set(
+        otherKey,
+        `s:${JSON.stringify({
+          saved_at: '2026-03-02T00:00:00Z',
+          value: {
+            texts: {
+              en: { title: 'From the other tab', body: '' },
+              'zh-CN': blank,
+              'zh-TW': blank,
+            },
+            effectiveDay: '2026-03-15',
+          },
+        })}`,
+      );
+      const { user } = await openForm(test);
+      expect(titleField('en')).toHaveValue('');
+      const offer = screen.getByText(/typed in another tab, were found/).closest('[role="alert"]');
+      await user.click(within(offer as HTMLElement).getByRole('button', { name: choice }));
+
+      expect(titleField('en')).toHaveValue(title);
+      expect(screen.getByTestId('effective-at-value')).toHaveTextContent(day);
+      expect(screen.queryByText(/typed in another tab/)).toBeNull();
+      // The other tab is closed (nothing holds its form open): its copy has been dealt with.
+      await waitFor(() => expect(test.preferences.entries.has(otherKey)).toBe(false));
+      await waitFor(() =>
+        expect(test.preferences.entries.has(draftKey)).toBe(choice === 'Restore'),
+      );
+    },
+  );
 
   it('keeps nobody else’s draft: another user starts empty', async () => {
     const first = await openForm();

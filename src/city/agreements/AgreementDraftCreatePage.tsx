@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -22,15 +22,16 @@ import { formatDisplayDateTime } from '../operations/listDisplay';
 import { useSessionRole } from '../shell/roles';
 import { InlineError } from '../ui/InlineError';
 import { SubPage } from '../ui/SubPage';
+import { useGuardedAction } from '../ui/useGuardedAction';
 import {
   buildCreateDocumentBody,
   createDocumentErrorKey,
   effectiveAtLocalText,
   localMidnight,
-  validateForm,
   type CalendarDay,
 } from './agreementDraftForm';
 import { AgreementEditorFrame } from './AgreementEditorFrame';
+import { useAgreementFieldHelp } from './agreementFieldHelp';
 import { AgreementLocaleEditorSection } from './AgreementLocaleEditorSection';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
 import { createAgreementDocument } from './agreementsApi';
@@ -38,6 +39,7 @@ import { useAgreementsChanged } from './agreementsQueries';
 import { agreementLanguages, canManageAgreements, type AgreementLanguage } from './agreementStatus';
 import {
   emptyAgreementTexts,
+  firstTextFault,
   isBlankTexts,
   readAgreementTexts,
   withText,
@@ -59,9 +61,12 @@ function readNewDraft(value: unknown): NewDraft | null {
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
   const texts = readAgreementTexts(record.texts);
-  const day = record.effective_day;
+  const day = record.effectiveDay;
   if (!texts) return null;
-  return { texts, effectiveDay: typeof day === 'string' && localMidnight(day) ? day : null };
+  const effectiveDay = typeof day === 'string' && localMidnight(day) ? day : null;
+  // A copy that holds nothing brings nothing back, and says nothing.
+  if (isBlankTexts(texts) && effectiveDay === null) return null;
+  return { texts, effectiveDay };
 }
 
 /** Creates a new draft of the merchant service agreement in the three agreement languages. */
@@ -89,6 +94,7 @@ type DraftCreateFormProps = {
 function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
   const t = useT();
   const consoleLanguage = useLanguageTag();
+  const fieldHelp = useAgreementFieldHelp();
   const { apiClient } = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
@@ -101,10 +107,10 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
     restored?.value.effectiveDay ?? null,
   );
   const [restoredAt, setRestoredAt] = useState(restored?.savedAt ?? null);
-  const [submitting, setSubmitting] = useState(false);
   const [previewLocale, setPreviewLocale] = useState<AgreementLanguage>('en');
-  // State updates are batched: a second tap before the re-render must be stopped by a ref.
-  const busy = useRef(false);
+  // State updates are batched: a second tap before the re-render must be stopped synchronously.
+  const { run, isBusy } = useGuardedAction<'create' | 'pickDate'>();
+  const submitting = isBusy('create');
 
   const pristine = isBlankTexts(texts) && effectiveDay === null;
   useEffect(() => {
@@ -120,36 +126,46 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
   };
   const leave = useLeaveGuard(() => !pristine, kept.discard);
 
+  const offered = kept.offered;
+  const offer = offered && {
+    savedAt: offered.savedAt,
+    onRestore: () => {
+      setTexts(offered.value.texts);
+      setEffectiveDay(offered.value.effectiveDay);
+      setRestoredAt(offered.savedAt);
+      kept.takeOffer();
+    },
+    onDiscard: kept.dropOffer,
+  };
+
   const showCreateDocumentError = (status: number) =>
     snackbar.show(t(createDocumentErrorKey(status)));
 
   const submit = async () => {
-    if (busy.current) return;
     if (!canManage) {
       snackbar.show(t('common.error.no_permission'));
       return;
     }
-    if (!validateForm(texts)) {
-      snackbar.show(t('common.error.validation'));
+    const fault = firstTextFault(texts);
+    if (fault !== null) {
+      const label = t(
+        fault.field === 'title'
+          ? 'admin.agreements.field.title'
+          : 'admin.agreements.field.agreement_body',
+      );
+      snackbar.show(fieldHelp.faultMessage(fault, `[${fault.language}] ${label}`));
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
     try {
       await createAgreementDocument(apiClient, buildCreateDocumentBody(texts, effectiveDay));
       // Created: the kept copy has served, whether or not the form is still shown.
       kept.discard();
       void agreementsChanged();
-      if (!mounted.current) return;
-      setSubmitting(false);
-      leave();
+      if (mounted.current) leave();
     } catch (error) {
       if (!mounted.current) return;
-      setSubmitting(false);
       if (error instanceof ApiStatusError) showCreateDocumentError(error.status);
       else snackbar.show(t('common.error.network'));
-    } finally {
-      busy.current = false;
     }
   };
 
@@ -161,13 +177,11 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
     if (day && mounted.current) setEffectiveDay(day);
   };
 
-  const contentRequired = (text: string) =>
-    text.trim() === '' ? t('admin.agreements.error.content_required') : null;
-
   return (
     <AgreementEditorFrame
       restoredAt={restoredAt}
       onDiscard={discardChanges}
+      offer={offer}
       fields={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box>
@@ -190,7 +204,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
               </Typography>
             </Box>
             <IconButton
-              onClick={() => void chooseEffectiveDay()}
+              onClick={() => void run('pickDate', chooseEffectiveDay)}
               disabled={!canManage}
               aria-label={t('admin.agreements.pick_effective_at')}
             >
@@ -210,8 +224,8 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
               enabled={canManage}
               titleLabel={t('admin.agreements.field.title')}
               bodyLabel={t('admin.agreements.field.agreement_body')}
-              titleError={contentRequired(texts[language].title)}
-              bodyError={contentRequired(texts[language].body)}
+              titleHelp={fieldHelp.help('title', texts[language].title)}
+              bodyHelp={fieldHelp.help('body', texts[language].body)}
               onChange={(field, value) => setTexts((old) => withText(old, language, field, value))}
               onFocus={() => setPreviewLocale(language)}
             />
@@ -248,7 +262,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
             variant="contained"
             size="large"
             disabled={submitting || !canManage}
-            onClick={() => void submit()}
+            onClick={() => void run('create', submit)}
             startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : undefined}
           >
             {t('admin.agreements.create_draft')}

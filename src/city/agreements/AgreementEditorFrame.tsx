@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { KeptDraftNotice } from './KeptDraftNotice';
+import { KeptDraftNotice, OfferedDraftNotice, type DraftOffer } from './KeptDraftNotice';
 
 type AgreementEditorFrameProps = {
   /** When texts kept from an earlier visit were put back; null when they were not. */
   restoredAt: string | null;
   onDiscard: () => void;
+  /** Another tab's unsaved texts of this form, while they are offered. */
+  offer?: DraftOffer | null;
   fields: ReactNode;
   preview: ReactNode;
   /** Under both columns: the form's action. */
@@ -19,6 +21,7 @@ type AgreementEditorFrameProps = {
 export function AgreementEditorFrame({
   restoredAt,
   onDiscard,
+  offer,
   fields,
   preview,
   footer,
@@ -26,6 +29,7 @@ export function AgreementEditorFrame({
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       {restoredAt && <KeptDraftNotice savedAt={restoredAt} onDiscard={onDiscard} />}
+      {!restoredAt && offer && <OfferedDraftNotice {...offer} />}
       <Box
         sx={{
           display: 'grid',

@@ -3,6 +3,7 @@ import Card from '@mui/material/Card';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { textStyleVariants } from '../../shared/services/buildTheme';
+import type { FieldHelp } from './agreementFieldHelp';
 import type { AgreementText } from './agreementTexts';
 
 export type AgreementLocaleEditorSectionProps = {
@@ -12,8 +13,9 @@ export type AgreementLocaleEditorSectionProps = {
   enabled: boolean;
   titleLabel: string;
   bodyLabel: string;
-  titleError: string | null;
-  bodyError: string | null;
+  /** Under each field: why it may not be saved, and its length once near the limit. */
+  titleHelp: FieldHelp;
+  bodyHelp: FieldHelp;
   onChange: (field: keyof AgreementText, value: string) => void;
   /** A field of this language got the focus (the preview follows the language being edited). */
   onFocus?: () => void;
@@ -27,8 +29,8 @@ export function AgreementLocaleEditorSection({
   enabled,
   titleLabel,
   bodyLabel,
-  titleError,
-  bodyError,
+  titleHelp,
+  bodyHelp,
   onChange,
   onFocus,
 }: AgreementLocaleEditorSectionProps) {
@@ -53,8 +55,8 @@ export function AgreementLocaleEditorSection({
         label={titleLabel}
         value={title}
         onChange={(event) => onChange('title', event.target.value)}
-        error={titleError !== null}
-        helperText={titleError ?? undefined}
+        error={titleHelp.error}
+        helperText={titleHelp.helperText}
         disabled={!enabled}
         fullWidth
         slotProps={{ htmlInput: { lang: languageTag } }}
@@ -63,8 +65,8 @@ export function AgreementLocaleEditorSection({
         label={bodyLabel}
         value={body}
         onChange={(event) => onChange('body', event.target.value)}
-        error={bodyError !== null}
-        helperText={bodyError ?? undefined}
+        error={bodyHelp.error}
+        helperText={bodyHelp.helperText}
         disabled={!enabled}
         multiline
         minRows={5}

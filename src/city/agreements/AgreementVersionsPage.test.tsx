@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppStrings, type LanguageTag } from '../../shared/services/appStrings';
 import {
@@ -235,6 +235,57 @@ describe('AgreementVersionsPage', () => {
     expect(controlsOf('Terms draft')).toEqual([]);
     const post = requests.find((r) => r.method === 'POST');
     expect(await post?.request.json()).toEqual({});
+  });
+
+  it.each([
+    {
+      button: '提交审核',
+      role: 'operator',
+      docs: [doc(4, 'draft')],
+      allow: true,
+      path: '4/submit-review/',
+    },
+    { button: '激活', role: 'admin', docs: [doc(5, 'approved')], allow: true, path: '5/publish/' },
+    {
+      button: '驳回',
+      role: 'admin',
+      docs: [doc(3, 'pending_review')],
+      allow: true,
+      path: '3/reject/',
+    },
+    { button: '复制协议', role: 'operator', docs: [], allow: false, path: 'copy-template/' },
+  ])('a double tap on $button sends one request', async ({ button, role, docs, allow, path }) => {
+    serveDocuments(docs, allow);
+    let posts = 0;
+    apiServer.use(
+      http.post(apiUrl(`${agreementDocumentsPath}${path}`), async () => {
+        posts += 1;
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        return HttpResponse.json({ code: 'invalid_transition' }, { status: 409 });
+      }),
+    );
+    await renderVersions(role);
+    const control = await screen.findByRole('button', { name: button });
+    // Both taps land before React draws the button disabled.
+    act(() => {
+      control.click();
+      control.click();
+    });
+    await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeDisabled());
+    await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
+    expect(posts).toBe(1);
+  });
+
+  it('a double tap on 新建协议 opens one draft form', async () => {
+    serveDocuments([]);
+    await renderVersions('operator');
+    const control = await screen.findByRole('button', { name: '新建协议' });
+    act(() => {
+      control.click();
+      control.click();
+    });
+    await screen.findByTestId('agreement-draft-create-page');
+    expect(screen.getAllByTestId('agreement-draft-create-page')).toHaveLength(1);
   });
 
   const refusal = () => HttpResponse.json({ code: 'invalid_transition' }, { status: 409 });

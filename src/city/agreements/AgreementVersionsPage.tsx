@@ -24,6 +24,7 @@ import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
 import { StatusChip } from '../ui/StatusChip';
 import { SubPage } from '../ui/SubPage';
+import { useGuardedAction } from '../ui/useGuardedAction';
 import { AgreementContentEditPage } from './AgreementContentEditPage';
 import { AgreementDocumentDetailPage } from './AgreementDocumentDetailPage';
 import {
@@ -105,6 +106,8 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
   const queryClient = useQueryClient();
   const workflow = useAgreementWorkflow();
   const copy = useCopyAgreementTemplate();
+  // A double tap must not send an action twice, nor open a screen twice.
+  const { run, isBusy } = useGuardedAction<string>();
 
   if (documents.isPending || account.isPending) {
     return <CenteredProgress label={t('app.loading')} />;
@@ -135,16 +138,20 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
 
   const handleCreate = () => {
     // Whatever the draft screen ends with, the list may have changed.
-    void navigator.push(<AgreementDraftCreatePage />).then(reload);
+    void run('create', () => navigator.push(<AgreementDraftCreatePage />).then(reload));
   };
   const handleCopy = () => {
-    copy.mutate(undefined, { onError: (error) => showActionFailure(error, true) });
+    void run('copy', () =>
+      copy.mutateAsync(undefined).catch((error: unknown) => showActionFailure(error, true)),
+    );
   };
   const handleOpen = (document: AgreementDocument) => {
-    void navigator.push(<AgreementDocumentDetailPage documentId={documentId(document)} />);
+    const id = documentId(document);
+    void run(`open:${id}`, () => navigator.push(<AgreementDocumentDetailPage documentId={id} />));
   };
   const handleAction = (action: AgreementRowAction, document: AgreementDocument) => {
     if (action === 'viewDetail') return handleOpen(document);
+    const id = documentId(document);
     if (action === 'edit') {
       const editor = (
         <AgreementContentEditPage
@@ -152,16 +159,21 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
           bodyKey={fieldText(document, 'body_i18n_key')}
         />
       );
-      void navigator.push<boolean>(editor).then((saved) => {
-        if (saved === true) reload();
-      });
+      void run(`edit:${id}`, () =>
+        navigator.push<boolean>(editor).then((saved) => {
+          if (saved === true) reload();
+        }),
+      );
       return;
     }
-    workflow.mutate(
-      { action, id: documentId(document) },
-      { onError: (error) => showActionFailure(error, action !== 'publish') },
+    void run(`${action}:${id}`, () =>
+      workflow
+        .mutateAsync({ action, id })
+        .catch((error: unknown) => showActionFailure(error, action !== 'publish')),
     );
   };
+  const rowBusy = (action: AgreementRowAction, document: AgreementDocument) =>
+    isBusy(`${action === 'viewDetail' ? 'open' : action}:${documentId(document)}`);
 
   return (
     <PullToRefresh onRefresh={refresh}>
@@ -181,7 +193,12 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
           {header !== null && (
             <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 2 }}>
               {header === 'create' ? (
-                <Button variant="contained" startIcon={<AddIcon />} onClick={handleCreate}>
+                <Button
+                  variant="contained"
+                  startIcon={<AddIcon />}
+                  onClick={handleCreate}
+                  disabled={isBusy('create')}
+                >
                   <span lang="zh-CN">{fixedTexts.create}</span>
                 </Button>
               ) : (
@@ -189,7 +206,7 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
                   variant="outlined"
                   startIcon={<ContentCopyIcon />}
                   onClick={handleCopy}
-                  disabled={copy.isPending}
+                  disabled={isBusy('copy')}
                 >
                   <span lang="zh-CN">{fixedTexts.copy}</span>
                 </Button>
@@ -208,6 +225,7 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
               document={document}
               role={role}
               workflowBusy={workflow.isPending}
+              isBusy={rowBusy}
               onOpen={handleOpen}
               onAction={handleAction}
             />
@@ -223,12 +241,21 @@ type AgreementRowProps = {
   document: AgreementDocument;
   role: string;
   workflowBusy: boolean;
+  /** Whether the action runs (or the screen it opened is still open). */
+  isBusy: (action: AgreementRowAction, document: AgreementDocument) => boolean;
   onOpen: (document: AgreementDocument) => void;
   onAction: (action: AgreementRowAction, document: AgreementDocument) => void;
 };
 
 /** One document: texts and status open its detail; its own buttons sit apart from that. */
-function AgreementRow({ document, role, workflowBusy, onOpen, onAction }: AgreementRowProps) {
+function AgreementRow({
+  document,
+  role,
+  workflowBusy,
+  isBusy,
+  onOpen,
+  onAction,
+}: AgreementRowProps) {
   const t = useT();
   const lookup = useLookup();
   const ids = useId();
@@ -323,7 +350,7 @@ function AgreementRow({ document, role, workflowBusy, onOpen, onAction }: Agreem
             variant="text"
             size="small"
             lang="zh-CN"
-            disabled={workflowActions.has(action) && workflowBusy}
+            disabled={isBusy(action, document) || (workflowActions.has(action) && workflowBusy)}
             onClick={() => onAction(action, document)}
           >
             {rowActionLabels[action]}

@@ -1,4 +1,5 @@
 import Alert from '@mui/material/Alert';
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useT } from '../../shared/ui/strings';
 import { formatDisplayDateTime } from '../operations/listDisplay';
@@ -23,6 +24,26 @@ export function KeptDraftNotice({
       sx={{ mb: 2 }}
     >
       {t('admin.agreements.draft.restored', { time: formatDisplayDateTime(savedAt) })}
+    </Alert>
+  );
+}
+
+export type DraftOffer = { savedAt: string; onRestore: () => void; onDiscard: () => void };
+
+/** Offers the unsaved texts another tab kept of this form: take them over, or turn them down. */
+export function OfferedDraftNotice({ savedAt, onRestore, onDiscard }: DraftOffer) {
+  const t = useT();
+  return (
+    <Alert severity="info" sx={{ mb: 2 }}>
+      <Box>{t('admin.agreements.draft.offered', { time: formatDisplayDateTime(savedAt) })}</Box>
+      <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+        <Button color="inherit" variant="outlined" size="small" onClick={onRestore}>
+          {t('admin.agreements.draft.restore')}
+        </Button>
+        <Button color="inherit" size="small" onClick={onDiscard}>
+          {t('admin.agreements.draft.discard')}
+        </Button>
+      </Box>
     </Alert>
   );
 }

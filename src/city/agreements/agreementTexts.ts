@@ -95,3 +95,60 @@ export function readAgreementTexts(value: unknown): AgreementTexts | null {
   }
   return texts;
 }
+
+/** The longest title and body the server takes, in characters. */
+export const agreementTextLimits: Readonly<Record<keyof AgreementText, number>> = {
+  title: 500,
+  body: 200_000,
+};
+
+/** Characters as the server counts them: a character outside the BMP counts once. */
+function characterCount(text: string): number {
+  let count = text.length;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0xd800 && code <= 0xdbff) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) {
+        count -= 1;
+        i += 1;
+      }
+    }
+  }
+  return count;
+}
+
+export type TextCheck = {
+  problem: 'empty' | 'too_long' | null;
+  /** The length beside the field once it passes 90% of the limit, else null. */
+  count: number | null;
+};
+
+/** Whether a title or body may be saved, and whether its length is worth showing. */
+export function checkText(field: keyof AgreementText, text: string): TextCheck {
+  const max = agreementTextLimits[field];
+  // Counting is cheap below the threshold: a text has at least as many units as characters.
+  const count = text.length > max * 0.9 ? characterCount(text) : null;
+  if (text.trim() === '') return { problem: 'empty', count };
+  return {
+    problem: count !== null && count > max ? 'too_long' : null,
+    count: count !== null && count > max * 0.9 ? count : null,
+  };
+}
+
+export type TextFault = {
+  language: AgreementLanguage;
+  field: keyof AgreementText;
+  problem: 'empty' | 'too_long';
+};
+
+/** The first title or body, in form order, that may not be saved; null when all may. */
+export function firstTextFault(texts: AgreementTexts): TextFault | null {
+  for (const language of agreementLanguages) {
+    for (const field of ['title', 'body'] as const) {
+      const { problem } = checkText(field, texts[language][field]);
+      if (problem !== null) return { language, field, problem };
+    }
+  }
+  return null;
+}

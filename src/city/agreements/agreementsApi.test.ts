@@ -263,6 +263,21 @@ describe('draft creation and document texts', () => {
     it.each([
       { name: 'a bare list', answer: json([]), error: ApiDecodeError },
       { name: 'a body that is no JSON', answer: text('<html>'), error: ApiDecodeError },
+      {
+        name: '"translations" as an object',
+        answer: json({ translations: { t: 'x' } }),
+        error: ApiDecodeError,
+      },
+      {
+        name: '"translations" as a text',
+        answer: json({ translations: 'x' }),
+        error: ApiDecodeError,
+      },
+      {
+        name: 'an entry that is no object',
+        answer: json({ translations: ['t'] }),
+        error: ApiDecodeError,
+      },
       { name: '500', answer: json({}, 500), error: ApiStatusError },
       { name: 'a network failure', answer: networkFailure, error: ApiNetworkException },
     ])('throws on $name', async ({ answer, error }) => {

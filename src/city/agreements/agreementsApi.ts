@@ -181,7 +181,13 @@ export async function fetchAgreementText(
     query: { language, keys: `${titleKey},${bodyKey}` },
   });
   if (!isJsonObject(answer)) throw new ApiDecodeError('translations are not an object', '');
-  return pickAgreementText(answer.translations, titleKey, bodyKey);
+  // A list of the wrong shape is a broken answer, not an empty one: fields left empty for it
+  // would be saved over the stored texts.
+  const list = answer.translations ?? [];
+  if (!Array.isArray(list) || !list.every(isJsonObject)) {
+    throw new ApiDecodeError('translations are not a list of entries', JSON.stringify(answer));
+  }
+  return pickAgreementText(list, titleKey, bodyKey);
 }
 
 /**

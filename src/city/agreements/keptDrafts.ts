@@ -2,7 +2,8 @@ import type { PreferenceStore } from '../../shared/platform/preferenceStore';
 
 /**
  * Texts typed but not yet saved, kept on the device until they are saved or discarded, so that a
- * reload, a crash or a failed save loses nothing. One entry per user and form.
+ * reload, a crash or a failed save loses nothing. One entry per user, form and browser tab, so
+ * that two tabs with the same form open never write over each other's typing.
  */
 export type KeptDraft<T> = { savedAt: string; value: T };
 
@@ -11,6 +12,20 @@ const prefix = 'varnu_city_agreement_draft';
 /** The stored key of one form's draft: its kind, the user, and what it edits. */
 export function keptDraftKey(kind: 'new' | 'edit', userId: string, ...subject: string[]): string {
   return [prefix, kind, userId, ...subject].map(encodeURIComponent).join('/');
+}
+
+/** Where one tab keeps its copy of the form `formKey`. */
+export function tabDraftKey(formKey: string, tabId: string): string {
+  // "#" never occurs in the encoded parts of a form key.
+  return `${formKey}#${encodeURIComponent(tabId)}`;
+}
+
+/**
+ * The stored keys of other tabs' copies of the form `formKey` (and the one copy of the form
+ * kept before copies were per tab), among `keys`.
+ */
+export function otherTabsDraftKeys(keys: readonly string[], formKey: string, ownKey: string) {
+  return keys.filter((key) => key !== ownKey && (key === formKey || key.startsWith(`${formKey}#`)));
 }
 
 /** The draft under `key`; none when absent or unreadable (an unreadable one is dropped). */

@@ -2,19 +2,39 @@ import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react';
 import { createMemoryPreferenceStore } from '../../shared/platform/preferenceStore';
 import { PreferenceStoreProvider } from '../../shared/platform/preferenceStoreContext';
+import { createMemoryTabPresence } from '../../shared/platform/tabPresence';
+import { TabPresenceProvider } from '../../shared/platform/tabPresenceContext';
 import { keepDelayMs, useKeptDraft } from './useKeptDraft';
-import { keptDraftKey, writeKeptDraft } from './keptDrafts';
+import { keptDraftKey, tabDraftKey, writeKeptDraft } from './keptDrafts';
 
-const key = keptDraftKey('edit', 'u-1', 'legal.title', 'legal.body');
+const formKey = keptDraftKey('edit', 'u-1', 'legal.title', 'legal.body');
+const key = tabDraftKey(formKey, 'tab-a');
 const readText = (value: unknown) => (typeof value === 'string' ? value : null);
 
-function setup(store = createMemoryPreferenceStore()) {
+type Device = { store: ReturnType<typeof createMemoryPreferenceStore>; open: Map<string, number> };
+const newDevice = (): Device => ({ store: createMemoryPreferenceStore(), open: new Map() });
+
+/** The form opened in one tab of `device`. */
+function setup(
+  store = createMemoryPreferenceStore(),
+  tabId = 'tab-a',
+  open = new Map<string, number>(),
+) {
+  const presence = createMemoryTabPresence(tabId, open);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <PreferenceStoreProvider store={store}>{children}</PreferenceStoreProvider>
+    <PreferenceStoreProvider store={store}>
+      <TabPresenceProvider presence={presence}>{children}</TabPresenceProvider>
+    </PreferenceStoreProvider>
   );
-  const hook = renderHook(() => useKeptDraft(key, readText), { wrapper });
+  const hook = renderHook(() => useKeptDraft(formKey, readText), { wrapper });
   return { store, ...hook };
 }
+
+const inTab = (device: Device, tabId: string) => setup(device.store, tabId, device.open);
+const storedValue = (device: Device, tabId: string) => {
+  const text = device.store.entries.get(tabDraftKey(formKey, tabId));
+  return text === undefined ? undefined : JSON.parse(text.slice(2)).value;
+};
 
 describe('useKeptDraft', () => {
   it('keys drafts by form, user and subject, so that nobody sees another user’s typing', () => {
@@ -22,6 +42,7 @@ describe('useKeptDraft', () => {
       'varnu_city_agreement_draft/edit/u-1/a%2Fb/',
     );
     expect(keptDraftKey('new', 'u-2')).not.toBe(keptDraftKey('new', 'u-1'));
+    expect(tabDraftKey(formKey, 'tab-b')).not.toBe(key);
   });
 
   it.each([
@@ -81,5 +102,77 @@ describe('useKeptDraft', () => {
     act(() => result.current.discard());
     unmount();
     expect(store.entries.has(key)).toBe(false);
+  });
+
+  describe('in two tabs', () => {
+    async function typeIn(device: Device, tabId: string, value: string) {
+      const tab = inTab(device, tabId);
+      await waitFor(() => expect(tab.result.current.restored).not.toBeUndefined());
+      act(() => tab.result.current.keep(value));
+      return tab;
+    }
+
+    it('keeps each tab’s typing for that tab’s reload, whatever the other types', async () => {
+      const device = newDevice();
+      const a = await typeIn(device, 'tab-a', 'typed in A');
+      const b = await typeIn(device, 'tab-b', 'typed in B');
+      a.unmount();
+      b.unmount();
+
+      const reloadedA = inTab(device, 'tab-a');
+      const reloadedB = inTab(device, 'tab-b');
+      await waitFor(() => expect(reloadedA.result.current.restored?.value).toBe('typed in A'));
+      await waitFor(() => expect(reloadedB.result.current.restored?.value).toBe('typed in B'));
+      expect(reloadedA.result.current.offered).toBeNull();
+    });
+
+    it.each([
+      { choice: 'takeOffer' as const, mine: 'typed in A' },
+      { choice: 'dropOffer' as const, mine: undefined },
+    ])(
+      'offers a closed tab’s copy to a new tab, which $choice and so ends it',
+      async ({ choice, mine }) => {
+        const device = newDevice();
+        (await typeIn(device, 'tab-a', 'typed in A')).unmount();
+
+        const c = inTab(device, 'tab-c');
+        await waitFor(() => expect(c.result.current.restored).toBeNull());
+        expect(c.result.current.offered?.value).toBe('typed in A');
+        act(() => c.result.current[choice]());
+        expect(c.result.current.offered).toBeNull();
+        await waitFor(() => expect(storedValue(device, 'tab-a')).toBeUndefined());
+        expect(storedValue(device, 'tab-c')).toBe(mine);
+      },
+    );
+
+    it('leaves the copy of a tab that still has the form open, taken or not', async () => {
+      const device = newDevice();
+      const a = await typeIn(device, 'tab-a', 'typed in A');
+      act(() => a.result.current.keep('typed in A'));
+      await waitFor(() => expect(storedValue(device, 'tab-a')).toBe('typed in A'));
+
+      const c = inTab(device, 'tab-c');
+      await waitFor(() => expect(c.result.current.offered?.value).toBe('typed in A'));
+      act(() => c.result.current.takeOffer());
+      await waitFor(() => expect(storedValue(device, 'tab-c')).toBe('typed in A'));
+      expect(storedValue(device, 'tab-a')).toBe('typed in A');
+    });
+
+    it('offers the copy kept before copies were per tab, and the newest of several', async () => {
+      const device = newDevice();
+      await writeKeptDraft(device.store, formKey, 'old', new Date('2026-03-01T00:00:00Z'));
+      await writeKeptDraft(
+        device.store,
+        tabDraftKey(formKey, 'tab-b'),
+        'newer',
+        new Date('2026-03-02T00:00:00Z'),
+      );
+      const c = inTab(device, 'tab-c');
+      await waitFor(() => expect(c.result.current.offered?.value).toBe('newer'));
+      act(() => c.result.current.dropOffer());
+      c.unmount();
+      const again = inTab(device, 'tab-c');
+      await waitFor(() => expect(again.result.current.offered?.value).toBe('old'));
+    });
   });
 });

@@ -1,26 +1,65 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePreferenceStore } from '../../shared/platform/preferenceStoreContext';
-import { readKeptDraft, writeKeptDraft, type KeptDraft } from './keptDrafts';
+import type { TabPresence } from '../../shared/platform/tabPresence';
+import { useTabPresence } from '../../shared/platform/tabPresenceContext';
+import {
+  otherTabsDraftKeys,
+  readKeptDraft,
+  tabDraftKey,
+  writeKeptDraft,
+  type KeptDraft,
+} from './keptDrafts';
 
 /** Typing is written this long after the last change (and at once when the page goes away). */
 export const keepDelayMs = 300;
 
 export type KeptDraftControl<T> = {
-  /** What was kept from an earlier visit: undefined while it is read, null when nothing was. */
+  /** What this tab kept from an earlier visit: undefined while it is read, null when nothing. */
   restored: KeptDraft<T> | null | undefined;
+  /** Another tab's copy of the form, offered when this tab kept none of its own. */
+  offered: KeptDraft<T> | null;
   /** Keeps `value` on the device, shortly after the last call. */
   keep(value: T): void;
-  /** Forgets what was kept (after a save, or when the user throws the changes away). */
+  /** Forgets what this tab kept (after a save, or when the user throws the changes away). */
   discard(): void;
+  /** The offered copy was taken into this form: it is kept as this tab's own from now on. */
+  takeOffer(): void;
+  /** The offered copy was turned down. */
+  dropOffer(): void;
 };
 
-/** The kept draft of one form, stored under `key` in the device's preference store. */
+type Offer<T> = { key: string; draft: KeptDraft<T>; live: boolean };
+
+const heldName = (key: string) => `varnu_city_kept_draft:${key}`;
+
+/**
+ * The kept draft of one form in this tab, stored in the device's preference store under
+ * `formKey` and the tab's id. When this tab has none, the newest copy another tab kept of the
+ * same form is offered. A copy whose tab still has the form open is never removed from here.
+ */
 export function useKeptDraft<T>(
-  key: string,
+  formKey: string,
   readValue: (value: unknown) => T | null,
 ): KeptDraftControl<T> {
   const store = usePreferenceStore();
-  const [restored, setRestored] = useState<{ key: string; draft: KeptDraft<T> | null }>();
+  const presence = useTabPresence();
+  const [tab, setTab] = useState<{ presence: TabPresence; id: string }>();
+  useEffect(() => {
+    let live = true;
+    void presence.tabId().then((id) => {
+      if (live) setTab({ presence, id });
+    });
+    return () => {
+      live = false;
+    };
+  }, [presence]);
+  // Known once the tab's id is: nothing is read or written before.
+  const key = tab?.presence === presence ? tabDraftKey(formKey, tab.id) : null;
+  const [found, setFound] = useState<{
+    key: string;
+    own: KeptDraft<T> | null;
+    offer: Offer<T> | null;
+  }>();
   const pending = useRef<{ value: T } | null>(null);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const read = useRef(readValue);
@@ -28,24 +67,43 @@ export function useKeptDraft<T>(
     read.current = readValue;
   });
 
+  // While the form is open here, other tabs leave this tab's copy alone.
+  useEffect(() => (key === null ? undefined : presence.hold(heldName(key))), [presence, key]);
+
   useEffect(() => {
+    if (key === null) return;
     let live = true;
-    readKeptDraft(store, key, (value) => read.current(value))
-      .catch(() => null)
-      .then((draft) => {
-        if (live) setRestored({ key, draft });
+    const readValueNow = (value: unknown) => read.current(value);
+    const load = async () => {
+      const own = await readKeptDraft(store, key, readValueNow).catch(() => null);
+      if (own) return { key, own, offer: null };
+      const others = otherTabsDraftKeys(await store.keysStartingWith(formKey), formKey, key);
+      let offer: Offer<T> | null = null;
+      for (const other of others) {
+        const draft = await readKeptDraft(store, other, readValueNow).catch(() => null);
+        if (draft && (offer === null || draft.savedAt > offer.draft.savedAt)) {
+          offer = { key: other, draft, live: false };
+        }
+      }
+      if (offer) offer.live = (await presence.held())?.has(heldName(offer.key)) ?? false;
+      return { key, own: null, offer };
+    };
+    load()
+      .catch(() => ({ key, own: null, offer: null }))
+      .then((result) => {
+        if (live) setFound(result);
       });
     return () => {
       live = false;
     };
-  }, [store, key]);
+  }, [store, presence, key, formKey]);
 
   const flush = useCallback(() => {
     clearTimeout(timer.current);
     const next = pending.current;
     pending.current = null;
     // A full device keeps what it had; there is nothing better to do with the typing.
-    if (next) writeKeptDraft(store, key, next.value).catch(() => {});
+    if (next && key !== null) writeKeptDraft(store, key, next.value).catch(() => {});
   }, [store, key]);
 
   useEffect(() => {
@@ -68,11 +126,35 @@ export function useKeptDraft<T>(
   const discard = useCallback(() => {
     clearTimeout(timer.current);
     pending.current = null;
-    store.remove(key).catch(() => {});
+    if (key !== null) store.remove(key).catch(() => {});
   }, [store, key]);
 
+  const offer = found?.key === key ? found.offer : null;
+  const settleOffer = useCallback(
+    (taken: boolean) => {
+      if (!offer || key === null) return;
+      setFound((old) => (old ? { ...old, offer: null } : old));
+      const move = async () => {
+        if (taken) await writeKeptDraft(store, key, offer.draft.value);
+        // A tab that closed (or left the form) gave its copy up; an open one keeps it.
+        if (!offer.live) await store.remove(offer.key);
+      };
+      move().catch(() => {});
+    },
+    [store, key, offer],
+  );
+  const takeOffer = useCallback(() => settleOffer(true), [settleOffer]);
+  const dropOffer = useCallback(() => settleOffer(false), [settleOffer]);
+
   return useMemo(
-    () => ({ restored: restored?.key === key ? restored.draft : undefined, keep, discard }),
-    [restored, key, keep, discard],
+    () => ({
+      restored: found?.key === key ? found.own : undefined,
+      offered: offer?.draft ?? null,
+      keep,
+      discard,
+      takeOffer,
+      dropOffer,
+    }),
+    [found, key, offer, keep, discard, takeOffer, dropOffer],
   );
 }

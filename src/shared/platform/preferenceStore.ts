@@ -6,9 +6,11 @@ export type PreferenceStore = {
   setBool(key: string, value: boolean): Promise<void>;
   remove(key: string): Promise<void>;
   containsKey(key: string): Promise<boolean>;
+  /** Every stored key that begins with `prefix`. */
+  keysStartingWith(prefix: string): Promise<string[]>;
 };
 
-type RawStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+type RawStore = Pick<Storage, 'getItem' | 'setItem' | 'removeItem'> & { keys(): string[] };
 
 // Values are stored with a one-letter type tag so that a text "true" and a truth value differ.
 function storeOver(raw: RawStore): PreferenceStore {
@@ -40,11 +42,23 @@ function storeOver(raw: RawStore): PreferenceStore {
     async containsKey(key) {
       return raw.getItem(key) !== null;
     },
+    async keysStartingWith(prefix) {
+      return raw.keys().filter((key) => key.startsWith(prefix));
+    },
   };
 }
 
 export function createBrowserPreferenceStore(): PreferenceStore {
-  return storeOver(window.localStorage);
+  const storage = window.localStorage;
+  return storeOver({
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => storage.setItem(key, value),
+    removeItem: (key) => storage.removeItem(key),
+    keys: () =>
+      Array.from({ length: storage.length }, (_, index) => storage.key(index)).filter(
+        (key): key is string => key !== null,
+      ),
+  });
 }
 
 /** In-memory store for tests; `entries` exposes what was written. */
@@ -54,6 +68,7 @@ export function createMemoryPreferenceStore(): PreferenceStore & { entries: Map<
     getItem: (key) => entries.get(key) ?? null,
     setItem: (key, value) => void entries.set(key, value),
     removeItem: (key) => void entries.delete(key),
+    keys: () => [...entries.keys()],
   };
   return Object.assign(storeOver(raw), { entries });
 }

@@ -187,6 +187,21 @@ export const en = {
   'admin.agreements.leave.discard': 'Discard changes',
   'admin.agreements.leave.confirm': 'Leave',
   'admin.agreements.pick_effective_at': 'Choose the effective date',
+  // Agreement editing: a copy from another tab, limits, a locked document, edit conflicts.
+  'admin.agreements.draft.offered': 'Unsaved texts from {time}, typed in another tab, were found.',
+  'admin.agreements.draft.restore': 'Restore',
+  'admin.agreements.error.too_long': 'At most {max} characters',
+  'admin.agreements.error.field_too_long': '{field} is longer than {max} characters.',
+  'admin.agreements.length_counter': '{count} / {max} characters',
+  'admin.agreements.error.locked':
+    'This document was submitted for review and can no longer be edited. Your texts were not saved.',
+  'admin.agreements.back_to_list': 'Back to the list',
+  'admin.agreements.conflict.message':
+    'These texts were changed since you opened them. Nothing was saved.',
+  'admin.agreements.conflict.show_current': 'View current texts',
+  'admin.agreements.conflict.overwrite': 'Save mine anyway',
+  'admin.agreements.conflict.current_title': 'Current texts on the server',
+  'admin.agreements.conflict.close': 'Close',
   // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.
   'admin.store.toast.approved': 'Store approved. Its trial has started.',
   'admin.store.toast.lifecycle_done': 'Store status updated.',
