@@ -90,7 +90,7 @@ describe('failureText', () => {
     {
       name: 'an unreadable answer',
       error: new ApiDecodeError('x', '<html>'),
-      text: 'Network error. Please try again.',
+      text: 'Server error. Please try again later.',
     },
     {
       name: 'a status with a known key',
