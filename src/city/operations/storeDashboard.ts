@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../shared/api/apiConventions';
+import { jsonIntegerOf } from '../../shared/api/losslessJson';
 import { textForm } from './listDisplay';
 
 /** The five numbers of the operator's overview. */
@@ -25,9 +26,9 @@ export function extractCounts(body: unknown): JsonObject {
   return isJsonObject(body) && isJsonObject(body.counts) ? body.counts : {};
 }
 
-/** A list's "count" when it is a JSON integer; anything else (a text too) gives 0. */
+/** A list's "count" when it is a JSON integer; anything else (5.0, a text too) gives 0. */
 export function extractCount(body: unknown): number {
-  return isJsonObject(body) && Number.isInteger(body.count) ? (body.count as number) : 0;
+  return isJsonObject(body) ? (jsonIntegerOf(body.count) ?? 0) : 0;
 }
 
 /** A number, or a numeric text such as "12.50"; anything else gives 0. */
@@ -46,7 +47,7 @@ export function extractDouble(value: unknown): number {
 export function ordersTodayOf(counts: JsonObject): number | null {
   const value = counts.orders_total_today;
   if (value === undefined || value === null) return 0;
-  return Number.isInteger(value) ? (value as number) : null;
+  return jsonIntegerOf(value);
 }
 
 /** "$" and two decimals, no thousands separators: 1234.5 gives $1234.50, -2 gives $-2.00. */
