@@ -7,7 +7,7 @@ import {
 } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api/apiClient';
 import type { JsonObject } from '../../shared/api/apiConventions';
-import { requestListPage, type ListPage } from '../../shared/api/apiRequest';
+import { requestListPage } from '../../shared/api/apiRequest';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useLanguageTag } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
@@ -109,44 +109,28 @@ export function useDashboardNumbers() {
   });
 }
 
-/** The daily order statistics; a refused answer shows as no rows. */
+/** The daily order statistics; a refused answer is a failed load, not a week without orders. */
 export function useOrderDailyStats() {
   const { apiClient } = useScope();
   return useQuery({
     queryKey: storesKeys.dailyStats,
-    queryFn: async (): Promise<OrderDailyStatRow[]> => {
-      try {
-        return (await fetchDashboard(apiClient)).dailyStats;
-      } catch (error) {
-        if (isRefusal(error)) return [];
-        throw error;
-      }
-    },
+    queryFn: async (): Promise<OrderDailyStatRow[]> => (await fetchDashboard(apiClient)).dailyStats,
   });
 }
 
-const emptyPage = (): ListPage => ({ rows: [], count: 0, next: null, payload: {} });
-
 /**
- * A read-only list behind a dashboard card, page by page. A refused answer shows as an empty list;
- * a failure without an answer is the query's error.
+ * A read-only list behind a dashboard card, page by page. A refused answer is the query's error,
+ * so that the page says loading failed rather than that there is nothing.
  */
 export function useDetailList(config: StoreDashboardDetailConfig) {
   const { apiClient } = useScope();
   return useInfiniteQuery({
     queryKey: storesKeys.detail(config),
     initialPageParam: null as string | null,
-    queryFn: async ({ pageParam }) => {
-      try {
-        return pageParam === null
-          ? await requestListPage(apiClient, config.path, detailListQuery(config))
-          : await requestListPage(apiClient, pageParam);
-      } catch (error) {
-        // Only the first page's refusal means "nothing to show"; a later one is the footer's.
-        if (pageParam === null && isRefusal(error)) return emptyPage();
-        throw error;
-      }
-    },
+    queryFn: ({ pageParam }) =>
+      pageParam === null
+        ? requestListPage(apiClient, config.path, detailListQuery(config))
+        : requestListPage(apiClient, pageParam),
     getNextPageParam: (last) => last.next,
   });
 }
