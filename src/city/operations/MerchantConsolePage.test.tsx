@@ -234,9 +234,16 @@ describe('MerchantConsolePage', () => {
       ],
       { language: 'zh-CN', config: allStoresConsole },
     );
-    expect(rowNames()).toEqual(['面馆', 'Lin', '—']);
+    await waitFor(() => expect(rowNames()).toEqual(['面馆', 'Lin', '—']));
     expect(asked?.get('keys')).toBe('store.123.name,store.9.name');
     expect(asked?.get('language')).toBe('zh-CN');
+  });
+
+  it('shows the rows with their own names while the texts are still being looked up', async () => {
+    // The look-up never answers.
+    apiServer.use(http.get(apiUrl('/i18n/translations/'), () => new Promise<Response>(() => {})));
+    await show([{ id: '1', name_i18n_key: 'store.123.name', store_name: 'Noodle Bar' }]);
+    expect(rowNames()).toEqual(['Noodle Bar']);
   });
 
   it("keeps the stores' own names when their texts cannot be fetched", async () => {
@@ -256,7 +263,7 @@ describe('MerchantConsolePage', () => {
     {
       name: 'a body that is not JSON',
       answer: () => new HttpResponse('<html>'),
-      text: 'Network error. Please try again.',
+      text: 'Server error. Please try again later.',
     },
   ])('$name on the store list shows why, with a retry', async ({ answer, text }) => {
     apiServer.use(http.get(apiUrl('/admin/stores/'), answer));

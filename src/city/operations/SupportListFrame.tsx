@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -21,6 +21,8 @@ export type SupportListQuery = UseInfiniteQueryResult<InfiniteData<SupportListPa
 
 export type SupportTabFrameProps = {
   titleKey: StringKey;
+  /** The tab's heading, where focus goes when an action leaves no row to go to. */
+  headingRef?: Ref<HTMLHeadingElement | null>;
   onRefresh: () => Promise<unknown>;
   /** A reload under way while rows are shown (after a disable, say). */
   reloading: boolean;
@@ -33,6 +35,7 @@ export type SupportTabFrameProps = {
  */
 export function SupportTabFrame({
   titleKey,
+  headingRef,
   onRefresh,
   reloading,
   children,
@@ -52,7 +55,7 @@ export function SupportTabFrame({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Typography variant="h5" component="h2">
+        <Typography variant="h5" component="h2" ref={headingRef} tabIndex={-1}>
           {t(titleKey)}
         </Typography>
         <RefreshButton onRefresh={onRefresh} />
@@ -140,6 +143,7 @@ export type SupportListSectionProps = {
   query: SupportListQuery;
   trailing?: (row: SupportRow, index: number) => ReactNode;
   testIdPrefix: string;
+  sectionRef?: Ref<HTMLElement | null>;
 };
 
 /** One list of a support tab with its "load more" at the end. */
@@ -151,10 +155,15 @@ export function SupportListSection({
   query,
   trailing,
   testIdPrefix,
+  sectionRef,
 }: SupportListSectionProps) {
   const t = useT();
   return (
-    <Box component="section" sx={{ minWidth: 0, container: 'support-list / inline-size' }}>
+    <Box
+      component="section"
+      ref={sectionRef}
+      sx={{ minWidth: 0, container: 'support-list / inline-size' }}
+    >
       {showTitle && (
         <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
           {t(titleKey)}
