@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 /** The attribute that names a row's control, so that focus can find it again after a reload. */
 export const rowControlAttribute = 'data-row-control';
@@ -86,5 +86,5 @@ export function useRowFocus(): RowFocus {
     [],
   );
 
-  return { listRef, headingRef, afterAction };
+  return useMemo(() => ({ listRef, headingRef, afterAction }), [afterAction]);
 }
