@@ -46,7 +46,11 @@ function focusHeading(heading: HTMLElement | null): void {
 export function useRowFocus(): RowFocus {
   const listRef = useRef<HTMLElement | null>(null);
   const headingRef = useRef<HTMLHeadingElement | null>(null);
-  const pending = useRef<{ candidates: string[]; acted: string } | null>(null);
+  const pending = useRef<{
+    candidates: string[];
+    acted: string;
+    heading: HTMLElement | null;
+  } | null>(null);
   const [request, setRequest] = useState(0);
 
   useLayoutEffect(() => {
@@ -69,7 +73,7 @@ export function useRowFocus(): RowFocus {
         return;
       }
     }
-    focusHeading(headingRef.current ?? pageTitle(list));
+    focusHeading(headingRef.current ?? target.heading);
   }, [request]);
 
   const afterAction = useCallback<RowFocus['afterAction']>(
@@ -80,6 +84,8 @@ export function useRowFocus(): RowFocus {
       pending.current = {
         candidates: ids.map((id) => `${control}:${id}`),
         acted: `${control}:${rowId}`,
+        // Found now: the list may be gone once its last row is.
+        heading: pageTitle(listRef.current),
       };
       setRequest((count) => count + 1);
     },
