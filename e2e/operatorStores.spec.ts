@@ -76,10 +76,32 @@ for (const viewport of viewports) {
       ).toBeDisabled();
       await shoot(page, 'approve-store-operation');
 
-      await row.getByRole('button', { name: 'Approve and start trial' }).click();
+      // From the keyboard, so that where focus goes next can be seen.
+      const rows = page.getByTestId('merchant-console-row');
+      const namesOf = () =>
+        rows.evaluateAll((items) =>
+          items.map((item) => item.querySelector('p')?.textContent ?? ''),
+        );
+      const before = await namesOf();
+      await row.getByRole('button', { name: 'Approve and start trial' }).focus();
+      await page.keyboard.press('Enter');
       await expect(page.getByRole('status')).toHaveText('Store approved. Its trial has started.');
       // Approved, it no longer waits to start.
       await expect(row).toHaveCount(0);
+      // Focus is on the same button of the first row after it that is still listed (stores of the
+      // same merchant leave with it), not lost to the page.
+      const focused = page.locator(':focus');
+      await expect(focused).toHaveText('Approve and start trial');
+      const after = await namesOf();
+      const following = before
+        .slice(before.indexOf('Dragon Noodles') + 1)
+        .find((name) => after.includes(name));
+      await expect(
+        rows
+          .filter({ has: page.locator(':focus') })
+          .locator('p')
+          .first(),
+      ).toHaveText(following!);
 
       await goBack(page);
       await console.tab('Overview').click();

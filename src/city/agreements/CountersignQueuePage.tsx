@@ -14,7 +14,7 @@ import { loadFailedKey, PageProgress } from '../ui/pageStates';
 import { useInvalidateStores } from '../operations/storesQueries';
 import { useGuardedAction } from '../ui/useGuardedAction';
 import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
-import { rowControlProps, useRowFocus } from '../ui/useRowFocus';
+import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
 import { useInvalidateBadges } from '../shell/badgeQueries';
 import { CardList } from '../ui/CardList';
 import { EmptyText } from '../ui/EmptyText';
@@ -109,6 +109,7 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
     );
   }
   if (items.length === 0) return <EmptyText textKey="admin.countersign.queue.empty" />;
+  const rowKeys = stableRowKeys(items.map(itemKey));
 
   return (
     <PullToRefresh onRefresh={onRefresh}>
@@ -117,7 +118,7 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
           {items.map((item, index) => (
             <QueueRow
               // A row keeps its element across reloads, so focus on its button survives them.
-              key={`${itemKey(item)}#${index}`}
+              key={rowKeys[index]}
               item={item}
               busy={isBusy(itemKey(item))}
               onCountersign={() => countersign(item)}

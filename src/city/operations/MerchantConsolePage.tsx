@@ -1,4 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
@@ -41,7 +49,7 @@ import {
 import { useInvalidateStores, useStoreConsole } from './storesQueries';
 import { useGuardedAction } from '../ui/useGuardedAction';
 import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
-import { rowControlProps, useRowFocus } from '../ui/useRowFocus';
+import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
 
 export type MerchantConsolePageProps = { config: MerchantConsoleConfig };
 
@@ -243,6 +251,7 @@ const RowList = styled('ul')(({ theme }) => ({
 function StoreRows({ stores, isBusy, listRef: focusListRef, ...rowProps }: StoreRowsProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const [listTop, setListTop] = useState(0);
+  const rowKeys = useMemo(() => stableRowKeys(stores.map(storeRowKey)), [stores]);
   useLayoutEffect(() => {
     const list = listRef.current;
     if (list) setListTop(list.getBoundingClientRect().top + window.scrollY);
@@ -254,7 +263,7 @@ function StoreRows({ stores, isBusy, listRef: focusListRef, ...rowProps }: Store
     overscan: stores.length <= wholeListRows ? stores.length : 3,
     scrollMargin: listTop,
     // A row keeps its element across reloads, so focus on its controls survives them.
-    getItemKey: (index) => `${storeRowKey(stores[index])}#${index}`,
+    getItemKey: (index) => rowKeys[index],
   });
   return (
     <Card

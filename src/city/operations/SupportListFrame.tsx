@@ -14,6 +14,7 @@ import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { NameEmailBlock } from '../ui/NameEmailBlock';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
+import { stableRowKeys } from '../ui/useRowFocus';
 import type { SupportListPage } from './supportQueries';
 import type { SupportRow } from './supportRows';
 
@@ -158,6 +159,7 @@ export function SupportListSection({
   sectionRef,
 }: SupportListSectionProps) {
   const t = useT();
+  const keys = stableRowKeys(rows.map((row) => row.id));
   return (
     <Box
       component="section"
@@ -175,7 +177,7 @@ export function SupportListSection({
         <CardList ariaLabel={t(titleKey)}>
           {rows.map((row, index) => (
             <CardListRow
-              key={`${row.id}-${index}`}
+              key={keys[index]}
               testId={`${testIdPrefix}-${row.id}`}
               primary={<RowText row={row} />}
               trailing={trailing?.(row, index)}

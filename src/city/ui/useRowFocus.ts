@@ -8,6 +8,20 @@ export function rowControlProps(control: string, rowId: string): Record<string, 
   return { [rowControlAttribute]: `${control}:${rowId}` };
 }
 
+/**
+ * Keys for a list's rows that survive a reload: a row's id, and for a repeated id its count as
+ * well. Keys built from positions would change when a row above goes, and the rows' elements,
+ * focus included, would be made anew.
+ */
+export function stableRowKeys(ids: readonly string[]): string[] {
+  const seen = new Map<string, number>();
+  return ids.map((id) => {
+    const count = (seen.get(id) ?? 0) + 1;
+    seen.set(id, count);
+    return count === 1 ? id : `${id}#${count}`;
+  });
+}
+
 export type RowFocus = {
   /** The element that holds the rows. */
   listRef: RefObject<HTMLElement | null>;
@@ -50,6 +64,7 @@ export function useRowFocus(): RowFocus {
     candidates: string[];
     acted: string;
     heading: HTMLElement | null;
+    list: HTMLElement | null;
   } | null>(null);
   const [request, setRequest] = useState(0);
 
@@ -59,7 +74,12 @@ export function useRowFocus(): RowFocus {
     pending.current = null;
     const list = listRef.current;
     const active = document.activeElement;
-    const lost = active === null || active === document.body;
+    // Lost: on the body, or on a container around the list (a press on a control that had just
+    // turned disabled focuses the nearest focusable ancestor).
+    const lost =
+      active === null ||
+      active === document.body ||
+      (target.list !== null && active.contains(target.list));
     const onActed =
       active?.closest(`[${rowControlAttribute}]`)?.getAttribute(rowControlAttribute) ===
       target.acted;
@@ -86,6 +106,7 @@ export function useRowFocus(): RowFocus {
         acted: `${control}:${rowId}`,
         // Found now: the list may be gone once its last row is.
         heading: pageTitle(listRef.current),
+        list: listRef.current,
       };
       setRequest((count) => count + 1);
     },
