@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -184,5 +185,27 @@ test.describe('support actions from the keyboard', () => {
     await page.keyboard.press('Enter');
     await expect(rows.filter({ hasText: nextEnabledName }).first()).toContainText('SUSPENDED');
     await expect(page.locator(':focus')).toHaveText('Ban');
+  });
+});
+
+test.describe('support lists on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('no row is left half under the tab bar, at the top or the end of the list', async ({
+    console,
+    page,
+  }) => {
+    await console.signInAs('support');
+    const stores = page.getByRole('list', { name: 'Stores' });
+    await expect(stores.getByRole('listitem').first()).toBeVisible();
+    const targets = () => new AxeBuilder({ page }).withRules(['target-size']).analyze();
+    expect((await targets()).violations).toEqual([]);
+
+    const last = stores.getByRole('listitem').last().getByRole('button', { name: 'Ban' });
+    await last.scrollIntoViewIfNeeded();
+    const nav = (await console.tabBar().boundingBox())!;
+    const box = (await last.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(nav.y);
+    expect((await targets()).violations).toEqual([]);
   });
 });

@@ -30,6 +30,10 @@ export type SupportTabFrameProps = {
   children: ReactNode;
 };
 
+// The console's title bar and tab bar (without the device's inset below it).
+const appBarHeight = 108;
+const tabBarHeight = 56;
+
 /**
  * A support tab: its title with a refresh button (the keyboard and mouse way to what pulling the
  * page down does), and the content, which uses the width of a tablet.
@@ -45,13 +49,17 @@ export function SupportTabFrame({
   return (
     <Box
       sx={{
-        flex: 1,
+        // The tab fills the room between the console's title bar and its tab bar, and its list
+        // scrolls inside: no row ever passes under the tab bar, half hidden and half pressable.
+        height: `calc(100dvh - ${appBarHeight}px - ${tabBarHeight}px - env(safe-area-inset-bottom, 0px))`,
+        minHeight: 320,
         display: 'flex',
         flexDirection: 'column',
         width: '100%',
         maxWidth: 1200,
         mx: 'auto',
-        p: 2,
+        pt: 2,
+        px: 2,
         boxSizing: 'border-box',
       }}
     >
@@ -64,7 +72,9 @@ export function SupportTabFrame({
       <Box sx={{ height: 4, mb: 1 }}>
         {reloading && <LinearProgress aria-label={t('app.loading')} />}
       </Box>
-      <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
+      <Box data-scroll-area sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: -2, px: 2, pb: 2 }}>
+        <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
+      </Box>
     </Box>
   );
 }
