@@ -4,8 +4,6 @@
  * tries a fixed list of field names in order.
  */
 
-import { keptNumberText } from '../../shared/api/losslessJson';
-
 export type JsonRecord = Readonly<Record<string, unknown>>;
 
 export const displayNameKeys = [
@@ -43,9 +41,6 @@ export const dateTimeKeys = [
 /** The default text form of a present value: a text stays itself, 12 becomes "12". */
 export function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  // A number read with its text kept shows as the server wrote it.
-  const kept = keptNumberText(value);
-  if (kept !== null) return kept;
   if (typeof value === 'object') return JSON.stringify(value);
   return String(value);
 }

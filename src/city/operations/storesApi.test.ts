@@ -118,7 +118,7 @@ describe('counts and the dashboard', () => {
         text(
           '{"counts": {"orders_total_today": 12, "orders_revenue_today": 350.50},' +
             ' "order_daily_stats_7d": [{"date": "d", "order_count": 1, "order_total": 9.5},' +
-            ' {"order_count": 2.0}, 3]}',
+            ' {"order_count": 2.0}, {"date": 20240304, "order_total": 12.50}, 3]}',
         ),
       ),
     );
@@ -129,6 +129,7 @@ describe('counts and the dashboard', () => {
     expect(answer.dailyStats).toEqual([
       { date: 'd', orderCount: 1, orderTotal: 9.5 },
       { date: '', orderCount: 0, orderTotal: 0 },
+      { date: '20240304', orderCount: 0, orderTotal: 12.5 },
     ]);
 
     apiServer.use(
