@@ -116,6 +116,18 @@ describe('CountersignQueuePage', () => {
     );
   });
 
+  it('gives focus back to Platform sign when the dialog is cancelled', async () => {
+    answerQueue([item()]);
+    const { user } = await show();
+    const sign = await screen.findByRole('button', { name: 'Platform sign' });
+    sign.focus();
+    await user.keyboard('{Enter}');
+    await user.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(sign).toHaveFocus());
+    expect(sign).toBeEnabled();
+  });
+
   it('fills the version and time into a server text that has the placeholders', async () => {
     AppStrings.updateOverrides('en', {
       'admin.countersign.meta.version_signed': 'v{version}, signed {signed_at}',

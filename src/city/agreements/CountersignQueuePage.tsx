@@ -68,13 +68,12 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
     const target = countersignTarget(item);
     if (!target) return;
     const rowIds = items.map(itemKey);
-    void run(itemKey(item), async () => {
+    const action = async (): Promise<boolean> => {
       const confirmed = await showDialog<boolean>(
         navigator,
         <CountersignConfirmDialog version={queueItemTexts(item).version} />,
       );
-      if (confirmed !== true) return;
-      let succeeded = false;
+      if (confirmed !== true) return false;
       try {
         const outcome = await countersignAgreement(apiClient, target.documentId, target.storeId);
         snackbar.show(
@@ -89,10 +88,15 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
           invalidateStores(),
           invalidateBadges(),
         ]);
-        succeeded = true;
+        return true;
       } catch (error) {
         snackbar.show(failureText(t, lookup, error, 'common.load_failed_retry'));
+        return false;
       }
+    };
+    // After the guard's release, so that a cancelled or failed row's button can take focus back.
+    void run(itemKey(item), action).then((succeeded) => {
+      if (succeeded === undefined) return;
       focus.afterAction({ control: signControl, rowId: itemKey(item), rowIds, succeeded });
     });
   };

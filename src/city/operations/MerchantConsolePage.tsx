@@ -78,42 +78,43 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
     [invalidateStores, invalidateBadges],
   );
 
-  // Keeps the keyboard user's place once the pressed control turns disabled or its row goes.
-  const afterAction = useCallback(
-    (control: string, store: JsonObject, succeeded: boolean) =>
-      focus.afterAction({
-        control,
-        rowId: storeRowKey(store),
-        rowIds: (stores ?? []).map(storeRowKey),
-        succeeded,
-      }),
-    [focus, stores],
+  // Runs a row's action under the guard, then keeps the keyboard user's place once the pressed
+  // control has turned disabled or its row has gone (after the guard's release, so that a failed
+  // action's control can take focus back).
+  const guarded = useCallback(
+    (control: string, store: JsonObject, action: () => Promise<boolean>) => {
+      const rowIds = (stores ?? []).map(storeRowKey);
+      void run(storeRowKey(store), action).then((succeeded) => {
+        if (succeeded === undefined) return;
+        focus.afterAction({ control, rowId: storeRowKey(store), rowIds, succeeded });
+      });
+    },
+    [run, focus, stores],
   );
 
   const approve = useCallback(
     (store: JsonObject) => {
       const merchantOwnerId = storeIdOf(store, 'merchant_owner_id');
       if (merchantOwnerId === '') return;
-      void run(storeRowKey(store), async () => {
-        let succeeded = false;
+      guarded(approveControl, store, async () => {
         try {
           await approveMerchant(apiClient, merchantOwnerId);
           snackbar.show(t('admin.store.toast.approved'));
           await reload();
-          succeeded = true;
+          return true;
         } catch (error) {
           snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
+          return false;
         }
-        afterAction(approveControl, store, succeeded);
       });
     },
-    [run, apiClient, snackbar, t, lookup, reload, afterAction],
+    [guarded, apiClient, snackbar, t, lookup, reload],
   );
 
   const lifecycle = useCallback(
     (store: JsonObject, action: LifecycleAction) =>
       // The guard covers the dialog too: a double tap opens one dialog.
-      void run(storeRowKey(store), async () => {
+      guarded(action, store, async () => {
         const text = await showDialog<string>(
           navigator,
           <LifecycleReasonDialog
@@ -122,21 +123,20 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
           { fullWidth: true, maxWidth: 'xs' },
         );
         const reason = lifecycleReason(text);
-        if (reason === null) return;
-        let succeeded = false;
+        if (reason === null) return false;
         try {
           await changeStoreLifecycle(apiClient, storeIdOf(store, 'id'), action, reason);
           snackbar.show(t('admin.store.toast.lifecycle_done'));
           await reload();
-          succeeded = true;
+          return true;
         } catch (error) {
           snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
           // A refusal may still have changed something; without an answer the list stays as it was.
           if (isRefusal(error)) await reload();
+          return false;
         }
-        afterAction(action, store, succeeded);
       }),
-    [run, apiClient, navigator, snackbar, t, lookup, reload, afterAction],
+    [guarded, apiClient, navigator, snackbar, t, lookup, reload],
   );
 
   if (query.isPending) {

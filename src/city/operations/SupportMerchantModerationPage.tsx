@@ -71,9 +71,11 @@ export function SupportMerchantModerationPage() {
 
   const handleDisable = (storeId: string) => {
     const rowIds = shown.map((row) => row.id);
-    void run(storeId, async () => {
-      const succeeded = await disableAndReload(storeId);
-      focus.afterAction({ control: banControl, rowId: storeId, rowIds, succeeded });
+    void run(storeId, () => disableAndReload(storeId)).then((succeeded) => {
+      // Once the guard is released, so that a failed disable's Ban can take focus back.
+      if (succeeded !== undefined) {
+        focus.afterAction({ control: banControl, rowId: storeId, rowIds, succeeded });
+      }
     });
   };
 
