@@ -52,7 +52,7 @@ export function SupportTabFrame({
         // The tab fills the room between the console's title bar and its tab bar, and its list
         // scrolls inside: no row ever passes under the tab bar, half hidden and half pressable.
         height: `calc(100dvh - ${appBarHeight}px - ${tabBarHeight}px - env(safe-area-inset-bottom, 0px))`,
-        minHeight: 320,
+        minHeight: 200,
         display: 'flex',
         flexDirection: 'column',
         width: '100%',
