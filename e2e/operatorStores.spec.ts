@@ -76,10 +76,32 @@ for (const viewport of viewports) {
       ).toBeDisabled();
       await shoot(page, 'approve-store-operation');
 
-      await row.getByRole('button', { name: 'Approve and start trial' }).click();
+      // From the keyboard, so that where focus goes next can be seen.
+      const rows = page.getByTestId('merchant-console-row');
+      const namesOf = () =>
+        rows.evaluateAll((items) =>
+          items.map((item) => item.querySelector('p')?.textContent ?? ''),
+        );
+      const before = await namesOf();
+      await row.getByRole('button', { name: 'Approve and start trial' }).focus();
+      await page.keyboard.press('Enter');
       await expect(page.getByRole('status')).toHaveText('Store approved. Its trial has started.');
       // Approved, it no longer waits to start.
       await expect(row).toHaveCount(0);
+      // Focus is on the same button of the first row after it that is still listed (stores of the
+      // same merchant leave with it), not lost to the page.
+      const focused = page.locator(':focus');
+      await expect(focused).toHaveText('Approve and start trial');
+      const after = await namesOf();
+      const following = before
+        .slice(before.indexOf('Dragon Noodles') + 1)
+        .find((name) => after.includes(name));
+      await expect(
+        rows
+          .filter({ has: page.locator(':focus') })
+          .locator('p')
+          .first(),
+      ).toHaveText(following!);
 
       await goBack(page);
       await console.tab('Overview').click();
@@ -139,3 +161,50 @@ for (const viewport of viewports) {
     });
   });
 }
+
+test.describe('dashboard lists whose request fails', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a list answered with 500 says loading failed, and Retry shows its rows', async ({
+    console,
+    page,
+  }) => {
+    let failing = true;
+    // The card's own count (one row long) is answered; the list behind it is refused.
+    await page.route(
+      (url) =>
+        url.pathname.endsWith('/admin/merchants/approval_queue/users/') &&
+        url.searchParams.get('page_size') !== '1',
+      (route) => (failing ? route.fulfill({ status: 500, body: '{}' }) : route.fallback()),
+    );
+    await console.signInAs('operator');
+    await page.getByRole('button', { name: /^Pending Review/ }).click();
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Failed to load. Please retry.');
+    await expect(page.getByText('No store dashboard records')).toHaveCount(0);
+
+    failing = false;
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('store-dashboard-detail-row').first()).toBeVisible();
+  });
+
+  test('daily statistics answered with 500 say loading failed, and Retry shows the days', async ({
+    console,
+    page,
+  }) => {
+    await console.signInAs('operator');
+    await expect(page.getByTestId('store-dashboard-card')).toHaveCount(5);
+    let failing = true;
+    await page.route(
+      (url) => url.pathname.endsWith('/admin/dashboard/'),
+      (route) => (failing ? route.fulfill({ status: 500, body: '' }) : route.fallback()),
+    );
+    await page.getByRole('button', { name: /^Orders/ }).click();
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Failed to load. Please retry.');
+
+    failing = false;
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('order-daily-stat-row')).toHaveCount(7);
+  });
+});

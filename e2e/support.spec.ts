@@ -1,3 +1,5 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 test.describe('support pages', () => {
@@ -70,5 +72,140 @@ test.describe('support pages', () => {
     const firstStore = texts.findIndex((text) => text.includes('Goulash Corner'));
     expect(lastUser).toBeGreaterThanOrEqual(0);
     expect(lastUser).toBeLessThan(firstStore);
+  });
+});
+
+const storeList = (url: URL) => url.pathname.endsWith('/api/admin/stores/');
+
+test.describe('support lists when requests fail or hang', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a Stores list answered with 500 says loading failed, and Retry shows the stores', async ({
+    console,
+    page,
+  }) => {
+    let failing = true;
+    await page.route(storeList, (route) =>
+      failing
+        ? route.fulfill({ status: 500, contentType: 'application/json', body: '{}' })
+        : route.fallback(),
+    );
+    await console.signInAs('support');
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Failed to load');
+    await expect(page.getByText('No stores yet.')).toHaveCount(0);
+
+    failing = false;
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expect(
+      page.getByRole('list', { name: 'Stores' }).getByText('Noodle Bar', { exact: true }),
+    ).toBeVisible();
+    await expect(alert).toHaveCount(0);
+  });
+
+  test('Disputes whose stores answered 500 say loading failed, and Retry shows the rows', async ({
+    console,
+    page,
+  }) => {
+    let failing = true;
+    let refused = 0;
+    await page.route(storeList, (route) => {
+      if (!failing) return route.fallback();
+      refused += 1;
+      return route.fulfill({ status: 500, body: '' });
+    });
+    await console.signInAs('support');
+    const refusedOnStoresTab = refused;
+    await console.tab('Disputes').click();
+    // The Disputes tab asks for the stores itself once the users have answered.
+    await expect.poll(() => refused).toBeGreaterThan(refusedOnStoresTab);
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('Failed to load');
+    await expect(page.getByText('Nothing to review.')).toHaveCount(0);
+
+    failing = false;
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expect(
+      page.getByRole('list', { name: 'Stores not approved' }).getByText('Goulash Corner'),
+    ).toBeVisible();
+  });
+
+  test('stores show at once with their own names while the name texts never come', async ({
+    console,
+    page,
+  }) => {
+    // The look-up of the store names' texts is never answered.
+    await page.route(
+      (url) => url.pathname.endsWith('/i18n/translations/') && url.searchParams.has('keys'),
+      () => {},
+    );
+    await console.signInAs('support');
+    const stores = page.getByRole('list', { name: 'Stores' });
+    await expect(stores.getByText('Noodle Bar', { exact: true })).toBeVisible({ timeout: 3000 });
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+});
+
+test.describe('support actions from the keyboard', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('after a Ban, focus is on the next Ban that can be pressed; a double tap bans once', async ({
+    console,
+    page,
+  }) => {
+    await console.signInAs('support');
+    const stores = page.getByRole('list', { name: 'Stores' });
+    const bans = stores.getByRole('button', { name: 'Ban', disabled: false });
+    await expect(bans.first()).toBeVisible();
+    const rows = stores.getByRole('listitem');
+    const enabledBefore = await bans.count();
+    const rowName = (ban: Locator) =>
+      ban.evaluate((button) => button.closest('li')?.innerText.split('\n')[0] ?? '');
+
+    const posts: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().endsWith('/lifecycle/')) {
+        posts.push(request.url());
+      }
+    });
+    const first = bans.first();
+    const actedName = await rowName(first);
+    const nextEnabledName = await rowName(bans.nth(1));
+    await first.dblclick();
+
+    const acted = rows.filter({ hasText: actedName }).first();
+    await expect(acted).toContainText('SUSPENDED');
+    expect(posts).toHaveLength(1);
+    await expect(bans).toHaveCount(enabledBefore - 1);
+    const focused = page.locator(':focus');
+    await expect(focused).toHaveText('Ban');
+    await expect(rows.filter({ has: focused })).toContainText(nextEnabledName);
+
+    // Keyboard: Enter on the focused Ban moves on again.
+    await page.keyboard.press('Enter');
+    await expect(rows.filter({ hasText: nextEnabledName }).first()).toContainText('SUSPENDED');
+    await expect(page.locator(':focus')).toHaveText('Ban');
+  });
+});
+
+test.describe('support lists on a phone', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('no row is left half under the tab bar, at the top or the end of the list', async ({
+    console,
+    page,
+  }) => {
+    await console.signInAs('support');
+    const stores = page.getByRole('list', { name: 'Stores' });
+    await expect(stores.getByRole('listitem').first()).toBeVisible();
+    const targets = () => new AxeBuilder({ page }).withRules(['target-size']).analyze();
+    expect((await targets()).violations).toEqual([]);
+
+    const last = stores.getByRole('listitem').last().getByRole('button', { name: 'Ban' });
+    await last.scrollIntoViewIfNeeded();
+    const nav = (await console.tabBar().boundingBox())!;
+    const box = (await last.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(nav.y);
+    expect((await targets()).violations).toEqual([]);
   });
 });

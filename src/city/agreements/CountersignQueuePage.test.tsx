@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppStrings, type LanguageTag } from '../../shared/services/appStrings';
 import {
@@ -70,6 +70,62 @@ describe('CountersignQueuePage', () => {
     expect(within(first).getByText('Signed version')).toBeInTheDocument();
     expect(second).toHaveTextContent(/^-/);
     expect(screen.getByRole('heading', { name: 'Sign Store Agreement' })).toBeInTheDocument();
+  });
+
+  it('opens one dialog for a double tap, sends one countersignature, and keeps the keyboard place', async () => {
+    let queue = [
+      item({ store_id: 's-1', store_name: 'First' }),
+      item({ store_id: 's-2', store_name: 'Second' }),
+    ];
+    let posts = 0;
+    apiServer.use(
+      http.get(apiUrl(queuePath), () => HttpResponse.json({ results: queue })),
+      http.post(apiUrl('/admin/legal/agreements/:id/countersign/'), async ({ request }) => {
+        posts += 1;
+        const { store_id } = (await request.json()) as { store_id: string };
+        queue = queue.filter((entry) => entry.store_id !== store_id);
+        return HttpResponse.json({ idempotent: false });
+      }),
+    );
+    const { user } = await show();
+    const signOf = (name: string) =>
+      within(rows().find((row) => row.textContent?.includes(name))!).getByRole('button', {
+        name: 'Platform sign',
+      });
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const first = signOf('First');
+    first.focus();
+
+    act(() => {
+      first.click();
+      first.click();
+    });
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(rows()).toHaveLength(1));
+    expect(posts).toBe(1);
+    // The signed row is gone: focus is on the same button of the row that followed it.
+    await waitFor(() => expect(signOf('Second')).toHaveFocus());
+
+    await user.keyboard('{Enter}');
+    await user.click(await screen.findByRole('button', { name: 'OK' }));
+    await screen.findByText('No pending countersign items');
+    // None is left: focus goes to the page's heading.
+    await waitFor(() =>
+      expect(screen.getByRole('heading', { name: 'Sign Store Agreement' })).toHaveFocus(),
+    );
+  });
+
+  it('gives focus back to Platform sign when the dialog is cancelled', async () => {
+    answerQueue([item()]);
+    const { user } = await show();
+    const sign = await screen.findByRole('button', { name: 'Platform sign' });
+    sign.focus();
+    await user.keyboard('{Enter}');
+    await user.click(await screen.findByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    await waitFor(() => expect(sign).toHaveFocus());
+    expect(sign).toBeEnabled();
   });
 
   it('fills the version and time into a server text that has the placeholders', async () => {
@@ -181,7 +237,7 @@ describe('CountersignQueuePage', () => {
     {
       name: 'unreadable',
       answer: () => new HttpResponse('<html>'),
-      text: 'Network error. Please try again.',
+      text: 'Server error. Please try again later.',
     },
   ])('a queue that is $name shows why, with a retry', async ({ answer, text }) => {
     apiServer.use(http.get(apiUrl(queuePath), answer));

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Chip from '@mui/material/Chip';
@@ -13,7 +12,9 @@ import { useLookup, useT } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
 import { loadFailedKey, PageProgress } from '../ui/pageStates';
 import { useInvalidateStores } from '../operations/storesQueries';
+import { useGuardedAction } from '../ui/useGuardedAction';
 import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
+import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
 import { useInvalidateBadges } from '../shell/badgeQueries';
 import { CardList } from '../ui/CardList';
 import { EmptyText } from '../ui/EmptyText';
@@ -57,37 +58,47 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
   const queryClient = useQueryClient();
   const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
-  const [busyItem, setBusyItem] = useState<JsonObject | null>(null);
+  // One countersignature per item at a time, the dialog included, however fast the taps.
+  const { run, isBusy } = useGuardedAction<string>();
+  const focus = useRowFocus();
   useReloadFailureNotice(query, 'common.load_failed_retry');
+  const items = query.data?.pages.flatMap((page) => page.rows) ?? [];
 
-  const countersign = async (item: JsonObject) => {
+  const countersign = (item: JsonObject) => {
     const target = countersignTarget(item);
     if (!target) return;
-    const confirmed = await showDialog<boolean>(
-      navigator,
-      <CountersignConfirmDialog version={queueItemTexts(item).version} />,
-    );
-    if (confirmed !== true) return;
-    setBusyItem(item);
-    try {
-      const outcome = await countersignAgreement(apiClient, target.documentId, target.storeId);
-      snackbar.show(
-        t(
-          outcome.idempotent
-            ? 'admin.countersign.toast.already'
-            : 'admin.countersign.toast.success',
-        ),
+    const rowIds = items.map(itemKey);
+    const action = async (): Promise<boolean> => {
+      const confirmed = await showDialog<boolean>(
+        navigator,
+        <CountersignConfirmDialog version={queueItemTexts(item).version} />,
       );
-      await Promise.all([
-        queryClient.invalidateQueries({ queryKey: countersignKeys.queue }),
-        invalidateStores(),
-        invalidateBadges(),
-      ]);
-    } catch (error) {
-      snackbar.show(failureText(t, lookup, error, 'common.load_failed_retry'));
-    } finally {
-      setBusyItem(null);
-    }
+      if (confirmed !== true) return false;
+      try {
+        const outcome = await countersignAgreement(apiClient, target.documentId, target.storeId);
+        snackbar.show(
+          t(
+            outcome.idempotent
+              ? 'admin.countersign.toast.already'
+              : 'admin.countersign.toast.success',
+          ),
+        );
+        await Promise.all([
+          queryClient.invalidateQueries({ queryKey: countersignKeys.queue }),
+          invalidateStores(),
+          invalidateBadges(),
+        ]);
+        return true;
+      } catch (error) {
+        snackbar.show(failureText(t, lookup, error, 'common.load_failed_retry'));
+        return false;
+      }
+    };
+    // After the guard's release, so that a cancelled or failed row's button can take focus back.
+    void run(itemKey(item), action).then((succeeded) => {
+      if (succeeded === undefined) return;
+      focus.afterAction({ control: signControl, rowId: itemKey(item), rowIds, succeeded });
+    });
   };
 
   if (query.isPending) {
@@ -101,24 +112,35 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
       />
     );
   }
-  const items = query.data.pages.flatMap((page) => page.rows);
   if (items.length === 0) return <EmptyText textKey="admin.countersign.queue.empty" />;
+  const rowKeys = stableRowKeys(items.map(itemKey));
 
   return (
     <PullToRefresh onRefresh={onRefresh}>
-      <CardList>
-        {items.map((item, index) => (
-          <QueueRow
-            key={index}
-            item={item}
-            busy={busyItem === item}
-            onCountersign={() => void countersign(item)}
-          />
-        ))}
-      </CardList>
+      <Box ref={focus.listRef}>
+        <CardList>
+          {items.map((item, index) => (
+            <QueueRow
+              // A row keeps its element across reloads, so focus on its button survives them.
+              key={rowKeys[index]}
+              item={item}
+              busy={isBusy(itemKey(item))}
+              onCountersign={() => countersign(item)}
+            />
+          ))}
+        </CardList>
+      </Box>
       <LoadMoreFooter {...loadMoreOf(query)} />
     </PullToRefresh>
   );
+}
+
+const signControl = 'platform-sign';
+
+/** An item's identity across reloads: the document and the store it would countersign. */
+function itemKey(item: JsonObject): string {
+  const target = countersignTarget(item);
+  return target ? `${target.documentId}/${target.storeId}` : '';
 }
 
 type QueueRowProps = { item: JsonObject; busy: boolean; onCountersign: () => void };
@@ -170,6 +192,7 @@ function QueueRow({ item, busy, onCountersign }: QueueRowProps) {
         aria-busy={busy}
         onClick={onCountersign}
         sx={{ whiteSpace: 'nowrap', justifySelf: 'end' }}
+        {...rowControlProps(signControl, itemKey(item))}
       >
         {t('admin.countersign.action.platform_sign')}
       </Button>

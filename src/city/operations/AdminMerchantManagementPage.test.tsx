@@ -225,30 +225,60 @@ describe('what the cards open', () => {
 
   it.each([
     {
-      name: 'a refused list shows the empty text',
-      reply: () => HttpResponse.json({}, { status: 403 }),
-      text: 'No store dashboard records',
+      name: 'a refused list',
+      reply: () => HttpResponse.json({}, { status: 500 }),
+      text: 'Failed to load. Please retry.',
     },
     {
-      name: 'an unreadable list shows the network error',
+      name: 'a list that is not JSON',
       reply: () => new HttpResponse('<html>'),
-      text: 'Network error. Please try again.',
+      text: 'Server error. Please try again later.',
     },
-  ])('$name', async ({ reply, text }) => {
+  ])('$name says that loading failed, and Retry loads the rows', async ({ reply, text }) => {
     answer();
     const { user } = await show();
-    apiServer.use(http.get(apiUrl('/admin/merchants/approval_queue/users/'), reply));
+    let broken = true;
+    apiServer.use(
+      http.get(apiUrl('/admin/merchants/approval_queue/users/'), () =>
+        broken ? reply() : undefined,
+      ),
+    );
     await user.click(screen.getByRole('button', { name: /^Pending Review/ }));
-    expect(await screen.findByText(text)).toBeInTheDocument();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent(text);
+    expect(screen.queryByText('No store dashboard records')).not.toBeInTheDocument();
+    broken = false;
+    await user.click(within(alert).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByTestId('store-dashboard-detail-row')).toHaveTextContent('Noodle Bar');
   });
 
-  it('a refused daily statistics shows the empty text', async () => {
+  it('a list the server answered empty shows the empty text', async () => {
     answer();
     const { user } = await show();
     apiServer.use(
-      http.get(apiUrl('/admin/dashboard/'), () => new HttpResponse('', { status: 500 })),
+      http.get(apiUrl('/admin/merchants/approval_queue/users/'), () =>
+        HttpResponse.json({ count: 0, results: [] }),
+      ),
+    );
+    await user.click(screen.getByRole('button', { name: /^Pending Review/ }));
+    expect(await screen.findByText('No store dashboard records')).toBeInTheDocument();
+  });
+
+  it('refused daily statistics say that loading failed, and Retry shows the days', async () => {
+    answer();
+    const { user } = await show();
+    let broken = true;
+    apiServer.use(
+      http.get(apiUrl('/admin/dashboard/'), () =>
+        broken ? new HttpResponse('', { status: 500 }) : undefined,
+      ),
     );
     await user.click(screen.getByRole('button', { name: /^Orders/ }));
-    expect(await screen.findByText('No store dashboard records')).toBeInTheDocument();
+    const alert = await screen.findByRole('alert');
+    expect(alert).toHaveTextContent('Failed to load. Please retry.');
+    expect(screen.queryByText('No store dashboard records')).not.toBeInTheDocument();
+    broken = false;
+    await user.click(within(alert).getByRole('button', { name: 'Retry' }));
+    expect(await screen.findAllByTestId('order-daily-stat-row')).toHaveLength(2);
   });
 });

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppStrings } from '../../shared/services/appStrings';
 import type { LanguageTag } from '../../shared/services/appStrings';
@@ -151,6 +151,56 @@ describe('MerchantConsolePage', () => {
     expect(screen.getByRole('button', { name: 'Approve and start trial' })).toBeEnabled();
   });
 
+  it("sends one approve for a double tap and then focuses the next row's approve", async () => {
+    let stores: Store[] = ['a', 'b', 'c'].map((id) => ({
+      id,
+      name: `Store ${id.toUpperCase()}`,
+      merchant_owner_id: `m-${id}`,
+      next_actions: [{ code: 'APPROVE' }],
+    }));
+    const approved: string[] = [];
+    apiServer.use(
+      http.get(apiUrl('/admin/stores/'), () => HttpResponse.json({ results: stores })),
+      // An approved store leaves the list of stores waiting for it.
+      http.post(apiUrl('/admin/merchants/:id/approve/'), ({ params }) => {
+        approved.push(String(params.id));
+        stores = stores.filter((store) => store.merchant_owner_id !== params.id);
+        return HttpResponse.json({ idempotent: false });
+      }),
+    );
+    renderScreen(
+      await createTestScope({ session: { role: 'operator' } }),
+      <MerchantConsolePage config={approveStoreOperationConsole} />,
+    );
+    const approveOf = (name: string) =>
+      within(row(name)).getByRole('button', { name: 'Approve and start trial' });
+    await screen.findByText('Store A');
+    approveOf('Store A').focus();
+
+    act(() => {
+      approveOf('Store A').click();
+      approveOf('Store A').click();
+    });
+
+    await waitFor(() => expect(rowNames()).toEqual(['Store B', 'Store C']));
+    expect(approved).toEqual(['m-a']);
+    await waitFor(() => expect(approveOf('Store B')).toHaveFocus());
+  });
+
+  it('opens one reason dialog for a double tap on suspend', async () => {
+    const { user } = await show([{ id: 's-1', name: 'Tea', next_actions: [{ code: 'SUSPEND' }] }], {
+      role: 'support',
+    });
+    const suspend = screen.getByRole('button', { name: 'Suspend store' });
+    act(() => {
+      suspend.click();
+      suspend.click();
+    });
+    expect(await screen.findAllByRole('dialog')).toHaveLength(1);
+    await user.click(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+  });
+
   it.each([
     { name: 'no owner id', store: { id: 's', name: 'Tea' } },
     { name: 'a blank owner id', store: { id: 's', name: 'Tea', merchant_owner_id: ' ' } },
@@ -234,9 +284,16 @@ describe('MerchantConsolePage', () => {
       ],
       { language: 'zh-CN', config: allStoresConsole },
     );
-    expect(rowNames()).toEqual(['面馆', 'Lin', '—']);
+    await waitFor(() => expect(rowNames()).toEqual(['面馆', 'Lin', '—']));
     expect(asked?.get('keys')).toBe('store.123.name,store.9.name');
     expect(asked?.get('language')).toBe('zh-CN');
+  });
+
+  it('shows the rows with their own names while the texts are still being looked up', async () => {
+    // The look-up never answers.
+    apiServer.use(http.get(apiUrl('/i18n/translations/'), () => new Promise<Response>(() => {})));
+    await show([{ id: '1', name_i18n_key: 'store.123.name', store_name: 'Noodle Bar' }]);
+    expect(rowNames()).toEqual(['Noodle Bar']);
   });
 
   it("keeps the stores' own names when their texts cannot be fetched", async () => {
@@ -256,7 +313,7 @@ describe('MerchantConsolePage', () => {
     {
       name: 'a body that is not JSON',
       answer: () => new HttpResponse('<html>'),
-      text: 'Network error. Please try again.',
+      text: 'Server error. Please try again later.',
     },
   ])('$name on the store list shows why, with a retry', async ({ answer, text }) => {
     apiServer.use(http.get(apiUrl('/admin/stores/'), answer));

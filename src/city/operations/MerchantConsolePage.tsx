@@ -1,4 +1,12 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
@@ -39,7 +47,9 @@ import {
   type LifecycleAction,
 } from './storesApi';
 import { useInvalidateStores, useStoreConsole } from './storesQueries';
+import { useGuardedAction } from '../ui/useGuardedAction';
 import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
+import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
 
 export type MerchantConsolePageProps = { config: MerchantConsoleConfig };
 
@@ -57,57 +67,76 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
   const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
   const query = useStoreConsole(config);
-  const [busyStore, setBusyStore] = useState<JsonObject | null>(null);
+  // One action per store at a time, however fast the taps; released when the reload is done.
+  const { run, isBusy } = useGuardedAction<string>();
+  const focus = useRowFocus();
   useReloadFailureNotice(query, 'common.load_failed');
+  const stores = query.combined?.stores;
 
   const reload = useCallback(
     () => Promise.all([invalidateStores(), invalidateBadges()]),
     [invalidateStores, invalidateBadges],
   );
 
+  // Runs a row's action under the guard, then keeps the keyboard user's place once the pressed
+  // control has turned disabled or its row has gone (after the guard's release, so that a failed
+  // action's control can take focus back).
+  const guarded = useCallback(
+    (control: string, store: JsonObject, action: () => Promise<boolean>) => {
+      const rowIds = (stores ?? []).map(storeRowKey);
+      void run(storeRowKey(store), action).then((succeeded) => {
+        if (succeeded === undefined) return;
+        focus.afterAction({ control, rowId: storeRowKey(store), rowIds, succeeded });
+      });
+    },
+    [run, focus, stores],
+  );
+
   const approve = useCallback(
-    async (store: JsonObject) => {
+    (store: JsonObject) => {
       const merchantOwnerId = storeIdOf(store, 'merchant_owner_id');
       if (merchantOwnerId === '') return;
-      setBusyStore(store);
-      try {
-        await approveMerchant(apiClient, merchantOwnerId);
-        snackbar.show(t('admin.store.toast.approved'));
-        await reload();
-      } catch (error) {
-        snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
-      } finally {
-        setBusyStore(null);
-      }
+      guarded(approveControl, store, async () => {
+        try {
+          await approveMerchant(apiClient, merchantOwnerId);
+          snackbar.show(t('admin.store.toast.approved'));
+          await reload();
+          return true;
+        } catch (error) {
+          snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
+          return false;
+        }
+      });
     },
-    [apiClient, snackbar, t, lookup, reload],
+    [guarded, apiClient, snackbar, t, lookup, reload],
   );
 
   const lifecycle = useCallback(
-    async (store: JsonObject, action: LifecycleAction) => {
-      const text = await showDialog<string>(
-        navigator,
-        <LifecycleReasonDialog
-          titleKey={action === 'suspend' ? 'admin.risk.suspend' : 'admin.risk.reactivate'}
-        />,
-        { fullWidth: true, maxWidth: 'xs' },
-      );
-      const reason = lifecycleReason(text);
-      if (reason === null) return;
-      setBusyStore(store);
-      try {
-        await changeStoreLifecycle(apiClient, storeIdOf(store, 'id'), action, reason);
-        snackbar.show(t('admin.store.toast.lifecycle_done'));
-        await reload();
-      } catch (error) {
-        snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
-        // A refusal may still have changed something; without an answer the list stays as it was.
-        if (isRefusal(error)) await reload();
-      } finally {
-        setBusyStore(null);
-      }
-    },
-    [apiClient, navigator, snackbar, t, lookup, reload],
+    (store: JsonObject, action: LifecycleAction) =>
+      // The guard covers the dialog too: a double tap opens one dialog.
+      guarded(action, store, async () => {
+        const text = await showDialog<string>(
+          navigator,
+          <LifecycleReasonDialog
+            titleKey={action === 'suspend' ? 'admin.risk.suspend' : 'admin.risk.reactivate'}
+          />,
+          { fullWidth: true, maxWidth: 'xs' },
+        );
+        const reason = lifecycleReason(text);
+        if (reason === null) return false;
+        try {
+          await changeStoreLifecycle(apiClient, storeIdOf(store, 'id'), action, reason);
+          snackbar.show(t('admin.store.toast.lifecycle_done'));
+          await reload();
+          return true;
+        } catch (error) {
+          snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
+          // A refusal may still have changed something; without an answer the list stays as it was.
+          if (isRefusal(error)) await reload();
+          return false;
+        }
+      }),
+    [guarded, apiClient, navigator, snackbar, t, lookup, reload],
   );
 
   if (query.isPending) {
@@ -121,17 +150,20 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
       />
     );
   }
-  const { stores, translations } = query.combined;
-  if (stores.length === 0) return <EmptyText textKey="admin.store.empty.console" />;
+  const { translations } = query.combined;
+  if (query.combined.stores.length === 0) {
+    return <EmptyText textKey="admin.store.empty.console" />;
+  }
 
   return (
     <>
       <StoreRows
-        stores={stores}
+        stores={query.combined.stores}
         translations={translations}
         role={role}
         showApproveFallback={config.showApproveFallback}
-        busyStore={busyStore}
+        isBusy={isBusy}
+        listRef={focus.listRef}
         onApprove={approve}
         onLifecycle={lifecycle}
       />
@@ -141,8 +173,8 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
 }
 
 type RowHandlers = {
-  onApprove: (store: JsonObject) => Promise<void>;
-  onLifecycle: (store: JsonObject, action: LifecycleAction) => Promise<void>;
+  onApprove: (store: JsonObject) => void;
+  onLifecycle: (store: JsonObject, action: LifecycleAction) => void;
 };
 
 type StoreRowsProps = RowHandlers & {
@@ -150,8 +182,16 @@ type StoreRowsProps = RowHandlers & {
   translations: Translations;
   role: string;
   showApproveFallback: boolean;
-  busyStore: JsonObject | null;
+  isBusy: (rowKey: string) => boolean;
+  listRef: RefObject<HTMLElement | null>;
 };
+
+const approveControl = 'approve';
+
+/** A row's identity across reloads: the store's id (rows without one share the empty key). */
+function storeRowKey(store: JsonObject): string {
+  return storeIdOf(store, 'id');
+}
 
 const wholeListRows = 100;
 
@@ -208,9 +248,10 @@ const RowList = styled('ul')(({ theme }) => ({
 }));
 
 // Long consoles (a city has thousands of stores) render only the rows near the screen.
-function StoreRows({ stores, busyStore, ...rowProps }: StoreRowsProps) {
+function StoreRows({ stores, isBusy, listRef: focusListRef, ...rowProps }: StoreRowsProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const [listTop, setListTop] = useState(0);
+  const rowKeys = useMemo(() => stableRowKeys(stores.map(storeRowKey)), [stores]);
   useLayoutEffect(() => {
     const list = listRef.current;
     if (list) setListTop(list.getBoundingClientRect().top + window.scrollY);
@@ -221,9 +262,15 @@ function StoreRows({ stores, busyStore, ...rowProps }: StoreRowsProps) {
     // A short list is rendered whole (find-in-page and screen readers see every row).
     overscan: stores.length <= wholeListRows ? stores.length : 3,
     scrollMargin: listTop,
+    // A row keeps its element across reloads, so focus on its controls survives them.
+    getItemKey: (index) => rowKeys[index],
   });
   return (
-    <Card>
+    <Card
+      ref={(element: HTMLDivElement | null) => {
+        focusListRef.current = element;
+      }}
+    >
       <RowList ref={listRef} style={{ height: virtualizer.getTotalSize() }}>
         {virtualizer.getVirtualItems().map((item) => {
           const store = stores[item.index];
@@ -237,7 +284,7 @@ function StoreRows({ stores, busyStore, ...rowProps }: StoreRowsProps) {
                 transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
               }}
             >
-              <StoreRow store={store} busy={busyStore === store} {...rowProps} />
+              <StoreRow store={store} busy={isBusy(storeRowKey(store))} {...rowProps} />
             </li>
           );
         })}
@@ -281,9 +328,10 @@ const StoreRow = memo(function StoreRow({
       <div className="store-row-actions">
         <StoreActions
           actions={buildRoleActions(store, role, showApproveFallback)}
+          rowKey={storeRowKey(store)}
           busy={busy}
-          onApprove={() => void onApprove(store)}
-          onLifecycle={(action) => void onLifecycle(store, action)}
+          onApprove={() => onApprove(store)}
+          onLifecycle={(action) => onLifecycle(store, action)}
         />
       </div>
     </div>
@@ -292,12 +340,13 @@ const StoreRow = memo(function StoreRow({
 
 type StoreActionsProps = {
   actions: readonly StoreAction[];
+  rowKey: string;
   busy: boolean;
   onApprove: () => void;
   onLifecycle: (action: LifecycleAction) => void;
 };
 
-function StoreActions({ actions, busy, onApprove, onLifecycle }: StoreActionsProps) {
+function StoreActions({ actions, rowKey, busy, onApprove, onLifecycle }: StoreActionsProps) {
   const t = useT();
   return actions.map((action, index) => {
     const disabled = !action.enabled || busy;
@@ -312,6 +361,7 @@ function StoreActions({ actions, busy, onApprove, onLifecycle }: StoreActionsPro
             aria-busy={busy}
             onClick={onApprove}
             sx={{ whiteSpace: 'nowrap' }}
+            {...rowControlProps(approveControl, rowKey)}
           >
             {t('admin.action.approve_start_trial')}
           </Button>
@@ -323,6 +373,7 @@ function StoreActions({ actions, busy, onApprove, onLifecycle }: StoreActionsPro
             disabled={disabled}
             aria-label={t('admin.risk.suspend')}
             onClick={() => onLifecycle('suspend')}
+            {...rowControlProps('suspend', rowKey)}
           >
             <PauseCircleOutlineIcon />
           </IconButton>
@@ -334,6 +385,7 @@ function StoreActions({ actions, busy, onApprove, onLifecycle }: StoreActionsPro
             disabled={disabled}
             aria-label={t('admin.risk.reactivate')}
             onClick={() => onLifecycle('reactivate')}
+            {...rowControlProps('reactivate', rowKey)}
           >
             <PlayCircleOutlineIcon />
           </IconButton>

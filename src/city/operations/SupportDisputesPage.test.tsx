@@ -88,36 +88,32 @@ describe('SupportDisputesPage', () => {
 
   it.each([
     {
-      name: 'the stores answer 500',
-      answers: { storesAnswer: () => new HttpResponse(null, { status: 500 }) },
-      storesAsked: true,
+      name: 'the users fail without an answer',
+      path: '/admin/users/',
+      answer: HttpResponse.error,
+      text: 'Network error. Please try again.',
     },
     {
       name: 'the users answer 403',
-      answers: { usersAnswer: () => HttpResponse.json({}, { status: 403 }) },
-      storesAsked: false,
+      path: '/admin/users/',
+      answer: () => HttpResponse.json({}, { status: 403 }),
+      text: 'Failed to load',
     },
-  ])('when $name the page shows no rows at all', async ({ answers, storesAsked }) => {
-    serve(answers);
-    const requests = recordRequests();
-    await renderPage();
-
-    expect(await screen.findByText('Nothing to review.')).toBeInTheDocument();
-    expect(screen.queryAllByRole('listitem')).toEqual([]);
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
-    expect(requests.some((r) => r.path === '/admin/stores/')).toBe(storesAsked);
-  });
-
-  it.each([
-    { name: 'the users fail without an answer', path: '/admin/users/', answer: HttpResponse.error },
+    {
+      name: 'the stores answer 500',
+      path: '/admin/stores/',
+      answer: () => new HttpResponse(null, { status: 500 }),
+      text: 'Failed to load',
+    },
     {
       name: 'the stores answer with a body that is not JSON',
       path: '/admin/stores/',
       answer: () => new HttpResponse('<html>', { status: 200 }),
+      text: 'Server error. Please try again later.',
     },
   ])(
-    'when $name the page offers a retry',
-    async ({ path, answer }) => {
+    'when $name the page says that loading failed, and Retry shows the rows',
+    async ({ path, answer, text }) => {
       let broken = true;
       serve();
       // Declared last, so asked first; once mended it hands the request on to serve().
@@ -125,7 +121,9 @@ describe('SupportDisputesPage', () => {
       const { user } = await renderPage();
 
       const alert = await screen.findByRole('alert', {}, { timeout: 5000 });
-      expect(alert).toHaveTextContent('Network error. Please try again.');
+      expect(alert).toHaveTextContent(text);
+      expect(screen.queryByText('Nothing to review.')).not.toBeInTheDocument();
+      expect(screen.queryAllByRole('listitem')).toEqual([]);
       broken = false;
       await user.click(within(alert).getByRole('button', { name: 'Retry' }));
 
@@ -135,6 +133,16 @@ describe('SupportDisputesPage', () => {
     },
     10_000,
   );
+
+  it('shows the rows at once while the store names are still being looked up', async () => {
+    serve();
+    // The look-up never answers.
+    apiServer.use(http.get(apiUrl(translationsPath), () => new Promise<Response>(() => {})));
+    await renderPage();
+    await waitFor(() => expect(rowsOf('Stores not approved')).toHaveLength(3));
+    expect(rowsOf('Stores not approved')[0]).toHaveTextContent('Unnamed');
+    expect(screen.queryByRole('progressbar')).not.toBeInTheDocument();
+  });
 
   it('says when there is nobody and nothing to review', async () => {
     serve({

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import { useT } from '../../shared/ui/strings';
-import { EmptyText } from '../ui/EmptyText';
 import { FirstLoad, ReloadFailure, SupportListSection, SupportTabFrame } from './SupportListFrame';
-import { joinPages, useInactiveUsers, useRecentStores } from './supportQueries';
+import { useStoreNameTexts } from './storesQueries';
+import { joinPages, pageRows, useInactiveUsers, useRecentStores } from './supportQueries';
 import { disputeStoreRow, disputeUserRow, isUnapprovedStore } from './supportRows';
 
 /**
@@ -12,25 +12,22 @@ import { disputeStoreRow, disputeUserRow, isUnapprovedStore } from './supportRow
 export function SupportDisputesPage() {
   const t = useT();
   const users = useInactiveUsers();
-  const userList = joinPages(users.data);
-  // The stores are asked for once the users have answered; a refused users list empties the page.
-  const storesEnabled = users.data !== undefined && !userList.refused;
+  // The stores are asked for once the users have answered; a failed users list fails the page.
+  const storesEnabled = users.data !== undefined;
   const stores = useRecentStores({ enabled: storesEnabled });
-  const storeList = joinPages(stores.data);
-  const queries = userList.refused ? [users] : [users, stores];
+  const translations = useStoreNameTexts(pageRows(stores.data));
+  const queries = [users, stores];
 
   const handleRefresh = async () => {
     const answer = await users.refetch();
     // Stores not asked for yet start by themselves once the users have answered.
-    if (storesEnabled && answer.isSuccess && !joinPages(answer.data).refused) {
-      await stores.refetch();
-    }
+    if (storesEnabled && answer.isSuccess) await stores.refetch();
   };
 
-  const userRows = userList.rows.map((user) => disputeUserRow(t, user));
-  const storeRows = storeList.rows
+  const userRows = joinPages(users.data).map((user) => disputeUserRow(t, user));
+  const storeRows = joinPages(stores.data)
     .filter(isUnapprovedStore)
-    .map((store) => disputeStoreRow(t, store, storeList.translations));
+    .map((store) => disputeStoreRow(t, store, translations));
 
   return (
     <SupportTabFrame
@@ -39,40 +36,36 @@ export function SupportDisputesPage() {
       reloading={queries.some((query) => query.isRefetching && !query.isFetchingNextPage)}
     >
       <FirstLoad queries={queries} onRetry={() => void handleRefresh()}>
-        {() =>
-          userList.refused || storeList.refused ? (
-            <EmptyText textKey="admin.support.disputes.empty" />
-          ) : (
-            <>
-              <ReloadFailure queries={queries} />
-              <Box
-                sx={{
-                  display: 'grid',
-                  gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'repeat(2, minmax(0, 1fr))' },
-                  gap: 2,
-                  alignItems: 'start',
-                }}
-              >
-                <SupportListSection
-                  titleKey="admin.support.disputes.users"
-                  showTitle
-                  emptyKey="admin.support.disputes.users_empty"
-                  rows={userRows}
-                  query={users}
-                  testIdPrefix="support-dispute-user"
-                />
-                <SupportListSection
-                  titleKey="admin.support.disputes.stores"
-                  showTitle
-                  emptyKey="admin.support.disputes.stores_empty"
-                  rows={storeRows}
-                  query={stores}
-                  testIdPrefix="support-dispute-store"
-                />
-              </Box>
-            </>
-          )
-        }
+        {() => (
+          <>
+            <ReloadFailure queries={queries} />
+            <Box
+              sx={{
+                display: 'grid',
+                gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'repeat(2, minmax(0, 1fr))' },
+                gap: 2,
+                alignItems: 'start',
+              }}
+            >
+              <SupportListSection
+                titleKey="admin.support.disputes.users"
+                showTitle
+                emptyKey="admin.support.disputes.users_empty"
+                rows={userRows}
+                query={users}
+                testIdPrefix="support-dispute-user"
+              />
+              <SupportListSection
+                titleKey="admin.support.disputes.stores"
+                showTitle
+                emptyKey="admin.support.disputes.stores_empty"
+                rows={storeRows}
+                query={stores}
+                testIdPrefix="support-dispute-store"
+              />
+            </Box>
+          </>
+        )}
       </FirstLoad>
     </SupportTabFrame>
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -14,6 +14,7 @@ import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { NameEmailBlock } from '../ui/NameEmailBlock';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
+import { stableRowKeys } from '../ui/useRowFocus';
 import type { SupportListPage } from './supportQueries';
 import type { SupportRow } from './supportRows';
 
@@ -21,11 +22,17 @@ export type SupportListQuery = UseInfiniteQueryResult<InfiniteData<SupportListPa
 
 export type SupportTabFrameProps = {
   titleKey: StringKey;
+  /** The tab's heading, where focus goes when an action leaves no row to go to. */
+  headingRef?: Ref<HTMLHeadingElement | null>;
   onRefresh: () => Promise<unknown>;
   /** A reload under way while rows are shown (after a disable, say). */
   reloading: boolean;
   children: ReactNode;
 };
+
+// The console's title bar and tab bar (without the device's inset below it).
+const appBarHeight = 108;
+const tabBarHeight = 56;
 
 /**
  * A support tab: its title with a refresh button (the keyboard and mouse way to what pulling the
@@ -33,6 +40,7 @@ export type SupportTabFrameProps = {
  */
 export function SupportTabFrame({
   titleKey,
+  headingRef,
   onRefresh,
   reloading,
   children,
@@ -41,18 +49,22 @@ export function SupportTabFrame({
   return (
     <Box
       sx={{
-        flex: 1,
+        // The tab fills the room between the console's title bar and its tab bar, and its list
+        // scrolls inside: no row ever passes under the tab bar, half hidden and half pressable.
+        height: `calc(100dvh - ${appBarHeight}px - ${tabBarHeight}px - env(safe-area-inset-bottom, 0px))`,
+        minHeight: 200,
         display: 'flex',
         flexDirection: 'column',
         width: '100%',
         maxWidth: 1200,
         mx: 'auto',
-        p: 2,
+        pt: 2,
+        px: 2,
         boxSizing: 'border-box',
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Typography variant="h5" component="h2">
+        <Typography variant="h5" component="h2" ref={headingRef} tabIndex={-1}>
           {t(titleKey)}
         </Typography>
         <RefreshButton onRefresh={onRefresh} />
@@ -60,7 +72,9 @@ export function SupportTabFrame({
       <Box sx={{ height: 4, mb: 1 }}>
         {reloading && <LinearProgress aria-label={t('app.loading')} />}
       </Box>
-      <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
+      <Box data-scroll-area sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: -2, px: 2, pb: 2 }}>
+        <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
+      </Box>
     </Box>
   );
 }
@@ -140,6 +154,7 @@ export type SupportListSectionProps = {
   query: SupportListQuery;
   trailing?: (row: SupportRow, index: number) => ReactNode;
   testIdPrefix: string;
+  sectionRef?: Ref<HTMLElement | null>;
 };
 
 /** One list of a support tab with its "load more" at the end. */
@@ -151,10 +166,16 @@ export function SupportListSection({
   query,
   trailing,
   testIdPrefix,
+  sectionRef,
 }: SupportListSectionProps) {
   const t = useT();
+  const keys = stableRowKeys(rows.map((row) => row.id));
   return (
-    <Box component="section" sx={{ minWidth: 0, container: 'support-list / inline-size' }}>
+    <Box
+      component="section"
+      ref={sectionRef}
+      sx={{ minWidth: 0, container: 'support-list / inline-size' }}
+    >
       {showTitle && (
         <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
           {t(titleKey)}
@@ -166,7 +187,7 @@ export function SupportListSection({
         <CardList ariaLabel={t(titleKey)}>
           {rows.map((row, index) => (
             <CardListRow
-              key={`${row.id}-${index}`}
+              key={keys[index]}
               testId={`${testIdPrefix}-${row.id}`}
               primary={<RowText row={row} />}
               trailing={trailing?.(row, index)}

@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { translationsPath } from '../../shared/api/i18nApi';
 import {
@@ -201,11 +201,29 @@ describe('SupportMerchantModerationPage', () => {
   });
 
   it.each([
-    { name: 'a network failure', answer: () => HttpResponse.error() },
-    { name: 'a body that is not JSON', answer: () => new HttpResponse('<html>', { status: 200 }) },
+    {
+      name: 'a network failure',
+      answer: () => HttpResponse.error(),
+      text: 'Network error. Please try again.',
+    },
+    {
+      name: 'a body that is not JSON',
+      answer: () => new HttpResponse('<html>', { status: 200 }),
+      text: 'Server error. Please try again later.',
+    },
+    {
+      name: 'a 500',
+      answer: () => HttpResponse.json({}, { status: 500 }),
+      text: 'Failed to load',
+    },
+    {
+      name: 'a 403 naming its reason',
+      answer: () => HttpResponse.json({ error_i18n_key: 'common.no_permission' }, { status: 403 }),
+      text: 'No permission.',
+    },
   ])(
-    'a list load that ends in $name offers a retry',
-    async ({ answer }) => {
+    'a list load that ends in $name says so and offers a retry',
+    async ({ answer, text }) => {
       serveStores();
       let failing = true;
       apiServer.use(http.get(apiUrl('/admin/stores/'), () => (failing ? answer() : undefined)));
@@ -213,7 +231,8 @@ describe('SupportMerchantModerationPage', () => {
 
       // A GET is attempted again after network failures before the page gives up.
       const alert = await screen.findByRole('alert', {}, { timeout: 5000 });
-      expect(alert).toHaveTextContent('Network error. Please try again.');
+      expect(alert).toHaveTextContent(text);
+      expect(screen.queryByText('No stores yet.')).not.toBeInTheDocument();
       failing = false;
       await user.click(within(alert).getByRole('button', { name: 'Retry' }));
 
@@ -223,15 +242,58 @@ describe('SupportMerchantModerationPage', () => {
     10_000,
   );
 
-  it.each([403, 500])('a list answered with %i shows an empty list', async (status) => {
-    apiServer.use(
-      http.get(apiUrl('/admin/stores/'), () =>
-        HttpResponse.json({ error_i18n_key: 'common.no_permission' }, { status }),
-      ),
-    );
+  it('says there are no stores only when the server answered an empty list', async () => {
+    serveStores([]);
     await renderPage();
     expect(await screen.findByText('No stores yet.')).toBeInTheDocument();
-    expect(screen.queryByRole('alert')).not.toBeInTheDocument();
+  });
+
+  it('shows the rows at once while the store names are still being looked up', async () => {
+    serveStores();
+    // The look-up never answers.
+    apiServer.use(http.get(apiUrl(translationsPath), () => new Promise<Response>(() => {})));
+    await renderPage();
+    // The store whose name is a key shows its own name field's fallback meanwhile.
+    expect(await screen.findByText('Bento Box')).toBeInTheDocument();
+    expect(screen.getByRole('list', { name: 'Stores' }).children).toHaveLength(5);
+    expect(screen.queryByText('Golden Wok')).not.toBeInTheDocument();
+  });
+
+  it('sends one disable for a double tap', async () => {
+    const fixture = serveStores();
+    const requests = recordRequests();
+    await renderPage();
+    await screen.findByText('Golden Wok');
+    const ban = banOf('Golden Wok');
+
+    act(() => {
+      ban.click();
+      ban.click();
+    });
+
+    await waitFor(() => expect(row('Golden Wok')).toHaveTextContent('SUSPENDED'));
+    expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(fixture.listLoads).toBe(2);
+  });
+
+  it('moves focus to the next Ban that can be pressed, then to the heading', async () => {
+    serveStores([
+      { id: 'a', name: 'First', account_status: 'APPROVED' },
+      { id: 'b', name: 'Second', account_status: 'SUSPENDED' },
+      { id: 'c', name: 'Third', account_status: 'APPROVED' },
+    ]);
+    const { user } = await renderPage();
+    await screen.findByText('First');
+
+    banOf('First').focus();
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(row('First')).toHaveTextContent('SUSPENDED'));
+    // Second is suspended already: its Ban cannot take focus.
+    await waitFor(() => expect(banOf('Third')).toHaveFocus());
+
+    await user.keyboard('{Enter}');
+    await waitFor(() => expect(row('Third')).toHaveTextContent('SUSPENDED'));
+    await waitFor(() => expect(screen.getByRole('heading', { name: 'Stores' })).toHaveFocus());
   });
 
   it('loads the next page at the end of the list', async () => {

@@ -6,9 +6,13 @@ import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { useInvalidateBadges } from '../shell/badgeQueries';
 import { failureText } from '../ui/failureText';
+import { useGuardedAction } from '../ui/useGuardedAction';
+import { rowControlProps, useRowFocus } from '../ui/useRowFocus';
 import { FirstLoad, ReloadFailure, SupportListSection, SupportTabFrame } from './SupportListFrame';
+import { useStoreNameTexts } from './storesQueries';
 import {
   joinPages,
+  pageRows,
   useDisableStore,
   useRecentStores,
   useReloadSupportLists,
@@ -21,6 +25,8 @@ const banSx = {
   '&.Mui-disabled': { color: 'action.disabled' },
 } as const;
 
+const banControl = 'ban';
+
 /** The support agent's Stores tab: the city's most recent stores, each of which can be disabled. */
 export function SupportMerchantModerationPage() {
   const t = useT();
@@ -30,44 +36,53 @@ export function SupportMerchantModerationPage() {
   const disable = useDisableStore();
   const reloadLists = useReloadSupportLists();
   const invalidateBadges = useInvalidateBadges();
-  // Stores whose disable (and the reload after it) is under way.
-  const [disabling, setDisabling] = useState<ReadonlySet<string>>(() => new Set());
+  // One disable per store at a time, however fast the taps; released when the reload is done.
+  const { run, isBusy } = useGuardedAction<string>();
   const [reloading, setReloading] = useState(false);
+  const focus = useRowFocus();
 
-  const { rows, translations } = joinPages(stores.data);
+  const rows = joinPages(stores.data);
+  const translations = useStoreNameTexts(pageRows(stores.data));
   const shown = rows.map((store) => moderationRow(t, store, translations));
 
-  const markDisabling = (storeId: string, on: boolean) =>
-    setDisabling((current) => {
-      const next = new Set(current);
-      if (on) next.add(storeId);
-      else next.delete(storeId);
-      return next;
-    });
-
-  const handleDisable = async (storeId: string) => {
-    markDisabling(storeId, true);
+  const disableAndReload = async (storeId: string): Promise<boolean> => {
     try {
       await disable.mutateAsync(storeId);
     } catch (error) {
       if (isNoAnswerFailure(error)) {
         // Nothing is known to have changed: the list stays as it is.
         snackbar.show(t('common.error.network'));
-        markDisabling(storeId, false);
-        return;
+        return false;
       }
       snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
+      await reload();
+      return false;
     }
-    // Whatever the server answered, the list shows what the store's status is now.
+    await reload();
+    return true;
+  };
+
+  // Whatever the server answered, the list shows what the store's status is now.
+  const reload = async () => {
     setReloading(true);
     await Promise.all([reloadLists(), invalidateBadges()]);
     setReloading(false);
-    markDisabling(storeId, false);
+  };
+
+  const handleDisable = (storeId: string) => {
+    const rowIds = shown.map((row) => row.id);
+    void run(storeId, () => disableAndReload(storeId)).then((succeeded) => {
+      // Once the guard is released, so that a failed disable's Ban can take focus back.
+      if (succeeded !== undefined) {
+        focus.afterAction({ control: banControl, rowId: storeId, rowIds, succeeded });
+      }
+    });
   };
 
   return (
     <SupportTabFrame
       titleKey="ui.city.tabs.stores"
+      headingRef={focus.headingRef}
       onRefresh={() => stores.refetch()}
       reloading={reloading || (stores.isRefetching && !stores.isFetchingNextPage)}
     >
@@ -81,12 +96,14 @@ export function SupportMerchantModerationPage() {
               rows={shown}
               query={stores}
               testIdPrefix="support-store"
+              sectionRef={focus.listRef}
               trailing={(row, index) => (
                 <Button
                   variant="text"
                   sx={banSx}
-                  disabled={!canDisableStore(rows[index]) || disabling.has(row.id)}
-                  onClick={() => void handleDisable(row.id)}
+                  disabled={!canDisableStore(rows[index]) || isBusy(row.id)}
+                  onClick={() => handleDisable(row.id)}
+                  {...rowControlProps(banControl, row.id)}
                 >
                   {t('admin.action.ban_user')}
                 </Button>

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../shared/api/apiConventions';
+import { jsonIntegerOf, keptNumberText } from '../../shared/api/losslessJson';
 import { textForm } from './listDisplay';
 
 /** The five numbers of the operator's overview. */
@@ -20,20 +21,25 @@ export const zeroNumbers: DashboardNumbers = {
   overdueStoreCount: 0,
 };
 
+/** A value's text form; a number read with its text kept shows as the server wrote it. */
+function valueText(value: unknown): string {
+  return keptNumberText(value) ?? textForm(value);
+}
+
 /** The "counts" object of the dashboard answer; anything else gives an empty map. */
 export function extractCounts(body: unknown): JsonObject {
   return isJsonObject(body) && isJsonObject(body.counts) ? body.counts : {};
 }
 
-/** A list's "count" when it is a JSON integer; anything else (a text too) gives 0. */
+/** A list's "count" when it is a JSON integer; anything else (5.0, a text too) gives 0. */
 export function extractCount(body: unknown): number {
-  return isJsonObject(body) && Number.isInteger(body.count) ? (body.count as number) : 0;
+  return isJsonObject(body) ? (jsonIntegerOf(body.count) ?? 0) : 0;
 }
 
 /** A number, or a numeric text such as "12.50"; anything else gives 0. */
 export function extractDouble(value: unknown): number {
   if (value === undefined || value === null) return 0;
-  const text = textForm(value).trim();
+  const text = valueText(value).trim();
   if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return 0;
   const number = Number(text);
   return Number.isFinite(number) ? number : 0;
@@ -46,7 +52,7 @@ export function extractDouble(value: unknown): number {
 export function ordersTodayOf(counts: JsonObject): number | null {
   const value = counts.orders_total_today;
   if (value === undefined || value === null) return 0;
-  return Number.isInteger(value) ? (value as number) : null;
+  return jsonIntegerOf(value);
 }
 
 /** "$" and two decimals, no thousands separators: 1234.5 gives $1234.50, -2 gives $-2.00. */
@@ -62,7 +68,7 @@ function parseWhole(text: string): number {
 
 export function orderDailyStatRowFromJson(json: JsonObject): OrderDailyStatRow {
   const present = (value: unknown, fallback: string) =>
-    value === undefined || value === null ? fallback : textForm(value);
+    value === undefined || value === null ? fallback : valueText(value);
   return {
     date: present(json.date, ''),
     orderCount: parseWhole(present(json.order_count, '0')),

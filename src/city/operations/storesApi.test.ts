@@ -17,6 +17,7 @@ import {
   fetchListCount,
   fetchStoreNameTranslations,
 } from './storesApi';
+import { extractDouble, ordersTodayOf } from './storeDashboard';
 
 startApiServer();
 
@@ -96,10 +97,12 @@ describe('requestListPage', () => {
 
 describe('counts and the dashboard', () => {
   it.each([
-    { answer: json({ count: 7 }), want: 7 },
-    { answer: json({ count: '7' }), want: 0 },
-    { answer: text('not json'), want: 0 },
-  ])('count %#', async ({ answer, want }) => {
+    { name: '7', answer: json({ count: 7 }), want: 7 },
+    { name: '"7"', answer: json({ count: '7' }), want: 0 },
+    { name: '5.0', answer: text('{"count": 5.0}'), want: 0 },
+    { name: '5e0', answer: text('{"count": 5e0}'), want: 0 },
+    { name: 'not JSON', answer: text('not json'), want: 0 },
+  ])('a count written $name reads as $want', async ({ answer, want }) => {
     const log = recordRequests();
     apiServer.use(http.get(apiUrl('/admin/stores/'), answer));
     expect(
@@ -108,21 +111,32 @@ describe('counts and the dashboard', () => {
     expect(Object.fromEntries(log[0].query)).toEqual({ billing_status: 'OVERDUE', page_size: '1' });
   });
 
-  it('reads the counts and daily rows, and an unreadable body as empty', async () => {
+  it('reads the counts and daily rows as the server wrote them, and an unreadable body as empty', async () => {
     apiServer.use(
       http.get(
         apiUrl('/admin/dashboard/'),
-        json({
-          counts: { orders_total_today: 12 },
-          order_daily_stats_7d: [{ date: 'd', order_count: 1 }],
-        }),
+        text(
+          '{"counts": {"orders_total_today": 12, "orders_revenue_today": 350.50},' +
+            ' "order_daily_stats_7d": [{"date": "d", "order_count": 1, "order_total": 9.5},' +
+            ' {"order_count": 2.0}, {"date": 20240304, "order_total": 12.50}, 3]}',
+        ),
       ),
     );
     const api = await client();
-    expect(await fetchDashboard(api)).toEqual({
-      counts: { orders_total_today: 12 },
-      dailyStats: [{ date: 'd', orderCount: 1, orderTotal: 0 }],
-    });
+    const answer = await fetchDashboard(api);
+    expect(ordersTodayOf(answer.counts)).toBe(12);
+    expect(extractDouble(answer.counts.orders_revenue_today)).toBe(350.5);
+    expect(answer.dailyStats).toEqual([
+      { date: 'd', orderCount: 1, orderTotal: 9.5 },
+      { date: '', orderCount: 0, orderTotal: 0 },
+      { date: '20240304', orderCount: 0, orderTotal: 12.5 },
+    ]);
+
+    apiServer.use(
+      http.get(apiUrl('/admin/dashboard/'), text('{"counts": {"orders_total_today": 12.0}}')),
+    );
+    expect(ordersTodayOf((await fetchDashboard(api)).counts)).toBeNull();
+
     apiServer.use(http.get(apiUrl('/admin/dashboard/'), text('<html>')));
     expect(await fetchDashboard(api)).toEqual({ counts: {}, dailyStats: [] });
   });

@@ -1,6 +1,7 @@
 import type { ApiClient } from '../../shared/api/apiClient';
 import { ApiStatusError, type JsonObject } from '../../shared/api/apiConventions';
 import { requestJson, requestOk } from '../../shared/api/apiRequest';
+import { decodeJsonKeepingNumbers } from '../../shared/api/losslessJson';
 import { createI18nApi, type Translations } from '../../shared/api/i18nApi';
 import {
   extractCount,
@@ -50,22 +51,30 @@ export async function changeStoreLifecycle(
   });
 }
 
-/** A list's total from a one-row page: "count" when it is a JSON integer, else 0. */
+/** A list's total from a one-row page: "count" when it is written as a JSON integer, else 0. */
 export async function fetchListCount(
   apiClient: ApiClient,
   path: string,
   query: Record<string, string> = {},
 ): Promise<number> {
   return extractCount(
-    await requestJson(apiClient, 'GET', path, { query: { ...query, page_size: '1' } }),
+    await requestJson(apiClient, 'GET', path, {
+      query: { ...query, page_size: '1' },
+      decode: decodeJsonKeepingNumbers,
+    }),
   );
 }
 
 export type DashboardAnswer = { counts: JsonObject; dailyStats: OrderDailyStatRow[] };
 
-/** Today's counts and the daily order statistics; an unreadable body reads as empty. */
+/**
+ * Today's counts and the daily order statistics; an unreadable body reads as empty. Numbers keep
+ * their texts, so that a count written 12.0 is told apart from 12.
+ */
 export async function fetchDashboard(apiClient: ApiClient): Promise<DashboardAnswer> {
-  const body = await requestJson(apiClient, 'GET', dashboardPath);
+  const body = await requestJson(apiClient, 'GET', dashboardPath, {
+    decode: decodeJsonKeepingNumbers,
+  });
   return { counts: extractCounts(body), dailyStats: orderDailyStats(body) };
 }
 

@@ -1,13 +1,8 @@
 import { useCallback, useMemo } from 'react';
-import {
-  useInfiniteQuery,
-  useQuery,
-  useQueryClient,
-  type InfiniteData,
-} from '@tanstack/react-query';
+import { useInfiniteQuery, useQueries, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api/apiClient';
 import type { JsonObject } from '../../shared/api/apiConventions';
-import { requestListPage, type ListPage } from '../../shared/api/apiRequest';
+import { requestListPage } from '../../shared/api/apiRequest';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useLanguageTag } from '../../shared/ui/strings';
 import { useScope } from '../app/scope';
@@ -38,8 +33,9 @@ import {
 
 export const storesKeys = {
   all: ['stores'] as const,
-  console: (config: MerchantConsoleConfig, language: string) =>
-    ['stores', 'console', config, language] as const,
+  console: (config: MerchantConsoleConfig) => ['stores', 'console', config] as const,
+  /** Texts of store name keys: apart from the lists, so that reloading a list is not held up. */
+  names: (language: string, keys: readonly string[]) => ['store-names', language, keys] as const,
   numbers: ['stores', 'dashboard', 'numbers'] as const,
   dailyStats: ['stores', 'dashboard', 'daily'] as const,
   detail: (config: StoreDashboardDetailConfig) =>
@@ -109,57 +105,36 @@ export function useDashboardNumbers() {
   });
 }
 
-/** The daily order statistics; a refused answer shows as no rows. */
+/** The daily order statistics; a refused answer is a failed load, not a week without orders. */
 export function useOrderDailyStats() {
   const { apiClient } = useScope();
   return useQuery({
     queryKey: storesKeys.dailyStats,
-    queryFn: async (): Promise<OrderDailyStatRow[]> => {
-      try {
-        return (await fetchDashboard(apiClient)).dailyStats;
-      } catch (error) {
-        if (isRefusal(error)) return [];
-        throw error;
-      }
-    },
+    queryFn: async (): Promise<OrderDailyStatRow[]> => (await fetchDashboard(apiClient)).dailyStats,
   });
 }
 
-const emptyPage = (): ListPage => ({ rows: [], count: 0, next: null, payload: {} });
-
 /**
- * A read-only list behind a dashboard card, page by page. A refused answer shows as an empty list;
- * a failure without an answer is the query's error.
+ * A read-only list behind a dashboard card, page by page. A refused answer is the query's error,
+ * so that the page says loading failed rather than that there is nothing.
  */
 export function useDetailList(config: StoreDashboardDetailConfig) {
   const { apiClient } = useScope();
   return useInfiniteQuery({
     queryKey: storesKeys.detail(config),
     initialPageParam: null as string | null,
-    queryFn: async ({ pageParam }) => {
-      try {
-        return pageParam === null
-          ? await requestListPage(apiClient, config.path, detailListQuery(config))
-          : await requestListPage(apiClient, pageParam);
-      } catch (error) {
-        // Only the first page's refusal means "nothing to show"; a later one is the footer's.
-        if (pageParam === null && isRefusal(error)) return emptyPage();
-        throw error;
-      }
-    },
+    queryFn: ({ pageParam }) =>
+      pageParam === null
+        ? requestListPage(apiClient, config.path, detailListQuery(config))
+        : requestListPage(apiClient, pageParam),
     getNextPageParam: (last) => last.next,
   });
 }
 
-export type StoreConsolePage = {
-  rows: JsonObject[];
-  next: string | null;
-  translations: Translations;
-};
+export type StoreConsolePage = { rows: JsonObject[]; next: string | null };
 
 async function loadStoreConsolePage(
   apiClient: ApiClient,
-  language: string,
   config: MerchantConsoleConfig,
   pageParam: string | null,
 ): Promise<StoreConsolePage> {
@@ -167,44 +142,64 @@ async function loadStoreConsolePage(
     pageParam === null
       ? await requestListPage(apiClient, storesPath, storeListQuery(config))
       : await requestListPage(apiClient, pageParam);
-  const keys = storeNameKeys(page.rows);
-  let translations: Translations = {};
-  if (keys.length > 0) {
-    stopIfSignedOut(apiClient);
-    try {
-      translations = await fetchStoreNameTranslations(apiClient, language, keys);
-    } catch (error) {
-      // Names then come from the stores' own fields.
-      console.debug(`i18n lookup warning: ${String(error)}`);
-    }
-  }
-  return { rows: page.rows, next: page.next, translations };
+  return { rows: page.rows, next: page.next };
 }
 
 export type StoreConsoleData = { stores: JsonObject[]; translations: Translations };
 
-function combinePages(
-  data: InfiniteData<StoreConsolePage>,
-  config: MerchantConsoleConfig,
-): StoreConsoleData {
-  const rows = data.pages.flatMap((page) => page.rows);
-  const translations: Translations = Object.assign(
-    Object.create(null) as Translations,
-    ...data.pages.map((page) => page.translations),
-  );
-  return { stores: config.sortByActionable ? sortByActionable(rows) : rows, translations };
+export type StoreNameTextsOptions = {
+  /** Told of a failed look-up; the names then come from the stores' own fields. */
+  onFailure?: (error: unknown) => void;
+};
+
+/**
+ * The server's texts of the store name keys of each loaded page, in the view's language. The
+ * look-up is optional: rows show at once with their own names and take the texts when they come,
+ * so a slow or failing look-up never holds a list back.
+ */
+export function useStoreNameTexts(
+  pages: readonly (readonly JsonObject[])[],
+  { onFailure }: StoreNameTextsOptions = {},
+): Translations {
+  const { apiClient } = useScope();
+  const language = useLanguageTag();
+  return useQueries({
+    queries: pages.map((rows) => {
+      const keys = storeNameKeys(rows);
+      return {
+        queryKey: storesKeys.names(language, keys),
+        queryFn: async (): Promise<Translations> => {
+          if (!apiClient.authController.isLoggedIn) return {};
+          try {
+            return await fetchStoreNameTranslations(apiClient, language, keys);
+          } catch (error) {
+            onFailure?.(error);
+            return {};
+          }
+        },
+        enabled: keys.length > 0,
+      };
+    }),
+    combine: joinTranslations,
+  });
 }
+
+function joinTranslations(results: readonly { data?: Translations }[]): Translations {
+  // Entries are copied as data, so that no key the server sends can reach a prototype.
+  return Object.fromEntries(results.flatMap((result) => Object.entries(result.data ?? {})));
+}
+
+const logLookupFailure = (error: unknown) => console.debug(`i18n lookup warning: ${String(error)}`);
 
 /** The stores of a merchant console with their name texts, in the current language. */
 export function useStoreConsole(config: MerchantConsoleConfig) {
   const { apiClient } = useScope();
-  const language = useLanguageTag();
   const query = useInfiniteQuery({
-    queryKey: storesKeys.console(config, language),
+    queryKey: storesKeys.console(config),
     initialPageParam: null as string | null,
     queryFn: async ({ pageParam }) => {
       try {
-        return await loadStoreConsolePage(apiClient, language, config, pageParam);
+        return await loadStoreConsolePage(apiClient, config, pageParam);
       } catch (error) {
         console.debug(`store list load failed: ${String(error)}`);
         throw error;
@@ -212,9 +207,16 @@ export function useStoreConsole(config: MerchantConsoleConfig) {
     },
     getNextPageParam: (last) => last.next,
   });
-  const combined = useMemo(
-    () => (query.data ? combinePages(query.data, config) : undefined),
-    [query.data, config],
+  const pages = useMemo(() => query.data?.pages.map((page) => page.rows) ?? [], [query.data]);
+  const translations = useStoreNameTexts(pages, { onFailure: logLookupFailure });
+  const stores = useMemo(() => {
+    if (!query.data) return undefined;
+    const rows = pages.flat();
+    return config.sortByActionable ? sortByActionable(rows) : rows;
+  }, [query.data, pages, config]);
+  const combined: StoreConsoleData | undefined = useMemo(
+    () => (stores ? { stores, translations } : undefined),
+    [stores, translations],
   );
   return { ...query, combined };
 }

@@ -1,6 +1,5 @@
 import { http, HttpResponse } from 'msw';
 import { ApiDecodeError, ApiStatusError } from '../../shared/api/apiConventions';
-import { translationsPath } from '../../shared/api/i18nApi';
 import {
   apiServer,
   apiUrl,
@@ -8,12 +7,7 @@ import {
   recordRequests,
   startApiServer,
 } from '../app/testScope';
-import {
-  disableStore,
-  fetchInactiveUsers,
-  fetchRecentStores,
-  fetchStoreNameTranslations,
-} from './supportApi';
+import { disableStore, fetchInactiveUsers, fetchRecentStores } from './supportApi';
 
 startApiServer();
 
@@ -75,22 +69,5 @@ describe('support calls', () => {
       action: 'suspend',
       reason: 'support_disable',
     });
-  });
-
-  it.each([
-    { name: 'a refusal', answer: () => new HttpResponse(null, { status: 500 }) },
-    { name: 'a malformed body', answer: () => HttpResponse.json({ translations: 'x' }) },
-  ])('a translation fetch ending in $name gives no texts', async ({ answer }) => {
-    apiServer.use(http.get(apiUrl(translationsPath), answer));
-    expect(await fetchStoreNameTranslations(await client(), 'en', ['store.a.name'])).toEqual({});
-  });
-
-  it('asks for no texts when no store has a name key', async () => {
-    let asked = false;
-    apiServer.use(
-      http.get(apiUrl(translationsPath), () => ((asked = true), HttpResponse.json({}))),
-    );
-    expect(await fetchStoreNameTranslations(await client(), 'en', [])).toEqual({});
-    expect(asked).toBe(false);
   });
 });

@@ -1,11 +1,6 @@
 import type { ApiClient, QueryParameters } from '../../shared/api/apiClient';
 import { requestListPage, type ListPage } from '../../shared/api/apiRequest';
-import {
-  changeStoreLifecycle,
-  fetchStoreNameTranslations as fetchStoreNameTexts,
-  storesPath,
-} from './storesApi';
-import type { NameTranslations } from './supportRows';
+import { changeStoreLifecycle, storesPath } from './storesApi';
 
 /** The calls of the support agent's Stores and Disputes tabs. */
 
@@ -40,23 +35,6 @@ export function fetchInactiveUsers(
   nextUrl?: string | null,
 ): Promise<ListPage> {
   return fetchListPage(apiClient, usersPath, inactiveUsersQuery, nextUrl);
-}
-
-/**
- * The server's texts of store name keys in one language. Names fall back to the stores' own
- * name fields, so a failed fetch is no failure of the page: it gives no texts.
- */
-export async function fetchStoreNameTranslations(
-  apiClient: ApiClient,
-  languageTag: string,
-  keys: readonly string[],
-): Promise<NameTranslations> {
-  if (keys.length === 0) return {};
-  try {
-    return await fetchStoreNameTexts(apiClient, languageTag, keys);
-  } catch {
-    return {};
-  }
 }
 
 /** Suspends a store; the answer's body is not read. */

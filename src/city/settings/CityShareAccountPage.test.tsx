@@ -1,4 +1,4 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import { delay, http, HttpResponse } from 'msw';
 import {
   apiServer,
@@ -181,6 +181,30 @@ describe('CityShareAccountPage', () => {
     expect(screen.queryByText('000123454321')).not.toBeInTheDocument();
   });
 
+  it('sends one save for a double tap, and saves again once the answer came', async () => {
+    let saves = 0;
+    serve(configured, async () => {
+      saves += 1;
+      await delay(20);
+      return HttpResponse.json({ configured: true, account });
+    });
+    const { user } = await renderPage();
+    await screen.findByText('A. Smith • ****6789');
+    await user.type(field(labels.account), '99998888');
+    const button = screen.getByRole('button', { name: 'Update Account' });
+
+    act(() => {
+      button.click();
+      button.click();
+    });
+    await waitFor(() => expect(snackText()).toBe('Share account saved successfully.'));
+    expect(saves).toBe(1);
+
+    await user.type(field(labels.account), '99998888');
+    await user.click(button);
+    await waitFor(() => expect(saves).toBe(2));
+  });
+
   it.each([
     {
       name: '403',
@@ -206,11 +230,35 @@ describe('CityShareAccountPage', () => {
       answer: () => new HttpResponse('', { status: 400 }),
       message: 'Please check required fields and try again.',
     },
+    {
+      name: '500 naming a field',
+      answer: () =>
+        HttpResponse.json(
+          { error_i18n_key: 'admin.settings.share_account.error.routing_number' },
+          { status: 500 },
+        ),
+      message: 'Server error. Please try again later.',
+    },
+    {
+      name: '503 without a body',
+      answer: () => new HttpResponse(null, { status: 503 }),
+      message: 'Server error. Please try again later.',
+    },
     { name: 'no answer', answer: () => HttpResponse.error(), message: 'Load failed, please retry' },
     {
       name: 'an answer without the account',
       answer: () => HttpResponse.json({ configured: true }),
-      message: 'Load failed, please retry',
+      message: 'Server error. Please try again later.',
+    },
+    {
+      name: 'a 200 that is not JSON',
+      answer: () => new HttpResponse('<html>'),
+      message: 'Server error. Please try again later.',
+    },
+    {
+      name: 'a 200 of null',
+      answer: () => HttpResponse.json(null),
+      message: 'Server error. Please try again later.',
     },
   ])(
     'a save answered with $name shows its message and keeps the form',

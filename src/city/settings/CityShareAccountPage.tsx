@@ -8,6 +8,7 @@ import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
 import { useQueryClient } from '@tanstack/react-query';
+import { ApiDecodeError } from '../../shared/api/apiConventions';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import {
@@ -21,6 +22,7 @@ import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useScope } from '../app/scope';
 import { LoadFailed } from '../ui/LoadFailed';
 import { StatusChip } from '../ui/StatusChip';
+import { useGuardedAction } from '../ui/useGuardedAction';
 import { SubPage } from '../ui/SubPage';
 import type { CityShareAccount } from './cityShareAccount';
 import { FinanceHttpException } from './cityShareAccountApi';
@@ -50,10 +52,13 @@ function loadFailureText(t: Translate, lookup: Lookup, error: unknown): string {
 }
 
 // The server's other reasons are not shown: its keys name fields the form has checked already.
+// A fault of the server (5xx, or an answer that cannot be read) is no fault of the typed fields.
 function saveFailureText(t: Translate, lookup: Lookup, error: unknown): string {
   if (error instanceof FinanceHttpException) {
-    return isRefusal(error) ? lookup(noPermissionKey).text : t('common.error.validation');
+    if (isRefusal(error)) return lookup(noPermissionKey).text;
+    return t(error.statusCode >= 500 ? 'common.error.server' : 'common.error.validation');
   }
+  if (error instanceof ApiDecodeError) return t('common.error.server');
   return t('common.load_failed_retry');
 }
 
@@ -115,7 +120,9 @@ function ShareAccountContent() {
 
   const [fields, setFields] = useState<ShareAccountFields>(emptyShareAccountFields);
   const [errors, setErrors] = useState<ShareAccountErrors>({});
-  const [saving, setSaving] = useState(false);
+  // A double tap or a double Enter sends one save; the guard is released when the answer comes.
+  const { run, isBusy } = useGuardedAction<'save'>();
+  const saving = isBusy('save');
   const inputs = useRef<Partial<Record<ShareAccountField, HTMLInputElement | null>>>({});
 
   // Each successful load (and each save, which replaces the loaded account) fills the form once.
@@ -137,9 +144,7 @@ function ShareAccountContent() {
   }
   const current = account.data;
 
-  const handleSave = async (event: FormEvent) => {
-    event.preventDefault();
-    if (saving) return;
+  const save = async () => {
     const found = validateShareAccountFields(fields);
     setErrors(found);
     if (hasShareAccountErrors(found)) {
@@ -147,7 +152,6 @@ function ShareAccountContent() {
       if (first) inputs.current[first.name]?.focus();
       return;
     }
-    setSaving(true);
     try {
       const saved = await cityShareAccountApi.upsert(trimShareAccountFields(fields));
       if (!mounted.current) return;
@@ -155,9 +159,12 @@ function ShareAccountContent() {
       snackbar.show(t('admin.settings.share_account.saved'));
     } catch (error) {
       if (mounted.current) snackbar.show(saveFailureText(t, lookup, error));
-    } finally {
-      if (mounted.current) setSaving(false);
     }
+  };
+
+  const handleSave = (event: FormEvent) => {
+    event.preventDefault();
+    void run('save', save);
   };
 
   const actionLabel = t(
@@ -231,7 +238,7 @@ function ShareAccountContent() {
           <Box
             component="form"
             noValidate
-            onSubmit={(event) => void handleSave(event)}
+            onSubmit={handleSave}
             sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
           >
             {fieldSpecs.map((spec) => {

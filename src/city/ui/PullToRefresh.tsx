@@ -19,9 +19,11 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   const startY = useRef<number | null>(null);
 
   const handleTouchStart = (event: TouchEvent) => {
-    // Only a pull that starts at the top of the page; otherwise it is a scroll.
-    startY.current =
-      window.scrollY <= 0 && event.touches.length === 1 ? event.touches[0].clientY : null;
+    // Only a pull that starts at the top of the page (or of the area the list scrolls in);
+    // otherwise it is a scroll.
+    const area = event.currentTarget.closest<HTMLElement>('[data-scroll-area]');
+    const atTop = window.scrollY <= 0 && (area === null || area.scrollTop <= 0);
+    startY.current = atTop && event.touches.length === 1 ? event.touches[0].clientY : null;
   };
   const handleTouchMove = (event: TouchEvent) => {
     if (startY.current === null) return;

@@ -90,7 +90,7 @@ describe('failureText', () => {
     {
       name: 'an unreadable answer',
       error: new ApiDecodeError('x', '<html>'),
-      text: 'Network error. Please try again.',
+      text: 'Server error. Please try again later.',
     },
     {
       name: 'a status with a known key',
@@ -189,20 +189,27 @@ describe('RefreshButton and PullToRefresh', () => {
   });
 
   it.each([
-    { name: 'a long pull reloads', distance: 200, calls: 1 },
-    { name: 'a short pull does not', distance: 60, calls: 0 },
-  ])('$name', async ({ distance, calls }) => {
+    { name: 'a long pull reloads', distance: 200, calls: 1, scrolled: 0 },
+    { name: 'a short pull does not', distance: 60, calls: 0, scrolled: 0 },
+    { name: 'a pull in a list scrolled down is a scroll', distance: 200, calls: 0, scrolled: 40 },
+  ])('$name', async ({ distance, calls, scrolled }) => {
     const onRefresh = vi.fn(() => Promise.resolve());
     await show(
-      <PullToRefresh onRefresh={onRefresh}>
-        <p>rows</p>
-      </PullToRefresh>,
+      <div data-scroll-area data-testid="scroll-area">
+        <PullToRefresh onRefresh={onRefresh}>
+          <p>rows</p>
+        </PullToRefresh>
+      </div>,
     );
+    // jsdom lays nothing out, so the area's scroll position is given as it stands.
+    Object.defineProperty(screen.getByTestId('scroll-area'), 'scrollTop', { value: scrolled });
     const area = screen.getByText('rows');
     fireEvent.touchStart(area, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(area, { touches: [{ clientY: 10 + distance }] });
     fireEvent.touchEnd(area, { touches: [] });
-    await waitFor(() => expect(onRefresh).toHaveBeenCalledTimes(calls));
+    // The refresh starts a moment after the touch ends.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(onRefresh).toHaveBeenCalledTimes(calls);
   });
 });
 

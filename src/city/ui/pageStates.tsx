@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { isNoAnswerFailure } from '../../shared/api/apiConventions';
+import { ApiDecodeError, isNoAnswerFailure } from '../../shared/api/apiConventions';
 import { useT, type StringKey } from '../../shared/ui/strings';
 
 /** A list's first load: one centred progress indicator. */
@@ -13,7 +13,11 @@ export function PageProgress() {
   );
 }
 
-/** Why a first load failed: the network text when no usable answer came, else the screen's own. */
+/**
+ * Why a first load failed: the network text when no answer came, the server error for an answer
+ * that cannot be read, else the screen's own.
+ */
 export function loadFailedKey(error: unknown, otherwise: StringKey): StringKey {
-  return isNoAnswerFailure(error) ? 'common.error.network' : otherwise;
+  if (isNoAnswerFailure(error)) return 'common.error.network';
+  return error instanceof ApiDecodeError ? 'common.error.server' : otherwise;
 }

@@ -75,7 +75,7 @@ describe('isNoAnswerFailure', () => {
     {
       name: 'an unreadable answer',
       error: new ApiDecodeError('not a list', '<html>'),
-      expected: true,
+      expected: false,
     },
     { name: 'a status answer', error: new ApiStatusError(500, ''), expected: false },
     { name: 'a programming fault', error: new TypeError('x is undefined'), expected: false },

@@ -4,8 +4,11 @@ import { ApiNetworkException } from './networkError';
 
 export type JsonObject = Record<string, unknown>;
 
+/** A JSON object: a plain map, not a list, null or a parser's own value type (a kept number). */
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const prototype: unknown = Object.getPrototypeOf(value);
+  return prototype === Object.prototype || prototype === null;
 }
 
 /** Decodes JSON text; anything that is not valid JSON (including the empty text) gives undefined. */
@@ -62,7 +65,10 @@ export class ApiStatusError extends Error {
   }
 }
 
-/** A successful answer whose body is not what the call needs. */
+/**
+ * A successful answer whose body is not what the call needs (not JSON, null, the wrong shape).
+ * The server did answer, so screens report it as a server error, not as trouble with the network.
+ */
 export class ApiDecodeError extends Error {
   readonly bodyText: string;
 
@@ -73,7 +79,7 @@ export class ApiDecodeError extends Error {
   }
 }
 
-/** Failures that left no usable answer: screens show them as a network error. */
+/** Failures below HTTP, where no answer came at all: screens show them as a network error. */
 export function isNoAnswerFailure(error: unknown): boolean {
-  return error instanceof ApiNetworkException || error instanceof ApiDecodeError;
+  return error instanceof ApiNetworkException;
 }

@@ -13,7 +13,12 @@ import type { StreamedResponse } from './httpClient';
 
 export type ApiMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
-export type ApiRequestOptions = { query?: QueryParameters; body?: unknown };
+export type ApiRequestOptions = {
+  query?: QueryParameters;
+  body?: unknown;
+  /** How the answer's text is decoded; `decodeJson` unless a reader needs numbers' own texts. */
+  decode?: (text: string) => unknown;
+};
 
 export type ListPage = {
   rows: JsonObject[];
@@ -60,7 +65,7 @@ export async function requestJson(
     apiClient.buildUri(path, options.query),
     options.body,
   );
-  return decodeJson(await response.text());
+  return (options.decode ?? decodeJson)(await response.text());
 }
 
 /** The same as `requestJson` for actions whose answer body nobody reads. */
