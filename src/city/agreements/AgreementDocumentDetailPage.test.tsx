@@ -148,7 +148,7 @@ describe('AgreementDocumentDetailPage', () => {
     {
       name: 'is not JSON',
       answer: () => new HttpResponse('<html>', { status: 200 }),
-      text: 'Network error. Please try again.',
+      text: 'Server error. Please try again later.',
     },
   ])('a first load that $name shows its failure and a retry', async ({ answer, text }) => {
     let fail = true;
@@ -172,13 +172,15 @@ describe('AgreementDocumentDetailPage', () => {
     expect(screen.getByRole('button', { name: 'Retry' })).toBeEnabled();
   }, 10_000);
 
-  it('a preview without any answer is a failure, not an empty preview', async () => {
+  it('a preview that cannot be read is a failure, not an empty preview', async () => {
     serve(
       () => HttpResponse.json(document('draft')),
       () => new HttpResponse('not json', { status: 200 }),
     );
     await renderDetail('operator');
-    expect(await screen.findByRole('alert')).toHaveTextContent('Network error. Please try again.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Server error. Please try again later.',
+    );
   });
 
   it('a failed reload keeps the document', async () => {

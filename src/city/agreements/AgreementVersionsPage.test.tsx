@@ -412,11 +412,15 @@ describe('AgreementVersionsPage', () => {
       list: () => new HttpResponse(null, { status: 500 }),
       text: 'Server error. Please try again later.',
     },
-    { name: 'a list that is not JSON', list: notJson, text: 'Network error. Please try again.' },
+    {
+      name: 'a list that is not JSON',
+      list: notJson,
+      text: 'Server error. Please try again later.',
+    },
     {
       name: 'an account answer that is not JSON',
       me: notJson,
-      text: 'Network error. Please try again.',
+      text: 'Server error. Please try again later.',
     },
   ])('a first load failing with $name offers a retry', async ({ list, me, text }) => {
     const server = serveDocuments([doc(4, 'draft')]);
