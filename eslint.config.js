@@ -4,6 +4,21 @@ import importPlugin from 'eslint-plugin-import';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The console's areas: each may import core, ui and shared (and itself), never another area.
+const areas = ['stores', 'support', 'agreements', 'settings'];
+
+function areaZones() {
+  return areas.map((area) => ({
+    target: `./src/city/${area}`,
+    from: [
+      './src/city/app',
+      './src/city/shell',
+      ...areas.filter((other) => other !== area).map((other) => `./src/city/${other}`),
+    ],
+    message: 'an area imports core, ui and shared only; city/app composes the areas',
+  }));
+}
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', '**/*.tmp.*'] },
   js.configs.recommended,
@@ -31,8 +46,6 @@ export default tseslint.config(
         {
           zones: [
             { target: './src/shared', from: './src/city', message: 'shared never imports city' },
-            { target: './src', from: './server', message: 'the console never imports the server' },
-            { target: './server', from: './src', message: 'the server never imports the console' },
           ],
         },
       ],
@@ -59,6 +72,56 @@ export default tseslint.config(
           object: 'window',
           property: 'history',
           message: 'Only src/shared/navigation touches history.',
+        },
+      ],
+    },
+  },
+  {
+    // The layers of the console, for its own code; tests and their helpers may reach any layer.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/testSetup.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: './src/shared', from: './src/city', message: 'shared never imports city' },
+            { target: './src', from: './server', message: 'the console never imports the server' },
+            // Areas compose through their descriptors: only city/app puts them together.
+            ...areaZones(),
+            {
+              target: './src/city/shell',
+              from: ['./src/city/app', ...areas.map((area) => `./src/city/${area}`)],
+              message:
+                'the shell gets its tabs and routes from the assembled areas, never imports them',
+            },
+            {
+              target: './src/city/core',
+              from: [
+                './src/city/app',
+                './src/city/shell',
+                ...areas.map((area) => `./src/city/${area}`),
+              ],
+              message: 'core sits beneath the areas: it imports only ui and shared',
+            },
+            {
+              target: './src/city/ui',
+              from: [
+                './src/city/app',
+                './src/city/shell',
+                './src/city/core',
+                ...areas.map((area) => `./src/city/${area}`),
+              ],
+              message: 'the shared views import only shared',
+            },
+            {
+              target: './src',
+              from: './src/testing',
+              message: 'production code never imports the test helpers',
+            },
+            { target: './src', from: './server', message: 'the console never imports the server' },
+            { target: './server', from: './src', message: 'the server never imports the console' },
+          ],
         },
       ],
     },

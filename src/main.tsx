@@ -34,7 +34,7 @@ import { ThemeController } from './shared/services/themeController';
 import { FatalMessage } from './shared/ui/Splash';
 import { crossFadeSurface } from './shared/ui/surfaceTransition';
 import { AdminApp } from './city/app/AdminApp';
-import { createAppScope, ScopeProvider } from './city/app/scope';
+import { createAppScope, ScopeProvider } from './city/core/scope';
 import { loadDashboardShell } from './city/shell/consoleChunk';
 import { loadStartupTexts } from './city/shell/sessionRestore';
 

@@ -8,9 +8,9 @@ import {
   recordRequests,
   startApiServer,
   type TestScope,
-} from '../app/testScope';
+} from '../../testing/testScope';
 import { AgreementContentEditPage } from './AgreementContentEditPage';
-import { openPushedScreen } from './agreementScreenTesting';
+import { openPushedScreen } from '../../testing/agreementScreenTesting';
 import { browserTabPresence } from '../../shared/platform/tabPresence';
 import { keptDraftKey, tabDraftKey } from './keptDrafts';
 

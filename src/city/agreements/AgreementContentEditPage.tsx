@@ -13,7 +13,7 @@ import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
-import { useScope } from '../app/scope';
+import { useScope } from '../core/scope';
 import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
 import { SubPage } from '../ui/SubPage';

@@ -8,7 +8,7 @@ import {
   recordRequests,
   renderScreen,
   startApiServer,
-} from '../app/testScope';
+} from '../../testing/testScope';
 import { AgreementDocumentDetailPage } from './AgreementDocumentDetailPage';
 import { agreementDocumentsPath } from './agreementsApi';
 

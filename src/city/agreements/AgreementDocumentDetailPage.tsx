@@ -9,25 +9,22 @@ import { useWatch } from '../../shared/services/useWatch';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT, type StringKey } from '../../shared/ui/strings';
-import { useScope } from '../app/scope';
-import { formatDisplayDateTime } from '../operations/listDisplay';
-import { useSessionRole } from '../shell/roles';
+import { useScope } from '../core/scope';
+import { formatDisplayDateTime } from '../core/listDisplay';
+import { useSessionRole } from '../core/roles';
 import { failureText } from '../ui/failureText';
 import { InlineError } from '../ui/InlineError';
 import { LoadFailed } from '../ui/LoadFailed';
 import { RefreshButton } from '../ui/RefreshButton';
 import { SubPage } from '../ui/SubPage';
 import { useGuardedAction } from '../ui/useGuardedAction';
-import { AgreementContentEditPage } from './AgreementContentEditPage';
 import {
   agreementDetailControls,
-  fieldText,
   fieldTextOrDash,
   rawStatus,
   type AgreementDetailControl,
   type AgreementDocument,
 } from './agreementDocument';
-import { AgreementDraftCreatePage } from './AgreementDraftCreatePage';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
 import type { AgreementPreview, AgreementWorkflowAction } from './agreementsApi';
 import {
@@ -159,7 +156,7 @@ const tonal: SxProps<Theme> = {
 type AdminControlsProps = { documentId: string; document: AgreementDocument; status: string };
 
 /** The workflow step the raw status allows, offered only to an administrator. */
-function AdminControls({ documentId, document, status }: AdminControlsProps) {
+function AdminControls({ documentId, status }: AdminControlsProps) {
   const t = useT();
   const lookup = useLookup();
   const navigator = useNavigator();
@@ -184,14 +181,8 @@ function AdminControls({ documentId, document, status }: AdminControlsProps) {
       return;
     }
     if (control === 'editContent') {
-      const editor = (
-        <AgreementContentEditPage
-          titleKey={fieldText(document, 'title_i18n_key')}
-          bodyKey={fieldText(document, 'body_i18n_key')}
-        />
-      );
       void run(control, () =>
-        navigator.push<boolean>(editor).then((saved) => {
+        navigator.pushRoute<boolean>('agreementEditor', { id: documentId }).then((saved) => {
           if (saved === true) void invalidateAgreementDocuments(queryClient);
         }),
       );
@@ -199,7 +190,7 @@ function AdminControls({ documentId, document, status }: AdminControlsProps) {
     }
     // A new draft does not change this document, but the list beneath lacks it.
     void run(control, () =>
-      navigator.push(<AgreementDraftCreatePage />).then(() => {
+      navigator.pushRoute('agreementDraft').then(() => {
         void queryClient.invalidateQueries({ queryKey: agreementDocumentKeys.list() });
       }),
     );

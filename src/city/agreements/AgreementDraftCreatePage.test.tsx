@@ -7,9 +7,9 @@ import {
   recordRequests,
   startApiServer,
   type TestScope,
-} from '../app/testScope';
+} from '../../testing/testScope';
 import { AgreementDraftCreatePage } from './AgreementDraftCreatePage';
-import { openPushedScreen } from './agreementScreenTesting';
+import { openPushedScreen } from '../../testing/agreementScreenTesting';
 import { browserTabPresence } from '../../shared/platform/tabPresence';
 import { keptDraftKey, tabDraftKey } from './keptDrafts';
 

@@ -8,7 +8,7 @@ import {
   recordRequests,
   renderScreen,
   startApiServer,
-} from '../app/testScope';
+} from '../../testing/testScope';
 import { AdminSettingsPage } from '../settings/AdminSettingsPage';
 import { agreementDocumentsPath } from './agreementsApi';
 import { AgreementVersionsPage } from './AgreementVersionsPage';

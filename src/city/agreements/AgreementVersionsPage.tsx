@@ -12,8 +12,8 @@ import { useNavigator } from '../../shared/navigation/navigator';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT } from '../../shared/ui/strings';
-import { formatDisplayDateTime } from '../operations/listDisplay';
-import { useSessionRole } from '../shell/roles';
+import { formatDisplayDateTime } from '../core/listDisplay';
+import { useSessionRole } from '../core/roles';
 import { CardList } from '../ui/CardList';
 import { EmptyText } from '../ui/EmptyText';
 import { failureText } from '../ui/failureText';
@@ -25,21 +25,17 @@ import { RefreshButton } from '../ui/RefreshButton';
 import { StatusChip } from '../ui/StatusChip';
 import { SubPage } from '../ui/SubPage';
 import { useGuardedAction } from '../ui/useGuardedAction';
-import { AgreementContentEditPage } from './AgreementContentEditPage';
-import { AgreementDocumentDetailPage } from './AgreementDocumentDetailPage';
 import {
   agreementHeaderButton,
   agreementRowActions,
   documentId,
   documentTitle,
-  fieldText,
   fieldTextOrDash,
   isActiveDocument,
   rawStatus,
   type AgreementDocument,
   type AgreementRowAction,
 } from './agreementDocument';
-import { AgreementDraftCreatePage } from './AgreementDraftCreatePage';
 import type { AgreementWorkflowAction } from './agreementsApi';
 import {
   invalidateAgreementDocuments,
@@ -138,7 +134,7 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
 
   const handleCreate = () => {
     // Whatever the draft screen ends with, the list may have changed.
-    void run('create', () => navigator.push(<AgreementDraftCreatePage />).then(reload));
+    void run('create', () => navigator.pushRoute('agreementDraft').then(reload));
   };
   const handleCopy = () => {
     void run('copy', () =>
@@ -147,20 +143,14 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
   };
   const handleOpen = (document: AgreementDocument) => {
     const id = documentId(document);
-    void run(`open:${id}`, () => navigator.push(<AgreementDocumentDetailPage documentId={id} />));
+    void run(`open:${id}`, () => navigator.pushRoute('agreementDetail', { id }));
   };
   const handleAction = (action: AgreementRowAction, document: AgreementDocument) => {
     if (action === 'viewDetail') return handleOpen(document);
     const id = documentId(document);
     if (action === 'edit') {
-      const editor = (
-        <AgreementContentEditPage
-          titleKey={fieldText(document, 'title_i18n_key')}
-          bodyKey={fieldText(document, 'body_i18n_key')}
-        />
-      );
       void run(`edit:${id}`, () =>
-        navigator.push<boolean>(editor).then((saved) => {
+        navigator.pushRoute<boolean>('agreementEditor', { id }).then((saved) => {
           if (saved === true) reload();
         }),
       );

@@ -8,8 +8,8 @@ import {
   recordRequests,
   renderScreen,
   startApiServer,
-} from '../app/testScope';
-import { badgeKeys } from '../shell/badgeQueries';
+} from '../../testing/testScope';
+import { badgeKeys } from '../core/badgeQueries';
 import { CountersignQueuePage } from './CountersignQueuePage';
 
 startApiServer();

@@ -2,7 +2,7 @@ import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useT } from '../../shared/ui/strings';
-import { formatDisplayDateTime } from '../operations/listDisplay';
+import { formatDisplayDateTime } from '../core/listDisplay';
 
 /** Says that texts kept from an earlier visit were put back, with a way to throw them away. */
 export function KeptDraftNotice({

@@ -2,7 +2,7 @@
  * How the agreement screens read a document record and which controls they offer for it. The
  * record stays the server's map; fields are read where they are shown.
  */
-import { presentText } from '../operations/listDisplay';
+import { presentText } from '../core/listDisplay';
 import { canManageAgreements, isAdmin, normalizeAgreementWorkflowStatus } from './agreementStatus';
 
 export type AgreementDocument = Readonly<Record<string, unknown>>;

@@ -7,7 +7,7 @@ import {
   createTestScope,
   recordRequests,
   startApiServer,
-} from '../app/testScope';
+} from '../../testing/testScope';
 import {
   agreementDocumentsPath,
   agreementWorkflowActions,

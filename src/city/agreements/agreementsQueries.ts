@@ -5,7 +5,7 @@ import {
   useQueryClient,
   type QueryClient,
 } from '@tanstack/react-query';
-import { useScope } from '../app/scope';
+import { useScope } from '../core/scope';
 import {
   fetchCountersignQueue,
   agreementWorkflowActions,
@@ -18,7 +18,7 @@ import {
   fetchAgreementTexts,
 } from './agreementsApi';
 import { ApiStatusError } from '../../shared/api/apiConventions';
-import { useInvalidateBadges } from '../shell/badgeQueries';
+import { useInvalidateBadges } from '../core/badgeQueries';
 import { useCallback } from 'react';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
@@ -45,6 +45,8 @@ export const agreementDocumentKeys = {
   account: () => [...agreementDocumentKeys.all, 'account'] as const,
   list: () => [...agreementDocumentKeys.all, 'list'] as const,
   detail: (id: string) => [...agreementDocumentKeys.all, 'detail', id] as const,
+  /** The document alone, as the editor's route reads it. */
+  record: (id: string) => [...agreementDocumentKeys.all, 'record', id] as const,
 };
 
 /**

@@ -1,4 +1,4 @@
-import { formatDisplayDateTime, presentText } from '../operations/listDisplay';
+import { formatDisplayDateTime, presentText } from '../core/listDisplay';
 
 type JsonRecord = Readonly<Record<string, unknown>>;
 

@@ -1,5 +1,5 @@
 import { act, screen, within } from '@testing-library/react';
-import { createTestScope, renderApp, startApiServer } from './testScope';
+import { createTestScope, renderApp, startApiServer } from '../../testing/testScope';
 
 startApiServer();
 

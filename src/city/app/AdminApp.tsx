@@ -4,9 +4,15 @@ import { useNavigator, type RouteTable } from '../../shared/navigation/navigator
 import { BootstrapPage } from '../shell/BootstrapPage';
 import { LoginPage } from '../shell/LoginPage';
 import { LazyDashboardShell } from '../shell/consoleChunk';
+import { consoleAreas } from '../core/consoleAreas';
 import { AppProviders } from './AppProviders';
-import { routes } from './routes';
-import { useScope } from './scope';
+import { routes } from '../core/appRoutes';
+import { useScope } from '../core/scope';
+
+// The areas' code comes with the console's, not with the login screen's.
+consoleAreas.register(() =>
+  import('./consoleAreas').then((module) => module.assembledConsoleAreas),
+);
 
 function ConsoleRoute() {
   return (

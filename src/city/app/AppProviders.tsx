@@ -10,9 +10,10 @@ import { localeEntryFor } from '../../shared/services/locales';
 import { useWatch } from '../../shared/services/useWatch';
 import { ErrorBoundary } from '../../shared/ui/ErrorBoundary';
 import { LocaleProvider, useT } from '../../shared/ui/strings';
-import { consoleQueryClient } from './consoleQueryClient';
+import { consoleAreas } from '../core/consoleAreas';
+import { consoleQueryClient } from '../core/consoleQueryClient';
 import { consolePalette } from './consoleTheme';
-import { useScope } from './scope';
+import { useScope } from '../core/scope';
 
 export type AppProvidersProps = {
   routes: RouteTable;
@@ -53,13 +54,16 @@ export function AppProviders({ routes, initialRoute, queryClient }: AppProviders
       <LocaleProvider locale={locale}>
         <RootErrorBoundary>
           <QueryScope client={queryClient}>
-            <NavigatorHost routes={routes} initialRoute={initialRoute} />
+            <NavigatorHost routes={routes} initialRoute={initialRoute} screens={consoleScreens} />
           </QueryScope>
         </RootErrorBoundary>
       </LocaleProvider>
     </ThemeProvider>
   );
 }
+
+// The screens pushed by route name: those of the console's areas, once their code is here.
+const consoleScreens = () => consoleAreas.areas?.routes ?? [];
 
 const readConsoleClient = (slot: typeof consoleQueryClient) => slot.client;
 

@@ -1,5 +1,10 @@
 import { getDefaultNormalizer, screen, waitFor, within } from '@testing-library/react';
-import { createTestScope, renderScreen, startApiServer, type TestSession } from '../app/testScope';
+import {
+  createTestScope,
+  renderScreen,
+  startApiServer,
+  type TestSession,
+} from '../../testing/testScope';
 import { AdminSettingsPage } from './AdminSettingsPage';
 
 startApiServer();

@@ -6,21 +6,13 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
-import PolicyOutlinedIcon from '@mui/icons-material/PolicyOutlined';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
-import { useT } from '../../shared/ui/strings';
-import { LazyAgreementVersionsPage } from '../agreements/LazyAgreementVersionsPage';
-import { useScope } from '../app/scope';
-import { confirmLogout } from '../shell/logout';
-import { effectiveRole, isConsoleRole, roles, useSessionRole } from '../shell/roles';
-import { CityShareAccountPage } from './CityShareAccountPage';
-import {
-  AdminAboutPage,
-  AdminAccountInfoPage,
-  AdminAppearancePage,
-  AdminLanguageSettingsPage,
-} from './settingsPages';
+import { useT, type StringKey } from '../../shared/ui/strings';
+import { allows, requireConsoleAreas, type SettingsEntryDescriptor } from '../core/consoleAreas';
+import { useScope } from '../core/scope';
+import { confirmLogout } from '../core/logout';
+import { effectiveRole, isConsoleRole, roles, useSessionRole } from '../core/roles';
 import { SettingsCard, SettingsSection, type SettingsEntry } from './SettingsSection';
 
 /** The Settings tab of both roles. */
@@ -31,19 +23,23 @@ export function AdminSettingsPage() {
   const mounted = useMountedRef();
   const role = effectiveRole(useSessionRole());
   const isStaff = isConsoleRole(role);
+  // Rows that other areas add (the agreements), each group under its own heading.
+  const contributed = groupBy(
+    requireConsoleAreas().settingsEntries.filter((entry) => allows(entry.roles, role)),
+  );
 
   const accountEntries: SettingsEntry[] = [
     {
       labelKey: 'admin.settings.account_info',
       icon: <AccountCircleOutlinedIcon />,
-      onClick: () => void navigator.push(<AdminAccountInfoPage />),
+      onClick: () => void navigator.pushRoute('accountInfo'),
     },
     ...(role === roles.operator
       ? [
           {
             labelKey: 'admin.settings.share_account',
             icon: <AccountBalanceWalletOutlinedIcon />,
-            onClick: () => void navigator.push(<CityShareAccountPage />),
+            onClick: () => void navigator.pushRoute('shareAccount'),
           } satisfies SettingsEntry,
         ]
       : []),
@@ -64,27 +60,25 @@ export function AdminSettingsPage() {
           <SettingsCard entries={accountEntries} />
         </SettingsSection>
       )}
-      {role === roles.operator && (
-        <SettingsSection titleKey="admin.settings.group.agreement">
+      {contributed.map(([groupKey, entries]) => (
+        <SettingsSection key={groupKey} titleKey={groupKey}>
           <SettingsCard
-            entries={[
-              {
-                labelKey: 'admin.settings.agreements_management',
-                subtitleKey: 'admin.settings.agreements_documents_hint',
-                icon: <PolicyOutlinedIcon />,
-                onClick: () => void navigator.push(<LazyAgreementVersionsPage />),
-              },
-            ]}
+            entries={entries.map((entry) => ({
+              labelKey: entry.labelKey,
+              subtitleKey: entry.subtitleKey,
+              icon: entry.icon(),
+              onClick: () => void navigator.pushRoute(entry.route),
+            }))}
           />
         </SettingsSection>
-      )}
+      ))}
       <Box sx={{ mb: 2 }}>
         <SettingsCard
           entries={[
             {
               labelKey: 'admin.settings.appearance',
               icon: <PaletteOutlinedIcon />,
-              onClick: () => void navigator.push(<AdminAppearancePage />),
+              onClick: () => void navigator.pushRoute('appearance'),
             },
           ]}
         />
@@ -97,7 +91,7 @@ export function AdminSettingsPage() {
                 labelKey: 'ui.settings.language',
                 subtitleKey: 'admin.settings.language_hint',
                 icon: <LanguageIcon />,
-                onClick: () => void navigator.push(<AdminLanguageSettingsPage />),
+                onClick: () => void navigator.pushRoute('language'),
               },
             ]}
           />
@@ -108,10 +102,19 @@ export function AdminSettingsPage() {
           {
             labelKey: 'admin.settings.about',
             icon: <InfoOutlinedIcon />,
-            onClick: () => void navigator.push(<AdminAboutPage />),
+            onClick: () => void navigator.pushRoute('about'),
           },
         ]}
       />
     </Box>
   );
+}
+
+function groupBy(
+  entries: readonly SettingsEntryDescriptor[],
+): [StringKey, SettingsEntryDescriptor[]][] {
+  const groups = new Map<StringKey, SettingsEntryDescriptor[]>();
+  for (const entry of entries)
+    groups.set(entry.groupKey, [...(groups.get(entry.groupKey) ?? []), entry]);
+  return [...groups];
 }

@@ -7,8 +7,8 @@ import {
   recordRequests,
   renderScreen,
   startApiServer,
-} from '../app/testScope';
-import { cityShareAccountPath } from './cityShareAccountApi';
+} from '../../testing/testScope';
+import { cityShareAccountPath } from '../core/cityShareAccountApi';
 import { CityShareAccountPage } from './CityShareAccountPage';
 
 startApiServer();

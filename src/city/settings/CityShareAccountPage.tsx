@@ -19,13 +19,13 @@ import {
   type Translate,
 } from '../../shared/ui/strings';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
-import { useScope } from '../app/scope';
+import { useScope } from '../core/scope';
 import { LoadFailed } from '../ui/LoadFailed';
 import { StatusChip } from '../ui/StatusChip';
 import { useGuardedAction } from '../ui/useGuardedAction';
 import { SubPage } from '../ui/SubPage';
-import type { CityShareAccount } from './cityShareAccount';
-import { FinanceHttpException } from './cityShareAccountApi';
+import type { CityShareAccount } from '../core/cityShareAccount';
+import { FinanceHttpException } from '../core/cityShareAccountApi';
 import { shareAccountKeys, useCityShareAccount } from './cityShareAccountQueries';
 import {
   emptyShareAccountFields,
@@ -36,7 +36,7 @@ import {
   type ShareAccountErrors,
   type ShareAccountField,
   type ShareAccountFields,
-} from './shareAccountForm';
+} from '../core/shareAccountForm';
 
 const noPermissionKey = 'common.no_permission';
 

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { useScope } from '../app/scope';
+import { useScope } from '../core/scope';
 
 export const shareAccountKeys = {
   account: ['settings', 'city-share-account'] as const,

@@ -12,7 +12,7 @@ import { LanguageSelector } from '../../shared/ui/LanguageSelector';
 import { useT, type StringKey } from '../../shared/ui/strings';
 import type { ReactElement } from 'react';
 import { AboutVarnuScreen } from '../../shared/views/AboutVarnuScreen';
-import { useScope } from '../app/scope';
+import { useScope } from '../core/scope';
 import { AdminAppBar } from '../ui/AdminAppBar';
 import { SettingsCard } from './SettingsSection';
 import { CardList, CardListRow } from '../ui/CardList';

@@ -11,22 +11,13 @@ import {
   renderApp,
   startApiServer,
   type TestScope,
-} from '../app/testScope';
+} from '../../testing/testScope';
+import { withTabPages } from '../../testing/consoleAreasTesting';
 import { loadStartupTexts } from './sessionRestore';
 
 // The tab pages load their own data; here only the shell around them matters.
-vi.mock('../operations/AdminMerchantManagementPage', () => ({
-  AdminMerchantManagementPage: () => <p>Overview page</p>,
-}));
-vi.mock('../operations/OperatorMerchantManagementPage', () => ({
-  OperatorMerchantManagementPage: () => <p>Operations page</p>,
-}));
-vi.mock('../operations/SupportMerchantModerationPage', () => ({
-  SupportMerchantModerationPage: () => <p>Stores page</p>,
-}));
-vi.mock('../operations/SupportDisputesPage', () => ({
-  SupportDisputesPage: () => <p>Disputes page</p>,
-}));
+// The tab pages load their own data; here only the shell around them matters.
+withTabPages();
 
 startApiServer();
 

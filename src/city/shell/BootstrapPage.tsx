@@ -4,7 +4,7 @@ import { useWatch } from '../../shared/services/useWatch';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT, type StringKey } from '../../shared/ui/strings';
-import { useScope } from '../app/scope';
+import { useScope } from '../core/scope';
 import { LoginPage } from './LoginPage';
 import { admitServerRole, endSessionQuietly } from './session';
 import { restoredSessionRole } from './sessionRestore';

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import {
@@ -10,36 +11,26 @@ import {
   startApiServer,
   type RecordedRequest,
   type TestScope,
-} from '../app/testScope';
+} from '../../testing/testScope';
+import { plainTabPages, withTabPages } from '../../testing/consoleAreasTesting';
 import { DashboardShell } from './DashboardShell';
 
 // Stand-ins for the tab pages: each keeps a little state, so that a page made anew shows.
-const faults = vi.hoisted(() => ({ overview: false }));
-vi.mock('../operations/AdminMerchantManagementPage', async () => {
-  const { useState } = await import('react');
-  return {
-    AdminMerchantManagementPage: function OverviewStub() {
-      const [count, setCount] = useState(0);
-      if (faults.overview) throw new Error('rows[0].id of undefined');
-      return <button onClick={() => setCount(count + 1)}>Overview page {count}</button>;
-    },
-  };
+const faults = { overview: false };
+function OverviewStub() {
+  const [count, setCount] = useState(0);
+  if (faults.overview) throw new Error('rows[0].id of undefined');
+  return <button onClick={() => setCount(count + 1)}>Overview page {count}</button>;
+}
+function OperationsStub() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>Operations page {count}</button>;
+}
+withTabPages({
+  ...plainTabPages,
+  'ui.city.tabs.overview': () => <OverviewStub />,
+  'ui.city.tabs.operations': () => <OperationsStub />,
 });
-vi.mock('../operations/OperatorMerchantManagementPage', async () => {
-  const { useState } = await import('react');
-  return {
-    OperatorMerchantManagementPage: function OperationsStub() {
-      const [count, setCount] = useState(0);
-      return <button onClick={() => setCount(count + 1)}>Operations page {count}</button>;
-    },
-  };
-});
-vi.mock('../operations/SupportMerchantModerationPage', () => ({
-  SupportMerchantModerationPage: () => <p>Stores page</p>,
-}));
-vi.mock('../operations/SupportDisputesPage', () => ({
-  SupportDisputesPage: () => <p>Disputes page</p>,
-}));
 
 startApiServer();
 

@@ -3,36 +3,22 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
-import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
-import SettingsIcon from '@mui/icons-material/Settings';
-import StoreIcon from '@mui/icons-material/Store';
-import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useSnackbarClearance } from '../../shared/ui/snackbarClearance';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
-import { routes } from '../app/routes';
-import { useScope } from '../app/scope';
-import { AdminMerchantManagementPage } from '../operations/AdminMerchantManagementPage';
-import { OperatorMerchantManagementPage } from '../operations/OperatorMerchantManagementPage';
-import { SupportDisputesPage } from '../operations/SupportDisputesPage';
-import { SupportMerchantModerationPage } from '../operations/SupportMerchantModerationPage';
-import { AdminSettingsPage } from '../settings/AdminSettingsPage';
+import { routes } from '../core/appRoutes';
+import { useScope } from '../core/scope';
 import { noBadge, type TabBadgeData } from './badges';
-import { useTabBadges } from './badgeQueries';
+import { useTabBadges } from './useTabBadges';
+import { allows, requireConsoleAreas, tabsOf, type ConsoleAreas } from '../core/consoleAreas';
 import { GuardedPage, UnsupportedRolePage } from './guards';
-import {
-  effectiveRole,
-  roleTitleKey,
-  tabRoles,
-  tabsForRole,
-  useConsoleRole,
-  type TabKey,
-} from './roles';
+import { effectiveRole, roleTitleKey, useConsoleRole, type TabKey } from '../core/roles';
+import { stackFor, findRoute } from '../../shared/navigation/routePaths';
+import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { AdminAppBar } from '../ui/AdminAppBar';
-import { confirmLogout } from './logout';
+import { confirmLogout } from '../core/logout';
 import { TabIconWithBadge } from './TabIconWithBadge';
 
 export type NavDestination = {
@@ -42,38 +28,18 @@ export type NavDestination = {
   roles: ReadonlySet<string>;
 };
 
-const tabViews: Record<TabKey, { icon: () => ReactElement; page: () => ReactElement }> = {
-  'ui.city.tabs.overview': {
-    icon: () => <StorefrontOutlinedIcon />,
-    page: () => <AdminMerchantManagementPage />,
-  },
-  'ui.city.tabs.operations': {
-    icon: () => <FactCheckOutlinedIcon />,
-    page: () => <OperatorMerchantManagementPage />,
-  },
-  'ui.city.tabs.stores': {
-    icon: () => <StoreIcon />,
-    page: () => <SupportMerchantModerationPage />,
-  },
-  'ui.city.tabs.disputes': {
-    icon: () => <ReportProblemOutlinedIcon />,
-    page: () => <SupportDisputesPage />,
-  },
-  'ui.city.tabs.settings': { icon: () => <SettingsIcon />, page: () => <AdminSettingsPage /> },
-};
-
 /** The tabs of a role, in order; a new list at every call. */
-export function destinationsForRole(role: string): NavDestination[] {
-  return tabsForRole(role).map((labelKey) => ({
-    labelKey,
-    icon: tabViews[labelKey].icon(),
-    page: tabViews[labelKey].page,
-    roles: tabRoles[labelKey],
+export function destinationsForRole(areas: ConsoleAreas, role: string): NavDestination[] {
+  return tabsOf(areas, role).map((tab) => ({
+    labelKey: tab.key,
+    icon: tab.icon(),
+    page: tab.page,
+    roles: new Set(tab.roles),
   }));
 }
 
-export function normalizeIndexForRole(role: string, index: number): number {
-  const count = tabsForRole(role).length;
+export function normalizeIndexForRole(areas: ConsoleAreas, role: string, index: number): number {
+  const count = tabsOf(areas, role).length;
   return index >= 0 && index < count ? index : 0;
 }
 
@@ -90,8 +56,10 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   // '' once the session has ended: no role, so no tabs and no badge requests.
   const role = useConsoleRole();
   const signedOut = role === '';
-  const destinations = destinationsForRole(role);
-  const badges = useTabBadges(role);
+  const areas = requireConsoleAreas();
+  const destinations = destinationsForRole(areas, role);
+  const badges = useTabBadges(role, tabsOf(areas, role));
+  const snackbar = useSnackbar();
 
   // The selection is held as a label key, so that Settings stays selected when the role changes.
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
@@ -100,7 +68,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   let resolvedKey = selectedKey;
   if (destinations.length > 0) {
     if (selectedKey === null) {
-      selectedIndex = normalizeIndexForRole(role, initialIndex);
+      selectedIndex = normalizeIndexForRole(areas, role, initialIndex);
       resolvedKey = destinations[selectedIndex].labelKey;
     } else {
       const found = destinations.findIndex((d) => d.labelKey === selectedKey);
@@ -118,11 +86,32 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     if (signedOut) navigator.replaceAll(routes.login);
   }, [signedOut, navigator]);
 
+  // The address the console was opened at (a link, a reload): its screen, with the screens that
+  // lead to it beneath, over the tab it belongs to. Only once, and only for a role that may see it.
+  useEffect(() => {
+    if (signedOut) return;
+    const link = navigator.takeOpeningLink();
+    if (link === undefined) return;
+    const found = findRoute(areas.routes, link);
+    if (!found) return;
+    const route = areas.routes.find((candidate) => candidate.name === found.route.name)!;
+    if (!allows(route.roles, role)) {
+      snackbar.show(t('ui.city.link.not_allowed'));
+      return;
+    }
+    if (tabsOf(areas, role).some((tab) => tab.key === route.tab)) setSelectedKey(route.tab);
+    for (const step of stackFor(areas.routes, { name: found.route.name, params: found.params })) {
+      void navigator.pushRoute(step.name, step.params);
+    }
+    // Only at the first showing of the console.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
   if (signedOut) return null;
   if (destinations.length === 0) return <UnsupportedRolePage />;
 
   const selectDestinationByIndex = (position: number) => {
-    const current = destinationsForRole(effectiveRole(scope.authController.state.role));
+    const current = destinationsForRole(areas, effectiveRole(scope.authController.state.role));
     if (position >= 0 && position < current.length) setSelectedKey(current[position].labelKey);
   };
   const selected = destinations[selectedIndex];

@@ -1,6 +1,6 @@
 import { screen, waitFor } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { routes } from '../app/routes';
+import { routes } from '../core/appRoutes';
 import {
   apiServer,
   apiUrl,
@@ -10,7 +10,7 @@ import {
   renderScreen,
   startApiServer,
   type TestScope,
-} from '../app/testScope';
+} from '../../testing/testScope';
 import { LoginPage } from './LoginPage';
 
 startApiServer();

@@ -13,8 +13,8 @@ import { assetUrl, loginIconAssets } from '../../shared/platform/assets';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
 import type { StringKey } from '../../shared/services/strings/en';
-import { useScope } from '../app/scope';
-import { routes } from '../app/routes';
+import { useScope } from '../core/scope';
+import { routes } from '../core/appRoutes';
 import { signIn } from './session';
 
 /** `initialMessageKey`: the key of an error to show from the start (the bootstrap's refusal). */

@@ -9,21 +9,11 @@ import {
   renderScreen,
   startApiServer,
   type TestSession,
-} from '../app/testScope';
+} from '../../testing/testScope';
+import { withTabPages } from '../../testing/consoleAreasTesting';
 import { DashboardShell } from './DashboardShell';
 
-vi.mock('../operations/AdminMerchantManagementPage', () => ({
-  AdminMerchantManagementPage: () => <p>Overview page</p>,
-}));
-vi.mock('../operations/OperatorMerchantManagementPage', () => ({
-  OperatorMerchantManagementPage: () => <p>Operations page</p>,
-}));
-vi.mock('../operations/SupportMerchantModerationPage', () => ({
-  SupportMerchantModerationPage: () => <p>Stores page</p>,
-}));
-vi.mock('../operations/SupportDisputesPage', () => ({
-  SupportDisputesPage: () => <p>Disputes page</p>,
-}));
+withTabPages();
 
 startApiServer();
 

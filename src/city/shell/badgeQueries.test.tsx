@@ -7,13 +7,16 @@ import {
   recordRequests,
   renderScreen,
   startApiServer,
-} from '../app/testScope';
-import { useInvalidateBadges, useTabBadges } from './badgeQueries';
+} from '../../testing/testScope';
+import { useInvalidateBadges } from '../core/badgeQueries';
+import { tabsOf } from '../core/consoleAreas';
+import { assembledConsoleAreas } from '../app/consoleAreas';
+import { useTabBadges } from './useTabBadges';
 
 startApiServer();
 
 function BadgeProbe({ role }: { role: string }) {
-  const badges = useTabBadges(role);
+  const badges = useTabBadges(role, tabsOf(assembledConsoleAreas, role));
   const invalidate = useInvalidateBadges();
   const approvals = badges.get('ui.city.tabs.operations');
   return (

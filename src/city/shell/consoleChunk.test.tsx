@@ -7,7 +7,7 @@ import {
   recordRequests,
   renderScreen,
   startApiServer,
-} from '../app/testScope';
+} from '../../testing/testScope';
 import { LazyDashboardShell } from './consoleChunk';
 
 startApiServer();

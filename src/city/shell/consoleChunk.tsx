@@ -1,6 +1,7 @@
 import { Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { consoleQueryClient } from '../app/consoleQueryClient';
+import { consoleAreas } from '../core/consoleAreas';
+import { consoleQueryClient } from '../core/consoleQueryClient';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useT } from '../../shared/ui/strings';
@@ -12,13 +13,15 @@ let loaded: ShellModule | undefined;
 
 /** The console's code loads apart from the login screen's; start-up may fetch it early. */
 export const loadDashboardShell = (): Promise<ShellModule> =>
-  Promise.all([import('./DashboardShell'), import('../app/queryClient')]).then(
-    ([module, { createQueryClient }]) => {
-      consoleQueryClient.install(createQueryClient);
-      loaded = module;
-      return module;
-    },
-  );
+  Promise.all([
+    import('./DashboardShell'),
+    import('../core/queryClient'),
+    consoleAreas.load(),
+  ]).then(([module, { createQueryClient }]) => {
+    consoleQueryClient.install(createQueryClient);
+    loaded = module;
+    return module;
+  });
 
 /** The console's code could not be fetched: the notice stands alone in the middle. */
 function CentredNotice({ children }: { children: ReactNode }) {

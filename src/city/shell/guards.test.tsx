@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react';
-import { createTestScope, fakeJwt, renderScreen, startApiServer } from '../app/testScope';
+import { createTestScope, fakeJwt, renderScreen, startApiServer } from '../../testing/testScope';
 import { GuardedPage } from './guards';
 
 startApiServer();

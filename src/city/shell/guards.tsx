@@ -5,10 +5,10 @@ import LogoutIcon from '@mui/icons-material/Logout';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT, type StringKey } from '../../shared/ui/strings';
-import { useScope } from '../app/scope';
+import { useScope } from '../core/scope';
 import { CentredColumn } from '../ui/CentredColumn';
-import { confirmLogout } from './logout';
-import { effectiveRole, useSessionRole } from './roles';
+import { confirmLogout } from '../core/logout';
+import { effectiveRole, useSessionRole } from '../core/roles';
 
 function CentredHeadline({ textKey, children }: { textKey: StringKey; children?: ReactNode }) {
   const t = useT();

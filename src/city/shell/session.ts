@@ -1,10 +1,10 @@
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import type { AuthController } from '../../shared/services/authController';
 import type { StringKey } from '../../shared/ui/strings';
-import type { AppScope } from '../app/scope';
+import type { AppScope } from '../core/scope';
 import { resolveLoginErrorKey } from './loginErrors';
-import { acceptedRoles } from './roles';
-import { fetchMyRole, login } from './sessionApi';
+import { acceptedRoles } from '../core/roles';
+import { fetchMyRole, login } from '../core/sessionApi';
 
 /** Ends a session that must not go on; a store that cannot be erased leaves it ended for this run all the same. */
 export async function endSessionQuietly(authController: AuthController): Promise<void> {

@@ -1,7 +1,7 @@
 import type { ApiClient } from '../../shared/api/apiClient';
 import type { AuthController } from '../../shared/services/authController';
 import type { I18nController } from '../../shared/services/i18nController';
-import { fetchMyRole } from './sessionApi';
+import { fetchMyRole } from '../core/sessionApi';
 
 // The role check that start-up sent for a restored session, until the bootstrap page reads it.
 const sentAtStartup = new WeakMap<ApiClient, Promise<string | null>>();

@@ -6,7 +6,7 @@ import * as reload from '../../shared/navigation/reload';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { AppStrings } from '../../shared/services/appStrings';
 import { useLookup, useT } from '../../shared/ui/strings';
-import { createTestScope, renderScreen, startApiServer } from '../app/testScope';
+import { createTestScope, renderScreen, startApiServer } from '../../testing/testScope';
 import { CardList, CardListRow } from './CardList';
 import { failureText } from './failureText';
 import { LoadFailed } from './LoadFailed';

@@ -11,15 +11,19 @@ import {
   type PopGuard,
   type RouteTable,
 } from './navigatorContext';
+import type { ScreenRoute } from './routePaths';
 import { StackNavigator, type RouteEntry } from './stackNavigator';
 
 export type { Navigator, PushOptions, RouteTable } from './navigatorContext';
+export type { RouteParams, RouteRef, ScreenRoute } from './routePaths';
 export { useIsTopRoute, useNavigator, usePopGuard } from './navigatorContext';
 
 export type NavigatorHostProps = {
   routes: RouteTable;
   /** The first screen, whatever the address bar says. */
   initialRoute: string;
+  /** The screens pushed by route name (`pushRoute`), read at each push. */
+  screens?: () => readonly ScreenRoute[];
   /** Prefix of every address when the console is served below the site's root. */
   basePath?: string;
 };
@@ -28,14 +32,15 @@ export type NavigatorHostProps = {
  * The root navigator: a stack of mounted screens with the dialogs and short messages above them.
  * Render it once, inside the theme and the application scope.
  */
-export function NavigatorHost({ routes, initialRoute, basePath }: NavigatorHostProps) {
+export function NavigatorHost({ routes, initialRoute, screens, basePath }: NavigatorHostProps) {
   const [core] = useState(() => {
-    const created = new StackNavigator({ routes, initialRoute, basePath });
+    const created = new StackNavigator({ routes, initialRoute, screens, basePath });
     created.setOverlay(attachDialogStack(created.navigator, () => created.armBack()));
     return created;
   });
   useWatch(core);
   useLayoutEffect(() => core.setRoutes(routes), [core, routes]);
+  useLayoutEffect(() => core.setScreens(screens ?? (() => [])), [core, screens]);
   useLayoutEffect(() => core.attach(), [core]);
 
   const stack = core.stack;

@@ -1,4 +1,5 @@
 import { createContext, useContext, useEffect, useRef, type ReactElement } from 'react';
+import type { RouteParams } from './routePaths';
 
 /** Named screens: each name builds a fresh element of its screen. */
 export type RouteTable = Record<string, () => ReactElement>;
@@ -9,6 +10,13 @@ export type Navigator = {
   /** Shows `element` above the current screen; resolves with what it pops with. */
   push<T = unknown>(element: ReactElement, options?: PushOptions): Promise<T | undefined>;
   pushNamed<T = unknown>(name: string): Promise<T | undefined>;
+  /** Shows the screen of a route with its parameters; its path goes to the address bar. */
+  pushRoute<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined>;
+  /**
+   * The address the page was opened at, when it named a screen rather than a first screen; given
+   * out once, for the screen that opens it (after sign-in, if need be).
+   */
+  takeOpeningLink(): string | undefined;
   /** Closes the top screen and resolves its push; does nothing on the last screen. */
   pop(result?: unknown): void;
   /** Pops only when a screen lies beneath; returns whether it did. */

@@ -2,11 +2,12 @@ import type { ReactElement } from 'react';
 import { Listenable } from '../services/listenable';
 import { BrowserHistory } from './browserHistory';
 import type { Navigator, PopGuard, PushOptions, RouteTable } from './navigatorContext';
+import { buildPath, type RouteParams, type ScreenRoute } from './routePaths';
 
 export type RouteEntry = {
   readonly id: number;
   readonly element: ReactElement;
-  /** The route's name for the address bar; unnamed screens show the name beneath them. */
+  /** The route's address for the address bar; unnamed screens show the one beneath them. */
   readonly name: string | undefined;
   /** Arrived by push or by a replace of the stack (not the first screen): focus it when shown. */
   readonly arrived: boolean;
@@ -29,6 +30,8 @@ export type Overlay = {
 export type StackNavigatorOptions = {
   routes: RouteTable;
   initialRoute: string;
+  /** The screens that `pushRoute` opens by name, read at each push (they may load late). */
+  screens?: () => readonly ScreenRoute[];
   basePath?: string;
   window?: Window;
 };
@@ -37,6 +40,8 @@ export type StackNavigatorOptions = {
 export class StackNavigator extends Listenable {
   readonly navigator: Navigator;
   private routes: RouteTable;
+  private screens: () => readonly ScreenRoute[];
+  private openingLink: string | undefined;
   private entries: RouteEntry[];
   private nextId = 1;
   private overlay: Overlay | undefined;
@@ -49,6 +54,8 @@ export class StackNavigator extends Listenable {
     this.routes = options.routes;
     this.basePath = (options.basePath ?? '').replace(/\/+$/, '');
     this.win = options.window ?? window;
+    this.screens = options.screens ?? (() => []);
+    this.openingLink = this.linkOpened();
     this.entries = [this.namedEntry(options.initialRoute, { arrived: false, pushed: false })];
     this.history = new BrowserHistory({
       window: this.win,
@@ -59,6 +66,12 @@ export class StackNavigator extends Listenable {
     this.navigator = {
       push: (element, options) => this.push(element, options),
       pushNamed: (name) => this.pushNamed(name),
+      pushRoute: (name, params) => this.pushRoute(name, params),
+      takeOpeningLink: () => {
+        const link = this.openingLink;
+        this.openingLink = undefined;
+        return link;
+      },
       pop: (result) => {
         this.maybePop(result);
       },
@@ -74,6 +87,10 @@ export class StackNavigator extends Listenable {
 
   setRoutes(routes: RouteTable): void {
     this.routes = routes;
+  }
+
+  setScreens(screens: () => readonly ScreenRoute[]): void {
+    this.screens = screens;
   }
 
   setOverlay(overlay: Overlay | undefined): void {
@@ -106,6 +123,24 @@ export class StackNavigator extends Listenable {
   private pushNamed<T>(name: string): Promise<T | undefined> {
     const element = this.build(name);
     return this.add<T>((settle) => this.entry(element, name, true, true, settle));
+  }
+
+  private pushRoute<T>(name: string, params: RouteParams = {}): Promise<T | undefined> {
+    const route = this.screens().find((candidate) => candidate.name === name);
+    if (!route) throw new Error(`No screen route named "${name}"`);
+    const element = route.build(params);
+    const path = buildPath(route.path, params);
+    return this.add<T>((settle) => this.entry(element, path, true, true, settle));
+  }
+
+  /** The address at start, minus the base path, unless it is one of the first screens or none. */
+  private linkOpened(): string | undefined {
+    const { pathname } = this.win.location;
+    if (!pathname.startsWith(this.basePath)) return undefined;
+    const path = pathname.slice(this.basePath.length);
+    if (path === '' || path === '/' || Object.hasOwn(this.routes, path)) return undefined;
+    // Only the path: a link never carries anything else worth opening.
+    return path;
   }
 
   private add<T>(make: (settle: (result: unknown) => void) => RouteEntry): Promise<T | undefined> {

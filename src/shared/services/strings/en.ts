@@ -163,6 +163,7 @@ export const en = {
   'ui.city.tabs.operations': 'Operations',
   'ui.city.tabs.overview': 'Overview',
   'ui.city.tabs.settings': 'Settings',
+  'ui.city.link.not_allowed': 'That page is not available to your role.',
   'ui.city.tabs.stores': 'Stores',
   'ui.common.error': 'Something went wrong',
   'ui.merchant.business.placeholder_dash': '—',

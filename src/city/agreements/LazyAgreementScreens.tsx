@@ -1,0 +1,52 @@
+import { Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
+import { CenteredProgress } from '../../shared/ui/Splash';
+import { useT, type StringKey } from '../../shared/ui/strings';
+import { SubPage } from '../ui/SubPage';
+
+// The agreement screens (editor, preview, detail) come late and weigh much: their code loads only
+// when one of them is first opened. Without a connection the page says so, with Retry.
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  titleKey: StringKey,
+): (props: P) => ReactElement {
+  const Screen = lazyWithRetry(() => load().then((component) => ({ default: component })), {
+    whenFailed: (notice) => <SubPage titleKey={titleKey}>{notice}</SubPage>,
+  });
+  return function LazyAgreementScreen(props: P) {
+    const t = useT();
+    return (
+      <Suspense
+        fallback={
+          <SubPage titleKey={titleKey}>
+            <CenteredProgress label={t('app.loading')} />
+          </SubPage>
+        }
+      >
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+/** The agreements management screen, with its title bar and way back while its code loads. */
+export const LazyAgreementVersionsPage = lazyScreen(
+  () => import('./AgreementVersionsPage').then((module) => module.AgreementVersionsPage),
+  'admin.settings.agreements_management',
+);
+
+export const LazyAgreementDocumentDetailPage = lazyScreen(
+  () =>
+    import('./AgreementDocumentDetailPage').then((module) => module.AgreementDocumentDetailPage),
+  'admin.agreements.detail',
+);
+
+export const LazyAgreementDraftCreatePage = lazyScreen(
+  () => import('./AgreementDraftCreatePage').then((module) => module.AgreementDraftCreatePage),
+  'admin.agreements.create_draft',
+);
+
+export const LazyAgreementEditorRoute = lazyScreen(
+  () => import('./AgreementEditorRoute').then((module) => module.AgreementEditorRoute),
+  'admin.agreements.edit_content',
+);

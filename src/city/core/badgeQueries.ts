@@ -1,0 +1,16 @@
+import { useCallback } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
+
+export const badgeKeys = {
+  all: ['badges'] as const,
+  role: (role: string) => ['badges', role] as const,
+};
+
+/** Reloads the badges of the shell; actions that change waiting work call it after success. */
+export function useInvalidateBadges(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(
+    () => queryClient.invalidateQueries({ queryKey: badgeKeys.all }),
+    [queryClient],
+  );
+}

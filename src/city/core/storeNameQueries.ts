@@ -1,0 +1,66 @@
+import { useCallback } from 'react';
+import { useQueries, useQueryClient } from '@tanstack/react-query';
+import type { JsonObject } from '../../shared/api/apiConventions';
+import type { Translations } from '../../shared/api/i18nApi';
+import { useLanguageTag } from '../../shared/ui/strings';
+import { useScope } from './scope';
+import { storeNameKeys } from './storeNames';
+import { fetchStoreNameTranslations } from './storesCommonApi';
+
+/** The root of every store list, count and dashboard number: one invalidation reloads them all. */
+export const storesKeyRoot = ['stores'] as const;
+
+/** Texts of store name keys: apart from the lists, so that reloading a list is not held up. */
+export const storeNamesKey = (language: string, keys: readonly string[]) =>
+  ['store-names', language, keys] as const;
+
+/** Reloads every store list, count and dashboard number. */
+export function useInvalidateStores(): () => Promise<void> {
+  const queryClient = useQueryClient();
+  return useCallback(
+    () => queryClient.invalidateQueries({ queryKey: storesKeyRoot }),
+    [queryClient],
+  );
+}
+
+export type StoreNameTextsOptions = {
+  /** Told of a failed look-up; the names then come from the stores' own fields. */
+  onFailure?: (error: unknown) => void;
+};
+
+/**
+ * The server's texts of the store name keys of each loaded page, in the view's language. The
+ * look-up is optional: rows show at once with their own names and take the texts when they come,
+ * so a slow or failing look-up never holds a list back.
+ */
+export function useStoreNameTexts(
+  pages: readonly (readonly JsonObject[])[],
+  { onFailure }: StoreNameTextsOptions = {},
+): Translations {
+  const { apiClient } = useScope();
+  const language = useLanguageTag();
+  return useQueries({
+    queries: pages.map((rows) => {
+      const keys = storeNameKeys(rows);
+      return {
+        queryKey: storeNamesKey(language, keys),
+        queryFn: async (): Promise<Translations> => {
+          if (!apiClient.authController.isLoggedIn) return {};
+          try {
+            return await fetchStoreNameTranslations(apiClient, language, keys);
+          } catch (error) {
+            onFailure?.(error);
+            return {};
+          }
+        },
+        enabled: keys.length > 0,
+      };
+    }),
+    combine: joinTranslations,
+  });
+}
+
+function joinTranslations(results: readonly { data?: Translations }[]): Translations {
+  // Entries are copied as data, so that no key the server sends can reach a prototype.
+  return Object.fromEntries(results.flatMap((result) => Object.entries(result.data ?? {})));
+}

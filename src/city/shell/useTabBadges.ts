@@ -1,0 +1,25 @@
+import { useQuery } from '@tanstack/react-query';
+import { badgeKeys } from '../core/badgeQueries';
+import type { TabDescriptor } from '../core/consoleAreas';
+import type { TabKey } from '../core/roles';
+import { useScope } from '../core/scope';
+import { loadBadges, type TabBadgeData } from './badges';
+
+const none: ReadonlyMap<TabKey, TabBadgeData> = new Map();
+
+/**
+ * The tab badges of a role: fetched when the shell first shows a role and again after
+ * `useInvalidateBadges`. A role without badges (or '' once the session has ended) asks nothing.
+ */
+export function useTabBadges(
+  role: string,
+  tabs: readonly TabDescriptor[],
+): ReadonlyMap<TabKey, TabBadgeData> {
+  const { apiClient } = useScope();
+  const { data } = useQuery({
+    queryKey: badgeKeys.role(role),
+    queryFn: () => loadBadges(apiClient, tabs),
+    enabled: tabs.some((tab) => tab.badge !== undefined),
+  });
+  return data ?? none;
+}

@@ -1,0 +1,108 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useNavigator } from '../../shared/navigation/navigator';
+import { useT } from '../../shared/ui/strings';
+import { LoadFailed } from '../ui/LoadFailed';
+import { EntryCard } from '../ui/EntryCard';
+import { loadFailedKey, PageProgress } from '../ui/pageStates';
+import { formatMoney, type DashboardNumbers, type DetailListName } from './storeDashboard';
+import { useDashboardNumbers } from './storesQueries';
+
+/** The operator's Overview tab: the store dashboard. */
+export function AdminMerchantManagementPage() {
+  return <AdminStoreDashboardPage />;
+}
+
+type StoreDashboardCardData = {
+  title: string;
+  value: string;
+  /** Absent for the orders card, which opens the daily statistics. */
+  list?: DetailListName;
+};
+
+/** The five numbers of the city, each card opening the list behind it. */
+export function AdminStoreDashboardPage() {
+  const t = useT();
+  const navigator = useNavigator();
+  const query = useDashboardNumbers();
+
+  const cardsOf = (numbers: DashboardNumbers): StoreDashboardCardData[] => [
+    {
+      title: t('admin.operator.overview.card.orders'),
+      value: [
+        `${t('admin.operator.overview.card.orders_today')}: ${numbers.ordersToday}`,
+        `${t('admin.operator.overview.card.revenue_today')}: ${formatMoney(numbers.revenueToday)}`,
+      ].join('\n'),
+    },
+    {
+      title: t('admin.operator.overview.card.stores'),
+      value: `${t('admin.operator.overview.card.store_count')}: ${numbers.storeCount}`,
+      list: 'stores',
+    },
+    {
+      title: t('admin.operator.overview.card.pending_review'),
+      value: String(numbers.pendingReviewCount),
+      list: 'pending-review',
+    },
+    {
+      title: t('admin.operator.overview.card.pending_countersign'),
+      value: String(numbers.pendingCountersignCount),
+      list: 'pending-countersign',
+    },
+    {
+      title: t('admin.operator.overview.card.risk_rejected'),
+      value: String(numbers.overdueStoreCount),
+      list: 'overdue',
+    },
+  ];
+
+  const open = (card: StoreDashboardCardData) =>
+    void (card.list
+      ? navigator.pushRoute('dashboardList', { list: card.list })
+      : navigator.pushRoute('orderDailyStats'));
+
+  let body: React.ReactNode;
+  if (query.isPending) {
+    body = <PageProgress />;
+  } else if (query.isError) {
+    body = (
+      <LoadFailed
+        messageKey={loadFailedKey(query.error, 'admin.audit.load_failed')}
+        onRetry={() => void query.refetch()}
+      />
+    );
+  } else {
+    body = (
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: {
+            xs: 'repeat(2, minmax(0, 1fr))',
+            sm: 'repeat(3, minmax(0, 1fr))',
+            lg: 'repeat(5, minmax(0, 1fr))',
+          },
+          gap: 2,
+        }}
+      >
+        {cardsOf(query.data).map((card) => (
+          <EntryCard
+            key={card.title}
+            title={card.title}
+            subtitle={card.value}
+            onTap={() => open(card)}
+            testId="store-dashboard-card"
+          />
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ p: 2, maxWidth: 1200, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
+      <Typography variant="h6" component="h2" sx={{ mb: 2, fontWeight: 700 }}>
+        {t('ui.city.tabs.overview')}
+      </Typography>
+      {body}
+    </Box>
+  );
+}

@@ -1,0 +1,101 @@
+import { presentText, type JsonRecord } from '../core/listDisplay';
+
+/** What one merchant console shows; fixed when the console is opened. */
+export type MerchantConsoleConfig = {
+  /** A store the server offers no action for still gets an approve button. */
+  showApproveFallback: boolean;
+  accountStatusFilter?: string;
+  billingStatusFilter?: string;
+  /** Stores that need action come first. */
+  sortByActionable: boolean;
+};
+
+/** The operations tab's queue: stores registered and waiting to start operation. */
+export const approveStoreOperationConsole: MerchantConsoleConfig = {
+  showApproveFallback: true,
+  accountStatusFilter: 'ACTIVE',
+  billingStatusFilter: 'NO_FEE',
+  sortByActionable: true,
+};
+
+/** Every store of the city, newest first, as the dashboard's stores card opens it. */
+export const allStoresConsole: MerchantConsoleConfig = {
+  showApproveFallback: false,
+  sortByActionable: false,
+};
+
+export const storeListPageSize = 50;
+
+export function storeListQuery(config: MerchantConsoleConfig): Record<string, string> {
+  const query: Record<string, string> = {
+    page_size: String(storeListPageSize),
+    ordering: '-created_at',
+  };
+  if (config.accountStatusFilter !== undefined) query.account_status = config.accountStatusFilter;
+  if (config.billingStatusFilter !== undefined) query.billing_status = config.billingStatusFilter;
+  return query;
+}
+
+/** 0 for a store the server offers actions for, then pending review, then billing trouble. */
+export function actionableRank(store: JsonRecord): number {
+  if (Array.isArray(store.next_actions) && store.next_actions.length > 0) return 0;
+  const account = presentText(store.account_status).toUpperCase();
+  if (account === 'PENDING' || account === 'PENDING_APPROVAL') return 1;
+  const billing = presentText(store.billing_status).toUpperCase();
+  if (billing === 'OVERDUE' || billing === 'PENDING') return 2;
+  return 9;
+}
+
+/** Sorted by rank; stores of equal rank keep the server's order. */
+export function sortByActionable<T extends JsonRecord>(stores: readonly T[]): T[] {
+  return stores
+    .map((store, index) => ({ store, index, rank: actionableRank(store) }))
+    .sort((a, b) => a.rank - b.rank || a.index - b.index)
+    .map(({ store }) => store);
+}
+
+export type StoreActionCode = 'APPROVE' | 'SUSPEND' | 'REACTIVATE' | 'VIEW_INVOICE';
+
+export type StoreAction = { code: StoreActionCode; enabled: boolean };
+
+const supportOnly: readonly StoreActionCode[] = ['SUSPEND', 'REACTIVATE'];
+const everyRole: readonly StoreActionCode[] = ['APPROVE', 'VIEW_INVOICE'];
+
+/**
+ * The controls of one store row: what the server offers, as far as the role may see it. Suspend
+ * and reactivate belong to support agents; an absent role sees neither.
+ */
+export function buildRoleActions(
+  store: JsonRecord,
+  role: string,
+  showApproveFallback: boolean,
+): StoreAction[] {
+  const offered = Array.isArray(store.next_actions) ? store.next_actions : [];
+  const actions: StoreAction[] = [];
+  for (const entry of offered) {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
+    const action = entry as JsonRecord;
+    const code = presentText(action.code);
+    const visible =
+      everyRole.some((known) => known === code) ||
+      (role === 'support' && supportOnly.some((known) => known === code));
+    if (!visible) continue;
+    // Only an explicit false disables; absent or null means the action is open.
+    actions.push({ code: code as StoreActionCode, enabled: action.enabled !== false });
+  }
+  if (actions.length === 0 && showApproveFallback) actions.push({ code: 'APPROVE', enabled: true });
+  return actions;
+}
+
+export const minimumReasonLength = 5;
+
+/** The reason to send, trimmed, or null when it is too short to send at all. */
+export function lifecycleReason(text: string | undefined): string | null {
+  const reason = (text ?? '').trim();
+  return reason.length >= minimumReasonLength ? reason : null;
+}
+
+/** The id a store is addressed by in a path; the empty text when it has none. */
+export function storeIdOf(store: JsonRecord, field: 'id' | 'merchant_owner_id'): string {
+  return presentText(store[field]).trim();
+}

@@ -1,0 +1,132 @@
+import { isJsonObject, type JsonObject } from '../../shared/api/apiConventions';
+import { jsonIntegerOf, keptNumberText } from '../../shared/api/losslessJson';
+import { textForm } from '../core/listDisplay';
+
+/** The five numbers of the operator's overview. */
+export type DashboardNumbers = {
+  storeCount: number;
+  ordersToday: number;
+  revenueToday: number;
+  pendingReviewCount: number;
+  pendingCountersignCount: number;
+  overdueStoreCount: number;
+};
+
+export const zeroNumbers: DashboardNumbers = {
+  storeCount: 0,
+  ordersToday: 0,
+  revenueToday: 0,
+  pendingReviewCount: 0,
+  pendingCountersignCount: 0,
+  overdueStoreCount: 0,
+};
+
+/** A value's text form; a number read with its text kept shows as the server wrote it. */
+function valueText(value: unknown): string {
+  return keptNumberText(value) ?? textForm(value);
+}
+
+/** The "counts" object of the dashboard answer; anything else gives an empty map. */
+export function extractCounts(body: unknown): JsonObject {
+  return isJsonObject(body) && isJsonObject(body.counts) ? body.counts : {};
+}
+
+/** A list's "count" when it is a JSON integer; anything else (5.0, a text too) gives 0. */
+export function extractCount(body: unknown): number {
+  return isJsonObject(body) ? (jsonIntegerOf(body.count) ?? 0) : 0;
+}
+
+/** A number, or a numeric text such as "12.50"; anything else gives 0. */
+export function extractDouble(value: unknown): number {
+  if (value === undefined || value === null) return 0;
+  const text = valueText(value).trim();
+  if (!/^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?$/.test(text)) return 0;
+  const number = Number(text);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/**
+ * Today's orders: a JSON integer, 0 when absent. Any other value means the answer cannot be
+ * trusted, and the caller shows 0 on every card.
+ */
+export function ordersTodayOf(counts: JsonObject): number | null {
+  const value = counts.orders_total_today;
+  if (value === undefined || value === null) return 0;
+  return jsonIntegerOf(value);
+}
+
+/** "$" and two decimals, no thousands separators: 1234.5 gives $1234.50, -2 gives $-2.00. */
+export function formatMoney(amount: number): string {
+  return `$${amount.toFixed(2)}`;
+}
+
+export type OrderDailyStatRow = { date: string; orderCount: number; orderTotal: number };
+
+function parseWhole(text: string): number {
+  return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
+}
+
+export function orderDailyStatRowFromJson(json: JsonObject): OrderDailyStatRow {
+  const present = (value: unknown, fallback: string) =>
+    value === undefined || value === null ? fallback : valueText(value);
+  return {
+    date: present(json.date, ''),
+    orderCount: parseWhole(present(json.order_count, '0')),
+    orderTotal: extractDouble(present(json.order_total, '0')),
+  };
+}
+
+/** The daily rows of the dashboard answer, in the server's order; non-objects skipped. */
+export function orderDailyStats(body: unknown): OrderDailyStatRow[] {
+  const list = isJsonObject(body) ? body.order_daily_stats_7d : undefined;
+  return Array.isArray(list) ? list.filter(isJsonObject).map(orderDailyStatRowFromJson) : [];
+}
+
+/** What a dashboard card opens when it is not the orders card. */
+export type StoreDashboardDetailConfig = {
+  titleKey:
+    | 'admin.operator.overview.card.stores'
+    | 'admin.operator.overview.card.pending_review'
+    | 'admin.operator.overview.card.pending_countersign'
+    | 'admin.operator.overview.card.risk_rejected';
+  path: string;
+  query?: Record<string, string>;
+  showsStoreConsole: boolean;
+};
+
+export const countersignQueuePath = '/admin/legal/agreements/countersign_queue/';
+
+/** The lists behind the dashboard's cards, by the name their link carries. */
+export const detailConfigs = {
+  stores: {
+    titleKey: 'admin.operator.overview.card.stores',
+    path: '/admin/stores/',
+    query: { ordering: '-created_at' },
+    showsStoreConsole: true,
+  },
+  'pending-review': {
+    titleKey: 'admin.operator.overview.card.pending_review',
+    path: '/admin/merchants/approval_queue/users/',
+    showsStoreConsole: false,
+  },
+  'pending-countersign': {
+    titleKey: 'admin.operator.overview.card.pending_countersign',
+    path: countersignQueuePath,
+    showsStoreConsole: false,
+  },
+  overdue: {
+    titleKey: 'admin.operator.overview.card.risk_rejected',
+    path: '/admin/stores/',
+    query: { billing_status: 'OVERDUE', ordering: '-created_at' },
+    showsStoreConsole: false,
+  },
+} as const satisfies Record<string, StoreDashboardDetailConfig>;
+
+export type DetailListName = keyof typeof detailConfigs;
+
+export const detailListPageSize = 100;
+
+/** Page 1 of 100 rows; the config's own parameters win over these. */
+export function detailListQuery(config: StoreDashboardDetailConfig): Record<string, string> {
+  return { page: '1', page_size: String(detailListPageSize), ...config.query };
+}

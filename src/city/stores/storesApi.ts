@@ -1,0 +1,60 @@
+import type { ApiClient } from '../../shared/api/apiClient';
+import { ApiStatusError, type JsonObject } from '../../shared/api/apiConventions';
+import { requestJson, requestOk } from '../../shared/api/apiRequest';
+import { decodeJsonKeepingNumbers } from '../../shared/api/losslessJson';
+import {
+  extractCount,
+  extractCounts,
+  orderDailyStats,
+  type OrderDailyStatRow,
+} from './storeDashboard';
+
+/** The calls of the store screens: lists, counts, the dashboard and the store actions. */
+
+export const dashboardPath = '/admin/dashboard/';
+export const approvalQueuePath = '/admin/merchants/approval_queue/users/';
+
+function segment(id: string): string {
+  // An id is data: it must stay one path segment whatever it holds.
+  return encodeURIComponent(id);
+}
+
+/** Approves a merchant, which starts the trial of its stores waiting to open. */
+export async function approveMerchant(
+  apiClient: ApiClient,
+  merchantOwnerId: string,
+): Promise<void> {
+  await requestOk(apiClient, 'POST', `/admin/merchants/${segment(merchantOwnerId)}/approve/`);
+}
+
+/** A list's total from a one-row page: "count" when it is written as a JSON integer, else 0. */
+export async function fetchListCount(
+  apiClient: ApiClient,
+  path: string,
+  query: Record<string, string> = {},
+): Promise<number> {
+  return extractCount(
+    await requestJson(apiClient, 'GET', path, {
+      query: { ...query, page_size: '1' },
+      decode: decodeJsonKeepingNumbers,
+    }),
+  );
+}
+
+export type DashboardAnswer = { counts: JsonObject; dailyStats: OrderDailyStatRow[] };
+
+/**
+ * Today's counts and the daily order statistics; an unreadable body reads as empty. Numbers keep
+ * their texts, so that a count written 12.0 is told apart from 12.
+ */
+export async function fetchDashboard(apiClient: ApiClient): Promise<DashboardAnswer> {
+  const body = await requestJson(apiClient, 'GET', dashboardPath, {
+    decode: decodeJsonKeepingNumbers,
+  });
+  return { counts: extractCounts(body), dailyStats: orderDailyStats(body) };
+}
+
+/** Whether a failure is a refusal by the server (an answer of 400 or above). */
+export function isRefusal(error: unknown): error is ApiStatusError {
+  return error instanceof ApiStatusError;
+}

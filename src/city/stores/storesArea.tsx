@@ -1,0 +1,71 @@
+import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
+import type { AreaDescriptor } from '../core/consoleAreas';
+import { AdminMerchantManagementPage } from './AdminMerchantManagementPage';
+import { approveStoreOperationConsole } from './merchantConsole';
+import { MerchantConsolePage } from './MerchantConsolePage';
+import { OperatorReviewDetailPage } from './OperatorReviewDetailPage';
+import { OrderDailyStatsPage } from './OrderDailyStatsPage';
+import { detailConfigs, type DetailListName } from './storeDashboard';
+import { StoreDashboardDetailListPage } from './StoreDashboardDetailListPage';
+
+const isDetailList = (name: string): name is DetailListName => Object.hasOwn(detailConfigs, name);
+
+/** The operator's Overview tab (the store dashboard), its lists and the store approval console. */
+export const storesArea: AreaDescriptor = {
+  tabs: [
+    {
+      key: 'ui.city.tabs.overview',
+      roles: ['operator'],
+      icon: () => <StorefrontOutlinedIcon />,
+      page: () => <AdminMerchantManagementPage />,
+      badge: {
+        kind: 'dot',
+        path: '/admin/legal/agreements/countersign_queue/',
+        query: { page_size: '1' },
+      },
+    },
+  ],
+  routes: [
+    {
+      name: 'orderDailyStats',
+      path: '/admin/console/overview/orders',
+      titleKey: 'admin.operator.overview.card.orders_today',
+      roles: ['operator'],
+      tab: 'ui.city.tabs.overview',
+      build: () => <OrderDailyStatsPage />,
+    },
+    {
+      name: 'dashboardList',
+      path: '/admin/console/overview/:list',
+      titleKey: 'admin.operator.overview.card.stores',
+      roles: ['operator'],
+      tab: 'ui.city.tabs.overview',
+      accepts: ({ list }) => isDetailList(list),
+      build: ({ list }) => (
+        <StoreDashboardDetailListPage config={detailConfigs[list as DetailListName]} />
+      ),
+    },
+    {
+      name: 'approveStores',
+      path: '/admin/console/operations/approve-stores',
+      titleKey: 'admin.operator.operations.card.approve_store_operation',
+      roles: ['operator'],
+      tab: 'ui.city.tabs.operations',
+      build: () => (
+        <OperatorReviewDetailPage
+          titleKey="admin.operator.operations.card.approve_store_operation"
+          testId="approve-store-operation-page"
+        >
+          <MerchantConsolePage config={approveStoreOperationConsole} />
+        </OperatorReviewDetailPage>
+      ),
+    },
+  ],
+  entryCards: [
+    {
+      titleKey: 'admin.operator.operations.card.approve_store_operation',
+      route: 'approveStores',
+      roles: ['operator'],
+    },
+  ],
+};

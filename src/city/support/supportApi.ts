@@ -1,0 +1,44 @@
+import type { ApiClient, QueryParameters } from '../../shared/api/apiClient';
+import { requestListPage, type ListPage } from '../../shared/api/apiRequest';
+import { changeStoreLifecycle, storesPath } from '../core/storesCommonApi';
+
+/** The calls of the support agent's Stores and Disputes tabs. */
+
+export const usersPath = '/admin/users/';
+
+/** The city's most recent stores, newest first. */
+export const recentStoresQuery = { page_size: '100', ordering: '-created_at' } as const;
+export const inactiveUsersQuery = { page: '1', page_size: '100', status: 'INACTIVE' } as const;
+
+/** What a support agent's disable sends: a suspension with the fixed reason. */
+export const supportDisableBody = { action: 'suspend', reason: 'support_disable' } as const;
+
+/** The first page of a list, or the page an earlier page's "next" link names. */
+function fetchListPage(
+  apiClient: ApiClient,
+  path: string,
+  query: QueryParameters,
+  nextUrl: string | null | undefined,
+): Promise<ListPage> {
+  return nextUrl ? requestListPage(apiClient, nextUrl) : requestListPage(apiClient, path, query);
+}
+
+export function fetchRecentStores(
+  apiClient: ApiClient,
+  nextUrl?: string | null,
+): Promise<ListPage> {
+  return fetchListPage(apiClient, storesPath, recentStoresQuery, nextUrl);
+}
+
+export function fetchInactiveUsers(
+  apiClient: ApiClient,
+  nextUrl?: string | null,
+): Promise<ListPage> {
+  return fetchListPage(apiClient, usersPath, inactiveUsersQuery, nextUrl);
+}
+
+/** Suspends a store; the answer's body is not read. */
+export function disableStore(apiClient: ApiClient, storeId: string): Promise<void> {
+  const { action, reason } = supportDisableBody;
+  return changeStoreLifecycle(apiClient, storeId, action, reason);
+}

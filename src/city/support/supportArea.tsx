@@ -1,0 +1,33 @@
+import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
+import StoreIcon from '@mui/icons-material/Store';
+import type { AreaDescriptor } from '../core/consoleAreas';
+import { SupportDisputesPage } from './SupportDisputesPage';
+import { SupportMerchantModerationPage } from './SupportMerchantModerationPage';
+
+/** The support agent's Stores and Disputes tabs. */
+export const supportArea: AreaDescriptor = {
+  tabs: [
+    {
+      key: 'ui.city.tabs.stores',
+      roles: ['support'],
+      icon: () => <StoreIcon />,
+      page: () => <SupportMerchantModerationPage />,
+      badge: {
+        kind: 'dot',
+        path: '/admin/stores/',
+        query: { billing_status: 'OVERDUE', page_size: '1' },
+      },
+    },
+    {
+      key: 'ui.city.tabs.disputes',
+      roles: ['support'],
+      icon: () => <ReportProblemOutlinedIcon />,
+      page: () => <SupportDisputesPage />,
+      badge: {
+        kind: 'count',
+        path: '/admin/finance/payment-intents/',
+        query: { status: 'PENDING', page_size: '1' },
+      },
+    },
+  ],
+};
