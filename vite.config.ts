@@ -30,7 +30,10 @@ export default defineConfig({
     react(),
     lazyLocaleFormat(),
     // The chunks of the signed-in console, for start-up to preload (src/main.tsx).
-    moduleList('console-modules', ['src/city/shell/DashboardShell.tsx']),
+    moduleList('console-modules', [
+      'src/city/shell/DashboardShell.tsx',
+      'src/city/app/consoleAreas.tsx',
+    ]),
     VitePWA({
       strategies: 'generateSW',
       // Registered by start-up itself, once the first screen has painted.

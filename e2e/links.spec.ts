@@ -1,0 +1,64 @@
+import { expect, test } from './fixtures';
+
+test.describe('links to screens', () => {
+  test('a reload on the agreement editor lands on it, with the detail and the list beneath', async ({
+    console,
+    page,
+  }) => {
+    await console.signInAs('operator');
+    await console.openSettings();
+    await console.settingsEntry('Agreements Management').click();
+    const list = page.getByTestId('agreement-versions-page');
+    await list.getByRole('button', { name: '查看详情' }).first().click();
+    const detail = page.getByTestId('agreement-document-detail-page');
+    await expect(detail).toBeVisible();
+    await expect(page).toHaveURL(/\/admin\/console\/agreements\/\d+$/);
+    const detailUrl = page.url();
+
+    await page.goto(`${detailUrl}/edit`);
+    await expect(page.getByTestId('agreement-content-edit-page')).toBeVisible();
+    await page.reload();
+    const editor = page.getByTestId('agreement-content-edit-page');
+    await expect(editor).toBeVisible();
+    await expect(page).toHaveURL(`${detailUrl}/edit`);
+
+    await page.goBack();
+    await expect(detail).toBeVisible();
+    await expect(page).toHaveURL(detailUrl);
+    await page.goBack();
+    await expect(list).toBeVisible();
+    await expect(page).toHaveURL(/\/admin\/console\/agreements$/);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+  });
+
+  test('a link opened signed out goes through sign-in to its screen', async ({ console, page }) => {
+    await page.goto('/admin/console/settings/appearance');
+    await console.loginPage().waitFor();
+    await page.getByRole('button', { name: 'English' }).click();
+    await console.signIn('operator@example.com');
+    await expect(page.getByTestId('admin-appearance-page')).toBeVisible();
+    await expect(page).toHaveURL(/\/admin\/console\/settings\/appearance$/);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+  });
+
+  test('a link the role may not open lands on its first tab with a message', async ({
+    console,
+    page,
+  }) => {
+    await console.signInAs('support');
+    await page.goto('/admin/console/agreements');
+    await console.expectConsole('support');
+    await expect(page.getByText('That page is not available to your role.')).toBeVisible();
+    await expect(page.getByTestId('dashboard-shell-page-ui.city.tabs.stores')).toBeVisible();
+    await expect(page.getByTestId('agreement-versions-page')).toHaveCount(0);
+  });
+
+  test('an unknown address lands on the first tab', async ({ console, page }) => {
+    await console.signInAs('operator');
+    await page.goto('/admin/console/nowhere/7');
+    await console.expectConsole('operator');
+    await expect(page.getByTestId('dashboard-shell-page-ui.city.tabs.overview')).toBeVisible();
+  });
+});
