@@ -1,7 +1,7 @@
 import { expect, test } from './fixtures';
 
 test.describe('links to screens', () => {
-  test('a reload on the agreement editor lands on it, with the detail and the list beneath', async ({
+  test('a reload on the agreement editor lands on it; back and forward move through the stack', async ({
     console,
     page,
   }) => {
@@ -28,6 +28,13 @@ test.describe('links to screens', () => {
     await page.goBack();
     await expect(list).toBeVisible();
     await expect(page).toHaveURL(/\/admin\/console\/agreements$/);
+    await page.goForward();
+    await expect(detail).toBeVisible();
+    await page.goForward();
+    await expect(editor).toBeVisible();
+    await expect(page).toHaveURL(`${detailUrl}/edit`);
+    await page.goBack();
+    await page.goBack();
     await page.goBack();
     await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
   });

@@ -1,23 +1,23 @@
 /**
- * Ties the screen stack to the browser's history with two entries of our own: a "base" entry and,
- * in front of it, a "top" entry that shows the current route. A back step (browser back, the
- * Android back gesture) lands on the base entry; we handle it and step in front again. The stack
- * itself never lives in the history, so entries left from an earlier stack (after a replace of the
- * whole stack, an earlier mount, or a reload) carry another stack id: they are recognised, taken
- * over as our base entry, and never bring a removed screen back.
+ * Ties the screen stack to the browser's history. Each push writes an entry of its own, numbered
+ * in order, so that the browser's back and forward move through the stack: a step to a lower
+ * number is a back step (it closes a dialog or pops the top screen), a step to a higher number
+ * reopens the screen that entry showed. A pop by the screen itself rewrites the entry it stands
+ * on rather than stepping back, so nothing waits on the browser. Below the first screen lies a
+ * "base" entry of ours, so that the first back step there reaches us (to close a dialog). Entries
+ * left from an earlier stack (after a replace of the whole stack, an earlier mount, or a reload)
+ * carry another stack id: they count as back steps and never bring a removed screen back.
  */
 
 const marker = 'varnuNavigator';
 
-type EntryKind = 'base' | 'top';
-
-type NavHistoryState = { [marker]: true; stack: string; kind: EntryKind };
+type NavHistoryState = { [marker]: true; stack: string; seq: number; path: string };
 
 function readState(value: unknown): NavHistoryState | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
   const candidate = value as Partial<NavHistoryState>;
   if (candidate[marker] !== true || typeof candidate.stack !== 'string') return undefined;
-  if (candidate.kind !== 'base' && candidate.kind !== 'top') return undefined;
+  if (typeof candidate.seq !== 'number' || typeof candidate.path !== 'string') return undefined;
   return candidate as NavHistoryState;
 }
 
@@ -28,40 +28,50 @@ function newStackId(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 8)}-${stackCounter}`;
 }
 
+/** What a back step did: popped the top screen, held it (a dialog closed, a guard), or nothing. */
+export type BackOutcome = 'popped' | 'held' | 'none';
+
 export type BrowserHistoryOptions = {
-  /** Handles a back step; returns whether it changed anything (closed a dialog, popped a screen). */
-  onBack: () => boolean;
-  /** The address of the current top route. */
+  onBack: () => BackOutcome;
+  /** Reopens the screen of a later entry; returns whether it did. */
+  onForward: (path: string) => boolean;
+  /** The address of the current top route, with the base path. */
   currentUrl: () => string;
+  /** The same without the base path: what a forward step reopens. */
+  currentPath: () => string;
   window?: Window;
 };
 
 export class BrowserHistory {
   private stackId = newStackId();
-  private atTop = false;
+  /** The number of the entry the browser stands on. */
+  private seq = 0;
+  private nextSeq = 1;
+  private lowestSeq = 0;
+  /** Whether that entry shows the current top (not an earlier entry after a back step). */
+  private onCurrent = false;
   private attached = false;
   private readonly win: Window;
-  private readonly onBack: () => boolean;
-  private readonly currentUrl: () => string;
+  private readonly options: BrowserHistoryOptions;
 
   constructor(options: BrowserHistoryOptions) {
     this.win = options.window ?? window;
-    this.onBack = options.onBack;
-    this.currentUrl = options.currentUrl;
+    this.options = options;
   }
 
   /** Starts following the history; returns the function that stops it. */
   attach(): () => void {
     const history = this.win.history;
     const state = readState(history.state);
-    if (state && state.stack === this.stackId && state.kind === 'top') {
+    if (state && state.stack === this.stackId && state.seq === this.seq && this.onCurrent) {
       // Attached again by the same host (a development double mount): our entries are in place.
-      this.write('replace', 'top');
+      this.write('replace');
     } else {
-      this.write('replace', 'base');
-      this.write('push', 'top');
+      this.seq = 0;
+      this.write('replace');
+      this.write('push');
     }
-    this.atTop = true;
+    this.onCurrent = true;
     if ('scrollRestoration' in history) history.scrollRestoration = 'manual';
     this.win.addEventListener('popstate', this.handlePopState);
     this.attached = true;
@@ -71,44 +81,84 @@ export class BrowserHistory {
     };
   }
 
-  /** After a change of the stack: stand on our top entry, showing the current route. */
-  update(): void {
+  /** A screen was pushed: a new entry, which drops any entries ahead. */
+  pushed(): void {
     if (!this.attached) return;
-    this.write(this.atTop ? 'replace' : 'push', 'top');
-    this.atTop = true;
+    this.write('push');
+    this.onCurrent = true;
+  }
+
+  /** The top changed in place (a pop by the screen): the entry shows the new top. */
+  replaced(): void {
+    if (!this.attached) return;
+    this.write(this.onCurrent ? 'replace' : 'push');
+    this.onCurrent = true;
+  }
+
+  /** Makes sure the next back step reaches us (a dialog opened after a back step that did nothing). */
+  armBack(): void {
+    if (!this.attached || this.onCurrent) return;
+    this.write('push');
+    this.onCurrent = true;
   }
 
   /** A new stack: every entry written so far belongs to the old one. */
   renew(): void {
     this.stackId = newStackId();
-    this.update();
+    this.replaced();
   }
 
-  private write(mode: 'push' | 'replace', kind: EntryKind): void {
-    const state: NavHistoryState = { [marker]: true, stack: this.stackId, kind };
-    if (mode === 'push') this.win.history.pushState(state, '', this.currentUrl());
-    else this.win.history.replaceState(state, '', this.currentUrl());
+  private write(mode: 'push' | 'replace'): void {
+    if (mode === 'push') this.seq = this.nextSeq++;
+    const state: NavHistoryState = {
+      [marker]: true,
+      stack: this.stackId,
+      seq: this.seq,
+      path: this.options.currentPath(),
+    };
+    if (mode === 'push') this.win.history.pushState(state, '', this.options.currentUrl());
+    else this.win.history.replaceState(state, '', this.options.currentUrl());
   }
 
   private readonly handlePopState = (event: PopStateEvent): void => {
     const state = readState(event.state);
-    if (state && state.stack === this.stackId && state.kind === 'top') {
-      // Forward onto our own top entry: nothing to restore.
-      this.atTop = true;
-      return;
-    }
     if (!state && this.win.location.hash !== '') {
       // A jump to an in-page anchor, not a step back: keep the entry as our top.
-      this.atTop = true;
+      this.write('push');
       this.win.history.replaceState(
-        { [marker]: true, stack: this.stackId, kind: 'top' } satisfies NavHistoryState,
+        { [marker]: true, stack: this.stackId, seq: this.seq, path: this.options.currentPath() },
         '',
       );
+      this.onCurrent = true;
       return;
     }
-    this.atTop = false;
-    // An entry of an older stack (or none of ours): take it over so it shows the current route.
-    if (!state || state.stack !== this.stackId) this.write('replace', 'base');
-    if (this.onBack()) this.update();
+    if (state && state.stack === this.stackId) {
+      if (state.seq === this.seq) return;
+      const forward = state.seq > this.seq;
+      this.seq = state.seq;
+      if (forward) {
+        this.options.onForward(state.path);
+        this.write('replace');
+        this.onCurrent = true;
+        return;
+      }
+    } else {
+      // An entry of an older stack (or none of ours): a back step, and ours from now on, below
+      // everything this stack wrote.
+      this.lowestSeq -= 1;
+      this.seq = this.lowestSeq;
+    }
+    this.afterBack(this.options.onBack());
   };
+
+  private afterBack(outcome: BackOutcome): void {
+    if (outcome === 'held') {
+      // The screen stayed: step in front again, so that the next back step reaches it too.
+      this.write('push');
+      this.onCurrent = true;
+      return;
+    }
+    this.write('replace');
+    this.onCurrent = outcome === 'popped';
+  }
 }

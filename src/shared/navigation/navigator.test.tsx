@@ -1,14 +1,15 @@
 import { StrictMode, useState, type ReactElement } from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { browserBack } from './testing';
 import {
   NavigatorHost,
   useIsTopRoute,
   useNavigator,
   type Navigator,
   type RouteTable,
+  type ScreenRoute,
 } from './navigator';
+import { browserBack, browserForward } from './testing';
 
 let navigator: Navigator;
 
@@ -252,5 +253,37 @@ describe('NavigatorHost', () => {
 
     await waitFor(() => expect(heading('Detail')).not.toBeInTheDocument());
     expect(heading('Bootstrap')).toBeInTheDocument();
+  });
+
+  it('moves through pushed routes with back and forward, the address following', async () => {
+    const screens: ScreenRoute[] = [
+      { name: 'docs', path: '/admin/docs', build: () => <Screen label="Docs" /> },
+      { name: 'doc', path: '/admin/docs/:id', build: ({ id }) => <Screen label={`Doc ${id}`} /> },
+    ];
+    renderHost(
+      <NavigatorHost routes={routes} initialRoute="/admin/bootstrap" screens={() => screens} />,
+    );
+    act(() => void navigator.pushRoute('docs'));
+    act(() => void navigator.pushRoute('doc', { id: '4' }));
+    expect(window.location.pathname).toBe('/admin/docs/4');
+
+    await browserBack();
+    expect(heading('Doc 4')).not.toBeInTheDocument();
+    expect(window.location.pathname).toBe('/admin/docs');
+    await browserBack();
+    expect(window.location.pathname).toBe('/admin/bootstrap');
+
+    await browserForward();
+    expect(heading('Docs')).toBeInTheDocument();
+    await browserForward();
+    expect(heading('Doc 4')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/admin/docs/4');
+
+    // A pop by the screen itself, then back: one screen per step still.
+    act(() => navigator.pop());
+    expect(window.location.pathname).toBe('/admin/docs');
+    await browserBack();
+    expect(heading('Bootstrap')).toBeInTheDocument();
+    expect(navigator.canPop()).toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Listenable } from '../services/listenable';
-import { BrowserHistory } from './browserHistory';
+import { BrowserHistory, type BackOutcome } from './browserHistory';
 import type { Navigator, PopGuard, PushOptions, RouteTable } from './navigatorContext';
-import { buildPath, type RouteParams, type ScreenRoute } from './routePaths';
+import { buildPath, findRoute, type RouteParams, type ScreenRoute } from './routePaths';
 
 export type RouteEntry = {
   readonly id: number;
@@ -60,7 +60,9 @@ export class StackNavigator extends Listenable {
     this.history = new BrowserHistory({
       window: this.win,
       onBack: this.handleBack,
+      onForward: this.handleForward,
       currentUrl: () => this.basePath + (this.topName() ?? ''),
+      currentPath: () => this.topName() ?? '',
     });
     // Bound once, so screens may keep or destructure it.
     this.navigator = {
@@ -104,7 +106,7 @@ export class StackNavigator extends Listenable {
 
   /** Makes sure the next back step reaches us (a dialog opened on the bottom screen). */
   armBack(): void {
-    this.history.update();
+    this.history.armBack();
   }
 
   /** The name shown in the address bar: the nearest named screen from the top. */
@@ -143,13 +145,17 @@ export class StackNavigator extends Listenable {
     return path;
   }
 
-  private add<T>(make: (settle: (result: unknown) => void) => RouteEntry): Promise<T | undefined> {
+  private add<T>(
+    make: (settle: (result: unknown) => void) => RouteEntry,
+    writeHistory = true,
+  ): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
       const covered = this.entries[this.entries.length - 1];
       covered.focusToRestore = this.win.document.activeElement;
       covered.scrollY = this.win.scrollY;
       this.entries = [...this.entries, make((result) => resolve(result as T | undefined))];
-      this.changed();
+      if (writeHistory) this.history.pushed();
+      this.notifyListeners();
     });
   }
 
@@ -162,9 +168,10 @@ export class StackNavigator extends Listenable {
     return true;
   }
 
-  private popTop(top: RouteEntry, result: unknown): void {
+  private popTop(top: RouteEntry, result: unknown, writeHistory = true): void {
     this.entries = this.entries.slice(0, -1);
-    this.changed();
+    if (writeHistory) this.history.replaced();
+    this.notifyListeners();
     top.settle(result);
   }
 
@@ -178,19 +185,24 @@ export class StackNavigator extends Listenable {
     for (const entry of removed) entry.settle(undefined);
   }
 
-  private readonly handleBack = (): boolean => {
-    if (this.overlay?.handleBack()) return true;
-    if (this.entries.length <= 1) return false;
+  private readonly handleBack = (): BackOutcome => {
+    if (this.overlay?.handleBack()) return 'held';
+    if (this.entries.length <= 1) return 'none';
     const top = this.entries[this.entries.length - 1];
     // A screen that holds itself open took the step: it stays, with a back step in front again.
-    if (!top.popGuard || top.popGuard()) this.popTop(top, undefined);
-    return true;
+    if (top.popGuard && !top.popGuard()) return 'held';
+    this.popTop(top, undefined, false);
+    return 'popped';
   };
 
-  private changed(): void {
-    this.history.update();
-    this.notifyListeners();
-  }
+  /** A forward step onto the entry of a screen that a back step closed: it opens again. */
+  private readonly handleForward = (path: string): boolean => {
+    const found = findRoute(this.screens(), path);
+    if (!found || buildPath(found.route.path, found.params) !== path) return false;
+    const element = found.route.build(found.params);
+    void this.add((settle) => this.entry(element, path, true, true, settle), false);
+    return true;
+  };
 
   private build(name: string): ReactElement {
     const factory = Object.prototype.hasOwnProperty.call(this.routes, name)

@@ -10,3 +10,14 @@ export async function browserBack(): Promise<void> {
     await heard;
   });
 }
+
+/** For tests: a browser forward step, awaited until the page hears it. */
+export async function browserForward(): Promise<void> {
+  await act(async () => {
+    const heard = new Promise((resolve) =>
+      window.addEventListener('popstate', resolve, { once: true }),
+    );
+    window.history.forward();
+    await heard;
+  });
+}
