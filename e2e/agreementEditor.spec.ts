@@ -119,11 +119,8 @@ test('typing in a new draft survives a reload and a failed create, until it is d
   await form.getByRole('button', { name: 'Create agreement draft' }).click();
   await expect(page.getByText('Please check required fields and try again.')).toBeVisible();
 
-  await page.reload();
-  await console.expectConsole('operator');
-  await console.openSettings();
-  await console.settingsEntry('Agreements Management').click();
-  form = await openNewDraft(page.getByTestId('agreement-versions-page'));
+  // A reload lands on the form again.
+  form = await reloadDraft(console);
   await expect(form.getByText(/Unsaved texts from .* were restored\./)).toBeVisible();
   const en = form.getByRole('region', { name: 'en', exact: true });
   await expect(en.getByLabel('Title')).toHaveValue(title);
@@ -230,12 +227,12 @@ async function openSecondTab(context: BrowserContext): Promise<ConsolePage> {
   return tab;
 }
 
-async function reopenAgreements(console: ConsolePage): Promise<Locator> {
+/** Reloads the page, which opens the draft form again (with the list beneath it). */
+async function reloadDraft(console: ConsolePage): Promise<Locator> {
   await console.page.reload();
-  await console.expectConsole('operator');
-  await console.openSettings();
-  await console.settingsEntry('Agreements Management').click();
-  return console.page.getByTestId('agreement-versions-page');
+  const form = console.page.getByTestId('agreement-draft-create-page');
+  await expect(form.getByRole('button', { name: 'Create agreement draft' })).toBeVisible();
+  return form;
 }
 
 test('each tab keeps its own typing over a reload, and a new tab is offered a copy', async ({
@@ -258,10 +255,10 @@ test('each tab keeps its own typing over a reload, and a new tab is offered a co
 
   const titleOf = (form: Locator) =>
     form.getByRole('region', { name: 'en', exact: true }).getByLabel('Title');
-  const reopenedA = await openNewDraft(await reopenAgreements(console));
+  const reopenedA = await reloadDraft(console);
   await expect(titleOf(reopenedA)).toHaveValue('Typed in A');
   await expect(reopenedA.getByText(/Unsaved texts from .* were restored\./)).toBeVisible();
-  formB = await openNewDraft(await reopenAgreements(tabB));
+  formB = await reloadDraft(tabB);
   await expect(titleOf(formB)).toHaveValue('Typed in B');
 
   // A third tab has nothing of its own: it is offered the newest copy and may take it.
@@ -288,7 +285,7 @@ test('the picked effective date comes back with the typing after a reload', asyn
   await expect(form.getByTestId('effective-at-value')).toHaveText(/^\d{4}-\d\d-15 00:00$/);
   const shown = await form.getByTestId('effective-at-value').textContent();
 
-  const again = await openNewDraft(await reopenAgreements(console));
+  const again = await reloadDraft(console);
   await expect(again.getByText(/Unsaved texts from .* were restored\./)).toBeVisible();
   await expect(again.getByTestId('effective-at-value')).toHaveText(shown ?? '');
 });

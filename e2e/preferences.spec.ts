@@ -20,7 +20,10 @@ test.describe('preferences', () => {
     await console.settingsEntry(/^Language/).click();
     await page.getByRole('button', { name: '繁體中文' }).click();
     await expect(page.getByRole('heading', { level: 1, name: '語言' })).toBeVisible();
+    // A reload opens the language page again, in the language chosen, over the console.
     await page.reload();
+    await expect(page.getByRole('heading', { level: 1, name: '語言' })).toBeVisible();
+    await page.goBack();
     await expect(page.getByRole('heading', { level: 1, name: '運營管理' })).toBeVisible();
   });
 
@@ -38,11 +41,10 @@ test.describe('preferences', () => {
     await expect.poll(background).toBe(darkBackground);
     expect(light).not.toBe(darkBackground);
 
+    // A reload opens the appearance page again.
     await page.reload();
-    await console.expectConsole('support');
+    await expect(page.getByTestId('admin-appearance-page')).toBeVisible();
     await expect.poll(background).toBe(darkBackground);
-    await console.openSettings();
-    await console.settingsEntry('Appearance').click();
     await expect(page.getByRole('button', { name: 'Dark' })).toHaveAttribute(
       'aria-current',
       'true',

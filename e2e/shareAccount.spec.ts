@@ -59,10 +59,9 @@ test.describe('city share account', () => {
     await expect(page.getByRole('button', { name: 'Update Account' })).toBeVisible();
     await expect(page.getByText('000123456789')).toHaveCount(0);
 
-    // After a reload of the page the account is still masked and the number field still empty.
+    // After a reload (which opens this page again) the account is still masked and the number
+    // field still empty.
     await page.reload();
-    await console.openSettings();
-    await console.settingsEntry('Share Account').click();
     await expect(page.getByText('City Ops Team • ****6789')).toBeVisible();
     await expect(page.getByLabel('Beneficiary Name', { exact: true })).toHaveValue('City Ops Team');
     await expect(page.getByLabel('Account Number', { exact: true })).toHaveValue('');
