@@ -29,7 +29,7 @@ export const storesArea: AreaDescriptor = {
     {
       name: 'orderDailyStats',
       path: '/admin/console/overview/orders',
-      titleKey: 'admin.operator.overview.card.orders_today',
+      titleKey: 'admin.operator.overview.card.orders',
       roles: ['operator'],
       tab: 'ui.city.tabs.overview',
       build: () => <OrderDailyStatsPage />,

@@ -11,7 +11,7 @@ import {
   type TestSession,
 } from '../../testing/testScope';
 import { withTabPages } from '../../testing/consoleAreasTesting';
-import { DashboardShell } from './DashboardShell';
+import { DashboardShell } from '../shell/DashboardShell';
 
 withTabPages();
 
