@@ -1,4 +1,5 @@
 import { type ApiClient } from '../../shared/api/apiClient';
+import { countersignQueuePath } from '../core/listCounts';
 import {
   isJsonObject,
   ApiDecodeError,
@@ -29,7 +30,6 @@ import {
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
 // The merchant signatures that wait for the platform's countersignature, and the countersign.
-export const countersignQueuePath = '/admin/legal/agreements/countersign_queue/';
 
 /** A page of the queue: the first one, or the one a "next" link names. */
 export function fetchCountersignQueue(

@@ -1,5 +1,6 @@
 import FactCheckOutlinedIcon from '@mui/icons-material/FactCheckOutlined';
 import { agreementsArea } from '../agreements/agreementsArea';
+import { approvalQueuePath } from '../core/listCounts';
 import { combineAreas, type AreaDescriptor, type ConsoleAreas } from '../core/consoleAreas';
 import { settingsArea } from '../settings/settingsArea';
 import { storesArea } from '../stores/storesArea';
@@ -16,7 +17,7 @@ const operationsArea: AreaDescriptor = {
       page: () => <OperatorMerchantManagementPage />,
       badge: {
         kind: 'count',
-        path: '/admin/merchants/approval_queue/users/',
+        path: approvalQueuePath,
         query: { page_size: '1' },
       },
     },

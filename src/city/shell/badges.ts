@@ -1,21 +1,13 @@
 import type { ApiClient } from '../../shared/api/apiClient';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import type { TabDescriptor } from '../core/consoleAreas';
+import { countOrRowsOf } from '../core/listCounts';
 import type { TabKey } from '../core/roles';
 import { fetchListPayload } from './badgesApi';
 
 export type TabBadgeData = { count: number; dot: boolean };
 
 export const noBadge: TabBadgeData = { count: 0, dot: false };
-
-export function extractCount(payload: JsonObject): number {
-  const count = payload.count;
-  if (typeof count === 'number' && Number.isFinite(count)) return Math.trunc(count);
-  if (typeof count === 'string' && /^\s*[-+]?\d+\s*$/.test(count))
-    return Number.parseInt(count, 10);
-  if (Array.isArray(payload.results)) return payload.results.length;
-  return 0;
-}
 
 /**
  * The badges of a role's tabs, fetched one after the other; tabs without one fetch nothing. Never fails:
@@ -37,7 +29,7 @@ export async function loadBadges(
     } catch {
       continue;
     }
-    const count = extractCount(payload);
+    const count = countOrRowsOf(payload);
     if (count < 1) continue;
     badges.set(key, source.kind === 'dot' ? { count: 0, dot: true } : { count, dot: false });
   }

@@ -18,7 +18,8 @@ import {
 import { allStoresConsole } from './merchantConsole';
 import { MerchantConsolePage } from './MerchantConsolePage';
 import { loadFailedKey, PageProgress } from '../ui/pageStates';
-import { countersignQueuePath, type StoreDashboardDetailConfig } from './storeDashboard';
+import { countersignQueuePath } from '../core/listCounts';
+import type { StoreDashboardDetailConfig } from './storeDashboard';
 import { useDetailList } from './storesQueries';
 
 export type StoreDashboardDetailListPageProps = { config: StoreDashboardDetailConfig };

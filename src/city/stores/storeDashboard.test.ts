@@ -1,7 +1,7 @@
+import { integerCountOf } from '../core/listCounts';
 import {
   detailConfigs,
   detailListQuery,
-  extractCount,
   extractCounts,
   extractDouble,
   formatMoney,
@@ -18,7 +18,7 @@ describe('tolerant readers', () => {
     { body: [1, 2], want: 0 },
     { body: undefined, want: 0 },
   ])('count of $body is $want', ({ body, want }) => {
-    expect(extractCount(body)).toBe(want);
+    expect(integerCountOf(body)).toBe(want);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 import { isJsonObject, type JsonObject } from '../../shared/api/apiConventions';
 import { jsonIntegerOf, keptNumberText } from '../../shared/api/losslessJson';
+import { countersignQueuePath } from '../core/listCounts';
 import { textForm } from '../core/listDisplay';
 
 /** The five numbers of the operator's overview. */
@@ -29,11 +30,6 @@ function valueText(value: unknown): string {
 /** The "counts" object of the dashboard answer; anything else gives an empty map. */
 export function extractCounts(body: unknown): JsonObject {
   return isJsonObject(body) && isJsonObject(body.counts) ? body.counts : {};
-}
-
-/** A list's "count" when it is a JSON integer; anything else (5.0, a text too) gives 0. */
-export function extractCount(body: unknown): number {
-  return isJsonObject(body) ? (jsonIntegerOf(body.count) ?? 0) : 0;
 }
 
 /** A number, or a numeric text such as "12.50"; anything else gives 0. */
@@ -93,8 +89,6 @@ export type StoreDashboardDetailConfig = {
   query?: Record<string, string>;
   showsStoreConsole: boolean;
 };
-
-export const countersignQueuePath = '/admin/legal/agreements/countersign_queue/';
 
 /** The lists behind the dashboard's cards, by the name their link carries. */
 export const detailConfigs = {

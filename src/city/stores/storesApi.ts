@@ -2,8 +2,8 @@ import type { ApiClient } from '../../shared/api/apiClient';
 import { ApiStatusError, type JsonObject } from '../../shared/api/apiConventions';
 import { requestJson, requestOk } from '../../shared/api/apiRequest';
 import { decodeJsonKeepingNumbers } from '../../shared/api/losslessJson';
+import { integerCountOf } from '../core/listCounts';
 import {
-  extractCount,
   extractCounts,
   orderDailyStats,
   type OrderDailyStatRow,
@@ -12,7 +12,6 @@ import {
 /** The calls of the store screens: lists, counts, the dashboard and the store actions. */
 
 export const dashboardPath = '/admin/dashboard/';
-export const approvalQueuePath = '/admin/merchants/approval_queue/users/';
 
 function segment(id: string): string {
   // An id is data: it must stay one path segment whatever it holds.
@@ -33,7 +32,7 @@ export async function fetchListCount(
   path: string,
   query: Record<string, string> = {},
 ): Promise<number> {
-  return extractCount(
+  return integerCountOf(
     await requestJson(apiClient, 'GET', path, {
       query: { ...query, page_size: '1' },
       decode: decodeJsonKeepingNumbers,

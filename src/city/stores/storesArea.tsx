@@ -1,5 +1,6 @@
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { AreaDescriptor } from '../core/consoleAreas';
+import { countersignQueuePath } from '../core/listCounts';
 import { AdminMerchantManagementPage } from './AdminMerchantManagementPage';
 import { approveStoreOperationConsole } from './merchantConsole';
 import { MerchantConsolePage } from './MerchantConsolePage';
@@ -20,7 +21,7 @@ export const storesArea: AreaDescriptor = {
       page: () => <AdminMerchantManagementPage />,
       badge: {
         kind: 'dot',
-        path: '/admin/legal/agreements/countersign_queue/',
+        path: countersignQueuePath,
         query: { page_size: '1' },
       },
     },

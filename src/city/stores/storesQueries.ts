@@ -8,7 +8,6 @@ import { useScope } from '../core/scope';
 import { sortByActionable, storeListQuery, type MerchantConsoleConfig } from './merchantConsole';
 import { storeNamesKey, storesKeyRoot, useStoreNameTexts } from '../core/storeNameQueries';
 import {
-  countersignQueuePath,
   detailListQuery,
   extractDouble,
   ordersTodayOf,
@@ -17,7 +16,8 @@ import {
   type OrderDailyStatRow,
   type StoreDashboardDetailConfig,
 } from './storeDashboard';
-import { approvalQueuePath, fetchDashboard, fetchListCount, isRefusal } from './storesApi';
+import { fetchDashboard, fetchListCount, isRefusal } from './storesApi';
+import { approvalQueuePath, countersignQueuePath } from '../core/listCounts';
 import { storesPath } from '../core/storesCommonApi';
 
 export const storesKeys = {
