@@ -9,7 +9,7 @@ import {
 import {
   requestJson,
   type ListPage,
-  requestListPage,
+  requestFirstOrNextPage,
   requestOk,
 } from '../../shared/api/apiRequest';
 import { countersignQueuePageSize } from './countersignQueue';
@@ -36,11 +36,8 @@ export function fetchCountersignQueue(
   apiClient: ApiClient,
   nextUrl: string | null = null,
 ): Promise<ListPage> {
-  return nextUrl === null
-    ? requestListPage(apiClient, countersignQueuePath, {
-        page_size: String(countersignQueuePageSize),
-      })
-    : requestListPage(apiClient, nextUrl);
+  const query = { page_size: String(countersignQueuePageSize) };
+  return requestFirstOrNextPage(apiClient, countersignQueuePath, query, nextUrl);
 }
 
 export type CountersignOutcome = { idempotent: boolean };
@@ -95,7 +92,7 @@ export async function fetchAgreementDocumentsPage(
   nextUrl?: string,
 ): Promise<ListPage> {
   try {
-    return await requestListPage(apiClient, nextUrl ?? agreementDocumentsPath);
+    return await requestFirstOrNextPage(apiClient, agreementDocumentsPath, undefined, nextUrl);
   } catch (error) {
     if (error instanceof ApiDecodeError) {
       const body = decodeJson(error.bodyText);

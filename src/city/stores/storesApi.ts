@@ -3,11 +3,7 @@ import { ApiStatusError, type JsonObject } from '../../shared/api/apiConventions
 import { requestJson, requestOk } from '../../shared/api/apiRequest';
 import { decodeJsonKeepingNumbers } from '../../shared/api/losslessJson';
 import { integerCountOf } from '../core/listCounts';
-import {
-  extractCounts,
-  orderDailyStats,
-  type OrderDailyStatRow,
-} from './storeDashboard';
+import { extractCounts, orderDailyStats, type OrderDailyStatRow } from './storeDashboard';
 
 /** The calls of the store screens: lists, counts, the dashboard and the store actions. */
 

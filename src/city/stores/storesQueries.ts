@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api/apiClient';
 import type { JsonObject } from '../../shared/api/apiConventions';
-import { requestListPage } from '../../shared/api/apiRequest';
+import { requestFirstOrNextPage } from '../../shared/api/apiRequest';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useScope } from '../core/scope';
 import { sortByActionable, storeListQuery, type MerchantConsoleConfig } from './merchantConsole';
@@ -103,9 +103,7 @@ export function useDetailList(config: StoreDashboardDetailConfig) {
     queryKey: storesKeys.detail(config),
     initialPageParam: null as string | null,
     queryFn: ({ pageParam }) =>
-      pageParam === null
-        ? requestListPage(apiClient, config.path, detailListQuery(config))
-        : requestListPage(apiClient, pageParam),
+      requestFirstOrNextPage(apiClient, config.path, detailListQuery(config), pageParam),
     getNextPageParam: (last) => last.next,
   });
 }
@@ -117,10 +115,12 @@ async function loadStoreConsolePage(
   config: MerchantConsoleConfig,
   pageParam: string | null,
 ): Promise<StoreConsolePage> {
-  const page =
-    pageParam === null
-      ? await requestListPage(apiClient, storesPath, storeListQuery(config))
-      : await requestListPage(apiClient, pageParam);
+  const page = await requestFirstOrNextPage(
+    apiClient,
+    storesPath,
+    storeListQuery(config),
+    pageParam,
+  );
   return { rows: page.rows, next: page.next };
 }
 

@@ -1,5 +1,5 @@
-import type { ApiClient, QueryParameters } from '../../shared/api/apiClient';
-import { requestListPage, type ListPage } from '../../shared/api/apiRequest';
+import type { ApiClient } from '../../shared/api/apiClient';
+import { requestFirstOrNextPage, type ListPage } from '../../shared/api/apiRequest';
 import { changeStoreLifecycle, storesPath } from '../core/storesCommonApi';
 
 /** The calls of the support agent's Stores and Disputes tabs. */
@@ -14,27 +14,18 @@ export const inactiveUsersQuery = { page: '1', page_size: '100', status: 'INACTI
 export const supportDisableBody = { action: 'suspend', reason: 'support_disable' } as const;
 
 /** The first page of a list, or the page an earlier page's "next" link names. */
-function fetchListPage(
-  apiClient: ApiClient,
-  path: string,
-  query: QueryParameters,
-  nextUrl: string | null | undefined,
-): Promise<ListPage> {
-  return nextUrl ? requestListPage(apiClient, nextUrl) : requestListPage(apiClient, path, query);
-}
-
 export function fetchRecentStores(
   apiClient: ApiClient,
   nextUrl?: string | null,
 ): Promise<ListPage> {
-  return fetchListPage(apiClient, storesPath, recentStoresQuery, nextUrl);
+  return requestFirstOrNextPage(apiClient, storesPath, recentStoresQuery, nextUrl);
 }
 
 export function fetchInactiveUsers(
   apiClient: ApiClient,
   nextUrl?: string | null,
 ): Promise<ListPage> {
-  return fetchListPage(apiClient, usersPath, inactiveUsersQuery, nextUrl);
+  return requestFirstOrNextPage(apiClient, usersPath, inactiveUsersQuery, nextUrl);
 }
 
 /** Suspends a store; the answer's body is not read. */

@@ -134,3 +134,16 @@ function absoluteLink(apiClient: ApiClient, link: unknown): string | null {
     return null;
   }
 }
+
+/**
+ * A page of a list as the screens load them: the first (its path and query) while there is no
+ * "next" link yet, else the page that link names.
+ */
+export function requestFirstOrNextPage(
+  apiClient: ApiClient,
+  path: string,
+  query: QueryParameters | undefined,
+  next: string | null | undefined,
+): Promise<ListPage> {
+  return next ? requestListPage(apiClient, next) : requestListPage(apiClient, path, query);
+}
