@@ -6,6 +6,7 @@ import { setupServer } from 'msw/node';
 import { ApiClient } from '../shared/api/apiClient';
 import { createI18nApi, translationsPath } from '../shared/api/i18nApi';
 import type { RouteTable } from '../shared/navigation/navigator';
+import { openAddress } from '../shared/navigation/testing';
 import { createMemoryPreferenceStore } from '../shared/platform/preferenceStore';
 import { createMemorySecureStorage } from '../shared/platform/secureStorage';
 import { createInProcessLocks } from '../shared/platform/webLocks';
@@ -211,6 +212,8 @@ export const screenRoute = '/test/screen';
 export type RenderScreenOptions = {
   /** Replaces the console's named routes (login and console are real by default). */
   routes?: RouteTable;
+  /** The address the page is opened at (a link), '/' by default. */
+  openedAt?: string;
 };
 
 /**
@@ -228,6 +231,9 @@ export function renderScreen(
     ...options.routes,
     [screenRoute]: () => element,
   };
+  // The address an earlier test left would open as a link: each render starts from none, or from
+  // the one the test asks for.
+  openAddress(options.openedAt ?? '/');
   const user = userEvent.setup();
   const queryClient = createQueryClient();
   const result = render(

@@ -361,3 +361,50 @@ describe('DashboardShell initial tab', () => {
     expect(selectedTab()).toEqual([selected]);
   });
 });
+
+describe('DashboardShell opened at a link', () => {
+  beforeEach(() => answerBadges({}));
+
+  it.each([
+    {
+      name: 'a screen the role may open shows over its tab',
+      role: 'support',
+      at: '/admin/console/settings/appearance',
+      screen: 'admin-appearance-page',
+      tab: 'ui.city.tabs.settings',
+      message: false,
+    },
+    {
+      name: 'a screen of another role leaves the first tab with a message',
+      role: 'support',
+      at: '/admin/console/agreements',
+      screen: null,
+      tab: 'ui.city.tabs.stores',
+      message: true,
+    },
+    {
+      name: 'an unknown address leaves the first tab',
+      role: 'operator',
+      at: '/admin/console/nowhere',
+      screen: null,
+      tab: 'ui.city.tabs.overview',
+      message: false,
+    },
+  ])('$name', async ({ role, at, screen: screenId, tab: tabKey, message }) => {
+    const test = await createTestScope({ session: { role } });
+    renderScreen(test, <DashboardShell initialIndex={0} />, { openedAt: at });
+    // The tab beneath, covered or not.
+    expect(await screen.findByTestId(`dashboard-shell-page-${tabKey}`)).toBeInTheDocument();
+    if (screenId) {
+      expect(await screen.findByTestId(screenId)).toBeVisible();
+      expect(window.location.pathname).toBe(at);
+    } else {
+      expect(screen.getByRole('navigation')).toBeVisible();
+    }
+    if (message) {
+      expect(await screen.findByText('That page is not available to your role.')).toBeVisible();
+    } else {
+      expect(screen.queryByText('That page is not available to your role.')).toBeNull();
+    }
+  });
+});

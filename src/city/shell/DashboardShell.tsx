@@ -77,7 +77,9 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     }
   }
   useEffect(() => {
-    if (resolvedKey !== selectedKey) setSelectedKey(resolvedKey);
+    // Unless something chose a tab since this render (a link being opened).
+    if (resolvedKey !== selectedKey)
+      setSelectedKey((current) => (current === selectedKey ? resolvedKey : current));
   }, [resolvedKey, selectedKey]);
 
   // However the session ended (a logout here or in another tab, a refused refresh), the console

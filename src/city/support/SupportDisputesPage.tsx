@@ -1,8 +1,7 @@
 import Box from '@mui/material/Box';
 import { useT } from '../../shared/ui/strings';
 import { FirstLoad, ReloadFailure, SupportListSection, SupportTabFrame } from './SupportListFrame';
-import { useStoreNameTexts } from '../core/storeNameQueries';
-import { joinPages, pageRows, useInactiveUsers, useRecentStores } from './supportQueries';
+import { joinPages, useInactiveUsers, useRecentStores } from './supportQueries';
 import { disputeStoreRow, disputeUserRow, isUnapprovedStore } from './supportRows';
 
 /**
@@ -15,7 +14,7 @@ export function SupportDisputesPage() {
   // The stores are asked for once the users have answered; a failed users list fails the page.
   const storesEnabled = users.data !== undefined;
   const stores = useRecentStores({ enabled: storesEnabled });
-  const translations = useStoreNameTexts(pageRows(stores.data));
+  const { translations } = stores;
   const queries = [users, stores];
 
   const handleRefresh = async () => {

@@ -9,10 +9,8 @@ import { failureText } from '../ui/failureText';
 import { useGuardedAction } from '../ui/useGuardedAction';
 import { rowControlProps, useRowFocus } from '../ui/useRowFocus';
 import { FirstLoad, ReloadFailure, SupportListSection, SupportTabFrame } from './SupportListFrame';
-import { useStoreNameTexts } from '../core/storeNameQueries';
 import {
   joinPages,
-  pageRows,
   useDisableStore,
   useRecentStores,
   useReloadSupportLists,
@@ -42,7 +40,7 @@ export function SupportMerchantModerationPage() {
   const focus = useRowFocus();
 
   const rows = joinPages(stores.data);
-  const translations = useStoreNameTexts(pageRows(stores.data));
+  const { translations } = stores;
   const shown = rows.map((store) => moderationRow(t, store, translations));
 
   const disableAndReload = async (storeId: string): Promise<boolean> => {

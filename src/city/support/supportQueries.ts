@@ -8,6 +8,7 @@ import {
 import type { JsonObject } from '../../shared/api/apiConventions';
 import type { ListPage } from '../../shared/api/apiRequest';
 import { useScope } from '../core/scope';
+import { useStoreNameTexts } from '../core/storeNameQueries';
 import { disableStore, fetchInactiveUsers, fetchRecentStores } from './supportApi';
 
 export const supportKeys = {
@@ -31,22 +32,27 @@ export function joinPages(data: InfiniteData<SupportListPage> | undefined): Json
 }
 
 /** Each loaded page's rows, for the look-up of their names' texts. */
-export function pageRows(data: InfiniteData<SupportListPage> | undefined): JsonObject[][] {
+function pageRows(data: InfiniteData<SupportListPage> | undefined): JsonObject[][] {
   return (data?.pages ?? []).map((page) => page.rows);
 }
 
 const nextLink = (page: SupportListPage) => page.next;
 
-/** The city's most recent stores, page by page; their names' texts come separately. */
+/**
+ * The city's most recent stores, page by page, with the texts of their names, which come apart
+ * and never hold the rows back.
+ */
 export function useRecentStores(options: { enabled?: boolean } = {}) {
   const { apiClient } = useScope();
-  return useInfiniteQuery({
+  const query = useInfiniteQuery({
     queryKey: supportKeys.stores,
     queryFn: ({ pageParam }) => loadPage(() => fetchRecentStores(apiClient, pageParam)),
     initialPageParam: null as string | null,
     getNextPageParam: nextLink,
     enabled: options.enabled ?? true,
   });
+  const translations = useStoreNameTexts(pageRows(query.data));
+  return { ...query, translations };
 }
 
 /** The users whose account is inactive, page by page. */

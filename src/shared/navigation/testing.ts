@@ -21,3 +21,8 @@ export async function browserForward(): Promise<void> {
     await heard;
   });
 }
+
+/** For tests: the address the page stands at, as a link or a reload would open it. */
+export function openAddress(path: string): void {
+  window.history.replaceState(null, '', path);
+}
