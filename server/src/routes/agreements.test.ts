@@ -167,21 +167,54 @@ describe('creating documents', () => {
     expect(reply.status).toBe(400);
   });
 
-  it('keeps an operator without its own agreement to the template', async () => {
-    const { access } = await server.login('operator.template@example.com');
-    const own = await server.call('POST', docs, { token: access, body: draftBody });
-    expect(own.status).toBe(403);
-    const copy = await server.call('POST', `${docs}copy-template/`, {
-      token: access,
-      body: { doc_type: 'merchant_service_agreement' },
+  describe('an operator without its own agreement', () => {
+    const templateAccount = async () =>
+      (await server.login('operator.template@example.com')).access;
+    const copyTemplate = (token: string) =>
+      server.call('POST', `${docs}copy-template/`, {
+        token,
+        body: { doc_type: 'merchant_service_agreement' },
+      });
+
+    it('may take the template while no agreement is in force, and only that', async () => {
+      const token = await templateAccount();
+      server.db
+        .prepare(`UPDATE agreement_documents SET status = 'archived' WHERE status = 'active'`)
+        .run();
+      expect((await server.call('POST', docs, { token, body: draftBody })).status).toBe(403);
+      const copy = await copyTemplate(token);
+      expect(copy.status).toBe(201);
+      expect(copy.body.status).toBe('draft');
+      const preview = await server.call('GET', `${docs}${copy.body.id}/preview/`, {
+        token,
+        headers: { 'accept-language': 'zh-CN' },
+      });
+      expect(preview.body.title).toBe('商户服务协议');
     });
-    expect(copy.status).toBe(201);
-    expect(copy.body.status).toBe('draft');
-    const preview = await server.call('GET', `${docs}${copy.body.id}/preview/`, {
-      token: access,
-      headers: { 'accept-language': 'zh-CN' },
+
+    it('gets no copy of its own making once an agreement is in force', async () => {
+      const token = await templateAccount();
+      const count = () =>
+        (server.db.prepare('SELECT COUNT(*) AS n FROM agreement_documents').get() as { n: number })
+          .n;
+      const before = count();
+      const copy = await copyTemplate(token);
+      expect(copy.status).toBe(403);
+      expect(copy.body.error_i18n_key).toBe('common.error.no_permission');
+      expect(count()).toBe(before);
+      // Nor does it write the texts of a draft, so no preview shows texts of its own.
+      const id = await documentIn('draft');
+      const { title_i18n_key: key } = server.db
+        .prepare('SELECT title_i18n_key FROM agreement_documents WHERE id = ?')
+        .get(id) as { title_i18n_key: string };
+      const write = await server.call('POST', '/api/i18n/translations/bulk/', {
+        token,
+        body: { entries: [{ key, language: 'en', value: 'Own terms' }] },
+      });
+      expect(write.status).toBe(403);
+      const preview = await server.call('GET', `${docs}${id}/preview/`, { token });
+      expect(preview.body.title).toBe('Title en');
     });
-    expect(preview.body.title).toBe('商户服务协议');
   });
 
   it('lists documents newest version first with their titles', async () => {

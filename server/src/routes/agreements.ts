@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { staffOf } from '../auth/guard';
-import { access, type AppContext, type Role } from '../context';
+import { access, type AppContext, type Role, type Staff } from '../context';
 import type { Db } from '../db/schema';
 import {
   ApiError,
@@ -105,6 +105,25 @@ function documentById(db: Db, id: string): DocumentRow | undefined {
 }
 
 type Texts = Record<Language, string>;
+
+/** An operator account that uses the platform's template instead of an agreement of its own. */
+export function isTemplateOnly(staff: Staff): boolean {
+  return staff.role === 'operator' && !bool(staff.user.allow_custom_agreement);
+}
+
+export function templateOnly(): ApiError {
+  return new ApiError(403, 'custom_agreement_not_allowed', 'This account uses the template', {
+    errorI18nKey: 'common.error.no_permission',
+  });
+}
+
+function hasActiveDocument(db: Db, docType: string): boolean {
+  return (
+    db
+      .prepare(`SELECT 1 FROM agreement_documents WHERE doc_type = ? AND status = 'active'`)
+      .get(docType) !== undefined
+  );
+}
 
 const textsBy = (maxLength: number): JsonSchema =>
   object(
@@ -387,11 +406,7 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request, reply) => {
       const staff = staffOf(request);
       // An operator account without its own agreement may only start from the template.
-      if (staff.role === 'operator' && !bool(staff.user.allow_custom_agreement)) {
-        throw new ApiError(403, 'custom_agreement_not_allowed', 'This account uses the template', {
-          errorI18nKey: 'common.error.no_permission',
-        });
-      }
+      if (isTemplateOnly(staff)) throw templateOnly();
       const { body } = request;
       const doc = createDocument(ctx, {
         docType: body.doc_type,
@@ -417,6 +432,9 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request, reply) => {
       const docType = request.body.doc_type;
+      // A template-only account takes the template while it has no agreement in force; after
+      // that, a copy would be a new version of its own making.
+      if (isTemplateOnly(staffOf(request)) && hasActiveDocument(db, docType)) throw templateOnly();
       const keys = templateKeys(docType);
       const textsOf = (key: string) => {
         const texts = {} as Texts;

@@ -130,15 +130,30 @@ describe('bulk writing', () => {
     )?.value;
   const entry = (key: string, value = 'changed') => ({ key, language: 'en', value });
 
-  it("inserts and updates a draft's texts, empty ones too", async () => {
+  it("inserts and updates a draft's texts", async () => {
     const draft = keysOf('draft');
     const reply = await bulk([
       entry(draft.title, 'New title'),
-      { key: draft.body, language: 'zh-TW', value: '' },
+      { key: draft.body, language: 'zh-TW', value: '新正文' },
     ]);
     expect(reply.status).toBe(200);
     expect(textOf(draft.title)).toBe('New title');
-    expect(textOf(draft.body, 'zh-TW')).toBe('');
+    expect(textOf(draft.body, 'zh-TW')).toBe('新正文');
+  });
+
+  it.each([
+    { name: 'an empty text', value: '' },
+    { name: 'a text of blanks', value: ' \n\t' },
+  ])("refuses $name among a draft's texts with 400 and writes nothing", async ({ value }) => {
+    const draft = keysOf('draft');
+    const before = textOf(draft.body, 'zh-TW');
+    const reply = await bulk([
+      entry(draft.title, 'New title'),
+      { key: draft.body, language: 'zh-TW', value },
+    ]);
+    expect(reply.status).toBe(400);
+    expect(textOf(draft.body, 'zh-TW')).toBe(before);
+    expect(textOf(draft.title)).not.toBe('New title');
   });
 
   it('takes the texts of a rejected document, which goes back to its author', async () => {

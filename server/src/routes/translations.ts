@@ -7,13 +7,21 @@ import {
   answers,
   language as languageSchema,
   listOf,
+  notBlank,
   nullable,
   object,
   routeSchema,
   text,
   whole,
 } from '../schemas';
-import { docTypes, editableStatuses, publishedStatuses, templateKeys } from './agreements';
+import {
+  docTypes,
+  editableStatuses,
+  isTemplateOnly,
+  publishedStatuses,
+  templateKeys,
+  templateOnly,
+} from './agreements';
 
 const maxKeys = 500;
 const maxEntries = 1000;
@@ -23,7 +31,8 @@ type Entry = { key: string; language: string; value: string };
 const entry = object({
   key: text(255, { minLength: 1, pattern: '^\\S+$' }),
   language: languageSchema,
-  value: text(200_000),
+  // Every text this route takes is an agreement's, and an agreement has no empty title or body.
+  value: text(200_000, { pattern: notBlank }),
 });
 
 const readQuery = object(
@@ -114,7 +123,8 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
         description:
           "Only keys of agreement documents are taken (the template's by an administrator " +
           'only); any other key refuses the whole request with 403, and a document under ' +
-          'review or published with 409. Nothing is written unless every entry is taken.',
+          'review or published with 409. A blank text refuses it with 400, and an account ' +
+          'that uses the template with 403. Nothing is written unless every entry is taken.',
         body: object({ entries: listOf(entry, { maxItems: maxEntries }) }),
         response: answers({
           200: object({ updated: whole, translations: listOf(entry) }),
@@ -124,6 +134,8 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
     async (request) => {
       const { entries } = request.body;
       const staff = staffOf(request);
+      // An account that uses the template writes no texts of its own, as it creates none.
+      if (isTemplateOnly(staff)) throw templateOnly();
       const keys = [...new Set(entries.map((item) => item.key))];
       // The texts of agreement documents are all this route writes: the console's own texts
       // and stores' names would otherwise be anybody's to change on every user's screen.
