@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { access, type AppContext } from '../context';
 import type { Db } from '../db/schema';
+import { storeDisplayName, type StoreRow } from '../domain/stores';
 import { filterValue, iso, readPage, type ListQuery } from '../http';
 import { requestLanguage } from '../i18n';
-import { storeDisplayName, type StoreRow } from './stores';
 import { noConditions, pagedList } from '../db/pagedList';
 import {
   answers,

@@ -15,13 +15,14 @@ import {
   whole,
 } from '../schemas';
 import {
+  agreementKeyPrefix,
   docTypes,
   editableStatuses,
   isTemplateOnly,
   publishedStatuses,
   templateKeys,
   templateOnly,
-} from './agreements';
+} from '../domain/agreements';
 
 const maxKeys = 500;
 const maxEntries = 1000;
@@ -56,10 +57,9 @@ const readAnswer = object({
 });
 
 /**
- * Agreement texts live under this prefix. Those of published documents are public; drafts,
- * documents under review and the template are read only by the roles that edit them.
+ * The texts of published agreements are public; drafts, documents under review and the
+ * template are read only by the roles that edit them.
  */
-const agreementPrefix = 'legal.';
 const readersOfUnpublished: readonly Role[] = access.managers;
 
 export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -69,7 +69,7 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
     `SELECT status FROM agreement_documents WHERE title_i18n_key = ? OR body_i18n_key = ?`,
   );
   const published = publishedStatuses.map((status) => `'${status}'`).join(', ');
-  const publicOnly = `(substr(key, 1, ${agreementPrefix.length}) <> '${agreementPrefix}'
+  const publicOnly = `(substr(key, 1, ${agreementKeyPrefix.length}) <> '${agreementKeyPrefix}'
     OR key IN (SELECT title_i18n_key FROM agreement_documents WHERE status IN (${published}))
     OR key IN (SELECT body_i18n_key FROM agreement_documents WHERE status IN (${published})))`;
 
