@@ -14,17 +14,10 @@ import {
   type DocumentRow,
 } from '../domain/agreements';
 import { storeDisplayName, type StoreRow } from '../domain/stores';
-import {
-  conflict,
-  filterValue,
-  iso,
-  listAnswer,
-  notFound,
-  readPage,
-  type ListQuery,
-} from '../http';
+import { conflict, iso, listAnswer, notFound, readPage, type ListQuery } from '../http';
 import { languages, requestLanguage, resolveText, upsertTranslation, type Language } from '../i18n';
-import { noConditions, pagedList } from '../db/pagedList';
+import { listFilters } from '../db/listFilters';
+import { pagedList } from '../db/pagedList';
 import {
   answers,
   emptyBody,
@@ -167,6 +160,11 @@ const documentOrderings: Record<string, string> = {
   created_at: 'created_at ASC, id',
 };
 
+const documentFilters = {
+  status: { where: 'status = ?', value: (status: string) => status.toLowerCase() },
+  doc_type: 'doc_type = ?',
+};
+
 const versionExists = () =>
   conflict(
     'version_exists',
@@ -286,13 +284,7 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const { query } = request;
-      const conditions = noConditions();
-      for (const name of ['status', 'doc_type']) {
-        const value = filterValue(query, name);
-        if (value === undefined) continue;
-        conditions.where.push(`${name} = ?`);
-        conditions.params.push(name === 'status' ? value.toLowerCase() : value);
-      }
+      const conditions = listFilters(query, documentFilters);
       const language = requestLanguage(request);
       return pagedList(
         request,

@@ -16,7 +16,6 @@ import {
   addDays,
   bool,
   conflict,
-  filterValue,
   iso,
   listAnswer,
   notFound,
@@ -25,7 +24,8 @@ import {
 } from '../http';
 import { requestLanguage, type Language } from '../i18n';
 import { userJson, userProperties } from './account';
-import { noConditions, pagedList } from '../db/pagedList';
+import { listFilters, type ListFilter } from '../db/listFilters';
+import { pagedList } from '../db/pagedList';
 import {
   answers,
   emptyBody,
@@ -101,11 +101,12 @@ export function storeById(db: Db, id: string): StoreRow | undefined {
   return db.prepare(`${storeSelect} WHERE s.id = ?`).get(id) as StoreRow | undefined;
 }
 
-const storeFilters: Record<string, string> = {
-  account_status: 's.account_status',
-  billing_status: 's.billing_status',
-  billing_mode: 's.billing_mode',
-  agreement_status: 's.agreement_status',
+const storeFilters: Record<string, ListFilter> = {
+  account_status: 's.account_status = UPPER(?)',
+  billing_status: 's.billing_status = UPPER(?)',
+  billing_mode: 'LOWER(s.billing_mode) = LOWER(?)',
+  agreement_status: 's.agreement_status = UPPER(?)',
+  merchant_owner_id: 's.merchant_owner_id = ?',
 };
 
 const storeOrderings: Record<string, string> = {
@@ -117,20 +118,7 @@ const storeOrderings: Record<string, string> = {
 
 function listStores(ctx: AppContext, request: FastifyRequest<{ Querystring: ListQuery }>) {
   const { query } = request;
-  const conditions = noConditions();
-  for (const [name, column] of Object.entries(storeFilters)) {
-    const value = filterValue(query, name);
-    if (value === undefined) continue;
-    conditions.where.push(
-      name === 'billing_mode' ? `LOWER(${column}) = LOWER(?)` : `${column} = UPPER(?)`,
-    );
-    conditions.params.push(value);
-  }
-  const owner = filterValue(query, 'merchant_owner_id');
-  if (owner) {
-    conditions.where.push('s.merchant_owner_id = ?');
-    conditions.params.push(owner);
-  }
+  const conditions = listFilters(query, storeFilters);
   const language = requestLanguage(request);
   return pagedList(
     request,
@@ -147,10 +135,11 @@ function listStores(ctx: AppContext, request: FastifyRequest<{ Querystring: List
 }
 
 const filterText = text(100);
-const storeListQuery = listQuery(Object.keys(storeOrderings), '-created_at', {
-  ...Object.fromEntries(Object.keys(storeFilters).map((name) => [name, filterText])),
-  merchant_owner_id: filterText,
-});
+const storeListQuery = listQuery(
+  Object.keys(storeOrderings),
+  '-created_at',
+  Object.fromEntries(Object.keys(storeFilters).map((name) => [name, filterText])),
+);
 
 const lifecycleBody = object({
   action: { type: 'string', enum: lifecycleActions },

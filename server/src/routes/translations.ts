@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { optionalStaff, staffOf } from '../auth/guard';
 import { access, type AppContext, type Role } from '../context';
+import { noConditions, whereClause } from '../db/pagedList';
 import { conflict, forbidden, iso } from '../http';
 import { upsertTranslation } from '../i18n';
 import {
@@ -95,8 +96,8 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
         .map((key) => key.trim())
         .filter(Boolean);
 
-      const where: string[] = [];
-      const params: string[] = [];
+      const conditions = noConditions();
+      const { where, params } = conditions;
       if (!staff || !readersOfUnpublished.includes(staff.role)) where.push(publicOnly);
       if (language) {
         where.push('language = ? COLLATE NOCASE');
@@ -106,9 +107,11 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
         where.push(`key IN (${keys.map(() => '?').join(', ')})`);
         params.push(...keys);
       }
-      const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
       const translations = db
-        .prepare(`SELECT key, language, value FROM translations ${filter} ORDER BY key, language`)
+        .prepare(
+          `SELECT key, language, value FROM translations ${whereClause(conditions)}
+            ORDER BY key, language`,
+        )
         .all(...params) as Entry[];
       return { language: language ?? null, count: translations.length, translations };
     },
