@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process';
 import { compressAssets } from './build/compressAssets';
 import { lazyLocaleFormat } from './build/lazyLocaleFormat';
 import { moduleList } from './build/moduleList';
+import { prerenderFirstScreens } from './build/prerender';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -31,6 +32,8 @@ export default defineConfig({
     lazyLocaleFormat(),
     // The chunks of the signed-in console, for start-up to preload (src/main.tsx).
     moduleList('console-modules', ['src/city/shell/DashboardShell.tsx']),
+    // The login form and a restored session's console frame, painted from the page's first bytes.
+    prerenderFirstScreens(),
     VitePWA({
       strategies: 'generateSW',
       // Registered by start-up itself, once the first screen has painted.

@@ -1,5 +1,5 @@
 import { startTransition, StrictMode, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import { ApiClient } from './shared/api/apiClient';
 import { ApiConfig } from './shared/api/apiConfig';
@@ -7,13 +7,19 @@ import { loadEnvFile } from './shared/api/envLoader';
 import { createI18nApi } from './shared/api/i18nApi';
 import { classifyNetworkFailure } from './shared/api/networkError';
 import { reloadPage } from './shared/navigation/reload';
+import {
+  apiBaseHintKey,
+  captureEarlySignIn,
+  firstScreenShown,
+  leaveFirstScreen,
+  type FirstScreen,
+} from './shared/platform/firstScreen';
 import { whenIdle } from './shared/platform/idle';
 import { preloadModules } from './shared/platform/modulePreload';
 import {
   createBrowserPreferenceStore,
   type PreferenceStore,
 } from './shared/platform/preferenceStore';
-import { PreferenceStoreProvider } from './shared/platform/preferenceStoreContext';
 import {
   createBrowserSecureStorage,
   isSecureContextAvailable,
@@ -31,20 +37,57 @@ import {
 import { localeEntryFor } from './shared/services/locales';
 import { createBroadcastSessionSync } from './shared/services/sessionSync';
 import { ThemeController } from './shared/services/themeController';
+import { createEmotionCache } from './shared/ui/emotionCache';
 import { FatalMessage } from './shared/ui/Splash';
 import { crossFadeSurface } from './shared/ui/surfaceTransition';
-import { AdminApp } from './city/app/AdminApp';
-import { createAppScope, ScopeProvider } from './city/app/scope';
+import { AppRoot } from './city/app/AppRoot';
+import { createAppScope } from './city/app/scope';
 import { loadDashboardShell } from './city/shell/consoleChunk';
 
 /** The build lists under this name in index.html the chunks that the signed-in console needs. */
 const consoleModules = 'console-modules';
 
-const root = createRoot(document.getElementById('root')!);
+const container = document.getElementById('root')!;
+let root: Root | null = null;
+
 // Each screen of start-up renders in slices that leave the main thread free between them; a phone
-// would otherwise spend one long task on each.
-const show = (node: ReactNode) =>
-  startTransition(() => root.render(<StrictMode>{node}</StrictMode>));
+// would otherwise spend one long task on each. What it renders takes the place of whatever the
+// page showed first.
+function render(node: ReactNode): void {
+  leaveFirstScreen();
+  const target = (root ??= createRoot(container));
+  startTransition(() => target.render(node));
+}
+
+const show = (node: ReactNode) => render(<StrictMode>{node}</StrictMode>);
+
+// The texts the pre-rendered screens show, in the built-in table's words.
+const firstScreenKeys = {
+  login: [
+    'admin.login.title',
+    'admin.login.language',
+    'admin.login.email',
+    'admin.login.password',
+    'admin.login.submit',
+  ],
+  console: ['app.loading'],
+} as const;
+
+/** Whether the screen the page pre-rendered is exactly the one start-up is about to show. */
+function isFirstScreenFor(
+  first: FirstScreen,
+  languageController: LanguageController,
+  authController: AuthController,
+  themeController: ThemeController,
+): boolean {
+  return (
+    first.tag === languageController.languageTag &&
+    (first.kind === 'console') === authController.isLoggedIn &&
+    themeController.themeMode === 'light' &&
+    themeController.selectedTheme !== 'modern' &&
+    !AppStrings.overridesAny(first.tag, firstScreenKeys[first.kind])
+  );
+}
 
 // Start-up's own texts come before the string table's controllers: they follow the stored
 // language as soon as it is read, and the loaded controller's once there is one.
@@ -167,6 +210,8 @@ async function main() {
     return;
   }
   const apiClient = new ApiClient(authController, baseUrl, languageController);
+  // The next start asks for its translations from the page's first bytes, at this address.
+  preferences.setString(apiBaseHintKey, baseUrl).catch(() => undefined);
   console.debug(`API_BASE_URL: ${ApiConfig.baseUrl}`);
   const i18nController = new I18nController(createI18nApi(apiClient), languageController);
   // English texts stand in only for keys that the built-in table lacks, which only the signed-in
@@ -179,13 +224,21 @@ async function main() {
     themeController,
     apiClient,
   });
-  show(
-    <ScopeProvider scope={scope}>
-      <PreferenceStoreProvider store={preferences}>
-        <AdminApp />
-      </PreferenceStoreProvider>
-    </ScopeProvider>,
-  );
+  const app = <AppRoot scope={scope} preferences={preferences} styleCache={createEmotionCache()} />;
+  const first = firstScreenShown();
+  if (
+    root === null &&
+    first &&
+    isFirstScreenFor(first, languageController, authController, themeController)
+  ) {
+    // The same elements as the pre-rendered ones: React takes them over and changes nothing on
+    // screen. What was typed into the form meanwhile goes to the login screen.
+    if (first.kind === 'login') captureEarlySignIn(container);
+    else leaveFirstScreen();
+    root = hydrateRoot(container, app);
+  } else {
+    render(app);
+  }
   // Once the first screen has painted: the console's code (a signed-out user is about to need it),
   // the English texts for a signed-in user, and the service worker.
   whenIdle(() => {

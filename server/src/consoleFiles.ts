@@ -4,9 +4,12 @@ import type { FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import helmet from 'helmet';
+import { firstScreenScriptHash } from '../../build/firstScreenScript';
 
 const consoleDirectives = {
   'default-src': ["'self'"],
+  // The one inline script of index.html (it picks the pre-rendered first screen), by its hash.
+  'script-src': ["'self'", firstScreenScriptHash],
   'object-src': ["'none'"],
   'base-uri': ["'none'"],
   'frame-ancestors': ["'none'"],

@@ -1,7 +1,7 @@
 import { lazy, Suspense } from 'react';
 import { consoleQueryClient } from '../app/consoleQueryClient';
-import { CenteredProgress } from '../../shared/ui/Splash';
 import { useT } from '../../shared/ui/strings';
+import { ConsoleFrameSkeleton } from './ConsoleFrameSkeleton';
 import type { DashboardShellProps } from './DashboardShell';
 
 type ShellModule = typeof import('./DashboardShell');
@@ -42,7 +42,7 @@ const LazyShell = lazy(() => {
 export function LazyDashboardShell(props: DashboardShellProps) {
   const t = useT();
   return (
-    <Suspense fallback={<CenteredProgress label={t('app.loading')} />}>
+    <Suspense fallback={<ConsoleFrameSkeleton label={t('app.loading')} />}>
       <LazyShell {...props} />
     </Suspense>
   );

@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto';
+
+/** The page's `<template>` of a pre-rendered screen: `${firstScreenTemplatePrefix}login-zh-CN`. */
+export const firstScreenTemplatePrefix = 'first-screen-';
+
+/**
+ * Runs inline, right after the pre-rendered screens, before the first paint. It reads the
+ * preference store's entries (values carry a one-letter type tag, "s:zh-CN") the way start-up
+ * will read them, and puts the screen start-up is going to show into #root in place of the splash:
+ * the login form in the stored language (Simplified Chinese on a first start), or, for a
+ * remembered session, the console's frame. Only the default look was pre-rendered; another theme
+ * and a page without Web Crypto (start-up stops there) keep the splash. It marks <html> with
+ * what it showed, keeps a sign-in sent before the script is ready (the page would otherwise
+ * submit the form to itself), and starts the language's translation request, which start-up's
+ * first load then takes over.
+ */
+export const firstScreenScript = `(function () {
+  var doc = document, html = doc.documentElement, root = doc.getElementById('root');
+  function read(key) {
+    var raw = localStorage.getItem(key);
+    if (raw === null) return null;
+    var colon = raw.indexOf(':');
+    return colon < 0 ? { type: 's', value: raw } : { type: raw.slice(0, colon), value: raw.slice(colon + 1) };
+  }
+  function text(key) {
+    var entry = read(key);
+    return entry && entry.type === 's' ? entry.value : null;
+  }
+  try {
+    if (!root || window.isSecureContext === false || !(window.crypto && crypto.subtle)) return;
+    var theme = text('selected_theme');
+    if (theme === 'modern' || theme === 'dark') return;
+    var tag = 'zh-CN';
+    if (read('varnu_language')) {
+      var stored = (text('varnu_language') || '').trim().replace(/_/g, '-').toLowerCase();
+      tag = stored === 'zh-cn' || stored === 'zh-hans' ? 'zh-CN' : stored === 'zh-tw' || stored === 'zh-hant' ? 'zh-TW' : 'en';
+    }
+    var remembered = read('varnu_city_auth_remember');
+    var screen = remembered && remembered.type === 'b' && remembered.value === 'true' ? 'console' : 'login';
+    var template = doc.getElementById('${firstScreenTemplatePrefix}' + screen + '-' + tag);
+    if (!template) return;
+    root.replaceChildren(template.content.cloneNode(true));
+    html.lang = tag;
+    html.setAttribute('data-first-screen', screen + ' ' + tag);
+    if (screen === 'login') {
+      doc.addEventListener('submit', function (event) {
+        if (!html.hasAttribute('data-first-screen')) return;
+        event.preventDefault();
+        html.setAttribute('data-sign-in-pending', '');
+      }, true);
+    }
+    var base = text('varnu_api_base_url');
+    if (!base || base.indexOf(location.origin + '/') !== 0) base = location.origin + '/api';
+    var preload = doc.createElement('link');
+    preload.rel = 'preload';
+    preload.as = 'fetch';
+    preload.crossOrigin = 'anonymous';
+    preload.href = base.replace(/\\/$/, '') + '/i18n/translations/?language=' + encodeURIComponent(tag);
+    doc.head.appendChild(preload);
+  } catch (error) {
+    // Storage that cannot be read: the splash stays, and start-up says what went wrong.
+  }
+})();`;
+
+/** The Content-Security-Policy source that admits exactly this script. */
+export const firstScreenScriptHash = `'sha256-${createHash('sha256').update(firstScreenScript).digest('base64')}'`;
