@@ -43,6 +43,12 @@ export const firstScreenScript = `(function () {
     html.lang = tag;
     html.setAttribute('data-first-screen', screen + ' ' + tag);
     if (screen === 'login') {
+      doc.addEventListener('input', function (event) {
+        var field = event.target;
+        if (!html.hasAttribute('data-first-screen') || !(field instanceof HTMLInputElement)) return;
+        if (field.value) field.setAttribute('data-typed', '');
+        else field.removeAttribute('data-typed');
+      }, true);
       doc.addEventListener('submit', function (event) {
         if (!html.hasAttribute('data-first-screen')) return;
         event.preventDefault();

@@ -26,6 +26,7 @@ export function firstScreenShown(doc: Document = document): FirstScreen | null {
 export type EarlySignIn = { email: string; password: string; submitted: boolean };
 
 let earlySignIn: EarlySignIn | null = null;
+let focusedField: HTMLInputElement | null = null;
 
 /**
  * Reads, just before the page hydrates the pre-rendered login form, what the user typed into it
@@ -45,15 +46,21 @@ export function captureEarlySignIn(root: ParentNode, doc: Document = document): 
  */
 export function takeEarlySignIn(doc: Document = document): EarlySignIn | null {
   const taken = earlySignIn;
-  earlySignIn = null;
-  doc.documentElement.removeAttribute(shownAttribute);
-  doc.documentElement.removeAttribute(pendingAttribute);
+  const focused = focusedField;
+  leaveFirstScreen(doc);
+  // The field the user is in was focused before anything listened: focus it again, so that it
+  // looks focused now that its look follows the screen's state.
+  if (focused?.isConnected && doc.activeElement === focused) {
+    focused.blur();
+    focused.focus();
+  }
   return taken;
 }
 
 /** The page no longer shows a pre-rendered screen (another one took its place). */
 export function leaveFirstScreen(doc: Document = document): void {
   earlySignIn = null;
+  focusedField = null;
   doc.documentElement.removeAttribute(shownAttribute);
   doc.documentElement.removeAttribute(pendingAttribute);
 }
