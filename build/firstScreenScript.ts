@@ -8,7 +8,8 @@ export const firstScreenTemplatePrefix = 'first-screen-';
  * preference store's entries (values carry a one-letter type tag, "s:zh-CN") the way start-up
  * will read them, and puts the screen start-up is going to show into #root in place of the splash:
  * the login form in the stored language (Simplified Chinese on a first start), or, for a
- * remembered session, the console's frame. Only the default look was pre-rendered; another theme
+ * remembered session, the console's frame. A language picked on the form before the script is
+ * ready is stored and shown at once, with what was typed kept. Only the default look was pre-rendered; another theme
  * and a page without Web Crypto (start-up stops there) keep the splash. It marks <html> with
  * what it showed, keeps a sign-in sent before the script is ready (the page would otherwise
  * submit the form to itself), and starts the language's translation request, which start-up's
@@ -26,6 +27,9 @@ export const firstScreenScript = `(function () {
     var entry = read(key);
     return entry && entry.type === 's' ? entry.value : null;
   }
+  function shown() {
+    return html.hasAttribute('data-first-screen');
+  }
   try {
     if (!root || window.isSecureContext === false || !(window.crypto && crypto.subtle)) return;
     var theme = text('selected_theme');
@@ -40,29 +44,50 @@ export const firstScreenScript = `(function () {
     var template = doc.getElementById('${firstScreenTemplatePrefix}' + screen + '-' + tag);
     if (!template) return;
     root.replaceChildren(template.content.cloneNode(true));
-    html.lang = tag;
-    html.setAttribute('data-first-screen', screen + ' ' + tag);
-    if (screen === 'login') {
-      doc.addEventListener('input', function (event) {
-        var field = event.target;
-        if (!html.hasAttribute('data-first-screen') || !(field instanceof HTMLInputElement)) return;
-        if (field.value) field.setAttribute('data-typed', '');
-        else field.removeAttribute('data-typed');
-      }, true);
-      doc.addEventListener('submit', function (event) {
-        if (!html.hasAttribute('data-first-screen')) return;
-        event.preventDefault();
-        html.setAttribute('data-sign-in-pending', '');
-      }, true);
-    }
     var base = text('varnu_api_base_url');
     if (!base || base.indexOf(location.origin + '/') !== 0) base = location.origin + '/api';
-    var preload = doc.createElement('link');
-    preload.rel = 'preload';
-    preload.as = 'fetch';
-    preload.crossOrigin = 'anonymous';
-    preload.href = base.replace(/\\/$/, '') + '/i18n/translations/?language=' + encodeURIComponent(tag);
-    doc.head.appendChild(preload);
+    var show = function () {
+      html.lang = tag;
+      html.setAttribute('data-first-screen', screen + ' ' + tag);
+      var preload = doc.createElement('link');
+      preload.rel = 'preload';
+      preload.as = 'fetch';
+      preload.crossOrigin = 'anonymous';
+      preload.href = base.replace(/\\/$/, '') + '/i18n/translations/?language=' + encodeURIComponent(tag);
+      doc.head.appendChild(preload);
+    };
+    show();
+    if (screen !== 'login') return;
+    // A language picked meanwhile is stored, as the selector would store it, and shown at once.
+    doc.addEventListener('click', function (event) {
+      if (!shown() || !(event.target instanceof Element)) return;
+      var option = event.target.closest('#root button[aria-pressed]');
+      var labelled = option && option.querySelector('[lang]');
+      var code = labelled && labelled.getAttribute('lang');
+      var next = code && code !== tag && doc.getElementById('${firstScreenTemplatePrefix}login-' + code);
+      if (!next) return;
+      localStorage.setItem('varnu_language', 's:' + code);
+      var typed = [].map.call(root.querySelectorAll('input'), function (field) { return field.value; });
+      root.replaceChildren(next.content.cloneNode(true));
+      [].forEach.call(root.querySelectorAll('input'), function (field, index) {
+        if (!typed[index]) return;
+        field.value = typed[index];
+        field.setAttribute('data-typed', '');
+      });
+      tag = code;
+      show();
+    }, true);
+    doc.addEventListener('input', function (event) {
+      var field = event.target;
+      if (!shown() || !(field instanceof HTMLInputElement)) return;
+      if (field.value) field.setAttribute('data-typed', '');
+      else field.removeAttribute('data-typed');
+    }, true);
+    doc.addEventListener('submit', function (event) {
+      if (!shown()) return;
+      event.preventDefault();
+      html.setAttribute('data-sign-in-pending', '');
+    }, true);
   } catch (error) {
     // Storage that cannot be read: the splash stays, and start-up says what went wrong.
   }

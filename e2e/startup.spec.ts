@@ -37,10 +37,12 @@ test.describe('start-up', () => {
     });
     await page.goto('/');
     await firstAsk;
-    await expect(page.getByRole('progressbar')).toBeVisible();
+    // The login form from the page's HTML stands there while start-up waits.
+    const login = page.getByTestId('admin-login-page');
+    await expect(login).toBeVisible();
 
     await page.clock.fastForward(19_000);
-    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(login).toBeVisible();
     await page.clock.fastForward(1_000);
     const failure = page.getByRole('alert');
     await expect(failure).toContainText('出错了');
@@ -77,9 +79,28 @@ test.describe('start-up', () => {
     await expect(failure.getByRole('button', { name: 'Reload' })).toBeVisible();
   });
 
-  test('a slow first translation load shows a progress indicator, then the login page', async ({
+  test('a slow first translation load: the login form shows from the HTML, and reacts once it ends', async ({
     page,
   }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/i18n/translations/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('admin-login-page')).toBeVisible();
+    // Not taken over by the script yet: start-up still waits for the texts.
+    await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'login zh-CN');
+    release();
+    await expect(page.locator('html')).not.toHaveAttribute('data-first-screen', /.+/);
+    await expect(page.getByTestId('admin-login-page')).toBeVisible();
+  });
+
+  test('with a look the page has not pre-rendered, a slow first translation load shows the splash, then the login page', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('selected_theme', 's:dark'));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/i18n/translations/**', async (route) => {

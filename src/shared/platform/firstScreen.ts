@@ -34,6 +34,11 @@ let focusedField: HTMLInputElement | null = null;
  */
 export function captureEarlySignIn(root: ParentNode, doc: Document = document): void {
   const value = (selector: string) => root.querySelector<HTMLInputElement>(selector)?.value ?? '';
+  // The inline script's mark of a field with text in it: not part of the pre-rendered markup.
+  for (const field of root.querySelectorAll('input[data-typed]'))
+    field.removeAttribute('data-typed');
+  const active = doc.activeElement;
+  focusedField = active instanceof HTMLInputElement && root.contains(active) ? active : null;
   const email = value('input[autocomplete="username"]');
   const password = value('input[autocomplete="current-password"]');
   const submitted = doc.documentElement.hasAttribute(pendingAttribute);
