@@ -28,8 +28,10 @@ function setUpPage(entries: Record<string, string>) {
 const shownScreen = () =>
   document.querySelector('#root > [data-screen]')?.getAttribute('data-screen');
 
+type Case = { name: string; entries: Record<string, string>; shows: string | undefined };
+
 describe('the first screen script', () => {
-  it.each([
+  it.each<Case>([
     { name: 'a first start', entries: {}, shows: 'login zh-CN' },
     { name: 'a stored English', entries: { varnu_language: 's:en' }, shows: 'login en' },
     {
