@@ -5,8 +5,8 @@ const kinds = ['login', 'console'] as const;
 const tags = ['en', 'zh-CN', 'zh-TW'] as const;
 
 function setUpPage(entries: Record<string, string>) {
-  window.localStorage.clear();
-  for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
+  localStorage.clear();
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   const templates = kinds
     .flatMap((kind) =>
       tags.map(
@@ -86,7 +86,7 @@ describe('the first screen script', () => {
       .querySelector('#root button')!
       .dispatchEvent(new MouseEvent('click', { bubbles: true }));
     expect(shownScreen()).toBe('login en');
-    expect(window.localStorage.getItem('varnu_language')).toBe('s:en');
+    expect(localStorage.getItem('varnu_language')).toBe('s:en');
     expect(document.querySelector<HTMLInputElement>('#root input')!.value).toBe('op@example.test');
 
     const submit = new Event('submit', { bubbles: true, cancelable: true });
