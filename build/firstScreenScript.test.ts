@@ -22,7 +22,7 @@ function setUpPage(entries: Record<string, string>) {
   document.head.querySelectorAll('link').forEach((link) => link.remove());
   document.body.innerHTML = `<div id="root"><div class="boot-splash"></div></div>${templates}`;
   Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
-  new Function(firstScreenScript)();
+  new Function(firstScreenScript('/assets/index-test.js'))();
 }
 
 const shownScreen = () =>

@@ -1,21 +1,19 @@
-import { createHash } from 'node:crypto';
-
 /** The page's `<template>` of a pre-rendered screen: `${firstScreenTemplatePrefix}login-zh-CN`. */
 export const firstScreenTemplatePrefix = 'first-screen-';
 
 /**
  * Runs inline, right after the pre-rendered screens, before the first paint. It reads the
  * preference store's entries (values carry a one-letter type tag, "s:zh-CN") the way start-up
- * will read them, and puts the screen start-up is going to show into #root in place of the splash:
- * the login form in the stored language (Simplified Chinese on a first start), or, for a
- * remembered session, the console's frame. A language picked on the form before the script is
- * ready is stored and shown at once, with what was typed kept. Only the default look was pre-rendered; another theme
- * and a page without Web Crypto (start-up stops there) keep the splash. It marks <html> with
- * what it showed, keeps a sign-in sent before the script is ready (the page would otherwise
- * submit the form to itself), and starts the language's translation request, which start-up's
- * first load then takes over.
+ * will read them, and puts the screen start-up is going to show into #root in place of the
+ * splash: the login form in the stored language (Simplified Chinese on a first start), or, for a
+ * remembered session, the console's frame. Only the default look was pre-rendered; another theme
+ * and a page without Web Crypto (start-up stops there) keep the splash. It marks <html> with what
+ * it showed, starts the language's translation request (start-up's first load takes it over),
+ * and loads the page's entry script once the first screen has painted. Until the script takes
+ * over, it keeps a sign-in sent from the form (the page would otherwise submit it to itself) and
+ * stores and shows at once a language picked there, with what was typed kept.
  */
-export const firstScreenScript = `(function () {
+export const firstScreenScript = (entryUrl: string): string => `(function () {
   var doc = document, html = doc.documentElement, root = doc.getElementById('root');
   function read(key) {
     var raw = localStorage.getItem(key);
@@ -30,6 +28,20 @@ export const firstScreenScript = `(function () {
   function shown() {
     return html.hasAttribute('data-first-screen');
   }
+  var loaded = false;
+  function loadEntry() {
+    if (loaded) return;
+    loaded = true;
+    var entry = doc.createElement('script');
+    entry.type = 'module';
+    entry.crossOrigin = 'anonymous';
+    entry.src = ${JSON.stringify(entryUrl)};
+    doc.head.appendChild(entry);
+  }
+  // Fetched once the first screen has painted: on a slow link the form's picture and texts come
+  // first, without the script competing with them.
+  if (doc.visibilityState === 'hidden') loadEntry();
+  else requestAnimationFrame(function () { setTimeout(loadEntry, 0); });
   try {
     if (!root || window.isSecureContext === false || !(window.crypto && crypto.subtle)) return;
     var theme = text('selected_theme');
@@ -92,6 +104,3 @@ export const firstScreenScript = `(function () {
     // Storage that cannot be read: the splash stays, and start-up says what went wrong.
   }
 })();`;
-
-/** The Content-Security-Policy source that admits exactly this script. */
-export const firstScreenScriptHash = `'sha256-${createHash('sha256').update(firstScreenScript).digest('base64')}'`;

@@ -235,7 +235,10 @@ async function main() {
     // screen. What was typed into the form meanwhile goes to the login screen.
     if (first.kind === 'login') captureEarlySignIn(container);
     else leaveFirstScreen();
-    root = hydrateRoot(container, app);
+    // In slices, like every render of start-up: hydrating the form must not be one long task.
+    startTransition(() => {
+      root = hydrateRoot(container, app);
+    });
   } else {
     render(app);
   }
