@@ -31,7 +31,7 @@ export default defineConfig({
     react(),
     lazyLocaleFormat(),
     // The chunks of the signed-in console, for start-up to preload (src/main.tsx).
-    moduleList('console-modules', ['src/city/shell/DashboardShell.tsx']),
+    moduleList('console-modules', ['src/city/shell/DashboardShell.tsx'], ['src/startup.tsx']),
     // The login form and a restored session's console frame, painted from the page's first bytes.
     prerenderFirstScreens(),
     VitePWA({

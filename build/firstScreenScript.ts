@@ -13,7 +13,10 @@ export const firstScreenTemplatePrefix = 'first-screen-';
  * over, it keeps a sign-in sent from the form (the page would otherwise submit it to itself) and
  * stores and shows at once a language picked there, with what was typed kept.
  */
-export const firstScreenScript = (entryUrl: string): string => `(function () {
+export const firstScreenScript = (
+  entryUrl: string,
+  startupUrls: readonly string[] = [],
+): string => `(function () {
   var doc = document, html = doc.documentElement, root = doc.getElementById('root');
   function read(key) {
     var raw = localStorage.getItem(key);
@@ -32,6 +35,14 @@ export const firstScreenScript = (entryUrl: string): string => `(function () {
   function loadEntry() {
     if (loaded) return;
     loaded = true;
+    // The entry evaluates its parts one after another; they download together.
+    ${JSON.stringify(startupUrls)}.forEach(function (url) {
+      var part = doc.createElement('link');
+      part.rel = 'modulepreload';
+      part.crossOrigin = 'anonymous';
+      part.href = url;
+      doc.head.appendChild(part);
+    });
     var entry = doc.createElement('script');
     entry.type = 'module';
     entry.crossOrigin = 'anonymous';

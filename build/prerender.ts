@@ -1,4 +1,4 @@
-import { createServer, type Plugin, type ResolvedConfig } from 'vite';
+import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
 import { firstScreenScript, firstScreenTemplatePrefix } from './firstScreenScript';
 
 /** The module that renders the first screens (run through Vite's server-side module loader). */
@@ -8,7 +8,30 @@ type RenderedScreen = { kind: string; tag: string; html: string };
 type FirstScreens = { screens: RenderedScreen[]; styleTags: string };
 
 /** Puts the pre-rendered screens, their styles and the script that picks one into the page. */
-export function injectFirstScreens(html: string, { screens, styleTags }: FirstScreens): string {
+/** The chunks the entry chunk loads by `import()` at once, with their own imports. */
+function startupChunks(bundle: Rollup.OutputBundle | undefined, base: string): string[] {
+  if (!bundle) return [];
+  const chunks = Object.values(bundle).filter(
+    (output): output is Rollup.OutputChunk => output.type === 'chunk',
+  );
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) visit(next);
+  };
+  for (const entry of chunks.filter((chunk) => chunk.isEntry)) {
+    entry.dynamicImports.forEach(visit);
+  }
+  return [...found].map((file) => `${base}${file}`);
+}
+
+export function injectFirstScreens(
+  html: string,
+  { screens, styleTags }: FirstScreens,
+  startup: readonly string[] = [],
+): string {
   const templates = screens
     .map(
       (screen) =>
@@ -18,7 +41,7 @@ export function injectFirstScreens(html: string, { screens, styleTags }: FirstSc
   // The inline script loads the entry itself, after the first paint.
   const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
   if (!entryTag) throw new Error('index.html has no entry script for the pre-rendered screens');
-  const script = `<script>${firstScreenScript(entryTag[1])}</script>`;
+  const script = `<script>${firstScreenScript(entryTag[1], startup)}</script>`;
   if (!html.includes('</head>') || !html.includes('</body>')) {
     throw new Error('index.html has no </head> or </body> for the pre-rendered screens');
   }
@@ -43,7 +66,7 @@ export function prerenderFirstScreens(): Plugin {
     },
     transformIndexHtml: {
       order: 'post',
-      async handler(html) {
+      async handler(html, context) {
         const server = await createServer({
           configFile: config.configFile,
           root: config.root,
@@ -56,7 +79,11 @@ export function prerenderFirstScreens(): Plugin {
           const module = (await server.ssrLoadModule(rendererModule)) as {
             renderFirstScreens: () => Promise<FirstScreens>;
           };
-          return injectFirstScreens(html, await module.renderFirstScreens());
+          return injectFirstScreens(
+            html,
+            await module.renderFirstScreens(),
+            startupChunks(context.bundle, config.base),
+          );
         } finally {
           await server.close();
         }
