@@ -19,10 +19,10 @@ function setUpPage(entries: Record<string, string>) {
     .join('');
   document.documentElement.removeAttribute('data-first-screen');
   document.documentElement.removeAttribute('data-sign-in-pending');
-  document.head.querySelectorAll('link').forEach((link) => link.remove());
+  document.head.querySelectorAll('link, script').forEach((element) => element.remove());
   document.body.innerHTML = `<div id="root"><div class="boot-splash"></div></div>${templates}`;
   Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
-  new Function(firstScreenScript('/assets/index-test.js'))();
+  new Function(firstScreenScript('/assets/index-test.js', ['/assets/startup-test.js']))();
 }
 
 const shownScreen = () =>
@@ -31,6 +31,13 @@ const shownScreen = () =>
 type Case = { name: string; entries: Record<string, string>; shows: string | undefined };
 
 describe('the first screen script', () => {
+  // Each test's page schedules its own entry load: none may reach the next test.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  });
+
   it.each<Case>([
     { name: 'a first start', entries: {}, shows: 'login zh-CN' },
     { name: 'a stored English', entries: { varnu_language: 's:en' }, shows: 'login en' },
@@ -76,6 +83,22 @@ describe('the first screen script', () => {
     setUpPage({ varnu_api_base_url: 's:https://elsewhere.example/api' });
     expect(document.head.querySelector<HTMLLinkElement>('link[rel="preload"]')?.href).toBe(
       `${location.origin}/api/i18n/translations/?language=zh-CN`,
+    );
+  });
+
+  it.each<Omit<Case, 'shows'>>([
+    { name: 'the login form', entries: {} },
+    { name: 'the splash', entries: { selected_theme: 's:dark' } },
+  ])('loads the entry, with its parts, once $name has painted', ({ entries }) => {
+    setUpPage(entries);
+    expect(document.head.querySelector('script')).toBeNull();
+    vi.advanceTimersByTime(100);
+    const scripts = Array.from(document.head.querySelectorAll('script'));
+    expect(scripts.map((script) => [script.type, script.getAttribute('src')])).toEqual([
+      ['module', '/assets/index-test.js'],
+    ]);
+    expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe(
+      '/assets/startup-test.js',
     );
   });
 

@@ -49,11 +49,7 @@ export const firstScreenScript = (
     entry.src = ${JSON.stringify(entryUrl)};
     doc.head.appendChild(entry);
   }
-  // Fetched once the first screen has painted: on a slow link the form's picture and texts come
-  // first, without the script competing with them.
-  if (doc.visibilityState === 'hidden') loadEntry();
-  else requestAnimationFrame(function () { setTimeout(loadEntry, 0); });
-  try {
+  function showFirstScreen() {
     if (!root || window.isSecureContext === false || !(window.crypto && crypto.subtle)) return;
     var theme = text('selected_theme');
     if (theme === 'modern' || theme === 'dark') return;
@@ -111,7 +107,20 @@ export const firstScreenScript = (
       event.preventDefault();
       html.setAttribute('data-sign-in-pending', '');
     }, true);
+  }
+  try {
+    showFirstScreen();
   } catch (error) {
     // Storage that cannot be read: the splash stays, and start-up says what went wrong.
   }
+  // Fetched once the first screen, its picture included, has painted: on a slow link the form
+  // comes first, without the script competing with it (and never later than a second).
+  if (doc.visibilityState === 'hidden') return loadEntry();
+  setTimeout(loadEntry, 1000);
+  var afterPaint = function () {
+    requestAnimationFrame(function () { setTimeout(loadEntry, 0); });
+  };
+  var picture = root && root.querySelector('img');
+  if (picture && picture.decode) picture.decode().then(afterPaint, afterPaint);
+  else afterPaint();
 })();`;

@@ -28,23 +28,28 @@ test.describe('start-up', () => {
   }) => {
     await page.clock.install();
     let answering = false;
-    let asked!: () => void;
-    const firstAsk = new Promise<void>((resolve) => (asked = resolve));
     await page.route('**/.env', async (route) => {
       if (answering) return route.continue();
-      asked();
       // Never answered: the request is simply left hanging.
     });
     await page.goto('/');
-    await firstAsk;
     // The login form from the page's HTML stands there while start-up waits.
     const login = page.getByTestId('admin-login-page');
     await expect(login).toBeVisible();
+    // The page loads its script once the first screen has painted, on the page's clock.
+    for (let step = 0; step < 10; step += 1) {
+      await page.clock.runFor(100);
+      await page.waitForTimeout(50);
+    }
 
-    await page.clock.fastForward(19_000);
+    await page.clock.fastForward(18_000);
     await expect(login).toBeVisible();
-    await page.clock.fastForward(1_000);
     const failure = page.getByRole('alert');
+    await expect
+      .poll(async () => (await page.clock.fastForward(500), await failure.count()), {
+        intervals: [50],
+      })
+      .toBe(1);
     await expect(failure).toContainText('出错了');
     await expect(failure).toContainText('No environment loaded');
 
