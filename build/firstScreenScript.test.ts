@@ -19,10 +19,14 @@ function setUpPage(entries: Record<string, string>) {
     .join('');
   document.documentElement.removeAttribute('data-first-screen');
   document.documentElement.removeAttribute('data-sign-in-pending');
-  document.head.querySelectorAll('link, script').forEach((element) => element.remove());
+  document.head.querySelectorAll('link, script, meta').forEach((element) => element.remove());
+  document.head.insertAdjacentHTML(
+    'beforeend',
+    '<meta name="console-modules" content="/assets/shell-test.js /assets/list-test.js">',
+  );
   document.body.innerHTML = `<div id="root"><div class="boot-splash"></div></div>${templates}`;
   Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
-  new Function(firstScreenScript('/assets/index-test.js', ['/assets/startup-test.js']))();
+  new Function(firstScreenScript(['/assets/startup-test.js']))();
 }
 
 const shownScreen = () =>
@@ -89,17 +93,24 @@ describe('the first screen script', () => {
   it.each<Omit<Case, 'shows'>>([
     { name: 'the login form', entries: {} },
     { name: 'the splash', entries: { selected_theme: 's:dark' } },
-  ])('loads the entry, with its parts, once $name has painted', ({ entries }) => {
+  ])('preloads the script once $name has painted', ({ entries }) => {
     setUpPage(entries);
-    expect(document.head.querySelector('script')).toBeNull();
+    expect(document.head.querySelector('link[rel="modulepreload"]')).toBeNull();
     vi.advanceTimersByTime(100);
-    const scripts = Array.from(document.head.querySelectorAll('script'));
-    expect(scripts.map((script) => [script.type, script.getAttribute('src')])).toEqual([
-      ['module', '/assets/index-test.js'],
-    ]);
     expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe(
       '/assets/startup-test.js',
     );
+  });
+
+  it('preloads the console with start-up for a remembered session', () => {
+    setUpPage({ varnu_city_auth_remember: 'b:true' });
+    vi.advanceTimersByTime(100);
+    const preloaded = Array.from(document.head.querySelectorAll('link[rel="modulepreload"]'));
+    expect(preloaded.map((link) => link.getAttribute('href'))).toEqual([
+      '/assets/startup-test.js',
+      '/assets/shell-test.js',
+      '/assets/list-test.js',
+    ]);
   });
 
   it('keeps a sign-in sent before the script is ready on the page, and a language picked', () => {

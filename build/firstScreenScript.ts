@@ -9,14 +9,11 @@ export const firstScreenTemplatePrefix = 'first-screen-';
  * remembered session, the console's frame. Only the default look was pre-rendered; another theme
  * and a page without Web Crypto (start-up stops there) keep the splash. It marks <html> with what
  * it showed, starts the language's translation request (start-up's first load takes it over),
- * and loads the page's entry script once the first screen has painted. Until the script takes
+ * and preloads the script's parts once the first screen has painted. Until the script takes
  * over, it keeps a sign-in sent from the form (the page would otherwise submit it to itself) and
  * stores and shows at once a language picked there, with what was typed kept.
  */
-export const firstScreenScript = (
-  entryUrl: string,
-  startupUrls: readonly string[] = [],
-): string => `(function () {
+export const firstScreenScript = (startupUrls: readonly string[] = []): string => `(function () {
   var doc = document, html = doc.documentElement, root = doc.getElementById('root');
   function read(key) {
     var raw = localStorage.getItem(key);
@@ -32,22 +29,18 @@ export const firstScreenScript = (
     return html.hasAttribute('data-first-screen');
   }
   var loaded = false;
-  function loadEntry() {
+  var parts = ${JSON.stringify(startupUrls)};
+  function loadStartup() {
     if (loaded) return;
     loaded = true;
-    // The entry evaluates its parts one after another; they download together.
-    ${JSON.stringify(startupUrls)}.forEach(function (url) {
+    // The entry evaluates these one after another; they download together.
+    parts.forEach(function (url) {
       var part = doc.createElement('link');
       part.rel = 'modulepreload';
       part.crossOrigin = 'anonymous';
       part.href = url;
       doc.head.appendChild(part);
     });
-    var entry = doc.createElement('script');
-    entry.type = 'module';
-    entry.crossOrigin = 'anonymous';
-    entry.src = ${JSON.stringify(entryUrl)};
-    doc.head.appendChild(entry);
   }
   function showFirstScreen() {
     if (!root || window.isSecureContext === false || !(window.crypto && crypto.subtle)) return;
@@ -60,6 +53,9 @@ export const firstScreenScript = (
     }
     var remembered = read('varnu_city_auth_remember');
     var screen = remembered && remembered.type === 'b' && remembered.value === 'true' ? 'console' : 'login';
+    // A remembered session opens the console: its code comes with start-up's.
+    var consoleModules = doc.querySelector('meta[name="console-modules"]');
+    if (screen === 'console' && consoleModules) parts = parts.concat(consoleModules.content.split(' '));
     var template = doc.getElementById('${firstScreenTemplatePrefix}' + screen + '-' + tag);
     if (!template) return;
     root.replaceChildren(template.content.cloneNode(true));
@@ -113,12 +109,12 @@ export const firstScreenScript = (
   } catch (error) {
     // Storage that cannot be read: the splash stays, and start-up says what went wrong.
   }
-  // Fetched once the first screen, its picture included, has painted: on a slow link the form
-  // comes first, without the script competing with it (and never later than a second).
-  if (doc.visibilityState === 'hidden') return loadEntry();
-  setTimeout(loadEntry, 1000);
+  // The entry waits for the same moment (src/shared/platform/firstPaint.ts) before it imports
+  // these: the first screen, its picture included, paints first, without them competing with it.
+  if (doc.visibilityState === 'hidden') return loadStartup();
+  setTimeout(loadStartup, 1000);
   var afterPaint = function () {
-    requestAnimationFrame(function () { setTimeout(loadEntry, 0); });
+    requestAnimationFrame(function () { setTimeout(loadStartup, 0); });
   };
   var picture = root && root.querySelector('img');
   if (picture && picture.decode) picture.decode().then(afterPaint, afterPaint);

@@ -38,15 +38,11 @@ export function injectFirstScreens(
         `<template id="${firstScreenTemplatePrefix}${screen.kind}-${screen.tag}">${screen.html}</template>`,
     )
     .join('');
-  // The inline script loads the entry itself, after the first paint.
-  const entryTag = /<script type="module" crossorigin src="([^"]+)"><\/script>\s*/.exec(html);
-  if (!entryTag) throw new Error('index.html has no entry script for the pre-rendered screens');
-  const script = `<script>${firstScreenScript(entryTag[1], startup)}</script>`;
+  const script = `<script>${firstScreenScript(startup)}</script>`;
   if (!html.includes('</head>') || !html.includes('</body>')) {
     throw new Error('index.html has no </head> or </body> for the pre-rendered screens');
   }
   return html
-    .replace(entryTag[0], '')
     .replace('</head>', `${styleTags}</head>`)
     .replace('</body>', `${templates}${script}</body>`);
 }
