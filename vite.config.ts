@@ -69,5 +69,6 @@ export default defineConfig({
     // The dev server forwards the API to a locally running reference server.
     proxy: { '/api': { target: process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080' } },
   },
-  build: { target: 'es2022', sourcemap: false },
+  // Every browser the console supports preloads modules itself.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
 });

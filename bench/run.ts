@@ -189,7 +189,7 @@ function firstScreenRows(
 function printRows(title: string, rows: readonly Row[]) {
   console.log(`\n${title}\n`);
   for (const [name, value, budget, ok] of rows) {
-    console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(40)} ${value.padEnd(30)} budget ${budget}`);
+    console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(46)} ${value.padEnd(30)} budget ${budget}`);
   }
 }
 

@@ -1,4 +1,5 @@
 import { lazy, Suspense } from 'react';
+import { loadConsoleApis } from '../app/consoleApis';
 import { consoleQueryClient } from '../app/consoleQueryClient';
 import { useT } from '../../shared/ui/strings';
 import { ConsoleFrameSkeleton } from './ConsoleFrameSkeleton';
@@ -10,7 +11,7 @@ let loaded: ShellModule | undefined;
 
 /** The console's code loads apart from the login screen's; start-up may fetch it early. */
 export const loadDashboardShell = (): Promise<ShellModule> =>
-  Promise.all([import('./DashboardShell'), import('../app/queryClient')]).then(
+  Promise.all([import('./DashboardShell'), import('../app/queryClient'), loadConsoleApis()]).then(
     ([module, { createQueryClient }]) => {
       consoleQueryClient.install(createQueryClient);
       loaded = module;
