@@ -73,6 +73,7 @@ export const firstScreenScript = (startupUrls: readonly string[] = []): string =
     };
     show();
     if (screen !== 'login') return;
+    var typed = (window.varnuTypedBeforeStart = {});
     // A language picked meanwhile is stored, as the selector would store it, and shown at once.
     doc.addEventListener('click', function (event) {
       if (!shown() || !(event.target instanceof Element)) return;
@@ -97,6 +98,8 @@ export const firstScreenScript = (startupUrls: readonly string[] = []): string =
       if (!shown() || !(field instanceof HTMLInputElement)) return;
       if (field.value) field.setAttribute('data-typed', '');
       else field.removeAttribute('data-typed');
+      // Kept apart from the field, which the script's takeover may reset while it happens.
+      typed[field.autocomplete] = field.value;
     }, true);
     doc.addEventListener('submit', function (event) {
       if (!shown()) return;

@@ -85,6 +85,18 @@ test.describe('the first screen from the HTML', () => {
     expect(translations.filter((url) => url.endsWith('language=en'))).toHaveLength(1);
   });
 
+  test('a sign-in typed while the script takes the form over completes', async ({
+    page,
+    console: app,
+  }) => {
+    const entry = await holdEntryScript(page);
+    await page.goto('/', { waitUntil: 'commit' });
+    await page.getByRole('button', { name: 'English' }).click();
+    entry.release();
+    await app.signIn(accounts.operator);
+    await app.expectConsole('operator');
+  });
+
   test('a stored session shows the console frame from the HTML, then the console', async ({
     page,
     console: app,

@@ -232,14 +232,15 @@ async function main() {
     isFirstScreenFor(first, languageController, authController, themeController)
   ) {
     // The same elements as the pre-rendered ones: React takes them over and changes nothing on
-    // screen. What was typed into the form meanwhile goes to the login screen.
-    if (first.kind === 'login') captureEarlySignIn(container);
-    else leaveFirstScreen();
+    // screen. The login screen takes what was typed into the form meanwhile.
+    if (first.kind === 'console') leaveFirstScreen();
     // In slices, like every render of start-up: hydrating the form must not be one long task.
     startTransition(() => {
       root = hydrateRoot(container, app);
     });
   } else {
+    // Drawn anew: what was typed into a pre-rendered form would go with its elements.
+    if (first?.kind === 'login') captureEarlySignIn(container);
     render(app);
   }
   // Once the first screen has painted: the console's code (a signed-out user is about to need it),

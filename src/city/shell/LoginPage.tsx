@@ -63,8 +63,9 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
   // sign-in sent meanwhile goes out now. Before paint, so the fields never show empty.
   const submitRef = useRef(submit);
   submitRef.current = submit;
+  const formRef = useRef<HTMLFormElement>(null);
   useLayoutEffect(() => {
-    const early = takeEarlySignIn();
+    const early = takeEarlySignIn(formRef.current);
     if (!early) return;
     setEmail(early.email);
     setPassword(early.password);
@@ -91,6 +92,7 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', p: 3 }}>
         <Box
           component="form"
+          ref={formRef}
           noValidate
           onSubmit={handleSubmit}
           sx={{
