@@ -23,6 +23,7 @@ import { LoginPage } from '../shell/LoginPage';
 import { AdminApp } from './AdminApp';
 import { PreferenceStoreProvider } from '../../shared/platform/preferenceStoreContext';
 import { AppProviders } from './AppProviders';
+import { loadConsoleApis } from './consoleApis';
 import { createQueryClient } from './queryClient';
 import { routes } from './routes';
 import { createAppScope, ScopeProvider, type AppScope } from './scope';
@@ -138,6 +139,8 @@ export type TestScope = {
 
 /** The application scope of start-up over memory stores and the fake server. */
 export async function createTestScope(options: TestScopeOptions = {}): Promise<TestScope> {
+  // Console screens read its API wrappers, which come with the console's code.
+  await loadConsoleApis();
   const preferences = createMemoryPreferenceStore();
   const secureStorage = createMemorySecureStorage();
   await preferences.setString(languagePreferenceKey, options.language ?? 'en');

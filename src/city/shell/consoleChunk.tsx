@@ -1,9 +1,10 @@
 import { Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import { loadConsoleApis } from '../app/consoleApis';
 import { consoleQueryClient } from '../app/consoleQueryClient';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
-import { CenteredProgress } from '../../shared/ui/Splash';
 import { useT } from '../../shared/ui/strings';
+import { ConsoleFrameSkeleton } from './ConsoleFrameSkeleton';
 import type { DashboardShellProps } from './DashboardShell';
 
 type ShellModule = typeof import('./DashboardShell');
@@ -12,7 +13,7 @@ let loaded: ShellModule | undefined;
 
 /** The console's code loads apart from the login screen's; start-up may fetch it early. */
 export const loadDashboardShell = (): Promise<ShellModule> =>
-  Promise.all([import('./DashboardShell'), import('../app/queryClient')]).then(
+  Promise.all([import('./DashboardShell'), import('../app/queryClient'), loadConsoleApis()]).then(
     ([module, { createQueryClient }]) => {
       consoleQueryClient.install(createQueryClient);
       loaded = module;
@@ -58,7 +59,7 @@ const LazyShell = lazyWithRetry(
 export function LazyDashboardShell(props: DashboardShellProps) {
   const t = useT();
   return (
-    <Suspense fallback={<CenteredProgress label={t('app.loading')} />}>
+    <Suspense fallback={<ConsoleFrameSkeleton label={t('app.loading')} />}>
       <LazyShell {...props} />
     </Suspense>
   );

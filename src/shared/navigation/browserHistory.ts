@@ -45,7 +45,8 @@ export class BrowserHistory {
   private readonly currentUrl: () => string;
 
   constructor(options: BrowserHistoryOptions) {
-    this.win = options.window ?? window;
+    // The build renders the first screen where no window exists; nothing there uses it.
+    this.win = options.window ?? globalThis.window;
     this.onBack = options.onBack;
     this.currentUrl = options.currentUrl;
   }

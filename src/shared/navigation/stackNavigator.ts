@@ -48,7 +48,8 @@ export class StackNavigator extends Listenable {
     super();
     this.routes = options.routes;
     this.basePath = (options.basePath ?? '').replace(/\/+$/, '');
-    this.win = options.window ?? window;
+    // The build renders the first screen where no window exists; nothing there uses it.
+    this.win = options.window ?? globalThis.window;
     this.entries = [this.namedEntry(options.initialRoute, { arrived: false, pushed: false })];
     this.history = new BrowserHistory({
       window: this.win,
