@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import type { LanguageTag } from '../../shared/services/appStrings';
 import {
@@ -7,8 +8,10 @@ import {
   createTestScope,
   recordRequests,
   renderScreen,
+  requestsInFlight,
   startApiServer,
 } from '../app/testScope';
+import { settled } from '../../testing/settled';
 import { AgreementDocumentDetailPage } from './AgreementDocumentDetailPage';
 import { agreementDocumentsPath } from './agreementsApi';
 
@@ -34,12 +37,12 @@ vi.mock('./AgreementDraftCreatePage', async () => {
 
 startApiServer();
 
-/**
- * Gives a late message time to arrive before checking that none came: the first one waits for
- * its view's code, and React holds a suspended view back for some 300 ms.
- */
-async function expectNoMessage() {
-  await new Promise((resolve) => setTimeout(resolve, 400));
+// The message bar's code is in place before any test, so that a message shows as soon as the
+// screen has settled, instead of after its code has loaded.
+await import('@mui/material/Snackbar');
+
+async function expectNoMessage(queryClient: QueryClient) {
+  await settled(queryClient, requestsInFlight);
   expect(screen.getByRole('status')).toBeEmptyDOMElement();
 }
 
@@ -239,14 +242,14 @@ describe('AgreementDocumentDetailPage', () => {
     serve(() => HttpResponse.json(document(status)));
     apiServer.use(http.post(apiUrl(`${documentPath}:action/`), answer));
     const requests = recordRequests();
-    const { user } = await renderDetail('admin');
+    const { user, queryClient } = await renderDetail('admin');
     await user.click(await screen.findByRole('button', { name: button }));
 
     await waitFor(() =>
       expect(requests.filter((r) => r.path === documentPath)).toHaveLength(reads),
     );
     await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
-    if (text === '') await expectNoMessage();
+    if (text === '') await expectNoMessage(queryClient);
     else await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
     const post = requests.find((r) => r.method === 'POST');
     expect(await post?.request.json()).toEqual({});

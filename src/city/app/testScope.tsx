@@ -51,6 +51,9 @@ export const apiServer = setupServer(
 
 let pendingRequests = 0;
 
+/** How many requests to the fake server are under way (for `settled`). */
+export const requestsInFlight = (): number => pendingRequests;
+
 /** Waits until no request has been in flight for a little while (sequential loads included). */
 async function settleRequests(): Promise<void> {
   let quiet = 0;
