@@ -11,6 +11,7 @@ import {
   requestsInFlight,
   startApiServer,
 } from '../app/testScope';
+import { loadMessageBar } from '../../testing/messageBar';
 import { settled } from '../../testing/settled';
 import { AgreementDocumentDetailPage } from './AgreementDocumentDetailPage';
 import { agreementDocumentsPath } from './agreementsApi';
@@ -37,9 +38,7 @@ vi.mock('./AgreementDraftCreatePage', async () => {
 
 startApiServer();
 
-// The message bar's code is in place before any test, so that a message shows as soon as the
-// screen has settled, instead of after its code has loaded.
-await import('@mui/material/Snackbar');
+beforeAll(loadMessageBar);
 
 async function expectNoMessage(queryClient: QueryClient) {
   await settled(queryClient, requestsInFlight);

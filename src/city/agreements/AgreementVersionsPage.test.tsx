@@ -11,6 +11,7 @@ import {
   requestsInFlight,
   startApiServer,
 } from '../app/testScope';
+import { loadMessageBar } from '../../testing/messageBar';
 import { settled } from '../../testing/settled';
 import { AdminSettingsPage } from '../settings/AdminSettingsPage';
 import { agreementDocumentsPath } from './agreementsApi';
@@ -35,9 +36,7 @@ vi.mock('./AgreementContentEditPage', async () => {
 
 startApiServer();
 
-// The message bar's code is in place before any test, so that a message shows as soon as the
-// screen has settled, instead of after its code has loaded.
-await import('@mui/material/Snackbar');
+beforeAll(loadMessageBar);
 
 async function expectNoMessage(queryClient: QueryClient) {
   await settled(queryClient, requestsInFlight);
