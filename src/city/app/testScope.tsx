@@ -193,7 +193,7 @@ export async function createTestScope(options: TestScopeOptions = {}): Promise<T
 
 /** Renders the whole console as start-up does (strict mode), starting at the bootstrap route. */
 export function renderApp(test: TestScope) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const queryClient = createQueryClient();
   const result = render(
     <StrictMode>
@@ -229,7 +229,7 @@ export function renderScreen(
     ...options.routes,
     [screenRoute]: () => element,
   };
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const queryClient = createQueryClient();
   const result = render(
     <StrictMode>
