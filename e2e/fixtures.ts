@@ -6,6 +6,7 @@ import {
   type Page,
 } from '@playwright/test';
 import { DEMO_PASSWORD, startServer, type RunningServer } from './server';
+import { trackRequests } from './waits';
 
 type WorkerFixtures = { server: RunningServer; serverEnv: Record<string, string> };
 
@@ -20,6 +21,10 @@ export const test = base.extend<{ console: ConsolePage }, WorkerFixtures>({
     { scope: 'worker' },
   ],
   baseURL: async ({ server }, use) => use(server.baseUrl),
+  context: async ({ context }, use) => {
+    trackRequests(context);
+    await use(context);
+  },
   console: async ({ page }, use) => use(new ConsolePage(page)),
 });
 
