@@ -3,6 +3,9 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, test, type ConsolePage } from './fixtures';
 import { screenSettled } from './waits';
 
+// These tests change the demo data: each runs against a database of its own.
+test.use({ ownServer: true });
+
 // Pictures for a person to look at, taken when SCREENSHOT_DIR is set.
 const folder = process.env.SCREENSHOT_DIR;
 

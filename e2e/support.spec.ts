@@ -1,5 +1,8 @@
 import { expect, test } from './fixtures';
 
+// These tests change the demo data: each runs against a database of its own.
+test.use({ ownServer: true });
+
 test.describe('support pages', () => {
   test('a support agent disables a store and its Ban button turns disabled', async ({
     console,
