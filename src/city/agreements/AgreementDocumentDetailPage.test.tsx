@@ -257,10 +257,13 @@ describe('AgreementDocumentDetailPage', () => {
   it('a double tap on 提交审核 sends one request', async () => {
     serve(() => HttpResponse.json(document('draft')));
     let posts = 0;
+    // The answer waits until both taps are in, so that the second lands while the first is open.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     apiServer.use(
       http.post(apiUrl(`${documentPath}submit-review/`), async () => {
         posts += 1;
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await answered;
         return HttpResponse.json({ code: 'invalid_transition' }, { status: 409 });
       }),
     );
@@ -270,6 +273,8 @@ describe('AgreementDocumentDetailPage', () => {
       control.click();
       control.click();
     });
+    expect(screen.getByRole('button', { name: '提交审核' })).toBeDisabled();
+    answer();
     await waitFor(() => expect(screen.getByRole('button', { name: '提交审核' })).toBeEnabled());
     expect(posts).toBe(1);
   });

@@ -144,16 +144,20 @@ describe('AgreementDraftCreatePage', () => {
 
   it('sends one create for a double tap', async () => {
     let creates = 0;
+    // The answer waits until both taps are in, so that the second lands while the first is open.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     apiServer.use(
       http.post(documentsUrl, async () => {
         creates += 1;
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await answered;
         return HttpResponse.json({ id: 9 }, { status: 201 });
       }),
     );
     const { user } = await openForm();
     await fillAll(user);
     await user.dblClick(createButton());
+    answer();
     await screen.findByText('closed with undefined');
     expect(creates).toBe(1);
   });

@@ -259,10 +259,13 @@ describe('AgreementVersionsPage', () => {
   ])('a double tap on $button sends one request', async ({ button, role, docs, allow, path }) => {
     serveDocuments(docs, allow);
     let posts = 0;
+    // The answer waits until both taps are in, so that the second lands while the first is open.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     apiServer.use(
       http.post(apiUrl(`${agreementDocumentsPath}${path}`), async () => {
         posts += 1;
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await answered;
         return HttpResponse.json({ code: 'invalid_transition' }, { status: 409 });
       }),
     );
@@ -274,6 +277,7 @@ describe('AgreementVersionsPage', () => {
       control.click();
     });
     await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeDisabled());
+    answer();
     await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
     expect(posts).toBe(1);
   });

@@ -36,7 +36,8 @@ describe('LazyDashboardShell', () => {
     const requests = recordRequests();
     // Opened on Settings: the Overview page would load the store dashboard as well.
     const { user, queryClient } = renderScreen(test, <LazyDashboardShell initialIndex={2} />);
-    const settings = await screen.findByRole('button', { name: 'Settings' });
+    // The shell's code is loaded (and, in a test, compiled) first: that takes a while on a busy machine.
+    const settings = await screen.findByRole('button', { name: 'Settings' }, { timeout: 10_000 });
     await waitFor(() => expect(requests).toHaveLength(2));
     await user.click(settings);
     const page = screen.getByTestId('dashboard-shell-page-ui.city.tabs.settings');
