@@ -10,16 +10,15 @@ const busy = (work: Work) =>
 /** How many quiet turns in a row count as settled: a finished read may start the next one. */
 const quietTurns = 2;
 
+/** Turns of the event loop after which work that has not settled counts as stuck. */
+const maxTurns = 400;
+
 /**
  * For tests: waits until the given work is done and React has rendered what it left, one event
  * loop turn at a time instead of a fixed time. Throws when it is still busy after `maxTurns`, so a
  * screen that never settles fails the test instead of passing it by luck.
  */
 export async function settled(...work: Work[]): Promise<void> {
-  return settledWithin(400, ...work);
-}
-
-export async function settledWithin(maxTurns: number, ...work: Work[]): Promise<void> {
   let quiet = 0;
   for (let turn = 0; turn < maxTurns; turn += 1) {
     // A macrotask, inside act: network answers arrive, effects run, suspended parts show.
