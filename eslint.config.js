@@ -97,6 +97,23 @@ export default tseslint.config(
     ],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
+  {
+    // The helpers of src/testing wait for and fake things for tests; the console never needs them.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+      'src/testSetup.ts',
+      'src/city/app/testScope.tsx',
+      'src/city/agreements/agreementScreenTesting.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['**/testing/*'], message: 'src/testing is for tests only.' }] },
+      ],
+    },
+  },
   // Playwright fixtures hand their value on through a parameter named `use`.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {

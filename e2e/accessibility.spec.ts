@@ -1,22 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type ConsolePage } from './fixtures';
+import { screenSettled } from './waits';
 
 const themeStyles = ['classic', 'modern', 'dark'] as const;
 
 /** Every axe finding, once page transitions have finished, in a form that reads in a diff. */
 async function violations(page: Page, skippedRules: readonly string[] = []) {
   // Colours measured halfway through a fade would be reported as poor contrast.
-  // Endless ones (progress spinners) are left out.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await screenSettled(page);
   const builder = new AxeBuilder({ page });
   if (skippedRules.length > 0) builder.disableRules([...skippedRules]);
   const results = await builder.analyze();

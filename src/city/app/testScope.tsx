@@ -52,6 +52,9 @@ export const apiServer = setupServer(
 
 let pendingRequests = 0;
 
+/** How many requests to the fake server are under way (for `settled`). */
+export const requestsInFlight = (): number => pendingRequests;
+
 /** Waits until no request has been in flight for a little while (sequential loads included). */
 async function settleRequests(): Promise<void> {
   let quiet = 0;
@@ -193,7 +196,7 @@ export async function createTestScope(options: TestScopeOptions = {}): Promise<T
 
 /** Renders the whole console as start-up does (strict mode), starting at the bootstrap route. */
 export function renderApp(test: TestScope) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const queryClient = createQueryClient();
   const result = render(
     <StrictMode>
@@ -229,7 +232,7 @@ export function renderScreen(
     ...options.routes,
     [screenRoute]: () => element,
   };
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const queryClient = createQueryClient();
   const result = render(
     <StrictMode>

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import {
   apiServer,
@@ -6,9 +6,11 @@ import {
   createTestScope,
   recordRequests,
   renderScreen,
+  requestsInFlight,
   startApiServer,
 } from '../app/testScope';
 import { useInvalidateBadges, useTabBadges } from './badgeQueries';
+import { settled } from '../../testing/settled';
 
 startApiServer();
 
@@ -54,12 +56,12 @@ describe('badge queries', () => {
     { name: 'an ended session', role: '' },
   ])('$name asks the server nothing', async ({ role }) => {
     const requests = recordRequests();
-    renderScreen(
+    const { queryClient } = renderScreen(
       await createTestScope({ session: { role: 'operator' } }),
       <BadgeProbe role={role} />,
     );
-    await waitFor(() => expect(screen.getByText('approvals: none')).toBeInTheDocument());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settled(queryClient, requestsInFlight);
+    expect(screen.getByText('approvals: none')).toBeInTheDocument();
     expect(requests).toEqual([]);
   });
 });
