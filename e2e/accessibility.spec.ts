@@ -22,9 +22,6 @@ async function expectNoViolations(page: Page, screen: string, skippedRules?: rea
   expect.soft(await violations(page, skippedRules), screen).toEqual([]);
 }
 
-// The login page's content is outside any landmark; checked on its own below until it has one.
-const loginLandmarkRules = ['landmark-one-main', 'region'];
-
 async function goBack(page: Page) {
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).last().click();
 }
@@ -55,16 +52,10 @@ for (const style of themeStyles) {
 
     test('the login page, also with an error', async ({ console, page }) => {
       await console.openInEnglish();
-      await expectNoViolations(page, 'login', loginLandmarkRules);
+      await expectNoViolations(page, 'login');
       await console.signIn('operator@example.com', 'wrong');
       await expect(page.getByRole('alert')).toBeVisible();
-      await expectNoViolations(page, 'login with an error', loginLandmarkRules);
-    });
-
-    test.fixme('the login page sits in a main landmark', async ({ console, page }) => {
-      // LoginPage (and its pre-rendered copy in index.html) has no <main> around the form.
-      await console.openInEnglish();
-      await expectNoViolations(page, 'login landmarks');
+      await expectNoViolations(page, 'login with an error');
     });
 
     test("the operator's dashboard with its detail lists and daily statistics", async ({

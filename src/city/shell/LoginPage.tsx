@@ -89,7 +89,7 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', p: 3 }}>
+      <Box component="main" sx={{ flex: 1, display: 'flex', justifyContent: 'center', p: 3 }}>
         <Box
           component="form"
           ref={formRef}
