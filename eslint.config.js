@@ -149,7 +149,15 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   {
-    files: ['server/**', 'e2e/**', 'bench/**', '*.config.ts', '*.config.js'],
+    files: [
+      'server/**',
+      'e2e/**',
+      'bench/**',
+      '*.config.ts',
+      '*.config.js',
+      // The page's inline script reads the storage itself; its test sets it up.
+      'build/firstScreenScript.test.ts',
+    ],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
   // Playwright fixtures hand their value on through a parameter named `use`.

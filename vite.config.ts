@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process';
 import { compressAssets } from './build/compressAssets';
 import { lazyLocaleFormat } from './build/lazyLocaleFormat';
 import { moduleList } from './build/moduleList';
+import { prerenderFirstScreens } from './build/prerender';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,10 +31,13 @@ export default defineConfig({
     react(),
     lazyLocaleFormat(),
     // The chunks of the signed-in console, for start-up to preload (src/main.tsx).
-    moduleList('console-modules', [
-      'src/city/shell/DashboardShell.tsx',
-      'src/city/app/consoleAreas.tsx',
-    ]),
+    moduleList(
+      'console-modules',
+      ['src/city/shell/DashboardShell.tsx', 'src/city/app/consoleAreas.tsx'],
+      ['src/startup.tsx'],
+    ),
+    // The login form and a restored session's console frame, painted from the page's first bytes.
+    prerenderFirstScreens(),
     VitePWA({
       strategies: 'generateSW',
       // Registered by start-up itself, once the first screen has painted.
@@ -73,5 +77,6 @@ export default defineConfig({
     // The dev server forwards the API to a locally running reference server.
     proxy: { '/api': { target: process.env.API_PROXY_TARGET ?? 'http://127.0.0.1:8080' } },
   },
-  build: { target: 'es2022', sourcemap: false },
+  // Every browser the console supports preloads modules itself.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
 });

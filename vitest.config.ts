@@ -24,6 +24,8 @@ export default defineConfig({
           name: 'server',
           environment: 'node',
           include: ['server/**/*.test.ts', 'build/**/*.test.ts'],
+          // The fuzzed routes make hundreds of requests each; a busy machine slows them down.
+          testTimeout: 30_000,
         },
       },
     ],

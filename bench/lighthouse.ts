@@ -14,10 +14,11 @@ import { chromiumPath } from '../e2e/chromiumPath';
 import { DEMO_PASSWORD } from '../e2e/server';
 
 export const lighthouseTargets = {
-  score: 95,
-  lcpMs: 1500,
-  tbtMs: 100,
-  cls: 0.02,
+  score: 100,
+  // The login form comes in the page's HTML; the console needs its code first.
+  lcpMs: { login: 1000, console: 1300 },
+  tbtMs: 50,
+  cls: 0,
   loginKb: 150,
 };
 
@@ -159,7 +160,12 @@ export function lighthouseRows(figures: { login: LighthouseFigures; console: Lig
     const f = figures[name];
     const rows: [string, string, string, boolean][] = [
       [`lighthouse ${name}: performance score`, `${f.score}`, `≥ ${t.score}`, f.score >= t.score],
-      [`lighthouse ${name}: LCP`, `${Math.round(f.lcpMs)} ms`, `${t.lcpMs} ms`, f.lcpMs <= t.lcpMs],
+      [
+        `lighthouse ${name}: LCP`,
+        `${Math.round(f.lcpMs)} ms`,
+        `${t.lcpMs[name]} ms`,
+        f.lcpMs <= t.lcpMs[name],
+      ],
       [`lighthouse ${name}: TBT`, `${Math.round(f.tbtMs)} ms`, `${t.tbtMs} ms`, f.tbtMs <= t.tbtMs],
       [`lighthouse ${name}: CLS`, f.cls.toFixed(3), `${t.cls}`, f.cls <= t.cls],
     ];

@@ -2,6 +2,8 @@
  * Benchmarks of the console in Chromium against the reference server on loopback:
  * - gzip size of the JS and CSS that the login route downloads;
  * - navigation to a visible login form, and to a visible console from a stored session (medians);
+ * - bytes that have arrived when the login form shows, and the time until it accepts input,
+ *   beside another commit's build with `BENCH_BASELINE=<git ref>` (firstScreen.ts);
  * - JS heap after 50 tab switches and 20 push/pop cycles, against where it started;
  * - long tasks while the merchant console with 2,000 stores renders and scrolls (merchantConsole.ts).
  * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server),
@@ -15,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { DEMO_PASSWORD, startServer } from '../e2e/server';
 import { lighthouseRows, lighthouseTargets, runLighthouse } from './lighthouse';
+import { measureBaseline, measureFirstScreen, type FirstScreenFigures } from './firstScreen';
 import { benchStoreCount, merchantConsoleLongTasks } from './merchantConsole';
 import { runReadsDuringLogins } from './readsDuringLogins';
 import { runRefreshBurst } from './refreshBurst';
@@ -23,6 +26,8 @@ const runs = Number(process.env.BENCH_RUNS ?? 9);
 const budgets = {
   loginKb: lighthouseTargets.loginKb,
   loginMs: 500,
+  // Without the CPU slowdown of Lighthouse's profile: its LCP target is 1,000 ms.
+  slowLoginMs: 1000,
   consoleMs: 800,
   heapMb: 2,
   readsP99Ms: 300,
@@ -144,10 +149,47 @@ async function heapGrowth(context: BrowserContext, baseUrl: string): Promise<num
 
 type Row = readonly [name: string, value: string, budget: string, ok: boolean];
 
+function firstScreenRows(
+  figures: FirstScreenFigures,
+  baseline: FirstScreenFigures | null,
+  baselineRef: string | undefined,
+): Row[] {
+  const beside = (value: string, before: string | null) =>
+    before === null ? value : `${value} (${baselineRef}: ${before})`;
+  const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+  const ms = (value: number) => `${value} ms`;
+  return [
+    [
+      'login: bytes before the form shows (slow 4G)',
+      beside(kB(figures.slow.bytesBeforeForm), baseline && kB(baseline.slow.bytesBeforeForm)),
+      `${budgets.loginKb} kB`,
+      figures.slow.bytesBeforeForm / 1024 <= budgets.loginKb,
+    ],
+    [
+      'login: form shows (slow 4G, median)',
+      beside(ms(figures.slow.visibleMs), baseline && ms(baseline.slow.visibleMs)),
+      `${budgets.slowLoginMs} ms`,
+      figures.slow.visibleMs <= budgets.slowLoginMs,
+    ],
+    [
+      'login: form accepts input (slow 4G, median)',
+      beside(ms(figures.slow.acceptsInputMs), baseline && ms(baseline.slow.acceptsInputMs)),
+      'none',
+      true,
+    ],
+    [
+      'login: form accepts input (median)',
+      beside(ms(figures.acceptsInputMs), baseline && ms(baseline.acceptsInputMs)),
+      `${budgets.loginMs} ms`,
+      figures.acceptsInputMs <= budgets.loginMs,
+    ],
+  ];
+}
+
 function printRows(title: string, rows: readonly Row[]) {
   console.log(`\n${title}\n`);
   for (const [name, value, budget, ok] of rows) {
-    console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(40)} ${value.padEnd(30)} budget ${budget}`);
+    console.log(`${ok ? 'ok  ' : 'OVER'}  ${name.padEnd(46)} ${value.padEnd(30)} budget ${budget}`);
   }
 }
 
@@ -189,6 +231,10 @@ async function main() {
     const loginTimes: number[] = [];
     for (let i = 0; i < runs; i += 1) loginTimes.push(await timeToLogin(browser, server.baseUrl));
 
+    const firstScreen = await measureFirstScreen(browser, server.baseUrl, runs);
+    const baselineRef = process.env.BENCH_BASELINE;
+    const baseline = baselineRef ? await measureBaseline(browser, baselineRef, runs) : null;
+
     const signedIn = await newContext(browser);
     const first = await signedIn.newPage();
     await first.goto(server.baseUrl);
@@ -217,6 +263,7 @@ async function main() {
         `${budgets.loginMs} ms`,
         median(loginTimes) <= budgets.loginMs,
       ],
+      ...firstScreenRows(firstScreen, baseline, baselineRef),
       [
         'console from stored session (median)',
         `${median(consoleTimes)} ms`,

@@ -9,6 +9,7 @@ export function chunksFor(
   bundle: Rollup.OutputBundle,
   entries: readonly string[],
   base: string,
+  pageModules: readonly string[] = [],
 ): string[] {
   const chunks = Object.values(bundle).filter(
     (output): output is Rollup.OutputChunk => output.type === 'chunk',
@@ -24,7 +25,15 @@ export function chunksFor(
     for (const file of start) visit(file);
     return seen;
   };
-  const onPage = staticClosure(chunks.filter((chunk) => chunk.isEntry).map((c) => c.fileName));
+  const onPage = staticClosure(
+    chunks
+      .filter(
+        (chunk) =>
+          chunk.isEntry ||
+          (chunk.facadeModuleId !== null && pageModules.includes(chunk.facadeModuleId)),
+      )
+      .map((c) => c.fileName),
+  );
   const wanted = chunks.filter(
     (chunk) => chunk.facadeModuleId !== null && entries.includes(chunk.facadeModuleId),
   );
@@ -43,21 +52,28 @@ export function chunksFor(
  * `modules` need, so that the page can preload them when it expects to show them, without
  * fetching them on every start.
  */
-export function moduleList(name: string, modules: readonly string[]): Plugin {
+export function moduleList(
+  name: string,
+  modules: readonly string[],
+  /** Modules that every start loads (by `import()` from the entry): never in the list. */
+  pageModules: readonly string[] = [],
+): Plugin {
   let base = '/';
   let entries: string[] = [];
+  let onPage: string[] = [];
   return {
     name: 'city:module-list',
     apply: 'build',
     configResolved(config) {
       base = config.base;
       entries = modules.map((module) => resolve(config.root, module));
+      onPage = pageModules.map((module) => resolve(config.root, module));
     },
     transformIndexHtml: {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return;
-        const files = chunksFor(context.bundle, entries, base);
+        const files = chunksFor(context.bundle, entries, base, onPage);
         return [{ tag: 'meta', attrs: { name, content: files.join(' ') }, injectTo: 'head' }];
       },
     },

@@ -1,22 +1,14 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type ConsolePage } from './fixtures';
+import { screenSettled } from './waits';
 
 const themeStyles = ['classic', 'modern', 'dark'] as const;
 
 /** Every axe finding, once page transitions have finished, in a form that reads in a diff. */
 async function violations(page: Page, skippedRules: readonly string[] = []) {
   // Colours measured halfway through a fade would be reported as poor contrast.
-  // Endless ones (progress spinners) are left out.
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every(
-        (animation) =>
-          animation.playState !== 'running' ||
-          animation.effect?.getTiming().iterations === Infinity,
-      ),
-  );
+  await screenSettled(page);
   const builder = new AxeBuilder({ page });
   if (skippedRules.length > 0) builder.disableRules([...skippedRules]);
   const results = await builder.analyze();
@@ -29,9 +21,6 @@ async function violations(page: Page, skippedRules: readonly string[] = []) {
 async function expectNoViolations(page: Page, screen: string, skippedRules?: readonly string[]) {
   expect.soft(await violations(page, skippedRules), screen).toEqual([]);
 }
-
-// The login page's content is outside any landmark; checked on its own below until it has one.
-const loginLandmarkRules = ['landmark-one-main', 'region'];
 
 async function goBack(page: Page) {
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).last().click();
@@ -63,16 +52,10 @@ for (const style of themeStyles) {
 
     test('the login page, also with an error', async ({ console, page }) => {
       await console.openInEnglish();
-      await expectNoViolations(page, 'login', loginLandmarkRules);
+      await expectNoViolations(page, 'login');
       await console.signIn('operator@example.com', 'wrong');
       await expect(page.getByRole('alert')).toBeVisible();
-      await expectNoViolations(page, 'login with an error', loginLandmarkRules);
-    });
-
-    test.fixme('the login page sits in a main landmark', async ({ console, page }) => {
-      // LoginPage (and its pre-rendered copy in index.html) has no <main> around the form.
-      await console.openInEnglish();
-      await expectNoViolations(page, 'login landmarks');
+      await expectNoViolations(page, 'login with an error');
     });
 
     test("the operator's dashboard with its detail lists and daily statistics", async ({

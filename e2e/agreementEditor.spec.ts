@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test';
 import { accounts, apiAccessToken, ConsolePage, expect, test } from './fixtures';
+import { screenSettled } from './waits';
 
 // Workers share one server: every test writes titles of its own.
 let counter = 0;
@@ -176,11 +177,7 @@ test('the draft form and the editor have no serious accessibility findings', asy
   page,
 }) => {
   const serious = async () => {
-    await page.waitForFunction(() =>
-      document
-        .getAnimations()
-        .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-    );
+    await screenSettled(page);
     const results = await new AxeBuilder({ page }).analyze();
     return results.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')

@@ -1,6 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { accounts, apiAccessToken, expect, test, type ConsolePage } from './fixtures';
 
+// These tests change the demo data: each runs against a database of its own.
+test.use({ ownServer: true });
+
 async function openAgreements(console: ConsolePage): Promise<Locator> {
   await console.signInAs('operator');
   await console.openSettings();
@@ -50,7 +53,7 @@ test.describe('agreements', () => {
   });
 
   test('a double click on 提交审核 sends one request', async ({ console, page, request }) => {
-    // A draft of this test's own: the seeded one may be under review by another test already.
+    // A draft of this test's own, made through the API.
     const title = `Double tap ${Date.now().toString(36)}`;
     const token = await apiAccessToken(request, accounts.operator);
     const created = await request.post('/api/admin/legal/agreements/documents/', {

@@ -6,20 +6,45 @@ import {
   type Page,
 } from '@playwright/test';
 import { DEMO_PASSWORD, startServer, type RunningServer } from './server';
+import { trackRequests } from './waits';
 
-type WorkerFixtures = { server: RunningServer; serverEnv: Record<string, string> };
+/** The server of a worker, started when a test of the worker first needs it. */
+type SharedServer = { get(): Promise<RunningServer> };
 
-export const test = base.extend<{ console: ConsolePage }, WorkerFixtures>({
+type WorkerFixtures = { server: SharedServer; serverEnv: Record<string, string> };
+
+type TestFixtures = {
+  console: ConsolePage;
+  /**
+   * Tests that change data run against a server and database of their own, so that no test sees
+   * another's changes whatever the order; the others share their worker's server.
+   */
+  ownServer: boolean;
+  appServer: RunningServer;
+};
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
   serverEnv: [{}, { option: true, scope: 'worker' }],
   server: [
     async ({ serverEnv }, use) => {
-      const server = await startServer(serverEnv);
-      await use(server);
-      await server.stop();
+      let started: Promise<RunningServer> | undefined;
+      await use({ get: () => (started ??= startServer(serverEnv)) });
+      if (started) await (await started).stop();
     },
     { scope: 'worker' },
   ],
-  baseURL: async ({ server }, use) => use(server.baseUrl),
+  ownServer: [false, { option: true }],
+  appServer: async ({ ownServer, server, serverEnv }, use) => {
+    if (!ownServer) return use(await server.get());
+    const own = await startServer(serverEnv);
+    await use(own);
+    await own.stop();
+  },
+  baseURL: async ({ appServer }, use) => use(appServer.baseUrl),
+  context: async ({ context }, use) => {
+    trackRequests(context);
+    await use(context);
+  },
   console: async ({ page }, use) => use(new ConsolePage(page)),
 });
 

@@ -1,6 +1,10 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type ConsolePage } from './fixtures';
+import { screenSettled } from './waits';
+
+// These tests change the demo data: each runs against a database of its own.
+test.use({ ownServer: true });
 
 // Pictures for a person to look at, taken when SCREENSHOT_DIR is set.
 const folder = process.env.SCREENSHOT_DIR;
@@ -11,11 +15,7 @@ async function shoot(page: Page, name: string) {
     page.viewportSize()!.width,
   );
   if (!folder) return;
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await screenSettled(page);
   const { width } = page.viewportSize()!;
   await page.screenshot({
     path: join(folder, `${width < 600 ? 'phone' : 'tablet'}-${width}-${name}.png`),

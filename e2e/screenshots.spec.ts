@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, test, type ConsolePage } from './fixtures';
+import { screenSettled } from './waits';
 
 // Pictures for a person to look at, not assertions: run with SCREENSHOT_DIR=/some/folder.
 const folder = process.env.SCREENSHOT_DIR;
@@ -11,11 +12,7 @@ const viewports = [
 ];
 
 async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
+  await screenSettled(page);
 }
 
 async function shoot(page: Page, name: string) {

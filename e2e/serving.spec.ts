@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { accounts, expect, test } from './fixtures';
+import { requestsSettled } from './waits';
 import { DEMO_PASSWORD } from './server';
 
 /** Resolves once the service worker is active (it registers after the first screen painted). */
@@ -23,7 +24,7 @@ test.describe('serving the console', () => {
     });
     await page.goto('/');
     await expect(page.getByTestId('admin-login-page')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     expect(languages).toEqual(['zh-CN']);
 
     // Still in Simplified Chinese, the default of a first start.
@@ -47,7 +48,7 @@ test.describe('serving the console', () => {
     await page.goto('/');
     const picture = page.getByTestId('admin-login-page').locator('img').first();
     await expect(picture).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     // The phone profile draws 2.6 device pixels per CSS pixel: it takes the 2× copy.
     const loginCopies = icons.filter((name) => !name.endsWith('_48.png'));
     expect(loginCopies).toEqual(['varnu_city_app_icon_240.webp']);

@@ -1,5 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { accounts, expect, test } from './fixtures';
+import { requestsSettled } from './waits';
 
 const badgePaths = [
   '/api/admin/legal/agreements/countersign_queue/',
@@ -52,7 +53,7 @@ test.describe('a session that ends or never completes', () => {
     await expect(page).toHaveURL(/\/admin\/login$/);
     await expect(console.tabBar()).toHaveCount(0);
     await expect(page.getByRole('heading', { level: 1, name: 'Risk Management' })).toHaveCount(0);
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     const unsigned = api.requests.filter(
       (r) => new URL(r.url()).pathname.startsWith('/api/admin/') && !r.headers().authorization,
     );
@@ -79,7 +80,7 @@ test.describe('a session that ends or never completes', () => {
     const api = recordApi(page);
     await page.reload();
     await expect(console.loginPage()).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     expect(api.to('/api/admin/me/')).toHaveLength(0);
     await expect(console.tabBar()).toHaveCount(0);
   });
@@ -128,7 +129,7 @@ test.describe('signing out', () => {
 
       await expect(page.getByRole('alert')).toHaveCount(0);
       await expect(page).toHaveURL(/\/admin\/login$/);
-      await page.waitForLoadState('networkidle');
+      await requestsSettled(page);
       expect(revokes).toBe(1);
     });
   }
@@ -143,7 +144,7 @@ test.describe('after a fresh sign-in', () => {
     const api = recordApi(page);
     await console.signInAs('operator');
     await expect(console.tab('Operations').getByTestId('tab-badge')).toBeVisible();
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     expect(api.badges()).toHaveLength(2);
     await console.openSettings();
     await console.settingsEntry(/^Language/).click();
@@ -160,7 +161,7 @@ test.describe('after a fresh sign-in', () => {
       'aria-current',
       'page',
     );
-    await page.waitForLoadState('networkidle');
+    await requestsSettled(page);
     expect(api.badges()).toHaveLength(2);
   });
 

@@ -1,6 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test, type ConsolePage } from './fixtures';
 
+// These tests change the demo data: each runs against a database of its own.
+test.use({ ownServer: true });
+
 const accountPath = '/api/admin/settings/city_share_account/';
 
 async function openShareAccount(console: ConsolePage): Promise<Page> {

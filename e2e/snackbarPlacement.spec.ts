@@ -1,17 +1,10 @@
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test, type ConsolePage } from './fixtures';
+import { screenSettled } from './waits';
 
 // Pictures for a person to look at, taken when SCREENSHOT_DIR is set.
 const folder = process.env.SCREENSHOT_DIR;
-
-async function settle(page: Page) {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
-  );
-}
 
 /** The drawn bar of the short message showing `text`. */
 function messageBar(page: Page, text: string | RegExp): Locator {
@@ -22,7 +15,7 @@ function messageBar(page: Page, text: string | RegExp): Locator {
 async function expectClear(page: Page, text: string | RegExp, control: Locator, shot: string) {
   const bar = messageBar(page, text);
   await expect(bar).toBeVisible();
-  await settle(page);
+  await screenSettled(page);
   const [message, covered] = [await bar.boundingBox(), await control.boundingBox()];
   const apart =
     message!.y + message!.height <= covered!.y ||

@@ -28,21 +28,28 @@ test.describe('start-up', () => {
   }) => {
     await page.clock.install();
     let answering = false;
-    let asked!: () => void;
-    const firstAsk = new Promise<void>((resolve) => (asked = resolve));
     await page.route('**/.env', async (route) => {
       if (answering) return route.continue();
-      asked();
       // Never answered: the request is simply left hanging.
     });
     await page.goto('/');
-    await firstAsk;
-    await expect(page.getByRole('progressbar')).toBeVisible();
+    // The login form from the page's HTML stands there while start-up waits.
+    const login = page.getByTestId('admin-login-page');
+    await expect(login).toBeVisible();
+    // The page loads its script once the first screen has painted, on the page's clock.
+    for (let step = 0; step < 10; step += 1) {
+      await page.clock.runFor(100);
+      await page.waitForTimeout(50);
+    }
 
-    await page.clock.fastForward(19_000);
-    await expect(page.getByRole('progressbar')).toBeVisible();
-    await page.clock.fastForward(1_000);
+    await page.clock.fastForward(18_000);
+    await expect(login).toBeVisible();
     const failure = page.getByRole('alert');
+    await expect
+      .poll(async () => (await page.clock.fastForward(500), await failure.count()), {
+        intervals: [50],
+      })
+      .toBe(1);
     await expect(failure).toContainText('出错了');
     await expect(failure).toContainText('No environment loaded');
 
@@ -77,9 +84,28 @@ test.describe('start-up', () => {
     await expect(failure.getByRole('button', { name: 'Reload' })).toBeVisible();
   });
 
-  test('a slow first translation load shows a progress indicator, then the login page', async ({
+  test('a slow first translation load: the login form shows from the HTML, and reacts once it ends', async ({
     page,
   }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/i18n/translations/**', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('admin-login-page')).toBeVisible();
+    // Not taken over by the script yet: start-up still waits for the texts.
+    await expect(page.locator('html')).toHaveAttribute('data-first-screen', 'login zh-CN');
+    release();
+    await expect(page.locator('html')).not.toHaveAttribute('data-first-screen', /.+/);
+    await expect(page.getByTestId('admin-login-page')).toBeVisible();
+  });
+
+  test('with a look the page has not pre-rendered, a slow first translation load shows the splash, then the login page', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => localStorage.setItem('selected_theme', 's:dark'));
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.route('**/api/i18n/translations/**', async (route) => {

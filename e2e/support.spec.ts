@@ -2,6 +2,9 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+// These tests change the demo data: each runs against a database of its own.
+test.use({ ownServer: true });
+
 test.describe('support pages', () => {
   test('a support agent disables a store and its Ban button turns disabled', async ({
     console,

@@ -1,8 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { contentSecurityPolicy } from './consoleFiles';
+import { contentSecurityPolicy, contentSecurityPolicyFor } from './consoleFiles';
 import { startTestServer, type TestServer } from './testSupport';
 
 describe('API conventions', () => {
@@ -289,4 +290,31 @@ describe('console files', () => {
     expect(api.status).toBe(404);
     expect(api.body.code).toBe('not_found');
   });
+});
+
+describe('a console page with an inline script', () => {
+  let dir: string;
+  let server: TestServer;
+  const script = "document.documentElement.lang = 'en';";
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'console-dist-'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><div id="root"></div><script>${script}</script>` +
+        '<script type="module" src="/assets/index-AbCd1234.js"></script>',
+    );
+    server = await startTestServer({ staticDir: dir });
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it.each(['/', '/admin/console', '/api/admin/me/'])(
+    'admits exactly that script by its hash on %s',
+    async (url) => {
+      const reply = await server.call('GET', url);
+      const hash = createHash('sha256').update(script).digest('base64');
+      const policy = String(reply.headers['content-security-policy']);
+      expect(policy).toBe(contentSecurityPolicyFor(dir));
+      expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
+    },
+  );
 });

@@ -14,7 +14,7 @@ import Fastify, {
 } from 'fastify';
 import { installGuard } from './auth/guard';
 import { concurrencyLimit, defaultScryptCost, type ScryptCost } from './auth/passwords';
-import { applySecurityHeaders, helmetOptions, registerConsoleFiles } from './consoleFiles';
+import { applySecurityHeaders, helmetOptionsFor, registerConsoleFiles } from './consoleFiles';
 import type { AppContext } from './context';
 import type { Db } from './db/schema';
 import { ApiError, errorBody, validationKey } from './http';
@@ -213,7 +213,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       );
   });
 
-  app.register(fastifyHelmet, helmetOptions);
+  app.register(fastifyHelmet, helmetOptionsFor(options.staticDir));
   app.addHook('onSend', async (request, reply) => {
     if (isApiPath(request.url)) reply.header('Cache-Control', 'no-store');
   });

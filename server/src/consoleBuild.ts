@@ -24,9 +24,15 @@ export function consoleNeedsBuild(root: string, staticDir: string): boolean {
   return buildInputs.some((input) => newestChange(join(root, input)) > built);
 }
 
-/** Runs the console build; its output goes to stderr so the first line on stdout stays ours. */
+/**
+ * Runs the bundler alone (type-checking is for `npm test` and CI, and would take most of a first
+ * start); its output goes to stderr so the first line on stdout stays ours.
+ */
 export function buildConsole(root: string): boolean {
-  const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-  const result = spawnSync(npm, ['run', 'build'], { cwd: root, stdio: ['ignore', 2, 2] });
+  const vite = join(root, 'node_modules', 'vite', 'bin', 'vite.js');
+  const result = spawnSync(process.execPath, [vite, 'build'], {
+    cwd: root,
+    stdio: ['ignore', 2, 2],
+  });
   return result.status === 0;
 }

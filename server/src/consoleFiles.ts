@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
@@ -7,6 +8,7 @@ import helmet from 'helmet';
 
 const consoleDirectives = {
   'default-src': ["'self'"],
+  'script-src': ["'self'"],
   'object-src': ["'none'"],
   'base-uri': ["'none'"],
   'frame-ancestors': ["'none'"],
@@ -15,20 +17,60 @@ const consoleDirectives = {
   'img-src': ["'self'", 'data:'],
 };
 
-/** The Content-Security-Policy header of every answer, the API's documentation pages included. */
-export const contentSecurityPolicy = Object.entries(consoleDirectives)
-  .map(([name, values]) => `${name} ${values.join(' ')}`)
-  .join(';');
+function policyOf(directives: Record<string, string[]>): string {
+  return Object.entries(directives)
+    .map(([name, values]) => `${name} ${values.join(' ')}`)
+    .join(';');
+}
 
-export const helmetOptions: FastifyHelmetOptions = {
-  contentSecurityPolicy: { useDefaults: false, directives: consoleDirectives },
-  referrerPolicy: { policy: 'no-referrer' },
-  crossOriginOpenerPolicy: { policy: 'same-origin' },
-  // The server speaks plain HTTP on its own; HSTS belongs to whatever terminates TLS before it.
-  strictTransportSecurity: false,
-};
+/**
+ * The Content-Security-Policy header of every answer, the API's documentation pages included,
+ * where the served index.html has no inline script.
+ */
+export const contentSecurityPolicy = policyOf(consoleDirectives);
 
-const securityHeaders = helmet(helmetOptions as Parameters<typeof helmet>[0]);
+/**
+ * The hashes of the inline scripts in the served index.html (the one that picks the pre-rendered
+ * first screen and loads the entry): read from the build that is served, as they change with it.
+ */
+export function inlineScriptSources(staticDir: string | undefined): string[] {
+  if (staticDir === undefined) return [];
+  const index = join(staticDir, 'index.html');
+  if (!existsSync(index)) return [];
+  const html = readFileSync(index, 'utf8');
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, text]) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  );
+}
+
+function directivesWith(scriptSources: readonly string[]): Record<string, string[]> {
+  return {
+    ...consoleDirectives,
+    'script-src': [...consoleDirectives['script-src'], ...scriptSources],
+  };
+}
+
+function helmetOptionsWith(scriptSources: readonly string[]): FastifyHelmetOptions {
+  return {
+    contentSecurityPolicy: { useDefaults: false, directives: directivesWith(scriptSources) },
+    referrerPolicy: { policy: 'no-referrer' },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    // The server speaks plain HTTP on its own; HSTS belongs to whatever terminates TLS before it.
+    strictTransportSecurity: false,
+  };
+}
+
+/** The security headers of a server of the console built in `staticDir`. */
+export function helmetOptionsFor(staticDir: string | undefined): FastifyHelmetOptions {
+  return helmetOptionsWith(inlineScriptSources(staticDir));
+}
+
+/** The policy those headers carry. */
+export function contentSecurityPolicyFor(staticDir: string | undefined): string {
+  return policyOf(directivesWith(inlineScriptSources(staticDir)));
+}
+
+const securityHeaders = helmet(helmetOptionsWith([]) as Parameters<typeof helmet>[0]);
 
 /** The same headers, for the rare answer given before any route (an undecodable address). */
 export function applySecurityHeaders(request: FastifyRequest, reply: FastifyReply): void {

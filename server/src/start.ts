@@ -51,7 +51,7 @@ async function main(): Promise<void> {
   // Only the project's own output folder can be rebuilt; another STATIC_DIR is served as it is.
   const ownDist = settings.staticDir === resolve(projectRoot, 'dist');
   if (!settings.skipBuild && ownDist && consoleNeedsBuild(projectRoot, settings.staticDir)) {
-    process.stderr.write('Building the console (npm run build)…\n');
+    process.stderr.write('Building the console (vite build)…\n');
     if (!buildConsole(projectRoot)) fail('The console build failed; see the output above.');
   }
 

@@ -21,6 +21,7 @@ import { LoginPage } from '../city/shell/LoginPage';
 import { AdminApp } from '../city/app/AdminApp';
 import { PreferenceStoreProvider } from '../shared/platform/preferenceStoreContext';
 import { AppProviders } from '../city/app/AppProviders';
+import { loadConsoleApis } from '../city/core/consoleApis';
 import { createQueryClient } from '../city/core/queryClient';
 import { consoleAreas } from '../city/core/consoleAreas';
 import { assembledConsoleAreas } from '../city/app/consoleAreas';
@@ -53,6 +54,9 @@ export const apiServer = setupServer(
 );
 
 let pendingRequests = 0;
+
+/** How many requests to the fake server are under way (for `settled`). */
+export const requestsInFlight = (): number => pendingRequests;
 
 /** Waits until no request has been in flight for a little while (sequential loads included). */
 async function settleRequests(): Promise<void> {
@@ -141,6 +145,8 @@ export type TestScope = {
 
 /** The application scope of start-up over memory stores and the fake server. */
 export async function createTestScope(options: TestScopeOptions = {}): Promise<TestScope> {
+  // Console screens read its API wrappers, which come with the console's code.
+  await loadConsoleApis();
   const preferences = createMemoryPreferenceStore();
   const secureStorage = createMemorySecureStorage();
   await preferences.setString(languagePreferenceKey, options.language ?? 'en');
@@ -193,7 +199,7 @@ export async function createTestScope(options: TestScopeOptions = {}): Promise<T
 
 /** Renders the whole console as start-up does (strict mode), starting at the bootstrap route. */
 export function renderApp(test: TestScope) {
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const queryClient = createQueryClient();
   const result = render(
     <StrictMode>
@@ -234,7 +240,7 @@ export function renderScreen(
   // The address an earlier test left would open as a link: each render starts from none, or from
   // the one the test asks for.
   openAddress(options.openedAt ?? '/');
-  const user = userEvent.setup();
+  const user = userEvent.setup({ delay: null });
   const queryClient = createQueryClient();
   const result = render(
     <StrictMode>

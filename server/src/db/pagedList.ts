@@ -9,6 +9,11 @@ export function noConditions(): Conditions {
   return { where: [], params: [] };
 }
 
+/** The WHERE part of the conditions; empty when there are none. */
+export function whereClause({ where }: Conditions): string {
+  return where.length ? `WHERE ${where.join(' AND ')}` : '';
+}
+
 export type PagedQuery = {
   /** The FROM part the total is counted over, such as "stores s". */
   countFrom: string;
@@ -27,8 +32,8 @@ export function pagedList<T, J>(
   query: PagedQuery,
   toJson: (row: T) => J,
 ): ListAnswer<J> {
-  const { where, params } = query.conditions;
-  const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
+  const { params } = query.conditions;
+  const filter = whereClause(query.conditions);
   const { count } = db
     .prepare(`SELECT COUNT(*) AS count FROM ${query.countFrom} ${filter}`)
     .get(...params) as { count: number };

@@ -3,7 +3,7 @@ import { hashPassword, verifyPassword, type ScryptCost } from '../auth/passwords
 import type { Db } from './schema';
 import { addDays, iso } from '../http';
 import { languages, upsertTranslation, type Language } from '../i18n';
-import { documentKeys, templateKeys } from '../routes/agreements';
+import { documentKeys, templateKeys } from '../domain/agreements';
 
 export type SeedOptions = {
   demoPassword: string;

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth/guard';
 import { access, type AppContext, type UserRow } from '../context';
-import { bool, filterValue, readPage, type ListQuery } from '../http';
-import { noConditions, pagedList } from '../db/pagedList';
+import { bool, readPage, type ListQuery } from '../http';
+import { listFilters } from '../db/listFilters';
+import { pagedList } from '../db/pagedList';
 import {
   answers,
   flag,
@@ -78,17 +79,10 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     },
     async (request) => {
       const { query } = request;
-      const conditions = noConditions();
-      const status = filterValue(query, 'status');
-      if (status) {
-        conditions.where.push('status = ?');
-        conditions.params.push(status.toUpperCase());
-      }
-      const role = filterValue(query, 'role');
-      if (role) {
-        conditions.where.push('role = ?');
-        conditions.params.push(role.toLowerCase());
-      }
+      const conditions = listFilters(query, {
+        status: { where: 'status = ?', value: upper },
+        role: { where: 'role = ?', value: lower },
+      });
       return pagedList(
         request,
         ctx.db,

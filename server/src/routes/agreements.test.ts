@@ -1,5 +1,5 @@
 import { startTestServer, type TestServer } from '../testSupport';
-import type { DocumentStatus } from './agreements';
+import type { DocumentStatus } from '../domain/agreements';
 
 const docs = '/api/admin/legal/agreements/documents/';
 const texts = (word: string) => ({

@@ -1,21 +1,23 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { staffOf } from '../auth/guard';
-import { access, type AppContext, type Role, type Staff } from '../context';
+import { access, type AppContext } from '../context';
 import type { Db } from '../db/schema';
 import {
-  ApiError,
-  bool,
-  conflict,
-  filterValue,
-  iso,
-  listAnswer,
-  notFound,
-  readPage,
-  type ListQuery,
-} from '../http';
+  docTypes,
+  documentKeys,
+  documentStatuses,
+  isTemplateOnly,
+  templateKeys,
+  templateOnly,
+  transitions,
+  type DocType,
+  type DocumentRow,
+} from '../domain/agreements';
+import { storeDisplayName, type StoreRow } from '../domain/stores';
+import { conflict, iso, listAnswer, notFound, readPage, type ListQuery } from '../http';
 import { languages, requestLanguage, resolveText, upsertTranslation, type Language } from '../i18n';
-import { storeDisplayName, type StoreRow } from './stores';
-import { noConditions, pagedList } from '../db/pagedList';
+import { listFilters } from '../db/listFilters';
+import { pagedList } from '../db/pagedList';
 import {
   answers,
   emptyBody,
@@ -36,49 +38,6 @@ import {
   type JsonSchema,
   type WithId,
 } from '../schemas';
-
-export const docTypes = ['merchant_service_agreement'] as const;
-type DocType = (typeof docTypes)[number];
-
-export const documentStatuses = [
-  'draft',
-  'pending_review',
-  'approved',
-  'rejected',
-  'active',
-  'archived',
-] as const;
-export type DocumentStatus = (typeof documentStatuses)[number];
-
-/** Published documents: their texts are public. */
-export const publishedStatuses: readonly DocumentStatus[] = ['active', 'archived'];
-/** Documents whose texts may still change, and which may go for review. */
-export const editableStatuses: readonly DocumentStatus[] = ['draft', 'rejected'];
-
-export type DocumentRow = {
-  id: number;
-  doc_type: string;
-  version: number;
-  status: DocumentStatus;
-  title_i18n_key: string;
-  body_i18n_key: string;
-  review_note: string | null;
-  effective_at: string | null;
-  published_at: string | null;
-  created_by: string | null;
-  created_at: string;
-  updated_at: string;
-};
-
-/** The translation keys of a document's texts; the template's are fixed. */
-export function documentKeys(docType: string, version: number) {
-  const base = `legal.${docType}.v${version}`;
-  return { title: `${base}.title`, body: `${base}.body` };
-}
-
-export function templateKeys(docType: string) {
-  return { title: `legal.${docType}.template.title`, body: `legal.${docType}.template.body` };
-}
 
 function documentJson(db: Db, doc: DocumentRow, language: Language) {
   return {
@@ -105,17 +64,6 @@ function documentById(db: Db, id: string): DocumentRow | undefined {
 }
 
 type Texts = Record<Language, string>;
-
-/** An operator account that uses the platform's template instead of an agreement of its own. */
-export function isTemplateOnly(staff: Staff): boolean {
-  return staff.role === 'operator' && !bool(staff.user.allow_custom_agreement);
-}
-
-export function templateOnly(): ApiError {
-  return new ApiError(403, 'custom_agreement_not_allowed', 'This account uses the template', {
-    errorI18nKey: 'common.error.no_permission',
-  });
-}
 
 function hasActiveDocument(db: Db, docType: string): boolean {
   return (
@@ -212,6 +160,11 @@ const documentOrderings: Record<string, string> = {
   created_at: 'created_at ASC, id',
 };
 
+const documentFilters = {
+  status: { where: 'status = ?', value: (status: string) => status.toLowerCase() },
+  doc_type: 'doc_type = ?',
+};
+
 const versionExists = () =>
   conflict(
     'version_exists',
@@ -268,45 +221,6 @@ export function createDocument(
       .get(lastInsertRowid) as DocumentRow;
   })();
 }
-
-type Transition = {
-  segment: string;
-  summary: string;
-  from: readonly DocumentStatus[];
-  to: DocumentStatus;
-  roles: readonly Role[];
-};
-
-const transitions: Transition[] = [
-  {
-    segment: 'submit-review',
-    summary: 'Sends a draft or a rejected document for review',
-    from: editableStatuses,
-    to: 'pending_review',
-    roles: access.managers,
-  },
-  {
-    segment: 'approve',
-    summary: 'Approves a document under review',
-    from: ['pending_review'],
-    to: 'approved',
-    roles: access.admins,
-  },
-  {
-    segment: 'reject',
-    summary: 'Rejects a document under review, with an optional reason',
-    from: ['pending_review'],
-    to: 'rejected',
-    roles: access.admins,
-  },
-  {
-    segment: 'publish',
-    summary: 'Publishes an approved document; the one it replaces is archived',
-    from: ['approved'],
-    to: 'active',
-    roles: access.admins,
-  },
-];
 
 type QueueRow = {
   signature_id: number;
@@ -370,13 +284,7 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const { query } = request;
-      const conditions = noConditions();
-      for (const name of ['status', 'doc_type']) {
-        const value = filterValue(query, name);
-        if (value === undefined) continue;
-        conditions.where.push(`${name} = ?`);
-        conditions.params.push(name === 'status' ? value.toLowerCase() : value);
-      }
+      const conditions = listFilters(query, documentFilters);
       const language = requestLanguage(request);
       return pagedList(
         request,

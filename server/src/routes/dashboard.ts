@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { access, type AppContext } from '../context';
 import type { Db } from '../db/schema';
-import { filterValue, iso, readPage, type ListQuery } from '../http';
+import { storeDisplayName, type StoreRow } from '../domain/stores';
+import { iso, readPage, type ListQuery } from '../http';
 import { requestLanguage } from '../i18n';
-import { storeDisplayName, type StoreRow } from './stores';
-import { noConditions, pagedList } from '../db/pagedList';
+import { listFilters } from '../db/listFilters';
+import { pagedList } from '../db/pagedList';
 import {
   answers,
   listAnswerOf,
@@ -173,17 +174,10 @@ export function registerDashboardRoutes(app: FastifyInstance, ctx: AppContext): 
     },
     async (request) => {
       const { query } = request;
-      const conditions = noConditions();
-      const status = filterValue(query, 'status');
-      if (status) {
-        conditions.where.push('p.status = UPPER(?)');
-        conditions.params.push(status);
-      }
-      const storeId = filterValue(query, 'store_id');
-      if (storeId) {
-        conditions.where.push('p.store_id = ?');
-        conditions.params.push(storeId);
-      }
+      const conditions = listFilters(query, {
+        status: 'p.status = UPPER(?)',
+        store_id: 'p.store_id = ?',
+      });
       const language = requestLanguage(request);
       return pagedList(
         request,

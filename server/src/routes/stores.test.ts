@@ -1,5 +1,5 @@
 import { seededAt, startTestServer, type TestServer } from '../testSupport';
-import { nextActions, type StoreRow } from './stores';
+import { nextActions, type StoreRow } from '../domain/stores';
 
 let server: TestServer;
 let operator: string;

@@ -3,19 +3,29 @@ import { staffOf } from '../auth/guard';
 import { access, userById, type AppContext, type UserRow } from '../context';
 import type { Db } from '../db/schema';
 import {
+  actionCodes,
+  canPayDeposit,
+  lifecycleActions,
+  lifecycleTarget,
+  nextActions,
+  storeDisplayName,
+  type LifecycleAction,
+  type StoreRow,
+} from '../domain/stores';
+import {
   addDays,
   bool,
   conflict,
-  filterValue,
   iso,
   listAnswer,
   notFound,
   readPage,
   type ListQuery,
 } from '../http';
-import { requestLanguage, resolveText, type Language } from '../i18n';
+import { requestLanguage, type Language } from '../i18n';
 import { userJson, userProperties } from './account';
-import { noConditions, pagedList } from '../db/pagedList';
+import { listFilters, type ListFilter } from '../db/listFilters';
+import { pagedList } from '../db/pagedList';
 import {
   answers,
   emptyBody,
@@ -35,65 +45,9 @@ import {
   type WithId,
 } from '../schemas';
 
-export type StoreRow = {
-  id: string;
-  merchant_owner_id: string;
-  name: string | null;
-  name_i18n_key: string | null;
-  email: string | null;
-  manager_email: string | null;
-  address_summary: string | null;
-  account_status: string;
-  status_before_suspension: string | null;
-  billing_status: string;
-  billing_mode: string | null;
-  agreement_status: string;
-  agreement_accepted: number;
-  trial_end_at: string | null;
-  created_at: string;
-  updated_at: string;
-  owner_name: string | null;
-  owner_email: string;
-  owner_status: string;
-};
-
 const storeSelect = `
   SELECT s.*, u.display_name AS owner_name, u.email AS owner_email, u.status AS owner_status
     FROM stores s JOIN users u ON u.id = s.merchant_owner_id`;
-
-/** A store waiting to start operation: registered, but no fee plan yet. */
-export function isWaitingToStart(store: {
-  account_status: string;
-  billing_status: string;
-}): boolean {
-  return store.account_status === 'ACTIVE' && store.billing_status === 'NO_FEE';
-}
-
-const operating = ['APPROVED_TRIAL', 'APPROVED'];
-const endOfLife = ['SUSPENDED', 'TERMINATED'];
-
-const actionCodes = ['APPROVE', 'SUSPEND', 'REACTIVATE', 'VIEW_INVOICE'] as const;
-type NextAction = { code: (typeof actionCodes)[number]; enabled: boolean };
-
-export function nextActions(store: StoreRow): NextAction[] {
-  const actions: NextAction[] = [];
-  if (isWaitingToStart(store)) {
-    actions.push({ code: 'APPROVE', enabled: store.owner_status === 'ACTIVE' });
-  }
-  if (operating.includes(store.account_status)) actions.push({ code: 'SUSPEND', enabled: true });
-  if (store.account_status === 'SUSPENDED') actions.push({ code: 'REACTIVATE', enabled: true });
-  if (store.billing_status === 'OVERDUE') actions.push({ code: 'VIEW_INVOICE', enabled: true });
-  return actions;
-}
-
-/** The name a person reads: the store's own name, else its translated name. */
-export function storeDisplayName(
-  db: Db,
-  store: Pick<StoreRow, 'name' | 'name_i18n_key'>,
-  language: Language,
-): string | null {
-  return store.name ?? resolveText(db, store.name_i18n_key, language);
-}
 
 export function storeJson(db: Db, store: StoreRow, language: Language) {
   return {
@@ -112,7 +66,7 @@ export function storeJson(db: Db, store: StoreRow, language: Language) {
     billing_mode: store.billing_mode,
     agreement_status: store.agreement_status,
     agreement_accepted: bool(store.agreement_accepted),
-    can_pay_deposit: store.billing_mode === 'deposit' && store.billing_status === 'PENDING',
+    can_pay_deposit: canPayDeposit(store),
     trial_end_at: store.trial_end_at,
     created_at: store.created_at,
     updated_at: store.updated_at,
@@ -147,11 +101,12 @@ export function storeById(db: Db, id: string): StoreRow | undefined {
   return db.prepare(`${storeSelect} WHERE s.id = ?`).get(id) as StoreRow | undefined;
 }
 
-const storeFilters: Record<string, string> = {
-  account_status: 's.account_status',
-  billing_status: 's.billing_status',
-  billing_mode: 's.billing_mode',
-  agreement_status: 's.agreement_status',
+const storeFilters: Record<string, ListFilter> = {
+  account_status: 's.account_status = UPPER(?)',
+  billing_status: 's.billing_status = UPPER(?)',
+  billing_mode: 'LOWER(s.billing_mode) = LOWER(?)',
+  agreement_status: 's.agreement_status = UPPER(?)',
+  merchant_owner_id: 's.merchant_owner_id = ?',
 };
 
 const storeOrderings: Record<string, string> = {
@@ -163,20 +118,7 @@ const storeOrderings: Record<string, string> = {
 
 function listStores(ctx: AppContext, request: FastifyRequest<{ Querystring: ListQuery }>) {
   const { query } = request;
-  const conditions = noConditions();
-  for (const [name, column] of Object.entries(storeFilters)) {
-    const value = filterValue(query, name);
-    if (value === undefined) continue;
-    conditions.where.push(
-      name === 'billing_mode' ? `LOWER(${column}) = LOWER(?)` : `${column} = UPPER(?)`,
-    );
-    conditions.params.push(value);
-  }
-  const owner = filterValue(query, 'merchant_owner_id');
-  if (owner) {
-    conditions.where.push('s.merchant_owner_id = ?');
-    conditions.params.push(owner);
-  }
+  const conditions = listFilters(query, storeFilters);
   const language = requestLanguage(request);
   return pagedList(
     request,
@@ -192,14 +134,12 @@ function listStores(ctx: AppContext, request: FastifyRequest<{ Querystring: List
   );
 }
 
-const lifecycleActions = ['suspend', 'reactivate'] as const;
-type LifecycleAction = (typeof lifecycleActions)[number];
-
 const filterText = text(100);
-const storeListQuery = listQuery(Object.keys(storeOrderings), '-created_at', {
-  ...Object.fromEntries(Object.keys(storeFilters).map((name) => [name, filterText])),
-  merchant_owner_id: filterText,
-});
+const storeListQuery = listQuery(
+  Object.keys(storeOrderings),
+  '-created_at',
+  Object.fromEntries(Object.keys(storeFilters).map((name) => [name, filterText])),
+);
 
 const lifecycleBody = object({
   action: { type: 'string', enum: lifecycleActions },
@@ -273,18 +213,7 @@ export function registerStoreRoutes(app: FastifyInstance, ctx: AppContext): void
       const store = storeById(db, request.params.id);
       if (!store) throw notFound('Store');
       const from = store.account_status;
-      let to: string;
-      if (action === 'suspend') {
-        if (endOfLife.includes(from)) {
-          throw conflict('invalid_transition', `A ${from} store cannot be suspended`);
-        }
-        to = 'SUSPENDED';
-      } else {
-        if (from !== 'SUSPENDED') {
-          throw conflict('invalid_transition', 'Only a suspended store can be reactivated');
-        }
-        to = store.status_before_suspension ?? 'APPROVED';
-      }
+      const to = lifecycleTarget(store, action);
       const now = iso(ctx.now());
       const actor = staffOf(request);
       db.transaction(() => {

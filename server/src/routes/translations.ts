@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { optionalStaff, staffOf } from '../auth/guard';
 import { access, type AppContext, type Role } from '../context';
+import { noConditions, whereClause } from '../db/pagedList';
 import { conflict, forbidden, iso } from '../http';
 import { upsertTranslation } from '../i18n';
 import {
@@ -15,13 +16,14 @@ import {
   whole,
 } from '../schemas';
 import {
+  agreementKeyPrefix,
   docTypes,
   editableStatuses,
   isTemplateOnly,
   publishedStatuses,
   templateKeys,
   templateOnly,
-} from './agreements';
+} from '../domain/agreements';
 
 const maxKeys = 500;
 const maxEntries = 1000;
@@ -56,10 +58,9 @@ const readAnswer = object({
 });
 
 /**
- * Agreement texts live under this prefix. Those of published documents are public; drafts,
- * documents under review and the template are read only by the roles that edit them.
+ * The texts of published agreements are public; drafts, documents under review and the
+ * template are read only by the roles that edit them.
  */
-const agreementPrefix = 'legal.';
 const readersOfUnpublished: readonly Role[] = access.managers;
 
 export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -69,7 +70,7 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
     `SELECT status FROM agreement_documents WHERE title_i18n_key = ? OR body_i18n_key = ?`,
   );
   const published = publishedStatuses.map((status) => `'${status}'`).join(', ');
-  const publicOnly = `(substr(key, 1, ${agreementPrefix.length}) <> '${agreementPrefix}'
+  const publicOnly = `(substr(key, 1, ${agreementKeyPrefix.length}) <> '${agreementKeyPrefix}'
     OR key IN (SELECT title_i18n_key FROM agreement_documents WHERE status IN (${published}))
     OR key IN (SELECT body_i18n_key FROM agreement_documents WHERE status IN (${published})))`;
 
@@ -95,8 +96,8 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
         .map((key) => key.trim())
         .filter(Boolean);
 
-      const where: string[] = [];
-      const params: string[] = [];
+      const conditions = noConditions();
+      const { where, params } = conditions;
       if (!staff || !readersOfUnpublished.includes(staff.role)) where.push(publicOnly);
       if (language) {
         where.push('language = ? COLLATE NOCASE');
@@ -106,9 +107,11 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
         where.push(`key IN (${keys.map(() => '?').join(', ')})`);
         params.push(...keys);
       }
-      const filter = where.length ? `WHERE ${where.join(' AND ')}` : '';
       const translations = db
-        .prepare(`SELECT key, language, value FROM translations ${filter} ORDER BY key, language`)
+        .prepare(
+          `SELECT key, language, value FROM translations ${whereClause(conditions)}
+            ORDER BY key, language`,
+        )
         .all(...params) as Entry[];
       return { language: language ?? null, count: translations.length, translations };
     },

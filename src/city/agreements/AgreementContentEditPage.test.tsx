@@ -1,6 +1,5 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
-import { browserBack } from '../../shared/navigation/testing';
 import {
   apiServer,
   apiUrl,
@@ -15,6 +14,8 @@ import { browserTabPresence } from '../../shared/platform/tabPresence';
 import { keptDraftKey, tabDraftKey } from './keptDrafts';
 
 startApiServer();
+
+// Keeping the typing and asking before leaving, as the new-draft form does: keptDraftEditors.test.tsx.
 
 const titleKey = 'legal.merchant_service_agreement.v4.title';
 const bodyKey = 'legal.merchant_service_agreement.v4.body';
@@ -393,83 +394,5 @@ describe('AgreementContentEditPage when the texts changed since it opened', () =
     await user.click(screen.getByRole('button', { name: 'View current texts' }));
     expect(await screen.findByRole('dialog')).toHaveTextContent('Second change');
     expect(writes).toEqual([]);
-  });
-});
-
-describe('AgreementContentEditPage keeps typing', () => {
-  it('brings unsaved texts back after a reload, until they are discarded', async () => {
-    answerTexts();
-    const first = await openEditor();
-    await first.user.type(field('zh-TW', 'Agreement Title'), '（修訂）');
-    await waitFor(() => expect(first.test.preferences.entries.has(draftKey)).toBe(true));
-    first.unmount();
-
-    const second = await openEditor(first.test);
-    expect(field('zh-TW', 'Agreement Title')).toHaveValue('服務協議（修訂）');
-    const notice = screen.getByText(/Unsaved texts from .* were restored\./);
-    await second.user.click(
-      within(notice.closest('[role="alert"]')!).getByRole('button', { name: 'Discard' }),
-    );
-    expect(field('zh-TW', 'Agreement Title')).toHaveValue('服務協議');
-    expect(second.test.preferences.entries.has(draftKey)).toBe(false);
-  });
-
-  it('drops kept texts that equal the stored ones, without a notice', async () => {
-    answerTexts();
-    const test = await createTestScope({ session: { role: 'operator' } });
-    test.preferences.entries.set(
-      draftKey,
-      `s:${JSON.stringify({ saved_at: '2026-03-02T00:00:00Z', value: storedTexts })}`,
-    );
-    await openEditor(test);
-    expect(screen.queryByText(/were restored/)).toBeNull();
-    await waitFor(() => expect(test.preferences.entries.has(draftKey)).toBe(false));
-  });
-
-  it('forgets the kept texts once they are saved', async () => {
-    answerTexts();
-    answerSave(() => HttpResponse.json({ updated: 6 }));
-    const { user, test } = await openEditor();
-    await user.type(field('en', 'Agreement Body'), '\n- be kind');
-    await user.click(saveButton());
-    await screen.findByText('closed with true');
-    expect(test.preferences.entries.has(draftKey)).toBe(false);
-  });
-
-  it.each([
-    { choice: 'Keep editing', stays: true, kept: true },
-    { choice: 'Leave', stays: false, kept: true },
-    { choice: 'Discard changes', stays: false, kept: false },
-  ])('asks before leaving with changes: "$choice"', async ({ choice, stays, kept }) => {
-    answerTexts();
-    const { user, test } = await openEditor();
-    await user.type(field('en', 'Agreement Title'), '!');
-    await user.click(screen.getByRole('button', { name: 'Back' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Leave without saving?' });
-    await user.click(within(dialog).getByRole('button', { name: choice }));
-
-    if (stays) {
-      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      expect(field('en', 'Agreement Title')).toHaveValue('Service terms!');
-    } else {
-      expect(await screen.findByText('closed with undefined')).toBeInTheDocument();
-    }
-    await waitFor(() => expect(test.preferences.entries.has(draftKey)).toBe(kept));
-  });
-
-  it('asks on the browser back step too, and leaves without asking when nothing changed', async () => {
-    answerTexts();
-    const { user } = await openEditor();
-    await user.type(field('en', 'Agreement Title'), '!');
-    await browserBack();
-    expect(
-      await screen.findByRole('dialog', { name: 'Leave without saving?' }),
-    ).toBeInTheDocument();
-    await user.click(screen.getByRole('button', { name: 'Keep editing' }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-
-    await user.type(field('en', 'Agreement Title'), '{Backspace}');
-    await browserBack();
-    expect(await screen.findByText('closed with undefined')).toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import type { LanguageTag } from '../../shared/services/appStrings';
 import {
@@ -7,8 +8,11 @@ import {
   createTestScope,
   recordRequests,
   renderScreen,
+  requestsInFlight,
   startApiServer,
 } from '../../testing/testScope';
+import { loadMessageBar } from '../../testing/messageBar';
+import { settled } from '../../testing/settled';
 import { AgreementDocumentDetailPage } from './AgreementDocumentDetailPage';
 import { agreementDocumentsPath } from './agreementsApi';
 
@@ -34,12 +38,10 @@ vi.mock('./AgreementDraftCreatePage', async () => {
 
 startApiServer();
 
-/**
- * Gives a late message time to arrive before checking that none came: the first one waits for
- * its view's code, and React holds a suspended view back for some 300 ms.
- */
-async function expectNoMessage() {
-  await new Promise((resolve) => setTimeout(resolve, 400));
+beforeAll(loadMessageBar);
+
+async function expectNoMessage(queryClient: QueryClient) {
+  await settled(queryClient, requestsInFlight);
   expect(screen.getByRole('status')).toBeEmptyDOMElement();
 }
 
@@ -241,14 +243,14 @@ describe('AgreementDocumentDetailPage', () => {
     serve(() => HttpResponse.json(document(status)));
     apiServer.use(http.post(apiUrl(`${documentPath}:action/`), answer));
     const requests = recordRequests();
-    const { user } = await renderDetail('admin');
+    const { user, queryClient } = await renderDetail('admin');
     await user.click(await screen.findByRole('button', { name: button }));
 
     await waitFor(() =>
       expect(requests.filter((r) => r.path === documentPath)).toHaveLength(reads),
     );
     await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
-    if (text === '') await expectNoMessage();
+    if (text === '') await expectNoMessage(queryClient);
     else await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
     const post = requests.find((r) => r.method === 'POST');
     expect(await post?.request.json()).toEqual({});
@@ -257,10 +259,13 @@ describe('AgreementDocumentDetailPage', () => {
   it('a double tap on 提交审核 sends one request', async () => {
     serve(() => HttpResponse.json(document('draft')));
     let posts = 0;
+    // The answer waits until both taps are in, so that the second lands while the first is open.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     apiServer.use(
       http.post(apiUrl(`${documentPath}submit-review/`), async () => {
         posts += 1;
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await answered;
         return HttpResponse.json({ code: 'invalid_transition' }, { status: 409 });
       }),
     );
@@ -270,6 +275,8 @@ describe('AgreementDocumentDetailPage', () => {
       control.click();
       control.click();
     });
+    expect(screen.getByRole('button', { name: '提交审核' })).toBeDisabled();
+    answer();
     await waitFor(() => expect(screen.getByRole('button', { name: '提交审核' })).toBeEnabled());
     expect(posts).toBe(1);
   });

@@ -15,6 +15,8 @@ import { keptDraftKey, tabDraftKey } from './keptDrafts';
 
 startApiServer();
 
+// Keeping the typing and asking before leaving, as the content editor does: keptDraftEditors.test.tsx.
+
 const documentsUrl = apiUrl('/admin/legal/agreements/documents/');
 const draftKey = tabDraftKey(keptDraftKey('new', 'u-1'), await browserTabPresence().tabId());
 
@@ -142,16 +144,20 @@ describe('AgreementDraftCreatePage', () => {
 
   it('sends one create for a double tap', async () => {
     let creates = 0;
+    // The answer waits until both taps are in, so that the second lands while the first is open.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     apiServer.use(
       http.post(documentsUrl, async () => {
         creates += 1;
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await answered;
         return HttpResponse.json({ id: 9 }, { status: 201 });
       }),
     );
     const { user } = await openForm();
     await fillAll(user);
     await user.dblClick(createButton());
+    answer();
     await screen.findByText('closed with undefined');
     expect(creates).toBe(1);
   });
@@ -256,37 +262,6 @@ describe('AgreementDraftCreatePage', () => {
 });
 
 describe('AgreementDraftCreatePage keeps typing', () => {
-  it('brings the texts back after a reload, until they are discarded', async () => {
-    const first = await openForm();
-    await first.user.type(titleField('zh-TW'), '服務協議');
-    await first.user.type(bodyField('en'), 'Body');
-    await waitFor(() => expect(first.test.preferences.entries.has(draftKey)).toBe(true));
-    first.unmount();
-
-    const second = await openForm(first.test);
-    expect(titleField('zh-TW')).toHaveValue('服務協議');
-    expect(bodyField('en')).toHaveValue('Body');
-    const notice = screen.getByText(/were restored/).closest('[role="alert"]') as HTMLElement;
-    await second.user.click(within(notice).getByRole('button', { name: 'Discard' }));
-    expect(titleField('zh-TW')).toHaveValue('');
-    expect(second.test.preferences.entries.has(draftKey)).toBe(false);
-  });
-
-  it('says nothing was restored when the kept copy holds nothing', async () => {
-    const test = await createTestScope({ session: { role: 'operator' } });
-    const blank = { title: '', body: '' };
-    test.preferences.entries.set(
-      draftKey,
-      `s:${JSON.stringify({
-        saved_at: '2026-03-02T00:00:00Z',
-        value: { texts: { en: blank, 'zh-CN': blank, 'zh-TW': blank }, effectiveDay: null },
-      })}`,
-    );
-    await openForm(test);
-    expect(screen.queryByText(/were restored/)).toBeNull();
-    await waitFor(() => expect(test.preferences.entries.has(draftKey)).toBe(false));
-  });
-
   it.each([
     { choice: 'Restore', title: 'From the other tab', day: '2026-03-15 00:00' },
     { choice: 'Discard', title: '', day: '-' },
@@ -325,40 +300,4 @@ describe('AgreementDraftCreatePage keeps typing', () => {
       );
     },
   );
-
-  it('keeps nobody else’s draft: another user starts empty', async () => {
-    const first = await openForm();
-    await first.user.type(titleField('en'), 'Mine');
-    await waitFor(() => expect(first.test.preferences.entries.has(draftKey)).toBe(true));
-    first.unmount();
-    await first.test.authController.setSession(
-      'a.b.c',
-      'r.r.r',
-      'x@y.test',
-      'operator',
-      'u-2',
-      null,
-    );
-    await openForm(first.test);
-    expect(titleField('en')).toHaveValue('');
-  });
-
-  it('asks before leaving a filled form, and leaves an untouched one at once', async () => {
-    const { user } = await openForm();
-    await user.type(titleField('en'), 'x');
-    await user.click(screen.getByRole('button', { name: 'Back' }));
-    const dialog = await screen.findByRole('dialog', { name: 'Leave without saving?' });
-    await user.click(within(dialog).getByRole('button', { name: 'Discard changes' }));
-    expect(await screen.findByText('closed with undefined')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-
-    await user.click(screen.getByRole('button', { name: 'open' }));
-    await screen.findByRole('button', { name: 'Create agreement draft' });
-    expect(titleField('en')).toHaveValue('');
-    await user.click(screen.getByRole('button', { name: 'Back' }));
-    await waitFor(() =>
-      expect(screen.queryByRole('button', { name: 'Create agreement draft' })).toBeNull(),
-    );
-    expect(screen.queryByRole('dialog')).toBeNull();
-  });
 });

@@ -1,4 +1,5 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { AppStrings, type LanguageTag } from '../../shared/services/appStrings';
 import {
@@ -7,8 +8,11 @@ import {
   createTestScope,
   recordRequests,
   renderScreen,
+  requestsInFlight,
   startApiServer,
 } from '../../testing/testScope';
+import { loadMessageBar } from '../../testing/messageBar';
+import { settled } from '../../testing/settled';
 import { AdminSettingsPage } from '../settings/AdminSettingsPage';
 import { agreementDocumentsPath } from './agreementsApi';
 import { AgreementVersionsPage } from './AgreementVersionsPage';
@@ -32,12 +36,10 @@ vi.mock('./AgreementContentEditPage', async () => {
 
 startApiServer();
 
-/**
- * Gives a late message time to arrive before checking that none came: the first one waits for
- * its view's code, and React holds a suspended view back for some 300 ms.
- */
-async function expectNoMessage() {
-  await new Promise((resolve) => setTimeout(resolve, 400));
+beforeAll(loadMessageBar);
+
+async function expectNoMessage(queryClient: QueryClient) {
+  await settled(queryClient, requestsInFlight);
   expect(screen.getByRole('status')).toBeEmptyDOMElement();
 }
 afterEach(() => AppStrings.resetOverridesForTests());
@@ -257,10 +259,13 @@ describe('AgreementVersionsPage', () => {
   ])('a double tap on $button sends one request', async ({ button, role, docs, allow, path }) => {
     serveDocuments(docs, allow);
     let posts = 0;
+    // The answer waits until both taps are in, so that the second lands while the first is open.
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
     apiServer.use(
       http.post(apiUrl(`${agreementDocumentsPath}${path}`), async () => {
         posts += 1;
-        await new Promise((resolve) => setTimeout(resolve, 50));
+        await answered;
         return HttpResponse.json({ code: 'invalid_transition' }, { status: 409 });
       }),
     );
@@ -272,6 +277,7 @@ describe('AgreementVersionsPage', () => {
       control.click();
     });
     await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeDisabled());
+    answer();
     await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
     expect(posts).toBe(1);
   });
@@ -339,13 +345,13 @@ describe('AgreementVersionsPage', () => {
     serveDocuments([row]);
     apiServer.use(http.post(apiUrl(`${agreementDocumentsPath}:id/:action/`), answer));
     const requests = recordRequests();
-    const { user } = await renderVersions('admin');
+    const { user, queryClient } = await renderVersions('admin');
     const control = await screen.findByRole('button', { name: button });
     await user.click(control);
 
     await waitFor(() => expect(requests.some((r) => r.method === 'POST')).toBe(true));
     await waitFor(() => expect(screen.getByRole('button', { name: button })).toBeEnabled());
-    if (text === null) await expectNoMessage();
+    if (text === null) await expectNoMessage(queryClient);
     else await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
     const listReads = requests.filter(
       (r) => r.path === agreementDocumentsPath && r.method === 'GET',
@@ -371,7 +377,7 @@ describe('AgreementVersionsPage', () => {
     serveDocuments([], false);
     apiServer.use(http.post(apiUrl(`${agreementDocumentsPath}copy-template/`), answer));
     const requests = recordRequests();
-    const { user } = await renderVersions('operator');
+    const { user, queryClient } = await renderVersions('operator');
     await user.click(await screen.findByRole('button', { name: '复制协议' }));
 
     await waitFor(() =>
@@ -380,7 +386,7 @@ describe('AgreementVersionsPage', () => {
       ).toHaveLength(reads),
     );
     await waitFor(() => expect(screen.getByRole('button', { name: '复制协议' })).toBeEnabled());
-    if (text === '') await expectNoMessage();
+    if (text === '') await expectNoMessage(queryClient);
     else await waitFor(() => expect(screen.getByRole('status')).toHaveTextContent(text));
     const post = requests.find((r) => r.method === 'POST');
     expect(await post?.request.json()).toEqual({ doc_type: 'merchant_service_agreement' });

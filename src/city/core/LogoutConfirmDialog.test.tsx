@@ -7,11 +7,13 @@ import {
   createTestScope,
   fakeJwt,
   renderScreen,
+  requestsInFlight,
   startApiServer,
   type TestSession,
 } from '../../testing/testScope';
 import { withTabPages } from '../../testing/consoleAreasTesting';
 import { DashboardShell } from '../shell/DashboardShell';
+import { settled } from '../../testing/settled';
 
 withTabPages();
 
@@ -172,7 +174,7 @@ describe('revoking the refresh token after the local logout', () => {
         authorization: null,
       });
       expect(test.authController.isLoggedIn).toBe(false);
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await settled(requestsInFlight);
       expect(revokes).toHaveLength(1);
     },
   );
@@ -199,9 +201,16 @@ describe('revoking the refresh token after the local logout', () => {
       setup: (test: Awaited<ReturnType<typeof renderConsole>>['test']) =>
         void vi.spyOn(test.authController, 'logout').mockRejectedValueOnce(new Error('locked')),
       refreshToken: undefined,
+      // The revoke would follow the local logout, which ends here.
+      outcome: () => screen.findByText('Sign out failed, please try again'),
     },
-    { name: 'the session had no refresh token', setup: () => {}, refreshToken: null },
-  ])('sends nothing when $name', async ({ setup, refreshToken }) => {
+    {
+      name: 'the session had no refresh token',
+      setup: () => {},
+      refreshToken: null,
+      outcome: () => screen.findByTestId('admin-login-page'),
+    },
+  ])('sends nothing when $name', async ({ setup, refreshToken, outcome }) => {
     const { test, user } = await renderConsole({ refreshToken });
     const revokes = answerRevoke(() => new HttpResponse(null, { status: 204 }), {
       isLoggedIn: () => test.authController.isLoggedIn,
@@ -210,7 +219,8 @@ describe('revoking the refresh token after the local logout', () => {
 
     await signOut(user);
 
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await outcome();
+    await settled(requestsInFlight);
     expect(revokes).toEqual([]);
   });
 });

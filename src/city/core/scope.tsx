@@ -5,7 +5,8 @@ import type { AuthController } from '../../shared/services/authController';
 import type { I18nController } from '../../shared/services/i18nController';
 import type { LanguageController } from '../../shared/services/languageController';
 import type { ThemeController } from '../../shared/services/themeController';
-import { CityShareAccountApi } from './cityShareAccountApi';
+import type { CityShareAccountApi } from './cityShareAccountApi';
+import { consoleApiFactories } from './consoleApis';
 
 /** The seven objects of start-up that every screen may read. */
 export type AppScope = {
@@ -34,7 +35,7 @@ export function createAppScope(objects: ScopeObjects): AppScope {
       return revenueSharing;
     },
     get cityShareAccountApi() {
-      cityShareAccount ??= new CityShareAccountApi(objects.apiClient);
+      cityShareAccount ??= consoleApiFactories().cityShareAccountApi(objects.apiClient);
       return cityShareAccount;
     },
   };

@@ -1,7 +1,6 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useWatch } from '../../shared/services/useWatch';
-import { CenteredProgress } from '../../shared/ui/Splash';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT, type StringKey } from '../../shared/ui/strings';
 import { useScope } from '../core/scope';
@@ -9,6 +8,7 @@ import { LoginPage } from './LoginPage';
 import { admitServerRole, endSessionQuietly } from './session';
 import { restoredSessionRole } from './sessionRestore';
 import { LazyDashboardShell } from './consoleChunk';
+import { ConsoleFrameSkeleton } from './ConsoleFrameSkeleton';
 
 type View = 'loading' | 'console' | 'login';
 
@@ -65,7 +65,8 @@ export function BootstrapPage() {
     if (view === 'console' && !auth.isLoggedIn) setView('login');
   }, [view, auth.isLoggedIn, setView]);
 
-  if (view === 'loading') return <CenteredProgress label={t('app.loading')} />;
+  // A restored session most likely opens the console: its frame stands here until it is checked.
+  if (view === 'loading') return <ConsoleFrameSkeleton label={t('app.loading')} />;
   if (showConsole) return <LazyDashboardShell initialIndex={0} />;
   return <LoginPage initialMessageKey={messageKey} />;
 }

@@ -8,12 +8,14 @@ import {
   fakeJwt,
   recordRequests,
   renderScreen,
+  requestsInFlight,
   startApiServer,
   type RecordedRequest,
   type TestScope,
 } from '../../testing/testScope';
 import { plainTabPages, withTabPages } from '../../testing/consoleAreasTesting';
 import { DashboardShell } from './DashboardShell';
+import { settled } from '../../testing/settled';
 
 // Stand-ins for the tab pages: each keeps a little state, so that a page made anew shows.
 const faults = { overview: false };
@@ -167,8 +169,8 @@ describe('DashboardShell badges', () => {
     answerBadges({});
     const test = await createTestScope({ session: { role: 'admin' } });
     const requests = recordRequests();
-    const { user } = renderScreen(test, <DashboardShell initialIndex={0} />);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    const { user, queryClient } = renderScreen(test, <DashboardShell initialIndex={0} />);
+    await settled(queryClient, requestsInFlight);
 
     expect(screen.getByText('This account has no admin permission.')).toBeInTheDocument();
     expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
@@ -203,7 +205,7 @@ describe('DashboardShell badges', () => {
       );
       const test = await createTestScope({ session: { role: 'operator' } });
       const requests = recordRequests();
-      renderScreen(test, <DashboardShell initialIndex={0} />);
+      const { queryClient } = renderScreen(test, <DashboardShell initialIndex={0} />);
       if (end === 'logout') {
         await waitFor(() => expect(badgeRequests(requests)).toHaveLength(2));
         await act(() => test.authController.logout());
@@ -213,7 +215,7 @@ describe('DashboardShell badges', () => {
       expect(test.authController.isLoggedIn).toBe(false);
       expect(screen.queryByRole('navigation')).not.toBeInTheDocument();
       expect(screen.queryByRole('heading', { name: 'Risk Management' })).not.toBeInTheDocument();
-      await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+      await settled(queryClient, requestsInFlight);
       const unsigned = requests.filter(
         (r) => r.path !== '/auth/token/refresh/' && !r.request.headers.get('Authorization'),
       );
@@ -232,14 +234,14 @@ describe('DashboardShell badges', () => {
       approvals: () => released.then(() => HttpResponse.json({ count: 9 })),
       intents: json({ count: 2 }),
     });
-    const { test, requests } = await renderShell('operator');
+    const { test, requests, queryClient } = await renderShell('operator');
     await waitFor(() => expect(badgeRequests(requests)).toHaveLength(2));
 
     await changeRole(test, 'support');
     await waitFor(() => expect(badgeOf('Disputes')).toBe('2'));
     release();
     await waitFor(() => expect(badgeRequests(requests)).toHaveLength(4));
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settled(queryClient, requestsInFlight);
 
     expect(badgeOf('Disputes')).toBe('2');
   });

@@ -11,6 +11,7 @@ import {
   startApiServer,
   type TestScope,
 } from '../../testing/testScope';
+import { captureEarlySignIn } from '../../shared/platform/firstScreen';
 import { LoginPage } from './LoginPage';
 
 startApiServer();
@@ -236,6 +237,38 @@ describe('LoginPage', () => {
       displayName: 'Olive',
     });
     expect(test.secureStorage.entries.size).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { name: 'sent before the script was ready', submitted: true },
+    { name: 'typed only', submitted: false },
+  ])('takes over a sign-in on the pre-rendered form $name', async ({ submitted }) => {
+    answerLogin(() => HttpResponse.json(loginAnswer));
+    answerMe(() => HttpResponse.json({ role: 'operator' }));
+    const requests = recordRequests();
+    const form = document.createElement('form');
+    form.innerHTML =
+      '<input autocomplete="username" data-typed value="op@example.test">' +
+      '<input autocomplete="current-password" data-typed value="pa ss">';
+    if (submitted) document.documentElement.setAttribute('data-sign-in-pending', '');
+    captureEarlySignIn(form);
+    expect(form.querySelector('[data-typed]')).toBeNull();
+
+    await renderLogin();
+
+    expect(screen.getByLabelText('Email')).toHaveValue('op@example.test');
+    expect(screen.getByLabelText('Password')).toHaveValue('pa ss');
+    expect(document.documentElement).not.toHaveAttribute('data-sign-in-pending');
+    if (!submitted) {
+      expect(requests).toHaveLength(0);
+      return;
+    }
+    expect(await screen.findByText('console route')).toBeInTheDocument();
+    expect(await requests[0].request.json()).toEqual({
+      email: 'op@example.test',
+      password: 'pa ss',
+      remember_me: true,
+    });
   });
 
   it('shows a network failure of the login POST at once, without repeating it', async () => {

@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type FormEvent } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -10,6 +10,7 @@ import { errorTextColor } from '../../shared/services/buildTheme';
 import { FilledField } from '../../shared/ui/FilledField';
 import { LanguageSelector } from '../../shared/ui/LanguageSelector';
 import { assetUrl, loginIconAssets } from '../../shared/platform/assets';
+import { takeEarlySignIn } from '../../shared/platform/firstScreen';
 import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
 import type { StringKey } from '../../shared/services/strings/en';
@@ -35,14 +36,14 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
   // State updates are batched: a second Enter before the re-render must be stopped by a ref.
   const busy = useRef(false);
 
-  const submit = async () => {
+  const submit = async (emailText: string, passwordText: string) => {
     if (busy.current) return;
     busy.current = true;
     setSubmitting(true);
     setErrorKey(null);
     let failureKey: StringKey | null;
     try {
-      failureKey = await signIn(scope, email.trim(), password);
+      failureKey = await signIn(scope, emailText.trim(), passwordText);
     } catch {
       failureKey = 'common.error.network';
     }
@@ -55,8 +56,21 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
 
   const handleSubmit = (event: FormEvent) => {
     event.preventDefault();
-    void submit();
+    void submit(email, password);
   };
+
+  // The page painted this form before its script was ready: what was typed there is kept, and a
+  // sign-in sent meanwhile goes out now. Before paint, so the fields never show empty.
+  const submitRef = useRef(submit);
+  submitRef.current = submit;
+  const formRef = useRef<HTMLFormElement>(null);
+  useLayoutEffect(() => {
+    const early = takeEarlySignIn(formRef.current);
+    if (!early) return;
+    setEmail(early.email);
+    setPassword(early.password);
+    if (early.submitted) void submitRef.current(early.email, early.password);
+  }, []);
 
   return (
     <Box
@@ -75,9 +89,10 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center', p: 3 }}>
+      <Box component="main" sx={{ flex: 1, display: 'flex', justifyContent: 'center', p: 3 }}>
         <Box
           component="form"
+          ref={formRef}
           noValidate
           onSubmit={handleSubmit}
           sx={{

@@ -1,4 +1,4 @@
-import { screen, waitFor } from '@testing-library/react';
+import { screen } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import {
   apiServer,
@@ -6,12 +6,14 @@ import {
   createTestScope,
   recordRequests,
   renderScreen,
+  requestsInFlight,
   startApiServer,
 } from '../../testing/testScope';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { tabsOf } from '../core/consoleAreas';
 import { assembledConsoleAreas } from '../app/consoleAreas';
 import { useTabBadges } from './useTabBadges';
+import { settled } from '../../testing/settled';
 
 startApiServer();
 
@@ -57,12 +59,12 @@ describe('badge queries', () => {
     { name: 'an ended session', role: '' },
   ])('$name asks the server nothing', async ({ role }) => {
     const requests = recordRequests();
-    renderScreen(
+    const { queryClient } = renderScreen(
       await createTestScope({ session: { role: 'operator' } }),
       <BadgeProbe role={role} />,
     );
-    await waitFor(() => expect(screen.getByText('approvals: none')).toBeInTheDocument());
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settled(queryClient, requestsInFlight);
+    expect(screen.getByText('approvals: none')).toBeInTheDocument();
     expect(requests).toEqual([]);
   });
 });

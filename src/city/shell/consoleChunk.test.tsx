@@ -6,9 +6,11 @@ import {
   createTestScope,
   recordRequests,
   renderScreen,
+  requestsInFlight,
   startApiServer,
 } from '../../testing/testScope';
 import { LazyDashboardShell } from './consoleChunk';
+import { settled } from '../../testing/settled';
 
 startApiServer();
 
@@ -33,8 +35,9 @@ describe('LazyDashboardShell', () => {
     const test = await createTestScope({ session: { role: 'operator' } });
     const requests = recordRequests();
     // Opened on Settings: the Overview page would load the store dashboard as well.
-    const { user } = renderScreen(test, <LazyDashboardShell initialIndex={2} />);
-    const settings = await screen.findByRole('button', { name: 'Settings' });
+    const { user, queryClient } = renderScreen(test, <LazyDashboardShell initialIndex={2} />);
+    // The shell's code is loaded (and, in a test, compiled) first: that takes a while on a busy machine.
+    const settings = await screen.findByRole('button', { name: 'Settings' }, { timeout: 10_000 });
     await waitFor(() => expect(requests).toHaveLength(2));
     await user.click(settings);
     const page = screen.getByTestId('dashboard-shell-page-ui.city.tabs.settings');
@@ -47,7 +50,7 @@ describe('LazyDashboardShell', () => {
 
     // The very same page element: nothing was made anew, and no badge was asked for again.
     expect(screen.getByTestId('dashboard-shell-page-ui.city.tabs.settings')).toBe(page);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await settled(queryClient, requestsInFlight);
     expect(requests).toHaveLength(2);
   });
 });

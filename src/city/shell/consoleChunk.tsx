@@ -1,10 +1,11 @@
 import { Suspense, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { consoleAreas } from '../core/consoleAreas';
+import { loadConsoleApis } from '../core/consoleApis';
 import { consoleQueryClient } from '../core/consoleQueryClient';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
-import { CenteredProgress } from '../../shared/ui/Splash';
 import { useT } from '../../shared/ui/strings';
+import { ConsoleFrameSkeleton } from './ConsoleFrameSkeleton';
 import type { DashboardShellProps } from './DashboardShell';
 
 type ShellModule = typeof import('./DashboardShell');
@@ -17,6 +18,7 @@ export const loadDashboardShell = (): Promise<ShellModule> =>
     import('./DashboardShell'),
     import('../core/queryClient'),
     consoleAreas.load(),
+    loadConsoleApis(),
   ]).then(([module, { createQueryClient }]) => {
     consoleQueryClient.install(createQueryClient);
     loaded = module;
@@ -61,7 +63,7 @@ const LazyShell = lazyWithRetry(
 export function LazyDashboardShell(props: DashboardShellProps) {
   const t = useT();
   return (
-    <Suspense fallback={<CenteredProgress label={t('app.loading')} />}>
+    <Suspense fallback={<ConsoleFrameSkeleton label={t('app.loading')} />}>
       <LazyShell {...props} />
     </Suspense>
   );

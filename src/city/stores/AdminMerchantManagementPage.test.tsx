@@ -6,8 +6,10 @@ import {
   createTestScope,
   recordRequests,
   renderScreen,
+  requestsInFlight,
   startApiServer,
 } from '../../testing/testScope';
+import { settled } from '../../testing/settled';
 import { AdminMerchantManagementPage } from './AdminMerchantManagementPage';
 
 startApiServer();
@@ -153,9 +155,9 @@ describe('store dashboard', () => {
       }),
     );
     const log = recordRequests();
-    renderScreen(test, <AdminMerchantManagementPage />);
+    const { queryClient } = renderScreen(test, <AdminMerchantManagementPage />);
     await waitFor(() => expect(log).toHaveLength(1));
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    await settled(queryClient, requestsInFlight);
     expect(log.map((r) => r.path)).toEqual(['/admin/dashboard/']);
   });
 

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
@@ -46,6 +46,7 @@ export function SupportTabFrame({
   children,
 }: SupportTabFrameProps) {
   const t = useT();
+  const headingId = useId();
   return (
     <Box
       sx={{
@@ -64,7 +65,7 @@ export function SupportTabFrame({
       }}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', mb: 1 }}>
-        <Typography variant="h5" component="h2" ref={headingRef} tabIndex={-1}>
+        <Typography variant="h5" component="h2" id={headingId} ref={headingRef} tabIndex={-1}>
           {t(titleKey)}
         </Typography>
         <RefreshButton onRefresh={onRefresh} />
@@ -72,7 +73,14 @@ export function SupportTabFrame({
       <Box sx={{ height: 4, mb: 1 }}>
         {reloading && <LinearProgress aria-label={t('app.loading')} />}
       </Box>
-      <Box data-scroll-area sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: -2, px: 2, pb: 2 }}>
+      {/* Focusable, so that a keyboard can scroll a list whose rows hold no control. */}
+      <Box
+        data-scroll-area
+        role="region"
+        aria-labelledby={headingId}
+        tabIndex={0}
+        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: -2, px: 2, pb: 2 }}
+      >
         <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
       </Box>
     </Box>

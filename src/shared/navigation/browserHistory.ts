@@ -55,7 +55,8 @@ export class BrowserHistory {
   private readonly options: BrowserHistoryOptions;
 
   constructor(options: BrowserHistoryOptions) {
-    this.win = options.window ?? window;
+    // The build renders the first screen where no window exists; nothing there uses it.
+    this.win = options.window ?? globalThis.window;
     this.options = options;
   }
 

@@ -53,7 +53,8 @@ export class StackNavigator extends Listenable {
     super();
     this.routes = options.routes;
     this.basePath = (options.basePath ?? '').replace(/\/+$/, '');
-    this.win = options.window ?? window;
+    // The build renders the first screen where no window exists; nothing there uses it.
+    this.win = options.window ?? globalThis.window;
     this.screens = options.screens ?? (() => []);
     this.openingLink = this.linkOpened();
     this.entries = [this.namedEntry(options.initialRoute, { arrived: false, pushed: false })];
@@ -137,6 +138,8 @@ export class StackNavigator extends Listenable {
 
   /** The address at start, minus the base path, unless it is one of the first screens or none. */
   private linkOpened(): string | undefined {
+    // Rendered at build time there is no address, so no link to open.
+    if (!this.win) return undefined;
     const { pathname } = this.win.location;
     if (!pathname.startsWith(this.basePath)) return undefined;
     const path = pathname.slice(this.basePath.length);

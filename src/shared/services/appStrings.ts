@@ -80,6 +80,13 @@ export class AppStrings {
     overrides.set(tag, new Map(entries));
   }
 
+  /** Whether the server's texts change what any of `keys` reads in the tag's language. */
+  static overridesAny(tag: string, keys: readonly string[]): boolean {
+    return keys.some(
+      (key) => AppStrings.ofLanguageTag(tag, key) !== textIn(builtInMapFor(tag), key),
+    );
+  }
+
   /** Whether non-empty English server texts are stored. */
   static hasOverrideLanguage(): boolean {
     return (overrides.get('en')?.size ?? 0) > 0;

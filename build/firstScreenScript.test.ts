@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { firstScreenScript, firstScreenTemplatePrefix } from './firstScreenScript';
+
+const kinds = ['login', 'console'] as const;
+const tags = ['en', 'zh-CN', 'zh-TW'] as const;
+
+function setUpPage(entries: Record<string, string>) {
+  localStorage.clear();
+  for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+  const templates = kinds
+    .flatMap((kind) =>
+      tags.map(
+        (tag) =>
+          `<template id="${firstScreenTemplatePrefix}${kind}-${tag}"><form data-screen="${kind} ${tag}">` +
+          `<button type="button" aria-pressed="false"><span lang="en">English</span></button>` +
+          `<input autocomplete="username"></form></template>`,
+      ),
+    )
+    .join('');
+  document.documentElement.removeAttribute('data-first-screen');
+  document.documentElement.removeAttribute('data-sign-in-pending');
+  document.head.querySelectorAll('link, script, meta').forEach((element) => element.remove());
+  document.head.insertAdjacentHTML(
+    'beforeend',
+    '<meta name="console-modules" content="/assets/shell-test.js /assets/list-test.js">',
+  );
+  document.body.innerHTML = `<div id="root"><div class="boot-splash"></div></div>${templates}`;
+  Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
+  new Function(firstScreenScript(['/assets/startup-test.js']))();
+}
+
+const shownScreen = () =>
+  document.querySelector('#root > [data-screen]')?.getAttribute('data-screen');
+
+type Case = { name: string; entries: Record<string, string>; shows: string | undefined };
+
+describe('the first screen script', () => {
+  // Each test's page schedules its own entry load: none may reach the next test.
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  });
+
+  it.each<Case>([
+    { name: 'a first start', entries: {}, shows: 'login zh-CN' },
+    { name: 'a stored English', entries: { varnu_language: 's:en' }, shows: 'login en' },
+    {
+      name: 'a loose Traditional tag',
+      entries: { varnu_language: 's: zh_TW ' },
+      shows: 'login zh-TW',
+    },
+    { name: 'an unknown language', entries: { varnu_language: 's:fr' }, shows: 'login en' },
+    // Start-up reads an entry of another type as no text, which the language reads as English.
+    {
+      name: 'a language stored as a truth value',
+      entries: { varnu_language: 'b:true' },
+      shows: 'login en',
+    },
+    {
+      name: 'a remembered session',
+      entries: { varnu_language: 's:zh-CN', varnu_city_auth_remember: 'b:true' },
+      shows: 'console zh-CN',
+    },
+    { name: 'the classic look', entries: { selected_theme: 's:classic' }, shows: 'login zh-CN' },
+    { name: 'the dark look', entries: { selected_theme: 's:dark' }, shows: undefined },
+    { name: 'the modern look', entries: { selected_theme: 's:modern' }, shows: undefined },
+  ])('$name: $shows', ({ entries, shows }) => {
+    setUpPage(entries);
+    expect(shownScreen()).toBe(shows);
+    expect(document.documentElement.getAttribute('data-first-screen')).toBe(shows ?? null);
+    if (shows) {
+      const tag = shows.split(' ')[1];
+      expect(document.documentElement.lang).toBe(tag);
+      const preload = document.head.querySelector<HTMLLinkElement>('link[rel="preload"]');
+      expect(preload?.href).toBe(`${location.origin}/api/i18n/translations/?language=${tag}`);
+    } else {
+      expect(document.querySelector('#root > .boot-splash')).not.toBeNull();
+    }
+  });
+
+  it('asks for the translations at the address the last start used, on this origin only', () => {
+    setUpPage({ varnu_api_base_url: `s:${location.origin}/console-api/` });
+    expect(document.head.querySelector<HTMLLinkElement>('link[rel="preload"]')?.href).toBe(
+      `${location.origin}/console-api/i18n/translations/?language=zh-CN`,
+    );
+    setUpPage({ varnu_api_base_url: 's:https://elsewhere.example/api' });
+    expect(document.head.querySelector<HTMLLinkElement>('link[rel="preload"]')?.href).toBe(
+      `${location.origin}/api/i18n/translations/?language=zh-CN`,
+    );
+  });
+
+  it.each<Omit<Case, 'shows'>>([
+    { name: 'the login form', entries: {} },
+    { name: 'the splash', entries: { selected_theme: 's:dark' } },
+  ])('preloads the script once $name has painted', ({ entries }) => {
+    setUpPage(entries);
+    expect(document.head.querySelector('link[rel="modulepreload"]')).toBeNull();
+    vi.advanceTimersByTime(100);
+    expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe(
+      '/assets/startup-test.js',
+    );
+  });
+
+  it('preloads the console with start-up for a remembered session', () => {
+    setUpPage({ varnu_city_auth_remember: 'b:true' });
+    vi.advanceTimersByTime(100);
+    const preloaded = Array.from(document.head.querySelectorAll('link[rel="modulepreload"]'));
+    expect(preloaded.map((link) => link.getAttribute('href'))).toEqual([
+      '/assets/startup-test.js',
+      '/assets/shell-test.js',
+      '/assets/list-test.js',
+    ]);
+  });
+
+  it('keeps a sign-in sent before the script is ready on the page, and a language picked', () => {
+    setUpPage({});
+    document.querySelector<HTMLInputElement>('#root input')!.value = 'op@example.test';
+    document
+      .querySelector('#root button')!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    expect(shownScreen()).toBe('login en');
+    expect(localStorage.getItem('varnu_language')).toBe('s:en');
+    expect(document.querySelector<HTMLInputElement>('#root input')!.value).toBe('op@example.test');
+
+    const submit = new Event('submit', { bubbles: true, cancelable: true });
+    document.querySelector('#root form')!.dispatchEvent(submit);
+    expect(submit.defaultPrevented).toBe(true);
+    expect(document.documentElement.hasAttribute('data-sign-in-pending')).toBe(true);
+  });
+});

@@ -1,0 +1,125 @@
+/** The page's `<template>` of a pre-rendered screen: `${firstScreenTemplatePrefix}login-zh-CN`. */
+export const firstScreenTemplatePrefix = 'first-screen-';
+
+/**
+ * Runs inline, right after the pre-rendered screens, before the first paint. It reads the
+ * preference store's entries (values carry a one-letter type tag, "s:zh-CN") the way start-up
+ * will read them, and puts the screen start-up is going to show into #root in place of the
+ * splash: the login form in the stored language (Simplified Chinese on a first start), or, for a
+ * remembered session, the console's frame. Only the default look was pre-rendered; another theme
+ * and a page without Web Crypto (start-up stops there) keep the splash. It marks <html> with what
+ * it showed, starts the language's translation request (start-up's first load takes it over),
+ * and preloads the script's parts once the first screen has painted. Until the script takes
+ * over, it keeps a sign-in sent from the form (the page would otherwise submit it to itself) and
+ * stores and shows at once a language picked there, with what was typed kept.
+ */
+export const firstScreenScript = (startupUrls: readonly string[] = []): string => `(function () {
+  var doc = document, html = doc.documentElement, root = doc.getElementById('root');
+  function read(key) {
+    var raw = localStorage.getItem(key);
+    if (raw === null) return null;
+    var colon = raw.indexOf(':');
+    return colon < 0 ? { type: 's', value: raw } : { type: raw.slice(0, colon), value: raw.slice(colon + 1) };
+  }
+  function text(key) {
+    var entry = read(key);
+    return entry && entry.type === 's' ? entry.value : null;
+  }
+  function shown() {
+    return html.hasAttribute('data-first-screen');
+  }
+  var loaded = false;
+  var parts = ${JSON.stringify(startupUrls)};
+  function loadStartup() {
+    if (loaded) return;
+    loaded = true;
+    // The entry evaluates these one after another; they download together.
+    parts.forEach(function (url) {
+      var part = doc.createElement('link');
+      part.rel = 'modulepreload';
+      part.crossOrigin = 'anonymous';
+      part.href = url;
+      doc.head.appendChild(part);
+    });
+  }
+  function showFirstScreen() {
+    if (!root || window.isSecureContext === false || !(window.crypto && crypto.subtle)) return;
+    var theme = text('selected_theme');
+    if (theme === 'modern' || theme === 'dark') return;
+    var tag = 'zh-CN';
+    if (read('varnu_language')) {
+      var stored = (text('varnu_language') || '').trim().replace(/_/g, '-').toLowerCase();
+      tag = stored === 'zh-cn' || stored === 'zh-hans' ? 'zh-CN' : stored === 'zh-tw' || stored === 'zh-hant' ? 'zh-TW' : 'en';
+    }
+    var remembered = read('varnu_city_auth_remember');
+    var screen = remembered && remembered.type === 'b' && remembered.value === 'true' ? 'console' : 'login';
+    // A remembered session opens the console: its code comes with start-up's.
+    var consoleModules = doc.querySelector('meta[name="console-modules"]');
+    if (screen === 'console' && consoleModules) parts = parts.concat(consoleModules.content.split(' '));
+    var template = doc.getElementById('${firstScreenTemplatePrefix}' + screen + '-' + tag);
+    if (!template) return;
+    root.replaceChildren(template.content.cloneNode(true));
+    var base = text('varnu_api_base_url');
+    if (!base || base.indexOf(location.origin + '/') !== 0) base = location.origin + '/api';
+    var show = function () {
+      html.lang = tag;
+      html.setAttribute('data-first-screen', screen + ' ' + tag);
+      var preload = doc.createElement('link');
+      preload.rel = 'preload';
+      preload.as = 'fetch';
+      preload.crossOrigin = 'anonymous';
+      preload.href = base.replace(/\\/$/, '') + '/i18n/translations/?language=' + encodeURIComponent(tag);
+      doc.head.appendChild(preload);
+    };
+    show();
+    if (screen !== 'login') return;
+    var typed = (window.varnuTypedBeforeStart = {});
+    // A language picked meanwhile is stored, as the selector would store it, and shown at once.
+    doc.addEventListener('click', function (event) {
+      if (!shown() || !(event.target instanceof Element)) return;
+      var option = event.target.closest('#root button[aria-pressed]');
+      var labelled = option && option.querySelector('[lang]');
+      var code = labelled && labelled.getAttribute('lang');
+      var next = code && code !== tag && doc.getElementById('${firstScreenTemplatePrefix}login-' + code);
+      if (!next) return;
+      localStorage.setItem('varnu_language', 's:' + code);
+      var typed = [].map.call(root.querySelectorAll('input'), function (field) { return field.value; });
+      root.replaceChildren(next.content.cloneNode(true));
+      [].forEach.call(root.querySelectorAll('input'), function (field, index) {
+        if (!typed[index]) return;
+        field.value = typed[index];
+        field.setAttribute('data-typed', '');
+      });
+      tag = code;
+      show();
+    }, true);
+    doc.addEventListener('input', function (event) {
+      var field = event.target;
+      if (!shown() || !(field instanceof HTMLInputElement)) return;
+      if (field.value) field.setAttribute('data-typed', '');
+      else field.removeAttribute('data-typed');
+      // Kept apart from the field, which the script's takeover may reset while it happens.
+      typed[field.autocomplete] = field.value;
+    }, true);
+    doc.addEventListener('submit', function (event) {
+      if (!shown()) return;
+      event.preventDefault();
+      html.setAttribute('data-sign-in-pending', '');
+    }, true);
+  }
+  try {
+    showFirstScreen();
+  } catch (error) {
+    // Storage that cannot be read: the splash stays, and start-up says what went wrong.
+  }
+  // The entry waits for the same moment (src/shared/platform/firstPaint.ts) before it imports
+  // these: the first screen, its picture included, paints first, without them competing with it.
+  if (doc.visibilityState === 'hidden') return loadStartup();
+  setTimeout(loadStartup, 1000);
+  var afterPaint = function () {
+    requestAnimationFrame(function () { setTimeout(loadStartup, 0); });
+  };
+  var picture = root && root.querySelector('img');
+  if (picture && picture.decode) picture.decode().then(afterPaint, afterPaint);
+  else afterPaint();
+})();`;

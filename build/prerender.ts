@@ -1,0 +1,89 @@
+import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
+import { firstScreenScript, firstScreenTemplatePrefix } from './firstScreenScript';
+
+/** The module that renders the first screens (run through Vite's server-side module loader). */
+const rendererModule = '/src/city/app/renderFirstScreens.tsx';
+
+type RenderedScreen = { kind: string; tag: string; html: string };
+type FirstScreens = { screens: RenderedScreen[]; styleTags: string };
+
+/** Puts the pre-rendered screens, their styles and the script that picks one into the page. */
+/** The chunks the entry chunk loads by `import()` at once, with their own imports. */
+function startupChunks(bundle: Rollup.OutputBundle | undefined, base: string): string[] {
+  if (!bundle) return [];
+  const chunks = Object.values(bundle).filter(
+    (output): output is Rollup.OutputChunk => output.type === 'chunk',
+  );
+  const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+  const found = new Set<string>();
+  const visit = (file: string) => {
+    if (found.has(file)) return;
+    found.add(file);
+    for (const next of byFile.get(file)?.imports ?? []) visit(next);
+  };
+  for (const entry of chunks.filter((chunk) => chunk.isEntry)) {
+    entry.dynamicImports.forEach(visit);
+  }
+  return [...found].map((file) => `${base}${file}`);
+}
+
+export function injectFirstScreens(
+  html: string,
+  { screens, styleTags }: FirstScreens,
+  startup: readonly string[] = [],
+): string {
+  const templates = screens
+    .map(
+      (screen) =>
+        `<template id="${firstScreenTemplatePrefix}${screen.kind}-${screen.tag}">${screen.html}</template>`,
+    )
+    .join('');
+  const script = `<script>${firstScreenScript(startup)}</script>`;
+  if (!html.includes('</head>') || !html.includes('</body>')) {
+    throw new Error('index.html has no </head> or </body> for the pre-rendered screens');
+  }
+  return html
+    .replace('</head>', `${styleTags}</head>`)
+    .replace('</body>', `${templates}${script}</body>`);
+}
+
+/**
+ * Renders the login form (in each language) and a restored session's console frame at build time,
+ * with React's server renderer and the styles they use, into index.html: the page paints them
+ * from its first bytes, and the script hydrates them.
+ */
+export function prerenderFirstScreens(): Plugin {
+  let config: ResolvedConfig;
+  return {
+    name: 'city:prerender-first-screens',
+    apply: 'build',
+    configResolved(resolved) {
+      config = resolved;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        const server = await createServer({
+          configFile: config.configFile,
+          root: config.root,
+          mode: config.mode,
+          logLevel: 'error',
+          appType: 'custom',
+          server: { middlewareMode: true, hmr: false, ws: false },
+        });
+        try {
+          const module = (await server.ssrLoadModule(rendererModule)) as {
+            renderFirstScreens: () => Promise<FirstScreens>;
+          };
+          return injectFirstScreens(
+            html,
+            await module.renderFirstScreens(),
+            startupChunks(context.bundle, config.base),
+          );
+        } finally {
+          await server.close();
+        }
+      },
+    },
+  };
+}

@@ -1,0 +1,259 @@
+import { startTransition, StrictMode, type ReactNode } from 'react';
+import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
+import Button from '@mui/material/Button';
+import { ApiClient } from './shared/api/apiClient';
+import { ApiConfig } from './shared/api/apiConfig';
+import { loadEnvFile } from './shared/api/envLoader';
+import { createI18nApi } from './shared/api/i18nApi';
+import { classifyNetworkFailure } from './shared/api/networkError';
+import { reloadPage } from './shared/navigation/reload';
+import {
+  apiBaseHintKey,
+  captureEarlySignIn,
+  firstScreenShown,
+  leaveFirstScreen,
+  type FirstScreen,
+} from './shared/platform/firstScreen';
+import { whenIdle } from './shared/platform/idle';
+import { preloadModules } from './shared/platform/modulePreload';
+import {
+  createBrowserPreferenceStore,
+  type PreferenceStore,
+} from './shared/platform/preferenceStore';
+import {
+  createBrowserSecureStorage,
+  isSecureContextAvailable,
+} from './shared/platform/secureStorage';
+import { activateWaitingBuild, registerServiceWorker } from './shared/platform/serviceWorker';
+import { AppStrings, type LanguageTag } from './shared/services/appStrings';
+import { AuthController } from './shared/services/authController';
+import { I18nController } from './shared/services/i18nController';
+import {
+  firstRunLanguageTag,
+  LanguageController,
+  languagePreferenceKey,
+  startupLanguageTag,
+} from './shared/services/languageController';
+import { localeEntryFor } from './shared/services/locales';
+import { createBroadcastSessionSync } from './shared/services/sessionSync';
+import { ThemeController } from './shared/services/themeController';
+import { createEmotionCache } from './shared/ui/emotionCache';
+import { FatalMessage } from './shared/ui/Splash';
+import { crossFadeSurface } from './shared/ui/surfaceTransition';
+import { AppRoot } from './city/app/AppRoot';
+import { createAppScope } from './city/core/scope';
+import { loadDashboardShell } from './city/shell/consoleChunk';
+import { loadStartupTexts } from './city/shell/sessionRestore';
+
+/** The build lists under this name in index.html the chunks that the signed-in console needs. */
+const consoleModules = 'console-modules';
+
+const container = document.getElementById('root')!;
+let root: Root | null = null;
+
+// Each screen of start-up renders in slices that leave the main thread free between them; a phone
+// would otherwise spend one long task on each. What it renders takes the place of whatever the
+// page showed first.
+function render(node: ReactNode): void {
+  leaveFirstScreen();
+  const target = (root ??= createRoot(container));
+  startTransition(() => target.render(node));
+}
+
+const show = (node: ReactNode) => render(<StrictMode>{node}</StrictMode>);
+
+// The texts the pre-rendered screens show, in the built-in table's words.
+const firstScreenKeys = {
+  login: [
+    'admin.login.title',
+    'admin.login.language',
+    'admin.login.email',
+    'admin.login.password',
+    'admin.login.submit',
+  ],
+  console: ['app.loading'],
+} as const;
+
+/** Whether the screen the page pre-rendered is exactly the one start-up is about to show. */
+function isFirstScreenFor(
+  first: FirstScreen,
+  languageController: LanguageController,
+  authController: AuthController,
+  themeController: ThemeController,
+): boolean {
+  return (
+    first.tag === languageController.languageTag &&
+    (first.kind === 'console') === authController.isLoggedIn &&
+    themeController.themeMode === 'light' &&
+    themeController.selectedTheme !== 'modern' &&
+    !AppStrings.overridesAny(first.tag, firstScreenKeys[first.kind])
+  );
+}
+
+// Start-up's own texts come before the string table's controllers: they follow the stored
+// language as soon as it is read, and the loaded controller's once there is one.
+let startupTag: LanguageTag = firstRunLanguageTag;
+const startupText = (key: string) => AppStrings.ofLanguageTag(startupTag, key);
+
+function setStartupLanguage(tag: LanguageTag): void {
+  startupTag = tag;
+  document.documentElement.lang = localeEntryFor(tag).documentLang;
+  labelBootSplash(tag);
+}
+
+/** Start-up cannot go on: says why on screen, with a way to try again. */
+function showStopped(title: string, message: string): void {
+  show(
+    <FatalMessage
+      title={title}
+      message={message}
+      action={
+        <Button variant="contained" onClick={reloadPage}>
+          {startupText('app.error.reload')}
+        </Button>
+      }
+    />,
+  );
+}
+
+/** A failure that stops start-up. */
+function showStartupFailure(error: unknown): void {
+  showStopped(
+    startupText('app.error.title'),
+    error instanceof Error ? error.message : String(error),
+  );
+}
+
+/** Runs `task` once, as soon as a session exists (now, or after a sign-in). */
+function whenSignedIn(authController: AuthController, task: () => void) {
+  const check = () => {
+    if (!authController.isLoggedIn) return;
+    authController.removeListener(check);
+    task();
+  };
+  authController.addListener(check);
+  check();
+}
+
+/**
+ * index.html shows the app icon with a progress ring from its first byte until the first screen
+ * replaces it: nothing needs to render before then. Its label follows the stored language.
+ */
+function labelBootSplash(tag: string) {
+  document
+    .querySelector('#root > .boot-splash')
+    ?.setAttribute('aria-label', AppStrings.ofLanguageTag(tag, 'app.loading'));
+}
+
+async function main() {
+  // A new build installed during the last run takes over now, before anything is shown.
+  if (import.meta.env.PROD && (await activateWaitingBuild())) {
+    reloadPage();
+    return;
+  }
+  let preferences: PreferenceStore | null = null;
+  try {
+    preferences = createBrowserPreferenceStore();
+  } catch {
+    // Storage that cannot be opened stops start-up below, with its own message.
+  }
+  setStartupLanguage(await startupLanguageTag(preferences));
+  if (!isSecureContextAvailable()) {
+    // Trying again cannot help here: the address itself has to change.
+    show(
+      <FatalMessage
+        title={startupText('app.error.title')}
+        message={startupText('app.insecure_context')}
+      />,
+    );
+    return;
+  }
+  let envFailure: unknown = null;
+  try {
+    // Limited in time like every request, so a server that never answers ends in the failure
+    // below instead of a progress indicator forever.
+    await loadEnvFile();
+  } catch (error) {
+    // A missing file surfaces below, when the base URL is read.
+    envFailure = error;
+  }
+  preferences ??= createBrowserPreferenceStore();
+  if (!(await preferences.containsKey(languagePreferenceKey))) {
+    await preferences.setString(languagePreferenceKey, firstRunLanguageTag);
+  }
+  const languageController = await LanguageController.load(preferences);
+  setStartupLanguage(languageController.languageTag);
+  const authController = await AuthController.load({
+    preferences,
+    secureStorage: createBrowserSecureStorage(),
+    sync: createBroadcastSessionSync(),
+  });
+  // A restored session will show the console: fetch its code while start-up goes on.
+  if (authController.isLoggedIn) {
+    preloadModules(consoleModules);
+    void loadDashboardShell();
+  }
+  const themeController = await ThemeController.load(preferences, {
+    animateChange: crossFadeSurface,
+  });
+  let baseUrl: string;
+  try {
+    baseUrl = ApiConfig.baseUrl;
+  } catch (error) {
+    if (envFailure !== null && classifyNetworkFailure(envFailure) === 'offline') {
+      // Without a network the built files come from the service worker, but the server stays away.
+      showStopped(startupText('app.offline.title'), startupText('app.offline.message'));
+      window.addEventListener('online', reloadPage, { once: true });
+      return;
+    }
+    // The one fatal error of start-up: say so on screen instead of leaving a blank page.
+    showStartupFailure(error);
+    return;
+  }
+  const apiClient = new ApiClient(authController, baseUrl, languageController);
+  // The next start asks for its translations from the page's first bytes, at this address.
+  preferences.setString(apiBaseHintKey, baseUrl).catch(() => undefined);
+  console.debug(`API_BASE_URL: ${ApiConfig.baseUrl}`);
+  const i18nController = new I18nController(createI18nApi(apiClient), languageController);
+  // English texts stand in only for keys that the built-in table lacks, which only the signed-in
+  // console shows: they are loaded later, off the start-up path.
+  await loadStartupTexts({ authController, apiClient, i18nController });
+  const scope = createAppScope({
+    languageController,
+    authController,
+    i18nController,
+    themeController,
+    apiClient,
+  });
+  const app = <AppRoot scope={scope} preferences={preferences} styleCache={createEmotionCache()} />;
+  const first = firstScreenShown();
+  if (
+    root === null &&
+    first &&
+    isFirstScreenFor(first, languageController, authController, themeController)
+  ) {
+    // The same elements as the pre-rendered ones: React takes them over and changes nothing on
+    // screen. The login screen takes what was typed into the form meanwhile.
+    if (first.kind === 'console') leaveFirstScreen();
+    // In slices, like every render of start-up: hydrating the form must not be one long task.
+    startTransition(() => {
+      root = hydrateRoot(container, app);
+    });
+  } else {
+    // Drawn anew: what was typed into a pre-rendered form would go with its elements.
+    if (first?.kind === 'login') captureEarlySignIn(container);
+    render(app);
+  }
+  // Once the first screen has painted: the console's code (a signed-out user is about to need it),
+  // the English texts for a signed-in user, and the service worker.
+  whenIdle(() => {
+    preloadModules(consoleModules);
+    whenSignedIn(authController, () => whenIdle(() => void i18nController.loadFallback()));
+    if (import.meta.env.PROD) registerServiceWorker();
+  });
+}
+
+main().catch((error: unknown) => {
+  // Storage that cannot be opened stops start-up; say so rather than spin forever.
+  showStartupFailure(error);
+});
