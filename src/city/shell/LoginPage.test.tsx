@@ -143,21 +143,31 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    { name: 'a network failure', me: () => HttpResponse.error() },
-    { name: 'an answer that is not JSON', me: () => new HttpResponse('<html>') },
-    { name: 'a role that is not a text', me: () => HttpResponse.json({ role: 7 }) },
+    {
+      name: 'a network failure',
+      me: () => HttpResponse.error(),
+      text: 'Network error. Please try again.',
+    },
+    {
+      name: 'an answer that is not JSON',
+      me: () => new HttpResponse('<html>'),
+      text: 'Server error. Please try again later.',
+    },
+    {
+      name: 'a role that is not a text',
+      me: () => HttpResponse.json({ role: 7 }),
+      text: 'Server error. Please try again later.',
+    },
   ])(
-    'a sign-in whose role check ends in $name shows the network error and ends the session',
-    async ({ me }) => {
+    'a sign-in whose role check ends in $name says so and ends the session',
+    async ({ me, text }) => {
       answerLogin(() => HttpResponse.json(loginAnswer));
       answerMe(me);
       const { test, user } = await renderLogin();
 
       await fillAndSubmit(user);
 
-      expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(
-        'Network error. Please try again.',
-      );
+      expect(await screen.findByRole('alert', {}, { timeout: 5000 })).toHaveTextContent(text);
       expectNoSessionStored(test);
       expect(screen.queryByText('console route')).not.toBeInTheDocument();
     },
@@ -196,7 +206,7 @@ describe('LoginPage', () => {
     { name: 'without user', body: { ...loginAnswer, user: undefined } },
     { name: 'with a user without role', body: { ...loginAnswer, user: { id: 'u', email: 'e' } } },
     { name: 'that is not JSON', body: 'welcome' },
-  ])('a login answer $name is a network error', async ({ body }) => {
+  ])('a login answer $name is a server error', async ({ body }) => {
     answerLogin(() =>
       typeof body === 'string' ? new HttpResponse(body) : HttpResponse.json(body),
     );
@@ -205,7 +215,9 @@ describe('LoginPage', () => {
 
     await fillAndSubmit(user);
 
-    expect(await screen.findByRole('alert')).toHaveTextContent('Network error. Please try again.');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Server error. Please try again later.',
+    );
     expectNoSessionStored(test);
     expect(requests.map((r) => r.path)).toEqual(['/auth/login/']);
   });

@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { ApiDecodeError } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { errorTextColor } from '../../shared/services/buildTheme';
 import { FilledField } from '../../shared/ui/FilledField';
@@ -44,8 +45,9 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
     let failureKey: StringKey | null;
     try {
       failureKey = await signIn(scope, emailText.trim(), passwordText);
-    } catch {
-      failureKey = 'common.error.network';
+    } catch (error) {
+      // The server answered, but with nothing a sign-in can use: that is not the network's fault.
+      failureKey = error instanceof ApiDecodeError ? 'common.error.server' : 'common.error.network';
     }
     busy.current = false;
     if (!mounted.current) return;

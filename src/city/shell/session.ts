@@ -55,7 +55,7 @@ export async function admitServerRole(
 /**
  * Signs in and checks the role with the server. Gives the key of the error to show, or null when
  * the user may enter the console. A sign-in that does not complete leaves no session behind;
- * failures below HTTP and unreadable answers throw (shown as the network error).
+ * failures below HTTP and unreadable answers throw (shown as the network and the server error).
  */
 export async function signIn(
   { apiClient, authController }: Pick<AppScope, 'apiClient' | 'authController'>,
