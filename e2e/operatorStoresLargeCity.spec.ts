@@ -10,9 +10,15 @@ async function openOperationsCard(console: ConsolePage, title: string) {
   await expect(console.page.getByRole('heading', { level: 1, name: title })).toBeVisible();
 }
 
-type StoreList = { next: string | null; results: { name: string | null }[] };
+type StoreList = {
+  next: string | null;
+  results: Record<'name' | 'manager_email' | 'owner_email' | 'email', string | null | undefined>[];
+};
 
-/** Names of the stores only on the second page of the Stores card, as the server pages them. */
+/**
+ * Names of the second page of the Stores card, as the server pages them, that no other store of
+ * the first two pages shows (the large city repeats names): each finds exactly one row.
+ */
 async function secondPageStoreNames(request: APIRequestContext): Promise<string[]> {
   const headers = { Authorization: `Bearer ${await apiAccessToken(request, accounts.operator)}` };
   const list = async (url: string, params?: Record<string, string>) => {
@@ -24,8 +30,14 @@ async function secondPageStoreNames(request: APIRequestContext): Promise<string[
   const first = await list('/api/admin/stores/', { page_size: '50', ordering: '-created_at' });
   expect(first.next).not.toBeNull();
   const second = await list(first.next!);
+  const texts = [...first.results, ...second.results].flatMap((store) =>
+    [store.name, store.manager_email, store.owner_email, store.email].map((text) => text ?? ''),
+  );
+  const shownOnce = (name: string) => texts.filter((text) => text.includes(name)).length === 1;
   // Stores named through a translation key show their translation, not a name of the answer.
-  return second.results.flatMap((store) => (store.name ? [store.name] : []));
+  return second.results.flatMap((store) =>
+    store.name && shownOnce(store.name) ? [store.name] : [],
+  );
 }
 
 async function goBack(page: Page) {
@@ -35,6 +47,7 @@ async function goBack(page: Page) {
 test.describe('a large city', () => {
   test('long lists load more at their end', async ({ console, page, request }) => {
     const [secondPageStore] = await secondPageStoreNames(request);
+    expect(secondPageStore).toBeDefined();
     await console.signInAs('operator');
     await console.tab('Overview').click();
     await page.getByRole('button', { name: /^Stores/ }).click();
