@@ -7,7 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
-import { useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { ApiDecodeError } from '../../shared/api/apiConventions';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
@@ -18,7 +18,6 @@ import {
   type StringKey,
   type Translate,
 } from '../../shared/ui/strings';
-import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useScope } from '../core/scope';
 import { LoadFailed } from '../ui/LoadFailed';
 import { StatusChip } from '../ui/StatusChip';
@@ -113,10 +112,15 @@ function ShareAccountContent() {
   const t = useT();
   const lookup = useLookup();
   const snackbar = useSnackbar();
-  const mounted = useMountedRef();
   const queryClient = useQueryClient();
   const { cityShareAccountApi } = useScope();
   const account = useCityShareAccount();
+  // The saved account replaces the loaded one even if the page has closed meanwhile; the message
+  // (the call's own callbacks) only while it is shown.
+  const saveAccount = useMutation({
+    mutationFn: (next: ShareAccountFields) => cityShareAccountApi.upsert(next),
+    onSuccess: (saved) => queryClient.setQueryData(shareAccountKeys.account, saved),
+  });
 
   const [fields, setFields] = useState<ShareAccountFields>(emptyShareAccountFields);
   const [errors, setErrors] = useState<ShareAccountErrors>({});
@@ -152,14 +156,13 @@ function ShareAccountContent() {
       if (first) inputs.current[first.name]?.focus();
       return;
     }
-    try {
-      const saved = await cityShareAccountApi.upsert(trimShareAccountFields(fields));
-      if (!mounted.current) return;
-      queryClient.setQueryData(shareAccountKeys.account, saved);
-      snackbar.show(t('admin.settings.share_account.saved'));
-    } catch (error) {
-      if (mounted.current) snackbar.show(saveFailureText(t, lookup, error));
-    }
+    await new Promise<void>((settled) =>
+      saveAccount.mutate(trimShareAccountFields(fields), {
+        onSuccess: () => snackbar.show(t('admin.settings.share_account.saved')),
+        onError: (error) => snackbar.show(saveFailureText(t, lookup, error)),
+        onSettled: () => settled(),
+      }),
+    );
   };
 
   const handleSave = (event: FormEvent) => {
