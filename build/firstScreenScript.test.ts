@@ -4,7 +4,9 @@ import { firstScreenScript, firstScreenTemplatePrefix } from './firstScreenScrip
 const kinds = ['login', 'console'] as const;
 const tags = ['en', 'zh-CN', 'zh-TW'] as const;
 
-function setUpPage(entries: Record<string, string>) {
+const textParts = { 'zh-CN': '/assets/zhCN-test.js', 'zh-TW': '/assets/zhTW-test.js' };
+
+function setUpPage(entries: Record<string, string>, texts: Record<string, string> = {}) {
   localStorage.clear();
   for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
   const templates = kinds
@@ -26,7 +28,7 @@ function setUpPage(entries: Record<string, string>) {
   );
   document.body.innerHTML = `<div id="root"><div class="boot-splash"></div></div>${templates}`;
   Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
-  new Function(firstScreenScript(['/assets/startup-test.js']))();
+  new Function(firstScreenScript(['/assets/startup-test.js'], texts))();
 }
 
 const shownScreen = () =>
@@ -100,6 +102,29 @@ describe('the first screen script', () => {
     expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe(
       '/assets/startup-test.js',
     );
+  });
+
+  it.each([
+    { name: 'a first start', entries: {}, parts: ['/assets/zhCN-test.js'] },
+    {
+      name: 'a stored Traditional',
+      entries: { varnu_language: 's:zh-TW' },
+      parts: ['/assets/zhTW-test.js'],
+    },
+    { name: 'English, built in', entries: { varnu_language: 's:en' }, parts: [] },
+    {
+      name: 'the splash',
+      entries: { selected_theme: 's:dark', varnu_language: 's:zh-TW' },
+      parts: ['/assets/zhTW-test.js'],
+    },
+  ])("preloads only the shown language's texts: $name", ({ entries, parts }) => {
+    setUpPage(entries, textParts);
+    vi.advanceTimersByTime(100);
+    const preloaded = Array.from(document.head.querySelectorAll('link[rel="modulepreload"]'));
+    expect(preloaded.map((link) => link.getAttribute('href'))).toEqual([
+      '/assets/startup-test.js',
+      ...parts,
+    ]);
   });
 
   it('preloads the console with start-up for a remembered session', () => {

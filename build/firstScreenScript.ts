@@ -13,7 +13,10 @@ export const firstScreenTemplatePrefix = 'first-screen-';
  * over, it keeps a sign-in sent from the form (the page would otherwise submit it to itself) and
  * stores and shows at once a language picked there, with what was typed kept.
  */
-export const firstScreenScript = (startupUrls: readonly string[] = []): string => `(function () {
+export const firstScreenScript = (
+  startupUrls: readonly string[] = [],
+  textsByTag: Readonly<Record<string, string>> = {},
+): string => `(function () {
   var doc = document, html = doc.documentElement, root = doc.getElementById('root');
   function read(key) {
     var raw = localStorage.getItem(key);
@@ -28,29 +31,38 @@ export const firstScreenScript = (startupUrls: readonly string[] = []): string =
   function shown() {
     return html.hasAttribute('data-first-screen');
   }
+  function storedTag() {
+    if (!read('varnu_language')) return 'zh-CN';
+    var stored = (text('varnu_language') || '').trim().replace(/_/g, '-').toLowerCase();
+    return stored === 'zh-cn' || stored === 'zh-hans' ? 'zh-CN' : stored === 'zh-tw' || stored === 'zh-hant' ? 'zh-TW' : 'en';
+  }
   var loaded = false;
   var parts = ${JSON.stringify(startupUrls)};
+  // The built-in texts of a language other than English come in a part of their own.
+  var texts = ${JSON.stringify(textsByTag)};
+  var textsTag = null;
+  function preload(url) {
+    var part = doc.createElement('link');
+    part.rel = 'modulepreload';
+    part.crossOrigin = 'anonymous';
+    part.href = url;
+    doc.head.appendChild(part);
+  }
   function loadStartup() {
     if (loaded) return;
     loaded = true;
+    if (textsTag === null) {
+      try { textsTag = storedTag(); } catch (error) { textsTag = ''; }
+    }
+    if (texts[textsTag]) parts = parts.concat(texts[textsTag]);
     // The entry evaluates these one after another; they download together.
-    parts.forEach(function (url) {
-      var part = doc.createElement('link');
-      part.rel = 'modulepreload';
-      part.crossOrigin = 'anonymous';
-      part.href = url;
-      doc.head.appendChild(part);
-    });
+    parts.forEach(preload);
   }
   function showFirstScreen() {
     if (!root || window.isSecureContext === false || !(window.crypto && crypto.subtle)) return;
     var theme = text('selected_theme');
     if (theme === 'modern' || theme === 'dark') return;
-    var tag = 'zh-CN';
-    if (read('varnu_language')) {
-      var stored = (text('varnu_language') || '').trim().replace(/_/g, '-').toLowerCase();
-      tag = stored === 'zh-cn' || stored === 'zh-hans' ? 'zh-CN' : stored === 'zh-tw' || stored === 'zh-hant' ? 'zh-TW' : 'en';
-    }
+    var tag = storedTag();
     var remembered = read('varnu_city_auth_remember');
     var screen = remembered && remembered.type === 'b' && remembered.value === 'true' ? 'console' : 'login';
     // A remembered session opens the console: its code comes with start-up's.
@@ -62,6 +74,9 @@ export const firstScreenScript = (startupUrls: readonly string[] = []): string =
     var base = text('varnu_api_base_url');
     if (!base || base.indexOf(location.origin + '/') !== 0) base = location.origin + '/api';
     var show = function () {
+      // A language picked after the parts were fetched brings its texts along at once.
+      if (loaded && tag !== textsTag && texts[tag]) preload(texts[tag]);
+      textsTag = tag;
       html.lang = tag;
       html.setAttribute('data-first-screen', screen + ' ' + tag);
       var preload = doc.createElement('link');

@@ -27,10 +27,30 @@ function startupChunks(bundle: Rollup.OutputBundle | undefined, base: string): s
   return [...found].map((file) => `${base}${file}`);
 }
 
+/** The chunk of each language's built-in texts that start-up fetches on demand, by tag. */
+function languageTextChunks(
+  bundle: Rollup.OutputBundle | undefined,
+  base: string,
+): Record<string, string> {
+  const tables: Record<string, string> = {
+    'zh-CN': '/strings/zhCN.ts',
+    'zh-TW': '/strings/zhTW.ts',
+  };
+  const found: Record<string, string> = {};
+  for (const output of Object.values(bundle ?? {})) {
+    if (output.type !== 'chunk' || !output.facadeModuleId) continue;
+    for (const [tag, suffix] of Object.entries(tables)) {
+      if (output.facadeModuleId.endsWith(suffix)) found[tag] = `${base}${output.fileName}`;
+    }
+  }
+  return found;
+}
+
 export function injectFirstScreens(
   html: string,
   { screens, styleTags }: FirstScreens,
   startup: readonly string[] = [],
+  textsByTag: Readonly<Record<string, string>> = {},
 ): string {
   const templates = screens
     .map(
@@ -38,7 +58,7 @@ export function injectFirstScreens(
         `<template id="${firstScreenTemplatePrefix}${screen.kind}-${screen.tag}">${screen.html}</template>`,
     )
     .join('');
-  const script = `<script>${firstScreenScript(startup)}</script>`;
+  const script = `<script>${firstScreenScript(startup, textsByTag)}</script>`;
   if (!html.includes('</head>') || !html.includes('</body>')) {
     throw new Error('index.html has no </head> or </body> for the pre-rendered screens');
   }
@@ -79,6 +99,7 @@ export function prerenderFirstScreens(): Plugin {
             html,
             await module.renderFirstScreens(),
             startupChunks(context.bundle, config.base),
+            languageTextChunks(context.bundle, config.base),
           );
         } finally {
           await server.close();

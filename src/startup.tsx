@@ -99,6 +99,14 @@ function setStartupLanguage(tag: LanguageTag): void {
   startupTag = tag;
   document.documentElement.lang = localeEntryFor(tag).documentLang;
   labelBootSplash(tag);
+  void startupTexts().then(() => {
+    if (startupTag === tag) labelBootSplash(tag);
+  });
+}
+
+/** The built-in texts of start-up's language; without them its messages read as English. */
+function startupTexts(): Promise<void> {
+  return AppStrings.loadLanguage(startupTag).catch(() => undefined);
 }
 
 /** Start-up cannot go on: says why on screen, with a way to try again. */
@@ -160,6 +168,7 @@ async function main() {
   setStartupLanguage(await startupLanguageTag(preferences));
   if (!isSecureContextAvailable()) {
     // Trying again cannot help here: the address itself has to change.
+    await startupTexts();
     show(
       <FatalMessage
         title={startupText('app.error.title')}
@@ -253,7 +262,8 @@ async function main() {
   });
 }
 
-main().catch((error: unknown) => {
+main().catch(async (error: unknown) => {
   // Storage that cannot be opened stops start-up; say so rather than spin forever.
+  await startupTexts();
   showStartupFailure(error);
 });

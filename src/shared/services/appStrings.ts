@@ -1,6 +1,4 @@
 import { en } from './strings/en';
-import { zhCN } from './strings/zhCN';
-import { zhTW } from './strings/zhTW';
 
 /** The three languages the console ships texts for. */
 export type LanguageTag = 'en' | 'zh-CN' | 'zh-TW';
@@ -12,7 +10,16 @@ export type ToolkitLocale = { languageCode: string; scriptCode?: string; country
 
 type TextMap = Readonly<Record<string, string>>;
 
-const builtIn: Readonly<Record<LanguageTag, TextMap>> = { en, 'zh-CN': zhCN, 'zh-TW': zhTW };
+// English ships with start-up: it is every other table's fallback. The Chinese tables come in
+// their own chunks, so that a page downloads only the texts of the language it shows.
+const builtIn: Partial<Record<LanguageTag, TextMap>> = { en };
+
+const tableLoaders: Readonly<Record<Exclude<LanguageTag, 'en'>, () => Promise<TextMap>>> = {
+  'zh-CN': () => import('./strings/zhCN').then((module) => module.zhCN),
+  'zh-TW': () => import('./strings/zhTW').then((module) => module.zhTW),
+};
+
+const tableLoads = new Map<LanguageTag, Promise<void>>();
 
 const genericErrorKey = 'ui.common.error';
 
@@ -24,8 +31,9 @@ function textIn(map: TextMap | undefined, key: string): string | undefined {
   return map && Object.hasOwn(map, key) ? map[key] : undefined;
 }
 
+// A table that has not arrived yet reads as English rather than as keys.
 function builtInMapFor(tag: string): TextMap {
-  return Object.hasOwn(builtIn, tag) ? builtIn[tag as LanguageTag] : builtIn.en;
+  return (Object.hasOwn(builtIn, tag) ? builtIn[tag as LanguageTag] : undefined) ?? en;
 }
 
 /** The string table: built-in texts per language plus the overrides the server supplies. */
@@ -42,7 +50,7 @@ export class AppStrings {
     return (
       AppStrings.resolve(tag, key) ??
       textIn(builtInMapFor(tag), genericErrorKey) ??
-      (builtIn.en[genericErrorKey] as string)
+      (en[genericErrorKey] as string)
     );
   }
 
@@ -55,12 +63,38 @@ export class AppStrings {
       overrides.get(tag)?.get(key),
       textIn(builtInMapFor(tag), key),
       overrides.get('en')?.get(key),
-      textIn(builtIn.en, key),
+      textIn(en, key),
     ];
     for (const candidate of candidates) {
       if (AppStrings.isResolvedValue(candidate, key)) return candidate;
     }
     return null;
+  }
+
+  /**
+   * Fetches the built-in texts of a language once; a failed fetch may be tried again. Whoever
+   * shows a language waits for this first, or its texts read as English.
+   */
+  static loadLanguage(tag: LanguageTag): Promise<void> {
+    if (tag === 'en' || Object.hasOwn(builtIn, tag)) return Promise.resolve();
+    let load = tableLoads.get(tag);
+    if (!load) {
+      load = tableLoaders[tag]().then(
+        (table) => {
+          builtIn[tag] = table;
+        },
+        (error: unknown) => {
+          tableLoads.delete(tag);
+          throw error;
+        },
+      );
+      tableLoads.set(tag, load);
+    }
+    return load;
+  }
+
+  static isLanguageLoaded(tag: LanguageTag): boolean {
+    return Object.hasOwn(builtIn, tag);
   }
 
   static languageTagForLocale(locale: ToolkitLocale | null | undefined): LanguageTag {

@@ -66,6 +66,14 @@ describe('LanguageController', () => {
     expect(await store.getString(languagePreferenceKey)).toBe('zh-TW');
   });
 
+  it('keeps the latest of two quick choices', async () => {
+    const controller = LanguageController.fromTag('en');
+    const first = controller.setLanguage('zh-TW');
+    const second = controller.setLanguage('en');
+    await Promise.all([first, second]);
+    expect(controller.languageTag).toBe('en');
+  });
+
   it('keeps the new language in memory when the write fails', async () => {
     const failing: PreferenceStore = {
       ...createMemoryPreferenceStore(),

@@ -35,6 +35,7 @@ const toolkitLocales: Readonly<Record<LanguageTag, ToolkitLocale>> = {
 export class LanguageController extends Listenable {
   private tag: LanguageTag;
   private readonly preferences: PreferenceStore | null;
+  private choices = 0;
 
   private constructor(tag: LanguageTag, preferences: PreferenceStore | null) {
     super();
@@ -42,10 +43,15 @@ export class LanguageController extends Listenable {
     this.preferences = preferences;
   }
 
-  /** Reads the stored language (English when none is stored). */
+  /**
+   * Reads the stored language (English when none is stored) and its texts; texts that cannot be
+   * fetched read as English rather than stopping start-up.
+   */
   static async load(preferences: PreferenceStore): Promise<LanguageController> {
     const stored = await preferences.getString(languagePreferenceKey);
-    return LanguageController.fromTag(stored ?? 'en', preferences);
+    const controller = LanguageController.fromTag(stored ?? 'en', preferences);
+    await AppStrings.loadLanguage(controller.tag).catch(() => undefined);
+    return controller;
   }
 
   /** A controller for a tag; without a store, changes live in memory only. */
@@ -62,12 +68,17 @@ export class LanguageController extends Listenable {
   }
 
   /**
-   * Observers hear of the change before the preference is written; a failed write rejects this
+   * The language's texts arrive first (a failed fetch rejects and changes nothing); then
+   * observers hear of the change before the preference is written; a failed write rejects this
    * call while the new language stays in effect.
    */
   async setLanguage(text: string): Promise<void> {
     const tag = LanguageController.normalizeLanguageTag(text);
+    // The latest choice wins over an earlier one whose texts are still on their way.
+    const choice = ++this.choices;
     if (tag === this.tag) return;
+    await AppStrings.loadLanguage(tag);
+    if (choice !== this.choices) return;
     this.tag = tag;
     this.notifyListeners();
     await this.preferences?.setString(languagePreferenceKey, tag);
