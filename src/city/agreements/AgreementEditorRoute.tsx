@@ -1,7 +1,6 @@
 import { useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import { useScope } from '../core/scope';
-import { LoadFailed } from '../ui/LoadFailed';
-import { loadFailedKey, PageProgress } from '../ui/pageStates';
+import { QueryStateView } from '../ui/QueryStateView';
 import { SubPage } from '../ui/SubPage';
 import { AgreementContentEditPage } from './AgreementContentEditPage';
 import { documentId, fieldText, type AgreementDocument } from './agreementDocument';
@@ -48,14 +47,10 @@ export function AgreementEditorRoute({ documentId: id }: AgreementEditorRoutePro
   }
   return (
     <SubPage titleKey="admin.agreements.edit_content" testId="agreement-content-edit-page">
-      {record.isError ? (
-        <LoadFailed
-          messageKey={loadFailedKey(record.error, 'admin.audit.load_failed')}
-          onRetry={() => void record.refetch()}
-        />
-      ) : (
-        <PageProgress />
-      )}
+      {/* Only waiting or failed here: with the document, the editor stands in its place. */}
+      <QueryStateView query={record} failureKey="admin.audit.load_failed">
+        {() => null}
+      </QueryStateView>
     </SubPage>
   );
 }
