@@ -8,6 +8,8 @@ import {
 import { useScope } from '../core/scope';
 import {
   fetchCountersignQueue,
+  countersignAgreement,
+  createAgreementDocument,
   agreementWorkflowActions,
   copyAgreementTemplate,
   fetchAgreementDocument,
@@ -19,7 +21,9 @@ import {
 } from './agreementsApi';
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useInvalidateBadges } from '../core/badgeQueries';
+import { useInvalidateStores } from '../core/storeNameQueries';
 import { useCallback } from 'react';
+import type { CreateDocumentBody } from './agreementDraftForm';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
 export const countersignKeys = {
@@ -34,6 +38,29 @@ export function useCountersignQueue() {
     initialPageParam: null as string | null,
     queryFn: ({ pageParam }) => fetchCountersignQueue(apiClient, pageParam),
     getNextPageParam: (last) => last.next,
+  });
+}
+
+export type CountersignVariables = { documentId: string; storeId: string };
+
+/**
+ * Countersigns one waiting signature. Success reloads the queue, the store lists that show
+ * signing states and the shell's badge; a failure is the caller's to show.
+ */
+export function useCountersign() {
+  const { apiClient } = useScope();
+  const queryClient = useQueryClient();
+  const invalidateStores = useInvalidateStores();
+  const invalidateBadges = useInvalidateBadges();
+  return useMutation({
+    mutationFn: ({ documentId, storeId }: CountersignVariables) =>
+      countersignAgreement(apiClient, documentId, storeId),
+    onSuccess: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: countersignKeys.queue }),
+        invalidateStores(),
+        invalidateBadges(),
+      ]),
   });
 }
 // ---- end of the countersign queue ------------------------------------------------------------
@@ -156,6 +183,16 @@ export function useAgreementTexts(titleKey: string, bodyKey: string) {
     queryFn: () => fetchAgreementTexts(apiClient, titleKey, bodyKey),
     gcTime: 0,
     refetchOnMount: 'always',
+  });
+}
+
+/** A new draft; success reloads whatever the agreement screens have read. */
+export function useCreateAgreementDocument() {
+  const { apiClient } = useScope();
+  const agreementsChanged = useAgreementsChanged();
+  return useMutation({
+    mutationFn: (body: CreateDocumentBody) => createAgreementDocument(apiClient, body),
+    onSuccess: () => agreementsChanged(),
   });
 }
 
