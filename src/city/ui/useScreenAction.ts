@@ -55,9 +55,10 @@ export function useScreenAction<K = string>() {
   useEffect(() => {
     const element = refocus.current;
     refocus.current = null;
+    if (!isFocusable(element)) return;
+    // Lost: it fell to the page or to a container around the control, not to another control.
     const active = document.activeElement;
-    const lost = active === null || active === document.body || active === element;
-    if (lost && isFocusable(element)) element.focus();
+    if (active === null || active.contains(element)) element.focus();
   }, [settledCount]);
 
   const run = useCallback(
