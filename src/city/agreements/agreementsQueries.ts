@@ -3,6 +3,7 @@ import {
   useMutation,
   useQuery,
   useQueryClient,
+  type InfiniteData,
   type QueryClient,
 } from '@tanstack/react-query';
 import { useScope } from '../core/scope';
@@ -24,6 +25,7 @@ import { useInvalidateBadges } from '../core/badgeQueries';
 import { useInvalidateStores } from '../core/storeNameQueries';
 import { useCallback } from 'react';
 import type { CreateDocumentBody } from './agreementDraftForm';
+import { documentId, type AgreementDocument } from './agreementDocument';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
 export const countersignKeys = {
@@ -124,6 +126,30 @@ export function useAgreementDocumentDetail(id: string) {
         throw error;
       }
     },
+  });
+}
+
+type DocumentsPage = { rows: readonly AgreementDocument[] };
+
+/** The document as the list or the detail already read it, so that opening the editor asks nothing. */
+function knownDocument(queryClient: QueryClient, id: string): AgreementDocument | undefined {
+  const detail = queryClient.getQueryData<{ document: AgreementDocument }>(
+    agreementDocumentKeys.detail(id),
+  );
+  if (detail) return detail.document;
+  const list = queryClient.getQueryData<InfiniteData<DocumentsPage>>(agreementDocumentKeys.list());
+  return list?.pages.flatMap((page) => page.rows).find((row) => documentId(row) === id);
+}
+
+/** One document alone, as the editor's route reads it; its keys never change, so it is read once. */
+export function useAgreementRecord(id: string) {
+  const { apiClient } = useScope();
+  const queryClient = useQueryClient();
+  return useQuery({
+    queryKey: agreementDocumentKeys.record(id),
+    queryFn: () => fetchAgreementDocument(apiClient, id),
+    initialData: () => knownDocument(queryClient, id),
+    staleTime: Infinity,
   });
 }
 
