@@ -212,13 +212,16 @@ export function useAgreementTexts(titleKey: string, bodyKey: string) {
   });
 }
 
-/** A new draft; success reloads whatever the agreement screens have read. */
+/**
+ * A new draft; success reloads whatever the agreement screens have read, without holding the
+ * draft screen until the list has come back.
+ */
 export function useCreateAgreementDocument() {
   const { apiClient } = useScope();
   const agreementsChanged = useAgreementsChanged();
   return useMutation({
     mutationFn: (body: CreateDocumentBody) => createAgreementDocument(apiClient, body),
-    onSuccess: () => agreementsChanged(),
+    onSuccess: () => void agreementsChanged(),
   });
 }
 
