@@ -14,15 +14,14 @@ import { textStyleVariants } from '../../shared/services/buildTheme';
 import { showDialog, useDialog } from '../../shared/ui/dialogs';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
-import { CenteredProgress } from '../../shared/ui/Splash';
 import { useLanguageTag, useT } from '../../shared/ui/strings';
-import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useScope } from '../core/scope';
 import { formatDisplayDateTime } from '../core/listDisplay';
 import { useSessionRole } from '../core/roles';
 import { InlineError } from '../ui/InlineError';
 import { SubPage } from '../ui/SubPage';
-import { useGuardedAction } from '../ui/useGuardedAction';
+import { PendingView } from '../ui/QueryStateView';
+import { useScreenAction } from '../ui/useScreenAction';
 import {
   buildCreateDocumentBody,
   createDocumentErrorKey,
@@ -34,8 +33,7 @@ import { AgreementEditorFrame } from './AgreementEditorFrame';
 import { useAgreementFieldHelp } from './agreementFieldHelp';
 import { AgreementLocaleEditorSection } from './AgreementLocaleEditorSection';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
-import { createAgreementDocument } from './agreementsApi';
-import { useAgreementsChanged } from './agreementsQueries';
+import { useCreateAgreementDocument } from './agreementsQueries';
 import { agreementLanguages, canManageAgreements, type AgreementLanguage } from './agreementStatus';
 import {
   emptyAgreementTexts,
@@ -74,11 +72,10 @@ export function AgreementDraftCreatePage() {
   const { authController } = useScope();
   const [draftKey] = useState(() => keptDraftKey('new', authController.state.userId ?? ''));
   const kept = useKeptDraft(draftKey, readNewDraft);
-  const t = useT();
   return (
     <SubPage titleKey="admin.agreements.create_draft" testId="agreement-draft-create-page">
       {kept.restored === undefined ? (
-        <CenteredProgress label={t('app.loading')} />
+        <PendingView />
       ) : (
         <DraftCreateForm kept={kept} restored={kept.restored} />
       )}
@@ -95,11 +92,9 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
   const t = useT();
   const consoleLanguage = useLanguageTag();
   const fieldHelp = useAgreementFieldHelp();
-  const { apiClient } = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const agreementsChanged = useAgreementsChanged();
-  const mounted = useMountedRef();
+  const createDocument = useCreateAgreementDocument();
   const canManage = canManageAgreements(useSessionRole());
 
   const [texts, setTexts] = useState<AgreementTexts>(restored?.value.texts ?? emptyAgreementTexts);
@@ -109,7 +104,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
   const [restoredAt, setRestoredAt] = useState(restored?.savedAt ?? null);
   const [previewLocale, setPreviewLocale] = useState<AgreementLanguage>('en');
   // State updates are batched: a second tap before the re-render must be stopped synchronously.
-  const { run, isBusy } = useGuardedAction<'create' | 'pickDate'>();
+  const { run, isBusy } = useScreenAction<'create' | 'pickDate'>();
   const submitting = isBusy('create');
 
   const pristine = isBlankTexts(texts) && effectiveDay === null;
@@ -138,10 +133,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
     onDiscard: kept.dropOffer,
   };
 
-  const showCreateDocumentError = (status: number) =>
-    snackbar.show(t(createDocumentErrorKey(status)));
-
-  const submit = async () => {
+  const create = () => {
     if (!canManage) {
       snackbar.show(t('common.error.no_permission'));
       return;
@@ -156,26 +148,37 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
       snackbar.show(fieldHelp.faultMessage(fault, `[${fault.language}] ${label}`));
       return;
     }
-    try {
-      await createAgreementDocument(apiClient, buildCreateDocumentBody(texts, effectiveDay));
-      // Created: the kept copy has served, whether or not the form is still shown.
-      kept.discard();
-      void agreementsChanged();
-      if (mounted.current) leave();
-    } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof ApiStatusError) showCreateDocumentError(error.status);
-      else snackbar.show(t('common.error.network'));
-    }
+    const body = buildCreateDocumentBody(texts, effectiveDay);
+    void run(
+      'create',
+      async () => {
+        await createDocument.mutateAsync(body);
+        // Created: the kept copy has served, whether or not the form is still shown.
+        kept.discard();
+      },
+      {
+        onSuccess: leave,
+        failureText: (error) =>
+          t(
+            error instanceof ApiStatusError
+              ? createDocumentErrorKey(error.status)
+              : 'common.error.network',
+          ),
+      },
+    );
   };
 
-  const chooseEffectiveDay = async () => {
-    const day = await showDialog<CalendarDay>(
-      navigator,
-      <EffectiveDateDialog initialDay={effectiveDay} languageTag={consoleLanguage} />,
-    ).catch(() => undefined);
-    if (day && mounted.current) setEffectiveDay(day);
-  };
+  const chooseEffectiveDay = () =>
+    void run(
+      'pickDate',
+      () =>
+        showDialog<CalendarDay>(
+          navigator,
+          <EffectiveDateDialog initialDay={effectiveDay} languageTag={consoleLanguage} />,
+        ),
+      // A dialog that could not open leaves the day as it was.
+      { failureKey: null, onSuccess: (day) => day && setEffectiveDay(day) },
+    );
 
   return (
     <AgreementEditorFrame
@@ -204,7 +207,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
               </Typography>
             </Box>
             <IconButton
-              onClick={() => void run('pickDate', chooseEffectiveDay)}
+              onClick={chooseEffectiveDay}
               disabled={!canManage}
               aria-label={t('admin.agreements.pick_effective_at')}
             >
@@ -262,7 +265,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
             variant="contained"
             size="large"
             disabled={submitting || !canManage}
-            onClick={() => void run('create', submit)}
+            onClick={create}
             startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : undefined}
           >
             {t('admin.agreements.create_draft')}
@@ -283,7 +286,7 @@ function EffectiveDateDialog({ initialDay, languageTag }: EffectiveDateDialogPro
     <>
       {/* Names the dialog for screen readers; the calendar shows its own heading. */}
       <DialogTitle sx={visuallyHidden}>{t('admin.agreements.field.effective_at')}</DialogTitle>
-      <Suspense fallback={<CenteredProgress label={t('app.loading')} />}>
+      <Suspense fallback={<PendingView />}>
         <EffectiveDatePicker
           initialDay={initialDay}
           languageTag={languageTag}

@@ -1,27 +1,8 @@
-import { useQuery, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import { useScope } from '../core/scope';
-import { LoadFailed } from '../ui/LoadFailed';
-import { loadFailedKey, PageProgress } from '../ui/pageStates';
+import { QueryStateView } from '../ui/QueryStateView';
 import { SubPage } from '../ui/SubPage';
 import { AgreementContentEditPage } from './AgreementContentEditPage';
-import { documentId, fieldText, type AgreementDocument } from './agreementDocument';
-import { fetchAgreementDocument } from './agreementsApi';
-import { agreementDocumentKeys } from './agreementsQueries';
-
-type DocumentsPage = { rows: readonly AgreementDocument[] };
-
-/** The document as the list or the detail already read it, so that opening the editor asks nothing. */
-function knownDocument(
-  queryClient: ReturnType<typeof useQueryClient>,
-  id: string,
-): AgreementDocument | undefined {
-  const detail = queryClient.getQueryData<{ document: AgreementDocument }>(
-    agreementDocumentKeys.detail(id),
-  );
-  if (detail) return detail.document;
-  const list = queryClient.getQueryData<InfiniteData<DocumentsPage>>(agreementDocumentKeys.list());
-  return list?.pages.flatMap((page) => page.rows).find((row) => documentId(row) === id);
-}
+import { fieldText } from './agreementDocument';
+import { useAgreementRecord } from './agreementsQueries';
 
 export type AgreementEditorRouteProps = { documentId: string };
 
@@ -30,14 +11,7 @@ export type AgreementEditorRouteProps = { documentId: string };
  * it edits the texts under the document's title and body keys, which never change.
  */
 export function AgreementEditorRoute({ documentId: id }: AgreementEditorRouteProps) {
-  const { apiClient } = useScope();
-  const queryClient = useQueryClient();
-  const record = useQuery({
-    queryKey: agreementDocumentKeys.record(id),
-    queryFn: () => fetchAgreementDocument(apiClient, id),
-    initialData: () => knownDocument(queryClient, id),
-    staleTime: Infinity,
-  });
+  const record = useAgreementRecord(id);
   if (record.data) {
     return (
       <AgreementContentEditPage
@@ -48,14 +22,10 @@ export function AgreementEditorRoute({ documentId: id }: AgreementEditorRoutePro
   }
   return (
     <SubPage titleKey="admin.agreements.edit_content" testId="agreement-content-edit-page">
-      {record.isError ? (
-        <LoadFailed
-          messageKey={loadFailedKey(record.error, 'admin.audit.load_failed')}
-          onRetry={() => void record.refetch()}
-        />
-      ) : (
-        <PageProgress />
-      )}
+      {/* Only waiting or failed here: with the document, the editor stands in its place. */}
+      <QueryStateView query={record} failureKey="admin.audit.load_failed">
+        {() => null}
+      </QueryStateView>
     </SubPage>
   );
 }

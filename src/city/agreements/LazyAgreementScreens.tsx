@@ -1,7 +1,7 @@
 import { Suspense, type ComponentType, type ReactElement } from 'react';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
-import { CenteredProgress } from '../../shared/ui/Splash';
-import { useT, type StringKey } from '../../shared/ui/strings';
+import type { StringKey } from '../../shared/ui/strings';
+import { PendingView } from '../ui/QueryStateView';
 import { SubPage } from '../ui/SubPage';
 
 // The agreement screens (editor, preview, detail) come late and weigh much: their code loads only
@@ -14,12 +14,11 @@ function lazyScreen<P extends object>(
     whenFailed: (notice) => <SubPage titleKey={titleKey}>{notice}</SubPage>,
   });
   return function LazyAgreementScreen(props: P) {
-    const t = useT();
     return (
       <Suspense
         fallback={
           <SubPage titleKey={titleKey}>
-            <CenteredProgress label={t('app.loading')} />
+            <PendingView />
           </SubPage>
         }
       >

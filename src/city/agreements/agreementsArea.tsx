@@ -18,7 +18,6 @@ export const agreementsArea: AreaDescriptor = {
     {
       name: 'agreements',
       path: '/admin/console/agreements',
-      titleKey: 'admin.settings.agreements_management',
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       build: () => <LazyAgreementVersionsPage />,
@@ -26,7 +25,6 @@ export const agreementsArea: AreaDescriptor = {
     {
       name: 'agreementDraft',
       path: '/admin/console/agreements/new',
-      titleKey: 'admin.agreements.create_draft',
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       parent: () => ({ name: 'agreements', params: {} }),
@@ -35,7 +33,6 @@ export const agreementsArea: AreaDescriptor = {
     {
       name: 'agreementDetail',
       path: '/admin/console/agreements/:id',
-      titleKey: 'admin.agreements.detail',
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       accepts: isDocumentId,
@@ -45,7 +42,6 @@ export const agreementsArea: AreaDescriptor = {
     {
       name: 'agreementEditor',
       path: '/admin/console/agreements/:id/edit',
-      titleKey: 'admin.agreements.edit_content',
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       accepts: isDocumentId,
@@ -55,7 +51,6 @@ export const agreementsArea: AreaDescriptor = {
     {
       name: 'countersignQueue',
       path: '/admin/console/operations/countersign',
-      titleKey: 'admin.operator.operations.card.sign_store_agreement',
       roles: ['operator'],
       tab: 'ui.city.tabs.operations',
       build: () => <CountersignQueuePage />,

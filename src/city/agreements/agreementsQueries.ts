@@ -3,11 +3,14 @@ import {
   useMutation,
   useQuery,
   useQueryClient,
+  type InfiniteData,
   type QueryClient,
 } from '@tanstack/react-query';
 import { useScope } from '../core/scope';
 import {
   fetchCountersignQueue,
+  countersignAgreement,
+  createAgreementDocument,
   agreementWorkflowActions,
   copyAgreementTemplate,
   fetchAgreementDocument,
@@ -19,7 +22,10 @@ import {
 } from './agreementsApi';
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useInvalidateBadges } from '../core/badgeQueries';
+import { useInvalidateStores } from '../core/storeNameQueries';
 import { useCallback } from 'react';
+import type { CreateDocumentBody } from './agreementDraftForm';
+import { documentId, type AgreementDocument } from './agreementDocument';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
 export const countersignKeys = {
@@ -34,6 +40,29 @@ export function useCountersignQueue() {
     initialPageParam: null as string | null,
     queryFn: ({ pageParam }) => fetchCountersignQueue(apiClient, pageParam),
     getNextPageParam: (last) => last.next,
+  });
+}
+
+export type CountersignVariables = { documentId: string; storeId: string };
+
+/**
+ * Countersigns one waiting signature. Success reloads the queue, the store lists that show
+ * signing states and the shell's badge; a failure is the caller's to show.
+ */
+export function useCountersign() {
+  const { apiClient } = useScope();
+  const queryClient = useQueryClient();
+  const invalidateStores = useInvalidateStores();
+  const invalidateBadges = useInvalidateBadges();
+  return useMutation({
+    mutationFn: ({ documentId, storeId }: CountersignVariables) =>
+      countersignAgreement(apiClient, documentId, storeId),
+    onSuccess: () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: countersignKeys.queue }),
+        invalidateStores(),
+        invalidateBadges(),
+      ]),
   });
 }
 // ---- end of the countersign queue ------------------------------------------------------------
@@ -100,6 +129,30 @@ export function useAgreementDocumentDetail(id: string) {
   });
 }
 
+type DocumentsPage = { rows: readonly AgreementDocument[] };
+
+/** The document as the list or the detail already read it, so that opening the editor asks nothing. */
+function knownDocument(queryClient: QueryClient, id: string): AgreementDocument | undefined {
+  const detail = queryClient.getQueryData<{ document: AgreementDocument }>(
+    agreementDocumentKeys.detail(id),
+  );
+  if (detail) return detail.document;
+  const list = queryClient.getQueryData<InfiniteData<DocumentsPage>>(agreementDocumentKeys.list());
+  return list?.pages.flatMap((page) => page.rows).find((row) => documentId(row) === id);
+}
+
+/** One document alone, as the editor's route reads it; its keys never change, so it is read once. */
+export function useAgreementRecord(id: string) {
+  const { apiClient } = useScope();
+  const queryClient = useQueryClient();
+  return useQuery({
+    queryKey: agreementDocumentKeys.record(id),
+    queryFn: () => fetchAgreementDocument(apiClient, id),
+    initialData: () => knownDocument(queryClient, id),
+    staleTime: Infinity,
+  });
+}
+
 /** Reloads the list, the account flag and every detail shown. */
 export function invalidateAgreementDocuments(queryClient: QueryClient): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: agreementDocumentKeys.all });
@@ -156,6 +209,19 @@ export function useAgreementTexts(titleKey: string, bodyKey: string) {
     queryFn: () => fetchAgreementTexts(apiClient, titleKey, bodyKey),
     gcTime: 0,
     refetchOnMount: 'always',
+  });
+}
+
+/**
+ * A new draft; success reloads whatever the agreement screens have read, without holding the
+ * draft screen until the list has come back.
+ */
+export function useCreateAgreementDocument() {
+  const { apiClient } = useScope();
+  const agreementsChanged = useAgreementsChanged();
+  return useMutation({
+    mutationFn: (body: CreateDocumentBody) => createAgreementDocument(apiClient, body),
+    onSuccess: () => void agreementsChanged(),
   });
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import DialogActions from '@mui/material/DialogActions';
@@ -8,8 +8,8 @@ import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
 import { errorTextColor } from '../../shared/services/buildTheme';
 import { useDialog } from '../../shared/ui/dialogs';
-import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
+import { useScreenAction } from '../ui/useScreenAction';
 
 export type LogoutConfirmDialogProps = { onConfirm: () => Promise<boolean> };
 
@@ -17,29 +17,24 @@ export type LogoutConfirmDialogProps = { onConfirm: () => Promise<boolean> };
 export function LogoutConfirmDialog({ onConfirm }: LogoutConfirmDialogProps) {
   const t = useT();
   const dialog = useDialog<boolean>();
-  const mounted = useMountedRef();
-  const [submitting, setSubmitting] = useState(false);
   const [failed, setFailed] = useState(false);
-  // State updates are batched, so a second quick press must be stopped by a ref.
-  const busy = useRef(false);
+  // A second quick press before the re-render sends no second logout.
+  const { run, isBusy } = useScreenAction<'logout'>();
+  const submitting = isBusy('logout');
 
-  const submit = async () => {
-    if (busy.current) return;
-    busy.current = true;
+  const showFailed = () => {
+    dialog.setDismissible(true);
+    setFailed(true);
+  };
+  const submit = () => {
     // A running logout must finish inside the dialog, so that its result reaches the caller.
     dialog.setDismissible(false);
-    setSubmitting(true);
     setFailed(false);
-    const ok = await onConfirm();
-    if (!mounted.current) return;
-    if (ok) {
-      dialog.close(true);
-      return;
-    }
-    busy.current = false;
-    dialog.setDismissible(true);
-    setSubmitting(false);
-    setFailed(true);
+    void run('logout', onConfirm, {
+      onSuccess: (ok) => (ok ? dialog.close(true) : showFailed()),
+      failureKey: null,
+      onFailure: showFailed,
+    });
   };
 
   return (
@@ -59,7 +54,7 @@ export function LogoutConfirmDialog({ onConfirm }: LogoutConfirmDialogProps) {
         </Button>
         <Button
           variant="contained"
-          onClick={() => void submit()}
+          onClick={submit}
           aria-busy={submitting}
           aria-label={submitting ? t('admin.logout.confirm') : undefined}
         >

@@ -25,7 +25,6 @@ export type TabDescriptor = {
  * first, then rebuilds the screens of `parent` below it.
  */
 export type RouteDescriptor = ScreenRoute & {
-  titleKey: StringKey;
   roles: readonly ConsoleRole[];
   tab: TabKey;
 };

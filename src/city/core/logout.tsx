@@ -27,19 +27,19 @@ export async function performLogout(scope: Pick<AppScope, 'authController' | 'ap
 export async function confirmLogout(
   navigator: Navigator,
   scope: Pick<AppScope, 'authController' | 'apiClient'>,
-  isShown: () => boolean,
 ): Promise<void> {
-  // The console that the bootstrap page shows in its place leaves the screen as soon as the
-  // session is emptied, so what counts is whether the view was still shown when the user confirmed.
-  let shownAtConfirm = false;
+  // The console gives way to the login page by itself when the session ends elsewhere (another
+  // tab, a refused refresh); only a logout from a session that still stood when the user
+  // confirmed leads there from here.
+  let signedInAtConfirm = false;
   const result = await showDialog<boolean>(
     navigator,
     <LogoutConfirmDialog
       onConfirm={() => {
-        shownAtConfirm = isShown();
+        signedInAtConfirm = scope.authController.isLoggedIn;
         return performLogout(scope);
       }}
     />,
   );
-  if (shownAtConfirm && result === true) navigator.replaceAll(routes.login);
+  if (signedInAtConfirm && result === true) navigator.replaceAll(routes.login);
 }

@@ -7,7 +7,6 @@ import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT, type StringKey } from '../../shared/ui/strings';
 import { allows, requireConsoleAreas, type SettingsEntryDescriptor } from '../core/consoleAreas';
 import { useScope } from '../core/scope';
@@ -20,7 +19,6 @@ export function AdminSettingsPage() {
   const t = useT();
   const scope = useScope();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const role = effectiveRole(useSessionRole());
   const isStaff = isConsoleRole(role);
   // Rows that other areas add (the agreements), each group under its own heading.
@@ -46,7 +44,7 @@ export function AdminSettingsPage() {
     {
       labelKey: 'common.logout',
       icon: <LogoutIcon />,
-      onClick: () => void confirmLogout(navigator, scope, () => mounted.current),
+      onClick: () => void confirmLogout(navigator, scope),
     },
   ];
 

@@ -1,4 +1,4 @@
-import { useRef, useState, type FormEvent } from 'react';
+import { useRef, useState, type FormEvent, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
@@ -7,10 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import AccountBalanceOutlinedIcon from '@mui/icons-material/AccountBalanceOutlined';
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { ApiDecodeError } from '../../shared/api/apiConventions';
-import { CenteredProgress } from '../../shared/ui/Splash';
-import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import {
   useLookup,
   useT,
@@ -18,14 +15,13 @@ import {
   type StringKey,
   type Translate,
 } from '../../shared/ui/strings';
-import { useScope } from '../core/scope';
-import { LoadFailed } from '../ui/LoadFailed';
+import { QueryStateView } from '../ui/QueryStateView';
 import { StatusChip } from '../ui/StatusChip';
-import { useGuardedAction } from '../ui/useGuardedAction';
+import { useScreenAction } from '../ui/useScreenAction';
 import { SubPage } from '../ui/SubPage';
 import type { CityShareAccount } from '../core/cityShareAccount';
 import { FinanceHttpException } from '../core/cityShareAccountApi';
-import { shareAccountKeys, useCityShareAccount } from './cityShareAccountQueries';
+import { useCityShareAccount, useSaveCityShareAccount } from './cityShareAccountQueries';
 import {
   emptyShareAccountFields,
   hasShareAccountErrors,
@@ -111,21 +107,13 @@ export function CityShareAccountPage() {
 function ShareAccountContent() {
   const t = useT();
   const lookup = useLookup();
-  const snackbar = useSnackbar();
-  const queryClient = useQueryClient();
-  const { cityShareAccountApi } = useScope();
   const account = useCityShareAccount();
-  // The saved account replaces the loaded one even if the page has closed meanwhile; the message
-  // (the call's own callbacks) only while it is shown.
-  const saveAccount = useMutation({
-    mutationFn: (next: ShareAccountFields) => cityShareAccountApi.upsert(next),
-    onSuccess: (saved) => queryClient.setQueryData(shareAccountKeys.account, saved),
-  });
+  const saveAccount = useSaveCityShareAccount();
 
   const [fields, setFields] = useState<ShareAccountFields>(emptyShareAccountFields);
   const [errors, setErrors] = useState<ShareAccountErrors>({});
   // A double tap or a double Enter sends one save; the guard is released when the answer comes.
-  const { run, isBusy } = useGuardedAction<'save'>();
+  const { run, isBusy } = useScreenAction<'save'>();
   const saving = isBusy('save');
   const inputs = useRef<Partial<Record<ShareAccountField, HTMLInputElement | null>>>({});
 
@@ -136,19 +124,8 @@ function ShareAccountContent() {
     setFields((current) => fieldsFrom(account.data, current));
   }
 
-  if (account.isPending) return <CenteredProgress label={t('app.loading')} />;
-  // A reload's failure replaces the page as the first load's does; retry loads again.
-  if (account.isError) {
-    return (
-      <LoadFailed
-        message={loadFailureText(t, lookup, account.error)}
-        onRetry={() => void account.refetch()}
-      />
-    );
-  }
-  const current = account.data;
-
-  const save = async () => {
+  const handleSave = (event: FormEvent) => {
+    event.preventDefault();
     const found = validateShareAccountFields(fields);
     setErrors(found);
     if (hasShareAccountErrors(found)) {
@@ -156,20 +133,54 @@ function ShareAccountContent() {
       if (first) inputs.current[first.name]?.focus();
       return;
     }
-    await new Promise<void>((settled) =>
-      saveAccount.mutate(trimShareAccountFields(fields), {
-        onSuccess: () => snackbar.show(t('admin.settings.share_account.saved')),
-        onError: (error) => snackbar.show(saveFailureText(t, lookup, error)),
-        onSettled: () => settled(),
-      }),
-    );
+    const next = trimShareAccountFields(fields);
+    void run('save', () => saveAccount.mutateAsync(next), {
+      successKey: 'admin.settings.share_account.saved',
+      failureText: (error) => saveFailureText(t, lookup, error),
+    });
   };
 
-  const handleSave = (event: FormEvent) => {
-    event.preventDefault();
-    void run('save', save);
-  };
+  return (
+    <QueryStateView
+      query={account}
+      failureKey="admin.audit.load_failed"
+      failureText={(error) => loadFailureText(t, lookup, error)}
+    >
+      {(current) => (
+        <ShareAccountForm
+          current={current}
+          fields={fields}
+          errors={errors}
+          saving={saving}
+          inputs={inputs}
+          onChange={(name, value) => setFields((before) => ({ ...before, [name]: value }))}
+          onSubmit={handleSave}
+        />
+      )}
+    </QueryStateView>
+  );
+}
 
+type ShareAccountFormProps = {
+  current: CityShareAccount | null;
+  fields: ShareAccountFields;
+  errors: ShareAccountErrors;
+  saving: boolean;
+  inputs: RefObject<Partial<Record<ShareAccountField, HTMLInputElement | null>>>;
+  onChange: (name: ShareAccountField, value: string) => void;
+  onSubmit: (event: FormEvent) => void;
+};
+
+function ShareAccountForm({
+  current,
+  fields,
+  errors,
+  saving,
+  inputs,
+  onChange,
+  onSubmit,
+}: ShareAccountFormProps) {
+  const t = useT();
   const actionLabel = t(
     current
       ? 'admin.settings.share_account.action.update'
@@ -241,7 +252,7 @@ function ShareAccountContent() {
           <Box
             component="form"
             noValidate
-            onSubmit={handleSave}
+            onSubmit={onSubmit}
             sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}
           >
             {fieldSpecs.map((spec) => {
@@ -258,9 +269,7 @@ function ShareAccountContent() {
                   fullWidth
                   label={t(spec.labelKey)}
                   value={fields[spec.name]}
-                  onChange={(event) =>
-                    setFields((before) => ({ ...before, [spec.name]: event.target.value }))
-                  }
+                  onChange={(event) => onChange(spec.name, event.target.value)}
                   error={errorKey !== undefined}
                   helperText={helper ? t(helper) : undefined}
                   multiline={spec.multiline}

@@ -1,4 +1,5 @@
-import { useQuery } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import type { ShareAccountFields } from '../core/shareAccountForm';
 import { useScope } from '../core/scope';
 
 export const shareAccountKeys = {
@@ -13,5 +14,15 @@ export function useCityShareAccount() {
     queryFn: () => cityShareAccountApi.fetch(),
     // Bank details are not kept once the page has closed: each opening loads them afresh.
     gcTime: 0,
+  });
+}
+
+/** Saves the payout account; the answer replaces the loaded one, even if the page has closed. */
+export function useSaveCityShareAccount() {
+  const { cityShareAccountApi } = useScope();
+  const queryClient = useQueryClient();
+  return useMutation({
+    mutationFn: (fields: ShareAccountFields) => cityShareAccountApi.upsert(fields),
+    onSuccess: (saved) => queryClient.setQueryData(shareAccountKeys.account, saved),
   });
 }

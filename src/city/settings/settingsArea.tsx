@@ -23,7 +23,6 @@ export const settingsArea: AreaDescriptor = {
     {
       name: 'accountInfo',
       path: '/admin/console/settings/account',
-      titleKey: 'admin.settings.account_info',
       roles: ['operator', 'support'],
       tab: 'ui.city.tabs.settings',
       build: () => <AdminAccountInfoPage />,
@@ -31,7 +30,6 @@ export const settingsArea: AreaDescriptor = {
     {
       name: 'shareAccount',
       path: '/admin/console/settings/share-account',
-      titleKey: 'admin.settings.share_account',
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       build: () => <CityShareAccountPage />,
@@ -39,7 +37,6 @@ export const settingsArea: AreaDescriptor = {
     {
       name: 'appearance',
       path: '/admin/console/settings/appearance',
-      titleKey: 'admin.settings.appearance',
       roles: ['operator', 'support'],
       tab: 'ui.city.tabs.settings',
       build: () => <AdminAppearancePage />,
@@ -47,7 +44,6 @@ export const settingsArea: AreaDescriptor = {
     {
       name: 'language',
       path: '/admin/console/settings/language',
-      titleKey: 'ui.settings.language',
       roles: ['operator', 'support'],
       tab: 'ui.city.tabs.settings',
       build: () => <AdminLanguageSettingsPage />,
@@ -55,7 +51,6 @@ export const settingsArea: AreaDescriptor = {
     {
       name: 'about',
       path: '/admin/console/settings/about',
-      titleKey: 'admin.settings.about',
       roles: ['operator', 'support'],
       tab: 'ui.city.tabs.settings',
       build: () => <AdminAboutPage />,

@@ -5,7 +5,6 @@ import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useSnackbarClearance } from '../../shared/ui/snackbarClearance';
-import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
 import { routes } from '../core/appRoutes';
 import { useScope } from '../core/scope';
@@ -50,7 +49,6 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   const t = useT();
   const scope = useScope();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   // Short messages show above the tab bar, never over it.
   const tabBar = useSnackbarClearance();
   // '' once the session has ended: no role, so no tabs and no badge requests.
@@ -131,7 +129,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
       <AdminAppBar
         titleKey={titleKey}
         showLogout
-        onLogout={() => void confirmLogout(navigator, scope, () => mounted.current)}
+        onLogout={() => void confirmLogout(navigator, scope)}
         onBack={selectedIndex !== 0 ? () => selectDestinationByIndex(0) : undefined}
       />
       <Box

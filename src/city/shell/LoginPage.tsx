@@ -12,11 +12,11 @@ import { FilledField } from '../../shared/ui/FilledField';
 import { LanguageSelector } from '../../shared/ui/LanguageSelector';
 import { assetUrl, loginIconAssets } from '../../shared/platform/assets';
 import { takeEarlySignIn } from '../../shared/platform/firstScreen';
-import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT } from '../../shared/ui/strings';
 import type { StringKey } from '../../shared/services/strings/en';
 import { useScope } from '../core/scope';
 import { routes } from '../core/appRoutes';
+import { useScreenAction } from '../ui/useScreenAction';
 import { signIn } from './session';
 
 /** `initialMessageKey`: the key of an error to show from the start (the bootstrap's refusal). */
@@ -27,38 +27,31 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
   const t = useT();
   const scope = useScope();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
   // The error is kept as a key so that it follows a change of language.
   const [errorKey, setErrorKey] = useState<StringKey | null>(initialMessageKey);
+  // A second Enter before the re-render sends no second sign-in.
+  const { run, isBusy } = useScreenAction<'signIn'>();
+  const submitting = isBusy('signIn');
 
-  // State updates are batched: a second Enter before the re-render must be stopped by a ref.
-  const busy = useRef(false);
-
-  const submit = async (emailText: string, passwordText: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    setSubmitting(true);
+  const submit = (emailText: string, passwordText: string) => {
     setErrorKey(null);
-    let failureKey: StringKey | null;
-    try {
-      failureKey = await signIn(scope, emailText.trim(), passwordText);
-    } catch (error) {
+    void run('signIn', () => signIn(scope, emailText.trim(), passwordText), {
+      onSuccess: (failureKey) =>
+        failureKey ? setErrorKey(failureKey) : navigator.replaceAll(routes.console),
       // The server answered, but with nothing a sign-in can use: that is not the network's fault.
-      failureKey = error instanceof ApiDecodeError ? 'common.error.server' : 'common.error.network';
-    }
-    busy.current = false;
-    if (!mounted.current) return;
-    setSubmitting(false);
-    if (failureKey) setErrorKey(failureKey);
-    else navigator.replaceAll(routes.console);
+      failureKey: null,
+      onFailure: (error) =>
+        setErrorKey(
+          error instanceof ApiDecodeError ? 'common.error.server' : 'common.error.network',
+        ),
+    });
   };
 
   const handleSubmit = (event: FormEvent) => {
     event.preventDefault();
-    void submit(email, password);
+    submit(email, password);
   };
 
   // The page painted this form before its script was ready: what was typed there is kept, and a
@@ -71,7 +64,7 @@ export function LoginPage({ initialMessageKey = null }: LoginPageProps) {
     if (!early) return;
     setEmail(early.email);
     setPassword(early.password);
-    if (early.submitted) void submitRef.current(early.email, early.password);
+    if (early.submitted) submitRef.current(early.email, early.password);
   }, []);
 
   return (

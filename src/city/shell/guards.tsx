@@ -3,7 +3,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import LogoutIcon from '@mui/icons-material/Logout';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useT, type StringKey } from '../../shared/ui/strings';
 import { useScope } from '../core/scope';
 import { CentredColumn } from '../ui/CentredColumn';
@@ -31,13 +30,12 @@ export function UnsupportedRolePage() {
   const t = useT();
   const scope = useScope();
   const navigator = useNavigator();
-  const mounted = useMountedRef();
   return (
     <CentredHeadline textKey="admin.login.no_permission">
       <Button
         variant="outlined"
         startIcon={<LogoutIcon />}
-        onClick={() => void confirmLogout(navigator, scope, () => mounted.current)}
+        onClick={() => void confirmLogout(navigator, scope)}
       >
         {t('common.logout')}
       </Button>

@@ -174,6 +174,19 @@ describe('store dashboard', () => {
   });
 });
 
+describe('a reload', () => {
+  it('that gets no answer keeps the numbers and says why above them', async () => {
+    answer();
+    const { queryClient } = await show();
+    const before = cardTexts();
+    answer({ dashboard: () => HttpResponse.error() });
+    await queryClient.invalidateQueries();
+    expect(await screen.findByRole('alert')).toHaveTextContent('Network error. Please try again.');
+    expect(cardTexts()).toEqual(before);
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+});
+
 describe('what the cards open', () => {
   const open = async (title: string) => {
     answer();

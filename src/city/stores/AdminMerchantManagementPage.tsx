@@ -2,9 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useT } from '../../shared/ui/strings';
-import { LoadFailed } from '../ui/LoadFailed';
 import { EntryCard } from '../ui/EntryCard';
-import { loadFailedKey, PageProgress } from '../ui/pageStates';
+import { QueryStateView } from '../ui/QueryStateView';
 import { formatMoney, type DashboardNumbers, type DetailListName } from './storeDashboard';
 import { useDashboardNumbers } from './storesQueries';
 
@@ -61,48 +60,36 @@ export function AdminStoreDashboardPage() {
       ? navigator.pushRoute('dashboardList', { list: card.list })
       : navigator.pushRoute('orderDailyStats'));
 
-  let body: React.ReactNode;
-  if (query.isPending) {
-    body = <PageProgress />;
-  } else if (query.isError) {
-    body = (
-      <LoadFailed
-        messageKey={loadFailedKey(query.error, 'admin.audit.load_failed')}
-        onRetry={() => void query.refetch()}
-      />
-    );
-  } else {
-    body = (
-      <Box
-        sx={{
-          display: 'grid',
-          gridTemplateColumns: {
-            xs: 'repeat(2, minmax(0, 1fr))',
-            sm: 'repeat(3, minmax(0, 1fr))',
-            lg: 'repeat(5, minmax(0, 1fr))',
-          },
-          gap: 2,
-        }}
-      >
-        {cardsOf(query.data).map((card) => (
-          <EntryCard
-            key={card.title}
-            title={card.title}
-            subtitle={card.value}
-            onTap={() => open(card)}
-            testId="store-dashboard-card"
-          />
-        ))}
-      </Box>
-    );
-  }
-
   return (
     <Box sx={{ p: 2, maxWidth: 1200, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
       <Typography variant="h6" component="h2" sx={{ mb: 2, fontWeight: 700 }}>
         {t('ui.city.tabs.overview')}
       </Typography>
-      {body}
+      <QueryStateView query={query} failureKey="admin.audit.load_failed">
+        {(numbers) => (
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: {
+                xs: 'repeat(2, minmax(0, 1fr))',
+                sm: 'repeat(3, minmax(0, 1fr))',
+                lg: 'repeat(5, minmax(0, 1fr))',
+              },
+              gap: 2,
+            }}
+          >
+            {cardsOf(numbers).map((card) => (
+              <EntryCard
+                key={card.title}
+                title={card.title}
+                subtitle={card.value}
+                onTap={() => open(card)}
+                testId="store-dashboard-card"
+              />
+            ))}
+          </Box>
+        )}
+      </QueryStateView>
     </Box>
   );
 }

@@ -1,9 +1,6 @@
 import Typography from '@mui/material/Typography';
 import { useT } from '../../shared/ui/strings';
 import { CardList, CardListRow } from '../ui/CardList';
-import { EmptyText } from '../ui/EmptyText';
-import { LoadFailed } from '../ui/LoadFailed';
-import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { NameEmailBlock } from '../ui/NameEmailBlock';
 import { SubPage } from '../ui/SubPage';
 import {
@@ -17,7 +14,7 @@ import {
 } from '../core/listDisplay';
 import { allStoresConsole } from './merchantConsole';
 import { MerchantConsolePage } from './MerchantConsolePage';
-import { loadFailedKey, PageProgress } from '../ui/pageStates';
+import { QueryStateView } from '../ui/QueryStateView';
 import { countersignQueuePath } from '../core/listCounts';
 import type { StoreDashboardDetailConfig } from './storeDashboard';
 import { useDetailList } from './storesQueries';
@@ -40,50 +37,46 @@ export function StoreDashboardDetailListPage({ config }: StoreDashboardDetailLis
 function DetailRows({ config }: StoreDashboardDetailListPageProps) {
   const t = useT();
   const query = useDetailList(config);
-  if (query.isPending) {
-    return <PageProgress />;
-  }
-  if (!query.data) {
-    return (
-      <LoadFailed
-        messageKey={loadFailedKey(query.error, 'admin.audit.load_failed')}
-        onRetry={() => void query.refetch()}
-      />
-    );
-  }
-  const rows = query.data.pages.flatMap((page) => page.rows);
-  if (rows.length === 0) return <EmptyText textKey="admin.store.empty.dashboard_list" />;
   // The queue names the store's manager; other lists the record's own address.
   const email =
     config.path === countersignQueuePath ? resolveSupportStoreManagerEmail : resolveListEmail;
   return (
-    <>
-      <CardList ariaLabel={t(config.titleKey)}>
-        {rows.map((row, index) => (
-          <CardListRow
-            key={index}
-            testId="store-dashboard-detail-row"
-            primary={
-              <NameEmailBlock
-                name={primaryTitle(t, resolveListDisplayName(row))}
-                email={secondaryLineEmail(t, email(row))}
+    <QueryStateView
+      query={query}
+      failureKey="admin.audit.load_failed"
+      isEmpty={(data) => data.pages.every((page) => page.rows.length === 0)}
+      emptyKey="admin.store.empty.dashboard_list"
+      pages={query}
+    >
+      {(data) => (
+        <CardList ariaLabel={t(config.titleKey)}>
+          {data.pages
+            .flatMap((page) => page.rows)
+            .map((row, index) => (
+              <CardListRow
+                key={index}
+                testId="store-dashboard-detail-row"
+                primary={
+                  <NameEmailBlock
+                    name={primaryTitle(t, resolveListDisplayName(row))}
+                    email={secondaryLineEmail(t, email(row))}
+                  />
+                }
+                trailing={
+                  <Typography
+                    variant="caption"
+                    color="text.secondary"
+                    // Date over time, so that the name keeps its room on a phone.
+                    sx={{ textAlign: 'right', whiteSpace: { xs: 'pre-line', sm: 'nowrap' } }}
+                  >
+                    {dateOverTime(formatDisplayDateTimeToSeconds(resolveListDateTime(row)))}
+                  </Typography>
+                }
               />
-            }
-            trailing={
-              <Typography
-                variant="caption"
-                color="text.secondary"
-                // Date over time, so that the name keeps its room on a phone.
-                sx={{ textAlign: 'right', whiteSpace: { xs: 'pre-line', sm: 'nowrap' } }}
-              >
-                {dateOverTime(formatDisplayDateTimeToSeconds(resolveListDateTime(row)))}
-              </Typography>
-            }
-          />
-        ))}
-      </CardList>
-      <LoadMoreFooter {...loadMoreOf(query)} />
-    </>
+            ))}
+        </CardList>
+      )}
+    </QueryStateView>
   );
 }
 

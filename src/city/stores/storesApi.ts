@@ -1,9 +1,22 @@
 import type { ApiClient } from '../../shared/api/apiClient';
 import { ApiStatusError, type JsonObject } from '../../shared/api/apiConventions';
-import { requestJson, requestOk } from '../../shared/api/apiRequest';
+import {
+  requestFirstOrNextPage,
+  requestJson,
+  requestOk,
+  type ListPage,
+} from '../../shared/api/apiRequest';
 import { decodeJsonKeepingNumbers } from '../../shared/api/losslessJson';
 import { integerCountOf } from '../core/listCounts';
-import { extractCounts, orderDailyStats, type OrderDailyStatRow } from './storeDashboard';
+import { storesPath } from '../core/storesCommonApi';
+import { storeListQuery, type MerchantConsoleConfig } from './merchantConsole';
+import {
+  detailListQuery,
+  extractCounts,
+  orderDailyStats,
+  type OrderDailyStatRow,
+  type StoreDashboardDetailConfig,
+} from './storeDashboard';
 
 /** The calls of the store screens: lists, counts, the dashboard and the store actions. */
 
@@ -20,6 +33,24 @@ export async function approveMerchant(
   merchantOwnerId: string,
 ): Promise<void> {
   await requestOk(apiClient, 'POST', `/admin/merchants/${segment(merchantOwnerId)}/approve/`);
+}
+
+/** A page of the list behind a dashboard card: the first one, or the one a "next" link names. */
+export function fetchDetailListPage(
+  apiClient: ApiClient,
+  config: StoreDashboardDetailConfig,
+  next: string | null,
+): Promise<ListPage> {
+  return requestFirstOrNextPage(apiClient, config.path, detailListQuery(config), next);
+}
+
+/** A page of a merchant console's stores: the first one, or the one a "next" link names. */
+export function fetchStoreConsolePage(
+  apiClient: ApiClient,
+  config: MerchantConsoleConfig,
+  next: string | null,
+): Promise<ListPage> {
+  return requestFirstOrNextPage(apiClient, storesPath, storeListQuery(config), next);
 }
 
 /** A list's total from a one-row page: "count" when it is written as a JSON integer, else 0. */

@@ -30,7 +30,6 @@ export const storesArea: AreaDescriptor = {
     {
       name: 'orderDailyStats',
       path: '/admin/console/overview/orders',
-      titleKey: 'admin.operator.overview.card.orders',
       roles: ['operator'],
       tab: 'ui.city.tabs.overview',
       build: () => <OrderDailyStatsPage />,
@@ -38,7 +37,6 @@ export const storesArea: AreaDescriptor = {
     {
       name: 'dashboardList',
       path: '/admin/console/overview/:list',
-      titleKey: 'admin.operator.overview.card.stores',
       roles: ['operator'],
       tab: 'ui.city.tabs.overview',
       accepts: ({ list }) => isDetailList(list),
@@ -49,7 +47,6 @@ export const storesArea: AreaDescriptor = {
     {
       name: 'approveStores',
       path: '/admin/console/operations/approve-stores',
-      titleKey: 'admin.operator.operations.card.approve_store_operation',
       roles: ['operator'],
       tab: 'ui.city.tabs.operations',
       build: () => (

@@ -2,13 +2,11 @@ import { useMemo } from 'react';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api/apiClient';
 import type { JsonObject } from '../../shared/api/apiConventions';
-import { requestFirstOrNextPage } from '../../shared/api/apiRequest';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useScope } from '../core/scope';
-import { sortByActionable, storeListQuery, type MerchantConsoleConfig } from './merchantConsole';
+import { sortByActionable, type MerchantConsoleConfig } from './merchantConsole';
 import { storeNamesKey, storesKeyRoot, useStoreNameTexts } from '../core/storeNameQueries';
 import {
-  detailListQuery,
   extractDouble,
   ordersTodayOf,
   zeroNumbers,
@@ -16,7 +14,13 @@ import {
   type OrderDailyStatRow,
   type StoreDashboardDetailConfig,
 } from './storeDashboard';
-import { fetchDashboard, fetchListCount, isRefusal } from './storesApi';
+import {
+  fetchDashboard,
+  fetchDetailListPage,
+  fetchListCount,
+  fetchStoreConsolePage,
+  isRefusal,
+} from './storesApi';
 import { approvalQueuePath, countersignQueuePath } from '../core/listCounts';
 import { storesPath } from '../core/storesCommonApi';
 
@@ -102,8 +106,7 @@ export function useDetailList(config: StoreDashboardDetailConfig) {
   return useInfiniteQuery({
     queryKey: storesKeys.detail(config),
     initialPageParam: null as string | null,
-    queryFn: ({ pageParam }) =>
-      requestFirstOrNextPage(apiClient, config.path, detailListQuery(config), pageParam),
+    queryFn: ({ pageParam }) => fetchDetailListPage(apiClient, config, pageParam),
     getNextPageParam: (last) => last.next,
   });
 }
@@ -115,12 +118,7 @@ async function loadStoreConsolePage(
   config: MerchantConsoleConfig,
   pageParam: string | null,
 ): Promise<StoreConsolePage> {
-  const page = await requestFirstOrNextPage(
-    apiClient,
-    storesPath,
-    storeListQuery(config),
-    pageParam,
-  );
+  const page = await fetchStoreConsolePage(apiClient, config, pageParam);
   return { rows: page.rows, next: page.next };
 }
 

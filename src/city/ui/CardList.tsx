@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
@@ -93,6 +93,93 @@ export function CardListRow({
       >
         {body}
       </ListItemButton>
+    </ListItem>
+  );
+}
+
+export type CardListActionRowProps = {
+  /** The row's texts; `primary` names the row, `secondary` describes it. */
+  primary: ReactNode;
+  secondary?: ReactNode;
+  /** Beside the first line: a status chip. */
+  trailing?: ReactNode;
+  /** Makes the texts a button of their own (opening the record); the actions stay apart. */
+  onClick?: () => void;
+  /** The row's buttons: beside the texts on wider screens, below them at the end on a phone. */
+  actions: ReactNode;
+  testId?: string;
+  ref?: Ref<HTMLLIElement>;
+};
+
+/**
+ * A row of a `CardList` that carries buttons of its own. The buttons are never inside the
+ * row's own button, so each is reached and announced by itself.
+ */
+export function CardListActionRow({
+  primary,
+  secondary,
+  trailing,
+  onClick,
+  actions,
+  testId,
+  ref,
+}: CardListActionRowProps) {
+  const id = useId();
+  const hasSecondary = secondary !== undefined && secondary !== null;
+  const hasTrailing = trailing !== undefined && trailing !== null;
+  const texts = (
+    <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+        <Box id={`${id}-primary`} sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+          {primary}
+        </Box>
+        {hasTrailing && (
+          <Box id={`${id}-trailing`} sx={{ flexShrink: 0, maxWidth: '40%' }}>
+            {trailing}
+          </Box>
+        )}
+      </Box>
+      {hasSecondary && <Box id={`${id}-secondary`}>{secondary}</Box>}
+    </Box>
+  );
+  return (
+    <ListItem
+      ref={ref}
+      disablePadding
+      data-testid={testId}
+      sx={{
+        display: 'flex',
+        flexDirection: { xs: 'column', sm: 'row' },
+        alignItems: { xs: 'stretch', sm: 'center' },
+      }}
+    >
+      {onClick ? (
+        <ListItemButton
+          onClick={onClick}
+          aria-labelledby={hasTrailing ? `${id}-primary ${id}-trailing` : `${id}-primary`}
+          aria-describedby={hasSecondary ? `${id}-secondary` : undefined}
+          sx={{ flex: 1, py: 1.5, width: '100%' }}
+        >
+          {texts}
+        </ListItemButton>
+      ) : (
+        <Box sx={{ flex: 1, px: 2, py: 1.5 }}>{texts}</Box>
+      )}
+      <Box
+        sx={{
+          display: 'flex',
+          flexShrink: 0,
+          flexWrap: 'wrap',
+          justifyContent: 'flex-end',
+          alignItems: 'center',
+          gap: 1,
+          px: 2,
+          pb: { xs: 1.5, sm: 0 },
+          '&:empty': { display: 'none' },
+        }}
+      >
+        {actions}
+      </Box>
     </ListItem>
   );
 }

@@ -1,8 +1,8 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useLookup, useT } from '../../shared/ui/strings';
-import { failureText } from './failureText';
+import { useT } from '../../shared/ui/strings';
+import { useDescribeFailure } from './describeFailure';
 import { InlineError } from './InlineError';
 
 export type LoadMoreFooterProps = {
@@ -40,12 +40,12 @@ export function LoadMoreFooter({
   error,
 }: LoadMoreFooterProps) {
   const t = useT();
-  const lookup = useLookup();
+  const describe = useDescribeFailure();
   if (!hasNextPage && !isFetchingNextPage) return null;
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1, py: 2 }}>
       {error !== undefined && error !== null && !isFetchingNextPage && (
-        <InlineError text={failureText(t, lookup, error, 'common.load_failed_retry')} />
+        <InlineError text={describe(error, 'common.load_failed_retry')} />
       )}
       {isFetchingNextPage ? (
         <CircularProgress size={24} aria-label={t('app.loading')} />

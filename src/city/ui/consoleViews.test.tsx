@@ -7,7 +7,8 @@ import { useNavigator } from '../../shared/navigation/navigator';
 import { AppStrings } from '../../shared/services/appStrings';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { createTestScope, renderScreen, startApiServer } from '../../testing/testScope';
-import { CardList, CardListRow } from './CardList';
+import { CardList, CardListActionRow, CardListRow } from './CardList';
+import { useDescribeFailure } from './describeFailure';
 import { failureText } from './failureText';
 import { LoadFailed } from './LoadFailed';
 import { LoadMoreFooter } from './LoadMoreFooter';
@@ -58,6 +59,39 @@ describe('CardList', () => {
   });
 });
 
+describe('CardListActionRow', () => {
+  it('keeps its buttons apart from the row that opens the record', async () => {
+    const onOpen = vi.fn();
+    const onSign = vi.fn();
+    const { user } = await show(
+      <CardList>
+        <CardListActionRow
+          primary="Agreement v2"
+          trailing="Draft"
+          secondary="Created 2024-03-05"
+          onClick={onOpen}
+          actions={<button onClick={onSign}>Publish</button>}
+        />
+        <CardListActionRow primary="Noodle Bar" actions={<button>Sign</button>} />
+      </CardList>,
+    );
+    const open = screen.getByRole('button', { name: 'Agreement v2 Draft' });
+    expect(open).toHaveAccessibleDescription('Created 2024-03-05');
+    expect(within(open).queryByRole('button')).toBeNull();
+    await user.click(screen.getByRole('button', { name: 'Publish' }));
+    expect([onOpen, onSign].map((fn) => fn.mock.calls.length)).toEqual([0, 1]);
+    await user.click(open);
+    expect(onOpen).toHaveBeenCalledOnce();
+    // A row without onClick has no button of its own, only its actions.
+    const [, second] = screen.getAllByRole('listitem');
+    expect(
+      within(second)
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Sign']);
+  });
+});
+
 describe('LoadFailed', () => {
   it.each([
     { name: 'the default text', props: {}, text: 'Failed to load. Please retry.' },
@@ -76,11 +110,18 @@ describe('LoadFailed', () => {
   });
 });
 
-describe('failureText', () => {
-  function Probe({ error }: { error: unknown }) {
-    return <p>{failureText(useT(), useLookup(), error, 'admin.audit.load_failed')}</p>;
-  }
+function FailureTextProbe({ error }: { error: unknown }) {
+  return <p>{failureText(useT(), useLookup(), error, 'admin.audit.load_failed')}</p>;
+}
 
+function DescribeFailureProbe({ error }: { error: unknown }) {
+  return <p>{useDescribeFailure()(error, 'admin.audit.load_failed')}</p>;
+}
+
+describe.each([
+  { reader: 'failureText', Probe: FailureTextProbe },
+  { reader: 'useDescribeFailure', Probe: DescribeFailureProbe },
+])('$reader', ({ Probe }) => {
   it.each([
     {
       name: 'a network failure',
