@@ -104,7 +104,7 @@ describe('the first screen script', () => {
     );
   });
 
-  it.each([
+  it.each<{ name: string; entries: Record<string, string>; parts: string[] }>([
     { name: 'a first start', entries: {}, parts: ['/assets/zhCN-test.js'] },
     {
       name: 'a stored Traditional',
