@@ -16,10 +16,12 @@ import {
   fetchAllowCustomAgreement,
   type AgreementWorkflowAction,
   fetchAgreementTexts,
+  fetchActiveAgreementDocument,
 } from './agreementsApi';
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { useCallback } from 'react';
+import { fieldText, type AgreementDocument } from './agreementDocument';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
 export const countersignKeys = {
@@ -47,6 +49,8 @@ export const agreementDocumentKeys = {
   detail: (id: string) => [...agreementDocumentKeys.all, 'detail', id] as const,
   /** The document alone, as the editor's route reads it. */
   record: (id: string) => [...agreementDocumentKeys.all, 'record', id] as const,
+  /** The live version, to compare others with. */
+  active: () => [...agreementDocumentKeys.all, 'active'] as const,
 };
 
 /**
@@ -97,6 +101,25 @@ export function useAgreementDocumentDetail(id: string) {
         throw error;
       }
     },
+  });
+}
+
+/** The live version of the agreement; null when none is active. */
+export function useActiveAgreementDocument() {
+  const { apiClient } = useScope();
+  return useQuery({
+    queryKey: agreementDocumentKeys.active(),
+    queryFn: () => fetchActiveAgreementDocument(apiClient),
+  });
+}
+
+/** One document on its own (a version picked for comparing). */
+export function useAgreementRecord(id: string) {
+  const { apiClient } = useScope();
+  return useQuery({
+    queryKey: agreementDocumentKeys.record(id),
+    queryFn: () => fetchAgreementDocument(apiClient, id),
+    enabled: id !== '',
   });
 }
 
@@ -156,6 +179,21 @@ export function useAgreementTexts(titleKey: string, bodyKey: string) {
     queryFn: () => fetchAgreementTexts(apiClient, titleKey, bodyKey),
     gcTime: 0,
     refetchOnMount: 'always',
+  });
+}
+
+/**
+ * The six texts of a version, to compare; nothing is read until the version is known. Kept while
+ * the compare view is open (unlike the editor's), since a version under review no longer changes.
+ */
+export function useVersionTexts(document: AgreementDocument | null | undefined) {
+  const { apiClient } = useScope();
+  const titleKey = fieldText(document ?? undefined, 'title_i18n_key');
+  const bodyKey = fieldText(document ?? undefined, 'body_i18n_key');
+  return useQuery({
+    queryKey: [...agreementTextsKeys.texts(titleKey, bodyKey), 'compare'],
+    queryFn: () => fetchAgreementTexts(apiClient, titleKey, bodyKey),
+    enabled: document !== null && document !== undefined && (titleKey !== '' || bodyKey !== ''),
   });
 }
 

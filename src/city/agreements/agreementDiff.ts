@@ -1,0 +1,157 @@
+/**
+ * What changed between two sets of agreement texts, word by word. This module carries the diff
+ * library: only the compare view imports it, so that it loads with that view alone.
+ */
+import { diffLines, diffWords, type ChangeObject } from 'diff';
+import { agreementLanguages, type AgreementLanguage } from './agreementStatus';
+import type { AgreementTexts } from './agreementTexts';
+
+export type DiffPart = { kind: 'same' | 'inserted' | 'removed'; text: string };
+
+export type FieldDiff = {
+  parts: readonly DiffPart[];
+  /** Runs of inserted or removed text, each run counted once. */
+  changes: number;
+  /** The texts differ only in spacing or line breaks, which the word comparison passes over. */
+  spacingOnly: boolean;
+  /** Compared line by line (or as a whole), because the word comparison took too long. */
+  coarse: boolean;
+};
+
+export type LanguageDiff = {
+  title: FieldDiff;
+  body: FieldDiff;
+  changes: number;
+  spacingOnly: boolean;
+  coarse: boolean;
+};
+
+export type TextsDiff = Readonly<Record<AgreementLanguage, LanguageDiff>>;
+
+/**
+ * A word comparison of two long, very different texts grows with the product of their lengths:
+ * past these limits whole lines are compared instead, and past them again the texts are shown as
+ * replaced.
+ */
+export type DiffLimits = { timeoutMs: number; maxEdits?: number };
+
+const defaultLimits: DiffLimits = { timeoutMs: 400 };
+
+const segmenters = new Map<string, Intl.Segmenter | null>();
+
+/**
+ * Chinese has no spaces between words: a word segmenter finds them. Elsewhere the library's own
+ * word rule does (it also treats each Chinese character as a word where no segmenter exists).
+ */
+function wordSegmenter(language: string): Intl.Segmenter | undefined {
+  if (!language.startsWith('zh')) return undefined;
+  if (!segmenters.has(language)) {
+    segmenters.set(
+      language,
+      typeof Intl.Segmenter === 'function'
+        ? new Intl.Segmenter(language, { granularity: 'word' })
+        : null,
+    );
+  }
+  return segmenters.get(language) ?? undefined;
+}
+
+/**
+ * The lengths of the start and the end both texts share, cut back to whole lines: most edits of
+ * a long agreement touch a few places, and the library need not read the rest word by word.
+ */
+function sharedEnds(before: string, after: string): { head: number; tail: number } {
+  const limit = Math.min(before.length, after.length);
+  let shared = 0;
+  while (shared < limit && before.charCodeAt(shared) === after.charCodeAt(shared)) shared += 1;
+  // Back to the start of the line: the line break before it is shared by both texts.
+  const head = shared === 0 ? 0 : before.lastIndexOf('\n', shared - 1) + 1;
+  shared = 0;
+  while (
+    shared < limit - head &&
+    before.charCodeAt(before.length - 1 - shared) === after.charCodeAt(after.length - 1 - shared)
+  ) {
+    shared += 1;
+  }
+  // On to the next line's start, after a line break that lies in the shared end.
+  const lineBreak = shared === 0 ? -1 : before.indexOf('\n', before.length - shared);
+  return { head, tail: lineBreak === -1 ? 0 : before.length - lineBreak - 1 };
+}
+
+function pushPart(parts: DiffPart[], kind: DiffPart['kind'], text: string) {
+  if (text === '') return;
+  const last = parts[parts.length - 1];
+  if (last?.kind === kind) parts[parts.length - 1] = { kind, text: last.text + text };
+  else parts.push({ kind, text });
+}
+
+function partsOf(changes: readonly ChangeObject<string>[], parts: DiffPart[]) {
+  for (const change of changes) {
+    pushPart(parts, change.added ? 'inserted' : change.removed ? 'removed' : 'same', change.value);
+  }
+}
+
+/**
+ * How one text became the other: shared text, inserted and removed runs, in reading order. Shared
+ * runs carry the newer text's spacing, so the newer text reads back exactly.
+ */
+export function diffText(
+  before: string,
+  after: string,
+  language: string,
+  limits: DiffLimits = defaultLimits,
+): FieldDiff {
+  const abort = { timeout: limits.timeoutMs, maxEditLength: limits.maxEdits };
+  const parts: DiffPart[] = [];
+  let coarse = false;
+  if (before === after) {
+    pushPart(parts, 'same', after);
+  } else {
+    const { head, tail } = sharedEnds(before, after);
+    const oldMiddle = before.slice(head, before.length - tail);
+    const newMiddle = after.slice(head, after.length - tail);
+    pushPart(parts, 'same', after.slice(0, head));
+    let middle: ChangeObject<string>[] | undefined = diffWords(oldMiddle, newMiddle, {
+      intlSegmenter: wordSegmenter(language),
+      ...abort,
+    });
+    if (middle === undefined) {
+      coarse = true;
+      middle = diffLines(oldMiddle, newMiddle, abort) ?? [
+        { value: oldMiddle, removed: true, added: false, count: 1 },
+        { value: newMiddle, removed: false, added: true, count: 1 },
+      ];
+    }
+    partsOf(middle, parts);
+    pushPart(parts, 'same', after.slice(after.length - tail));
+  }
+  let changes = 0;
+  parts.forEach((part, index) => {
+    if (part.kind !== 'same' && (index === 0 || parts[index - 1].kind === 'same')) changes += 1;
+  });
+  return { parts, changes, spacingOnly: changes === 0 && before !== after, coarse };
+}
+
+/** Title and body of one language compared. */
+export function diffLanguage(
+  before: AgreementTexts,
+  after: AgreementTexts,
+  language: AgreementLanguage,
+  limits?: DiffLimits,
+): LanguageDiff {
+  const title = diffText(before[language].title, after[language].title, language, limits);
+  const body = diffText(before[language].body, after[language].body, language, limits);
+  return {
+    title,
+    body,
+    changes: title.changes + body.changes,
+    spacingOnly: title.spacingOnly || body.spacingOnly,
+    coarse: title.coarse || body.coarse,
+  };
+}
+
+export function diffTexts(before: AgreementTexts, after: AgreementTexts): TextsDiff {
+  return Object.fromEntries(
+    agreementLanguages.map((language) => [language, diffLanguage(before, after, language)]),
+  ) as Record<AgreementLanguage, LanguageDiff>;
+}
