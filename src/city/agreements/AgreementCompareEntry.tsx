@@ -2,11 +2,13 @@ import Alert from '@mui/material/Alert';
 import AlertTitle from '@mui/material/AlertTitle';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useT } from '../../shared/ui/strings';
 import { useGuardedAction } from '../ui/useGuardedAction';
-import { documentId, type AgreementDocument } from './agreementDocument';
+import { documentId, isActiveDocument, type AgreementDocument } from './agreementDocument';
 import { useActiveAgreementDocument } from './agreementsQueries';
 import { reviewNote } from './agreementVersionLabel';
 
@@ -55,5 +57,52 @@ export function ReviewNoteNotice({ document }: { document: AgreementDocument }) 
       <AlertTitle>{t('admin.agreements.review_note')}</AlertTitle>
       <Box sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>{note}</Box>
     </Alert>
+  );
+}
+
+/** Marks the row of the live version, in words beside the status badge's colour. */
+export function LiveVersionMarker({ document }: { document: AgreementDocument }) {
+  const t = useT();
+  if (!isActiveDocument(document)) return null;
+  return (
+    <Typography
+      variant="caption"
+      component="div"
+      data-testid="agreement-live-marker"
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 0.5,
+        color: 'success.main',
+        fontWeight: 600,
+      }}
+    >
+      <CheckCircleIcon sx={{ fontSize: 16 }} aria-hidden />
+      {t('admin.agreements.live')}
+    </Typography>
+  );
+}
+
+/** The reviewer's note as a row's line, cut after two lines. */
+export function ReviewNoteLine({ document }: { document: AgreementDocument }) {
+  const t = useT();
+  const note = reviewNote(document);
+  if (note === null) return null;
+  return (
+    <Typography
+      variant="caption"
+      component="div"
+      data-testid="agreement-review-note"
+      sx={{
+        color: 'text.secondary',
+        display: '-webkit-box',
+        WebkitLineClamp: 2,
+        WebkitBoxOrient: 'vertical',
+        overflow: 'hidden',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {`${t('admin.agreements.review_note')}: ${note}`}
+    </Typography>
   );
 }
