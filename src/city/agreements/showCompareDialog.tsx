@@ -5,7 +5,7 @@ import type { Navigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { useT } from '../../shared/ui/strings';
-import type { AgreementCompareViewProps } from './AgreementCompareView';
+import type { AgreementComparison } from './AgreementCompareDialog';
 
 // The comparison and its diff library load when a comparison is first asked for.
 const CompareDialog = lazyWithRetry(() =>
@@ -26,12 +26,12 @@ function Loading() {
 /** Opens the full-screen comparison of two sets of texts over the current screen. */
 export function showCompareDialog(
   navigator: Navigator,
-  props: AgreementCompareViewProps,
+  comparison: AgreementComparison,
 ): Promise<void> {
   return showDialog<void>(
     navigator,
     <Suspense fallback={<Loading />}>
-      <CompareDialog {...props} />
+      <CompareDialog comparison={comparison} />
     </Suspense>,
     { fullScreen: true },
   )
