@@ -26,13 +26,15 @@ export function AgreementComparePage({ documentId: laterId, otherId }: Agreement
   const lookup = useLookup();
   const [pair, setPair] = useState({ earlier: otherId, later: laterId });
   const documents = useAgreementDocuments();
-  const earlier = useAgreementRecord(pair.earlier);
-  const later = useAgreementRecord(pair.later);
+  const listed = documents.data?.pages.flatMap((page) => page.rows) ?? [];
+  const listedAs = (id: string) => listed.find((row) => documentId(row) === id);
+  const earlier = useAgreementRecord(pair.earlier, listedAs(pair.earlier));
+  const later = useAgreementRecord(pair.later, listedAs(pair.later));
   const earlierTexts = useVersionTexts(earlier.data);
   const laterTexts = useVersionTexts(later.data);
 
-  const failed = [earlier, later, earlierTexts, laterTexts].find((query) => query.isError);
-  const listed = documents.data?.pages.flatMap((page) => page.rows) ?? [];
+  const failures = [earlier, later, earlierTexts, laterTexts].filter((query) => query.isError);
+  const failed = failures[0];
   // The versions on offer: the list's, and the two shown even when the list has not reached them.
   const choices = [...listed];
   for (const record of [earlier.data, later.data]) {
@@ -68,7 +70,7 @@ export function AgreementComparePage({ documentId: laterId, otherId }: Agreement
         {failed ? (
           <LoadFailed
             message={failureText(t, lookup, failed.error, 'common.error.server')}
-            onRetry={() => void failed.refetch()}
+            onRetry={() => failures.forEach((query) => void query.refetch())}
           />
         ) : same ? (
           <Alert severity="info">{t('admin.agreements.compare.same_version')}</Alert>

@@ -113,12 +113,16 @@ export function useActiveAgreementDocument() {
   });
 }
 
-/** One document on its own (a version picked for comparing). */
-export function useAgreementRecord(id: string) {
+/**
+ * One document on its own (a version picked for comparing), shown at once as the list read it
+ * while it is read afresh.
+ */
+export function useAgreementRecord(id: string, listed?: AgreementDocument) {
   const { apiClient } = useScope();
   return useQuery({
     queryKey: agreementDocumentKeys.record(id),
     queryFn: () => fetchAgreementDocument(apiClient, id),
+    placeholderData: listed,
     enabled: id !== '',
   });
 }
