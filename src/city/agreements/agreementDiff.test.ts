@@ -27,7 +27,6 @@ describe('diffText', () => {
       name: 'a replaced word',
       before: 'Fees are due monthly.',
       after: 'Fees are due weekly.',
-      language: 'en',
       expected: 'Fees are due [-monthly-]{+weekly+}.',
       changes: 1,
     },
@@ -35,7 +34,6 @@ describe('diffText', () => {
       name: 'an insertion and a removal apart',
       before: 'The store pays the fee on time.',
       after: 'The merchant store pays the fee.',
-      language: 'en',
       expected: 'The {+merchant +}store pays the fee[- on time-].',
       changes: 2,
     },
@@ -43,7 +41,6 @@ describe('diffText', () => {
       name: 'a changed Chinese word, found without spaces',
       before: '平台展示商户门店并转交订单。',
       after: '平台展示商户门店并处理订单。',
-      language: 'zh-CN',
       expected: '平台展示商户门店并[-转交-]{+处理+}订单。',
       changes: 1,
     },
@@ -51,7 +48,6 @@ describe('diffText', () => {
       name: 'a text that was empty',
       before: '',
       after: 'New terms',
-      language: 'en',
       expected: '{+New terms+}',
       changes: 1,
     },
@@ -59,12 +55,11 @@ describe('diffText', () => {
       name: 'the same text',
       before: '# Terms\n\nSame.',
       after: '# Terms\n\nSame.',
-      language: 'en',
       expected: '# Terms\n\nSame.',
       changes: 0,
     },
-  ])('marks $name', ({ before, after, language, expected, changes }) => {
-    const diff = diffText(before, after, language);
+  ])('marks $name', ({ before, after, expected, changes }) => {
+    const diff = diffText(before, after);
     expect(marked(diff.parts)).toBe(expected);
     expect(diff.changes).toBe(changes);
     expect(diff.spacingOnly).toBe(false);
@@ -76,7 +71,7 @@ describe('diffText', () => {
     const after = [...lines.slice(0, 2000), 'Clause 2000 no longer applies.', ...lines.slice(2001)]
       .join('\n')
       .concat('\nA new last clause.');
-    const diff = diffText(before, after, 'en');
+    const diff = diffText(before, after);
     expect(diff.changes).toBe(2);
     const changed = diff.parts.filter((part) => part.kind !== 'same');
     expect(changed.map((part) => [part.kind, part.text.trim()])).toEqual([
@@ -88,17 +83,17 @@ describe('diffText', () => {
   });
 
   it('says when only spacing changed, which the word comparison passes over', () => {
-    const diff = diffText('One two.', 'One  two.\n', 'en');
+    const diff = diffText('One two.', 'One  two.\n');
     expect(diff).toMatchObject({ changes: 0, spacingOnly: true });
   });
 
   it('falls back to whole lines, then to the whole text, past the edit limit', () => {
     const before = 'alpha beta\ngamma delta\n';
     const after = 'alpha beta\nepsilon zeta\n';
-    const lines = diffText(before, after, 'en', { timeoutMs: 1000, maxEdits: 2 });
+    const lines = diffText(before, after, { timeoutMs: 1000, maxEdits: 2 });
     expect(lines.coarse).toBe(true);
     expect(marked(lines.parts)).toBe('alpha beta\n[-gamma delta\n-]{+epsilon zeta\n+}');
-    const whole = diffText('a b c\nd', 'x y z\nw', 'en', { timeoutMs: 1000, maxEdits: 1 });
+    const whole = diffText('a b c\nd', 'x y z\nw', { timeoutMs: 1000, maxEdits: 1 });
     expect(marked(whole.parts)).toBe('[-a b c\nd-]{+x y z\nw+}');
     expect(whole.changes).toBe(1);
   });

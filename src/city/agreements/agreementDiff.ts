@@ -14,7 +14,7 @@ export type FieldDiff = {
   changes: number;
   /** The texts differ only in spacing or line breaks, which the word comparison passes over. */
   spacingOnly: boolean;
-  /** Compared line by line (or as a whole), because the word comparison took too long. */
+  /** Some changed lines are marked whole (or the whole text), the word comparison being too long. */
   coarse: boolean;
 };
 
@@ -29,32 +29,13 @@ export type LanguageDiff = {
 export type TextsDiff = Readonly<Record<AgreementLanguage, LanguageDiff>>;
 
 /**
- * A word comparison of two long, very different texts grows with the product of their lengths:
- * past these limits whole lines are compared instead, and past them again the texts are shown as
- * replaced.
+ * The comparison of two long, very different texts grows with the product of their lengths: past
+ * these limits (for one text, all steps together) changed lines are marked whole, and when even
+ * the lines cannot be compared the texts are shown as replaced.
  */
 export type DiffLimits = { timeoutMs: number; maxEdits?: number };
 
 const defaultLimits: DiffLimits = { timeoutMs: 400 };
-
-const segmenters = new Map<string, Intl.Segmenter | null>();
-
-/**
- * Chinese has no spaces between words: a word segmenter finds them. Elsewhere the library's own
- * word rule does (it also treats each Chinese character as a word where no segmenter exists).
- */
-function wordSegmenter(language: string): Intl.Segmenter | undefined {
-  if (!language.startsWith('zh')) return undefined;
-  if (!segmenters.has(language)) {
-    segmenters.set(
-      language,
-      typeof Intl.Segmenter === 'function'
-        ? new Intl.Segmenter(language, { granularity: 'word' })
-        : null,
-    );
-  }
-  return segmenters.get(language) ?? undefined;
-}
 
 /**
  * The lengths of the start and the end both texts share, cut back to whole lines: most edits of
@@ -98,10 +79,8 @@ function partsOf(changes: readonly ChangeObject<string>[], parts: DiffPart[]) {
 export function diffText(
   before: string,
   after: string,
-  language: string,
   limits: DiffLimits = defaultLimits,
 ): FieldDiff {
-  const abort = { timeout: limits.timeoutMs, maxEditLength: limits.maxEdits };
   const parts: DiffPart[] = [];
   let coarse = false;
   if (before === after) {
@@ -111,18 +90,37 @@ export function diffText(
     const oldMiddle = before.slice(head, before.length - tail);
     const newMiddle = after.slice(head, after.length - tail);
     pushPart(parts, 'same', after.slice(0, head));
-    let middle: ChangeObject<string>[] | undefined = diffWords(oldMiddle, newMiddle, {
-      intlSegmenter: wordSegmenter(language),
-      ...abort,
+    // Lines first, then the words of each changed run of lines: a long text costs as many
+    // tokens as it has lines, and only what changed is read word by word. Chinese has no
+    // spaces: the library's word rule takes each Chinese character as a word of its own.
+    const deadline = Date.now() + limits.timeoutMs;
+    const budget = () => ({
+      timeout: Math.max(1, deadline - Date.now()),
+      maxEditLength: limits.maxEdits,
     });
-    if (middle === undefined) {
+    const lines = diffLines(oldMiddle, newMiddle, budget());
+    if (lines === undefined) {
       coarse = true;
-      middle = diffLines(oldMiddle, newMiddle, abort) ?? [
-        { value: oldMiddle, removed: true, added: false, count: 1 },
-        { value: newMiddle, removed: false, added: true, count: 1 },
-      ];
+      pushPart(parts, 'removed', oldMiddle);
+      pushPart(parts, 'inserted', newMiddle);
+    } else {
+      for (let index = 0; index < lines.length; index += 1) {
+        const change = lines[index];
+        const next = lines[index + 1];
+        if (change.removed && next?.added) {
+          const words = diffWords(change.value, next.value, budget());
+          if (words === undefined) {
+            coarse = true;
+            partsOf([change, next], parts);
+          } else {
+            partsOf(words, parts);
+          }
+          index += 1;
+        } else {
+          partsOf([change], parts);
+        }
+      }
     }
-    partsOf(middle, parts);
     pushPart(parts, 'same', after.slice(after.length - tail));
   }
   let changes = 0;
@@ -139,8 +137,8 @@ export function diffLanguage(
   language: AgreementLanguage,
   limits?: DiffLimits,
 ): LanguageDiff {
-  const title = diffText(before[language].title, after[language].title, language, limits);
-  const body = diffText(before[language].body, after[language].body, language, limits);
+  const title = diffText(before[language].title, after[language].title, limits);
+  const body = diffText(before[language].body, after[language].body, limits);
   return {
     title,
     body,
