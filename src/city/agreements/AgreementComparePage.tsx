@@ -47,7 +47,15 @@ export function AgreementComparePage({ documentId: laterId, otherId }: Agreement
   return (
     <SubPage titleKey="admin.agreements.compare.title" testId="agreement-compare-page">
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+        {/* One under the other on a phone, where a version's name would not fit beside the other. */}
+        <Box
+          sx={{
+            display: 'flex',
+            flexDirection: { xs: 'column', sm: 'row' },
+            alignItems: { xs: 'stretch', sm: 'center' },
+            gap: 1,
+          }}
+        >
           <VersionPicker
             label={t('admin.agreements.compare.from')}
             value={pair.earlier}
@@ -56,6 +64,7 @@ export function AgreementComparePage({ documentId: laterId, otherId }: Agreement
           />
           <IconButton
             aria-label={t('admin.agreements.compare.swap')}
+            sx={{ alignSelf: 'center', transform: { xs: 'rotate(90deg)', sm: 'none' } }}
             onClick={() => setPair((old) => ({ earlier: old.later, later: old.earlier }))}
           >
             <SwapHorizIcon />
@@ -105,7 +114,7 @@ function VersionPicker({ label, value, choices, onChange }: VersionPickerProps) 
       value={value}
       onChange={(event) => onChange(event.target.value)}
       size="small"
-      sx={{ flex: 1, minWidth: 0 }}
+      sx={{ flex: 1, minWidth: 0, width: { xs: '100%', sm: 'auto' } }}
       slotProps={{ select: { native: true }, inputLabel: { shrink: true } }}
     >
       {!known && <option value={value}>…</option>}

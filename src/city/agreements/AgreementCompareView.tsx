@@ -38,6 +38,8 @@ const markStyles = (theme: Theme) => {
       textDecorationColor: theme.palette.success.main,
       color: 'inherit',
     },
+    // A replaced word: its removal and its insertion stand a little apart.
+    '& del + span + span + ins': { marginLeft: '2px' },
     '& del': {
       textDecoration: 'line-through',
       textDecorationThickness: '2px',
@@ -199,7 +201,11 @@ function FieldView({
   const t = useT();
   return (
     <Box sx={{ mt: 1 }}>
-      <Typography variant={textStyleVariants.titleSmall} component="h3" color="text.secondary">
+      <Typography
+        variant={textStyleVariants.bodySmall}
+        component="h3"
+        sx={{ color: 'text.secondary' }}
+      >
         {label}
       </Typography>
       <Typography
