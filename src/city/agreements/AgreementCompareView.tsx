@@ -204,7 +204,7 @@ function FieldView({
       <Typography
         variant={textStyleVariants.bodySmall}
         component="h3"
-        sx={{ color: 'text.secondary' }}
+        sx={{ color: 'text.secondary', fontWeight: 600 }}
       >
         {label}
       </Typography>
