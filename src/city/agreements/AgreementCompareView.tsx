@@ -1,12 +1,20 @@
 import { Fragment, useEffect, useId, useState } from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
+import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
 import { textStyleVariants } from '../../shared/services/buildTheme';
 import { useT, type Translate } from '../../shared/ui/strings';
-import { diffLanguage, type DiffPart, type FieldDiff, type LanguageDiff } from './agreementDiff';
+import {
+  diffLanguage,
+  foldUnchanged,
+  type DiffPart,
+  type FieldDiff,
+  type LanguageDiff,
+} from './agreementDiff';
 import { agreementLanguages, type AgreementLanguage } from './agreementStatus';
 import type { AgreementTexts } from './agreementTexts';
 
@@ -187,6 +195,8 @@ function LanguageSection({
   );
 }
 
+const noneOpened: ReadonlySet<number> = new Set();
+
 function FieldView({
   label,
   language,
@@ -199,6 +209,10 @@ function FieldView({
   title?: boolean;
 }) {
   const t = useT();
+  // Folded unchanged runs the reader opened, by their place among this comparison's parts.
+  const [unfolded, setUnfolded] = useState({ diff, opened: noneOpened });
+  const opened = unfolded.diff === diff ? unfolded.opened : noneOpened;
+  const last = diff.parts.length - 1;
   return (
     <Box sx={{ mt: 1 }}>
       <Typography
@@ -219,7 +233,27 @@ function FieldView({
             {t('admin.agreements.compare.empty')}
           </Box>
         ) : (
-          diff.parts.map((part, index) => <PartView key={index} part={part} t={t} />)
+          diff.parts.map((part, index) => {
+            const folded =
+              part.kind === 'same' && !opened.has(index)
+                ? foldUnchanged(part.text, { first: index === 0, last: index === last })
+                : null;
+            if (folded === null) return <PartView key={index} part={part} t={t} />;
+            return (
+              <Fragment key={index}>
+                {folded.head}
+                <Button
+                  size="small"
+                  startIcon={<UnfoldMoreIcon />}
+                  onClick={() => setUnfolded({ diff, opened: new Set(opened).add(index) })}
+                  sx={{ display: 'flex', my: 0.5, whiteSpace: 'normal', textAlign: 'start' }}
+                >
+                  {t('admin.agreements.compare.show_unchanged', { count: folded.hiddenLines })}
+                </Button>
+                {folded.tail}
+              </Fragment>
+            );
+          })
         )}
       </Typography>
     </Box>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { diffLanguage, diffText, type DiffPart } from './agreementDiff';
+import { diffLanguage, diffText, foldUnchanged, type DiffPart } from './agreementDiff';
 import { emptyAgreementTexts, withText } from './agreementTexts';
 
 const marked = (parts: readonly DiffPart[]) =>
@@ -117,5 +117,26 @@ describe('diffLanguage', () => {
     expect(diff.changes).toBe(2);
     expect(marked(diff.title.parts)).toBe('商戶服務協議{+（修訂版）+}');
     expect(diffLanguage(before, after, 'en').changes).toBe(0);
+  });
+});
+
+describe('foldUnchanged', () => {
+  const numbered = (count: number) =>
+    Array.from({ length: count }, (_, index) => `line ${index + 1}`).join('\n');
+  const text = numbered(14);
+  const head = 'line 1\nline 2\nline 3\nline 4';
+  const tail = 'line 11\nline 12\nline 13\nline 14';
+  it.each([
+    { place: { first: false, last: false }, head, hiddenLines: 6, tail },
+    { place: { first: true, last: false }, head: '', hiddenLines: 10, tail },
+    { place: { first: false, last: true }, head, hiddenLines: 10, tail: '' },
+  ])('keeps the changed line and three more next to a change: $place', (expected) => {
+    const { place, ...folded } = expected;
+    expect(foldUnchanged(text, place)).toEqual(folded);
+  });
+
+  it('leaves a run alone when fewer than four lines would fold', () => {
+    expect(foldUnchanged(numbered(11), { first: false, last: false })).toBeNull();
+    expect(foldUnchanged(numbered(11), { first: true, last: false })).not.toBeNull();
   });
 });

@@ -153,3 +153,32 @@ export function diffTexts(before: AgreementTexts, after: AgreementTexts): TextsD
     agreementLanguages.map((language) => [language, diffLanguage(before, after, language)]),
   ) as Record<AgreementLanguage, LanguageDiff>;
 }
+
+/** An unchanged run with its middle lines folded away: the lines around the changes stay. */
+export type FoldedRun = { head: string; hiddenLines: number; tail: string };
+
+const contextLines = 3;
+const fewestFolded = 4;
+
+/**
+ * Where an unchanged run of a long text may fold: before the first change only its last lines
+ * stay, after the last change only its first, between two changes both. Null when too little
+ * would fold to be worth a button.
+ */
+export function foldUnchanged(
+  text: string,
+  place: { first: boolean; last: boolean },
+): FoldedRun | null {
+  const lines = text.split('\n');
+  // Next to a change the run's first (or last) piece is the rest of the changed line itself:
+  // kept besides the whole lines of context.
+  const keepHead = place.first ? 0 : contextLines + 1;
+  const keepTail = place.last ? 0 : contextLines + 1;
+  const hiddenLines = lines.length - keepHead - keepTail;
+  if (hiddenLines < fewestFolded) return null;
+  return {
+    head: lines.slice(0, keepHead).join('\n'),
+    hiddenLines,
+    tail: lines.slice(lines.length - keepTail).join('\n'),
+  };
+}

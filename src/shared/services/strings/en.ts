@@ -228,6 +228,7 @@ export const en = {
   'admin.agreements.compare.no_active': 'No version is active yet.',
   'admin.agreements.compare.same_version': 'Pick two different versions.',
   'admin.agreements.compare.close': 'Close',
+  'admin.agreements.compare.show_unchanged': 'Show {count} unchanged lines',
   'admin.agreements.live': 'Live version',
   'admin.agreements.review_note': "Reviewer's note",
   // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.

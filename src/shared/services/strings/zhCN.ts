@@ -220,6 +220,7 @@ export const zhCN: Record<string, string> = {
   'admin.agreements.compare.no_active': '尚无生效版本。',
   'admin.agreements.compare.same_version': '请选择两个不同的版本。',
   'admin.agreements.compare.close': '关闭',
+  'admin.agreements.compare.show_unchanged': '显示 {count} 行未改动的内容',
   'admin.agreements.live': '生效中的版本',
   'admin.agreements.review_note': '审核意见',
   // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.

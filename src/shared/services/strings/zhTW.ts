@@ -220,6 +220,7 @@ export const zhTW: Record<string, string> = {
   'admin.agreements.compare.no_active': '尚無生效版本。',
   'admin.agreements.compare.same_version': '請選擇兩個不同的版本。',
   'admin.agreements.compare.close': '關閉',
+  'admin.agreements.compare.show_unchanged': '顯示 {count} 行未改動的內容',
   'admin.agreements.live': '生效中的版本',
   'admin.agreements.review_note': '審核意見',
   // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.
