@@ -4,6 +4,7 @@ import { apiServer, apiUrl, createTestScope, startApiServer } from '../../testin
 import { openPushedScreen } from '../../testing/agreementScreenTesting';
 import { AgreementContentEditPage } from './AgreementContentEditPage';
 import { agreementDocumentsPath } from './agreementsApi';
+import { keptDraftKey, tabDraftKey } from './keptDrafts';
 
 startApiServer();
 
@@ -32,8 +33,8 @@ function serve(liveVersions: unknown[]) {
   );
 }
 
-async function openEditor() {
-  const test = await createTestScope({ session: { role: 'operator' } });
+async function openEditor(test?: Awaited<ReturnType<typeof createTestScope>>) {
+  test ??= await createTestScope({ session: { role: 'operator' } });
   const rendered = await openPushedScreen(test, () => (
     <AgreementContentEditPage titleKey={draft.title} bodyKey={draft.body} />
   ));
@@ -83,5 +84,41 @@ describe('comparing in the editor', () => {
       await screen.findByRole('button', { name: 'Compare with the active version' }),
     );
     expect(await screen.findByText('No version is active yet.')).toBeInTheDocument();
+  });
+
+  it('compares the texts with a copy another tab kept, before it is taken or turned down', async () => {
+    serve([]);
+    const test = await createTestScope({ session: { role: 'operator' } });
+    const keptTitle = 'Service terms for stores';
+    const texts = (title: string) => ({
+      en: { title, body: stored[draft.body].en },
+      'zh-CN': { title: stored[draft.title]['zh-CN'], body: stored[draft.body]['zh-CN'] },
+      'zh-TW': { title: stored[draft.title]['zh-TW'], body: stored[draft.body]['zh-TW'] },
+    });
+    test.preferences.entries.set(
+      tabDraftKey(keptDraftKey('edit', 'u-1', draft.title, draft.body), 'other-tab'),
+      `s:${JSON.stringify({
+        saved_at: '2026-03-02T00:00:00Z',
+        value: { texts: texts(keptTitle), loaded: texts(stored[draft.title].en) },
+      })}`,
+    );
+    const { user } = await openEditor(test);
+    const offer = screen.getByText(/typed in another tab, were found/).closest('[role="alert"]');
+    await user.click(within(offer as HTMLElement).getByRole('button', { name: 'Compare' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(within(dialog).getByTestId('agreement-compare-legend')).toHaveTextContent(
+      /Removed: Your textsInserted: Kept copy from 2026-03-02/,
+    );
+    const region = within(dialog).getByRole('region', { name: '[en]' });
+    expect(await within(region).findByTestId('agreement-compare-count')).toHaveTextContent(
+      '1 change',
+    );
+    expect(region.querySelector('ins')).toHaveTextContent('for stores');
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    // Comparing decides nothing: the copy is still offered.
+    expect(await screen.findByText(/typed in another tab, were found/)).toBeInTheDocument();
+    expect(await screen.findByRole('textbox', { name: '[en] Agreement Title' })).toHaveValue(
+      stored[draft.title].en,
+    );
   });
 });
