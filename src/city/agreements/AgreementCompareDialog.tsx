@@ -31,7 +31,10 @@ export function AgreementCompareDialog({ comparison }: { comparison: AgreementCo
         <Box component="span" sx={{ flex: 1 }}>
           {t('admin.agreements.compare.title')}
         </Box>
-        <IconButton aria-label={t('admin.agreements.compare.close')} onClick={() => dialog.close()}>
+        <IconButton
+          aria-label={t('admin.agreements.conflict.close')}
+          onClick={() => dialog.close()}
+        >
           <CloseIcon />
         </IconButton>
       </DialogTitle>
