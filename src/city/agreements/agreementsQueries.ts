@@ -187,8 +187,9 @@ export function useAgreementTexts(titleKey: string, bodyKey: string) {
 }
 
 /**
- * The six texts of a version, to compare; nothing is read until the version is known. Kept while
- * the compare view is open (unlike the editor's), since a version under review no longer changes.
+ * The six texts of a version, to compare; nothing is read until the version is known. Unlike the
+ * editor's read they stay cached, so that picking a version back is instant; a save reads them
+ * again with everything else.
  */
 export function useVersionTexts(document: AgreementDocument | null | undefined) {
   const { apiClient } = useScope();
