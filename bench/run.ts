@@ -9,6 +9,8 @@
  * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server),
  * signed-in reads while sign-ins hash their passwords in bench/readsDuringLogins.ts, and
  * Lighthouse's mobile profile in bench/lighthouse.ts. `npm run bench -- lighthouse` runs only that.
+ * The compare view's first paint for two 200,000-character versions is bench/compareView.ts;
+ * `npm run bench -- compare` runs only that.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -19,6 +21,7 @@ import { DEMO_PASSWORD, startServer } from '../e2e/server';
 import { lighthouseRows, lighthouseTargets, runLighthouse } from './lighthouse';
 import { measureBaseline, measureFirstScreen, type FirstScreenFigures } from './firstScreen';
 import { benchStoreCount, merchantConsoleLongTasks } from './merchantConsole';
+import { compareBodyChars, compareViewFirstPaint } from './compareView';
 import { runReadsDuringLogins } from './readsDuringLogins';
 import { runRefreshBurst } from './refreshBurst';
 
@@ -32,6 +35,8 @@ const budgets = {
   heapMb: 2,
   readsP99Ms: 300,
   longTaskMs: 50,
+  compareFirstMs: 1500,
+  compareAllMs: 2500,
 };
 
 function median(values: number[]): number {
@@ -211,9 +216,46 @@ async function lighthouseBench(): Promise<Row[]> {
   }
 }
 
+/** The compare view against its own server: the long versions it makes stay out of the others. */
+async function compareBench(): Promise<Row[]> {
+  const server = await startServer();
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-gpu'],
+  });
+  try {
+    const figures = await compareViewFirstPaint(browser, server.baseUrl, Math.min(runs, 5));
+    const size = `${compareBodyChars.toLocaleString('en')} characters`;
+    const rows: Row[] = [
+      [
+        `compare view, ${size}: first language`,
+        `${figures.firstMs} ms`,
+        `${budgets.compareFirstMs} ms`,
+        figures.firstMs <= budgets.compareFirstMs,
+      ],
+      [
+        `compare view, ${size}: all three`,
+        `${figures.allMs} ms (longest task ${figures.longestTaskMs} ms)`,
+        `${budgets.compareAllMs} ms`,
+        figures.allMs <= budgets.compareAllMs,
+      ],
+    ];
+    printRows('Compare view (median, link opened with a stored session)', rows);
+    return rows;
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 async function main() {
   if (!existsSync('dist/index.html') || process.env.BENCH_BUILD) {
     execSync('npm run build', { stdio: 'inherit' });
+  }
+  if (process.argv.includes('compare')) {
+    const rows = await compareBench();
+    process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
+    return;
   }
   if (process.argv.includes('lighthouse')) {
     const rows = await lighthouseBench();
@@ -303,6 +345,8 @@ async function main() {
     await browser.close();
     await server.stop();
   }
+  const compare = await compareBench();
+  if (!compare.every((row) => row[3])) process.exitCode = 1;
   const lighthouse = await lighthouseBench();
   if (!lighthouse.every((row) => row[3])) process.exitCode = 1;
 }

@@ -145,6 +145,21 @@ for (const style of themeStyles) {
       await expectNoViolations(page, 'agreement editor');
     });
 
+    test('the comparison of the draft with the live version', async ({ console, page }) => {
+      const list = await openAgreements(console);
+      await list
+        .getByRole('listitem')
+        .filter({ hasText: 'Merchant Service Agreement v4' })
+        .getByRole('button')
+        .first()
+        .click();
+      const detail = page.getByTestId('agreement-document-detail-page');
+      await detail.getByRole('button', { name: 'Compare with the active version' }).click();
+      const compare = page.getByTestId('agreement-compare-page');
+      await expect(compare.getByTestId('agreement-compare-count')).toHaveCount(3);
+      await expectNoViolations(page, 'comparison');
+    });
+
     test('the new-draft form with a preview of a link, its date picker, and leaving it', async ({
       console,
       page,

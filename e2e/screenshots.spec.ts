@@ -160,6 +160,35 @@ test.describe('screenshots', () => {
         await shoot(page, name('unsupported-role'));
       });
 
+      for (const style of ['classic', 'modern', 'dark']) {
+        test(`comparing the draft with the live version, ${style}`, async ({ console, page }) => {
+          await page.addInitScript(
+            (stored) => localStorage.setItem('selected_theme', stored),
+            `s:${style}`,
+          );
+          await console.signInAs('operator');
+          await openEntry(console, /Agreements Management/, 'agreement-versions-page');
+          await shoot(page, name(`agreements-${style}`));
+          await page
+            .getByTestId('agreement-versions-page')
+            .getByRole('listitem')
+            .filter({ hasText: 'Merchant Service Agreement v4' })
+            .getByRole('button')
+            .first()
+            .click();
+          const detail = page.getByTestId('agreement-document-detail-page');
+          const compareButton = detail.getByRole('button', {
+            name: 'Compare with the active version',
+          });
+          await expect(compareButton).toBeVisible();
+          await shoot(page, name(`agreement-detail-${style}`));
+          await compareButton.click();
+          const compare = page.getByTestId('agreement-compare-page');
+          await expect(compare.getByTestId('agreement-compare-count')).toHaveCount(3);
+          await shoot(page, name(`compare-${style}`));
+        });
+      }
+
       test('dark theme', async ({ console, page }) => {
         await console.signInAs('operator');
         await openEntry(console, 'Appearance', 'admin-appearance-page');

@@ -534,11 +534,12 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
     const adminId = staff.find((s) => s.role === 'admin')!.id;
     const operatorId = staff[0].id;
 
-    // Agreements: an archived and an active version, one in review and a draft.
+    // Agreements: an archived and an active version, one in review, a draft, and one the
+    // reviewer sent back with a note.
     const insertDoc = db.prepare(
       `INSERT INTO agreement_documents (doc_type, version, status, title_i18n_key, body_i18n_key,
-         effective_at, published_at, created_by, created_at, updated_at)
-       VALUES ('merchant_service_agreement', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         review_note, effective_at, published_at, created_by, created_at, updated_at)
+       VALUES ('merchant_service_agreement', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const docIds = new Map<string, number>();
     const docs = [
@@ -546,6 +547,14 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
       { version: 2, status: 'active', created: -120, published: -90, by: adminId },
       { version: 3, status: 'pending_review', created: -10, published: null, by: operatorId },
       { version: 4, status: 'draft', created: -2, published: null, by: operatorId },
+      {
+        version: 5,
+        status: 'rejected',
+        created: -1,
+        published: null,
+        by: operatorId,
+        note: 'Section 2 must state the deposit amount.',
+      },
     ];
     for (const doc of docs) {
       const keys = documentKeys('merchant_service_agreement', doc.version);
@@ -561,6 +570,7 @@ export async function seedDatabase(db: Db, options: SeedOptions): Promise<void> 
         doc.status,
         keys.title,
         keys.body,
+        doc.note ?? null,
         published,
         published,
         doc.by,

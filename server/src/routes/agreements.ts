@@ -158,6 +158,8 @@ const documentOrderings: Record<string, string> = {
   version: 'version ASC, id',
   '-created_at': 'created_at DESC, id DESC',
   created_at: 'created_at ASC, id',
+  '-updated_at': 'updated_at DESC, id DESC',
+  updated_at: 'updated_at ASC, id',
 };
 
 const documentFilters = {

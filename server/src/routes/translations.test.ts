@@ -141,6 +141,30 @@ describe('bulk writing', () => {
     expect(textOf(draft.body, 'zh-TW')).toBe('新正文');
   });
 
+  it("moves a document's updated_at when its texts change, and only then", async () => {
+    const updatedAt = (status: string) =>
+      (
+        server.db
+          .prepare('SELECT updated_at FROM agreement_documents WHERE status = ?')
+          .get(status) as { updated_at: string }
+      ).updated_at;
+    const draft = keysOf('draft');
+    const before = updatedAt('draft');
+    server.clock.advance(60);
+    await bulk([entry(draft.title, textOf(draft.title))]);
+    expect(updatedAt('draft')).toBe(before);
+
+    await bulk([entry(draft.body, 'New body')]);
+    const after = updatedAt('draft');
+    expect(after > before).toBe(true);
+    const listed = await server.call(
+      'GET',
+      '/api/admin/legal/agreements/documents/?ordering=-updated_at',
+      { token: operator },
+    );
+    expect(listed.body.results[0]).toMatchObject({ status: 'draft', updated_at: after });
+  });
+
   it.each([
     { name: 'an empty text', value: '' },
     { name: 'a text of blanks', value: ' \n\t' },

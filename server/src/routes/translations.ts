@@ -69,6 +69,10 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
   const documentOfKey = db.prepare(
     `SELECT status FROM agreement_documents WHERE title_i18n_key = ? OR body_i18n_key = ?`,
   );
+  const textOf = db.prepare('SELECT value FROM translations WHERE key = ? AND language = ?');
+  const touchDocumentsOf = db.prepare(
+    `UPDATE agreement_documents SET updated_at = ? WHERE title_i18n_key = ? OR body_i18n_key = ?`,
+  );
   const published = publishedStatuses.map((status) => `'${status}'`).join(', ');
   const publicOnly = `(substr(key, 1, ${agreementKeyPrefix.length}) <> '${agreementKeyPrefix}'
     OR key IN (SELECT title_i18n_key FROM agreement_documents WHERE status IN (${published}))
@@ -166,7 +170,15 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
       }
       const now = iso(ctx.now());
       db.transaction(() => {
-        for (const item of entries) upsertTranslation(db, item.key, item.language, item.value, now);
+        const changed = new Set<string>();
+        for (const item of entries) {
+          const before = textOf.get(item.key, item.language) as { value: string } | undefined;
+          if (before?.value !== item.value) changed.add(item.key);
+          upsertTranslation(db, item.key, item.language, item.value, now);
+        }
+        // A document's texts are part of it: changing them changes the document (a save that
+        // writes the same texts again does not).
+        for (const key of changed) touchDocumentsOf.run(now, key, key);
       })();
       return { updated: entries.length, translations: entries };
     },

@@ -18,6 +18,7 @@ import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
 import { SubPage } from '../ui/SubPage';
 import { useGuardedAction } from '../ui/useGuardedAction';
+import { EditorCompareActions, useCompareWithKept } from './AgreementEditorCompare';
 import { AgreementEditorFrame } from './AgreementEditorFrame';
 import { useAgreementFieldHelp } from './agreementFieldHelp';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
@@ -117,6 +118,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   const agreementsChanged = useAgreementsChanged();
   const { run, isBusy } = useGuardedAction<'save'>();
   const fieldHelp = useAgreementFieldHelp();
+  const compareWithKept = useCompareWithKept();
 
   // Texts kept from an earlier visit come back only when they differ from the stored ones.
   const [base] = useState(stored);
@@ -160,6 +162,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
         kept.takeOffer();
       },
       onDiscard: kept.dropOffer,
+      onCompare: () => compareWithKept(texts, offered.value.texts, offered.savedAt),
     };
 
   const discardChanges = () => {
@@ -238,6 +241,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
       }
       footer={
         <>
+          <EditorCompareActions texts={texts} loaded={base} />
           {locked && (
             <Alert
               severity="warning"

@@ -35,6 +35,11 @@ vi.mock('./AgreementDraftCreatePage', async () => {
     },
   };
 });
+vi.mock('./AgreementComparePage', () => ({
+  AgreementComparePage: ({ documentId, otherId }: { documentId: string; otherId: string }) => (
+    <p>{`compare ${documentId} with ${otherId}`}</p>
+  ),
+}));
 
 startApiServer();
 
@@ -66,6 +71,8 @@ function document(status: unknown, extra: Record<string, unknown> = {}) {
 
 function serve(documentAnswer: () => Response, previewAnswer?: () => Response) {
   apiServer.use(
+    // The live version, which the detail offers to compare with: none here.
+    http.get(apiUrl(agreementDocumentsPath), () => HttpResponse.json({ results: [] })),
     http.get(apiUrl(documentPath), documentAnswer),
     http.get(
       apiUrl(previewPath),
@@ -297,5 +304,44 @@ describe('AgreementDocumentDetailPage', () => {
     await user.click(await screen.findByRole('button', { name: 'draft form' }));
     await screen.findByRole('button', { name: 'Create Draft' });
     expect(requests.filter((r) => r.path === documentPath)).toHaveLength(3);
+  });
+
+  it.each([
+    { name: 'another version is live', live: [{ id: 7, status: 'active' }], offered: true },
+    { name: 'this version is the live one', live: [{ id: 12, status: 'active' }], offered: false },
+    { name: 'no version is live', live: [], offered: false },
+  ])('offers a comparison with the live version when $name', async ({ live, offered }) => {
+    serve(() => HttpResponse.json(document('draft')));
+    const requests = recordRequests();
+    apiServer.use(
+      http.get(apiUrl(agreementDocumentsPath), () => HttpResponse.json({ results: live })),
+    );
+    const { queryClient, user } = await renderDetail('operator');
+    await screen.findByRole('heading', { level: 2, name: 'Terms v3' });
+    await settled(queryClient, requestsInFlight);
+    const asked = requests.find((r) => r.path === agreementDocumentsPath);
+    expect(Object.fromEntries(asked?.query ?? [])).toMatchObject({
+      status: 'active',
+      page_size: '1',
+    });
+    const compare = screen.queryByRole('button', { name: 'Compare with the active version' });
+    expect(compare !== null).toBe(offered);
+    if (compare) {
+      await user.click(compare);
+      expect(await screen.findByText('compare 12 with 7')).toBeInTheDocument();
+    }
+  });
+
+  it.each([
+    { note: 'Section 2 must state the deposit.', shown: 'Section 2 must state the deposit.' },
+    { note: '   ', shown: null },
+    { note: null, shown: null },
+  ])("shows the reviewer's note $note when the answer holds one", async ({ note, shown }) => {
+    serve(() => HttpResponse.json(document('rejected', { review_note: note })));
+    await renderDetail('operator');
+    await screen.findByRole('heading', { level: 2, name: 'Terms v3' });
+    const notice = screen.queryByTestId('agreement-review-note');
+    if (shown === null) expect(notice).toBeNull();
+    else expect(notice).toHaveTextContent(`Reviewer's note${shown}`);
   });
 });

@@ -25,6 +25,7 @@ import {
   type AgreementDetailControl,
   type AgreementDocument,
 } from './agreementDocument';
+import { CompareWithActiveButton, ReviewNoteNotice } from './AgreementCompareEntry';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
 import type { AgreementPreview, AgreementWorkflowAction } from './agreementsApi';
 import {
@@ -112,6 +113,7 @@ function DocumentView({ documentId, document, preview }: DocumentViewProps) {
       <Typography variant="h4" component="h2" sx={{ overflowWrap: 'anywhere' }}>
         {preview?.title || '-'}
       </Typography>
+      <ReviewNoteNotice document={document} />
       <AgreementResolvedPreview
         title={preview?.title ?? ''}
         body={preview?.body ?? ''}
@@ -124,6 +126,7 @@ function DocumentView({ documentId, document, preview }: DocumentViewProps) {
           </Typography>
         ))}
       </Box>
+      <CompareWithActiveButton documentId={documentId} />
       <AdminControls documentId={documentId} document={document} status={status} />
     </>
   );

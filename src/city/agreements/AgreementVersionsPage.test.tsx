@@ -175,6 +175,26 @@ describe('AgreementVersionsPage', () => {
     expect(open).toHaveAccessibleDescription(/^Agreement version: 8 ?Created at: /);
   });
 
+  it("marks the live version in words and shows a rejected version's note", async () => {
+    serveDocuments([
+      doc(9, 'Published'),
+      doc(6, 'rejected', { review_note: 'Section 2 must state the deposit.' }),
+      doc(4, 'draft', { review_note: '  ' }),
+      doc(1, 'archived'),
+    ]);
+    await renderVersions('operator');
+    await screen.findByRole('list', { name: 'Agreements Management' });
+    const marked = (title: string) =>
+      within(rowOf(title)).queryByTestId('agreement-live-marker')?.textContent ?? null;
+    expect(
+      ['Terms Published', 'Terms rejected', 'Terms draft', 'Terms archived'].map(marked),
+    ).toEqual(['Live version', null, null, null]);
+    expect(within(rowOf('Terms rejected')).getByTestId('agreement-review-note')).toHaveTextContent(
+      "Reviewer's note: Section 2 must state the deposit.",
+    );
+    expect(within(rowOf('Terms draft')).queryByTestId('agreement-review-note')).toBeNull();
+  });
+
   it.each([
     { name: 'custom, no active', allow: true, docs: [doc(4, 'draft')], buttons: ['新建协议'] },
     {

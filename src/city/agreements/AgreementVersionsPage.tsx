@@ -36,6 +36,7 @@ import {
   type AgreementDocument,
   type AgreementRowAction,
 } from './agreementDocument';
+import { LiveVersionMarker, ReviewNoteLine } from './AgreementCompareEntry';
 import type { AgreementWorkflowAction } from './agreementsApi';
 import {
   invalidateAgreementDocuments,
@@ -288,11 +289,13 @@ function AgreementRow({
         </Box>
       </Box>
       <Box id={`${ids}-lines`}>
+        <LiveVersionMarker document={document} />
         {lines.map((line) => (
           <Typography key={line} variant="caption" color="text.secondary" component="div">
             {line}
           </Typography>
         ))}
+        <ReviewNoteLine document={document} />
       </Box>
     </Box>
   );

@@ -28,10 +28,16 @@ export function KeptDraftNotice({
   );
 }
 
-export type DraftOffer = { savedAt: string; onRestore: () => void; onDiscard: () => void };
+export type DraftOffer = {
+  savedAt: string;
+  onRestore: () => void;
+  onDiscard: () => void;
+  /** Shows how the offered texts differ from the form's, where the form can say. */
+  onCompare?: () => void;
+};
 
 /** Offers the unsaved texts another tab kept of this form: take them over, or turn them down. */
-export function OfferedDraftNotice({ savedAt, onRestore, onDiscard }: DraftOffer) {
+export function OfferedDraftNotice({ savedAt, onRestore, onDiscard, onCompare }: DraftOffer) {
   const t = useT();
   return (
     <Alert severity="info" sx={{ mb: 2 }}>
@@ -40,6 +46,11 @@ export function OfferedDraftNotice({ savedAt, onRestore, onDiscard }: DraftOffer
         <Button color="inherit" variant="outlined" size="small" onClick={onRestore}>
           {t('admin.agreements.draft.restore')}
         </Button>
+        {onCompare && (
+          <Button color="inherit" variant="outlined" size="small" onClick={onCompare}>
+            {t('admin.agreements.compare.with_kept')}
+          </Button>
+        )}
         <Button color="inherit" size="small" onClick={onDiscard}>
           {t('admin.agreements.draft.discard')}
         </Button>

@@ -49,3 +49,8 @@ export const LazyAgreementEditorRoute = lazyScreen(
   () => import('./AgreementEditorRoute').then((module) => module.AgreementEditorRoute),
   'admin.agreements.edit_content',
 );
+
+export const LazyAgreementComparePage = lazyScreen(
+  () => import('./AgreementComparePage').then((module) => module.AgreementComparePage),
+  'admin.agreements.compare.title',
+);

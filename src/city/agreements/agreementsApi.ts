@@ -10,6 +10,7 @@ import {
   requestJson,
   type ListPage,
   requestFirstOrNextPage,
+  requestListPage,
   requestOk,
 } from '../../shared/api/apiRequest';
 import { countersignQueuePageSize } from './countersignQueue';
@@ -110,6 +111,21 @@ export async function fetchAgreementDocument(
   id: string,
 ): Promise<JsonObject> {
   return objectAnswer(await requestJson(apiClient, 'GET', documentPath(id)), 'document');
+}
+
+/**
+ * The live version of the merchant agreement, or null when none is active: the server keeps at
+ * most one active document per type.
+ */
+export async function fetchActiveAgreementDocument(
+  apiClient: ApiClient,
+): Promise<JsonObject | null> {
+  const page = await requestListPage(apiClient, agreementDocumentsPath, {
+    status: 'active',
+    doc_type: merchantServiceAgreement,
+    page_size: '1',
+  });
+  return page.rows[0] ?? null;
 }
 
 export type AgreementPreview = { title: string; body: string };

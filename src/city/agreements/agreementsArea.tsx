@@ -3,6 +3,7 @@ import type { RouteParams } from '../../shared/navigation/navigator';
 import type { AreaDescriptor } from '../core/consoleAreas';
 import { CountersignQueuePage } from './CountersignQueuePage';
 import {
+  LazyAgreementComparePage,
   LazyAgreementDocumentDetailPage,
   LazyAgreementDraftCreatePage,
   LazyAgreementEditorRoute,
@@ -11,6 +12,8 @@ import {
 
 // Document ids are numbers; anything else in their place is an unknown address.
 const isDocumentId = (params: RouteParams) => /^\d+$/.test(params.id ?? '');
+const isDocumentPair = (params: RouteParams) =>
+  isDocumentId(params) && /^\d+$/.test(params.other ?? '');
 
 /** The agreement documents (reached from Settings) and the countersign queue (from Operations). */
 export const agreementsArea: AreaDescriptor = {
@@ -47,6 +50,16 @@ export const agreementsArea: AreaDescriptor = {
       accepts: isDocumentId,
       parent: ({ id }) => ({ name: 'agreementDetail', params: { id } }),
       build: ({ id }) => <LazyAgreementEditorRoute documentId={id} />,
+    },
+    {
+      // The later version first: it is the one whose detail leads here.
+      name: 'agreementCompare',
+      path: '/admin/console/agreements/:id/compare/:other',
+      roles: ['operator'],
+      tab: 'ui.city.tabs.settings',
+      accepts: isDocumentPair,
+      parent: ({ id }) => ({ name: 'agreementDetail', params: { id } }),
+      build: ({ id, other }) => <LazyAgreementComparePage documentId={id} otherId={other} />,
     },
     {
       name: 'countersignQueue',

@@ -19,13 +19,14 @@ import {
   fetchAllowCustomAgreement,
   type AgreementWorkflowAction,
   fetchAgreementTexts,
+  fetchActiveAgreementDocument,
 } from './agreementsApi';
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { useInvalidateStores } from '../core/storeNameQueries';
 import { useCallback } from 'react';
 import type { CreateDocumentBody } from './agreementDraftForm';
-import { documentId, type AgreementDocument } from './agreementDocument';
+import { documentId, fieldText, type AgreementDocument } from './agreementDocument';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
 export const countersignKeys = {
@@ -76,6 +77,8 @@ export const agreementDocumentKeys = {
   detail: (id: string) => [...agreementDocumentKeys.all, 'detail', id] as const,
   /** The document alone, as the editor's route reads it. */
   record: (id: string) => [...agreementDocumentKeys.all, 'record', id] as const,
+  /** The live version, to compare others with. */
+  active: () => [...agreementDocumentKeys.all, 'active'] as const,
 };
 
 /**
@@ -153,6 +156,29 @@ export function useAgreementRecord(id: string) {
   });
 }
 
+/** The live version of the agreement; null when none is active. */
+export function useActiveAgreementDocument() {
+  const { apiClient } = useScope();
+  return useQuery({
+    queryKey: agreementDocumentKeys.active(),
+    queryFn: () => fetchActiveAgreementDocument(apiClient),
+  });
+}
+
+/**
+ * One document on its own (a version picked for comparing), shown at once as the list read it
+ * while it is read afresh.
+ */
+export function useVersionRecord(id: string, listed?: AgreementDocument) {
+  const { apiClient } = useScope();
+  return useQuery({
+    queryKey: agreementDocumentKeys.record(id),
+    queryFn: () => fetchAgreementDocument(apiClient, id),
+    placeholderData: listed,
+    enabled: id !== '',
+  });
+}
+
 /** Reloads the list, the account flag and every detail shown. */
 export function invalidateAgreementDocuments(queryClient: QueryClient): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: agreementDocumentKeys.all });
@@ -222,6 +248,22 @@ export function useCreateAgreementDocument() {
   return useMutation({
     mutationFn: (body: CreateDocumentBody) => createAgreementDocument(apiClient, body),
     onSuccess: () => void agreementsChanged(),
+  });
+}
+
+/**
+ * The six texts of a version, to compare; nothing is read until the version is known. Unlike the
+ * editor's read they stay cached, so that picking a version back is instant; a save reads them
+ * again with everything else.
+ */
+export function useVersionTexts(document: AgreementDocument | null | undefined) {
+  const { apiClient } = useScope();
+  const titleKey = fieldText(document ?? undefined, 'title_i18n_key');
+  const bodyKey = fieldText(document ?? undefined, 'body_i18n_key');
+  return useQuery({
+    queryKey: [...agreementTextsKeys.texts(titleKey, bodyKey), 'compare'],
+    queryFn: () => fetchAgreementTexts(apiClient, titleKey, bodyKey),
+    enabled: document !== null && document !== undefined && (titleKey !== '' || bodyKey !== ''),
   });
 }
 
