@@ -9,6 +9,7 @@
  * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server),
  * signed-in reads while sign-ins hash their passwords in bench/readsDuringLogins.ts, and
  * Lighthouse's mobile profile in bench/lighthouse.ts. `npm run bench -- lighthouse` runs only that.
+ * Keystroke cost in the agreement editor is bench/editor.ts (`npm run bench -- editor` alone).
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -16,6 +17,7 @@ import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { DEMO_PASSWORD, startServer } from '../e2e/server';
+import { editorBodySizes, keystrokeBudgetMs, runEditorBench, type EditorFigures } from './editor';
 import { lighthouseRows, lighthouseTargets, runLighthouse } from './lighthouse';
 import { measureBaseline, measureFirstScreen, type FirstScreenFigures } from './firstScreen';
 import { benchStoreCount, merchantConsoleLongTasks } from './merchantConsole';
@@ -211,9 +213,41 @@ async function lighthouseBench(): Promise<Row[]> {
   }
 }
 
+function editorRows(figures: EditorFigures): Row[] {
+  return [
+    ...figures.keystrokes.map((row): Row => [
+      `editor keystroke, ${row.size.toLocaleString('en')} chars (script)`,
+      `${row.scriptMsPerKey} ms (input ${row.inputMedianMs}, worst ${row.inputWorstMs})`,
+      `${keystrokeBudgetMs} ms`,
+      row.scriptMsPerKey <= keystrokeBudgetMs,
+    ]),
+    ['editor: paste 1 MB until the next paint', `${figures.pasteMs} ms`, 'none', true],
+  ];
+}
+
+/** The editor's typing cost against its own server: its documents stay out of the others' data. */
+async function editorBench(): Promise<Row[]> {
+  const server = await startServer();
+  try {
+    const rows = editorRows(await runEditorBench(server.baseUrl));
+    printRows(
+      `Agreement editor typing (tablet, bodies of ${editorBodySizes.join(' and ')} chars)`,
+      rows,
+    );
+    return rows;
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   if (!existsSync('dist/index.html') || process.env.BENCH_BUILD) {
     execSync('npm run build', { stdio: 'inherit' });
+  }
+  if (process.argv.includes('editor')) {
+    const rows = await editorBench();
+    process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
+    return;
   }
   if (process.argv.includes('lighthouse')) {
     const rows = await lighthouseBench();
@@ -303,6 +337,8 @@ async function main() {
     await browser.close();
     await server.stop();
   }
+  const editor = await editorBench();
+  if (!editor.every((row) => row[3])) process.exitCode = 1;
   const lighthouse = await lighthouseBench();
   if (!lighthouse.every((row) => row[3])) process.exitCode = 1;
 }
