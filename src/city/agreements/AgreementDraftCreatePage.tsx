@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -16,7 +16,6 @@ import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useLanguageTag, useT } from '../../shared/ui/strings';
-import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useScope } from '../core/scope';
 import { formatDisplayDateTime } from '../core/listDisplay';
 import { useSessionRole } from '../core/roles';
@@ -34,8 +33,9 @@ import { AgreementEditorFrame } from './AgreementEditorFrame';
 import { useAgreementFieldHelp } from './agreementFieldHelp';
 import { AgreementLocaleEditorSection } from './AgreementLocaleEditorSection';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
-import { createAgreementDocument } from './agreementsApi';
-import { useAgreementsChanged } from './agreementsQueries';
+import { AgreementSaveStatus, currentSaveState } from './AgreementSaveStatus';
+import type { AgreementTextChange } from './AgreementTextInput';
+import { useCreateAgreementDocument } from './agreementsQueries';
 import { agreementLanguages, canManageAgreements, type AgreementLanguage } from './agreementStatus';
 import {
   emptyAgreementTexts,
@@ -48,6 +48,10 @@ import {
 import { keptDraftKey, type KeptDraft } from './keptDrafts';
 import { useKeptDraft, type KeptDraftControl } from './useKeptDraft';
 import { useLeaveGuard } from './useLeaveGuard';
+import { useSettledValue } from './useSettledValue';
+
+/** How long typing pauses before the preview follows it. */
+const previewPauseMs = 250;
 
 // The calendar and its locales load with the first tap on the calendar button.
 const EffectiveDatePicker = lazyWithRetry(() =>
@@ -76,7 +80,7 @@ export function AgreementDraftCreatePage() {
   const kept = useKeptDraft(draftKey, readNewDraft);
   const t = useT();
   return (
-    <SubPage titleKey="admin.agreements.create_draft" testId="agreement-draft-create-page">
+    <SubPage titleKey="admin.agreements.create_draft" testId="agreement-draft-create-page" wide>
       {kept.restored === undefined ? (
         <CenteredProgress label={t('app.loading')} />
       ) : (
@@ -95,11 +99,9 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
   const t = useT();
   const consoleLanguage = useLanguageTag();
   const fieldHelp = useAgreementFieldHelp();
-  const { apiClient } = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const agreementsChanged = useAgreementsChanged();
-  const mounted = useMountedRef();
+  const createDraft = useCreateAgreementDocument();
   const canManage = canManageAgreements(useSessionRole());
 
   const [texts, setTexts] = useState<AgreementTexts>(restored?.value.texts ?? emptyAgreementTexts);
@@ -108,6 +110,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
   );
   const [restoredAt, setRestoredAt] = useState(restored?.savedAt ?? null);
   const [previewLocale, setPreviewLocale] = useState<AgreementLanguage>('en');
+  const [failedAt, setFailedAt] = useState<string | null>(null);
   // State updates are batched: a second tap before the re-render must be stopped synchronously.
   const { run, isBusy } = useGuardedAction<'create' | 'pickDate'>();
   const submitting = isBusy('create');
@@ -156,17 +159,18 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
       snackbar.show(fieldHelp.faultMessage(fault, `[${fault.language}] ${label}`));
       return;
     }
-    try {
-      await createAgreementDocument(apiClient, buildCreateDocumentBody(texts, effectiveDay));
+    // The call's own callbacks run only while the form is shown.
+    await createDraft
+      .mutateAsync(buildCreateDocumentBody(texts, effectiveDay), {
+        onSuccess: () => leave(),
+        onError: (error) => {
+          setFailedAt(new Date().toISOString());
+          if (error instanceof ApiStatusError) showCreateDocumentError(error.status);
+          else snackbar.show(t('common.error.network'));
+        },
+      })
       // Created: the kept copy has served, whether or not the form is still shown.
-      kept.discard();
-      void agreementsChanged();
-      if (mounted.current) leave();
-    } catch (error) {
-      if (!mounted.current) return;
-      if (error instanceof ApiStatusError) showCreateDocumentError(error.status);
-      else snackbar.show(t('common.error.network'));
-    }
+      .then(kept.discard, () => undefined);
   };
 
   const chooseEffectiveDay = async () => {
@@ -174,15 +178,47 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
       navigator,
       <EffectiveDateDialog initialDay={effectiveDay} languageTag={consoleLanguage} />,
     ).catch(() => undefined);
-    if (day && mounted.current) setEffectiveDay(day);
+    if (day) setEffectiveDay(day);
   };
+
+  const change = useCallback<AgreementTextChange>(
+    (language, field, value) => setTexts((old) => withText(old, language, field, value)),
+    [],
+  );
+  const titleLabel = t('admin.agreements.field.title');
+  const bodyLabel = t('admin.agreements.field.agreement_body');
+  const sections = useMemo(
+    () =>
+      Object.fromEntries(
+        agreementLanguages.map((language) => [
+          language,
+          <AgreementLocaleEditorSection
+            key={language}
+            languageTag={language}
+            title={texts[language].title}
+            body={texts[language].body}
+            enabled={canManage}
+            titleLabel={titleLabel}
+            bodyLabel={bodyLabel}
+            onChange={change}
+          />,
+        ]),
+      ) as Record<AgreementLanguage, ReactNode>,
+    [texts, canManage, titleLabel, bodyLabel, change],
+  );
+  const previewText = useSettledValue(texts[previewLocale], previewPauseMs);
+  const saveState = currentSaveState({
+    keptAt: kept.keptAt ?? (pristine ? null : restoredAt),
+    savedAt: null,
+    failedAt,
+  });
 
   return (
     <AgreementEditorFrame
       restoredAt={restoredAt}
       onDiscard={discardChanges}
       offer={offer}
-      fields={
+      intro={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box>
             <Typography variant={textStyleVariants.titleSmall} component="h2">
@@ -215,23 +251,11 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
           <Typography variant={textStyleVariants.titleSmall} component="h2">
             {t('admin.agreements.content_editor')}
           </Typography>
-          {agreementLanguages.map((language) => (
-            <AgreementLocaleEditorSection
-              key={language}
-              languageTag={language}
-              title={texts[language].title}
-              body={texts[language].body}
-              enabled={canManage}
-              titleLabel={t('admin.agreements.field.title')}
-              bodyLabel={t('admin.agreements.field.agreement_body')}
-              titleHelp={fieldHelp.help('title', texts[language].title)}
-              bodyHelp={fieldHelp.help('body', texts[language].body)}
-              onChange={(field, value) => setTexts((old) => withText(old, language, field, value))}
-              onFocus={() => setPreviewLocale(language)}
-            />
-          ))}
         </Box>
       }
+      sections={sections}
+      language={previewLocale}
+      onLanguageChange={setPreviewLocale}
       preview={
         <>
           <TextField
@@ -241,6 +265,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
             onChange={(event) => setPreviewLocale(event.target.value as AgreementLanguage)}
             slotProps={{ select: { native: true } }}
             fullWidth
+            sx={{ flexShrink: 0 }}
           >
             {agreementLanguages.map((language) => (
               <option key={language} value={language}>
@@ -249,12 +274,14 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
             ))}
           </TextField>
           <AgreementResolvedPreview
-            title={texts[previewLocale].title}
-            body={texts[previewLocale].body}
+            title={previewText.title}
+            body={previewText.body}
             languageTag={previewLocale}
+            fill
           />
         </>
       }
+      status={<AgreementSaveStatus state={saveState} />}
       footer={
         <>
           {!canManage && <InlineError text={t('common.error.no_permission')} />}

@@ -47,7 +47,7 @@ export function AgreementEditorRoute({ documentId: id }: AgreementEditorRoutePro
     );
   }
   return (
-    <SubPage titleKey="admin.agreements.edit_content" testId="agreement-content-edit-page">
+    <SubPage titleKey="admin.agreements.edit_content" testId="agreement-content-edit-page" wide>
       {record.isError ? (
         <LoadFailed
           messageKey={loadFailedKey(record.error, 'admin.audit.load_failed')}

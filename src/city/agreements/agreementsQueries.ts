@@ -16,7 +16,11 @@ import {
   fetchAllowCustomAgreement,
   type AgreementWorkflowAction,
   fetchAgreementTexts,
+  saveAgreementTexts,
+  createAgreementDocument,
 } from './agreementsApi';
+import type { CreateDocumentBody } from './agreementDraftForm';
+import { sameTexts, type AgreementTexts } from './agreementTexts';
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { useCallback } from 'react';
@@ -166,4 +170,45 @@ export function useAgreementsChanged(): () => Promise<void> {
     () => queryClient.invalidateQueries({ queryKey: [agreementTextsKeys.all[0]] }),
     [queryClient],
   );
+}
+
+export type SaveTextsVariables = {
+  texts: AgreementTexts;
+  /** What the server should hold now: the texts the editor loaded, or those the user chose to overwrite. */
+  expected: AgreementTexts;
+};
+
+/** A save's outcome: written, or not written because the server's texts changed meanwhile. */
+export type SaveTextsOutcome = { saved: true } | { saved: false; current: AgreementTexts };
+
+/**
+ * Writes a document's six texts unless the server's differ from what the editor expects; a write
+ * reloads whatever the agreement screens have read.
+ */
+export function useSaveAgreementTexts(titleKey: string, bodyKey: string) {
+  const { apiClient } = useScope();
+  const agreementsChanged = useAgreementsChanged();
+  return useMutation({
+    mutationFn: async ({ texts, expected }: SaveTextsVariables): Promise<SaveTextsOutcome> => {
+      const current = await fetchAgreementTexts(apiClient, titleKey, bodyKey);
+      if (!sameTexts(current, expected) && !sameTexts(current, texts)) {
+        return { saved: false, current };
+      }
+      await saveAgreementTexts(apiClient, titleKey, bodyKey, texts);
+      return { saved: true };
+    },
+    onSuccess: (outcome) => {
+      if (outcome.saved) void agreementsChanged();
+    },
+  });
+}
+
+/** Creates a draft; success reloads whatever the agreement screens have read. */
+export function useCreateAgreementDocument() {
+  const { apiClient } = useScope();
+  const agreementsChanged = useAgreementsChanged();
+  return useMutation({
+    mutationFn: (body: CreateDocumentBody) => createAgreementDocument(apiClient, body),
+    onSuccess: () => void agreementsChanged(),
+  });
 }
