@@ -1,4 +1,14 @@
-import { memo, useState, type ChangeEvent } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ClipboardEvent,
+  type Ref,
+  type TextareaHTMLAttributes,
+} from 'react';
 import TextField from '@mui/material/TextField';
 import type { AgreementLanguage } from './agreementStatus';
 import { useAgreementFieldHelp } from './agreementFieldHelp';
@@ -52,6 +62,18 @@ export const AgreementTextInput = memo(function AgreementTextInput({
     setRefused(false);
     onChange(language, field, next);
   };
+  // A paste that cannot fit is stopped before the browser puts a megabyte into the field.
+  const handlePaste = (event: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const pasted = event.clipboardData.getData('text/plain');
+    const { selectionStart, selectionEnd } = event.currentTarget;
+    const replaced = (selectionEnd ?? 0) - (selectionStart ?? 0);
+    if (pasted.length - replaced <= 0) return;
+    const next = value.slice(0, selectionStart ?? 0) + pasted + value.slice(selectionEnd ?? 0);
+    if (exceedsLimit(field, next)) {
+      event.preventDefault();
+      setRefused(true);
+    }
+  };
   const help = refused ? fieldHelp.refused(field) : fieldHelp.help(field, value);
   const multiline = field === 'body';
   return (
@@ -64,12 +86,61 @@ export const AgreementTextInput = memo(function AgreementTextInput({
       hiddenLabel={label === undefined}
       disabled={disabled}
       multiline={multiline}
-      minRows={multiline ? minRows : undefined}
-      maxRows={multiline ? maxRows : undefined}
       fullWidth
       slotProps={{
-        htmlInput: { lang: language, ...(labelledBy ? { 'aria-labelledby': labelledBy } : {}) },
+        input: multiline ? { inputComponent: BodyTextarea } : undefined,
+        htmlInput: {
+          lang: language,
+          onPaste: handlePaste,
+          ...(labelledBy ? { 'aria-labelledby': labelledBy } : {}),
+          ...(multiline ? { minRows: minRows ?? 4, maxRows: maxRows ?? 10 } : {}),
+        },
       }}
     />
   );
 });
+
+/** Characters per line that no agreement field's width reaches: a text this long per row is taller. */
+const charactersPerRowAtMost = 200;
+
+type BodyTextareaProps = TextareaHTMLAttributes<HTMLTextAreaElement> & {
+  ref?: Ref<HTMLTextAreaElement>;
+  minRows?: number;
+  maxRows?: number;
+};
+
+/**
+ * A body's text area, between `minRows` and `maxRows` lines high as its text needs. Unlike a
+ * general autosizing field it does not lay the whole text out a second time on each keystroke:
+ * a text too long to fit in `maxRows` lines at any width is given them without measuring.
+ */
+function BodyTextarea({ ref, minRows = 4, maxRows = 10, value, ...rest }: BodyTextareaProps) {
+  const own = useRef<HTMLTextAreaElement | null>(null);
+  const [rows, setRows] = useState(maxRows);
+  const attach = useCallback(
+    (element: HTMLTextAreaElement | null) => {
+      own.current = element;
+      if (typeof ref === 'function') ref(element);
+      else if (ref) ref.current = element;
+    },
+    [ref],
+  );
+  const length = typeof value === 'string' ? value.length : 0;
+  useLayoutEffect(() => {
+    const element = own.current;
+    if (!element) return;
+    if (length > maxRows * charactersPerRowAtMost) {
+      setRows(maxRows);
+      return;
+    }
+    const style = getComputedStyle(element);
+    const line = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.4375 || 23;
+    const padding = parseFloat(style.paddingTop) + parseFloat(style.paddingBottom) || 0;
+    const before = element.rows;
+    element.rows = minRows;
+    const needed = Math.ceil((element.scrollHeight - padding) / line - 0.01);
+    element.rows = before;
+    setRows(Math.min(maxRows, Math.max(minRows, needed)));
+  }, [length, value, minRows, maxRows]);
+  return <textarea {...rest} ref={attach} value={value} rows={rows} />;
+}
