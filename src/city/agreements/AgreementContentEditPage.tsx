@@ -148,10 +148,12 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   });
 
   const changed = !sameTexts(texts, base);
+  // The control changes with each write it reports; its functions stay the same.
+  const { keep, discard, dropOffer } = kept;
   useEffect(() => {
-    if (changed) kept.keep({ texts, loaded });
-    else kept.discard();
-  }, [kept, changed, texts, loaded]);
+    if (changed) keep({ texts, loaded });
+    else discard();
+  }, [keep, discard, changed, texts, loaded]);
 
   const leave = useLeaveGuard(() => !sameTexts(latest.current, base), kept.discard);
 
@@ -159,8 +161,8 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   const offered = kept.offered;
   const offerDiffers = offered !== null && !sameTexts(offered.value.texts, base);
   useEffect(() => {
-    if (offered !== null && !offerDiffers) kept.dropOffer();
-  }, [kept, offered, offerDiffers]);
+    if (offered !== null && !offerDiffers) dropOffer();
+  }, [dropOffer, offered, offerDiffers]);
   const offer = offered &&
     offerDiffers && {
       savedAt: offered.savedAt,

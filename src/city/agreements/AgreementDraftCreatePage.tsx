@@ -116,10 +116,12 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
   const submitting = isBusy('create');
 
   const pristine = isBlankTexts(texts) && effectiveDay === null;
+  // The control changes with each write it reports; its functions stay the same.
+  const { keep, discard } = kept;
   useEffect(() => {
-    if (pristine) kept.discard();
-    else kept.keep({ texts, effectiveDay });
-  }, [kept, pristine, texts, effectiveDay]);
+    if (pristine) discard();
+    else keep({ texts, effectiveDay });
+  }, [keep, discard, pristine, texts, effectiveDay]);
 
   const discardChanges = () => {
     kept.discard();
