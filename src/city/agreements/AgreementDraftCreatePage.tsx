@@ -258,6 +258,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
       sections={sections}
       language={previewLocale}
       onLanguageChange={setPreviewLocale}
+      previewChoosesLanguage
       preview={
         <>
           <TextField

@@ -31,6 +31,8 @@ type AgreementEditorFrameProps = {
   language: AgreementLanguage;
   onLanguageChange: (language: AgreementLanguage) => void;
   preview: ReactNode;
+  /** The preview carries its own language choice: the phone's preview shows no tabs above it. */
+  previewChoosesLanguage?: boolean;
   /** Beside the action: what state the texts are in. */
   status?: ReactNode;
   /** Under the panes: the form's action. */
@@ -54,6 +56,7 @@ export function AgreementEditorFrame({
   language,
   onLanguageChange,
   preview,
+  previewChoosesLanguage = false,
   status,
   footer,
 }: AgreementEditorFrameProps) {
@@ -164,7 +167,7 @@ export function AgreementEditorFrame({
           )}
         </Box>
       )}
-      {!tablet && phoneView === 'preview' && languageTabs}
+      {!tablet && phoneView === 'preview' && !previewChoosesLanguage && languageTabs}
       <Box
         ref={panes}
         data-testid="agreement-editor-panes"
