@@ -6,6 +6,7 @@ import {
   useState,
   type ChangeEvent,
   type ClipboardEvent,
+  type FormEvent,
   type Ref,
   type TextareaHTMLAttributes,
 } from 'react';
@@ -62,17 +63,26 @@ export const AgreementTextInput = memo(function AgreementTextInput({
     setRefused(false);
     onChange(language, field, next);
   };
-  // A paste that cannot fit is stopped before the browser puts a megabyte into the field.
-  const handlePaste = (event: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-    const pasted = event.clipboardData.getData('text/plain');
-    const { selectionStart, selectionEnd } = event.currentTarget;
-    const replaced = (selectionEnd ?? 0) - (selectionStart ?? 0);
-    if (pasted.length - replaced <= 0) return;
-    const next = value.slice(0, selectionStart ?? 0) + pasted + value.slice(selectionEnd ?? 0);
-    if (exceedsLimit(field, next)) {
+  // Text that cannot fit is stopped before the browser puts a megabyte into the field.
+  const refuseInsert = (
+    inserted: string,
+    target: HTMLInputElement | HTMLTextAreaElement,
+    event: { preventDefault(): void },
+  ) => {
+    const start = target.selectionStart ?? value.length;
+    const end = target.selectionEnd ?? value.length;
+    if (inserted.length <= end - start) return;
+    if (exceedsLimit(field, value.slice(0, start) + inserted + value.slice(end))) {
       event.preventDefault();
       setRefused(true);
     }
+  };
+  const handlePaste = (event: ClipboardEvent<HTMLInputElement | HTMLTextAreaElement>) =>
+    refuseInsert(event.clipboardData.getData('text/plain'), event.currentTarget, event);
+  const handleBeforeInput = (event: FormEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+    const data = (event as unknown as { data?: unknown }).data;
+    // Single keys are left to the change check: only long insertions are worth the work here.
+    if (typeof data === 'string' && data.length > 1) refuseInsert(data, event.currentTarget, event);
   };
   const help = refused ? fieldHelp.refused(field) : fieldHelp.help(field, value);
   const multiline = field === 'body';
@@ -92,6 +102,7 @@ export const AgreementTextInput = memo(function AgreementTextInput({
         htmlInput: {
           lang: language,
           onPaste: handlePaste,
+          onBeforeInput: handleBeforeInput,
           ...(labelledBy ? { 'aria-labelledby': labelledBy } : {}),
           ...(multiline ? { minRows: minRows ?? 4, maxRows: maxRows ?? 10 } : {}),
         },
