@@ -1,5 +1,7 @@
-import type { APIRequestContext, Locator } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { accounts, apiAccessToken, ConsolePage, expect, test } from './fixtures';
+import { screenSettled } from './waits';
 
 // Every test writes a document of its own on the worker's server.
 let counter = 0;
@@ -32,6 +34,12 @@ async function openEditor(console: ConsolePage, id: string): Promise<Locator> {
 
 const field = (editor: Locator, language: string, what: 'Title' | 'Body') =>
   editor.getByRole('textbox', { name: `[${language}] Agreement ${what}` });
+
+async function violations(page: Page) {
+  await screenSettled(page);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' '))}`);
+}
 
 const box = async (locator: Locator) => {
   const found = await locator.boundingBox();
@@ -107,6 +115,7 @@ test.describe('on a tablet', () => {
 
   test('fields and preview stand side by side at full height; each language keeps its scroll', async ({
     console,
+    page,
     request,
   }) => {
     const id = await createDocument(request, uniqueTitle('Tablet terms'));
@@ -120,6 +129,7 @@ test.describe('on a tablet', () => {
     expect(shown.y).toBeLessThan(fields.y + fields.height);
     const previewBody = await box(preview.getByTestId('agreement-preview-body'));
     expect(previewBody.height).toBeGreaterThan(600);
+    expect(await violations(page)).toEqual([]);
 
     // The English body is scrolled; another language and back leaves it where it was.
     await body.evaluate((area) => (area.scrollTop = 2000));
@@ -140,5 +150,6 @@ test.describe('on a tablet', () => {
     const right = await box(field(editor, 'zh-CN', 'Title'));
     expect(right.x).toBeGreaterThanOrEqual(left.x + left.width);
     expect(Math.abs(right.y - left.y)).toBeLessThan(4);
+    expect(await violations(page)).toEqual([]);
   });
 });
