@@ -249,7 +249,8 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
       ) as Record<AgreementLanguage, ReactNode>,
     [texts, change],
   );
-  const previewText = useSettledValue(texts[editing], previewPauseMs);
+  // A language switch shows at once; typing shows once it pauses.
+  const previewText = useSettledValue(texts, previewPauseMs)[editing];
   const saveState = currentSaveState({
     keptAt: kept.keptAt ?? (changed ? restoredAt : null),
     savedAt: kept.savedAt,

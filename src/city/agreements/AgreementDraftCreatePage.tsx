@@ -208,7 +208,8 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
       ) as Record<AgreementLanguage, ReactNode>,
     [texts, canManage, titleLabel, bodyLabel, change],
   );
-  const previewText = useSettledValue(texts[previewLocale], previewPauseMs);
+  // A language switch shows at once; typing shows once it pauses.
+  const previewText = useSettledValue(texts, previewPauseMs)[previewLocale];
   const saveState = currentSaveState({
     keptAt: kept.keptAt ?? (pristine ? null : restoredAt),
     savedAt: null,
