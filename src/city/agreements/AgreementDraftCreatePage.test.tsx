@@ -226,7 +226,8 @@ describe('AgreementDraftCreatePage', () => {
       await fillAll(user);
       await user.click(screen.getByRole('button', { name: 'Choose the effective date' }));
       const dialog = await screen.findByRole('dialog', { name: 'Effective at' });
-      expect(await within(dialog).findByText('March 2026')).toBeVisible();
+      // The calendar's code loads on the first tap: slow when the whole suite runs at once.
+      expect(await within(dialog).findByText('March 2026', {}, { timeout: 5000 })).toBeVisible();
       await user.click(within(dialog).getByRole('gridcell', { name: '2' }));
       await user.click(within(dialog).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
