@@ -137,6 +137,13 @@ function BodyTextarea({ ref, minRows = 4, maxRows = 10, value, ...rest }: BodyTe
     [ref],
   );
   const length = typeof value === 'string' ? value.length : 0;
+  // A new width wraps the text anew.
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const changed = () => setWidth(window.innerWidth);
+    window.addEventListener('resize', changed);
+    return () => window.removeEventListener('resize', changed);
+  }, []);
   useLayoutEffect(() => {
     const element = own.current;
     if (!element) return;
@@ -152,6 +159,6 @@ function BodyTextarea({ ref, minRows = 4, maxRows = 10, value, ...rest }: BodyTe
     const needed = Math.ceil((element.scrollHeight - padding) / line - 0.01);
     element.rows = before;
     setRows(Math.min(maxRows, Math.max(minRows, needed)));
-  }, [length, value, minRows, maxRows]);
+  }, [length, value, minRows, maxRows, width]);
   return <textarea {...rest} ref={attach} value={value} rows={rows} />;
 }
