@@ -11,6 +11,7 @@
  * Lighthouse's mobile profile in bench/lighthouse.ts. `npm run bench -- lighthouse` runs only that.
  * The compare view's first paint for two 200,000-character versions is bench/compareView.ts;
  * `npm run bench -- compare` runs only that.
+ * Keystroke cost in the agreement editor is bench/editor.ts (`npm run bench -- editor` alone).
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -18,6 +19,7 @@ import { execSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { chromiumPath } from '../e2e/chromiumPath';
 import { DEMO_PASSWORD, startServer } from '../e2e/server';
+import { editorBodySizes, keystrokeBudgetMs, runEditorBench, type EditorFigures } from './editor';
 import { lighthouseRows, lighthouseTargets, runLighthouse } from './lighthouse';
 import { measureBaseline, measureFirstScreen, type FirstScreenFigures } from './firstScreen';
 import { benchStoreCount, merchantConsoleLongTasks } from './merchantConsole';
@@ -248,12 +250,44 @@ async function compareBench(): Promise<Row[]> {
   }
 }
 
+function editorRows(figures: EditorFigures): Row[] {
+  return [
+    ...figures.keystrokes.map((row): Row => [
+      `editor keystroke, ${row.size.toLocaleString('en')} chars (script)`,
+      `${row.scriptMsPerKey} ms (input ${row.inputMedianMs}, worst ${row.inputWorstMs})`,
+      `${keystrokeBudgetMs} ms`,
+      row.scriptMsPerKey <= keystrokeBudgetMs,
+    ]),
+    ['editor: paste 1 MB until the next paint', `${figures.pasteMs} ms`, 'none', true],
+  ];
+}
+
+/** The editor's typing cost against its own server: its documents stay out of the others' data. */
+async function editorBench(): Promise<Row[]> {
+  const server = await startServer();
+  try {
+    const rows = editorRows(await runEditorBench(server.baseUrl));
+    printRows(
+      `Agreement editor typing (tablet, bodies of ${editorBodySizes.join(' and ')} chars)`,
+      rows,
+    );
+    return rows;
+  } finally {
+    await server.stop();
+  }
+}
+
 async function main() {
   if (!existsSync('dist/index.html') || process.env.BENCH_BUILD) {
     execSync('npm run build', { stdio: 'inherit' });
   }
   if (process.argv.includes('compare')) {
     const rows = await compareBench();
+    process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
+    return;
+  }
+  if (process.argv.includes('editor')) {
+    const rows = await editorBench();
     process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
     return;
   }
@@ -347,6 +381,8 @@ async function main() {
   }
   const compare = await compareBench();
   if (!compare.every((row) => row[3])) process.exitCode = 1;
+  const editor = await editorBench();
+  if (!editor.every((row) => row[3])) process.exitCode = 1;
   const lighthouse = await lighthouseBench();
   if (!lighthouse.every((row) => row[3])) process.exitCode = 1;
 }

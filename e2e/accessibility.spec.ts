@@ -141,8 +141,10 @@ for (const style of themeStyles) {
       await list.getByRole('button', { name: '编辑' }).first().click();
       const editor = page.getByTestId('agreement-content-edit-page');
       await expect(editor.getByRole('button', { name: 'Save' })).toBeVisible();
-      await expect(editor.getByRole('region', { name: /^Preview/ }).first()).toBeVisible();
       await expectNoViolations(page, 'agreement editor');
+      await editor.getByRole('button', { name: 'Preview', exact: true }).click();
+      await expect(editor.getByRole('region', { name: /^Preview/ }).first()).toBeVisible();
+      await expectNoViolations(page, 'agreement editor with its preview');
     });
 
     test('the comparison of the draft with the live version', async ({ console, page }) => {
@@ -175,10 +177,12 @@ for (const style of themeStyles) {
       await en
         .getByLabel('Agreement Body')
         .fill('# Terms\n\n- See [the fee table](https://example.com/fees).\n- Pay on time.');
+      await form.getByRole('button', { name: 'Preview', exact: true }).click();
       await form.getByLabel('Preview locale').selectOption('en');
       const preview = form.getByRole('region', { name: 'Preview [en]' });
       await expect(preview.getByRole('link', { name: 'the fee table' })).toBeVisible();
       await expectNoViolations(page, 'new draft with a preview');
+      await form.getByRole('button', { name: 'Edit', exact: true }).click();
 
       await form.getByRole('button', { name: 'Choose the effective date' }).click();
       const calendar = page.getByRole('dialog', { name: 'Effective at' });

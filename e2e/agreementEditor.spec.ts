@@ -64,13 +64,16 @@ test('an operator drafts an agreement in three languages, corrects it and submit
     });
   expect(await left('Agreement Body')).toBeCloseTo(await left('Title'), 0);
 
-  // The preview follows the language being edited, rendered as Markdown.
+  // The preview follows the language being edited, rendered as Markdown; on a phone it takes the
+  // screen in place of the fields.
+  await form.getByRole('button', { name: 'Preview', exact: true }).click();
   const twPreview = form.getByRole('region', { name: 'Preview [zh-TW]' });
   await expect(twPreview.getByRole('heading', { name: '條款' })).toBeVisible();
   await form.getByLabel('Preview locale').selectOption('en');
   const enPreview = form.getByRole('region', { name: 'Preview [en]' });
   await expect(enPreview.getByRole('heading', { name: 'Terms' })).toBeVisible();
   await expect(enPreview.getByRole('listitem')).toHaveCount(2);
+  await form.getByRole('button', { name: 'Edit', exact: true }).click();
 
   await form.getByRole('button', { name: 'Choose the effective date' }).click();
   const calendar = page.getByRole('dialog', { name: 'Effective at' });
@@ -92,6 +95,7 @@ test('an operator drafts an agreement in three languages, corrects it and submit
     '# Terms\n\n- pay on time\n- keep the **kitchen** clean',
   );
   await twTitle.fill('服務協議（修訂版）');
+  await editor.getByRole('button', { name: 'Preview', exact: true }).click();
   await expect(editor.getByRole('region', { name: 'Preview [zh-TW]' })).toContainText('修訂版');
   await editor.getByRole('button', { name: 'Save' }).click();
   await expect(editor).toHaveCount(0);
@@ -152,6 +156,7 @@ test('script in an agreement body stays inert in the preview', async ({ console,
   await fillLanguage(form, 'zh-CN', '条款', hostile);
   await fillLanguage(form, 'zh-TW', '條款', hostile);
 
+  await form.getByRole('button', { name: 'Preview', exact: true }).click();
   const preview = form.getByRole('region', { name: /^Preview \[/ });
   await expect(preview.getByRole('heading', { name: 'Terms' })).toBeVisible();
   await expect(preview.locator('img, script, [onerror]')).toHaveCount(0);

@@ -48,17 +48,19 @@ test('parts whose code cannot be fetched say so in their place, keep the form, a
 
   // The Markdown preview: the notice stands in the preview only; the typing stays.
   await en.getByLabel('Agreement Body').fill('# Terms\n\n- pay on time');
+  await form.getByRole('button', { name: 'Preview', exact: true }).click();
   const preview = form.getByRole('region', { name: 'Preview [en]' });
   await expect(preview.getByText(offlineNotice)).toBeVisible();
   await expect(preview.getByText('Kept title')).toBeVisible();
-  await expect(en.getByLabel('Agreement Body')).toHaveValue('# Terms\n\n- pay on time');
   await expect(page.getByRole('heading', { name: 'Something went wrong' })).toHaveCount(0);
 
   await page.unroute(markdown);
   await preview.getByRole('button', { name: 'Retry' }).click();
   await expect(preview.getByRole('heading', { name: 'Terms' })).toBeVisible();
   await expect(preview.getByText(offlineNotice)).toHaveCount(0);
+  await form.getByRole('button', { name: 'Edit', exact: true }).click();
   await expect(en.getByLabel('Title')).toHaveValue('Kept title');
+  await expect(en.getByLabel('Agreement Body')).toHaveValue('# Terms\n\n- pay on time');
 });
 
 test('a dialog whose code cannot be fetched says so, goes with Back, and opens on Retry', async ({

@@ -188,6 +188,56 @@ test.describe('screenshots', () => {
           await shoot(page, name(`compare-${style}`));
         });
       }
+      test('agreement editor layouts, light and dark', async ({ console, page }) => {
+        await console.signInAs('operator');
+        for (const theme of ['light', 'dark']) {
+          if (theme === 'dark') {
+            await openEntry(console, 'Appearance', 'admin-appearance-page');
+            await page.getByRole('button', { name: 'Dark' }).click();
+            await page
+              .getByTestId('admin-appearance-page')
+              .getByRole('button', { name: 'Back' })
+              .click();
+          }
+          await openEntry(console, /Agreements Management/, 'agreement-versions-page');
+          await page.getByRole('button', { name: '新建协议' }).click();
+          const form = page.getByTestId('agreement-draft-create-page');
+          const en = form.getByRole('region', { name: 'en', exact: true });
+          await en.getByLabel('Title').fill('Merchant Service Agreement');
+          await en
+            .getByLabel('Agreement Body')
+            .fill(
+              `# Terms\n\n${'- Fees are paid monthly.\n- Either side may end it.\n'.repeat(30)}`,
+            );
+          await expect(form.getByTestId('agreement-save-status')).toHaveText(/Kept on this device/);
+          await shoot(page, name(`agreement-layout-edit-${theme}`));
+          const toggle = form.getByRole('button', { name: 'Preview', exact: true });
+          if (await toggle.count()) {
+            await toggle.click();
+            await shoot(page, name(`agreement-layout-preview-${theme}`));
+            await form.getByRole('button', { name: 'Edit', exact: true }).click();
+          } else {
+            await form.getByLabel('Side by side').check();
+            await shoot(page, name(`agreement-layout-side-by-side-${theme}`));
+          }
+          await form.getByRole('button', { name: 'Back' }).click();
+          await page
+            .getByRole('dialog', { name: 'Leave without saving?' })
+            .getByRole('button', { name: 'Discard changes' })
+            .click();
+          await page.getByRole('button', { name: '查看详情' }).first().click();
+          await expect(page.getByText('Preview [en]')).toBeVisible();
+          await shoot(page, name(`agreement-detail-${theme}`));
+          await page
+            .getByTestId('agreement-document-detail-page')
+            .getByRole('button', { name: 'Back' })
+            .click();
+          await page
+            .getByTestId('agreement-versions-page')
+            .getByRole('button', { name: 'Back' })
+            .click();
+        }
+      });
 
       test('dark theme', async ({ console, page }) => {
         await console.signInAs('operator');

@@ -224,18 +224,6 @@ describe('AgreementContentEditPage', () => {
       fieldError: 'Content is required',
       message: 'Please check required fields and try again.',
     },
-    {
-      name: 'a title over 500 characters',
-      edit: { language: 'en', what: 'Agreement Title' as const, text: 'x'.repeat(501) },
-      fieldError: 'At most 500 characters · 501 / 500 characters',
-      message: '[en] Agreement Title is longer than 500 characters.',
-    },
-    {
-      name: 'a body over 200,000 characters',
-      edit: { language: 'zh-CN', what: 'Agreement Body' as const, text: '文'.repeat(200_001) },
-      fieldError: 'At most 200,000 characters · 200,001 / 200,000 characters',
-      message: '[zh-CN] Agreement Body is longer than 200,000 characters.',
-    },
   ])('refuses to save $name, naming the field', async ({ edit, fieldError, message }) => {
     answerTexts();
     const { user } = await openEditor();
@@ -252,6 +240,59 @@ describe('AgreementContentEditPage', () => {
     expect(await screen.findByText(message)).toBeInTheDocument();
     expect(log).toEqual([]);
     expect(input).toHaveValue(edit.text);
+  });
+
+  const tooLong = [
+    {
+      name: 'a title over 500 characters',
+      language: 'en',
+      what: 'Agreement Title' as const,
+      text: 'x'.repeat(501),
+      fieldError: 'At most 500 characters · 501 / 500 characters',
+      refusal: 'At most 500 characters',
+      message: '[en] Agreement Title is longer than 500 characters.',
+    },
+    {
+      name: 'a body over 200,000 characters',
+      language: 'zh-CN',
+      what: 'Agreement Body' as const,
+      text: '文'.repeat(200_001),
+      fieldError: 'At most 200,000 characters · 200,001 / 200,000 characters',
+      refusal: 'At most 200,000 characters',
+      message: '[zh-CN] Agreement Body is longer than 200,000 characters.',
+    },
+  ];
+
+  it.each(tooLong)('turns down a paste of $name, keeping the text', async (row) => {
+    answerTexts();
+    const { user } = await openEditor();
+    const input = field(row.language, row.what);
+    const before = (input as HTMLInputElement).value;
+    await user.click(input);
+    await user.paste(row.text);
+    expect(input).toHaveValue(before);
+    expect(input).toHaveAccessibleDescription(row.refusal);
+    expect(input).toBeInvalid();
+  });
+
+  it.each(tooLong)('refuses to save $name the server holds, naming the field', async (row) => {
+    const which = row.what === 'Agreement Title' ? 'title' : 'body';
+    answerTexts((language) => {
+      const texts = { ...storedTexts[language] };
+      if (language === row.language) texts[which] = row.text;
+      return HttpResponse.json({
+        translations: [
+          { key: titleKey, language, value: texts.title },
+          { key: bodyKey, language, value: texts.body },
+        ],
+      });
+    });
+    const { user } = await openEditor();
+    const log = recordRequests();
+    expect(field(row.language, row.what)).toHaveAccessibleDescription(row.fieldError);
+    await user.click(saveButton());
+    expect(await screen.findByText(row.message)).toBeInTheDocument();
+    expect(log).toEqual([]);
   });
 
   it('counts the characters of a title once it passes 90% of its limit', async () => {
@@ -290,10 +331,16 @@ describe('AgreementContentEditPage', () => {
   it('shows the language being edited in the preview', async () => {
     answerTexts();
     const { user } = await openEditor();
-    expect(screen.getByRole('region', { name: 'Preview [en]' })).toHaveTextContent('Service terms');
-    await user.click(field('zh-TW', 'Agreement Body'));
+    await user.click(field('zh-TW', 'Agreement Title'));
+    await user.type(field('zh-TW', 'Agreement Title'), '（新）');
+    await user.click(screen.getByRole('button', { name: 'Preview' }));
     const preview = screen.getByRole('region', { name: 'Preview [zh-TW]' });
-    expect(preview).toHaveTextContent('服務協議');
+    // Rendered once the typing pauses, not on each keystroke.
+    expect(preview).not.toHaveTextContent('（新）');
+    await waitFor(() => expect(preview).toHaveTextContent('服務協議（新）'));
+    // Back to the fields, as they were.
+    await user.click(screen.getByRole('button', { name: 'Edit' }));
+    expect(field('zh-TW', 'Agreement Title')).toHaveValue('服務協議（新）');
   });
 });
 

@@ -1,9 +1,17 @@
-import { useEffect, useId, useRef, useState } from 'react';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Alert from '@mui/material/Alert';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { ApiStatusError, rejectionCode } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
@@ -12,7 +20,6 @@ import { showDialog } from '../../shared/ui/dialogs';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useLookup, useT } from '../../shared/ui/strings';
-import { useMountedRef } from '../../shared/ui/useMountedRef';
 import { useScope } from '../core/scope';
 import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -22,9 +29,10 @@ import { EditorCompareActions, useCompareWithKept } from './AgreementEditorCompa
 import { AgreementEditorFrame } from './AgreementEditorFrame';
 import { useAgreementFieldHelp } from './agreementFieldHelp';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
+import { AgreementSaveStatus, currentSaveState } from './AgreementSaveStatus';
+import { AgreementTextInput, type AgreementTextChange } from './AgreementTextInput';
 import { CurrentTextsDialog } from './CurrentTextsDialog';
-import { fetchAgreementTexts, saveAgreementTexts } from './agreementsApi';
-import { useAgreementsChanged, useAgreementTexts } from './agreementsQueries';
+import { useAgreementTexts, useSaveAgreementTexts } from './agreementsQueries';
 import { agreementLanguages, type AgreementLanguage } from './agreementStatus';
 import {
   firstTextFault,
@@ -37,6 +45,10 @@ import {
 import { keptDraftKey, type KeptDraft } from './keptDrafts';
 import { useKeptDraft, type KeptDraftControl } from './useKeptDraft';
 import { useLeaveGuard } from './useLeaveGuard';
+import { useSettledValue } from './useSettledValue';
+
+/** How long typing pauses before the preview follows it. */
+const previewPauseMs = 250;
 
 export type AgreementContentEditPageProps = { titleKey: string; bodyKey: string };
 
@@ -76,7 +88,7 @@ export function AgreementContentEditPage({ titleKey, bodyKey }: AgreementContent
     content = <CenteredProgress label={t('app.loading')} />;
   }
   return (
-    <SubPage titleKey="admin.agreements.edit_content" testId="agreement-content-edit-page">
+    <SubPage titleKey="admin.agreements.edit_content" testId="agreement-content-edit-page" wide>
       {content}
     </SubPage>
   );
@@ -111,11 +123,9 @@ type ContentEditorProps = {
 function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEditorProps) {
   const t = useT();
   const lookup = useLookup();
-  const { apiClient } = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const mounted = useMountedRef();
-  const agreementsChanged = useAgreementsChanged();
+  const saveTexts = useSaveAgreementTexts(titleKey, bodyKey);
   const { run, isBusy } = useGuardedAction<'save'>();
   const fieldHelp = useAgreementFieldHelp();
   const compareWithKept = useCompareWithKept();
@@ -133,16 +143,19 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   // The server's texts when they were found changed since the editor opened them.
   const [conflict, setConflict] = useState<AgreementTexts | null>(null);
   const [locked, setLocked] = useState(false);
+  const [failedAt, setFailedAt] = useState<string | null>(null);
   const latest = useRef(texts);
   useEffect(() => {
     latest.current = texts;
   });
 
   const changed = !sameTexts(texts, base);
+  // The control changes with each write it reports; its functions stay the same.
+  const { keep, discard, dropOffer } = kept;
   useEffect(() => {
-    if (changed) kept.keep({ texts, loaded });
-    else kept.discard();
-  }, [kept, changed, texts, loaded]);
+    if (changed) keep({ texts, loaded });
+    else discard();
+  }, [keep, discard, changed, texts, loaded]);
 
   const leave = useLeaveGuard(() => !sameTexts(latest.current, base), kept.discard);
 
@@ -150,8 +163,8 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   const offered = kept.offered;
   const offerDiffers = offered !== null && !sameTexts(offered.value.texts, base);
   useEffect(() => {
-    if (offered !== null && !offerDiffers) kept.dropOffer();
-  }, [kept, offered, offerDiffers]);
+    if (offered !== null && !offerDiffers) dropOffer();
+  }, [dropOffer, offered, offerDiffers]);
   const offer = offered &&
     offerDiffers && {
       savedAt: offered.savedAt,
@@ -175,33 +188,43 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   /**
    * Writes the texts unless the server's differ from `expected` (what the editor loaded, or what
    * the user has seen and chosen to overwrite): then nothing is written and the user decides.
+   * The outcome is shown only while the editor is: the mutation's own callbacks end with it.
    */
-  const write = async (expected: AgreementTexts) => {
-    const fault = firstTextFault(texts);
-    if (fault !== null) {
-      const label = t(fault.field === 'title' ? 'admin.agreements.title' : 'admin.agreements.body');
-      snackbar.show(fieldHelp.faultMessage(fault, `[${fault.language}] ${label}`));
-      return;
-    }
-    const sent = texts;
-    try {
-      const current = await fetchAgreementTexts(apiClient, titleKey, bodyKey);
-      if (!sameTexts(current, expected) && !sameTexts(current, sent)) {
-        if (mounted.current) setConflict(current);
+  const write = (expected: AgreementTexts) =>
+    new Promise<void>((settle) => {
+      const fault = firstTextFault(texts);
+      if (fault !== null) {
+        const label = t(
+          fault.field === 'title' ? 'admin.agreements.title' : 'admin.agreements.body',
+        );
+        snackbar.show(fieldHelp.faultMessage(fault, `[${fault.language}] ${label}`));
+        settle();
         return;
       }
-      await saveAgreementTexts(apiClient, titleKey, bodyKey, sent);
-      // Typing that went on while the save ran stays kept for next time.
-      if (sameTexts(latest.current, sent)) kept.discard();
-      void agreementsChanged();
-      if (mounted.current) leave(true);
-    } catch (error) {
-      // Whatever the failure (an answer or none), the button comes back and the texts stay.
-      if (!mounted.current) return;
-      if (isLockedAnswer(error)) setLocked(true);
-      else snackbar.show(failureText(t, lookup, error, 'common.error.server'));
-    }
-  };
+      const sent = texts;
+      saveTexts.mutate(
+        { texts: sent, expected },
+        {
+          onSuccess: (outcome) => {
+            if (!outcome.saved) {
+              setConflict(outcome.current);
+              return;
+            }
+            kept.markSaved();
+            // Typing that went on while the save ran stays kept for next time.
+            if (sameTexts(latest.current, sent)) kept.discard();
+            leave(true);
+          },
+          onError: (error) => {
+            // Whatever the failure (an answer or none), the button comes back and the texts stay.
+            setFailedAt(new Date().toISOString());
+            if (isLockedAnswer(error)) setLocked(true);
+            else snackbar.show(failureText(t, lookup, error, 'common.error.server'));
+          },
+          onSettled: () => settle(),
+        },
+      );
+    });
 
   const save = () => void run('save', () => write(conflict ?? loaded));
   const showCurrent = (current: AgreementTexts) =>
@@ -210,8 +233,32 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
       maxWidth: 'md',
     }).catch(() => undefined);
 
-  const change = (language: AgreementLanguage, field: keyof AgreementText, value: string) =>
-    setTexts((old) => withText(old, language, field, value));
+  const change = useCallback<AgreementTextChange>(
+    (language, field, value) => setTexts((old) => withText(old, language, field, value)),
+    [],
+  );
+  const sections = useMemo(
+    () =>
+      Object.fromEntries(
+        agreementLanguages.map((language) => [
+          language,
+          <LanguageFields
+            key={language}
+            language={language}
+            text={texts[language]}
+            onChange={change}
+          />,
+        ]),
+      ) as Record<AgreementLanguage, ReactNode>,
+    [texts, change],
+  );
+  // A language switch shows at once; typing shows once it pauses.
+  const previewText = useSettledValue(texts, previewPauseMs)[editing];
+  const saveState = currentSaveState({
+    keptAt: kept.keptAt ?? (changed ? restoredAt : null),
+    savedAt: kept.savedAt,
+    failedAt,
+  });
 
   const saving = isBusy('save');
   return (
@@ -219,26 +266,18 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
       restoredAt={restoredAt}
       onDiscard={discardChanges}
       offer={offer || null}
-      fields={
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1.5 }}>
-          {agreementLanguages.map((language) => (
-            <LanguageFields
-              key={language}
-              language={language}
-              text={texts[language]}
-              onChange={(field, value) => change(language, field, value)}
-              onFocus={() => setEditing(language)}
-            />
-          ))}
-        </Box>
-      }
+      sections={sections}
+      language={editing}
+      onLanguageChange={setEditing}
       preview={
         <AgreementResolvedPreview
-          title={texts[editing].title}
-          body={texts[editing].body}
+          title={previewText.title}
+          body={previewText.body}
           languageTag={editing}
+          fill
         />
       }
+      status={<AgreementSaveStatus state={saveState} />}
       footer={
         <>
           <EditorCompareActions texts={texts} loaded={base} />
@@ -307,52 +346,46 @@ function isLockedAnswer(error: unknown): boolean {
 type LanguageFieldsProps = {
   language: AgreementLanguage;
   text: AgreementText;
-  onChange: (field: keyof AgreementText, value: string) => void;
-  onFocus: () => void;
+  onChange: AgreementTextChange;
 };
 
 /** One language's title and body, each under its "[tag] ..." heading, which also names it. */
-function LanguageFields({ language, text, onChange, onFocus }: LanguageFieldsProps) {
+const LanguageFields = memo(function LanguageFields({
+  language,
+  text,
+  onChange,
+}: LanguageFieldsProps) {
   const t = useT();
-  const fieldHelp = useAgreementFieldHelp();
-  const titleHelp = fieldHelp.help('title', text.title);
-  const bodyHelp = fieldHelp.help('body', text.body);
   const titleHeading = useId();
   const bodyHeading = useId();
   return (
     <Box
       component="section"
       aria-label={language}
-      onFocus={onFocus}
       sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 1 }}
     >
       <Typography id={titleHeading} variant={textStyleVariants.titleSmall} component="h2">
         {`[${language}] ${t('admin.agreements.title')}`}
       </Typography>
-      <TextField
+      <AgreementTextInput
+        language={language}
+        field="title"
         value={text.title}
-        onChange={(event) => onChange('title', event.target.value)}
-        error={titleHelp.error}
-        helperText={titleHelp.helperText}
-        hiddenLabel
-        fullWidth
-        slotProps={{ htmlInput: { 'aria-labelledby': titleHeading, lang: language } }}
+        onChange={onChange}
+        labelledBy={titleHeading}
       />
       <Typography id={bodyHeading} variant={textStyleVariants.titleSmall} component="h2">
         {`[${language}] ${t('admin.agreements.body')}`}
       </Typography>
-      <TextField
+      <AgreementTextInput
+        language={language}
+        field="body"
         value={text.body}
-        onChange={(event) => onChange('body', event.target.value)}
-        error={bodyHelp.error}
-        helperText={bodyHelp.helperText}
-        hiddenLabel
-        multiline
+        onChange={onChange}
+        labelledBy={bodyHeading}
         minRows={4}
         maxRows={10}
-        fullWidth
-        slotProps={{ htmlInput: { 'aria-labelledby': bodyHeading, lang: language } }}
       />
     </Box>
   );
-}
+});

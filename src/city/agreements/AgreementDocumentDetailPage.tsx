@@ -45,6 +45,7 @@ export function AgreementDocumentDetailPage({ documentId }: AgreementDocumentDet
     <SubPage
       titleKey="admin.agreements.detail"
       testId="agreement-document-detail-page"
+      wide
       actions={<RefreshButton onRefresh={() => detail.refetch()} />}
     >
       <DetailBody documentId={documentId} detail={detail} />

@@ -126,15 +126,36 @@ describe('AgreementDraftCreatePage', () => {
     await waitFor(() => expect(test.preferences.entries.get(draftKey)).toContain('服務協議'));
   });
 
-  it('refuses a title over 500 characters, naming the field and its limit', async () => {
+  it('turns down a paste that takes a title past 500 characters, keeping what was typed', async () => {
     const { user } = await openForm();
     await fillAll(user);
-    const log = recordRequests();
     await user.click(titleField('zh-TW'));
     await user.paste('長'.repeat(500));
+    expect(titleField('zh-TW')).toHaveValue('服務協議 ');
+    expect(titleField('zh-TW')).toHaveAccessibleDescription('At most 500 characters');
+    // The next accepted change clears the message.
+    await user.type(titleField('zh-TW'), '!');
+    expect(titleField('zh-TW')).not.toHaveAccessibleDescription();
+  });
+
+  it('refuses to create from a kept title over 500 characters, naming the field', async () => {
+    const test = await createTestScope({ session: { role: 'operator' } });
+    const text = (title: string) => ({ title, body: 'b' });
+    test.preferences.entries.set(
+      draftKey,
+      `s:${JSON.stringify({
+        saved_at: '2026-03-02T00:00:00Z',
+        value: {
+          texts: { en: text('t'), 'zh-CN': text('t'), 'zh-TW': text('長'.repeat(505)) },
+          effectiveDay: null,
+        },
+      })}`,
+    );
+    const { user } = await openForm(test);
     expect(titleField('zh-TW')).toHaveAccessibleDescription(
       'At most 500 characters · 505 / 500 characters',
     );
+    const log = recordRequests();
     await user.click(createButton());
     expect(
       await screen.findByText('[zh-TW] Title is longer than 500 characters.'),
@@ -179,8 +200,11 @@ describe('AgreementDraftCreatePage', () => {
   it('previews the language being edited, untrimmed, and the one chosen in the list', async () => {
     const { user } = await openForm();
     await user.type(titleField('zh-CN'), '  服务协议');
+    await user.click(screen.getByRole('button', { name: 'Preview' }));
     const preview = screen.getByRole('region', { name: 'Preview [zh-CN]' });
-    expect(within(preview).getByText('服务协议').textContent).toBe('  服务协议');
+    await waitFor(() =>
+      expect(within(preview).getByText('服务协议').textContent).toBe('  服务协议'),
+    );
     await user.selectOptions(screen.getByLabelText('Preview locale'), 'zh-TW');
     expect(screen.getByRole('region', { name: 'Preview [zh-TW]' })).toBeInTheDocument();
   });
@@ -202,7 +226,8 @@ describe('AgreementDraftCreatePage', () => {
       await fillAll(user);
       await user.click(screen.getByRole('button', { name: 'Choose the effective date' }));
       const dialog = await screen.findByRole('dialog', { name: 'Effective at' });
-      expect(await within(dialog).findByText('March 2026')).toBeVisible();
+      // The calendar's code loads on the first tap: slow when the whole suite runs at once.
+      expect(await within(dialog).findByText('March 2026', {}, { timeout: 5000 })).toBeVisible();
       await user.click(within(dialog).getByRole('gridcell', { name: '2' }));
       await user.click(within(dialog).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());

@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -33,6 +33,8 @@ import { AgreementEditorFrame } from './AgreementEditorFrame';
 import { useAgreementFieldHelp } from './agreementFieldHelp';
 import { AgreementLocaleEditorSection } from './AgreementLocaleEditorSection';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
+import { AgreementSaveStatus, currentSaveState } from './AgreementSaveStatus';
+import type { AgreementTextChange } from './AgreementTextInput';
 import { useCreateAgreementDocument } from './agreementsQueries';
 import { agreementLanguages, canManageAgreements, type AgreementLanguage } from './agreementStatus';
 import {
@@ -46,6 +48,10 @@ import {
 import { keptDraftKey, type KeptDraft } from './keptDrafts';
 import { useKeptDraft, type KeptDraftControl } from './useKeptDraft';
 import { useLeaveGuard } from './useLeaveGuard';
+import { useSettledValue } from './useSettledValue';
+
+/** How long typing pauses before the preview follows it. */
+const previewPauseMs = 250;
 
 // The calendar and its locales load with the first tap on the calendar button.
 const EffectiveDatePicker = lazyWithRetry(() =>
@@ -73,7 +79,7 @@ export function AgreementDraftCreatePage() {
   const [draftKey] = useState(() => keptDraftKey('new', authController.state.userId ?? ''));
   const kept = useKeptDraft(draftKey, readNewDraft);
   return (
-    <SubPage titleKey="admin.agreements.create_draft" testId="agreement-draft-create-page">
+    <SubPage titleKey="admin.agreements.create_draft" testId="agreement-draft-create-page" wide>
       {kept.restored === undefined ? (
         <PendingView />
       ) : (
@@ -103,15 +109,18 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
   );
   const [restoredAt, setRestoredAt] = useState(restored?.savedAt ?? null);
   const [previewLocale, setPreviewLocale] = useState<AgreementLanguage>('en');
+  const [failedAt, setFailedAt] = useState<string | null>(null);
   // State updates are batched: a second tap before the re-render must be stopped synchronously.
   const { run, isBusy } = useScreenAction<'create' | 'pickDate'>();
   const submitting = isBusy('create');
 
   const pristine = isBlankTexts(texts) && effectiveDay === null;
+  // The control changes with each write it reports; its functions stay the same.
+  const { keep, discard } = kept;
   useEffect(() => {
-    if (pristine) kept.discard();
-    else kept.keep({ texts, effectiveDay });
-  }, [kept, pristine, texts, effectiveDay]);
+    if (pristine) discard();
+    else keep({ texts, effectiveDay });
+  }, [keep, discard, pristine, texts, effectiveDay]);
 
   const discardChanges = () => {
     kept.discard();
@@ -158,6 +167,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
       },
       {
         onSuccess: leave,
+        onFailure: () => setFailedAt(new Date().toISOString()),
         failureText: (error) =>
           t(
             error instanceof ApiStatusError
@@ -180,12 +190,45 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
       { failureKey: null, onSuccess: (day) => day && setEffectiveDay(day) },
     );
 
+  const change = useCallback<AgreementTextChange>(
+    (language, field, value) => setTexts((old) => withText(old, language, field, value)),
+    [],
+  );
+  const titleLabel = t('admin.agreements.field.title');
+  const bodyLabel = t('admin.agreements.field.agreement_body');
+  const sections = useMemo(
+    () =>
+      Object.fromEntries(
+        agreementLanguages.map((language) => [
+          language,
+          <AgreementLocaleEditorSection
+            key={language}
+            languageTag={language}
+            title={texts[language].title}
+            body={texts[language].body}
+            enabled={canManage}
+            titleLabel={titleLabel}
+            bodyLabel={bodyLabel}
+            onChange={change}
+          />,
+        ]),
+      ) as Record<AgreementLanguage, ReactNode>,
+    [texts, canManage, titleLabel, bodyLabel, change],
+  );
+  // A language switch shows at once; typing shows once it pauses.
+  const previewText = useSettledValue(texts, previewPauseMs)[previewLocale];
+  const saveState = currentSaveState({
+    keptAt: kept.keptAt ?? (pristine ? null : restoredAt),
+    savedAt: null,
+    failedAt,
+  });
+
   return (
     <AgreementEditorFrame
       restoredAt={restoredAt}
       onDiscard={discardChanges}
       offer={offer}
-      fields={
+      intro={
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <Box>
             <Typography variant={textStyleVariants.titleSmall} component="h2">
@@ -218,23 +261,12 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
           <Typography variant={textStyleVariants.titleSmall} component="h2">
             {t('admin.agreements.content_editor')}
           </Typography>
-          {agreementLanguages.map((language) => (
-            <AgreementLocaleEditorSection
-              key={language}
-              languageTag={language}
-              title={texts[language].title}
-              body={texts[language].body}
-              enabled={canManage}
-              titleLabel={t('admin.agreements.field.title')}
-              bodyLabel={t('admin.agreements.field.agreement_body')}
-              titleHelp={fieldHelp.help('title', texts[language].title)}
-              bodyHelp={fieldHelp.help('body', texts[language].body)}
-              onChange={(field, value) => setTexts((old) => withText(old, language, field, value))}
-              onFocus={() => setPreviewLocale(language)}
-            />
-          ))}
         </Box>
       }
+      sections={sections}
+      language={previewLocale}
+      onLanguageChange={setPreviewLocale}
+      previewChoosesLanguage
       preview={
         <>
           <TextField
@@ -244,6 +276,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
             onChange={(event) => setPreviewLocale(event.target.value as AgreementLanguage)}
             slotProps={{ select: { native: true } }}
             fullWidth
+            sx={{ flexShrink: 0 }}
           >
             {agreementLanguages.map((language) => (
               <option key={language} value={language}>
@@ -252,12 +285,14 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
             ))}
           </TextField>
           <AgreementResolvedPreview
-            title={texts[previewLocale].title}
-            body={texts[previewLocale].body}
+            title={previewText.title}
+            body={previewText.body}
             languageTag={previewLocale}
+            fill
           />
         </>
       }
+      status={<AgreementSaveStatus state={saveState} />}
       footer={
         <>
           {!canManage && <InlineError text={t('common.error.no_permission')} />}

@@ -21,7 +21,7 @@ export function AgreementEditorRoute({ documentId: id }: AgreementEditorRoutePro
     );
   }
   return (
-    <SubPage titleKey="admin.agreements.edit_content" testId="agreement-content-edit-page">
+    <SubPage titleKey="admin.agreements.edit_content" testId="agreement-content-edit-page" wide>
       {/* Only waiting or failed here: with the document, the editor stands in its place. */}
       <QueryStateView query={record} failureKey="admin.audit.load_failed">
         {() => null}

@@ -1,38 +1,29 @@
-import { useId } from 'react';
+import { memo, useId } from 'react';
 import Card from '@mui/material/Card';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { textStyleVariants } from '../../shared/services/buildTheme';
-import type { FieldHelp } from './agreementFieldHelp';
-import type { AgreementText } from './agreementTexts';
+import type { AgreementLanguage } from './agreementStatus';
+import { AgreementTextInput, type AgreementTextChange } from './AgreementTextInput';
 
 export type AgreementLocaleEditorSectionProps = {
-  languageTag: string;
+  languageTag: AgreementLanguage;
   title: string;
   body: string;
   enabled: boolean;
   titleLabel: string;
   bodyLabel: string;
-  /** Under each field: why it may not be saved, and its length once near the limit. */
-  titleHelp: FieldHelp;
-  bodyHelp: FieldHelp;
-  onChange: (field: keyof AgreementText, value: string) => void;
-  /** A field of this language got the focus (the preview follows the language being edited). */
-  onFocus?: () => void;
+  onChange: AgreementTextChange;
 };
 
 /** One language's title and body of a new draft, in a card headed by the language tag. */
-export function AgreementLocaleEditorSection({
+export const AgreementLocaleEditorSection = memo(function AgreementLocaleEditorSection({
   languageTag,
   title,
   body,
   enabled,
   titleLabel,
   bodyLabel,
-  titleHelp,
-  bodyHelp,
   onChange,
-  onFocus,
 }: AgreementLocaleEditorSectionProps) {
   const headingId = useId();
   return (
@@ -40,7 +31,6 @@ export function AgreementLocaleEditorSection({
       component="section"
       variant="outlined"
       aria-labelledby={headingId}
-      onFocus={onFocus}
       sx={{
         p: 2,
         display: 'flex',
@@ -51,29 +41,24 @@ export function AgreementLocaleEditorSection({
       <Typography id={headingId} variant={textStyleVariants.titleSmall} component="h3">
         {languageTag}
       </Typography>
-      <TextField
+      <AgreementTextInput
+        language={languageTag}
+        field="title"
         label={titleLabel}
         value={title}
-        onChange={(event) => onChange('title', event.target.value)}
-        error={titleHelp.error}
-        helperText={titleHelp.helperText}
+        onChange={onChange}
         disabled={!enabled}
-        fullWidth
-        slotProps={{ htmlInput: { lang: languageTag } }}
       />
-      <TextField
+      <AgreementTextInput
+        language={languageTag}
+        field="body"
         label={bodyLabel}
         value={body}
-        onChange={(event) => onChange('body', event.target.value)}
-        error={bodyHelp.error}
-        helperText={bodyHelp.helperText}
+        onChange={onChange}
         disabled={!enabled}
-        multiline
         minRows={5}
         maxRows={12}
-        fullWidth
-        slotProps={{ htmlInput: { lang: languageTag } }}
       />
     </Card>
   );
-}
+});

@@ -1,9 +1,10 @@
-import { Suspense, useId } from 'react';
+import { memo, Suspense, useId } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { textStyleVariants } from '../../shared/services/buildTheme';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { useT } from '../../shared/ui/strings';
+import { tabletMedia } from './agreementLayout';
 
 // The renderer is the heavy part of the agreement screens: it loads with the first Markdown body.
 const AgreementMarkdown = lazyWithRetry(() =>
@@ -17,13 +18,23 @@ export function looksLikeMarkdown(text: string): boolean {
   return markdownMarkers.some((marker) => text.includes(marker));
 }
 
-export type AgreementResolvedPreviewProps = { title: string; body: string; languageTag: string };
+export type AgreementResolvedPreviewProps = {
+  title: string;
+  body: string;
+  languageTag: string;
+  /** Takes the height its container gives it, the body scrolling inside, instead of its own. */
+  fill?: boolean;
+};
 
-/** A framed preview of an agreement's title and body, the body as Markdown or as plain text. */
-export function AgreementResolvedPreview({
+/**
+ * A framed preview of an agreement's title and body, the body as Markdown or as plain text. The
+ * body scrolls within 260 px on a phone, and within the window's height on a tablet.
+ */
+export const AgreementResolvedPreview = memo(function AgreementResolvedPreview({
   title,
   body,
   languageTag,
+  fill = false,
 }: AgreementResolvedPreviewProps) {
   const t = useT();
   const headingId = useId();
@@ -50,6 +61,7 @@ export function AgreementResolvedPreview({
         display: 'flex',
         flexDirection: 'column',
         gap: 1,
+        ...(fill && { height: '100%', minHeight: 0 }),
       }}
     >
       <Typography id={headingId} variant={textStyleVariants.titleMedium} component="h2">
@@ -63,7 +75,22 @@ export function AgreementResolvedPreview({
         {title}
       </Typography>
       {/* Focusable, so that a long body can be scrolled from the keyboard. */}
-      <Box tabIndex={0} sx={{ maxHeight: 260, overflowY: 'auto', outlineOffset: 2 }}>
+      <Box
+        tabIndex={0}
+        data-testid="agreement-preview-body"
+        sx={{
+          overflowY: 'auto',
+          outlineOffset: 2,
+          ...(fill
+            ? { flex: 1, minHeight: 0 }
+            : {
+                maxHeight: 260,
+                [tabletMedia]: {
+                  maxHeight: 'max(260px, calc(100dvh - 360px))',
+                },
+              }),
+        }}
+      >
         {looksLikeMarkdown(body) ? (
           <Suspense fallback={plainBody}>
             <AgreementMarkdown body={body} />
@@ -74,4 +101,4 @@ export function AgreementResolvedPreview({
       </Box>
     </Box>
   );
-}
+});

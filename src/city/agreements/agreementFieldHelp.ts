@@ -12,6 +12,8 @@ export type FieldHelp = { error: boolean; helperText: string | undefined };
 export type AgreementFieldHelp = {
   /** What a title or body field shows under it: why it may not be saved, its length near the limit. */
   help(field: keyof AgreementText, text: string): FieldHelp;
+  /** Under a field that turned down a change past its limit (a long paste). */
+  refused(field: keyof AgreementText): FieldHelp;
   /** The message of a save refused on the device: which field is too long, or what is missing. */
   faultMessage(fault: TextFault, fieldName: string): string;
 };
@@ -41,6 +43,12 @@ export function useAgreementFieldHelp(): AgreementFieldHelp {
         return {
           error: problem !== null,
           helperText: parts.length > 0 ? parts.join(' · ') : undefined,
+        };
+      },
+      refused(field) {
+        return {
+          error: true,
+          helperText: t('admin.agreements.error.too_long', { max: limit(field) }),
         };
       },
       faultMessage(fault, fieldName) {

@@ -118,6 +118,12 @@ function characterCount(text: string): number {
   return count;
 }
 
+/** Whether a text is longer than its field takes; cheap for any text within the limit. */
+export function exceedsLimit(field: keyof AgreementText, text: string): boolean {
+  const max = agreementTextLimits[field];
+  return text.length > max && characterCount(text) > max;
+}
+
 export type TextCheck = {
   problem: 'empty' | 'too_long' | null;
   /** The length beside the field once it passes 90% of the limit, else null. */

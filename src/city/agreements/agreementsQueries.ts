@@ -20,7 +20,9 @@ import {
   type AgreementWorkflowAction,
   fetchAgreementTexts,
   fetchActiveAgreementDocument,
+  saveAgreementTexts,
 } from './agreementsApi';
+import { sameTexts, type AgreementTexts } from './agreementTexts';
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { useInvalidateStores } from '../core/storeNameQueries';
@@ -274,4 +276,35 @@ export function useAgreementsChanged(): () => Promise<void> {
     () => queryClient.invalidateQueries({ queryKey: [agreementTextsKeys.all[0]] }),
     [queryClient],
   );
+}
+
+export type SaveTextsVariables = {
+  texts: AgreementTexts;
+  /** What the server should hold now: the texts the editor loaded, or those the user chose to overwrite. */
+  expected: AgreementTexts;
+};
+
+/** A save's outcome: written, or not written because the server's texts changed meanwhile. */
+export type SaveTextsOutcome = { saved: true } | { saved: false; current: AgreementTexts };
+
+/**
+ * Writes a document's six texts unless the server's differ from what the editor expects; a write
+ * reloads whatever the agreement screens have read.
+ */
+export function useSaveAgreementTexts(titleKey: string, bodyKey: string) {
+  const { apiClient } = useScope();
+  const agreementsChanged = useAgreementsChanged();
+  return useMutation({
+    mutationFn: async ({ texts, expected }: SaveTextsVariables): Promise<SaveTextsOutcome> => {
+      const current = await fetchAgreementTexts(apiClient, titleKey, bodyKey);
+      if (!sameTexts(current, expected) && !sameTexts(current, texts)) {
+        return { saved: false, current };
+      }
+      await saveAgreementTexts(apiClient, titleKey, bodyKey, texts);
+      return { saved: true };
+    },
+    onSuccess: (outcome) => {
+      if (outcome.saved) void agreementsChanged();
+    },
+  });
 }

@@ -13,6 +13,7 @@ import { AgreementContentEditPage } from './AgreementContentEditPage';
 import { AgreementDraftCreatePage } from './AgreementDraftCreatePage';
 import { openPushedScreen } from '../../testing/agreementScreenTesting';
 import { keptDraftKey, tabDraftKey } from './keptDrafts';
+import { keepDelayMs } from './useKeptDraft';
 
 // What both agreement editors share: typing is kept for a reload, and leaving with changes asks.
 startApiServer();
@@ -144,6 +145,19 @@ describe.each(editors)('$name keeps typing', (editor) => {
     expect(editor.title()).toHaveValue(editor.opened);
     expect(editor.body()).toHaveValue(editor.openedBody);
     expect(second.test.preferences.entries.has(editor.draftKey)).toBe(false);
+  });
+
+  it('says the typing is kept, and writes it once per pause, not over and over', async () => {
+    const opened = await openEditor(editor);
+    await typeKept(editor, opened);
+    await waitFor(() =>
+      expect(screen.getByTestId('agreement-save-status')).toHaveTextContent(
+        /^Kept on this device · \d{4}-\d\d-\d\d \d\d:\d\d$/,
+      ),
+    );
+    const written = opened.test.preferences.entries.get(editor.draftKey);
+    await new Promise((resolve) => setTimeout(resolve, 3 * keepDelayMs));
+    expect(opened.test.preferences.entries.get(editor.draftKey)).toBe(written);
   });
 
   it('drops a kept copy that holds nothing new, without a notice', async () => {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { usePreferenceStore } from '../../shared/platform/preferenceStoreContext';
+import type { PreferenceStore } from '../../shared/platform/preferenceStore';
 import type { TabPresence } from '../../shared/platform/tabPresence';
 import { useTabPresence } from '../../shared/platform/tabPresenceContext';
 import {
@@ -18,6 +19,12 @@ export type KeptDraftControl<T> = {
   restored: KeptDraft<T> | null | undefined;
   /** Another tab's copy of the form, offered when this tab kept none of its own. */
   offered: KeptDraft<T> | null;
+  /** When this tab last wrote the typing to the device (null before, and after a discard). */
+  keptAt: string | null;
+  /** When the form's texts were last saved to the server from this device, if known. */
+  savedAt: string | null;
+  /** Notes that the texts were saved to the server now. */
+  markSaved(): void;
   /** Keeps `value` on the device, shortly after the last call. */
   keep(value: T): void;
   /** Forgets what this tab kept (after a save, or when the user throws the changes away). */
@@ -31,6 +38,15 @@ export type KeptDraftControl<T> = {
 type Offer<T> = { key: string; draft: KeptDraft<T>; live: boolean };
 
 const heldName = (key: string) => `varnu_city_kept_draft:${key}`;
+
+/** Where the time of the form's last save is noted: outside every tab's draft key. */
+const savedName = (formKey: string) => `${formKey}@saved`;
+
+async function readSavedAt(store: PreferenceStore, formKey: string): Promise<string | null> {
+  const text = await store.getString(savedName(formKey));
+  if (text === null) return null;
+  return Number.isNaN(Date.parse(text)) ? null : text;
+}
 
 /**
  * The kept draft of one form in this tab, stored in the device's preference store under
@@ -59,8 +75,11 @@ export function useKeptDraft<T>(
     key: string;
     own: KeptDraft<T> | null;
     offer: Offer<T> | null;
+    savedAt: string | null;
   }>();
+  const [keptAt, setKeptAt] = useState<{ key: string; at: string } | null>(null);
   const pending = useRef<{ value: T } | null>(null);
+  const discarded = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const read = useRef(readValue);
   useEffect(() => {
@@ -75,8 +94,9 @@ export function useKeptDraft<T>(
     let live = true;
     const readValueNow = (value: unknown) => read.current(value);
     const load = async () => {
+      const savedAt = await readSavedAt(store, formKey).catch(() => null);
       const own = await readKeptDraft(store, key, readValueNow).catch(() => null);
-      if (own) return { key, own, offer: null };
+      if (own) return { key, own, offer: null, savedAt };
       const others = otherTabsDraftKeys(await store.keysStartingWith(formKey), formKey, key);
       let offer: Offer<T> | null = null;
       for (const other of others) {
@@ -86,10 +106,10 @@ export function useKeptDraft<T>(
         }
       }
       if (offer) offer.live = (await presence.held())?.has(heldName(offer.key)) ?? false;
-      return { key, own: null, offer };
+      return { key, own: null, offer, savedAt };
     };
     load()
-      .catch(() => ({ key, own: null, offer: null }))
+      .catch(() => ({ key, own: null, offer: null, savedAt: null }))
       .then((result) => {
         if (live) setFound(result);
       });
@@ -103,7 +123,17 @@ export function useKeptDraft<T>(
     const next = pending.current;
     pending.current = null;
     // A full device keeps what it had; there is nothing better to do with the typing.
-    if (next && key !== null) writeKeptDraft(store, key, next.value).catch(() => {});
+    if (next && key !== null) {
+      const now = new Date();
+      writeKeptDraft(store, key, next.value, now)
+        .then(() => {
+          // Typing discarded while the write ran is not kept any more.
+          if (pending.current === null && !discarded.current) {
+            setKeptAt({ key, at: now.toISOString() });
+          }
+        })
+        .catch(() => {});
+    }
   }, [store, key]);
 
   useEffect(() => {
@@ -116,6 +146,7 @@ export function useKeptDraft<T>(
 
   const keep = useCallback(
     (value: T) => {
+      discarded.current = false;
       pending.current = { value };
       clearTimeout(timer.current);
       timer.current = setTimeout(flush, keepDelayMs);
@@ -126,8 +157,16 @@ export function useKeptDraft<T>(
   const discard = useCallback(() => {
     clearTimeout(timer.current);
     pending.current = null;
+    discarded.current = true;
+    setKeptAt(null);
     if (key !== null) store.remove(key).catch(() => {});
   }, [store, key]);
+
+  const markSaved = useCallback(() => {
+    const at = new Date().toISOString();
+    setFound((old) => (old ? { ...old, savedAt: at } : old));
+    store.setString(savedName(formKey), at).catch(() => {});
+  }, [store, formKey]);
 
   const offer = found?.key === key ? found.offer : null;
   const settleOffer = useCallback(
@@ -150,11 +189,14 @@ export function useKeptDraft<T>(
     () => ({
       restored: found?.key === key ? found.own : undefined,
       offered: offer?.draft ?? null,
+      keptAt: keptAt?.key === key ? keptAt.at : null,
+      savedAt: found?.key === key ? found.savedAt : null,
+      markSaved,
       keep,
       discard,
       takeOffer,
       dropOffer,
     }),
-    [found, key, offer, keep, discard, takeOffer, dropOffer],
+    [found, key, offer, keptAt, keep, discard, takeOffer, dropOffer, markSaved],
   );
 }

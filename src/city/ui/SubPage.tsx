@@ -9,6 +9,8 @@ export type SubPageProps = {
   testId?: string;
   /** Buttons at the right of the title bar, such as a `RefreshButton`. */
   actions?: ReactNode;
+  /** Uses a tablet's whole width (side-by-side editors), not the column of reading width. */
+  wide?: boolean;
   children: ReactNode;
 };
 
@@ -16,7 +18,7 @@ export type SubPageProps = {
  * A pushed console screen: the title bar with a back arrow that pops it, and scrolling content
  * below. A render fault in the content keeps the title bar, so the way back stays.
  */
-export function SubPage({ titleKey, testId, actions, children }: SubPageProps) {
+export function SubPage({ titleKey, testId, actions, wide = false, children }: SubPageProps) {
   return (
     <Box
       data-testid={testId}
@@ -29,7 +31,7 @@ export function SubPage({ titleKey, testId, actions, children }: SubPageProps) {
     >
       <AdminAppBar titleKey={titleKey} actions={actions} />
       <Box component="main" sx={{ flex: 1, p: 2 }}>
-        <Box sx={{ maxWidth: 720, mx: 'auto' }}>
+        <Box sx={{ maxWidth: wide ? 1280 : 720, mx: 'auto' }}>
           <ScreenErrorBoundary screenNameKey={titleKey}>{children}</ScreenErrorBoundary>
         </Box>
       </Box>

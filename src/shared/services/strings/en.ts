@@ -188,6 +188,15 @@ export const en = {
   'admin.agreements.leave.discard': 'Discard changes',
   'admin.agreements.leave.confirm': 'Leave',
   'admin.agreements.pick_effective_at': 'Choose the effective date',
+  // Agreement editing: where the texts stand, the layout of fields and preview.
+  'admin.agreements.save_status.kept': 'Kept on this device · {time}',
+  'admin.agreements.save_status.saved': 'Saved · {time}',
+  'admin.agreements.save_status.failed': 'Not saved',
+  'admin.agreements.layout.view': 'View',
+  'admin.agreements.layout.edit': 'Edit',
+  'admin.agreements.layout.language': 'Language',
+  'admin.agreements.layout.side_by_side': 'Side by side',
+  'admin.agreements.layout.second_language': 'Second language',
   // Agreement editing: a copy from another tab, limits, a locked document, edit conflicts.
   'admin.agreements.draft.offered': 'Unsaved texts from {time}, typed in another tab, were found.',
   'admin.agreements.draft.restore': 'Restore',

@@ -183,6 +183,15 @@ export const zhCN: Record<string, string> = {
   'admin.agreements.leave.discard': '丢弃更改',
   'admin.agreements.leave.confirm': '离开',
   'admin.agreements.pick_effective_at': '选择生效日期',
+  // Agreement editing: where the texts stand, the layout of fields and preview.
+  'admin.agreements.save_status.kept': '已暂存在本设备 · {time}',
+  'admin.agreements.save_status.saved': '已保存 · {time}',
+  'admin.agreements.save_status.failed': '未保存',
+  'admin.agreements.layout.view': '视图',
+  'admin.agreements.layout.edit': '编辑',
+  'admin.agreements.layout.language': '语言',
+  'admin.agreements.layout.side_by_side': '并排对照',
+  'admin.agreements.layout.second_language': '对照语言',
   // Agreement editing: a copy from another tab, limits, a locked document, edit conflicts.
   'admin.agreements.draft.offered': '发现另一个标签页中 {time} 未保存的内容。',
   'admin.agreements.draft.restore': '恢复',

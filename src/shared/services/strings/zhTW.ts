@@ -183,6 +183,15 @@ export const zhTW: Record<string, string> = {
   'admin.agreements.leave.discard': '捨棄變更',
   'admin.agreements.leave.confirm': '離開',
   'admin.agreements.pick_effective_at': '選擇生效日期',
+  // Agreement editing: where the texts stand, the layout of fields and preview.
+  'admin.agreements.save_status.kept': '已暫存在本裝置 · {time}',
+  'admin.agreements.save_status.saved': '已儲存 · {time}',
+  'admin.agreements.save_status.failed': '未儲存',
+  'admin.agreements.layout.view': '檢視',
+  'admin.agreements.layout.edit': '編輯',
+  'admin.agreements.layout.language': '語言',
+  'admin.agreements.layout.side_by_side': '並排對照',
+  'admin.agreements.layout.second_language': '對照語言',
   // Agreement editing: a copy from another tab, limits, a locked document, edit conflicts.
   'admin.agreements.draft.offered': '發現另一個分頁中 {time} 未儲存的內容。',
   'admin.agreements.draft.restore': '還原',
