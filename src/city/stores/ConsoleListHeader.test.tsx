@@ -81,6 +81,31 @@ describe('the merchant console search', () => {
     expect(window.location.search).toBe('?search=Tea');
   });
 
+  it('gives up on the request of words that more typing overtook', async () => {
+    let overtaken = 'not sent';
+    apiServer.use(
+      http.get(apiUrl('/admin/stores/'), async ({ request }) => {
+        const words = new URL(request.url).searchParams.get('search');
+        if (words === 'noo') {
+          overtaken = 'waiting';
+          await new Promise((resolve) => request.signal.addEventListener('abort', resolve));
+          overtaken = 'cancelled';
+        }
+        const results = words
+          ? stores.filter((s) => String(s.name).startsWith('Noodle B'))
+          : stores;
+        return HttpResponse.json({ count: results.length, results });
+      }),
+    );
+    const { user } = await open();
+    await user.type(await screen.findByRole('searchbox'), 'noo');
+    await waitFor(() => expect(overtaken).toBe('waiting'));
+    await user.type(field(), 'dle b');
+    await waitFor(() => expect(overtaken).toBe('cancelled'));
+    await waitFor(() => expect(total()).toHaveTextContent('1 of 1'));
+    expect(rowNames()).toEqual(['Noodle Bar']);
+  });
+
   it('keeps a row the server found by a text it has in another language', async () => {
     storeServer({ searches: true });
     const { user } = await open();

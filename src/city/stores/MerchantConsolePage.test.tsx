@@ -143,13 +143,10 @@ describe('MerchantConsolePage', () => {
       <MerchantConsolePage config={approveStoreOperationConsole} />,
     );
     const invalidate = vi.spyOn(queryClient, 'invalidateQueries');
-    const approve = await screen.findByRole('button', { name: 'Approve and start trial' });
-    // (A development double mount may have given up on, and repeated, the first load.)
-    const loads = calls();
-    await user.click(approve);
+    await user.click(await screen.findByRole('button', { name: 'Approve and start trial' }));
     await expectMessage('Store approved. Its trial has started.');
     expect(log.find((r) => r.method === 'POST')?.path).toBe('/admin/merchants/m-7/approve/');
-    await waitFor(() => expect(calls()).toBe(loads + 1));
+    await waitFor(() => expect(calls()).toBe(2));
     expect(invalidate).toHaveBeenCalledWith({ queryKey: badgeKeys.all });
     expect(screen.getByRole('button', { name: 'Approve and start trial' })).toBeEnabled();
   });

@@ -123,7 +123,7 @@ async function loadStoreConsolePage(
   config: MerchantConsoleConfig,
   narrowing: ConsoleNarrowing,
   pageParam: string | null,
-  signal: AbortSignal,
+  signal: AbortSignal | undefined,
 ): Promise<StoreConsolePage> {
   const page = await requestFirstOrNextPage(
     apiClient,
@@ -160,11 +160,14 @@ export function useStoreConsole(
   const query = useInfiniteQuery({
     queryKey: storesKeys.console(config, narrowing),
     initialPageParam: null as string | null,
-    queryFn: async ({ pageParam, signal }) => {
+    queryFn: async (context) => {
+      // Only a search is given up when overtaken (reading the signal is what lets the query
+      // library cancel): the whole list is the one to come back to, and stays loading.
+      const signal = narrowing.search === '' ? undefined : context.signal;
       try {
-        return await loadStoreConsolePage(apiClient, config, narrowing, pageParam, signal);
+        return await loadStoreConsolePage(apiClient, config, narrowing, context.pageParam, signal);
       } catch (error) {
-        if (!signal.aborted) console.debug(`store list load failed: ${String(error)}`);
+        if (!signal?.aborted) console.debug(`store list load failed: ${String(error)}`);
         throw error;
       }
     },

@@ -12,8 +12,11 @@ export type ListHeaderProps = {
   filters?: ReactNode;
   /** The total line; none before the first answer. */
   total?: ListTotalFacts;
-  /** A new search or filter is being answered: the rows shown are the previous ones. */
-  searching: boolean;
+  /**
+   * A new search or filter is being answered: the rows shown are the previous ones. Undefined
+   * where the screen shows its own progress line.
+   */
+  searching?: boolean;
 };
 
 const noTotal: ListTotalFacts = { shown: 0, total: null };
@@ -30,7 +33,11 @@ export function ListHeader({ search, filters, total, searching }: ListHeaderProp
       />
       {filters}
       {/* Room kept for both lines, so that the list below never jumps when they appear. */}
-      <Box sx={{ height: 4 }}>{searching && <LinearProgress aria-label={t('app.loading')} />}</Box>
+      {searching !== undefined && (
+        <Box sx={{ height: 4 }}>
+          {searching && <LinearProgress aria-label={t('app.loading')} />}
+        </Box>
+      )}
       <ListTotal {...(total ?? noTotal)} />
     </Box>
   );
