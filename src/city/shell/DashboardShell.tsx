@@ -194,6 +194,7 @@ const tabSx = {
 
 // Screen readers hear the badge, which is drawn as a bare mark.
 function badgeDescription(badge: TabBadgeData): string | undefined {
+  if (badge.dot) return '•';
   if (badge.count > 0) return badge.count >= 100 ? '99+' : String(badge.count);
-  return badge.dot ? '•' : undefined;
+  return undefined;
 }
