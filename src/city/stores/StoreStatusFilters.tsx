@@ -34,6 +34,7 @@ function StatusFilter({ labelKey, textPrefix, values, value, onChange }: StatusF
     <>
       <Chip
         label={chosen ?? title}
+        aria-label={chosen ?? title}
         color={chosen ? 'primary' : 'default'}
         variant={chosen ? 'filled' : 'outlined'}
         icon={chosen ? undefined : <ArrowDropDownIcon />}

@@ -65,6 +65,9 @@ export class StackNavigator extends Listenable {
     this.screens = options.screens ?? (() => []);
     this.openingLink = this.linkOpened();
     this.entries = [this.namedEntry(options.initialRoute, { arrived: false, pushed: false })];
+    // The first screen may show the console in its own place (a restored session): it keeps
+    // the query of a first screen's address too.
+    if (this.openingFirstScreen) this.entries[0].query = this.openingFirstScreen.query;
     this.history = new BrowserHistory({
       window: this.win,
       onBack: this.handleBack,
