@@ -18,6 +18,12 @@ export type StatusFilterProps = {
   onChange: (value: string) => void;
 };
 
+const chosenSx = {
+  border: 1,
+  borderColor: 'primary.main',
+  '& .MuiChip-deleteIcon': { color: 'primary.main' },
+} as const;
+
 /**
  * One status filter: a chip that opens the values to choose one from; once chosen, the chip
  * names the value and its cross removes the filter in one tap.
@@ -40,6 +46,8 @@ function StatusFilter({ labelKey, textPrefix, values, value, onChange }: StatusF
         icon={chosen ? undefined : <ArrowDropDownIcon />}
         onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)}
         onDelete={chosen ? () => onChange('') : undefined}
+        // A chosen filter stands out from the ones still to choose, its cross in the same colour.
+        sx={chosen ? chosenSx : undefined}
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
         // The cross removes the filter with one tap; on the keyboard, Delete or Backspace does.
