@@ -1,3 +1,4 @@
+import { tidySearch } from '../ui/useListSearch';
 import { rowsForSearch, searchWords, storeMatches } from './storeSearch';
 
 const texts = { 'store.9.name': 'Harbor Dumplings' };
@@ -81,5 +82,16 @@ describe('rowsForSearch', () => {
       narrowedHere: here,
       loaded: rows.length,
     });
+  });
+});
+
+describe('tidySearch', () => {
+  it.each([
+    { name: 'blanks around and between words', text: '  tea \t house ', sent: 'tea house' },
+    { name: 'beyond eight words', text: 'a b c d e f g h i j', sent: 'a b c d e f g h' },
+    // The server refuses a longer search; a paste is cut to what it takes.
+    { name: 'a long paste', text: 'x'.repeat(500), sent: 'x'.repeat(200) },
+  ])('$name', ({ text, sent }) => {
+    expect(tidySearch(text)).toBe(sent);
   });
 });

@@ -7,9 +7,13 @@ export const searchParam = 'search';
 /** The most words a search looks for; the rest of a pasted text is ignored. */
 export const maxSearchWords = 8;
 
+/** The longest search the server takes; a longer paste is cut rather than refused. */
+export const maxSearchLength = 200;
+
 /** A search text as it is sent and kept: blanks around and between words tidied. */
 export function tidySearch(text: string): string {
-  return text.trim().split(/\s+/).filter(Boolean).slice(0, maxSearchWords).join(' ');
+  const words = text.trim().split(/\s+/).filter(Boolean).slice(0, maxSearchWords);
+  return words.join(' ').slice(0, maxSearchLength).trim();
 }
 
 /** How long typing must pause before the words are searched for. */
