@@ -220,6 +220,8 @@ export class StackNavigator extends Listenable {
 
   private replaceAll(routeName: string): void {
     const next = this.namedEntry(routeName, { arrived: true, pushed: false });
+    // The opened address counts for the first screen shown after it, never for a later session.
+    this.openingFirstScreen = undefined;
     const removed = this.entries;
     this.entries = [next];
     this.overlay?.dismissAll();
