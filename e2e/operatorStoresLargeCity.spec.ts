@@ -48,7 +48,9 @@ test.describe('a large city', () => {
     await openOperationsCard(console, 'Sign Store Agreement');
     const rows = page.getByTestId('countersign-queue-row');
     await expect(rows).toHaveCount(50);
+    await expect(page.getByTestId('list-total')).toHaveText(/^50 of \d{3}$/);
     await page.getByRole('button', { name: 'Load more' }).click();
     await expect(rows).toHaveCount(100);
+    await expect(page.getByTestId('list-total')).toHaveText(/^100 of \d{3}$/);
   });
 });

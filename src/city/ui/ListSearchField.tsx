@@ -40,8 +40,8 @@ export function ListSearchField({ search, label, placeholder }: ListSearchFieldP
     const handleKey = (event: KeyboardEvent) => {
       if (event.key !== '/' || event.ctrlKey || event.metaKey || event.altKey) return;
       if (event.defaultPrevented || isTypingInto(document.activeElement)) return;
-      // An open dialog holds the keyboard; the field beneath it is not reachable.
-      if (document.querySelector('[role="dialog"]')) return;
+      // An open dialog or menu holds the keyboard; the field beneath it is not reachable.
+      if (document.querySelector('[role="dialog"], [role="menu"]')) return;
       event.preventDefault();
       inputRef.current?.focus();
     };
