@@ -10,6 +10,8 @@ async function openOperationsCard(console: ConsolePage, title: string) {
   await expect(console.page.getByRole('heading', { level: 1, name: title })).toBeVisible();
 }
 
+type StorePage = { count: number; results: { id: string; name: string | null }[] };
+
 async function goBack(page: Page) {
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).last().click();
 }
@@ -22,7 +24,21 @@ test.describe('a large city', () => {
     await expect(page.getByTestId('merchant-console-row').first()).toBeVisible();
     const loadMore = page.getByRole('button', { name: 'Load more' });
     await loadMore.scrollIntoViewIfNeeded();
+    const secondPage = page.waitForResponse(
+      (response) =>
+        response.url().includes('/api/admin/stores/') && /[?&]page=2/.test(response.url()),
+    );
     await loadMore.click();
+    // A row that only the second page holds, as the API itself answered it: the last one with a
+    // name of its own (names by key read through texts), which the list shows last.
+    const { results } = (await (await secondPage).json()) as StorePage;
+    const onlyThere = results.findLast((store) => store.name !== null);
+    expect(onlyThere).toBeDefined();
+    await loadMore.scrollIntoViewIfNeeded();
+    await expect(
+      page.getByTestId('merchant-console-row').filter({ hasText: onlyThere!.name! }),
+    ).toHaveCount(1);
+    await expect(page.getByTestId('list-total')).toHaveText(/^100 of [\d,]+$/);
     // The second page's newest store comes from the server's next link.
     await expect(loadMore).toBeVisible();
     const total = await page.evaluate(() => document.documentElement.scrollHeight);
@@ -32,7 +48,9 @@ test.describe('a large city', () => {
     await openOperationsCard(console, 'Sign Store Agreement');
     const rows = page.getByTestId('countersign-queue-row');
     await expect(rows).toHaveCount(50);
+    await expect(page.getByTestId('list-total')).toHaveText(/^50 of \d{3}$/);
     await page.getByRole('button', { name: 'Load more' }).click();
     await expect(rows).toHaveCount(100);
+    await expect(page.getByTestId('list-total')).toHaveText(/^100 of \d{3}$/);
   });
 });

@@ -9,8 +9,19 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   createSchema(db);
+  addTextFunctions(db);
   reusePreparedStatements(db);
   return db;
+}
+
+/**
+ * SQLite's own LOWER and LIKE fold only ASCII letters; searches fold every script the same way
+ * as the console does ("É" finds "é").
+ */
+function addTextFunctions(db: Db): void {
+  db.function('fold_case', { deterministic: true }, (value: unknown) =>
+    typeof value === 'string' ? value.toLowerCase() : null,
+  );
 }
 
 /**

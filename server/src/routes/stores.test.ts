@@ -107,6 +107,77 @@ describe('store list', () => {
   });
 });
 
+describe('store search', () => {
+  type Page = { count: number; next: string | null; results: { id: string }[] };
+  const search = async (words: string, extra = '') =>
+    (
+      await server.call(
+        'GET',
+        `/api/admin/stores/?page_size=100&search=${encodeURIComponent(words)}${extra}`,
+        { token: support, headers: { 'accept-language': 'en' } },
+      )
+    ).body as Page;
+  const idsOf = (page: Page) => page.results.map((store) => store.id).sort();
+  const idsWhere = (sql: string, ...params: string[]) =>
+    (server.db.prepare(`SELECT id FROM stores WHERE ${sql}`).all(...params) as { id: string }[])
+      .map((row) => row.id)
+      .sort();
+
+  it.each([
+    {
+      name: 'a word of the name, any case',
+      words: 'NOODLE',
+      where: `name LIKE '%noodle%'`,
+    },
+    { name: 'every word must occur', words: 'bar noodle', where: `name = 'Noodle Bar'` },
+    {
+      name: 'a name text in another language than the caller’s',
+      words: '港湾',
+      where: `name_i18n_key = 'store.harbor_dumplings.name'`,
+    },
+    {
+      name: 'letters beyond ASCII fold too',
+      words: 'CAFÉ',
+      where: `name_i18n_key = 'store.copacabana_cafe.name'`,
+    },
+  ])('finds $name', async ({ words, where }) => {
+    const page = await search(words);
+    expect(idsOf(page)).toEqual(idsWhere(where));
+    expect(page.count).toBe(page.results.length);
+  });
+
+  it('finds a store by its manager e-mail and by a piece of its id', async () => {
+    const store = storeWhere('manager_email IS NOT NULL');
+    expect(idsOf(await search(store.manager_email!.toUpperCase()))).toEqual([store.id]);
+    expect(idsOf(await search(store.id.slice(0, 13).toUpperCase()))).toEqual([store.id]);
+  });
+
+  it('takes search marks and quotes as letters', async () => {
+    for (const words of ['%', '_', "' OR 1=1 --", '"']) {
+      const page = await search(words);
+      expect(page.count, words).toBe(0);
+    }
+  });
+
+  it('narrows with the filters, counts what matches and keeps the words in the next link', async () => {
+    const all = await search('   ');
+    const total = (server.db.prepare('SELECT COUNT(*) AS n FROM stores').get() as { n: number }).n;
+    expect(all.count).toBe(total);
+
+    const matching = idsWhere(`manager_email LIKE '%example.com' AND account_status = 'APPROVED'`);
+    expect(matching.length).toBeGreaterThan(2);
+    const first = await server.call(
+      'GET',
+      '/api/admin/stores/?page_size=2&search=example.com&account_status=approved',
+      { token: operator },
+    );
+    expect(first.body.count).toBe(matching.length);
+    expect(first.body.next).toContain('search=example.com');
+    const second = await server.call('GET', first.body.next, { token: operator });
+    expect(second.body.results.every((s: { id: string }) => matching.includes(s.id))).toBe(true);
+  });
+});
+
 describe('next actions', () => {
   const store = (fields: Partial<StoreRow>) =>
     ({

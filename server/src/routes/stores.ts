@@ -16,6 +16,7 @@ import {
   addDays,
   bool,
   conflict,
+  filterValue,
   iso,
   listAnswer,
   notFound,
@@ -25,7 +26,8 @@ import {
 import { requestLanguage, type Language } from '../i18n';
 import { userJson, userProperties } from './account';
 import { listFilters, type ListFilter } from '../db/listFilters';
-import { pagedList } from '../db/pagedList';
+import { pagedList, type Conditions } from '../db/pagedList';
+import { searchWords, textSearchConditions } from '../db/textSearch';
 import {
   answers,
   emptyBody,
@@ -116,9 +118,27 @@ const storeOrderings: Record<string, string> = {
   name: 'COALESCE(s.name, s.name_i18n_key) ASC, s.id',
 };
 
+/**
+ * What a store search looks in: the store's own name, the texts of its name key in every
+ * language (joined, so one word never spans two of them), the manager's e-mail and the id.
+ */
+const storeSearchColumns = [
+  's.name',
+  `(SELECT group_concat(t.value, char(10)) FROM translations t WHERE t.key = s.name_i18n_key)`,
+  's.manager_email',
+  's.id',
+];
+
+function both(a: Conditions, b: Conditions): Conditions {
+  return { where: [...a.where, ...b.where], params: [...a.params, ...b.params] };
+}
+
 function listStores(ctx: AppContext, request: FastifyRequest<{ Querystring: ListQuery }>) {
   const { query } = request;
-  const conditions = listFilters(query, storeFilters);
+  const conditions = both(
+    listFilters(query, storeFilters),
+    textSearchConditions(searchWords(filterValue(query, 'search')), storeSearchColumns),
+  );
   const language = requestLanguage(request);
   return pagedList(
     request,
@@ -135,11 +155,14 @@ function listStores(ctx: AppContext, request: FastifyRequest<{ Querystring: List
 }
 
 const filterText = text(100);
-const storeListQuery = listQuery(
-  Object.keys(storeOrderings),
-  '-created_at',
-  Object.fromEntries(Object.keys(storeFilters).map((name) => [name, filterText])),
-);
+const storeListQuery = listQuery(Object.keys(storeOrderings), '-created_at', {
+  ...Object.fromEntries(Object.keys(storeFilters).map((name) => [name, filterText])),
+  search: text(200, {
+    description:
+      'Words that each occur, in any case, in the store name, a text of its name key in any ' +
+      'language, the manager e-mail or the id',
+  }),
+});
 
 const lifecycleBody = object({
   action: { type: 'string', enum: lifecycleActions },

@@ -263,4 +263,39 @@ describe('CountersignQueuePage', () => {
     await expectMessage('Load failed, please retry');
     expect(rows()).toHaveLength(2);
   });
+
+  describe('total', () => {
+    /** Two pages of two items each, from a queue the server counts as `count`. */
+    function answerPagedQueue(count: number) {
+      apiServer.use(
+        http.get(apiUrl(queuePath), ({ request }) => {
+          const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
+          const results = [1, 2].map((n) => item({ store_id: `s-${page}-${n}` }));
+          const next = page === 1 ? `${queuePath}?page=2` : null;
+          return HttpResponse.json({ count, next, results });
+        }),
+      );
+    }
+
+    it.each([
+      { language: 'en' as const, first: '2 of 1,234', more: '4 of 1,234' },
+      { language: 'zh-CN' as const, first: '2 / 共 1,234', more: '4 / 共 1,234' },
+      { language: 'zh-TW' as const, first: '2 / 共 1,234', more: '4 / 共 1,234' },
+    ])(
+      'reads "$first" in $language and follows the pages loaded',
+      async ({ language, first, more }) => {
+        answerPagedQueue(1234);
+        const { user } = await show(language);
+        await waitFor(() => expect(rows()).toHaveLength(2));
+        expect(screen.getByTestId('list-total')).toHaveTextContent(first);
+        await user.click(
+          screen.getByRole('button', {
+            name: AppStrings.ofLanguageTag(language, 'common.load_more'),
+          }),
+        );
+        await waitFor(() => expect(rows()).toHaveLength(4));
+        expect(screen.getByTestId('list-total')).toHaveTextContent(more);
+      },
+    );
+  });
 });

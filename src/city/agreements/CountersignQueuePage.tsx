@@ -20,6 +20,7 @@ import { CardList } from '../ui/CardList';
 import { EmptyText } from '../ui/EmptyText';
 import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
+import { ListTotal } from '../ui/ListTotal';
 import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
@@ -117,6 +118,9 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
 
   return (
     <PullToRefresh onRefresh={onRefresh}>
+      <Box sx={{ mb: 1 }}>
+        <ListTotal shown={items.length} total={query.data.pages.at(-1)?.count ?? null} />
+      </Box>
       <Box ref={focus.listRef}>
         <CardList>
           {items.map((item, index) => (

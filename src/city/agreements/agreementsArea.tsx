@@ -1,6 +1,7 @@
 import PolicyOutlinedIcon from '@mui/icons-material/PolicyOutlined';
 import type { RouteParams } from '../../shared/navigation/navigator';
 import type { AreaDescriptor } from '../core/consoleAreas';
+import { countersignQueuePath } from '../core/listCounts';
 import { CountersignQueuePage } from './CountersignQueuePage';
 import {
   LazyAgreementComparePage,
@@ -74,6 +75,7 @@ export const agreementsArea: AreaDescriptor = {
       titleKey: 'admin.operator.operations.card.sign_store_agreement',
       route: 'countersignQueue',
       roles: ['operator'],
+      countPath: countersignQueuePath,
     },
   ],
   settingsEntries: [

@@ -1,8 +1,9 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { useT } from '../../shared/ui/strings';
-import { allows, requireConsoleAreas } from '../core/consoleAreas';
+import { useLanguageTag, useT } from '../../shared/ui/strings';
+import { allows, requireConsoleAreas, tabsOf } from '../core/consoleAreas';
+import { useTabBadges } from '../shell/useTabBadges';
 import { useSessionRole, effectiveRole } from '../core/roles';
 import { EntryCard } from '../ui/EntryCard';
 
@@ -11,7 +12,20 @@ export function OperatorMerchantManagementPage() {
   const t = useT();
   const navigator = useNavigator();
   const role = effectiveRole(useSessionRole());
-  const cards = requireConsoleAreas().entryCards.filter((card) => allows(card.roles, role));
+  const areas = requireConsoleAreas();
+  const cards = areas.entryCards.filter((card) => allows(card.roles, role));
+  // The same answers as the tab bar's badges (one request each, shared).
+  const tabs = tabsOf(areas, role);
+  const badges = useTabBadges(role, tabs);
+  const numbers = new Intl.NumberFormat(useLanguageTag());
+  // Said only once the count has come; a failed one leaves the card as it was.
+  const cardCount = (path: string | undefined) => {
+    const tab = path === undefined ? undefined : tabs.find((each) => each.badge?.path === path);
+    const count = tab ? badges.get(tab.key)?.count : undefined;
+    return count === undefined
+      ? undefined
+      : t('admin.operator.operations.card.waiting', { count: numbers.format(count) });
+  };
   return (
     <Box sx={{ p: 2, maxWidth: 960, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
       <Typography variant="h6" component="h2" sx={{ mb: 2, fontWeight: 700 }}>
@@ -37,6 +51,7 @@ export function OperatorMerchantManagementPage() {
           >
             <EntryCard
               title={t(card.titleKey)}
+              subtitle={cardCount(card.countPath)}
               onTap={() => void navigator.pushRoute(card.route)}
             />
           </Box>

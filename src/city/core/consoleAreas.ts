@@ -34,6 +34,8 @@ export type EntryCardDescriptor = {
   titleKey: StringKey;
   route: string;
   roles: readonly ConsoleRole[];
+  /** The list whose size the card shows: the path a tab's badge counts. */
+  countPath?: string;
 };
 
 /** A row of the Settings tab that another area contributes, in a group of its own. */

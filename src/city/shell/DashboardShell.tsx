@@ -100,9 +100,14 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
       return;
     }
     if (tabsOf(areas, role).some((tab) => tab.key === route.tab)) setSelectedKey(route.tab);
-    for (const step of stackFor(areas.routes, { name: found.route.name, params: found.params })) {
-      void navigator.pushRoute(step.name, step.params);
-    }
+    const steps = stackFor(areas.routes, { name: found.route.name, params: found.params });
+    // What the linked screen kept in its link (its search words) is its own, not its parents'.
+    const query = link.slice(link.split('?')[0].length);
+    steps.forEach((step, index) => {
+      void navigator.pushRoute(step.name, step.params, {
+        query: index === steps.length - 1 ? query : undefined,
+      });
+    });
     // Only at the first showing of the console.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -187,6 +192,7 @@ const tabSx = {
 
 // Screen readers hear the badge, which is drawn as a bare mark.
 function badgeDescription(badge: TabBadgeData): string | undefined {
+  if (badge.dot) return '•';
   if (badge.count > 0) return badge.count >= 100 ? '99+' : String(badge.count);
-  return badge.dot ? '•' : undefined;
+  return undefined;
 }

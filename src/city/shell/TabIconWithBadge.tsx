@@ -42,7 +42,7 @@ export function TabIconWithBadge({ icon, badge }: { icon: ReactElement; badge: T
         aria-hidden
         sx={{ position: 'absolute', top: -3, right: -8, pointerEvents: 'none' }}
       >
-        {badge.count < 1 ? (
+        {badge.dot ? (
           <Box
             component="span"
             sx={{

@@ -29,9 +29,9 @@ export async function loadBadges(
     } catch {
       continue;
     }
-    const count = countOrRowsOf(payload);
-    if (count < 1) continue;
-    badges.set(key, source.kind === 'dot' ? { count: 0, dot: true } : { count, dot: false });
+    // The count is kept for a dot too: the Operations tab's cards show the numbers.
+    const count = Math.max(0, countOrRowsOf(payload));
+    badges.set(key, { count, dot: source.kind === 'dot' && count > 0 });
   }
   return badges;
 }

@@ -24,7 +24,6 @@ import { useLookup, useT } from '../../shared/ui/strings';
 import { useScope } from '../core/scope';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { useSessionRole } from '../core/roles';
-import { EmptyText } from '../ui/EmptyText';
 import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
 import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
@@ -47,14 +46,34 @@ import { useInvalidateStores } from '../core/storeNameQueries';
 import { useGuardedAction } from '../ui/useGuardedAction';
 import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
 import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
+import { useListSearch, type ListSearch } from '../ui/useListSearch';
+import { ConsoleListHeader, NoStores, useConsoleNarrowing } from './ConsoleListHeader';
 
 export type MerchantConsolePageProps = { config: MerchantConsoleConfig };
 
 /**
  * The stores of the city with their badges and the actions the server offers: approving a
  * merchant (which starts its trial) and, for support agents, suspending or reactivating a store.
+ * Above them, a search and (where the console has no fixed statuses) status filters.
  */
 export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
+  const search = useListSearch();
+  const narrowing = useConsoleNarrowing(config, search.words);
+  const query = useStoreConsole(config, narrowing.value);
+  return (
+    <>
+      <ConsoleListHeader config={config} search={search} narrowing={narrowing} query={query} />
+      <MerchantConsoleBody config={config} query={query} search={search} />
+    </>
+  );
+}
+
+type MerchantConsoleBodyProps = MerchantConsolePageProps & {
+  query: ReturnType<typeof useStoreConsole>;
+  search: ListSearch;
+};
+
+function MerchantConsoleBody({ config, query, search }: MerchantConsoleBodyProps) {
   const t = useT();
   const lookup = useLookup();
   const { apiClient } = useScope();
@@ -63,7 +82,6 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
   const role = useSessionRole();
   const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
-  const query = useStoreConsole(config);
   // One action per store at a time, however fast the taps; released when the reload is done.
   const { run, isBusy } = useGuardedAction<string>();
   const focus = useRowFocus();
@@ -149,7 +167,15 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
   }
   const { translations } = query.combined;
   if (query.combined.stores.length === 0) {
-    return <EmptyText textKey="admin.store.empty.console" />;
+    return (
+      <NoStores
+        words={search.words}
+        data={query.combined}
+        onClear={search.clear}
+        loadMore={loadMoreOf(query)}
+        searching={query.isPlaceholderData}
+      />
+    );
   }
 
   return (

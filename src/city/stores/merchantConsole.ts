@@ -24,15 +24,49 @@ export const allStoresConsole: MerchantConsoleConfig = {
   sortByActionable: false,
 };
 
+/** Whether the person may choose the account and billing status (a console without fixed ones). */
+export function offersStatusFilters(config: MerchantConsoleConfig): boolean {
+  return config.accountStatusFilter === undefined && config.billingStatusFilter === undefined;
+}
+
+/** The account and billing statuses a store can be in, in the order a store passes through them. */
+export const accountStatuses = [
+  'PENDING',
+  'PENDING_APPROVAL',
+  'ACTIVE',
+  'APPROVED_TRIAL',
+  'APPROVED',
+  'SUSPENDED',
+  'TERMINATED',
+] as const;
+export const billingStatuses = ['NO_FEE', 'TRIAL', 'CURRENT', 'PENDING', 'OVERDUE'] as const;
+
+/** What the person narrowed the console to: search words and, where offered, one status each. */
+export type ConsoleNarrowing = { search: string; accountStatus: string; billingStatus: string };
+
+export const noNarrowing: ConsoleNarrowing = { search: '', accountStatus: '', billingStatus: '' };
+
 export const storeListPageSize = 50;
 
-export function storeListQuery(config: MerchantConsoleConfig): Record<string, string> {
+/**
+ * The store list's query: the console's own parameters first, as they always were, then what the
+ * person narrowed it to. A fixed status of the console is never replaced by a chosen one.
+ */
+export function storeListQuery(
+  config: MerchantConsoleConfig,
+  narrowing: ConsoleNarrowing = noNarrowing,
+): Record<string, string> {
   const query: Record<string, string> = {
     page_size: String(storeListPageSize),
     ordering: '-created_at',
   };
   if (config.accountStatusFilter !== undefined) query.account_status = config.accountStatusFilter;
   if (config.billingStatusFilter !== undefined) query.billing_status = config.billingStatusFilter;
+  if (offersStatusFilters(config)) {
+    if (narrowing.accountStatus !== '') query.account_status = narrowing.accountStatus;
+    if (narrowing.billingStatus !== '') query.billing_status = narrowing.billingStatus;
+  }
+  if (narrowing.search !== '') query.search = narrowing.search;
   return query;
 }
 

@@ -9,7 +9,12 @@ import {
 import { decodeJsonKeepingNumbers } from '../../shared/api/losslessJson';
 import { integerCountOf } from '../core/listCounts';
 import { storesPath } from '../core/storesCommonApi';
-import { storeListQuery, type MerchantConsoleConfig } from './merchantConsole';
+import {
+  noNarrowing,
+  storeListQuery,
+  type ConsoleNarrowing,
+  type MerchantConsoleConfig,
+} from './merchantConsole';
 import {
   detailListQuery,
   extractCounts,
@@ -49,8 +54,16 @@ export function fetchStoreConsolePage(
   apiClient: ApiClient,
   config: MerchantConsoleConfig,
   next: string | null,
+  narrowing: ConsoleNarrowing = noNarrowing,
+  signal?: AbortSignal,
 ): Promise<ListPage> {
-  return requestFirstOrNextPage(apiClient, storesPath, storeListQuery(config), next);
+  return requestFirstOrNextPage(
+    apiClient,
+    storesPath,
+    storeListQuery(config, narrowing),
+    next,
+    signal,
+  );
 }
 
 /** A list's total from a one-row page: "count" when it is written as a JSON integer, else 0. */

@@ -1,6 +1,6 @@
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { AreaDescriptor } from '../core/consoleAreas';
-import { countersignQueuePath } from '../core/listCounts';
+import { approvalQueuePath, countersignQueuePath } from '../core/listCounts';
 import { AdminMerchantManagementPage } from './AdminMerchantManagementPage';
 import { approveStoreOperationConsole } from './merchantConsole';
 import { MerchantConsolePage } from './MerchantConsolePage';
@@ -64,6 +64,7 @@ export const storesArea: AreaDescriptor = {
       titleKey: 'admin.operator.operations.card.approve_store_operation',
       route: 'approveStores',
       roles: ['operator'],
+      countPath: approvalQueuePath,
     },
   ],
 };

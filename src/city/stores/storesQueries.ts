@@ -1,10 +1,16 @@
 import { useMemo } from 'react';
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api/apiClient';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useScope } from '../core/scope';
-import { sortByActionable, type MerchantConsoleConfig } from './merchantConsole';
+import {
+  noNarrowing,
+  sortByActionable,
+  type ConsoleNarrowing,
+  type MerchantConsoleConfig,
+} from './merchantConsole';
+import { rowsForSearch, searchWords, storeMatches } from '../core/storeSearch';
 import { storeNamesKey, storesKeyRoot, useStoreNameTexts } from '../core/storeNameQueries';
 import {
   extractDouble,
@@ -26,7 +32,8 @@ import { storesPath } from '../core/storesCommonApi';
 
 export const storesKeys = {
   all: storesKeyRoot,
-  console: (config: MerchantConsoleConfig) => ['stores', 'console', config] as const,
+  console: (config: MerchantConsoleConfig, narrowing: ConsoleNarrowing = noNarrowing) =>
+    ['stores', 'console', config, narrowing] as const,
   names: storeNamesKey,
   numbers: ['stores', 'dashboard', 'numbers'] as const,
   dailyStats: ['stores', 'dashboard', 'daily'] as const,
@@ -111,47 +118,81 @@ export function useDetailList(config: StoreDashboardDetailConfig) {
   });
 }
 
-export type StoreConsolePage = { rows: JsonObject[]; next: string | null };
+export type StoreConsolePage = { rows: JsonObject[]; next: string | null; count: number | null };
 
 async function loadStoreConsolePage(
   apiClient: ApiClient,
   config: MerchantConsoleConfig,
+  narrowing: ConsoleNarrowing,
   pageParam: string | null,
+  signal: AbortSignal | undefined,
 ): Promise<StoreConsolePage> {
-  const page = await fetchStoreConsolePage(apiClient, config, pageParam);
-  return { rows: page.rows, next: page.next };
+  const page = await fetchStoreConsolePage(apiClient, config, pageParam, narrowing, signal);
+  return { rows: page.rows, next: page.next, count: page.count };
 }
 
-export type StoreConsoleData = { stores: JsonObject[]; translations: Translations };
+export type StoreConsoleData = {
+  stores: JsonObject[];
+  translations: Translations;
+  /** The server's count of the list as it was searched and filtered; null when it gave none. */
+  count: number | null;
+  /** The server ignored the search words: `stores` are the matches among `loaded` rows. */
+  narrowedHere: boolean;
+  loaded: number;
+};
 
 const logLookupFailure = (error: unknown) => console.debug(`i18n lookup warning: ${String(error)}`);
 
-/** The stores of a merchant console with their name texts, in the current language. */
-export function useStoreConsole(config: MerchantConsoleConfig) {
+/**
+ * The stores of a merchant console with their name texts, in the current language, searched and
+ * filtered as `narrowing` says. A new search cancels the request of the one before it; until its
+ * answer comes, the rows of the one before stay, narrowed here to the new words.
+ */
+export function useStoreConsole(
+  config: MerchantConsoleConfig,
+  narrowing: ConsoleNarrowing = noNarrowing,
+) {
   const { apiClient } = useScope();
   const query = useInfiniteQuery({
-    queryKey: storesKeys.console(config),
+    queryKey: storesKeys.console(config, narrowing),
     initialPageParam: null as string | null,
-    queryFn: async ({ pageParam }) => {
+    queryFn: async (context) => {
+      // Only a search is given up when overtaken (reading the signal is what lets the query
+      // library cancel): the whole list is the one to come back to, and stays loading.
+      const signal = narrowing.search === '' ? undefined : context.signal;
       try {
-        return await loadStoreConsolePage(apiClient, config, pageParam);
+        return await loadStoreConsolePage(apiClient, config, narrowing, context.pageParam, signal);
       } catch (error) {
-        console.debug(`store list load failed: ${String(error)}`);
+        if (!signal?.aborted) console.debug(`store list load failed: ${String(error)}`);
         throw error;
       }
     },
     getNextPageParam: (last) => last.next,
+    placeholderData: keepPreviousData,
   });
   const pages = useMemo(() => query.data?.pages.map((page) => page.rows) ?? [], [query.data]);
   const translations = useStoreNameTexts(pages, { onFailure: logLookupFailure });
-  const stores = useMemo(() => {
+  const { search } = narrowing;
+  const { isPlaceholderData } = query;
+  const combined: StoreConsoleData | undefined = useMemo(() => {
     if (!query.data) return undefined;
     const rows = pages.flat();
-    return config.sortByActionable ? sortByActionable(rows) : rows;
-  }, [query.data, pages, config]);
-  const combined: StoreConsoleData | undefined = useMemo(
-    () => (stores ? { stores, translations } : undefined),
-    [stores, translations],
-  );
+    const words = searchWords(search);
+    const searched = isPlaceholderData
+      ? {
+          rows: rows.filter((store) => storeMatches(store, words, translations)),
+          narrowedHere: false,
+          loaded: rows.length,
+        }
+      : rowsForSearch(rows, words, translations);
+    const lastPage = query.data.pages[query.data.pages.length - 1];
+    return {
+      stores: config.sortByActionable ? sortByActionable(searched.rows) : searched.rows,
+      translations,
+      count: isPlaceholderData ? null : (lastPage?.count ?? null),
+      narrowedHere: searched.narrowedHere,
+      loaded: searched.loaded,
+    };
+  }, [query.data, pages, config, search, translations, isPlaceholderData]);
   return { ...query, combined };
 }

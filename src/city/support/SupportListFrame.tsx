@@ -27,6 +27,8 @@ export type SupportTabFrameProps = {
   onRefresh: () => Promise<unknown>;
   /** A reload under way while rows are shown (after a disable, say). */
   reloading: boolean;
+  /** Above the list and outside its scrolling (a search field): stays in view. */
+  header?: ReactNode;
   children: ReactNode;
 };
 
@@ -43,6 +45,7 @@ export function SupportTabFrame({
   headingRef,
   onRefresh,
   reloading,
+  header,
   children,
 }: SupportTabFrameProps) {
   const t = useT();
@@ -70,6 +73,7 @@ export function SupportTabFrame({
         </Typography>
         <RefreshButton onRefresh={onRefresh} />
       </Box>
+      {header}
       <Box sx={{ height: 4, mb: 1 }}>
         {reloading && <LinearProgress aria-label={t('app.loading')} />}
       </Box>
@@ -163,6 +167,8 @@ export type SupportListSectionProps = {
   trailing?: (row: SupportRow, index: number) => ReactNode;
   testIdPrefix: string;
   sectionRef?: Ref<HTMLElement | null>;
+  /** Shown instead of the empty text when there are no rows (a search that found nothing). */
+  empty?: ReactNode;
 };
 
 /** One list of a support tab with its "load more" at the end. */
@@ -175,6 +181,7 @@ export function SupportListSection({
   trailing,
   testIdPrefix,
   sectionRef,
+  empty,
 }: SupportListSectionProps) {
   const t = useT();
   const keys = stableRowKeys(rows.map((row) => row.id));
@@ -190,7 +197,7 @@ export function SupportListSection({
         </Typography>
       )}
       {rows.length === 0 ? (
-        <EmptyText textKey={emptyKey} />
+        (empty ?? <EmptyText textKey={emptyKey} />)
       ) : (
         <CardList ariaLabel={t(titleKey)}>
           {rows.map((row, index) => (

@@ -329,4 +329,40 @@ describe('SupportMerchantModerationPage', () => {
     expect(await screen.findByText('Brand New')).toBeInTheDocument();
     expect(fixture.listLoads).toBe(2);
   });
+
+  describe('search', () => {
+    const field = () => screen.getByRole('searchbox', { name: 'Search stores' });
+    const total = () => screen.getByTestId('list-total');
+
+    it('sends the words and, from a server that ignored them, keeps the matching rows', async () => {
+      serveStores();
+      const requests = recordRequests();
+      const { user } = await renderPage();
+      await screen.findByText('Golden Wok');
+      expect(total()).toHaveTextContent('5 of 5');
+
+      await user.type(field(), 'bento');
+      await waitFor(() => expect(total()).toHaveTextContent('1 matches among the first 5 loaded'));
+      expect(requests.at(-1)?.query.get('search')).toBe('bento');
+      expect(requests.at(-1)?.query.get('page_size')).toBe('100');
+      expect(
+        within(screen.getByRole('list', { name: 'Stores' })).getAllByRole('listitem'),
+      ).toHaveLength(1);
+      // The row's own Ban: the suspended Bento Box's, not the first store's of the whole list.
+      expect(banOf('Bento Box')).toBeDisabled();
+    });
+
+    it('says what found nothing and clears back to every store', async () => {
+      serveStores();
+      const { user } = await renderPage();
+      await screen.findByText('Golden Wok');
+      await user.type(field(), 'nowhere');
+      expect(
+        await screen.findByText('No stores match “nowhere” among the first 5 loaded.'),
+      ).toBeInTheDocument();
+      await user.click(screen.getByText('Clear search', { selector: 'button' }));
+      expect(await screen.findByText('Golden Wok')).toBeInTheDocument();
+      expect(field()).toHaveValue('');
+    });
+  });
 });

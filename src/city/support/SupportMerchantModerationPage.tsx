@@ -9,12 +9,9 @@ import { failureText } from '../ui/failureText';
 import { useGuardedAction } from '../ui/useGuardedAction';
 import { rowControlProps, useRowFocus } from '../ui/useRowFocus';
 import { FirstLoad, ReloadFailure, SupportListSection, SupportTabFrame } from './SupportListFrame';
-import {
-  joinPages,
-  useDisableStore,
-  useRecentStores,
-  useReloadSupportLists,
-} from './supportQueries';
+import { useListSearch } from '../ui/useListSearch';
+import { StoresSearchEmpty, StoresSearchHeader } from './StoresSearchHeader';
+import { useDisableStore, useRecentStores, useReloadSupportLists } from './supportQueries';
 import { canDisableStore, moderationRow } from './supportRows';
 
 // The scheme's error colour is too light for text; the button takes the error text colour.
@@ -30,7 +27,8 @@ export function SupportMerchantModerationPage() {
   const t = useT();
   const lookup = useLookup();
   const snackbar = useSnackbar();
-  const stores = useRecentStores();
+  const search = useListSearch();
+  const stores = useRecentStores({ search: search.words });
   const disable = useDisableStore();
   const reloadLists = useReloadSupportLists();
   const invalidateBadges = useInvalidateBadges();
@@ -39,7 +37,7 @@ export function SupportMerchantModerationPage() {
   const [reloading, setReloading] = useState(false);
   const focus = useRowFocus();
 
-  const rows = joinPages(stores.data);
+  const { rows } = stores.searched;
   const { translations } = stores;
   const shown = rows.map((store) => moderationRow(t, store, translations));
 
@@ -83,6 +81,7 @@ export function SupportMerchantModerationPage() {
       headingRef={focus.headingRef}
       onRefresh={() => stores.refetch()}
       reloading={reloading || (stores.isRefetching && !stores.isFetchingNextPage)}
+      header={<StoresSearchHeader search={search} stores={stores} />}
     >
       <FirstLoad queries={[stores]} onRetry={() => void stores.refetch()}>
         {() => (
@@ -95,6 +94,11 @@ export function SupportMerchantModerationPage() {
               query={stores}
               testIdPrefix="support-store"
               sectionRef={focus.listRef}
+              empty={
+                search.words === '' ? undefined : (
+                  <StoresSearchEmpty search={search} stores={stores} />
+                )
+              }
               trailing={(row, index) => (
                 <Button
                   variant="text"

@@ -13,12 +13,18 @@ export const inactiveUsersQuery = { page: '1', page_size: '100', status: 'INACTI
 /** What a support agent's disable sends: a suspension with the fixed reason. */
 export const supportDisableBody = { action: 'suspend', reason: 'support_disable' } as const;
 
-/** The first page of a list, or the page an earlier page's "next" link names. */
+/**
+ * The first page of a list, or the page an earlier page's "next" link names; with search words,
+ * the stores they find (the list's own parameters stay as they are).
+ */
 export function fetchRecentStores(
   apiClient: ApiClient,
   nextUrl?: string | null,
+  search = '',
+  signal?: AbortSignal,
 ): Promise<ListPage> {
-  return requestFirstOrNextPage(apiClient, storesPath, recentStoresQuery, nextUrl);
+  const query = search === '' ? recentStoresQuery : { ...recentStoresQuery, search };
+  return requestFirstOrNextPage(apiClient, storesPath, query, nextUrl, signal);
 }
 
 export function fetchInactiveUsers(

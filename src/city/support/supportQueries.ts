@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 import {
+  keepPreviousData,
   useInfiniteQuery,
   useMutation,
   useQueryClient,
@@ -9,21 +10,28 @@ import type { JsonObject } from '../../shared/api/apiConventions';
 import type { ListPage } from '../../shared/api/apiRequest';
 import { useScope } from '../core/scope';
 import { useStoreNameTexts } from '../core/storeNameQueries';
+import { rowsForSearch, searchWords, storeMatches, type SearchedRows } from '../core/storeSearch';
 import { disableStore, fetchInactiveUsers, fetchRecentStores } from './supportApi';
 
 export const supportKeys = {
   all: ['support'] as const,
   stores: ['support', 'stores'] as const,
+  searchedStores: (search: string) => ['support', 'stores', { search }] as const,
   inactiveUsers: ['support', 'inactive-users'] as const,
 };
 
-export type SupportListPage = { rows: JsonObject[]; next: string | null };
+export type SupportListPage = { rows: JsonObject[]; next: string | null; count: number | null };
 
 // A refused page, the first one too, is the query's error: the tab says loading failed, and
 // saying there are no stores would not be true.
 async function loadPage(load: () => Promise<ListPage>): Promise<SupportListPage> {
   const page = await load();
-  return { rows: page.rows, next: page.next };
+  return { rows: page.rows, next: page.next, count: page.count };
+}
+
+/** The count the last loaded page gave, the list's total; null before any or when it gave none. */
+export function lastCount(data: InfiniteData<SupportListPage> | undefined): number | null {
+  return data?.pages.at(-1)?.count ?? null;
 }
 
 /** The rows of every page loaded so far, in order. */
@@ -40,19 +48,42 @@ const nextLink = (page: SupportListPage) => page.next;
 
 /**
  * The city's most recent stores, page by page, with the texts of their names, which come apart
- * and never hold the rows back.
+ * and never hold the rows back. With search words, the stores they find: a new search cancels
+ * the request of the one before, whose rows stay (narrowed here to the new words) until the
+ * answer comes; `searched` holds the rows to show.
  */
-export function useRecentStores(options: { enabled?: boolean } = {}) {
+export function useRecentStores(options: { enabled?: boolean; search?: string } = {}) {
   const { apiClient } = useScope();
+  const search = options.search ?? '';
   const query = useInfiniteQuery({
-    queryKey: supportKeys.stores,
-    queryFn: ({ pageParam }) => loadPage(() => fetchRecentStores(apiClient, pageParam)),
+    queryKey: search === '' ? supportKeys.stores : supportKeys.searchedStores(search),
+    // Only a search is given up when overtaken (reading the signal is what lets the query
+    // library cancel): the whole list, which the Disputes tab shares, keeps loading.
+    queryFn: (context) =>
+      loadPage(() =>
+        fetchRecentStores(
+          apiClient,
+          context.pageParam,
+          search,
+          search === '' ? undefined : context.signal,
+        ),
+      ),
     initialPageParam: null as string | null,
     getNextPageParam: nextLink,
     enabled: options.enabled ?? true,
+    placeholderData: keepPreviousData,
   });
   const translations = useStoreNameTexts(pageRows(query.data));
-  return { ...query, translations };
+  const rows = joinPages(query.data);
+  const words = searchWords(search);
+  const searched: SearchedRows = query.isPlaceholderData
+    ? {
+        rows: rows.filter((store) => storeMatches(store, words, translations)),
+        narrowedHere: false,
+        loaded: rows.length,
+      }
+    : rowsForSearch(rows, words, translations);
+  return { ...query, translations, searched };
 }
 
 /** The users whose account is inactive, page by page. */

@@ -18,6 +18,8 @@ export type ApiRequestOptions = {
   body?: unknown;
   /** How the answer's text is decoded; `decodeJson` unless a reader needs numbers' own texts. */
   decode?: (text: string) => unknown;
+  /** Gives up on the call (a list whose query has moved on). */
+  signal?: AbortSignal;
 };
 
 export type ListPage = {
@@ -37,13 +39,17 @@ async function send(
   method: ApiMethod,
   url: URL | string,
   body: unknown,
+  signal?: AbortSignal,
 ): Promise<StreamedResponse> {
-  const response = await apiClient.httpClient.send({
-    method,
-    url: String(url),
-    headers: apiClient.buildHeaders(),
-    body: body === undefined ? undefined : encoder.encode(JSON.stringify(body)),
-  });
+  const response = await apiClient.httpClient.send(
+    {
+      method,
+      url: String(url),
+      headers: apiClient.buildHeaders(),
+      body: body === undefined ? undefined : encoder.encode(JSON.stringify(body)),
+    },
+    { signal },
+  );
   if (response.status >= 400) throw new ApiStatusError(response.status, await response.text());
   return response;
 }
@@ -64,6 +70,7 @@ export async function requestJson(
     method,
     apiClient.buildUri(path, options.query),
     options.body,
+    options.signal,
   );
   return (options.decode ?? decodeJson)(await response.text());
 }
@@ -98,6 +105,7 @@ export async function requestListPage(
   apiClient: ApiClient,
   pathOrNextUrl: string,
   query?: QueryParameters,
+  signal?: AbortSignal,
 ): Promise<ListPage> {
   let url: URL | string;
   if (/^[a-z][a-z0-9+.-]*:/i.test(pathOrNextUrl)) {
@@ -108,7 +116,7 @@ export async function requestListPage(
   } else {
     url = apiClient.buildUri(pathOrNextUrl, query);
   }
-  const response = await send(apiClient, 'GET', url, undefined);
+  const response = await send(apiClient, 'GET', url, undefined, signal);
   const bodyText = await response.text();
   const payload = asListPayload(decodeJson(bodyText));
   if (!payload || !Array.isArray(payload.results)) {
@@ -144,6 +152,9 @@ export function requestFirstOrNextPage(
   path: string,
   query: QueryParameters | undefined,
   next: string | null | undefined,
+  signal?: AbortSignal,
 ): Promise<ListPage> {
-  return next ? requestListPage(apiClient, next) : requestListPage(apiClient, path, query);
+  return next
+    ? requestListPage(apiClient, next, undefined, signal)
+    : requestListPage(apiClient, path, query, signal);
 }

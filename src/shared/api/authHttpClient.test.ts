@@ -506,6 +506,38 @@ describe('repetitions after network failures', () => {
   });
 });
 
+describe('a request the caller gives up on', () => {
+  it('is cancelled where it stands, rejects with the reason and is never repeated', async () => {
+    const caller = new AbortController();
+    const reason = new DOMException('overtaken', 'AbortError');
+    const { client, inner } = await setup(
+      (_request, options) =>
+        new Promise<Answer>((_resolve, reject) => {
+          // As fetch does: the inner client rejects once its signal aborts.
+          options?.signal?.addEventListener('abort', () => reject(options.signal?.reason));
+          caller.abort(reason);
+        }),
+      { pausesMs: [0, 0, 0] },
+    );
+    const sent = client.send(
+      { method: 'GET', url: `${base}/a/`, headers: {} },
+      { signal: caller.signal },
+    );
+    await expect(sent).rejects.toBe(reason);
+    expect(inner.requests).toHaveLength(1);
+  });
+
+  it('is not sent at all when given up before', async () => {
+    const caller = new AbortController();
+    caller.abort(new DOMException('gone', 'AbortError'));
+    const { client, inner } = await setup(() => ({ status: 200 }));
+    await expect(
+      client.send({ method: 'GET', url: `${base}/a/`, headers: {} }, { signal: caller.signal }),
+    ).rejects.toMatchObject({ name: 'AbortError' });
+    expect(inner.requests).toHaveLength(0);
+  });
+});
+
 describe('time limit', () => {
   const hanging: Handler = (_request, options) =>
     new Promise<Answer>((_resolve, reject) => {

@@ -3,7 +3,7 @@ import type { AuthController } from '../services/authController';
 import { normalizeJwt } from '../services/jwtUtils';
 import { TokenManager } from '../services/tokenManager';
 import { isJsonObject, rejectionCode } from './apiConventions';
-import type { HttpClient, HttpRequest, StreamedResponse } from './httpClient';
+import type { HttpClient, HttpRequest, SendOptions, StreamedResponse } from './httpClient';
 import {
   ApiNetworkException,
   classifyNetworkFailure,
@@ -71,6 +71,17 @@ function headerValue(headers: Record<string, string>, name: string): string | un
 function withoutHeader(headers: Record<string, string>, name: string): Record<string, string> {
   const lower = name.toLowerCase();
   return Object.fromEntries(Object.entries(headers).filter(([key]) => key.toLowerCase() !== lower));
+}
+
+/** A signal that aborts with the first of the two (the second may be absent). */
+function eitherSignal(first: AbortSignal, second: AbortSignal | undefined): AbortSignal {
+  if (!second) return first;
+  if (first.aborted || second.aborted) return first.aborted ? first : second;
+  const both = new AbortController();
+  const abortWith = (source: AbortSignal) => () => both.abort(source.reason);
+  first.addEventListener('abort', abortWith(first), { once: true });
+  second.addEventListener('abort', abortWith(second), { once: true });
+  return both.signal;
 }
 
 function copyRequest(request: HttpRequest): HttpRequest {
@@ -151,23 +162,28 @@ export class AuthHttpClient {
     });
   }
 
-  async send(request: HttpRequest): Promise<StreamedResponse> {
+  /**
+   * `options.signal` lets the caller give up on the request (a search overtaken by the next
+   * one): it is cancelled where it stands, never repeated, and rejects with the signal's reason.
+   */
+  async send(request: HttpRequest, options: SendOptions = {}): Promise<StreamedResponse> {
     // Work on a copy: the caller's header map stays as the caller made it.
     const own = copyRequest(request);
     this.applyLatestAccessToken(own);
     const snapshot = this.snapshotRequest(own);
-    const response = await this.sendWithRetry(snapshot);
+    const response = await this.sendWithRetry(snapshot, options.signal);
     if (!this.shouldAttemptRefresh(snapshot.request, response)) {
       return this.clearInvalidSessionIfNeeded(snapshot.request, response);
     }
     const outcome = await this.refreshTokenSingleFlight();
     if (outcome !== 'success') return response;
+    options.signal?.throwIfAborted();
     const retry = snapshot.clone();
     retry.headers = withoutHeader(retry.headers, 'Authorization');
     const token = this.tokenManager.getAccessToken();
     if (token) retry.headers.Authorization = `Bearer ${token}`;
     // A second 401 here is the caller's answer: no further refresh, nothing cleared.
-    return this.sendWithRetry(this.snapshotRequest(retry));
+    return this.sendWithRetry(this.snapshotRequest(retry), options.signal);
   }
 
   /** Closes the current inner client, cancelling what it has in flight, and starts a fresh one. */
@@ -215,13 +231,16 @@ export class AuthHttpClient {
     return { request: frozen, clone: () => copyRequest(frozen) };
   }
 
-  async sendWithRetry(snapshot: RequestSnapshot): Promise<StreamedResponse> {
+  async sendWithRetry(snapshot: RequestSnapshot, signal?: AbortSignal): Promise<StreamedResponse> {
     for (let attempt = 0; ; attempt += 1) {
+      signal?.throwIfAborted();
       const request = attempt === 0 ? snapshot.request : snapshot.clone();
       const generation = this.generation;
       try {
-        return await this.sendSnapshot(request);
+        return await this.sendSnapshot(request, signal);
       } catch (error) {
+        // Given up by the caller: not a network failure, and nothing to repeat.
+        signal?.throwIfAborted();
         const type = classifyNetworkFailure(error);
         if (type === null) throw error;
         if (generation !== this.generation) {
@@ -243,8 +262,10 @@ export class AuthHttpClient {
   }
 
   /** One attempt through the inner client; the status line must arrive within the time limit. */
-  sendSnapshot(request: HttpRequest): Promise<StreamedResponse> {
-    return withTimeLimit(requestTimeLimitMs, (signal) => this.inner.send(request, { signal }));
+  sendSnapshot(request: HttpRequest, callerSignal?: AbortSignal): Promise<StreamedResponse> {
+    return withTimeLimit(requestTimeLimitMs, (limit) =>
+      this.inner.send(request, { signal: eitherSignal(limit, callerSignal) }),
+    );
   }
 
   async refreshTokenSingleFlight(): Promise<RefreshOutcome> {

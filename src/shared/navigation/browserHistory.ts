@@ -96,6 +96,12 @@ export class BrowserHistory {
     this.onCurrent = true;
   }
 
+  /** The current top's address changed in place (its link query): rewrite the entry shown. */
+  rewrite(): void {
+    if (!this.attached || !this.onCurrent) return;
+    this.write('replace');
+  }
+
   /** Makes sure the next back step reaches us (a dialog opened after a back step that did nothing). */
   armBack(): void {
     if (!this.attached || this.onCurrent) return;

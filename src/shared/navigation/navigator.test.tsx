@@ -4,12 +4,13 @@ import userEvent from '@testing-library/user-event';
 import {
   NavigatorHost,
   useIsTopRoute,
+  useLinkParams,
   useNavigator,
   type Navigator,
   type RouteTable,
   type ScreenRoute,
 } from './navigator';
-import { browserBack, browserForward } from './testing';
+import { browserBack, browserForward, openAddress } from './testing';
 
 let navigator: Navigator;
 
@@ -285,5 +286,79 @@ describe('NavigatorHost', () => {
     await browserBack();
     expect(heading('Bootstrap')).toBeInTheDocument();
     expect(navigator.canPop()).toBe(false);
+  });
+
+  describe('what a screen keeps in its link', () => {
+    // A screen that keeps its typed words in its link, as a list's search field does.
+    function Words({ label }: { label: string }) {
+      const link = useLinkParams();
+      const [words, setWords] = useState(() => link.get('q') ?? '');
+      return (
+        <>
+          <Grab />
+          <h1>{label}</h1>
+          <input
+            aria-label={`${label} words`}
+            value={words}
+            onChange={(event) => {
+              setWords(event.target.value);
+              link.set({ q: event.target.value });
+            }}
+          />
+        </>
+      );
+    }
+    const screens: ScreenRoute[] = [
+      { name: 'list', path: '/admin/list', build: () => <Words label="List" /> },
+    ];
+    const host = (initialRoute = '/admin/bootstrap') => (
+      <NavigatorHost
+        routes={{ ...routes, '/admin/console': () => <Words label="Console" /> }}
+        initialRoute={initialRoute}
+        screens={() => screens}
+      />
+    );
+
+    it('follows in the address bar in place, and comes back with a forward step', async () => {
+      const { user } = renderHost(host());
+      act(() => void navigator.pushRoute('list'));
+      const length = window.history.length;
+      await user.type(screen.getByRole('textbox', { name: 'List words' }), 'tea h');
+      expect(window.location.pathname + window.location.search).toBe('/admin/list?q=tea+h');
+      expect(window.history.length).toBe(length);
+
+      await browserBack();
+      expect(window.location.search).toBe('');
+      await browserForward();
+      expect(screen.getByRole('textbox', { name: 'List words' })).toHaveValue('tea h');
+      await user.clear(screen.getByRole('textbox', { name: 'List words' }));
+      expect(window.location.search).toBe('');
+    });
+
+    it('a covered screen’s words stay out of the address until it is on top again', async () => {
+      const { user } = renderHost(host('/admin/console'));
+      await user.type(screen.getByRole('textbox', { name: 'Console words' }), 'x');
+      act(() => void navigator.pushRoute('list'));
+      expect(window.location.pathname + window.location.search).toBe('/admin/list');
+      act(() => navigator.pop());
+      expect(window.location.pathname + window.location.search).toBe('/admin/console?q=x');
+    });
+
+    it.each([
+      { name: 'a pushed screen', address: '/admin/list?q=noodle&x=%26', route: 'list' },
+      { name: 'a first screen', address: '/admin/console?q=noodle&x=%26', route: undefined },
+    ])('an opened address keeps the query for $name', ({ address, route }) => {
+      openAddress(address);
+      renderHost(host());
+      const link = navigator.takeOpeningLink();
+      expect(link).toBe(route ? address : undefined);
+      act(() => {
+        if (route)
+          void navigator.pushRoute(route, {}, { query: link!.slice('/admin/list'.length) });
+        else navigator.replaceAll('/admin/console');
+      });
+      expect(screen.getByRole('textbox', { name: /words/ })).toHaveValue('noodle');
+      expect(window.location.search).toBe('?q=noodle&x=%26');
+    });
   });
 });

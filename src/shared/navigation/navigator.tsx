@@ -1,13 +1,23 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import Box from '@mui/material/Box';
 import { keyframes } from '@mui/material/styles';
 import { useWatch } from '../services/useWatch';
 import { DialogHost, attachDialogStack } from '../ui/dialogs';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import {
+  LinkParamsContext,
   NavigatorContext,
   RouteGuardContext,
   TopRouteContext,
+  type LinkParams,
   type PopGuard,
   type RouteTable,
 } from './navigatorContext';
@@ -16,7 +26,8 @@ import { StackNavigator, type RouteEntry } from './stackNavigator';
 
 export type { Navigator, PushOptions, RouteTable } from './navigatorContext';
 export type { RouteParams, RouteRef, ScreenRoute } from './routePaths';
-export { useIsTopRoute, useNavigator, usePopGuard } from './navigatorContext';
+export { useIsTopRoute, useLinkParams, useNavigator, usePopGuard } from './navigatorContext';
+export type { LinkParams } from './navigatorContext';
 
 export type NavigatorHostProps = {
   routes: RouteTable;
@@ -48,7 +59,7 @@ export function NavigatorHost({ routes, initialRoute, screens, basePath }: Navig
     <NavigatorContext.Provider value={core.navigator}>
       <SnackbarHost>
         {stack.map((entry, index) => (
-          <RouteLayer key={entry.id} entry={entry} isTop={index === stack.length - 1} />
+          <RouteLayer key={entry.id} entry={entry} isTop={index === stack.length - 1} core={core} />
         ))}
         <DialogHost />
       </SnackbarHost>
@@ -70,9 +81,25 @@ const coveredStyle: CSSProperties =
     ? { contentVisibility: 'hidden', minHeight: 0, height: 0, overflow: 'hidden' }
     : { display: 'none' };
 
-type RouteLayerProps = { entry: RouteEntry; isTop: boolean };
+type RouteLayerProps = { entry: RouteEntry; isTop: boolean; core: StackNavigator };
 
-const RouteLayer = memo(function RouteLayer({ entry, isTop }: RouteLayerProps) {
+function linkParamsOf(core: StackNavigator, entry: RouteEntry): LinkParams {
+  return {
+    get: (name) => new URLSearchParams(entry.query).get(name) ?? undefined,
+    set: (values) => {
+      const params = new URLSearchParams(entry.query);
+      for (const [name, value] of Object.entries(values)) {
+        if (value === undefined || value === '') params.delete(name);
+        else params.set(name, value);
+      }
+      const text = params.toString();
+      core.setLinkQuery(entry, text === '' ? '' : `?${text}`);
+    },
+  };
+}
+
+const RouteLayer = memo(function RouteLayer({ entry, isTop, core }: RouteLayerProps) {
+  const linkParams = useMemo(() => linkParamsOf(core, entry), [core, entry]);
   const ref = useRef<HTMLDivElement>(null);
   const wasTop = useRef<boolean | undefined>(undefined);
   const setGuard = useCallback(
@@ -107,28 +134,30 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop }: RouteLayerProps) {
 
   return (
     <TopRouteContext.Provider value={isTop}>
-      <RouteGuardContext.Provider value={setGuard}>
-        <Box
-          ref={ref}
-          tabIndex={-1}
-          inert={!isTop}
-          aria-hidden={isTop ? undefined : true}
-          data-route={entry.name}
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            minHeight: '100dvh',
-            outline: 'none',
-            ...(entry.pushed && {
-              animation: `${fadeIn} 150ms ease-out`,
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            }),
-          }}
-          style={isTop ? undefined : coveredStyle}
-        >
-          {entry.element}
-        </Box>
-      </RouteGuardContext.Provider>
+      <LinkParamsContext.Provider value={linkParams}>
+        <RouteGuardContext.Provider value={setGuard}>
+          <Box
+            ref={ref}
+            tabIndex={-1}
+            inert={!isTop}
+            aria-hidden={isTop ? undefined : true}
+            data-route={entry.name}
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: '100dvh',
+              outline: 'none',
+              ...(entry.pushed && {
+                animation: `${fadeIn} 150ms ease-out`,
+                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+              }),
+            }}
+            style={isTop ? undefined : coveredStyle}
+          >
+            {entry.element}
+          </Box>
+        </RouteGuardContext.Provider>
+      </LinkParamsContext.Provider>
     </TopRouteContext.Provider>
   );
 });

@@ -10,8 +10,15 @@ export type Navigator = {
   /** Shows `element` above the current screen; resolves with what it pops with. */
   push<T = unknown>(element: ReactElement, options?: PushOptions): Promise<T | undefined>;
   pushNamed<T = unknown>(name: string): Promise<T | undefined>;
-  /** Shows the screen of a route with its parameters; its path goes to the address bar. */
-  pushRoute<T = unknown>(name: string, params?: RouteParams): Promise<T | undefined>;
+  /**
+   * Shows the screen of a route with its parameters; its path goes to the address bar, with
+   * `options.query` (what the screen keeps in its link, "?search=tea") after it.
+   */
+  pushRoute<T = unknown>(
+    name: string,
+    params?: RouteParams,
+    options?: { query?: string },
+  ): Promise<T | undefined>;
   /**
    * The address the page was opened at, when it named a screen rather than a first screen; given
    * out once, for the screen that opens it (after sign-in, if need be).
@@ -27,6 +34,26 @@ export type Navigator = {
 };
 
 export const NavigatorContext = createContext<Navigator | null>(null);
+
+/** What a screen keeps in its own link, after the path: read and written by name. */
+export type LinkParams = {
+  get(name: string): string | undefined;
+  /** Sets the given names (undefined or '' removes one); the address bar follows in place. */
+  set(values: Readonly<Record<string, string | undefined>>): void;
+};
+
+/** Outside any route (a view on its own) nothing is kept. */
+const noLink: LinkParams = { get: () => undefined, set: () => {} };
+
+export const LinkParamsContext = createContext<LinkParams>(noLink);
+
+/**
+ * The link parameters of the screen around the caller. They live with the screen's place in the
+ * stack, so they outlast a tab's page being switched away and back.
+ */
+export function useLinkParams(): LinkParams {
+  return useContext(LinkParamsContext);
+}
 
 /** Whether the screen around the caller is the top of the stack. */
 export const TopRouteContext = createContext(true);

@@ -9,6 +9,11 @@ export type RouteEntry = {
   readonly element: ReactElement;
   /** The route's address for the address bar; unnamed screens show the one beneath them. */
   readonly name: string | undefined;
+  /**
+   * What the screen keeps in its link after the path ("?search=tea"), written by the screen
+   * (`useLinkParams`) so that a reload or a shared link opens it as it was; '' for nothing.
+   */
+  query: string;
   /** Arrived by push or by a replace of the stack (not the first screen): focus it when shown. */
   readonly arrived: boolean;
   /** Came by push: fades in. */
@@ -42,6 +47,8 @@ export class StackNavigator extends Listenable {
   private routes: RouteTable;
   private screens: () => readonly ScreenRoute[];
   private openingLink: string | undefined;
+  /** The query of an opening address that named a first screen, for that screen's first entry. */
+  private openingFirstScreen: { name: string; query: string } | undefined;
   private entries: RouteEntry[];
   private nextId = 1;
   private overlay: Overlay | undefined;
@@ -58,18 +65,21 @@ export class StackNavigator extends Listenable {
     this.screens = options.screens ?? (() => []);
     this.openingLink = this.linkOpened();
     this.entries = [this.namedEntry(options.initialRoute, { arrived: false, pushed: false })];
+    // The first screen may show the console in its own place (a restored session): it keeps
+    // the query of a first screen's address too.
+    if (this.openingFirstScreen) this.entries[0].query = this.openingFirstScreen.query;
     this.history = new BrowserHistory({
       window: this.win,
       onBack: this.handleBack,
       onForward: this.handleForward,
-      currentUrl: () => this.basePath + (this.topName() ?? ''),
-      currentPath: () => this.topName() ?? '',
+      currentUrl: () => this.basePath + this.topAddress(),
+      currentPath: () => this.topAddress(),
     });
     // Bound once, so screens may keep or destructure it.
     this.navigator = {
       push: (element, options) => this.push(element, options),
       pushNamed: (name) => this.pushNamed(name),
-      pushRoute: (name, params) => this.pushRoute(name, params),
+      pushRoute: (name, params, options) => this.pushRoute(name, params, options),
       takeOpeningLink: () => {
         const link = this.openingLink;
         this.openingLink = undefined;
@@ -112,11 +122,30 @@ export class StackNavigator extends Listenable {
 
   /** The name shown in the address bar: the nearest named screen from the top. */
   topName(): string | undefined {
+    return this.topNamedEntry()?.name;
+  }
+
+  private topNamedEntry(): RouteEntry | undefined {
     for (let index = this.entries.length - 1; index >= 0; index -= 1) {
-      const name = this.entries[index].name;
-      if (name !== undefined) return name;
+      if (this.entries[index].name !== undefined) return this.entries[index];
     }
     return undefined;
+  }
+
+  /** The address bar's path with its link query, without the base path. */
+  private topAddress(): string {
+    const entry = this.topNamedEntry();
+    return entry ? `${entry.name}${entry.query}` : '';
+  }
+
+  /**
+   * A screen changed what it keeps in its link: the address bar follows in place (no history
+   * entry of its own) when that screen's address is the one shown.
+   */
+  setLinkQuery(entry: RouteEntry, query: string): void {
+    if (entry.query === query) return;
+    entry.query = query;
+    if (this.topNamedEntry() === entry) this.history.rewrite();
   }
 
   private push<T>(element: ReactElement, options?: PushOptions): Promise<T | undefined> {
@@ -128,24 +157,35 @@ export class StackNavigator extends Listenable {
     return this.add<T>((settle) => this.entry(element, name, true, true, settle));
   }
 
-  private pushRoute<T>(name: string, params: RouteParams = {}): Promise<T | undefined> {
+  private pushRoute<T>(
+    name: string,
+    params: RouteParams = {},
+    options: { query?: string } = {},
+  ): Promise<T | undefined> {
     const route = this.screens().find((candidate) => candidate.name === name);
     if (!route) throw new Error(`No screen route named "${name}"`);
     const element = route.build(params);
     const path = buildPath(route.path, params);
-    return this.add<T>((settle) => this.entry(element, path, true, true, settle));
+    return this.add<T>((settle) =>
+      this.entry(element, path, true, true, settle, linkQuery(options.query)),
+    );
   }
 
   /** The address at start, minus the base path, unless it is one of the first screens or none. */
   private linkOpened(): string | undefined {
     // Rendered at build time there is no address, so no link to open.
     if (!this.win) return undefined;
-    const { pathname } = this.win.location;
+    const { pathname, search } = this.win.location;
     if (!pathname.startsWith(this.basePath)) return undefined;
     const path = pathname.slice(this.basePath.length);
-    if (path === '' || path === '/' || Object.hasOwn(this.routes, path)) return undefined;
-    // Only the path: a link never carries anything else worth opening.
-    return path;
+    const query = linkQuery(search);
+    if (Object.hasOwn(this.routes, path)) {
+      if (query !== '') this.openingFirstScreen = { name: path, query };
+      return undefined;
+    }
+    if (path === '' || path === '/') return undefined;
+    // The path and what the screen keeps in its link; never a fragment.
+    return path + query;
   }
 
   private add<T>(
@@ -180,6 +220,8 @@ export class StackNavigator extends Listenable {
 
   private replaceAll(routeName: string): void {
     const next = this.namedEntry(routeName, { arrived: true, pushed: false });
+    // The opened address counts for the first screen shown after it, never for a later session.
+    this.openingFirstScreen = undefined;
     const removed = this.entries;
     this.entries = [next];
     this.overlay?.dismissAll();
@@ -199,11 +241,13 @@ export class StackNavigator extends Listenable {
   };
 
   /** A forward step onto the entry of a screen that a back step closed: it opens again. */
-  private readonly handleForward = (path: string): boolean => {
+  private readonly handleForward = (address: string): boolean => {
+    const [path] = address.split('?');
+    const query = linkQuery(address.slice(path.length));
     const found = findRoute(this.screens(), path);
     if (!found || buildPath(found.route.path, found.params) !== path) return false;
     const element = found.route.build(found.params);
-    void this.add((settle) => this.entry(element, path, true, true, settle), false);
+    void this.add((settle) => this.entry(element, path, true, true, settle, query), false);
     return true;
   };
 
@@ -216,7 +260,13 @@ export class StackNavigator extends Listenable {
   }
 
   private namedEntry(name: string, flags: { arrived: boolean; pushed: boolean }): RouteEntry {
-    return this.entry(this.build(name), name, flags.arrived, flags.pushed, () => {});
+    // The first entry of the first screen the page was opened at keeps that address's query.
+    let query = '';
+    if (this.openingFirstScreen?.name === name) {
+      query = this.openingFirstScreen.query;
+      this.openingFirstScreen = undefined;
+    }
+    return this.entry(this.build(name), name, flags.arrived, flags.pushed, () => {}, query);
   }
 
   private entry(
@@ -225,12 +275,14 @@ export class StackNavigator extends Listenable {
     arrived: boolean,
     pushed: boolean,
     resolve: (result: unknown) => void,
+    query = '',
   ): RouteEntry {
     let settled = false;
     return {
       id: this.nextId++,
       element,
       name,
+      query,
       arrived,
       pushed,
       focusToRestore: null,
@@ -243,4 +295,10 @@ export class StackNavigator extends Listenable {
       },
     };
   }
+}
+
+/** A link's query as an entry keeps it: '' for none, else "?" and its parameters. */
+function linkQuery(search: string | undefined): string {
+  const text = new URLSearchParams(search ?? '').toString();
+  return text === '' ? '' : `?${text}`;
 }

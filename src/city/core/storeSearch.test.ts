@@ -1,0 +1,97 @@
+import { tidySearch } from '../ui/useListSearch';
+import { rowsForSearch, searchWords, storeMatches } from './storeSearch';
+
+const texts = { 'store.9.name': 'Harbor Dumplings' };
+
+describe('storeMatches', () => {
+  it.each([
+    {
+      name: 'a name text of the view’s language',
+      store: { name_i18n_key: 'store.9.name' },
+      words: 'DUMPL',
+      found: true,
+    },
+    {
+      name: 'the raw name beside its text',
+      store: { name: 'Raw', name_i18n_key: 'store.9.name' },
+      words: 'raw',
+      found: true,
+    },
+    {
+      name: 'words spread over name and e-mail',
+      store: { name: 'Tea House', managerEmail: 'wu@x.test' },
+      words: 'wu@ tea',
+      found: true,
+    },
+    { name: 'a numeric id', store: { id: 4711 }, words: '471', found: true },
+    {
+      name: 'a word nowhere',
+      store: { name: 'Tea House', id: 'a1' },
+      words: 'tea bar',
+      found: false,
+    },
+    {
+      name: 'another field than those searched',
+      store: { name: 'Tea', address_summary: 'Bar street' },
+      words: 'bar',
+      found: false,
+    },
+  ])('$name: $found', ({ store, words, found }) => {
+    expect(storeMatches(store, searchWords(words), texts)).toBe(found);
+  });
+});
+
+describe('rowsForSearch', () => {
+  const noodle = { id: '1', name: 'Noodle Bar' };
+  const keyed = { id: '2', name_i18n_key: 'store.x.name' };
+  const tea = { id: '3', name: 'Tea House' };
+
+  it.each([
+    {
+      name: 'no words: every row',
+      rows: [noodle, tea],
+      words: '',
+      shown: [noodle, tea],
+      here: false,
+    },
+    {
+      name: 'only matches: the server searched',
+      rows: [noodle],
+      words: 'noodle',
+      shown: [noodle],
+      here: false,
+    },
+    // A keyed store may match in a language whose texts are not loaded here.
+    {
+      name: 'a keyed row that does not match here proves nothing',
+      rows: [noodle, keyed],
+      words: 'noodle',
+      shown: [noodle, keyed],
+      here: false,
+    },
+    {
+      name: 'a plain row that cannot match: the server ignored the words',
+      rows: [noodle, keyed, tea],
+      words: 'noodle',
+      shown: [noodle],
+      here: true,
+    },
+  ])('$name', ({ rows, words, shown, here }) => {
+    expect(rowsForSearch(rows, searchWords(words), {})).toEqual({
+      rows: shown,
+      narrowedHere: here,
+      loaded: rows.length,
+    });
+  });
+});
+
+describe('tidySearch', () => {
+  it.each([
+    { name: 'blanks around and between words', text: '  tea \t house ', sent: 'tea house' },
+    { name: 'beyond eight words', text: 'a b c d e f g h i j', sent: 'a b c d e f g h' },
+    // The server refuses a longer search; a paste is cut to what it takes.
+    { name: 'a long paste', text: 'x'.repeat(500), sent: 'x'.repeat(200) },
+  ])('$name', ({ text, sent }) => {
+    expect(tidySearch(text)).toBe(sent);
+  });
+});

@@ -1,0 +1,113 @@
+import { useMemo } from 'react';
+import type { LoadMoreFooterProps } from '../ui/LoadMoreFooter';
+import { LoadMoreFooter } from '../ui/LoadMoreFooter';
+import { EmptyText } from '../ui/EmptyText';
+import { ListHeader } from '../ui/ListHeader';
+import { SearchEmpty } from '../ui/SearchEmpty';
+import { useLinkChoice, type ListSearch } from '../ui/useListSearch';
+import {
+  accountStatuses,
+  billingStatuses,
+  offersStatusFilters,
+  type ConsoleNarrowing,
+  type MerchantConsoleConfig,
+} from './merchantConsole';
+import type { StoreConsoleData, useStoreConsole } from './storesQueries';
+import { StoreStatusFilters } from './StoreStatusFilters';
+
+export type ConsoleNarrowingState = {
+  value: ConsoleNarrowing;
+  setAccountStatus: (status: string) => void;
+  setBillingStatus: (status: string) => void;
+};
+
+/** What the console is narrowed to; the chosen statuses live in the screen's link. */
+export function useConsoleNarrowing(
+  config: MerchantConsoleConfig,
+  words: string,
+): ConsoleNarrowingState {
+  const offered = offersStatusFilters(config);
+  const [account, setAccountStatus] = useLinkChoice('account_status');
+  const [billing, setBillingStatus] = useLinkChoice('billing_status');
+  // Only values the console knows: a link cannot send anything else as a filter.
+  const accountStatus = offered && isOneOf(accountStatuses, account) ? account : '';
+  const billingStatus = offered && isOneOf(billingStatuses, billing) ? billing : '';
+  const value = useMemo(
+    () => ({ search: words, accountStatus, billingStatus }),
+    [words, accountStatus, billingStatus],
+  );
+  return { value, setAccountStatus, setBillingStatus };
+}
+
+function isOneOf(values: readonly string[], value: string): boolean {
+  return values.includes(value);
+}
+
+export type ConsoleListHeaderProps = {
+  config: MerchantConsoleConfig;
+  search: ListSearch;
+  narrowing: ConsoleNarrowingState;
+  query: ReturnType<typeof useStoreConsole>;
+};
+
+/** The merchant console's search, its filters where it offers them, and its total. */
+export function ConsoleListHeader({ config, search, narrowing, query }: ConsoleListHeaderProps) {
+  const data = query.combined;
+  return (
+    <ListHeader
+      search={search}
+      searching={query.isPlaceholderData}
+      filters={
+        offersStatusFilters(config) && (
+          <StoreStatusFilters
+            accountStatus={narrowing.value.accountStatus}
+            billingStatus={narrowing.value.billingStatus}
+            accountStatuses={accountStatuses}
+            billingStatuses={billingStatuses}
+            onAccountStatus={narrowing.setAccountStatus}
+            onBillingStatus={narrowing.setBillingStatus}
+          />
+        )
+      }
+      total={
+        data && !query.isPlaceholderData
+          ? {
+              shown: data.stores.length,
+              total: data.count,
+              narrowedHere: data.narrowedHere,
+              loaded: data.loaded,
+            }
+          : undefined
+      }
+    />
+  );
+}
+
+export type NoStoresProps = {
+  words: string;
+  data: StoreConsoleData;
+  onClear: () => void;
+  loadMore: LoadMoreFooterProps;
+  /** The rows are the previous search's, still being answered for these words. */
+  searching: boolean;
+};
+
+/**
+ * A console without rows: the plain empty text, or what was searched for with the way back;
+ * where only the loaded rows were searched, the next page may still hold matches.
+ */
+export function NoStores({ words, data, onClear, loadMore, searching }: NoStoresProps) {
+  // The header's progress line says the answer is coming; "nothing found" would be premature.
+  if (searching) return null;
+  if (words === '') return <EmptyText textKey="admin.store.empty.console" />;
+  return (
+    <>
+      <SearchEmpty
+        words={words}
+        loadedOnly={data.narrowedHere ? data.loaded : undefined}
+        onClear={onClear}
+      />
+      {data.narrowedHere && <LoadMoreFooter {...loadMore} />}
+    </>
+  );
+}

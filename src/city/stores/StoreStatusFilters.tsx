@@ -1,0 +1,114 @@
+import { useState, type MouseEvent } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CancelIcon from '@mui/icons-material/Cancel';
+import { useLookup, useT, type StringKey } from '../../shared/ui/strings';
+import { badgeText } from './merchantStatus';
+
+export type StatusFilterProps = {
+  labelKey: StringKey;
+  /** "status.account." or "status.billing.": where the values' texts are, as on the badges. */
+  textPrefix: string;
+  values: readonly string[];
+  /** The chosen value, '' for none. */
+  value: string;
+  onChange: (value: string) => void;
+};
+
+const chosenSx = {
+  border: 1,
+  borderColor: 'primary.main',
+  '& .MuiChip-deleteIcon': { color: 'primary.main' },
+} as const;
+
+/**
+ * One status filter: a chip that opens the values to choose one from; once chosen, the chip
+ * names the value and its cross removes the filter in one tap.
+ */
+function StatusFilter({ labelKey, textPrefix, values, value, onChange }: StatusFilterProps) {
+  const t = useT();
+  const lookup = useLookup();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The same words as the badges of the rows it narrows to.
+  const label = (status: string) => badgeText(lookup, `${textPrefix}${status.toLowerCase()}`);
+  const title = t(labelKey);
+  const chosen = value === '' ? undefined : `${title}: ${label(value)}`;
+  return (
+    <>
+      <Chip
+        label={chosen ?? title}
+        aria-label={chosen ?? title}
+        color={chosen ? 'primary' : 'default'}
+        variant={chosen ? 'filled' : 'outlined'}
+        icon={chosen ? undefined : <ArrowDropDownIcon />}
+        onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)}
+        onDelete={chosen ? () => onChange('') : undefined}
+        // A chosen filter stands out from the ones still to choose, its cross in the same colour.
+        sx={chosen ? chosenSx : undefined}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        // The cross removes the filter with one tap; on the keyboard, Delete or Backspace does.
+        deleteIcon={
+          <CancelIcon
+            role="button"
+            aria-hidden={false}
+            aria-label={t('admin.filter.remove', { filter: chosen ?? '' })}
+          />
+        }
+      />
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {values.map((status) => (
+          <MenuItem
+            key={status}
+            selected={status === value}
+            onClick={() => {
+              setAnchor(null);
+              onChange(status === value ? '' : status);
+            }}
+          >
+            {label(status)}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+}
+
+export type StoreStatusFiltersProps = {
+  accountStatus: string;
+  billingStatus: string;
+  accountStatuses: readonly string[];
+  billingStatuses: readonly string[];
+  onAccountStatus: (value: string) => void;
+  onBillingStatus: (value: string) => void;
+};
+
+/** The all-stores console's filters: one account status and one billing status at a time. */
+export function StoreStatusFilters(props: StoreStatusFiltersProps) {
+  const t = useT();
+  return (
+    <Box
+      role="group"
+      aria-label={t('admin.filter.group')}
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+    >
+      <StatusFilter
+        labelKey="admin.filter.account_status"
+        textPrefix="status.account."
+        values={props.accountStatuses}
+        value={props.accountStatus}
+        onChange={props.onAccountStatus}
+      />
+      <StatusFilter
+        labelKey="admin.filter.billing_status"
+        textPrefix="status.billing."
+        values={props.billingStatuses}
+        value={props.billingStatus}
+        onChange={props.onBillingStatus}
+      />
+    </Box>
+  );
+}

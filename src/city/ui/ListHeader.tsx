@@ -1,0 +1,44 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import { useT } from '../../shared/ui/strings';
+import { ListSearchField } from './ListSearchField';
+import { ListTotal, type ListTotalFacts } from './ListTotal';
+import type { ListSearch } from './useListSearch';
+
+export type ListHeaderProps = {
+  search: ListSearch;
+  /** Filters between the field and the total. */
+  filters?: ReactNode;
+  /** The total line; none before the first answer. */
+  total?: ListTotalFacts;
+  /**
+   * A new search or filter is being answered: the rows shown are the previous ones. Undefined
+   * where the screen shows its own progress line.
+   */
+  searching?: boolean;
+};
+
+const noTotal: ListTotalFacts = { shown: 0, total: null };
+
+/** Above a store list: its search field, its filters, and how many of how many are shown. */
+export function ListHeader({ search, filters, total, searching }: ListHeaderProps) {
+  const t = useT();
+  return (
+    <Box role="search" sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 1.5 }}>
+      <ListSearchField
+        search={search}
+        label={t('admin.search.label')}
+        placeholder={t('admin.search.placeholder')}
+      />
+      {filters}
+      {/* Room kept for both lines, so that the list below never jumps when they appear. */}
+      {searching !== undefined && (
+        <Box sx={{ height: 4 }}>
+          {searching && <LinearProgress aria-label={t('app.loading')} />}
+        </Box>
+      )}
+      <ListTotal {...(total ?? noTotal)} />
+    </Box>
+  );
+}
