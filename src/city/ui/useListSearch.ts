@@ -16,8 +16,12 @@ export function tidySearch(text: string): string {
   return words.join(' ').slice(0, maxSearchLength).trim();
 }
 
-/** How long typing must pause before the words are searched for. */
-export const searchDelayMs = 300;
+/**
+ * How long typing must pause before the words are searched for: short enough that the server's
+ * first matching row shows within 300 ms of the last key, long enough that a word typed at speed
+ * is one request.
+ */
+export const searchDelayMs = 200;
 
 export type ListSearch = {
   /** What the field shows, as typed. */
