@@ -5,6 +5,7 @@ import {
   NavigatorHost,
   useIsTopRoute,
   useNavigator,
+  useSetRouteAddress,
   type Navigator,
   type RouteTable,
   type ScreenRoute,
@@ -149,6 +150,32 @@ describe('NavigatorHost', () => {
 
     act(() => navigator.pop());
     expect(window.location.pathname).toBe('/console/admin/bootstrap');
+  });
+
+  it('a screen that changes its own address rewrites its entry; covered, it shows when revealed', async () => {
+    let setAddress!: (path: string) => void;
+    function Tabbed() {
+      setAddress = useSetRouteAddress();
+      return <Screen label="Tabbed" />;
+    }
+    renderHost(
+      <NavigatorHost
+        routes={{ ...routes, '/admin/console': () => <Tabbed /> }}
+        initialRoute="/admin/console"
+      />,
+    );
+    const entries = window.history.length;
+    act(() => setAddress('/admin/console/b'));
+    expect(window.location.pathname).toBe('/admin/console/b');
+    expect(window.history.length).toBe(entries);
+
+    push(<Screen label="Above" />, '/admin/above');
+    act(() => setAddress('/admin/console/c'));
+    expect(window.location.pathname).toBe('/admin/above');
+
+    await browserBack();
+    expect(heading('Tabbed')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/admin/console/c');
   });
 
   it('replaceAll leaves only the new route; no back step brings the removed screens back', async () => {

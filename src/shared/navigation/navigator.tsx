@@ -6,6 +6,7 @@ import { DialogHost, attachDialogStack } from '../ui/dialogs';
 import { SnackbarHost } from '../ui/SnackbarHost';
 import {
   NavigatorContext,
+  RouteAddressContext,
   RouteGuardContext,
   TopRouteContext,
   type PopGuard,
@@ -16,7 +17,7 @@ import { StackNavigator, type RouteEntry } from './stackNavigator';
 
 export type { Navigator, PushOptions, RouteTable } from './navigatorContext';
 export type { RouteParams, RouteRef, ScreenRoute } from './routePaths';
-export { useIsTopRoute, useNavigator, usePopGuard } from './navigatorContext';
+export { useIsTopRoute, useNavigator, usePopGuard, useSetRouteAddress } from './navigatorContext';
 
 export type NavigatorHostProps = {
   routes: RouteTable;
@@ -48,7 +49,7 @@ export function NavigatorHost({ routes, initialRoute, screens, basePath }: Navig
     <NavigatorContext.Provider value={core.navigator}>
       <SnackbarHost>
         {stack.map((entry, index) => (
-          <RouteLayer key={entry.id} entry={entry} isTop={index === stack.length - 1} />
+          <RouteLayer key={entry.id} core={core} entry={entry} isTop={index === stack.length - 1} />
         ))}
         <DialogHost />
       </SnackbarHost>
@@ -70,9 +71,9 @@ const coveredStyle: CSSProperties =
     ? { contentVisibility: 'hidden', minHeight: 0, height: 0, overflow: 'hidden' }
     : { display: 'none' };
 
-type RouteLayerProps = { entry: RouteEntry; isTop: boolean };
+type RouteLayerProps = { core: StackNavigator; entry: RouteEntry; isTop: boolean };
 
-const RouteLayer = memo(function RouteLayer({ entry, isTop }: RouteLayerProps) {
+const RouteLayer = memo(function RouteLayer({ core, entry, isTop }: RouteLayerProps) {
   const ref = useRef<HTMLDivElement>(null);
   const wasTop = useRef<boolean | undefined>(undefined);
   const setGuard = useCallback(
@@ -81,6 +82,7 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop }: RouteLayerProps) {
     },
     [entry],
   );
+  const setAddress = useCallback((path: string) => core.setAddress(entry, path), [core, entry]);
 
   useLayoutEffect(() => {
     const container = ref.current;
@@ -108,26 +110,28 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop }: RouteLayerProps) {
   return (
     <TopRouteContext.Provider value={isTop}>
       <RouteGuardContext.Provider value={setGuard}>
-        <Box
-          ref={ref}
-          tabIndex={-1}
-          inert={!isTop}
-          aria-hidden={isTop ? undefined : true}
-          data-route={entry.name}
-          sx={{
-            display: 'flex',
-            flexDirection: 'column',
-            minHeight: '100dvh',
-            outline: 'none',
-            ...(entry.pushed && {
-              animation: `${fadeIn} 150ms ease-out`,
-              '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-            }),
-          }}
-          style={isTop ? undefined : coveredStyle}
-        >
-          {entry.element}
-        </Box>
+        <RouteAddressContext.Provider value={setAddress}>
+          <Box
+            ref={ref}
+            tabIndex={-1}
+            inert={!isTop}
+            aria-hidden={isTop ? undefined : true}
+            data-route={entry.name}
+            sx={{
+              display: 'flex',
+              flexDirection: 'column',
+              minHeight: '100dvh',
+              outline: 'none',
+              ...(entry.pushed && {
+                animation: `${fadeIn} 150ms ease-out`,
+                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+              }),
+            }}
+            style={isTop ? undefined : coveredStyle}
+          >
+            {entry.element}
+          </Box>
+        </RouteAddressContext.Provider>
       </RouteGuardContext.Provider>
     </TopRouteContext.Provider>
   );

@@ -49,6 +49,17 @@ export function useIsTopRoute(): boolean {
  */
 export type PopGuard = () => boolean;
 
+/**
+ * Gives the route around the caller another address (a tab of the screen chosen): the browser's
+ * entry is rewritten, not added to, so that back steps never walk through such changes.
+ */
+export const RouteAddressContext = createContext<(path: string) => void>(() => {});
+
+/** The setter of the calling screen's own address; outside a navigator it does nothing. */
+export function useSetRouteAddress(): (path: string) => void {
+  return useContext(RouteAddressContext);
+}
+
 /** Sets (or, with null, clears) the guard of the route around the caller. */
 export const RouteGuardContext = createContext<((guard: PopGuard | null) => void) | null>(null);
 

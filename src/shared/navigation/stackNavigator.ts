@@ -8,7 +8,7 @@ export type RouteEntry = {
   readonly id: number;
   readonly element: ReactElement;
   /** The route's address for the address bar; unnamed screens show the one beneath them. */
-  readonly name: string | undefined;
+  name: string | undefined;
   /** Arrived by push or by a replace of the stack (not the first screen): focus it when shown. */
   readonly arrived: boolean;
   /** Came by push: fades in. */
@@ -108,6 +108,16 @@ export class StackNavigator extends Listenable {
   /** Makes sure the next back step reaches us (a dialog opened on the bottom screen). */
   armBack(): void {
     this.history.armBack();
+  }
+
+  /** The screen of `entry` shows another address of its own (e.g. its selected tab). */
+  setAddress(entry: RouteEntry, path: string): void {
+    if (entry.name === path || !this.entries.includes(entry)) return;
+    const shown = this.topName();
+    entry.name = path;
+    // Only the entry the browser stands on changes; a covered screen's address shows when a back
+    // step reveals it.
+    if (this.topName() !== shown) this.history.replaced();
   }
 
   /** The name shown in the address bar: the nearest named screen from the top. */
