@@ -91,7 +91,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   // However the session ended (a logout here or in another tab, a refused refresh), the console
   // gives way to the login page.
   useEffect(() => {
-    if (signedOut) navigator.replaceAll(routes.login);
+    if (signedOut) navigator.replaceAll(routes.login, { leaveHistory: true });
   }, [signedOut, navigator]);
 
   // The address the console was opened at (a link, a reload): its screen, with the screens that

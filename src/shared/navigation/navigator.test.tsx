@@ -203,6 +203,37 @@ describe('NavigatorHost', () => {
     }
   });
 
+  it.each([
+    { name: 'once', times: 1 },
+    { name: 'twice in a row (the shell and the logout flow)', times: 2 },
+  ])('replaceAll leaving the history, $name, keeps only the new route in it', async ({ times }) => {
+    // The page opens at a new last entry: everything from there up is ours.
+    window.history.pushState(null, '', '/somewhere/else');
+    const before = window.history.length;
+    renderHost();
+    push(<Screen label="Settings" />, '/admin/settings');
+    push(<Screen label="Account" />, '/admin/settings/account');
+    await browserBack();
+    expect(window.history.length).toBe(before + 3);
+
+    await act(async () => {
+      const rewound = new Promise((resolve) =>
+        window.addEventListener('popstate', resolve, { once: true }),
+      );
+      for (let call = 0; call < times; call += 1) {
+        navigator.replaceAll('/admin/login', { leaveHistory: true });
+      }
+      await rewound;
+    });
+
+    expect(window.location.pathname).toBe('/admin/login');
+    // The opening entry, now the login page's, and the login page: nothing ahead to go forward to.
+    expect(window.history.length).toBe(before + 1);
+    await browserBack();
+    expect(window.location.pathname).toBe('/admin/login');
+    expect(heading('Login')).toBeInTheDocument();
+  });
+
   it('ignores history entries of an earlier stack even when they hold a route name', async () => {
     renderHost();
     act(() => navigator.replaceAll('/admin/console'));

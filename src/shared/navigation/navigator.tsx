@@ -15,7 +15,7 @@ import {
 import type { ScreenRoute } from './routePaths';
 import { StackNavigator, type RouteEntry } from './stackNavigator';
 
-export type { Navigator, PushOptions, RouteTable } from './navigatorContext';
+export type { Navigator, PushOptions, ReplaceAllOptions, RouteTable } from './navigatorContext';
 export type { RouteParams, RouteRef, ScreenRoute } from './routePaths';
 export { useIsTopRoute, useNavigator, usePopGuard, useSetRouteAddress } from './navigatorContext';
 

@@ -6,6 +6,14 @@ export type RouteTable = Record<string, () => ReactElement>;
 
 export type PushOptions = { name?: string };
 
+export type ReplaceAllOptions = {
+  /**
+   * Also leave the browser's earlier entries of this page behind (a sign-out): Back from the new
+   * route leaves the page rather than walking through addresses of the old stack.
+   */
+  leaveHistory?: boolean;
+};
+
 export type Navigator = {
   /** Shows `element` above the current screen; resolves with what it pops with. */
   push<T = unknown>(element: ReactElement, options?: PushOptions): Promise<T | undefined>;
@@ -23,7 +31,7 @@ export type Navigator = {
   maybePop(result?: unknown): boolean;
   canPop(): boolean;
   /** The whole stack becomes just this named route; removed screens resolve with undefined. */
-  replaceAll(routeName: string): void;
+  replaceAll(routeName: string, options?: ReplaceAllOptions): void;
 };
 
 export const NavigatorContext = createContext<Navigator | null>(null);

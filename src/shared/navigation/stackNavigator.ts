@@ -1,7 +1,13 @@
 import type { ReactElement } from 'react';
 import { Listenable } from '../services/listenable';
 import { BrowserHistory, type BackOutcome } from './browserHistory';
-import type { Navigator, PopGuard, PushOptions, RouteTable } from './navigatorContext';
+import type {
+  Navigator,
+  PopGuard,
+  PushOptions,
+  ReplaceAllOptions,
+  RouteTable,
+} from './navigatorContext';
 import { buildPath, findRoute, type RouteParams, type ScreenRoute } from './routePaths';
 
 export type RouteEntry = {
@@ -80,7 +86,7 @@ export class StackNavigator extends Listenable {
       },
       maybePop: (result) => this.maybePop(result),
       canPop: () => this.entries.length > 1,
-      replaceAll: (routeName) => this.replaceAll(routeName),
+      replaceAll: (routeName, options) => this.replaceAll(routeName, options),
     };
   }
 
@@ -188,12 +194,13 @@ export class StackNavigator extends Listenable {
     top.settle(result);
   }
 
-  private replaceAll(routeName: string): void {
+  private replaceAll(routeName: string, options?: ReplaceAllOptions): void {
     const next = this.namedEntry(routeName, { arrived: true, pushed: false });
     const removed = this.entries;
     this.entries = [next];
     this.overlay?.dismissAll();
-    this.history.renew();
+    if (options?.leaveHistory) this.history.restart();
+    else this.history.renew();
     this.notifyListeners();
     for (const entry of removed) entry.settle(undefined);
   }
