@@ -62,6 +62,48 @@ test.describe('links to screens', () => {
     await expect(page.getByTestId('agreement-versions-page')).toHaveCount(0);
   });
 
+  test('a reload on the second tab stays there; tab switches add no back steps', async ({
+    console,
+    page,
+  }) => {
+    await console.signInAs('support');
+    await console.tab('Disputes').click();
+    const disputes = page.getByTestId('dashboard-shell-page-ui.city.tabs.disputes');
+    await expect(disputes).toBeVisible();
+    await expect(page).toHaveURL(/\/admin\/console\/disputes$/);
+    const entries = await page.evaluate(() => history.length);
+
+    await page.reload();
+    await expect(disputes).toBeVisible();
+    await expect(console.tab('Disputes')).toHaveAttribute('aria-current', 'page');
+    await expect(page).toHaveURL(/\/admin\/console\/disputes$/);
+
+    await console.openSettings();
+    await console.tab('Disputes').click();
+    await console.openSettings();
+    await expect(page).toHaveURL(/\/admin\/console\/settings$/);
+    // A screen above the tab has its own link; Back returns to the tab, at its address.
+    await console.settingsEntry('Appearance').click();
+    await expect(page).toHaveURL(/\/admin\/console\/settings\/appearance$/);
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+    await expect(page).toHaveURL(/\/admin\/console\/settings$/);
+    // The reload wrote the entries of a new stack; the switches wrote none.
+    expect(await page.evaluate(() => history.length)).toBeLessThanOrEqual(entries + 2);
+  });
+
+  test('a link to a tab of another role lands on the first tab with a message', async ({
+    console,
+    page,
+  }) => {
+    await console.signInAs('operator');
+    await page.goto('/admin/console/disputes');
+    await console.expectConsole('operator');
+    await expect(page.getByText('That page is not available to your role.')).toBeVisible();
+    await expect(page.getByTestId('dashboard-shell-page-ui.city.tabs.overview')).toBeVisible();
+    await expect(page).toHaveURL(/\/admin\/console\/overview$/);
+  });
+
   test('an unknown address lands on the first tab', async ({ console, page }) => {
     await console.signInAs('operator');
     await page.goto('/admin/console/nowhere/7');

@@ -43,6 +43,43 @@ test.describe('signing out', () => {
     });
   }
 
+  test('leaves no console entry behind: Back from the login page leaves the app', async ({
+    console,
+    page,
+  }) => {
+    await console.signInAs('operator');
+    await console.openSettings();
+    await console.settingsEntry('Appearance').click();
+    await expect(page.getByTestId('admin-appearance-page')).toBeVisible();
+    // Entries of an earlier page of the console too.
+    await page.reload();
+    await expect(page.getByTestId('admin-appearance-page')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+
+    await page.getByRole('banner').getByRole('button', { name: 'Log out' }).click();
+    await console.confirmSignOut();
+    await expect(page).toHaveURL(/\/admin\/login$/);
+
+    // Every address the tab shows from here on, the passing ones included.
+    const shown: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) shown.push(new URL(frame.url()).pathname);
+    });
+    let backSteps = 0;
+    while (page.url().startsWith('http') && backSteps < 5) {
+      await page.goBack({ waitUntil: 'commit' });
+      backSteps += 1;
+      if (page.url().startsWith('http')) await expect(console.loginPage()).toBeVisible();
+    }
+    expect(page.url()).toBe('about:blank');
+    // The login page and the entry it was opened at, which shows it too.
+    expect(backSteps).toBeLessThanOrEqual(2);
+    expect(shown.filter((path) => path.startsWith('/admin/') && path !== '/admin/login')).toEqual(
+      [],
+    );
+  });
+
   test('that cannot erase the stored session stays signed in, also after a reload', async ({
     console,
     page,

@@ -52,7 +52,7 @@ function SessionFollower() {
   useEffect(
     () =>
       authController.addRemoteChangeListener((kind) => {
-        if (kind === 'signed-out') navigator.replaceAll(routes.login);
+        if (kind === 'signed-out') navigator.replaceAll(routes.login, { leaveHistory: true });
         // A sign-in whose stored session this tab cannot read would only bounce off the console.
         if (kind === 'signed-in' && authController.isLoggedIn) navigator.replaceAll(routes.console);
       }),

@@ -12,6 +12,7 @@ const operationsArea: AreaDescriptor = {
   tabs: [
     {
       key: 'ui.city.tabs.operations',
+      path: '/admin/console/operations',
       roles: ['operator'],
       icon: () => <FactCheckOutlinedIcon />,
       page: () => <OperatorMerchantManagementPage />,

@@ -14,6 +14,8 @@ export type BadgeSource = {
 /** A tab of the shell, for the roles that have it. */
 export type TabDescriptor = {
   key: TabKey;
+  /** Its address while selected (`/admin/console/<name>`), so that a reload or a link finds it. */
+  path: string;
   roles: readonly ConsoleRole[];
   icon: () => ReactElement;
   page: () => ReactElement;

@@ -41,5 +41,6 @@ export async function confirmLogout(
       }}
     />,
   );
-  if (signedInAtConfirm && result === true) navigator.replaceAll(routes.login);
+  if (signedInAtConfirm && result === true)
+    navigator.replaceAll(routes.login, { leaveHistory: true });
 }

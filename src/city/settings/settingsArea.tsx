@@ -14,6 +14,7 @@ export const settingsArea: AreaDescriptor = {
   tabs: [
     {
       key: 'ui.city.tabs.settings',
+      path: '/admin/console/settings',
       roles: ['operator', 'support'],
       icon: () => <SettingsIcon />,
       page: () => <AdminSettingsPage />,

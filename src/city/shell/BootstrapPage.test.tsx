@@ -56,9 +56,12 @@ describe('BootstrapPage', () => {
     expect(requests).toEqual([]);
   });
 
-  it.each(['operator', 'support'])(
-    'a stored %s session confirmed by the server opens the console',
-    async (role) => {
+  it.each([
+    { role: 'operator', firstTab: 'overview' },
+    { role: 'support', firstTab: 'stores' },
+  ])(
+    'a stored $role session confirmed by the server opens the console',
+    async ({ role, firstTab }) => {
       answerMe(() => HttpResponse.json({ role }));
       const requests = recordRequests();
       const test = await createTestScope({ session: { role } });
@@ -71,8 +74,8 @@ describe('BootstrapPage', () => {
         `Bearer ${fakeJwt('stored-access')}`,
       );
       expect(test.authController.state.role).toBe(role);
-      // Shown in place: the address stays the bootstrap route.
-      expect(window.location.pathname).toBe('/admin/bootstrap');
+      // Shown in place of the bootstrap route, the address naming the first tab.
+      expect(window.location.pathname).toBe(`/admin/console/${firstTab}`);
     },
   );
 
@@ -255,7 +258,7 @@ describe('BootstrapPage', () => {
 
       expect(await screen.findByRole('navigation')).toBeInTheDocument();
       expect(screen.queryByTestId('admin-login-page')).not.toBeInTheDocument();
-      expect(window.location.pathname).toBe('/admin/console');
+      expect(window.location.pathname).toBe('/admin/console/overview');
     });
   });
 });

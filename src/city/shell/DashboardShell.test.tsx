@@ -313,6 +313,18 @@ describe('DashboardShell tabs', () => {
     expect(screen.getByText('Overview page 0')).toBeInTheDocument();
   });
 
+  it('the selected tab stands in the address, also after the back arrow', async () => {
+    const { user } = await renderShell('operator');
+    expect(window.location.pathname).toBe('/admin/console/overview');
+
+    await user.click(tab('Operations'));
+    expect(window.location.pathname).toBe('/admin/console/operations');
+    await user.click(tab('Settings'));
+    expect(window.location.pathname).toBe('/admin/console/settings');
+    await user.click(screen.getByRole('button', { name: 'Back' }));
+    expect(window.location.pathname).toBe('/admin/console/overview');
+  });
+
   it('creates a tab page anew each time its tab is selected', async () => {
     const { user } = await renderShell('operator');
     await user.click(tab('Operations'));
@@ -385,6 +397,22 @@ describe('DashboardShell opened at a link', () => {
       message: true,
     },
     {
+      name: 'a tab of the role opens selected',
+      role: 'support',
+      at: '/admin/console/disputes',
+      screen: null,
+      tab: 'ui.city.tabs.disputes',
+      message: false,
+    },
+    {
+      name: 'a tab of another role leaves the first tab with a message',
+      role: 'operator',
+      at: '/admin/console/disputes',
+      screen: null,
+      tab: 'ui.city.tabs.overview',
+      message: true,
+    },
+    {
       name: 'an unknown address leaves the first tab',
       role: 'operator',
       at: '/admin/console/nowhere',
@@ -402,6 +430,7 @@ describe('DashboardShell opened at a link', () => {
       expect(window.location.pathname).toBe(at);
     } else {
       expect(screen.getByRole('navigation')).toBeVisible();
+      expect(window.location.pathname).toBe(`/admin/console/${tabKey.split('.').pop()}`);
     }
     if (message) {
       expect(await screen.findByText('That page is not available to your role.')).toBeVisible();

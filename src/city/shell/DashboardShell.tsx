@@ -1,9 +1,9 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { useNavigator } from '../../shared/navigation/navigator';
+import { useNavigator, useSetRouteAddress } from '../../shared/navigation/navigator';
 import { useSnackbarClearance } from '../../shared/ui/snackbarClearance';
 import { useT } from '../../shared/ui/strings';
 import { routes } from '../core/appRoutes';
@@ -13,7 +13,7 @@ import { useTabBadges } from './useTabBadges';
 import { allows, requireConsoleAreas, tabsOf, type ConsoleAreas } from '../core/consoleAreas';
 import { GuardedPage, UnsupportedRolePage } from './guards';
 import { effectiveRole, roleTitleKey, useConsoleRole, type TabKey } from '../core/roles';
-import { stackFor, findRoute } from '../../shared/navigation/routePaths';
+import { stackFor, findRoute, matchPath } from '../../shared/navigation/routePaths';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { AdminAppBar } from '../ui/AdminAppBar';
@@ -22,6 +22,7 @@ import { TabIconWithBadge } from './TabIconWithBadge';
 
 export type NavDestination = {
   labelKey: TabKey;
+  path: string;
   icon: ReactElement;
   page: () => ReactElement;
   roles: ReadonlySet<string>;
@@ -31,6 +32,7 @@ export type NavDestination = {
 export function destinationsForRole(areas: ConsoleAreas, role: string): NavDestination[] {
   return tabsOf(areas, role).map((tab) => ({
     labelKey: tab.key,
+    path: tab.path,
     icon: tab.icon(),
     page: tab.page,
     roles: new Set(tab.roles),
@@ -49,6 +51,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   const t = useT();
   const scope = useScope();
   const navigator = useNavigator();
+  const setAddress = useSetRouteAddress();
   // Short messages show above the tab bar, never over it.
   const tabBar = useSnackbarClearance();
   // '' once the session has ended: no role, so no tabs and no badge requests.
@@ -74,6 +77,11 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
       resolvedKey = destinations[selectedIndex].labelKey;
     }
   }
+  // The selected tab stands in the address bar, rewriting the entry: back steps skip tab switches.
+  const selectedPath = destinations.length > 0 ? destinations[selectedIndex].path : undefined;
+  useLayoutEffect(() => {
+    if (!signedOut && selectedPath !== undefined) setAddress(selectedPath);
+  }, [signedOut, selectedPath, setAddress]);
   useEffect(() => {
     // Unless something chose a tab since this render (a link being opened).
     if (resolvedKey !== selectedKey)
@@ -83,7 +91,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   // However the session ended (a logout here or in another tab, a refused refresh), the console
   // gives way to the login page.
   useEffect(() => {
-    if (signedOut) navigator.replaceAll(routes.login);
+    if (signedOut) navigator.replaceAll(routes.login, { leaveHistory: true });
   }, [signedOut, navigator]);
 
   // The address the console was opened at (a link, a reload): its screen, with the screens that
@@ -92,14 +100,28 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     if (signedOut) return;
     const link = navigator.takeOpeningLink();
     if (link === undefined) return;
+    const own = tabsOf(areas, role);
+    // The tab is chosen, and its address written, before any screen goes above it.
+    const selectTab = (key: TabKey) => {
+      const tab = own.find((candidate) => candidate.key === key);
+      if (!tab) return;
+      setSelectedKey(tab.key);
+      setAddress(tab.path);
+    };
     const found = findRoute(areas.routes, link);
-    if (!found) return;
+    if (!found) {
+      const linkedTab = areas.tabs.find((tab) => matchPath(tab.path, link) !== undefined);
+      if (!linkedTab) return;
+      if (allows(linkedTab.roles, role)) selectTab(linkedTab.key);
+      else snackbar.show(t('ui.city.link.not_allowed'));
+      return;
+    }
     const route = areas.routes.find((candidate) => candidate.name === found.route.name)!;
     if (!allows(route.roles, role)) {
       snackbar.show(t('ui.city.link.not_allowed'));
       return;
     }
-    if (tabsOf(areas, role).some((tab) => tab.key === route.tab)) setSelectedKey(route.tab);
+    selectTab(route.tab);
     const steps = stackFor(areas.routes, { name: found.route.name, params: found.params });
     // What the linked screen kept in its link (its search words) is its own, not its parents'.
     const query = link.slice(link.split('?')[0].length);

@@ -16,6 +16,7 @@ export const storesArea: AreaDescriptor = {
   tabs: [
     {
       key: 'ui.city.tabs.overview',
+      path: '/admin/console/overview',
       roles: ['operator'],
       icon: () => <StorefrontOutlinedIcon />,
       page: () => <AdminMerchantManagementPage />,

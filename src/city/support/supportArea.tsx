@@ -9,6 +9,7 @@ export const supportArea: AreaDescriptor = {
   tabs: [
     {
       key: 'ui.city.tabs.stores',
+      path: '/admin/console/stores',
       roles: ['support'],
       icon: () => <StoreIcon />,
       page: () => <SupportMerchantModerationPage />,
@@ -20,6 +21,7 @@ export const supportArea: AreaDescriptor = {
     },
     {
       key: 'ui.city.tabs.disputes',
+      path: '/admin/console/disputes',
       roles: ['support'],
       icon: () => <ReportProblemOutlinedIcon />,
       page: () => <SupportDisputesPage />,

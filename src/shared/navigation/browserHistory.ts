@@ -7,11 +7,19 @@
  * "base" entry of ours, so that the first back step there reaches us (to close a dialog). Entries
  * left from an earlier stack (after a replace of the whole stack, an earlier mount, or a reload)
  * carry another stack id: they count as back steps and never bring a removed screen back.
+ * Each entry also knows its depth, how many entries of ours lie below it in this tab, so that a
+ * restart (a sign-out) can step back to the lowest one and drop everything above it.
  */
 
 const marker = 'varnuNavigator';
 
-type NavHistoryState = { [marker]: true; stack: string; seq: number; path: string };
+type NavHistoryState = {
+  [marker]: true;
+  stack: string;
+  seq: number;
+  path: string;
+  depth?: number;
+};
 
 function readState(value: unknown): NavHistoryState | undefined {
   if (typeof value !== 'object' || value === null) return undefined;
@@ -19,6 +27,11 @@ function readState(value: unknown): NavHistoryState | undefined {
   if (candidate[marker] !== true || typeof candidate.stack !== 'string') return undefined;
   if (typeof candidate.seq !== 'number' || typeof candidate.path !== 'string') return undefined;
   return candidate as NavHistoryState;
+}
+
+function depthOf(state: NavHistoryState | undefined): number {
+  const depth = state?.depth;
+  return typeof depth === 'number' && Number.isSafeInteger(depth) && depth > 0 ? depth : 0;
 }
 
 let stackCounter = 0;
@@ -48,6 +61,12 @@ export class BrowserHistory {
   private seq = 0;
   private nextSeq = 1;
   private lowestSeq = 0;
+  /** How many entries of ours lie below the one the browser stands on. */
+  private depth = 0;
+  /** A restart stepped back to our lowest entry; its back step has yet to arrive. */
+  private rewinding = false;
+  /** Nothing was pushed since the last restart: another one has nothing to leave behind. */
+  private restarted = false;
   /** Whether that entry shows the current top (not an earlier entry after a back step). */
   private onCurrent = false;
   private attached = false;
@@ -68,6 +87,8 @@ export class BrowserHistory {
       // Attached again by the same host (a development double mount): our entries are in place.
       this.write('replace');
     } else {
+      // A reload stands where the earlier page stood, above the same entries.
+      this.depth = depthOf(state);
       this.seq = 0;
       this.write('replace');
       this.write('push');
@@ -87,6 +108,7 @@ export class BrowserHistory {
     if (!this.attached) return;
     this.write('push');
     this.onCurrent = true;
+    this.restarted = false;
   }
 
   /** The top changed in place (a pop by the screen): the entry shows the new top. */
@@ -113,15 +135,34 @@ export class BrowserHistory {
   renew(): void {
     this.stackId = newStackId();
     this.replaced();
+    this.restarted = false;
+  }
+
+  /**
+   * A new stack that leaves the old entries behind (a sign-out): the browser steps back to our
+   * lowest entry, which then shows the new top, with one entry in front; what lay above is gone,
+   * so that no back or forward step shows an address of the old stack.
+   */
+  restart(): void {
+    const nothingSince = this.restarted;
+    this.renew();
+    this.restarted = true;
+    if (!this.attached || this.rewinding || nothingSince || this.depth === 0) return;
+    this.rewinding = true;
+    this.win.history.go(-this.depth);
   }
 
   private write(mode: 'push' | 'replace'): void {
-    if (mode === 'push') this.seq = this.nextSeq++;
+    if (mode === 'push') {
+      this.seq = this.nextSeq++;
+      this.depth += 1;
+    }
     const state: NavHistoryState = {
       [marker]: true,
       stack: this.stackId,
       seq: this.seq,
       path: this.options.currentPath(),
+      depth: this.depth,
     };
     if (mode === 'push') this.win.history.pushState(state, '', this.options.currentUrl());
     else this.win.history.replaceState(state, '', this.options.currentUrl());
@@ -129,16 +170,36 @@ export class BrowserHistory {
 
   private readonly handlePopState = (event: PopStateEvent): void => {
     const state = readState(event.state);
+    if (this.rewinding) {
+      // The restart's step back arrived: from here up there is only the new stack.
+      this.rewinding = false;
+      this.depth = depthOf(state);
+      this.lowestSeq -= 1;
+      this.seq = this.lowestSeq;
+      this.write('replace');
+      this.write('push');
+      this.onCurrent = true;
+      return;
+    }
     if (!state && this.win.location.hash !== '') {
-      // A jump to an in-page anchor, not a step back: keep the entry as our top.
+      // A jump to an in-page anchor, not a step back: keep the entry as our top (the anchor's
+      // entry lies between).
+      this.depth += 1;
       this.write('push');
       this.win.history.replaceState(
-        { [marker]: true, stack: this.stackId, seq: this.seq, path: this.options.currentPath() },
+        {
+          [marker]: true,
+          stack: this.stackId,
+          seq: this.seq,
+          path: this.options.currentPath(),
+          depth: this.depth,
+        },
         '',
       );
       this.onCurrent = true;
       return;
     }
+    this.depth = depthOf(state);
     if (state && state.stack === this.stackId) {
       if (state.seq === this.seq) return;
       const forward = state.seq > this.seq;

@@ -6,6 +6,7 @@ import {
   useIsTopRoute,
   useLinkParams,
   useNavigator,
+  useSetRouteAddress,
   type Navigator,
   type RouteTable,
   type ScreenRoute,
@@ -152,6 +153,32 @@ describe('NavigatorHost', () => {
     expect(window.location.pathname).toBe('/console/admin/bootstrap');
   });
 
+  it('a screen that changes its own address rewrites its entry; covered, it shows when revealed', async () => {
+    let setAddress!: (path: string) => void;
+    function Tabbed() {
+      setAddress = useSetRouteAddress();
+      return <Screen label="Tabbed" />;
+    }
+    renderHost(
+      <NavigatorHost
+        routes={{ ...routes, '/admin/console': () => <Tabbed /> }}
+        initialRoute="/admin/console"
+      />,
+    );
+    const entries = window.history.length;
+    act(() => setAddress('/admin/console/b'));
+    expect(window.location.pathname).toBe('/admin/console/b');
+    expect(window.history.length).toBe(entries);
+
+    push(<Screen label="Above" />, '/admin/above');
+    act(() => setAddress('/admin/console/c'));
+    expect(window.location.pathname).toBe('/admin/above');
+
+    await browserBack();
+    expect(heading('Tabbed')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/admin/console/c');
+  });
+
   it('replaceAll leaves only the new route; no back step brings the removed screens back', async () => {
     renderHost();
     const first = push(<Screen label="Settings" />, '/admin/settings');
@@ -175,6 +202,37 @@ describe('NavigatorHost', () => {
       ]);
       expect(window.location.pathname).toBe('/admin/login');
     }
+  });
+
+  it.each([
+    { name: 'once', times: 1 },
+    { name: 'twice in a row (the shell and the logout flow)', times: 2 },
+  ])('replaceAll leaving the history, $name, keeps only the new route in it', async ({ times }) => {
+    // The page opens at a new last entry: everything from there up is ours.
+    window.history.pushState(null, '', '/somewhere/else');
+    const before = window.history.length;
+    renderHost();
+    push(<Screen label="Settings" />, '/admin/settings');
+    push(<Screen label="Account" />, '/admin/settings/account');
+    await browserBack();
+    expect(window.history.length).toBe(before + 3);
+
+    await act(async () => {
+      const rewound = new Promise((resolve) =>
+        window.addEventListener('popstate', resolve, { once: true }),
+      );
+      for (let call = 0; call < times; call += 1) {
+        navigator.replaceAll('/admin/login', { leaveHistory: true });
+      }
+      await rewound;
+    });
+
+    expect(window.location.pathname).toBe('/admin/login');
+    // The opening entry, now the login page's, and the login page: nothing ahead to go forward to.
+    expect(window.history.length).toBe(before + 1);
+    await browserBack();
+    expect(window.location.pathname).toBe('/admin/login');
+    expect(heading('Login')).toBeInTheDocument();
   });
 
   it('ignores history entries of an earlier stack even when they hold a route name', async () => {

@@ -15,6 +15,7 @@ import { SnackbarHost } from '../ui/SnackbarHost';
 import {
   LinkParamsContext,
   NavigatorContext,
+  RouteAddressContext,
   RouteGuardContext,
   TopRouteContext,
   type LinkParams,
@@ -24,9 +25,15 @@ import {
 import type { ScreenRoute } from './routePaths';
 import { StackNavigator, type RouteEntry } from './stackNavigator';
 
-export type { Navigator, PushOptions, RouteTable } from './navigatorContext';
+export type { Navigator, PushOptions, ReplaceAllOptions, RouteTable } from './navigatorContext';
 export type { RouteParams, RouteRef, ScreenRoute } from './routePaths';
-export { useIsTopRoute, useLinkParams, useNavigator, usePopGuard } from './navigatorContext';
+export {
+  useIsTopRoute,
+  useLinkParams,
+  useNavigator,
+  usePopGuard,
+  useSetRouteAddress,
+} from './navigatorContext';
 export type { LinkParams } from './navigatorContext';
 
 export type NavigatorHostProps = {
@@ -108,6 +115,7 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop, core }: RouteLayerPr
     },
     [entry],
   );
+  const setAddress = useCallback((path: string) => core.setAddress(entry, path), [core, entry]);
 
   useLayoutEffect(() => {
     const container = ref.current;
@@ -136,26 +144,28 @@ const RouteLayer = memo(function RouteLayer({ entry, isTop, core }: RouteLayerPr
     <TopRouteContext.Provider value={isTop}>
       <LinkParamsContext.Provider value={linkParams}>
         <RouteGuardContext.Provider value={setGuard}>
-          <Box
-            ref={ref}
-            tabIndex={-1}
-            inert={!isTop}
-            aria-hidden={isTop ? undefined : true}
-            data-route={entry.name}
-            sx={{
-              display: 'flex',
-              flexDirection: 'column',
-              minHeight: '100dvh',
-              outline: 'none',
-              ...(entry.pushed && {
-                animation: `${fadeIn} 150ms ease-out`,
-                '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
-              }),
-            }}
-            style={isTop ? undefined : coveredStyle}
-          >
-            {entry.element}
-          </Box>
+          <RouteAddressContext.Provider value={setAddress}>
+            <Box
+              ref={ref}
+              tabIndex={-1}
+              inert={!isTop}
+              aria-hidden={isTop ? undefined : true}
+              data-route={entry.name}
+              sx={{
+                display: 'flex',
+                flexDirection: 'column',
+                minHeight: '100dvh',
+                outline: 'none',
+                ...(entry.pushed && {
+                  animation: `${fadeIn} 150ms ease-out`,
+                  '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+                }),
+              }}
+              style={isTop ? undefined : coveredStyle}
+            >
+              {entry.element}
+            </Box>
+          </RouteAddressContext.Provider>
         </RouteGuardContext.Provider>
       </LinkParamsContext.Provider>
     </TopRouteContext.Provider>

@@ -6,6 +6,14 @@ export type RouteTable = Record<string, () => ReactElement>;
 
 export type PushOptions = { name?: string };
 
+export type ReplaceAllOptions = {
+  /**
+   * Also leave the browser's earlier entries of this page behind (a sign-out): Back from the new
+   * route leaves the page rather than walking through addresses of the old stack.
+   */
+  leaveHistory?: boolean;
+};
+
 export type Navigator = {
   /** Shows `element` above the current screen; resolves with what it pops with. */
   push<T = unknown>(element: ReactElement, options?: PushOptions): Promise<T | undefined>;
@@ -30,7 +38,7 @@ export type Navigator = {
   maybePop(result?: unknown): boolean;
   canPop(): boolean;
   /** The whole stack becomes just this named route; removed screens resolve with undefined. */
-  replaceAll(routeName: string): void;
+  replaceAll(routeName: string, options?: ReplaceAllOptions): void;
 };
 
 export const NavigatorContext = createContext<Navigator | null>(null);
@@ -75,6 +83,17 @@ export function useIsTopRoute(): boolean {
  * it open (the screen then usually asks the user and pops again itself).
  */
 export type PopGuard = () => boolean;
+
+/**
+ * Gives the route around the caller another address (a tab of the screen chosen): the browser's
+ * entry is rewritten, not added to, so that back steps never walk through such changes.
+ */
+export const RouteAddressContext = createContext<(path: string) => void>(() => {});
+
+/** The setter of the calling screen's own address; outside a navigator it does nothing. */
+export function useSetRouteAddress(): (path: string) => void {
+  return useContext(RouteAddressContext);
+}
 
 /** Sets (or, with null, clears) the guard of the route around the caller. */
 export const RouteGuardContext = createContext<((guard: PopGuard | null) => void) | null>(null);

@@ -1,14 +1,20 @@
 import type { ReactElement } from 'react';
 import { Listenable } from '../services/listenable';
 import { BrowserHistory, type BackOutcome } from './browserHistory';
-import type { Navigator, PopGuard, PushOptions, RouteTable } from './navigatorContext';
+import type {
+  Navigator,
+  PopGuard,
+  PushOptions,
+  ReplaceAllOptions,
+  RouteTable,
+} from './navigatorContext';
 import { buildPath, findRoute, type RouteParams, type ScreenRoute } from './routePaths';
 
 export type RouteEntry = {
   readonly id: number;
   readonly element: ReactElement;
   /** The route's address for the address bar; unnamed screens show the one beneath them. */
-  readonly name: string | undefined;
+  name: string | undefined;
   /**
    * What the screen keeps in its link after the path ("?search=tea"), written by the screen
    * (`useLinkParams`) so that a reload or a shared link opens it as it was; '' for nothing.
@@ -90,7 +96,7 @@ export class StackNavigator extends Listenable {
       },
       maybePop: (result) => this.maybePop(result),
       canPop: () => this.entries.length > 1,
-      replaceAll: (routeName) => this.replaceAll(routeName),
+      replaceAll: (routeName, options) => this.replaceAll(routeName, options),
     };
   }
 
@@ -118,6 +124,16 @@ export class StackNavigator extends Listenable {
   /** Makes sure the next back step reaches us (a dialog opened on the bottom screen). */
   armBack(): void {
     this.history.armBack();
+  }
+
+  /** The screen of `entry` shows another address of its own (e.g. its selected tab). */
+  setAddress(entry: RouteEntry, path: string): void {
+    if (entry.name === path || !this.entries.includes(entry)) return;
+    const shown = this.topName();
+    entry.name = path;
+    // Only the entry the browser stands on changes; a covered screen's address shows when a back
+    // step reveals it.
+    if (this.topName() !== shown) this.history.replaced();
   }
 
   /** The name shown in the address bar: the nearest named screen from the top. */
@@ -218,14 +234,15 @@ export class StackNavigator extends Listenable {
     top.settle(result);
   }
 
-  private replaceAll(routeName: string): void {
+  private replaceAll(routeName: string, options?: ReplaceAllOptions): void {
     const next = this.namedEntry(routeName, { arrived: true, pushed: false });
     // The opened address counts for the first screen shown after it, never for a later session.
     this.openingFirstScreen = undefined;
     const removed = this.entries;
     this.entries = [next];
     this.overlay?.dismissAll();
-    this.history.renew();
+    if (options?.leaveHistory) this.history.restart();
+    else this.history.renew();
     this.notifyListeners();
     for (const entry of removed) entry.settle(undefined);
   }
