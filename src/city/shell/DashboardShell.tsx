@@ -3,7 +3,7 @@ import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import { useNavigator, useSetRouteAddress } from '../../shared/navigation/navigator';
+import { useLinkParams, useNavigator, useSetRouteAddress } from '../../shared/navigation/navigator';
 import { useSnackbarClearance } from '../../shared/ui/snackbarClearance';
 import { useT } from '../../shared/ui/strings';
 import { routes } from '../core/appRoutes';
@@ -64,6 +64,8 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
 
   // The selection is held as a label key, so that Settings stays selected when the role changes.
   const [selectedKey, setSelectedKey] = useState<string | null>(null);
+  const linkParams = useLinkParams();
+  const [linkRevision, setLinkRevision] = useState(0);
 
   let selectedIndex = 0;
   let resolvedKey = selectedKey;
@@ -110,10 +112,21 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     };
     const found = findRoute(areas.routes, link);
     if (!found) {
-      const linkedTab = areas.tabs.find((tab) => matchPath(tab.path, link) !== undefined);
+      const linkPath = link.split('?')[0];
+      const linkedTab = areas.tabs.find((tab) => matchPath(tab.path, linkPath) !== undefined);
       if (!linkedTab) return;
-      if (allows(linkedTab.roles, role)) selectTab(linkedTab.key);
-      else snackbar.show(t('ui.city.link.not_allowed'));
+      if (!allows(linkedTab.roles, role)) {
+        snackbar.show(t('ui.city.link.not_allowed'));
+        return;
+      }
+      selectTab(linkedTab.key);
+      // What the tab's page kept in the link (its search words) comes back with it; the page,
+      // which may have read its link already, starts over with them.
+      const kept = new URLSearchParams(link.slice(linkPath.length));
+      if (kept.size > 0) {
+        linkParams.set(Object.fromEntries(kept));
+        setLinkRevision((revision) => revision + 1);
+      }
       return;
     }
     const route = areas.routes.find((candidate) => candidate.name === found.route.name)!;
@@ -161,7 +174,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
       />
       <Box
         component="main"
-        key={selected.labelKey}
+        key={`${selected.labelKey} ${linkRevision}`}
         data-testid={`dashboard-shell-page-${selected.labelKey}`}
         sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}
       >
