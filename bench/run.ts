@@ -9,6 +9,7 @@
  * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server),
  * signed-in reads while sign-ins hash their passwords in bench/readsDuringLogins.ts, and
  * Lighthouse's mobile profile in bench/lighthouse.ts. `npm run bench -- lighthouse` runs only that.
+ * The large city's long lists in bench/lists.ts; `npm run bench -- lists` runs only those.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { DEMO_PASSWORD, startServer } from '../e2e/server';
 import { lighthouseRows, lighthouseTargets, runLighthouse } from './lighthouse';
 import { measureBaseline, measureFirstScreen, type FirstScreenFigures } from './firstScreen';
 import { benchStoreCount, merchantConsoleLongTasks } from './merchantConsole';
+import { measureLists, printLists } from './lists';
 import { runReadsDuringLogins } from './readsDuringLogins';
 import { runRefreshBurst } from './refreshBurst';
 
@@ -211,6 +213,21 @@ async function lighthouseBench(): Promise<Row[]> {
   }
 }
 
+/** The long lists of the large city, on a server of their own. */
+async function listsBench(): Promise<boolean> {
+  const server = await startServer({ DEMO_CITY: 'large' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-gpu'],
+  });
+  try {
+    return printLists(await measureLists(browser, server.baseUrl));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 async function main() {
   if (!existsSync('dist/index.html') || process.env.BENCH_BUILD) {
     execSync('npm run build', { stdio: 'inherit' });
@@ -218,6 +235,10 @@ async function main() {
   if (process.argv.includes('lighthouse')) {
     const rows = await lighthouseBench();
     process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
+    return;
+  }
+  if (process.argv.includes('lists')) {
+    process.exitCode = (await listsBench()) ? 0 : 1;
     return;
   }
   const server = await startServer();
@@ -305,6 +326,7 @@ async function main() {
   }
   const lighthouse = await lighthouseBench();
   if (!lighthouse.every((row) => row[3])) process.exitCode = 1;
+  if (!(await listsBench())) process.exitCode = 1;
 }
 
 void main();

@@ -1,12 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useMemo, type RefObject } from 'react';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
@@ -14,7 +6,6 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useNavigator } from '../../shared/navigation/navigator';
@@ -47,6 +38,7 @@ import { useInvalidateStores } from '../core/storeNameQueries';
 import { useGuardedAction } from '../ui/useGuardedAction';
 import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
 import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
+import { VirtualRows } from '../ui/VirtualRows';
 
 export type MerchantConsolePageProps = { config: MerchantConsoleConfig };
 
@@ -190,22 +182,13 @@ function storeRowKey(store: JsonObject): string {
   return storeIdOf(store, 'id');
 }
 
-const wholeListRows = 100;
-
 // One style sheet for all rows: a row itself is plain elements, so that thousands of them stay
 // cheap to render while scrolling.
 const RowList = styled('ul')(({ theme }) => ({
   listStyle: 'none',
   margin: 0,
   padding: 0,
-  position: 'relative',
-  '& > li': {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    borderTop: `1px solid ${theme.palette.divider}`,
-  },
+  '& > li': { borderTop: `1px solid ${theme.palette.divider}` },
   '& > li:first-of-type': { borderTop: 0 },
   // Phone: name, then badges, then the actions at the end, each on its own line (a phone is too
   // narrow to keep the actions beside the name). Wider screens: one line of three columns.
@@ -246,46 +229,25 @@ const RowList = styled('ul')(({ theme }) => ({
 
 // Long consoles (a city has thousands of stores) render only the rows near the screen.
 function StoreRows({ stores, isBusy, listRef: focusListRef, ...rowProps }: StoreRowsProps) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const [listTop, setListTop] = useState(0);
+  const t = useT();
   const rowKeys = useMemo(() => stableRowKeys(stores.map(storeRowKey)), [stores]);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (list) setListTop(list.getBoundingClientRect().top + window.scrollY);
-  }, []);
-  const virtualizer = useWindowVirtualizer({
-    count: stores.length,
-    estimateSize: () => 150,
-    // A short list is rendered whole (find-in-page and screen readers see every row).
-    overscan: stores.length <= wholeListRows ? stores.length : 3,
-    scrollMargin: listTop,
-    // A row keeps its element across reloads, so focus on its controls survives them.
-    getItemKey: (index) => rowKeys[index],
-  });
   return (
     <Card
       ref={(element: HTMLDivElement | null) => {
         focusListRef.current = element;
       }}
     >
-      <RowList ref={listRef} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const store = stores[item.index];
-          return (
-            <li
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              data-testid="merchant-console-row"
-              style={{
-                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              <StoreRow store={store} busy={isBusy(storeRowKey(store))} {...rowProps} />
-            </li>
-          );
-        })}
-      </RowList>
+      <VirtualRows
+        as={RowList}
+        rows={stores}
+        rowKeys={rowKeys}
+        estimateSize={150}
+        ariaLabel={t('ui.city.tabs.stores')}
+        rowTestId="merchant-console-row"
+        renderRow={(store) => (
+          <StoreRow store={store} busy={isBusy(storeRowKey(store))} {...rowProps} />
+        )}
+      />
     </Card>
   );
 }

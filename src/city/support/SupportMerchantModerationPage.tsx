@@ -1,14 +1,18 @@
-import { useState } from 'react';
-import Button from '@mui/material/Button';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { isNoAnswerFailure } from '../../shared/api/apiConventions';
-import { errorTextColor } from '../../shared/services/buildTheme';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { failureText } from '../ui/failureText';
 import { useGuardedAction } from '../ui/useGuardedAction';
-import { rowControlProps, useRowFocus } from '../ui/useRowFocus';
-import { FirstLoad, ReloadFailure, SupportListSection, SupportTabFrame } from './SupportListFrame';
+import { useRowFocus } from '../ui/useRowFocus';
+import {
+  FirstLoad,
+  ReloadFailure,
+  SupportListSection,
+  SupportTabFrame,
+  type SupportRowAction,
+} from './SupportListFrame';
 import {
   joinPages,
   useDisableStore,
@@ -16,12 +20,6 @@ import {
   useReloadSupportLists,
 } from './supportQueries';
 import { canDisableStore, moderationRow } from './supportRows';
-
-// The scheme's error colour is too light for text; the button takes the error text colour.
-const banSx = {
-  color: errorTextColor,
-  '&.Mui-disabled': { color: 'action.disabled' },
-} as const;
 
 const banControl = 'ban';
 
@@ -39,9 +37,12 @@ export function SupportMerchantModerationPage() {
   const [reloading, setReloading] = useState(false);
   const focus = useRowFocus();
 
-  const rows = joinPages(stores.data);
+  const rows = useMemo(() => joinPages(stores.data), [stores.data]);
   const { translations } = stores;
-  const shown = rows.map((store) => moderationRow(t, store, translations));
+  const shown = useMemo(
+    () => rows.map((store) => moderationRow(t, store, translations)),
+    [rows, t, translations],
+  );
 
   const disableAndReload = async (storeId: string): Promise<boolean> => {
     try {
@@ -76,6 +77,17 @@ export function SupportMerchantModerationPage() {
       }
     });
   };
+  // The rows keep one handler, so that a render of the page does not render every row again.
+  const latestDisable = useRef(handleDisable);
+  latestDisable.current = handleDisable;
+  const onBan = useCallback((storeId: string) => latestDisable.current(storeId), []);
+  const banAction: SupportRowAction = {
+    labelKey: 'admin.action.ban_user',
+    control: banControl,
+    danger: true,
+    isDisabled: (row, index) => !canDisableStore(rows[index]) || isBusy(row.id),
+    onPress: onBan,
+  };
 
   return (
     <SupportTabFrame
@@ -95,17 +107,7 @@ export function SupportMerchantModerationPage() {
               query={stores}
               testIdPrefix="support-store"
               sectionRef={focus.listRef}
-              trailing={(row, index) => (
-                <Button
-                  variant="text"
-                  sx={banSx}
-                  disabled={!canDisableStore(rows[index]) || isBusy(row.id)}
-                  onClick={() => handleDisable(row.id)}
-                  {...rowControlProps(banControl, row.id)}
-                >
-                  {t('admin.action.ban_user')}
-                </Button>
-              )}
+              action={banAction}
             />
           </>
         )}

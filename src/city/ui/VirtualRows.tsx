@@ -1,0 +1,203 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ElementType,
+  type FocusEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  defaultRangeExtractor,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  observeWindowOffset,
+  observeWindowRect,
+  useVirtualizer,
+  windowScroll,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+
+/**
+ * The element a list scrolls in, for lists inside a scroll region of their own; lists outside
+ * any scroll with the page.
+ */
+const ListScrollerContext = createContext<RefObject<HTMLElement | null> | null>(null);
+
+export function ListScroller({
+  scrollRef,
+  children,
+}: {
+  scrollRef: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
+  return <ListScrollerContext value={scrollRef}>{children}</ListScrollerContext>;
+}
+
+/**
+ * Up to this many rows a list is rendered whole, in the page's flow: find-in-page and screen
+ * readers see every row.
+ */
+export const wholeListRows = 100;
+
+export type VirtualRowsProps<T> = {
+  rows: readonly T[];
+  /** A row's identity across reloads (`stableRowKeys`), so that its element and focus survive. */
+  rowKeys: readonly string[];
+  /** A row's height before it has been measured. */
+  estimateSize: number;
+  renderRow: (row: T, index: number) => ReactNode;
+  /** The list element, a styled `ul` whose one style sheet serves every row. */
+  as?: ElementType;
+  ariaLabel?: string;
+  rowTestId?: string;
+};
+
+type AnyVirtualizer = Virtualizer<Element | Window, HTMLLIElement>;
+
+/** The list's top within what its scroller scrolls. */
+function listOffset(list: HTMLElement, scroller: HTMLElement | null): number {
+  const top = list.getBoundingClientRect().top;
+  if (!scroller) return top + window.scrollY;
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * A long list that renders only the rows near the screen, in the window or in the scroll region
+ * around it (`ListScroller`). Each row says its place (`aria-setsize` / `aria-posinset`), so a
+ * screen reader tells the list's real length; the row that holds focus stays rendered while it
+ * is scrolled away, so focus is never dropped and Tab goes on from it; rows are measured once
+ * (a size already known is not read from the page again) and the positions are written to the
+ * rows directly, so scrolling within the rendered range renders nothing.
+ */
+export function VirtualRows<T>({
+  rows,
+  rowKeys,
+  estimateSize,
+  renderRow,
+  as: List = 'ul',
+  ariaLabel,
+  rowTestId,
+}: VirtualRowsProps<T>) {
+  const scrollRef = useContext(ListScrollerContext);
+  const listRef = useRef<HTMLElement | null>(null);
+  const focusedKey = useRef<string | null>(null);
+  const keysRef = useRef(rowKeys);
+  keysRef.current = rowKeys;
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const whole = rows.length <= wholeListRows;
+
+  // Content above the list (a heading, a search field, a list before this one) may change.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const offset = Math.round(listOffset(list, scrollRef?.current ?? null));
+    if (offset !== scrollMargin) setScrollMargin(offset);
+  });
+
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const key = focusedKey.current;
+    const focused = key === null ? -1 : keysRef.current.indexOf(key);
+    if (focused < 0 || indexes.includes(focused)) return indexes;
+    return [...indexes, focused].sort((a, b) => a - b);
+  }, []);
+
+  const virtualizer = useVirtualizer<Element, HTMLLIElement>({
+    count: rows.length,
+    estimateSize: () => estimateSize,
+    overscan: whole ? rows.length : 4,
+    scrollMargin,
+    getItemKey: (index) => rowKeys[index],
+    rangeExtractor,
+    // The window stands in for an element: the observers and scroll function below are its own.
+    getScrollElement: () => (scrollRef ? scrollRef.current : (window as unknown as Element)),
+    ...(scrollRef
+      ? {
+          observeElementRect: observeElementRect as never,
+          observeElementOffset: observeElementOffset as never,
+          scrollToFn: elementScroll as never,
+        }
+      : {
+          observeElementRect: observeWindowRect as never,
+          observeElementOffset: observeWindowOffset as never,
+          scrollToFn: windowScroll as never,
+          initialOffset: () => window.scrollY,
+        }),
+    measureElement: measureOnce as never,
+    directDomUpdates: true,
+    enabled: !whole,
+  }) as unknown as AnyVirtualizer & { containerRef: (node: HTMLElement | null) => void };
+
+  return (
+    <List
+      ref={(node: HTMLElement | null) => {
+        listRef.current = node;
+        virtualizer.containerRef(node);
+      }}
+      role="list"
+      aria-label={ariaLabel}
+      style={whole ? undefined : { position: 'relative', height: virtualizer.getTotalSize() }}
+      onFocus={(event: FocusEvent<HTMLElement>) => {
+        const row = (event.target as HTMLElement).closest('li[data-row-key]');
+        focusedKey.current = row?.getAttribute('data-row-key') ?? null;
+      }}
+      onBlur={(event: FocusEvent<HTMLElement>) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
+          focusedKey.current = null;
+        }
+      }}
+    >
+      {whole &&
+        rows.map((row, index) => (
+          <li
+            key={rowKeys[index]}
+            data-row-key={rowKeys[index]}
+            data-testid={rowTestId}
+            aria-setsize={rows.length}
+            aria-posinset={index + 1}
+          >
+            {renderRow(row, index)}
+          </li>
+        ))}
+      {!whole &&
+        virtualizer.getVirtualItems().map((item) => (
+          <li
+            key={item.key as string}
+            data-index={item.index}
+            data-row-key={item.key as string}
+            data-testid={rowTestId}
+            ref={virtualizer.measureElement}
+            aria-setsize={rows.length}
+            aria-posinset={item.index + 1}
+            style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+          >
+            {renderRow(rows[item.index], item.index)}
+          </li>
+        ))}
+    </List>
+  );
+}
+
+/**
+ * A row's height: from the resize observer when it reports one, else the size already known for
+ * the row's key, and only for a row never seen before from the page (which makes the browser lay
+ * the page out there and then).
+ */
+function measureOnce(
+  element: HTMLLIElement,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<Element | Window, HTMLLIElement>,
+): number {
+  const box = entry?.borderBoxSize?.[0];
+  if (box) return Math.round(box.blockSize);
+  const index = instance.indexFromElement(element);
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  if (known !== undefined) return known;
+  return Math.round(element.getBoundingClientRect().height);
+}
