@@ -92,7 +92,9 @@ export function VirtualRows<T>({
   const [scrollMargin, setScrollMargin] = useState(0);
   const whole = rows.length <= wholeListRows;
 
-  // Content above the list (a heading, a search field, a list before this one) may change.
+  // Content above the list (a heading, a search field, a list before this one) may change, so
+  // the offset is checked after every render; it is set only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list) return;
