@@ -256,9 +256,10 @@ async function measureList(
   await quiet();
   await takeLongest(page);
   const before = (await scrollState(page, bench.scroller)).top;
+  const answered = page.waitForResponse((response) => response.request().method() === 'POST');
   await control.click();
   await bench.confirm?.(page);
-  await page.locator('.MuiSnackbar-root, [role="alert"]').first().waitFor();
+  await answered;
   await quiet();
   const actionLongestMs = await takeLongest(page);
   const after = (await scrollState(page, bench.scroller)).top;
@@ -279,11 +280,9 @@ export async function measureLists(browser: Browser, baseUrl: string): Promise<L
   const runs: ListRun[] = [];
   for (const throttle of [1, 4]) {
     for (const bench of listBenches) {
-      runs.push({
-        name: bench.name,
-        throttle,
-        figures: await measureList(browser, baseUrl, bench, throttle),
-      });
+      const figures = await measureList(browser, baseUrl, bench, throttle);
+      console.log(`  ${bench.name}, CPU ${throttle}×: ${JSON.stringify(figures)}`);
+      runs.push({ name: bench.name, throttle, figures });
     }
   }
   return runs;

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { isNoAnswerFailure } from '../../shared/api/apiConventions';
+import { isNoAnswerFailure, type JsonObject } from '../../shared/api/apiConventions';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { useInvalidateBadges } from '../core/badgeQueries';
@@ -13,12 +13,9 @@ import {
   SupportTabFrame,
   type SupportRowAction,
 } from './SupportListFrame';
-import {
-  joinPages,
-  useDisableStore,
-  useRecentStores,
-  useReloadSupportLists,
-} from './supportQueries';
+import { joinPages, useDisableStore, useRecentStores } from './supportQueries';
+import { useUpdateSupportStore } from './supportStoreUpdates';
+import { useInvalidateStores } from '../core/storeNameQueries';
 import { canDisableStore, moderationRow } from './supportRows';
 
 const banControl = 'ban';
@@ -30,7 +27,8 @@ export function SupportMerchantModerationPage() {
   const snackbar = useSnackbar();
   const stores = useRecentStores();
   const disable = useDisableStore();
-  const reloadLists = useReloadSupportLists();
+  const updateStore = useUpdateSupportStore();
+  const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
   // One disable per store at a time, however fast the taps; released when the reload is done.
   const { run, isBusy } = useGuardedAction<string>();
@@ -45,8 +43,9 @@ export function SupportMerchantModerationPage() {
   );
 
   const disableAndReload = async (storeId: string): Promise<boolean> => {
+    let answer: JsonObject | null;
     try {
-      await disable.mutateAsync(storeId);
+      answer = await disable.mutateAsync(storeId);
     } catch (error) {
       if (isNoAnswerFailure(error)) {
         // Nothing is known to have changed: the list stays as it is.
@@ -54,17 +53,17 @@ export function SupportMerchantModerationPage() {
         return false;
       }
       snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
-      await reload();
+      await reload(storeId, null);
       return false;
     }
-    await reload();
+    await reload(storeId, answer);
     return true;
   };
 
-  // Whatever the server answered, the list shows what the store's status is now.
-  const reload = async () => {
+  // Whatever the server answered, the list shows what the store's status is now, in its place.
+  const reload = async (storeId: string, answer: JsonObject | null) => {
     setReloading(true);
-    await Promise.all([reloadLists(), invalidateBadges()]);
+    await Promise.all([updateStore(storeId, answer), invalidateStores(), invalidateBadges()]);
     setReloading(false);
   };
 
