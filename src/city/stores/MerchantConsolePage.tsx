@@ -34,7 +34,11 @@ import { loadFailedKey, PageProgress } from '../ui/pageStates';
 import { approveMerchant, isRefusal } from './storesApi';
 import { changeStoreLifecycle, type LifecycleAction } from '../core/storesCommonApi';
 import { useStoreConsole } from './storesQueries';
-import { useInvalidateStores } from '../core/storeNameQueries';
+import {
+  storeIdsOfMerchant,
+  useUpdateConsoleStores,
+  type ConsoleStoreChange,
+} from './storeConsoleUpdates';
 import { useGuardedAction } from '../ui/useGuardedAction';
 import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
 import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
@@ -53,7 +57,6 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const role = useSessionRole();
-  const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
   const query = useStoreConsole(config);
   // One action per store at a time, however fast the taps; released when the reload is done.
@@ -62,9 +65,11 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
   useReloadFailureNotice(query, 'common.load_failed');
   const stores = query.combined?.stores;
 
+  // The console keeps its place: only the changed rows and the first page are loaded again.
+  const updateStores = useUpdateConsoleStores(config);
   const reload = useCallback(
-    () => Promise.all([invalidateStores(), invalidateBadges()]),
-    [invalidateStores, invalidateBadges],
+    (change: ConsoleStoreChange) => Promise.all([updateStores(change), invalidateBadges()]),
+    [updateStores, invalidateBadges],
   );
 
   // Runs a row's action under the guard, then keeps the keyboard user's place once the pressed
@@ -89,7 +94,8 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
         try {
           await approveMerchant(apiClient, merchantOwnerId);
           snackbar.show(t('admin.store.toast.approved'));
-          await reload();
+          // An approval starts every waiting store of the merchant.
+          await reload({ storeIds: storeIdsOfMerchant(query.data, merchantOwnerId) });
           return true;
         } catch (error) {
           snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
@@ -97,7 +103,7 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
         }
       });
     },
-    [guarded, apiClient, snackbar, t, lookup, reload],
+    [guarded, apiClient, snackbar, t, lookup, reload, query.data],
   );
 
   const lifecycle = useCallback(
@@ -114,14 +120,15 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
         const reason = lifecycleReason(text);
         if (reason === null) return false;
         try {
-          await changeStoreLifecycle(apiClient, storeIdOf(store, 'id'), action, reason);
+          const storeId = storeIdOf(store, 'id');
+          const answer = await changeStoreLifecycle(apiClient, storeId, action, reason);
           snackbar.show(t('admin.store.toast.lifecycle_done'));
-          await reload();
+          await reload({ storeIds: [storeId], answer });
           return true;
         } catch (error) {
           snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
           // A refusal may still have changed something; without an answer the list stays as it was.
-          if (isRefusal(error)) await reload();
+          if (isRefusal(error)) await reload({ storeIds: [storeIdOf(store, 'id')] });
           return false;
         }
       }),

@@ -1,11 +1,17 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api/apiClient';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import { requestFirstOrNextPage } from '../../shared/api/apiRequest';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useScope } from '../core/scope';
-import { sortByActionable, storeListQuery, type MerchantConsoleConfig } from './merchantConsole';
+import {
+  actionableRank,
+  sortByActionable,
+  storeIdOf,
+  storeListQuery,
+  type MerchantConsoleConfig,
+} from './merchantConsole';
 import { storeNamesKey, storesKeyRoot, useStoreNameTexts } from '../core/storeNameQueries';
 import {
   detailListQuery,
@@ -131,10 +137,14 @@ const logLookupFailure = (error: unknown) => console.debug(`i18n lookup warning:
 /** The stores of a merchant console with their name texts, in the current language. */
 export function useStoreConsole(config: MerchantConsoleConfig) {
   const { apiClient } = useScope();
+  // A store keeps the rank it had when it was loaded until the whole console loads again, so that
+  // a row changed by an action stays where the user acted on it.
+  const ranks = useRef(new Map<string, number>());
   const query = useInfiniteQuery({
     queryKey: storesKeys.console(config),
     initialPageParam: null as string | null,
     queryFn: async ({ pageParam }) => {
+      if (pageParam === null) ranks.current.clear();
       try {
         return await loadStoreConsolePage(apiClient, config, pageParam);
       } catch (error) {
@@ -149,7 +159,15 @@ export function useStoreConsole(config: MerchantConsoleConfig) {
   const stores = useMemo(() => {
     if (!query.data) return undefined;
     const rows = pages.flat();
-    return config.sortByActionable ? sortByActionable(rows) : rows;
+    if (!config.sortByActionable) return rows;
+    return sortByActionable(rows, (store) => {
+      const id = storeIdOf(store, 'id');
+      const known = id === '' ? undefined : ranks.current.get(id);
+      if (known !== undefined) return known;
+      const rank = actionableRank(store);
+      if (id !== '') ranks.current.set(id, rank);
+      return rank;
+    });
   }, [query.data, pages, config]);
   const combined: StoreConsoleData | undefined = useMemo(
     () => (stores ? { stores, translations } : undefined),
