@@ -193,15 +193,18 @@ async function measureList(
       // A body that is gone with its page does not count.
     }
   });
-  page.on('request', () => (inFlight += 1));
-  page.on('requestfinished', () => (inFlight -= 1));
-  page.on('requestfailed', () => (inFlight -= 1));
+  const isApi = (url: string) => new URL(url).pathname.startsWith('/api/');
+  page.on('request', (request) => void (isApi(request.url()) && (inFlight += 1)));
+  page.on('requestfinished', (request) => void (isApi(request.url()) && (inFlight -= 1)));
+  page.on('requestfailed', (request) => void (isApi(request.url()) && (inFlight -= 1)));
+  // Half a second without a request under way (at most ten seconds of waiting).
   const quiet = async () => {
-    for (let idle = 0; idle < 5;) {
+    for (let idle = 0, waited = 0; idle < 5 && waited < 100; waited += 1) {
       await page.waitForTimeout(100);
-      idle = inFlight === 0 ? idle + 1 : 0;
+      idle = inFlight <= 0 ? idle + 1 : 0;
     }
   };
+  const log = (what: string) => console.log(`    ${bench.name} ${throttle}×: ${what}`);
   await signIn(page, baseUrl, bench.email);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
@@ -214,11 +217,14 @@ async function measureList(
   while (rows < bench.target && (await loadMore.count()) > 0) {
     const before = rows;
     await loadMore.click();
-    while (rows === before) await page.waitForTimeout(20);
+    for (let waited = 0; rows === before && waited < 3000; waited += 1) {
+      await page.waitForTimeout(20);
+    }
     await quiet();
     await nextFrames(page);
   }
   const loadLongestMs = await takeLongest(page);
+  log(`${rows} rows loaded`);
 
   await scrollTo(page, bench.scroller, 0);
   await nextFrames(page);
@@ -236,6 +242,7 @@ async function measureList(
   }
   const scrollP95FrameMs = await stopFramesP95(page);
   const scrollLongestMs = await takeLongest(page);
+  log('scrolled');
 
   // Act on a row near the middle of what is loaded.
   const end = await page.evaluate((css) => {

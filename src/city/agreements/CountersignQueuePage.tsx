@@ -3,7 +3,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
-import { useQueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
@@ -25,7 +24,8 @@ import { RefreshButton } from '../ui/RefreshButton';
 import { SubPage } from '../ui/SubPage';
 import { VirtualRows } from '../ui/VirtualRows';
 import { countersignAgreement } from './agreementsApi';
-import { countersignKeys, useCountersignQueue } from './agreementsQueries';
+import { useCountersignQueue } from './agreementsQueries';
+import { useRemoveCountersigned } from './countersignQueueUpdates';
 import { CountersignConfirmDialog } from './CountersignConfirmDialog';
 import { countersignTarget, queueItemTexts } from './countersignQueue';
 
@@ -55,7 +55,7 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
   const { apiClient } = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const queryClient = useQueryClient();
+  const removeCountersigned = useRemoveCountersigned(itemKey);
   const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
   // One countersignature per item at a time, the dialog included, however fast the taps.
@@ -84,8 +84,9 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
               : 'admin.countersign.toast.success',
           ),
         );
+        // The queue keeps its place: the item goes, and only the pages that need it load again.
         await Promise.all([
-          queryClient.invalidateQueries({ queryKey: countersignKeys.queue }),
+          removeCountersigned(itemKey(item)),
           invalidateStores(),
           invalidateBadges(),
         ]);

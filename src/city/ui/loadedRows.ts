@@ -9,10 +9,10 @@ export type RowsPage = { rows: JsonObject[] };
  * take it out, or undefined to keep it. Pages that did not change keep their identity, so that
  * their rows are not rendered again; nothing else of the pages (links, counts) changes.
  */
-export function updateLoadedRows<P extends RowsPage>(
-  data: InfiniteData<P> | undefined,
+export function updateLoadedRows<P extends RowsPage, Param = unknown>(
+  data: InfiniteData<P, Param> | undefined,
   update: (row: JsonObject) => JsonObject | null | undefined,
-): InfiniteData<P> | undefined {
+): InfiniteData<P, Param> | undefined {
   if (!data) return data;
   let changed = false;
   const pages = data.pages.map((page) => {
@@ -39,11 +39,11 @@ export function updateLoadedRows<P extends RowsPage>(
  * place, by its fresh record. Rows the fresh page lacks, or holds anew, stay as they are where
  * they are: the list keeps its length and its order, so the rows on screen stay where they are.
  */
-export function mergeFreshRows<P extends RowsPage>(
-  data: InfiniteData<P> | undefined,
+export function mergeFreshRows<P extends RowsPage, Param = unknown>(
+  data: InfiniteData<P, Param> | undefined,
   fresh: readonly JsonObject[],
   keyOf: (row: JsonObject) => string,
-): InfiniteData<P> | undefined {
+): InfiniteData<P, Param> | undefined {
   const byKey = new Map<string, JsonObject>();
   for (const row of fresh) {
     const key = keyOf(row);
@@ -54,4 +54,31 @@ export function mergeFreshRows<P extends RowsPage>(
     const key = keyOf(row);
     return key === '' ? undefined : byKey.get(key);
   });
+}
+
+/**
+ * The loaded pages after a fresh load of the last of them, for a list whose server dropped rows
+ * that were loaded (the ones an action took out): the rows after the dropped ones moved up a page
+ * on the server, so the next page would start past them. The fresh last page's rows that are not
+ * loaded yet are added at the end, the loaded ones brought up to date where they stand, and its
+ * "next" link replaces the old one.
+ */
+export function refillLastPage<P extends RowsPage & { next: string | null }, Param = unknown>(
+  data: InfiniteData<P, Param> | undefined,
+  fresh: { rows: readonly JsonObject[]; next: string | null },
+  keyOf: (row: JsonObject) => string,
+): InfiniteData<P, Param> | undefined {
+  if (!data || data.pages.length === 0) return data;
+  const merged = mergeFreshRows(data, fresh.rows, keyOf) ?? data;
+  const loaded = new Set(merged.pages.flatMap((page) => page.rows.map(keyOf)));
+  const added = fresh.rows.filter((row) => {
+    const key = keyOf(row);
+    if (key === '' || loaded.has(key)) return false;
+    loaded.add(key);
+    return true;
+  });
+  const pages = [...merged.pages];
+  const last = pages[pages.length - 1];
+  pages[pages.length - 1] = { ...last, rows: [...last.rows, ...added], next: fresh.next };
+  return { ...merged, pages };
 }
