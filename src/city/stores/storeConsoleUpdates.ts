@@ -5,7 +5,7 @@ import { requestFirstOrNextPage } from '../../shared/api/apiRequest';
 import { useScope } from '../core/scope';
 import { storesKeyRoot } from '../core/storeNameQueries';
 import { fetchStore, storesPath } from '../core/storesCommonApi';
-import { mergeFreshRows, updateLoadedRows } from '../ui/loadedRows';
+import { mergeFreshRows, refillLastPage, updateLoadedRows } from '../ui/loadedRows';
 import { storeIdOf, storeListQuery, type MerchantConsoleConfig } from './merchantConsole';
 import { storesKeys, type StoreConsolePage } from './storesQueries';
 
@@ -46,11 +46,13 @@ export function useUpdateConsoleStores(config: MerchantConsoleConfig) {
         );
       // A changed store that the console's filter no longer takes leaves it, as a reload would
       // have it; the rows below move up into its place.
+      let dropped = false;
       const dropUnmatched = (stores: readonly JsonObject[]) => {
         const gone = new Set(
           stores.filter((store) => !matchesConsole(config, store)).map(storeKey),
         );
         if (gone.size === 0) return;
+        dropped = true;
         queryClient.setQueryData<Data>(key, (data) =>
           updateLoadedRows(data, (row) => (gone.has(storeKey(row)) ? null : undefined)),
         );
@@ -59,14 +61,31 @@ export function useUpdateConsoleStores(config: MerchantConsoleConfig) {
         replace([answer]);
         dropUnmatched([answer]);
       }
-      let fresh: JsonObject[];
+      const refillLast = async (firstPage: StoreConsolePage) => {
+        const params = queryClient.getQueryData<Data>(key)?.pageParams ?? [];
+        const lastParam = params.length > 1 ? (params[params.length - 1] as string | null) : null;
+        try {
+          const last = lastParam
+            ? await requestFirstOrNextPage(apiClient, storesPath, storeListQuery(config), lastParam)
+            : firstPage;
+          queryClient.setQueryData<Data>(key, (data) => refillLastPage(data, last, storeKey));
+        } catch {
+          await queryClient.invalidateQueries({ queryKey: key });
+        }
+      };
+      let firstPage: StoreConsolePage;
       try {
-        fresh = (await requestFirstOrNextPage(apiClient, storesPath, storeListQuery(config), null))
-          .rows;
+        firstPage = await requestFirstOrNextPage(
+          apiClient,
+          storesPath,
+          storeListQuery(config),
+          null,
+        );
       } catch {
         await Promise.all([others, queryClient.invalidateQueries({ queryKey: key })]);
         return;
       }
+      const fresh = firstPage.rows;
       replace(fresh);
       const known = new Set([...fresh, ...(answer ? [answer] : [])].map(storeKey));
       const missing = storeIds.filter((id) => id !== '' && !known.has(id));
@@ -76,6 +95,9 @@ export function useUpdateConsoleStores(config: MerchantConsoleConfig) {
       const found = stores.filter((store): store is JsonObject => store !== null);
       replace(found);
       dropUnmatched(found);
+      // Rows that left the list moved the rows after them up a page on the server: the last
+      // loaded page takes those, so that the next page starts where it should.
+      if (dropped) await refillLast(firstPage);
       await others;
     },
     [queryClient, apiClient, config],
