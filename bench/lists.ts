@@ -224,6 +224,7 @@ async function measureList(
     await nextFrames(page);
   }
   const loadLongestMs = await takeLongest(page);
+  const loaded = rows;
   log(`${rows} rows loaded`);
 
   await scrollTo(page, bench.scroller, 0);
@@ -258,6 +259,12 @@ async function measureList(
     await nextFrames(page);
     control = page.locator(bench.control).first();
   }
+  if ((await control.count()) === 0) {
+    // None in the lower half: the rows that can be acted on all stand near the top.
+    await scrollTo(page, bench.scroller, 0);
+    await nextFrames(page);
+    control = page.locator(bench.control).nth(3);
+  }
   await control.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await nextFrames(page);
   await quiet();
@@ -272,7 +279,7 @@ async function measureList(
   const after = (await scrollState(page, bench.scroller)).top;
   await context.close();
   return {
-    rows,
+    rows: loaded,
     loadLongestMs,
     scrollLongestMs,
     scrollP95FrameMs,
@@ -285,8 +292,11 @@ export type ListRun = { name: string; throttle: number; figures: ListFigures };
 
 export async function measureLists(browser: Browser, baseUrl: string): Promise<ListRun[]> {
   const runs: ListRun[] = [];
+  // BENCH_LISTS_ONLY="merchant console@4,support Stores@1" runs just those.
+  const only = process.env.BENCH_LISTS_ONLY?.split(',');
   for (const throttle of [1, 4]) {
     for (const bench of listBenches) {
+      if (only && !only.includes(`${bench.name}@${throttle}`)) continue;
       const figures = await measureList(browser, baseUrl, bench, throttle);
       console.log(`  ${bench.name}, CPU ${throttle}×: ${JSON.stringify(figures)}`);
       runs.push({ name: bench.name, throttle, figures });
@@ -307,9 +317,10 @@ export function printLists(runs: readonly ListRun[]): boolean {
     return ms === 0 ? 'none > 50 ms' : `${ms} ms`;
   };
   for (const throttle of [1, 4]) {
-    const columns = names.map((name) =>
-      runs.find((r) => r.name === name && r.throttle === throttle)!,
-    );
+    const columns = names
+      .map((name) => runs.find((r) => r.name === name && r.throttle === throttle))
+      .filter((run) => run !== undefined);
+    if (columns.length === 0) continue;
     const line = (label: string, cell: (f: ListFigures) => string) =>
       console.log(`${label.padEnd(34)}${columns.map((c) => cell(c.figures).padEnd(22)).join('')}`);
     console.log(

@@ -189,6 +189,8 @@ function storeRowKey(store: JsonObject): string {
   return storeIdOf(store, 'id');
 }
 
+const tabletUp = '@media (min-width: 820px)';
+
 // One style sheet for all rows: a row itself is plain elements, so that thousands of them stay
 // cheap to render while scrolling.
 const RowList = styled('ul')(({ theme }) => ({
@@ -212,6 +214,13 @@ const RowList = styled('ul')(({ theme }) => ({
       gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.5fr) 13rem',
       gridTemplateAreas: '"info badges actions"',
     },
+    // A tablet: the name and e-mail over the badges, both as wide as the row less the actions,
+    // so that neither is cut where a phone shows them whole and the badges keep to one line
+    // where they fit; the actions in one column at the end.
+    [tabletUp]: {
+      gridTemplateColumns: 'minmax(0, 1fr) auto',
+      gridTemplateAreas: '"info actions" "badges actions"',
+    },
   },
   '& .store-row-info': { gridArea: 'info', minWidth: 0 },
   '& .store-row-info > p': {
@@ -231,6 +240,7 @@ const RowList = styled('ul')(({ theme }) => ({
     gap: theme.spacing(0.5),
     [theme.breakpoints.up('sm')]: { flexDirection: 'column', alignItems: 'flex-end' },
   },
+  '& .store-row-actions button': { whiteSpace: 'nowrap' },
   '& .store-row-actions:empty': { display: 'none' },
 }));
 
@@ -326,7 +336,6 @@ function StoreActions({ actions, rowKey, busy, onApprove, onLifecycle }: StoreAc
             disabled={disabled}
             aria-busy={busy}
             onClick={onApprove}
-            sx={{ whiteSpace: 'nowrap' }}
             {...rowControlProps(approveControl, rowKey)}
           >
             {t('admin.action.approve_start_trial')}

@@ -176,7 +176,7 @@ const SupportRowList = styled('ul')(({ theme }) => ({
   },
   '& .support-row-action': { gridArea: 'action' },
   // The scheme's error colour is too light for text; the button takes the error text colour.
-  '& .support-row-action.danger': { color: errorTextColor },
+  '& .support-row-action.danger': { color: errorTextColor(theme) },
   '& .support-row-action.Mui-disabled': { color: theme.palette.action.disabled },
 }));
 

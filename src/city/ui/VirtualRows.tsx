@@ -140,7 +140,8 @@ export function VirtualRows<T>({
     <List
       ref={(node: HTMLElement | null) => {
         listRef.current = node;
-        virtualizer.containerRef(node);
+        // A list rendered whole takes its rows' height: the virtualiser must not write one.
+        virtualizer.containerRef(whole ? null : node);
       }}
       role="list"
       aria-label={ariaLabel}
