@@ -110,9 +110,39 @@ export function VirtualRows<T>({
     return [...indexes, focused].sort((a, b) => a - b);
   }, []);
 
+  // Rows of one list are alike: once some are measured, their mean height is the best guess for
+  // the others, so the list's length, and where End and the scrollbar lead, are about right.
+  const measured = useRef({ total: 0, count: 0 });
+  const measureOnce = useCallback(
+    (
+      element: HTMLLIElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<Element, HTMLLIElement>,
+    ) => {
+      const index = instance.indexFromElement(element);
+      const key = instance.options.getItemKey(index);
+      const known = instance.itemSizeCache.get(key);
+      const box = entry?.borderBoxSize?.[0];
+      // A size already known is not read from the page again (which would make the browser lay
+      // the page out there and then); the resize observer tells of later changes.
+      const size = box
+        ? Math.round(box.blockSize)
+        : (known ?? Math.round(element.getBoundingClientRect().height));
+      if (known === undefined && size > 0) {
+        measured.current.total += size;
+        measured.current.count += 1;
+      }
+      return size;
+    },
+    [],
+  );
+
   const virtualizer = useVirtualizer<Element, HTMLLIElement>({
     count: rows.length,
-    estimateSize: () => estimateSize,
+    estimateSize: () =>
+      measured.current.count > 0
+        ? Math.round(measured.current.total / measured.current.count)
+        : estimateSize,
     overscan: whole ? rows.length : 4,
     scrollMargin,
     getItemKey: (index) => rowKeys[index],
@@ -131,7 +161,7 @@ export function VirtualRows<T>({
           scrollToFn: windowScroll as never,
           initialOffset: () => window.scrollY,
         }),
-    measureElement: measureOnce as never,
+    measureElement: measureOnce,
     directDomUpdates: true,
     enabled: !whole,
   }) as unknown as AnyVirtualizer & { containerRef: (node: HTMLElement | null) => void };
@@ -185,22 +215,4 @@ export function VirtualRows<T>({
         ))}
     </List>
   );
-}
-
-/**
- * A row's height: from the resize observer when it reports one, else the size already known for
- * the row's key, and only for a row never seen before from the page (which makes the browser lay
- * the page out there and then).
- */
-function measureOnce(
-  element: HTMLLIElement,
-  entry: ResizeObserverEntry | undefined,
-  instance: Virtualizer<Element | Window, HTMLLIElement>,
-): number {
-  const box = entry?.borderBoxSize?.[0];
-  if (box) return Math.round(box.blockSize);
-  const index = instance.indexFromElement(element);
-  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
-  if (known !== undefined) return known;
-  return Math.round(element.getBoundingClientRect().height);
 }
