@@ -269,14 +269,28 @@ async function measureList(
   await nextFrames(page);
   await quiet();
   await takeLongest(page);
-  const before = (await scrollState(page, bench.scroller)).top;
+  // The place: where the row after the acted one stands (the acted one may leave the list).
+  const neighbour = await control.evaluate((element) => {
+    const row = element.closest('li');
+    const next = row?.nextElementSibling as HTMLElement | null;
+    if (!row || !next) return null;
+    const top = next.getBoundingClientRect().top;
+    return { key: next.dataset.rowKey ?? '', top, actedTop: row.getBoundingClientRect().top };
+  });
   const answered = page.waitForResponse((response) => response.request().method() === 'POST');
   await control.click();
   await bench.confirm?.(page);
   await answered;
   await quiet();
   const actionLongestMs = await takeLongest(page);
-  const after = (await scrollState(page, bench.scroller)).top;
+  const after = neighbour
+    ? await page.evaluate((key) => {
+        const row = [...document.querySelectorAll<HTMLElement>('li[data-row-key]')].find(
+          (li) => li.dataset.rowKey === key,
+        );
+        return row ? row.getBoundingClientRect().top : Number.NaN;
+      }, neighbour.key)
+    : Number.NaN;
   await context.close();
   return {
     rows: loaded,
@@ -284,7 +298,10 @@ async function measureList(
     scrollLongestMs,
     scrollP95FrameMs,
     actionLongestMs,
-    keptPlace: Math.abs(after - before) < 2,
+    // Where it stood, or where the acted row stood when that one left the list.
+    keptPlace:
+      neighbour !== null &&
+      (Math.abs(after - neighbour.top) < 2 || Math.abs(after - neighbour.actedTop) < 2),
   };
 }
 
