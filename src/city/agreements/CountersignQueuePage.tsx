@@ -1,6 +1,5 @@
 import { memo, useCallback, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import type { JsonObject } from '../../shared/api/apiConventions';
@@ -22,6 +21,7 @@ import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
 import { SubPage } from '../ui/SubPage';
+import { rowButtonStyles } from '../ui/rowButtonStyles';
 import { VirtualRows } from '../ui/VirtualRows';
 import { countersignAgreement } from './agreementsApi';
 import { useCountersignQueue } from './agreementsQueries';
@@ -202,7 +202,8 @@ const QueueRowList = styled('ul')(({ theme }) => ({
     borderColor: theme.palette.text.disabled,
     color: theme.palette.text.primary,
   },
-  '& .queue-row-sign': { whiteSpace: 'nowrap', justifySelf: 'end' },
+  '& .queue-row-sign': { justifySelf: 'end' },
+  ...rowButtonStyles(theme),
 }));
 
 type QueueRowProps = {
@@ -231,18 +232,20 @@ const QueueRow = memo(function QueueRow({ item, busy, onCountersign }: QueueRowP
           })}
         </p>
       </div>
-      <Button
-        variant="contained"
-        size="small"
-        className="queue-row-sign"
-        // Without both ids there is nothing the server could countersign.
-        disabled={busy || countersignTarget(item) === null}
+      <button
+        type="button"
+        className="queue-row-sign row-button filled"
+        // Without both ids there is nothing the server could countersign. While its
+        // countersignature runs the button keeps focus (the dialog gives focus back to it) but
+        // does nothing; the action's guard holds the taps.
+        disabled={countersignTarget(item) === null}
+        aria-disabled={busy || undefined}
         aria-busy={busy}
         onClick={() => onCountersign(item)}
         {...rowControlProps(signControl, itemKey(item))}
       >
         {t('admin.countersign.action.platform_sign')}
-      </Button>
+      </button>
     </div>
   );
 });

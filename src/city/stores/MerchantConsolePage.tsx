@@ -1,9 +1,6 @@
 import { memo, useCallback, useMemo, type RefObject } from 'react';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
 import type { JsonObject } from '../../shared/api/apiConventions';
@@ -42,6 +39,7 @@ import {
 import { useGuardedAction } from '../ui/useGuardedAction';
 import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
 import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
+import { rowButtonStyles } from '../ui/rowButtonStyles';
 import { VirtualRows } from '../ui/VirtualRows';
 
 export type MerchantConsolePageProps = { config: MerchantConsoleConfig };
@@ -240,7 +238,8 @@ const RowList = styled('ul')(({ theme }) => ({
     gap: theme.spacing(0.5),
     [theme.breakpoints.up('sm')]: { flexDirection: 'column', alignItems: 'flex-end' },
   },
-  '& .store-row-actions button': { whiteSpace: 'nowrap' },
+  '& .store-row-label': { ...theme.typography.caption, color: theme.palette.text.secondary },
+  ...rowButtonStyles(theme),
   '& .store-row-actions:empty': { display: 'none' },
 }));
 
@@ -329,47 +328,51 @@ function StoreActions({ actions, rowKey, busy, onApprove, onLifecycle }: StoreAc
     switch (action.code) {
       case 'APPROVE':
         return (
-          <Button
+          <button
             key={index}
-            variant="text"
-            size="small"
+            type="button"
+            className="row-button"
             disabled={disabled}
             aria-busy={busy}
             onClick={onApprove}
             {...rowControlProps(approveControl, rowKey)}
           >
             {t('admin.action.approve_start_trial')}
-          </Button>
+          </button>
         );
       case 'SUSPEND':
         return (
-          <IconButton
+          <button
             key={index}
+            type="button"
+            className="row-icon-button"
             disabled={disabled}
             aria-label={t('admin.risk.suspend')}
             onClick={() => onLifecycle('suspend')}
             {...rowControlProps('suspend', rowKey)}
           >
             <PauseCircleOutlineIcon />
-          </IconButton>
+          </button>
         );
       case 'REACTIVATE':
         return (
-          <IconButton
+          <button
             key={index}
+            type="button"
+            className="row-icon-button"
             disabled={disabled}
             aria-label={t('admin.risk.reactivate')}
             onClick={() => onLifecycle('reactivate')}
             {...rowControlProps('reactivate', rowKey)}
           >
             <PlayCircleOutlineIcon />
-          </IconButton>
+          </button>
         );
       case 'VIEW_INVOICE':
         return (
-          <Typography key={index} variant="caption" color="text.secondary">
+          <span key={index} className="store-row-label">
             {t('admin.nav.invoices')}
-          </Typography>
+          </span>
         );
     }
   });

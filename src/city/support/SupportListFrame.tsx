@@ -1,6 +1,5 @@
 import { memo, useId, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -17,7 +16,7 @@ import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
 import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
 import { ListScroller, VirtualRows } from '../ui/VirtualRows';
-import { errorTextColor } from '../../shared/services/buildTheme';
+import { rowButtonStyles } from '../ui/rowButtonStyles';
 import type { SupportListPage } from './supportQueries';
 import type { SupportRow } from './supportRows';
 
@@ -175,9 +174,8 @@ const SupportRowList = styled('ul')(({ theme }) => ({
     color: theme.palette.text.secondary,
   },
   '& .support-row-action': { gridArea: 'action' },
-  // The scheme's error colour is too light for text; the button takes the error text colour.
-  '& .support-row-action.danger': { color: errorTextColor(theme) },
-  '& .support-row-action.Mui-disabled': { color: theme.palette.action.disabled },
+  // The scheme's error colour is too light for text: a danger button takes the error text colour.
+  ...rowButtonStyles(theme),
 }));
 
 /** A row's action at its end, the same for every row of a list. */
@@ -216,15 +214,17 @@ const SupportListRow = memo(function SupportListRow({
       <p className="support-row-email">{row.email}</p>
       <p className="support-row-status">{row.status}</p>
       {label !== undefined && control !== undefined && onPress && (
-        <Button
-          variant="text"
-          className={danger ? 'support-row-action danger' : 'support-row-action'}
+        <button
+          type="button"
+          className={
+            danger ? 'support-row-action row-button danger' : 'support-row-action row-button'
+          }
           disabled={disabled}
           onClick={() => onPress(row.id)}
           {...rowControlProps(control, row.id)}
         >
           {label}
-        </Button>
+        </button>
       )}
     </div>
   );
