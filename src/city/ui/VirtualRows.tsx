@@ -72,8 +72,7 @@ function listOffset(list: HTMLElement, scroller: HTMLElement | null): number {
  * around it (`ListScroller`). Each row says its place (`aria-setsize` / `aria-posinset`), so a
  * screen reader tells the list's real length; the row that holds focus stays rendered while it
  * is scrolled away, so focus is never dropped and Tab goes on from it; rows are measured once
- * (a size already known is not read from the page again) and the positions are written to the
- * rows directly, so scrolling within the rendered range renders nothing.
+ * (a size already known is not read from the page again).
  */
 export function VirtualRows<T>({
   rows,
@@ -162,20 +161,23 @@ export function VirtualRows<T>({
           initialOffset: () => window.scrollY,
         }),
     measureElement: measureOnce,
-    directDomUpdates: true,
     enabled: !whole,
-  }) as unknown as AnyVirtualizer & { containerRef: (node: HTMLElement | null) => void };
+  }) as unknown as AnyVirtualizer;
 
   return (
     <List
       ref={(node: HTMLElement | null) => {
         listRef.current = node;
-        // A list rendered whole takes its rows' height: the virtualiser must not write one.
-        virtualizer.containerRef(whole ? null : node);
       }}
       role="list"
       aria-label={ariaLabel}
-      style={whole ? undefined : { position: 'relative', height: virtualizer.getTotalSize() }}
+      // A virtual list has the height of all its rows and lays its rows out on its own: rows that
+      // come and go while scrolling lay out nothing around the list.
+      style={
+        whole
+          ? undefined
+          : { position: 'relative', height: virtualizer.getTotalSize(), contain: 'strict' }
+      }
       onFocus={(event: FocusEvent<HTMLElement>) => {
         const row = (event.target as HTMLElement).closest('li[data-row-key]');
         focusedKey.current = row?.getAttribute('data-row-key') ?? null;
@@ -208,7 +210,16 @@ export function VirtualRows<T>({
             ref={virtualizer.measureElement}
             aria-setsize={rows.length}
             aria-posinset={item.index + 1}
-            style={{ position: 'absolute', top: 0, left: 0, width: '100%' }}
+            // Positions are set while React writes the rows, before any row is measured: a
+            // position written after a measurement would make the next one lay the page out again.
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              contain: 'layout style paint',
+              transform: `translateY(${item.start - scrollMargin}px)`,
+            }}
           >
             {renderRow(rows[item.index], item.index)}
           </li>
