@@ -14,6 +14,8 @@ function renderRows(count: number) {
   );
 }
 
+afterEach(() => vi.restoreAllMocks());
+
 describe('VirtualRows', () => {
   it('renders a short list whole, in the flow of the page', () => {
     renderRows(3);
@@ -27,6 +29,10 @@ describe('VirtualRows', () => {
   });
 
   it('renders only the rows near the screen of a long list, each with its place in the whole', () => {
+    // The test's document lays nothing out: every row says it is 50 px high.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 300, height: 50 }),
+    );
     renderRows(500);
     const list = screen.getByRole('list', { name: 'Rows' });
     const items = within(list).getAllByRole('listitem');
