@@ -1,10 +1,4 @@
-import { useCallback } from 'react';
-import {
-  useInfiniteQuery,
-  useMutation,
-  useQueryClient,
-  type InfiniteData,
-} from '@tanstack/react-query';
+import { useInfiniteQuery, useMutation, type InfiniteData } from '@tanstack/react-query';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import type { ListPage } from '../../shared/api/apiRequest';
 import { useScope } from '../core/scope';
@@ -69,13 +63,4 @@ export function useInactiveUsers() {
 export function useDisableStore() {
   const { apiClient } = useScope();
   return useMutation({ mutationFn: (storeId: string) => disableStore(apiClient, storeId) });
-}
-
-/** Reloads both support lists; resolves when the lists on screen have their new rows. */
-export function useReloadSupportLists(): () => Promise<void> {
-  const queryClient = useQueryClient();
-  return useCallback(
-    () => queryClient.invalidateQueries({ queryKey: supportKeys.all }),
-    [queryClient],
-  );
 }
