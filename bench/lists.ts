@@ -19,6 +19,8 @@ export type ListFigures = {
   scrollP95FrameMs: number;
   actionLongestMs: number;
   keptPlace: boolean;
+  /** How far the row after the acted one moved, in px. */
+  placeShiftPx: number;
 };
 
 type ListBench = {
@@ -298,6 +300,7 @@ async function measureList(
     scrollLongestMs,
     scrollP95FrameMs,
     actionLongestMs,
+    placeShiftPx: neighbour ? Math.round(after - neighbour.top) : Number.NaN,
     // Where it stood, or where the acted row stood when that one left the list.
     keptPlace:
       neighbour !== null &&

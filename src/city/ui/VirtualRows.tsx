@@ -161,13 +161,17 @@ export function VirtualRows<T>({
           initialOffset: () => window.scrollY,
         }),
     measureElement: measureOnce,
+    // Scrolling within the rendered rows moves them without rendering anything.
+    directDomUpdates: true,
     enabled: !whole,
-  }) as unknown as AnyVirtualizer;
+  }) as unknown as AnyVirtualizer & { containerRef: (node: HTMLElement | null) => void };
 
   return (
     <List
       ref={(node: HTMLElement | null) => {
         listRef.current = node;
+        // A list rendered whole takes its rows' height: the virtualiser must not write one.
+        virtualizer.containerRef(whole ? null : node);
       }}
       role="list"
       aria-label={ariaLabel}
@@ -210,15 +214,16 @@ export function VirtualRows<T>({
             ref={virtualizer.measureElement}
             aria-setsize={rows.length}
             aria-posinset={item.index + 1}
-            // Positions are set while React writes the rows, before any row is measured: a
-            // position written after a measurement would make the next one lay the page out again.
+            // Positions are set while React writes the rows, before any row is measured, in the
+            // form the virtualiser writes them itself: a new position written between two
+            // measurements would make the second lay the page out again.
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
               contain: 'layout style paint',
-              transform: `translateY(${item.start - scrollMargin}px)`,
+              transform: `translate3d(0, ${item.start - scrollMargin}px, 0)`,
             }}
           >
             {renderRow(rows[item.index], item.index)}
