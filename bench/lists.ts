@@ -267,6 +267,9 @@ async function measureList(
     await nextFrames(page);
     control = page.locator(bench.control).nth(3);
   }
+  // Pinned to its row: the first matching control changes as rows come and go.
+  const name = await control.getAttribute('data-row-control');
+  control = page.locator(`[data-row-control="${name}"]`);
   await control.evaluate((element) => element.scrollIntoView({ block: 'center' }));
   await nextFrames(page);
   await quiet();
