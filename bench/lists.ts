@@ -19,7 +19,7 @@ export type ListFigures = {
   scrollP95FrameMs: number;
   actionLongestMs: number;
   keptPlace: boolean;
-  /** How far the row after the acted one moved, in px. */
+  /** How far the acted row (or the row that took its place) moved, in px. */
   placeShiftPx: number;
 };
 
@@ -274,13 +274,16 @@ async function measureList(
   await nextFrames(page);
   await quiet();
   await takeLongest(page);
-  // The place: where the row after the acted one stands (the acted one may leave the list).
+  // The place: where the acted row stands (the row after it takes that place if it leaves).
   const neighbour = await control.evaluate((element) => {
     const row = element.closest('li');
     const next = row?.nextElementSibling as HTMLElement | null;
     if (!row || !next) return null;
-    const top = next.getBoundingClientRect().top;
-    return { key: next.dataset.rowKey ?? '', top, actedTop: row.getBoundingClientRect().top };
+    return {
+      actedKey: row.dataset.rowKey ?? '',
+      key: next.dataset.rowKey ?? '',
+      actedTop: row.getBoundingClientRect().top,
+    };
   });
   const answered = page.waitForResponse((response) => response.request().method() === 'POST');
   await control.click();
@@ -288,13 +291,15 @@ async function measureList(
   await answered;
   await quiet();
   const actionLongestMs = await takeLongest(page);
+  // The acted row where it stood; or, when it left the list, the next row in its place.
   const after = neighbour
-    ? await page.evaluate((key) => {
-        const row = [...document.querySelectorAll<HTMLElement>('li[data-row-key]')].find(
-          (li) => li.dataset.rowKey === key,
-        );
+    ? await page.evaluate(({ actedKey, key }) => {
+        const rows = [...document.querySelectorAll<HTMLElement>('li[data-row-key]')];
+        const row =
+          rows.find((li) => li.dataset.rowKey === actedKey) ??
+          rows.find((li) => li.dataset.rowKey === key);
         return row ? row.getBoundingClientRect().top : Number.NaN;
-      }, neighbour.key)
+      }, neighbour)
     : Number.NaN;
   await context.close();
   return {
@@ -303,11 +308,8 @@ async function measureList(
     scrollLongestMs,
     scrollP95FrameMs,
     actionLongestMs,
-    placeShiftPx: neighbour ? Math.round(after - neighbour.top) : Number.NaN,
-    // Where it stood, or where the acted row stood when that one left the list.
-    keptPlace:
-      neighbour !== null &&
-      (Math.abs(after - neighbour.top) < 2 || Math.abs(after - neighbour.actedTop) < 2),
+    placeShiftPx: neighbour ? Math.round(after - neighbour.actedTop) : Number.NaN,
+    keptPlace: neighbour !== null && Math.abs(after - neighbour.actedTop) < 2,
   };
 }
 
