@@ -41,7 +41,11 @@ export function rowButtonStyles(theme: Theme): CSSObject {
       padding: theme.spacing(0.75, 2),
       backgroundColor: primary,
       color: theme.palette.primary.contrastText,
-      '&:hover': { backgroundColor: theme.palette.primary.dark },
+      // A light veil of the text colour: the text keeps its contrast in every style.
+      '&:hover': {
+        backgroundColor: primary,
+        boxShadow: `inset 0 0 0 100vmax ${alpha(theme.palette.primary.contrastText, 0.12)}`,
+      },
       '&:disabled, &[aria-disabled="true"]': {
         color: theme.palette.action.disabled,
         backgroundColor: theme.palette.action.disabledBackground,
