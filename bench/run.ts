@@ -12,6 +12,7 @@
  * The compare view's first paint for two 200,000-character versions is bench/compareView.ts;
  * `npm run bench -- compare` runs only that.
  * Keystroke cost in the agreement editor is bench/editor.ts (`npm run bench -- editor` alone).
+ * The large city's long lists in bench/lists.ts; `npm run bench -- lists` runs only those.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -24,6 +25,7 @@ import { lighthouseRows, lighthouseTargets, runLighthouse } from './lighthouse';
 import { measureBaseline, measureFirstScreen, type FirstScreenFigures } from './firstScreen';
 import { benchStoreCount, merchantConsoleLongTasks } from './merchantConsole';
 import { compareBodyChars, compareViewFirstPaint } from './compareView';
+import { measureLists, printLists } from './lists';
 import { runReadsDuringLogins } from './readsDuringLogins';
 import { runRefreshBurst } from './refreshBurst';
 
@@ -277,6 +279,21 @@ async function editorBench(): Promise<Row[]> {
   }
 }
 
+/** The long lists of the large city, on a server of their own. */
+async function listsBench(): Promise<boolean> {
+  const server = await startServer({ DEMO_CITY: 'large' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-gpu'],
+  });
+  try {
+    return printLists(await measureLists(browser, server.baseUrl));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 async function main() {
   if (!existsSync('dist/index.html') || process.env.BENCH_BUILD) {
     execSync('npm run build', { stdio: 'inherit' });
@@ -294,6 +311,10 @@ async function main() {
   if (process.argv.includes('lighthouse')) {
     const rows = await lighthouseBench();
     process.exitCode = rows.every((row) => row[3]) ? 0 : 1;
+    return;
+  }
+  if (process.argv.includes('lists')) {
+    process.exitCode = (await listsBench()) ? 0 : 1;
     return;
   }
   const server = await startServer();
@@ -385,6 +406,7 @@ async function main() {
   if (!editor.every((row) => row[3])) process.exitCode = 1;
   const lighthouse = await lighthouseBench();
   if (!lighthouse.every((row) => row[3])) process.exitCode = 1;
+  if (!(await listsBench())) process.exitCode = 1;
 }
 
 void main();

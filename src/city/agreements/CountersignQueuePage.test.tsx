@@ -298,4 +298,47 @@ describe('CountersignQueuePage', () => {
       },
     );
   });
+
+  it('a countersignature far down keeps the place: the item goes, and only the first and last pages load again', async () => {
+    // A server list of two items a page; the signed item leaves it, so "g" moves up into page three.
+    let queue = ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((id) =>
+      item({ store_id: id, store_name: `Store ${id}` }),
+    );
+    apiServer.use(
+      http.get(apiUrl(queuePath), ({ request }) => {
+        const page = Number(new URL(request.url).searchParams.get('page') ?? '1');
+        const next = page * 2 < queue.length ? apiUrl(`${queuePath}?page=${page + 1}`) : null;
+        return HttpResponse.json({
+          count: queue.length,
+          next,
+          results: queue.slice(page * 2 - 2, page * 2),
+        });
+      }),
+      http.post(apiUrl('/admin/legal/agreements/7/countersign/'), async ({ request }) => {
+        const { store_id } = (await request.json()) as { store_id: string };
+        queue = queue.filter((entry) => entry.store_id !== store_id);
+        return HttpResponse.json({ idempotent: false });
+      }),
+    );
+    const { user } = await show();
+    await user.click(await screen.findByRole('button', { name: 'Load more' }));
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    await user.click(screen.getByRole('button', { name: 'Load more' }));
+    await waitFor(() => expect(rows()).toHaveLength(6));
+    const requests = recordRequests();
+
+    await user.click(within(rows()[2]).getByRole('button', { name: 'Platform sign' }));
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: 'OK' }));
+
+    const names = () => rows().map((row) => row.querySelector('p')?.textContent);
+    await waitFor(() =>
+      expect(names()).toEqual(['Store a', 'Store b', 'Store d', 'Store e', 'Store f', 'Store g']),
+    );
+    expect(
+      requests
+        .filter((r) => r.method === 'GET' && r.path === queuePath)
+        .map((r) => r.query.toString()),
+    ).toEqual(['page_size=50', 'page=3']);
+    expect(screen.queryByRole('button', { name: 'Load more' })).not.toBeInTheDocument();
+  });
 });

@@ -1,9 +1,7 @@
+import { memo, useCallback, useMemo, useRef } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Chip from '@mui/material/Chip';
-import ListItem from '@mui/material/ListItem';
-import Typography from '@mui/material/Typography';
-import { useQueryClient } from '@tanstack/react-query';
+import Card from '@mui/material/Card';
+import { styled } from '@mui/material/styles';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
@@ -16,7 +14,6 @@ import { useGuardedAction } from '../ui/useGuardedAction';
 import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
 import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
 import { useInvalidateBadges } from '../core/badgeQueries';
-import { CardList } from '../ui/CardList';
 import { EmptyText } from '../ui/EmptyText';
 import { failureText } from '../ui/failureText';
 import { LoadFailed } from '../ui/LoadFailed';
@@ -25,8 +22,11 @@ import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
 import { SubPage } from '../ui/SubPage';
+import { rowButtonStyles } from '../ui/rowButtonStyles';
+import { VirtualRows } from '../ui/VirtualRows';
 import { countersignAgreement } from './agreementsApi';
-import { countersignKeys, useCountersignQueue } from './agreementsQueries';
+import { useCountersignQueue } from './agreementsQueries';
+import { useRemoveCountersigned } from './countersignQueueUpdates';
 import { CountersignConfirmDialog } from './CountersignConfirmDialog';
 import { countersignTarget, queueItemTexts } from './countersignQueue';
 
@@ -56,14 +56,15 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
   const { apiClient } = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
-  const queryClient = useQueryClient();
+  const removeCountersigned = useRemoveCountersigned(itemKey);
   const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
   // One countersignature per item at a time, the dialog included, however fast the taps.
   const { run, isBusy } = useGuardedAction<string>();
   const focus = useRowFocus();
   useReloadFailureNotice(query, 'common.load_failed_retry');
-  const items = query.data?.pages.flatMap((page) => page.rows) ?? [];
+  const items = useMemo(() => query.data?.pages.flatMap((page) => page.rows) ?? [], [query.data]);
+  const rowKeys = useMemo(() => stableRowKeys(items.map(itemKey)), [items]);
 
   const countersign = (item: JsonObject) => {
     const target = countersignTarget(item);
@@ -84,8 +85,9 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
               : 'admin.countersign.toast.success',
           ),
         );
+        // The queue keeps its place: the item goes, and only the pages that need it load again.
         await Promise.all([
-          queryClient.invalidateQueries({ queryKey: countersignKeys.queue }),
+          removeCountersigned(itemKey(item)),
           invalidateStores(),
           invalidateBadges(),
         ]);
@@ -102,6 +104,11 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
     });
   };
 
+  // The rows keep one handler, so that a render of the page does not render every row again.
+  const latestCountersign = useRef(countersign);
+  latestCountersign.current = countersign;
+  const onCountersign = useCallback((item: JsonObject) => latestCountersign.current(item), []);
+
   if (query.isPending) {
     return <PageProgress />;
   }
@@ -114,7 +121,6 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
     );
   }
   if (items.length === 0) return <EmptyText textKey="admin.countersign.queue.empty" />;
-  const rowKeys = stableRowKeys(items.map(itemKey));
 
   return (
     <PullToRefresh onRefresh={onRefresh}>
@@ -122,17 +128,20 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
         <ListTotal shown={items.length} total={query.data.pages.at(-1)?.count ?? null} />
       </Box>
       <Box ref={focus.listRef}>
-        <CardList>
-          {items.map((item, index) => (
-            <QueueRow
-              // A row keeps its element across reloads, so focus on its button survives them.
-              key={rowKeys[index]}
-              item={item}
-              busy={isBusy(itemKey(item))}
-              onCountersign={() => countersign(item)}
-            />
-          ))}
-        </CardList>
+        <Card>
+          <VirtualRows
+            as={QueueRowList}
+            rows={items}
+            // A row keeps its element across reloads, so focus on its button survives them.
+            rowKeys={rowKeys}
+            estimateSize={150}
+            ariaLabel={t('admin.operator.operations.card.sign_store_agreement')}
+            rowTestId="countersign-queue-row"
+            renderRow={(item) => (
+              <QueueRow item={item} busy={isBusy(itemKey(item))} onCountersign={onCountersign} />
+            )}
+          />
+        </Card>
       </Box>
       <LoadMoreFooter {...loadMoreOf(query)} />
     </PullToRefresh>
@@ -147,59 +156,100 @@ function itemKey(item: JsonObject): string {
   return target ? `${target.documentId}/${target.storeId}` : '';
 }
 
-type QueueRowProps = { item: JsonObject; busy: boolean; onCountersign: () => void };
+// One style sheet for all rows: a row itself is plain elements, so that hundreds of them stay
+// cheap to render while scrolling.
+const QueueRowList = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  '& > li + li': { borderTop: `1px solid ${theme.palette.divider}` },
+  '& .queue-row': {
+    display: 'grid',
+    // A phone has no room beside the texts: the button goes below them, at the end.
+    gridTemplateColumns: 'minmax(0, 1fr)',
+    alignItems: 'center',
+    gap: theme.spacing(1.5),
+    padding: theme.spacing(1.5, 2),
+    [theme.breakpoints.up('sm')]: { gridTemplateColumns: 'minmax(0, 1fr) auto' },
+  },
+  '& .queue-row-texts': {
+    display: 'flex',
+    flexDirection: 'column',
+    gap: theme.spacing(0.75),
+    minWidth: 0,
+  },
+  '& .queue-row-texts > p': { margin: 0, overflowWrap: 'anywhere' },
+  '& .queue-row-name': { ...theme.typography.body1, fontWeight: 600 },
+  '& .queue-row-address': { ...theme.typography.body2, color: theme.palette.text.secondary },
+  '& .queue-row-meta': { ...theme.typography.caption, color: theme.palette.text.secondary },
+  // The two chips side by side on one line, 8 px apart; a label too long for it is cut.
+  '& .queue-row-chips': { display: 'flex', gap: '8px', minWidth: 0 },
+  '& .queue-row-chips > span': {
+    ...theme.typography.body2,
+    fontSize: theme.typography.pxToRem(13),
+    lineHeight: '22px',
+    height: 24,
+    boxSizing: 'border-box',
+    padding: '0 8px',
+    borderRadius: 12,
+    whiteSpace: 'nowrap',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    minWidth: 0,
+    border: `1px solid ${theme.palette.action.selected}`,
+  },
+  '& .queue-row-chips > .filled': {
+    backgroundColor: theme.palette.action.selected,
+    color: theme.palette.text.primary,
+  },
+  '& .queue-row-chips > .outlined': {
+    borderColor: theme.palette.text.disabled,
+    color: theme.palette.text.primary,
+  },
+  '& .queue-row-sign': { justifySelf: 'end' },
+  ...rowButtonStyles(theme),
+}));
 
-function QueueRow({ item, busy, onCountersign }: QueueRowProps) {
+type QueueRowProps = {
+  item: JsonObject;
+  busy: boolean;
+  onCountersign: (item: JsonObject) => void;
+};
+
+// Scrolling moves rows without changing them: a row renders again only when its item does.
+const QueueRow = memo(function QueueRow({ item, busy, onCountersign }: QueueRowProps) {
   const t = useT();
   const texts = queueItemTexts(item);
   return (
-    <ListItem
-      data-testid="countersign-queue-row"
-      sx={{
-        display: 'grid',
-        // A phone has no room beside the texts: the button goes below them, at the end.
-        gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'minmax(0, 1fr) auto' },
-        alignItems: 'center',
-        gap: 1.5,
-        py: 1.5,
-      }}
-    >
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.75, minWidth: 0 }}>
-        <Typography variant="body1" sx={{ fontWeight: 600, overflowWrap: 'anywhere' }}>
-          {texts.storeName}
-        </Typography>
-        {texts.address !== '' && (
-          <Typography variant="body2" color="text.secondary" sx={{ overflowWrap: 'anywhere' }}>
-            {texts.address}
-          </Typography>
-        )}
-        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
-          <Chip size="small" label={t('admin.countersign.badge.merchant_signed')} />
-          <Chip
-            size="small"
-            variant="outlined"
-            label={t('admin.countersign.badge.platform_pending')}
-          />
-        </Box>
-        <Typography variant="caption" color="text.secondary">
+    <div className="queue-row">
+      <div className="queue-row-texts">
+        <p className="queue-row-name">{texts.storeName}</p>
+        {texts.address !== '' && <p className="queue-row-address">{texts.address}</p>}
+        <div className="queue-row-chips">
+          <span className="filled">{t('admin.countersign.badge.merchant_signed')}</span>
+          <span className="outlined">{t('admin.countersign.badge.platform_pending')}</span>
+        </div>
+        <p className="queue-row-meta">
           {t('admin.countersign.meta.version_signed', {
             version: texts.version,
             signed_at: texts.signedAt,
           })}
-        </Typography>
-      </Box>
-      <Button
-        variant="contained"
-        size="small"
-        // Without both ids there is nothing the server could countersign.
-        disabled={busy || countersignTarget(item) === null}
+        </p>
+      </div>
+      <button
+        type="button"
+        className="queue-row-sign row-button filled"
+        // Without both ids there is nothing the server could countersign. While its
+        // countersignature runs the button keeps focus (the dialog gives focus back to it) but
+        // does nothing; the action's guard holds the taps.
+        disabled={countersignTarget(item) === null}
+        aria-disabled={busy || undefined}
         aria-busy={busy}
-        onClick={onCountersign}
-        sx={{ whiteSpace: 'nowrap', justifySelf: 'end' }}
+        onClick={() => onCountersign(item)}
         {...rowControlProps(signControl, itemKey(item))}
       >
         {t('admin.countersign.action.platform_sign')}
-      </Button>
-    </ListItem>
+      </button>
+    </div>
   );
-}
+});

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../shared/api/apiClient';
-import { requestOk } from '../../shared/api/apiRequest';
+import { isJsonObject, type JsonObject } from '../../shared/api/apiConventions';
+import { requestJson } from '../../shared/api/apiRequest';
 import { createI18nApi, type Translations } from '../../shared/api/i18nApi';
 
 /** The store calls that more than one area makes: the list's path, lifecycle changes, name texts. */
@@ -22,13 +23,34 @@ function segment(id: string): string {
 
 export type LifecycleAction = 'suspend' | 'reactivate';
 
+/** An answer that is a store record (an object with an id), else null. */
+function storeOf(answer: unknown): JsonObject | null {
+  return isJsonObject(answer) && answer.id !== undefined && answer.id !== null ? answer : null;
+}
+
+/**
+ * Suspends or reactivates a store. Gives the store as it is now when the server answers with it,
+ * so that a list can show the change without reloading; null for any other answer.
+ */
 export async function changeStoreLifecycle(
   apiClient: ApiClient,
   storeId: string,
   action: LifecycleAction,
   reason: string,
-): Promise<void> {
-  await requestOk(apiClient, 'POST', `${storesPath}${segment(storeId)}/lifecycle/`, {
-    body: { action, reason },
-  });
+): Promise<JsonObject | null> {
+  const answer = await requestJson(
+    apiClient,
+    'POST',
+    `${storesPath}${segment(storeId)}/lifecycle/`,
+    { body: { action, reason } },
+  );
+  return storeOf(answer);
+}
+
+/** One store as it is now; null when the answer is not a store. */
+export async function fetchStore(
+  apiClient: ApiClient,
+  storeId: string,
+): Promise<JsonObject | null> {
+  return storeOf(await requestJson(apiClient, 'GET', `${storesPath}${segment(storeId)}/`));
 }

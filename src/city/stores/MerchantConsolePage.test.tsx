@@ -152,19 +152,32 @@ describe('MerchantConsolePage', () => {
   });
 
   it("sends one approve for a double tap and then focuses the next row's approve", async () => {
-    let stores: Store[] = ['a', 'b', 'c'].map((id) => ({
+    const stores: Store[] = ['a', 'b', 'c'].map((id) => ({
       id,
       name: `Store ${id.toUpperCase()}`,
       merchant_owner_id: `m-${id}`,
+      account_status: 'ACTIVE',
+      billing_status: 'NO_FEE',
       next_actions: [{ code: 'APPROVE' }],
     }));
     const approved: string[] = [];
     apiServer.use(
-      http.get(apiUrl('/admin/stores/'), () => HttpResponse.json({ results: stores })),
-      // An approved store leaves the list of stores waiting for it.
+      http.get(apiUrl('/admin/stores/'), () =>
+        HttpResponse.json({ results: stores.filter((s) => s.account_status === 'ACTIVE') }),
+      ),
+      http.get(apiUrl('/admin/stores/:id/'), ({ params }) =>
+        HttpResponse.json(stores.find((s) => s.id === params.id)),
+      ),
+      // An approved store starts its trial and leaves the list of stores waiting for it.
       http.post(apiUrl('/admin/merchants/:id/approve/'), ({ params }) => {
         approved.push(String(params.id));
-        stores = stores.filter((store) => store.merchant_owner_id !== params.id);
+        for (const store of stores.filter((s) => s.merchant_owner_id === params.id)) {
+          Object.assign(store, {
+            account_status: 'APPROVED_TRIAL',
+            billing_status: 'TRIAL',
+            next_actions: [],
+          });
+        }
         return HttpResponse.json({ idempotent: false });
       }),
     );
@@ -337,6 +350,49 @@ describe('MerchantConsolePage', () => {
     expect(await screen.findByText('Second')).toBeInTheDocument();
     expect(rowNames()).toEqual(['First', 'Second']);
     expect(screen.queryByRole('button', { name: 'Load more' })).not.toBeInTheDocument();
+  });
+
+  it('an approval far down brings its rows up to date in place, loading only the first page again', async () => {
+    const first: Store[] = [{ id: '1', name: 'First', merchant_owner_id: 'm-1' }];
+    const second: Store[] = [
+      { id: '2', name: 'Waiting', merchant_owner_id: 'm-2', next_actions: [{ code: 'APPROVE' }] },
+      { id: '3', name: 'Also Waiting', merchant_owner_id: 'm-2', next_actions: [] },
+      { id: '4', name: 'Other', merchant_owner_id: 'm-4', next_actions: [{ code: 'APPROVE' }] },
+    ];
+    answerStores(first, second);
+    apiServer.use(
+      http.get(apiUrl('/admin/stores/:id/'), ({ params }) =>
+        HttpResponse.json({ ...second.find((s) => s.id === params.id), account_status: 'DONE' }),
+      ),
+      http.post(apiUrl('/admin/merchants/:id/approve/'), () => HttpResponse.json({})),
+    );
+    const { user } = renderScreen(
+      await createTestScope({ session: { role: 'operator' } }),
+      <MerchantConsolePage config={allStoresConsole} />,
+    );
+    await user.click(await screen.findByRole('button', { name: 'Load more' }));
+    await screen.findByText('Waiting');
+    const requests = recordRequests();
+
+    await user.click(within(row('Waiting')).getByRole('button', { name: /Approve/ }));
+
+    // Both stores of the merchant, and nothing of the second page again.
+    await waitFor(() => expect(row('Also Waiting')).toHaveTextContent('done'));
+    expect(row('Waiting')).toHaveTextContent('done');
+    expect(row('Other')).not.toHaveTextContent('done');
+    expect(rowNames()).toEqual(['First', 'Waiting', 'Also Waiting', 'Other']);
+    await waitFor(() =>
+      expect(
+        requests
+          .filter((r) => r.method === 'GET' && r.path.startsWith('/admin/stores/'))
+          .map((r) => `${r.path}?${r.query}`)
+          .sort(),
+      ).toEqual([
+        '/admin/stores/2/?',
+        '/admin/stores/3/?',
+        '/admin/stores/?page_size=50&ordering=-created_at',
+      ]),
+    );
   });
 
   it('says so when there is no store', async () => {

@@ -1,20 +1,8 @@
-import {
-  memo,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type RefObject,
-} from 'react';
-import Button from '@mui/material/Button';
+import { memo, useCallback, useMemo, type RefObject } from 'react';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
-import { useWindowVirtualizer } from '@tanstack/react-virtual';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useNavigator } from '../../shared/navigation/navigator';
@@ -33,6 +21,7 @@ import {
   buildRoleActions,
   lifecycleReason,
   storeIdOf,
+  type ConsoleNarrowing,
   type MerchantConsoleConfig,
   type StoreAction,
 } from './merchantConsole';
@@ -42,12 +31,18 @@ import { loadFailedKey, PageProgress } from '../ui/pageStates';
 import { approveMerchant, isRefusal } from './storesApi';
 import { changeStoreLifecycle, type LifecycleAction } from '../core/storesCommonApi';
 import { useStoreConsole } from './storesQueries';
-import { useInvalidateStores } from '../core/storeNameQueries';
+import {
+  storeIdsOfMerchant,
+  useUpdateConsoleStores,
+  type ConsoleStoreChange,
+} from './storeConsoleUpdates';
 import { useGuardedAction } from '../ui/useGuardedAction';
 import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
 import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
 import { useListSearch, type ListSearch } from '../ui/useListSearch';
 import { ConsoleListHeader, NoStores, useConsoleNarrowing } from './ConsoleListHeader';
+import { rowButtonStyles } from '../ui/rowButtonStyles';
+import { VirtualRows } from '../ui/VirtualRows';
 
 export type MerchantConsolePageProps = { config: MerchantConsoleConfig };
 
@@ -63,24 +58,29 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
   return (
     <>
       <ConsoleListHeader config={config} search={search} narrowing={narrowing} query={query} />
-      <MerchantConsoleBody config={config} query={query} search={search} />
+      <MerchantConsoleBody
+        config={config}
+        query={query}
+        search={search}
+        narrowing={narrowing.value}
+      />
     </>
   );
 }
 
 type MerchantConsoleBodyProps = MerchantConsolePageProps & {
+  narrowing: ConsoleNarrowing;
   query: ReturnType<typeof useStoreConsole>;
   search: ListSearch;
 };
 
-function MerchantConsoleBody({ config, query, search }: MerchantConsoleBodyProps) {
+function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConsoleBodyProps) {
   const t = useT();
   const lookup = useLookup();
   const { apiClient } = useScope();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const role = useSessionRole();
-  const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
   // One action per store at a time, however fast the taps; released when the reload is done.
   const { run, isBusy } = useGuardedAction<string>();
@@ -88,9 +88,11 @@ function MerchantConsoleBody({ config, query, search }: MerchantConsoleBodyProps
   useReloadFailureNotice(query, 'common.load_failed');
   const stores = query.combined?.stores;
 
+  // The console keeps its place: only the changed rows and the first page are loaded again.
+  const updateStores = useUpdateConsoleStores(config, narrowing);
   const reload = useCallback(
-    () => Promise.all([invalidateStores(), invalidateBadges()]),
-    [invalidateStores, invalidateBadges],
+    (change: ConsoleStoreChange) => Promise.all([updateStores(change), invalidateBadges()]),
+    [updateStores, invalidateBadges],
   );
 
   // Runs a row's action under the guard, then keeps the keyboard user's place once the pressed
@@ -115,7 +117,8 @@ function MerchantConsoleBody({ config, query, search }: MerchantConsoleBodyProps
         try {
           await approveMerchant(apiClient, merchantOwnerId);
           snackbar.show(t('admin.store.toast.approved'));
-          await reload();
+          // An approval starts every waiting store of the merchant.
+          await reload({ storeIds: storeIdsOfMerchant(query.data, merchantOwnerId) });
           return true;
         } catch (error) {
           snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
@@ -123,7 +126,7 @@ function MerchantConsoleBody({ config, query, search }: MerchantConsoleBodyProps
         }
       });
     },
-    [guarded, apiClient, snackbar, t, lookup, reload],
+    [guarded, apiClient, snackbar, t, lookup, reload, query.data],
   );
 
   const lifecycle = useCallback(
@@ -140,14 +143,15 @@ function MerchantConsoleBody({ config, query, search }: MerchantConsoleBodyProps
         const reason = lifecycleReason(text);
         if (reason === null) return false;
         try {
-          await changeStoreLifecycle(apiClient, storeIdOf(store, 'id'), action, reason);
+          const storeId = storeIdOf(store, 'id');
+          const answer = await changeStoreLifecycle(apiClient, storeId, action, reason);
           snackbar.show(t('admin.store.toast.lifecycle_done'));
-          await reload();
+          await reload({ storeIds: [storeId], answer });
           return true;
         } catch (error) {
           snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
           // A refusal may still have changed something; without an answer the list stays as it was.
-          if (isRefusal(error)) await reload();
+          if (isRefusal(error)) await reload({ storeIds: [storeIdOf(store, 'id')] });
           return false;
         }
       }),
@@ -216,7 +220,7 @@ function storeRowKey(store: JsonObject): string {
   return storeIdOf(store, 'id');
 }
 
-const wholeListRows = 100;
+const tabletUp = '@media (min-width: 820px)';
 
 // One style sheet for all rows: a row itself is plain elements, so that thousands of them stay
 // cheap to render while scrolling.
@@ -224,14 +228,7 @@ const RowList = styled('ul')(({ theme }) => ({
   listStyle: 'none',
   margin: 0,
   padding: 0,
-  position: 'relative',
-  '& > li': {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    width: '100%',
-    borderTop: `1px solid ${theme.palette.divider}`,
-  },
+  '& > li': { borderTop: `1px solid ${theme.palette.divider}` },
   '& > li:first-of-type': { borderTop: 0 },
   // Phone: name, then badges, then the actions at the end, each on its own line (a phone is too
   // narrow to keep the actions beside the name). Wider screens: one line of three columns.
@@ -247,6 +244,13 @@ const RowList = styled('ul')(({ theme }) => ({
       // The same columns in every row, so that badges and actions line up.
       gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1.5fr) 13rem',
       gridTemplateAreas: '"info badges actions"',
+    },
+    // A tablet: the name and e-mail over the badges, both as wide as the row less the actions,
+    // so that neither is cut where a phone shows them whole and the badges keep to one line
+    // where they fit; the actions in one column at the end.
+    [tabletUp]: {
+      gridTemplateColumns: 'minmax(0, 1fr) auto',
+      gridTemplateAreas: '"info actions" "badges actions"',
     },
   },
   '& .store-row-info': { gridArea: 'info', minWidth: 0 },
@@ -267,51 +271,32 @@ const RowList = styled('ul')(({ theme }) => ({
     gap: theme.spacing(0.5),
     [theme.breakpoints.up('sm')]: { flexDirection: 'column', alignItems: 'flex-end' },
   },
+  '& .store-row-label': { ...theme.typography.caption, color: theme.palette.text.secondary },
+  ...rowButtonStyles(theme),
   '& .store-row-actions:empty': { display: 'none' },
 }));
 
 // Long consoles (a city has thousands of stores) render only the rows near the screen.
 function StoreRows({ stores, isBusy, listRef: focusListRef, ...rowProps }: StoreRowsProps) {
-  const listRef = useRef<HTMLUListElement>(null);
-  const [listTop, setListTop] = useState(0);
+  const t = useT();
   const rowKeys = useMemo(() => stableRowKeys(stores.map(storeRowKey)), [stores]);
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (list) setListTop(list.getBoundingClientRect().top + window.scrollY);
-  }, []);
-  const virtualizer = useWindowVirtualizer({
-    count: stores.length,
-    estimateSize: () => 150,
-    // A short list is rendered whole (find-in-page and screen readers see every row).
-    overscan: stores.length <= wholeListRows ? stores.length : 3,
-    scrollMargin: listTop,
-    // A row keeps its element across reloads, so focus on its controls survives them.
-    getItemKey: (index) => rowKeys[index],
-  });
   return (
     <Card
       ref={(element: HTMLDivElement | null) => {
         focusListRef.current = element;
       }}
     >
-      <RowList ref={listRef} style={{ height: virtualizer.getTotalSize() }}>
-        {virtualizer.getVirtualItems().map((item) => {
-          const store = stores[item.index];
-          return (
-            <li
-              key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              data-testid="merchant-console-row"
-              style={{
-                transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)`,
-              }}
-            >
-              <StoreRow store={store} busy={isBusy(storeRowKey(store))} {...rowProps} />
-            </li>
-          );
-        })}
-      </RowList>
+      <VirtualRows
+        as={RowList}
+        rows={stores}
+        rowKeys={rowKeys}
+        estimateSize={150}
+        ariaLabel={t('ui.city.tabs.stores')}
+        rowTestId="merchant-console-row"
+        renderRow={(store) => (
+          <StoreRow store={store} busy={isBusy(storeRowKey(store))} {...rowProps} />
+        )}
+      />
     </Card>
   );
 }
@@ -376,48 +361,51 @@ function StoreActions({ actions, rowKey, busy, onApprove, onLifecycle }: StoreAc
     switch (action.code) {
       case 'APPROVE':
         return (
-          <Button
+          <button
             key={index}
-            variant="text"
-            size="small"
+            type="button"
+            className="row-button"
             disabled={disabled}
             aria-busy={busy}
             onClick={onApprove}
-            sx={{ whiteSpace: 'nowrap' }}
             {...rowControlProps(approveControl, rowKey)}
           >
             {t('admin.action.approve_start_trial')}
-          </Button>
+          </button>
         );
       case 'SUSPEND':
         return (
-          <IconButton
+          <button
             key={index}
+            type="button"
+            className="row-icon-button"
             disabled={disabled}
             aria-label={t('admin.risk.suspend')}
             onClick={() => onLifecycle('suspend')}
             {...rowControlProps('suspend', rowKey)}
           >
             <PauseCircleOutlineIcon />
-          </IconButton>
+          </button>
         );
       case 'REACTIVATE':
         return (
-          <IconButton
+          <button
             key={index}
+            type="button"
+            className="row-icon-button"
             disabled={disabled}
             aria-label={t('admin.risk.reactivate')}
             onClick={() => onLifecycle('reactivate')}
             {...rowControlProps('reactivate', rowKey)}
           >
             <PlayCircleOutlineIcon />
-          </IconButton>
+          </button>
         );
       case 'VIEW_INVOICE':
         return (
-          <Typography key={index} variant="caption" color="text.secondary">
+          <span key={index} className="store-row-label">
             {t('admin.nav.invoices')}
-          </Typography>
+          </span>
         );
     }
   });

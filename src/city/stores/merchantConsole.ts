@@ -80,10 +80,13 @@ export function actionableRank(store: JsonRecord): number {
   return 9;
 }
 
-/** Sorted by rank; stores of equal rank keep the server's order. */
-export function sortByActionable<T extends JsonRecord>(stores: readonly T[]): T[] {
+/** Sorted by rank (`actionableRank` unless told otherwise); equal ranks keep the server's order. */
+export function sortByActionable<T extends JsonRecord>(
+  stores: readonly T[],
+  rankOf: (store: T) => number = actionableRank,
+): T[] {
   return stores
-    .map((store, index) => ({ store, index, rank: actionableRank(store) }))
+    .map((store, index) => ({ store, index, rank: rankOf(store) }))
     .sort((a, b) => a.rank - b.rank || a.index - b.index)
     .map(({ store }) => store);
 }

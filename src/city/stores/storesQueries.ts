@@ -1,12 +1,14 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api/apiClient';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useScope } from '../core/scope';
 import {
+  actionableRank,
   noNarrowing,
   sortByActionable,
+  storeIdOf,
   type ConsoleNarrowing,
   type MerchantConsoleConfig,
 } from './merchantConsole';
@@ -153,10 +155,14 @@ export function useStoreConsole(
   narrowing: ConsoleNarrowing = noNarrowing,
 ) {
   const { apiClient } = useScope();
+  // A store keeps the rank it had when it was loaded until the whole console loads again, so that
+  // a row changed by an action stays where the user acted on it.
+  const ranks = useRef(new Map<string, number>());
   const query = useInfiniteQuery({
     queryKey: storesKeys.console(config, narrowing),
     initialPageParam: null as string | null,
     queryFn: async (context) => {
+      if (context.pageParam === null) ranks.current.clear();
       // Only a search is given up when overtaken (reading the signal is what lets the query
       // library cancel): the whole list is the one to come back to, and stays loading.
       const signal = narrowing.search === '' ? undefined : context.signal;
@@ -187,7 +193,16 @@ export function useStoreConsole(
       : rowsForSearch(rows, words, translations);
     const lastPage = query.data.pages[query.data.pages.length - 1];
     return {
-      stores: config.sortByActionable ? sortByActionable(searched.rows) : searched.rows,
+      stores: config.sortByActionable
+        ? sortByActionable(searched.rows, (store) => {
+            const id = storeIdOf(store, 'id');
+            const known = id === '' ? undefined : ranks.current.get(id);
+            if (known !== undefined) return known;
+            const rank = actionableRank(store);
+            if (id !== '') ranks.current.set(id, rank);
+            return rank;
+          })
+        : searched.rows,
       translations,
       count: isPlaceholderData ? null : (lastPage?.count ?? null),
       narrowedHere: searched.narrowedHere,

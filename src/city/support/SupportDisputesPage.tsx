@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import { useT } from '../../shared/ui/strings';
 import { FirstLoad, ReloadFailure, SupportListSection, SupportTabFrame } from './SupportListFrame';
@@ -23,10 +24,17 @@ export function SupportDisputesPage() {
     if (storesEnabled && answer.isSuccess) await stores.refetch();
   };
 
-  const userRows = joinPages(users.data).map((user) => disputeUserRow(t, user));
-  const storeRows = joinPages(stores.data)
-    .filter(isUnapprovedStore)
-    .map((store) => disputeStoreRow(t, store, translations));
+  const userRows = useMemo(
+    () => joinPages(users.data).map((user) => disputeUserRow(t, user)),
+    [users.data, t],
+  );
+  const storeRows = useMemo(
+    () =>
+      joinPages(stores.data)
+        .filter(isUnapprovedStore)
+        .map((store) => disputeStoreRow(t, store, translations)),
+    [stores.data, t, translations],
+  );
 
   return (
     <SupportTabFrame

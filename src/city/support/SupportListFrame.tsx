@@ -1,20 +1,22 @@
-import { useId, type ReactNode, type Ref } from 'react';
+import { memo, useId, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import { styled } from '@mui/material/styles';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
 import { CenteredProgress } from '../../shared/ui/Splash';
 import { useLookup, useT, type StringKey } from '../../shared/ui/strings';
-import { CardList, CardListRow } from '../ui/CardList';
 import { EmptyText } from '../ui/EmptyText';
 import { failureText } from '../ui/failureText';
 import { InlineError } from '../ui/InlineError';
 import { LoadFailed } from '../ui/LoadFailed';
 import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
-import { NameEmailBlock } from '../ui/NameEmailBlock';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { RefreshButton } from '../ui/RefreshButton';
-import { stableRowKeys } from '../ui/useRowFocus';
+import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
+import { ListScroller, VirtualRows } from '../ui/VirtualRows';
+import { rowButtonStyles } from '../ui/rowButtonStyles';
 import type { SupportListPage } from './supportQueries';
 import type { SupportRow } from './supportRows';
 
@@ -50,6 +52,7 @@ export function SupportTabFrame({
 }: SupportTabFrameProps) {
   const t = useT();
   const headingId = useId();
+  const scrollRef = useRef<HTMLElement | null>(null);
   return (
     <Box
       sx={{
@@ -79,13 +82,16 @@ export function SupportTabFrame({
       </Box>
       {/* Focusable, so that a keyboard can scroll a list whose rows hold no control. */}
       <Box
+        ref={scrollRef}
         data-scroll-area
         role="region"
         aria-labelledby={headingId}
         tabIndex={0}
         sx={{ flex: 1, minHeight: 0, overflowY: 'auto', mx: -2, px: 2, pb: 2 }}
       >
-        <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
+        <ListScroller scrollRef={scrollRef}>
+          <PullToRefresh onRefresh={onRefresh}>{children}</PullToRefresh>
+        </ListScroller>
       </Box>
     </Box>
   );
@@ -133,29 +139,100 @@ export function ReloadFailure({ queries }: { queries: readonly SupportListQuery[
   );
 }
 
-/** Name over e-mail, and the status beside it in a wide list or under it in a narrow one. */
-function RowText({ row }: { row: SupportRow }) {
+// One style sheet for all rows: a row itself is plain elements, so that a thousand of them stay
+// cheap to render while scrolling.
+const SupportRowList = styled('ul')(({ theme }) => ({
+  listStyle: 'none',
+  margin: 0,
+  padding: 0,
+  '& > li + li': { borderTop: `1px solid ${theme.palette.divider}` },
+  // Name over e-mail, and the status beside it in a wide list or under it in a narrow one; the
+  // action at the end.
+  '& .support-row': {
+    display: 'grid',
+    gridTemplateColumns: 'minmax(0, 1fr) auto',
+    gridTemplateAreas: '"name action" "email action" "status action"',
+    alignItems: 'center',
+    columnGap: theme.spacing(2),
+    padding: theme.spacing(1, 2),
+    minHeight: 48,
+    boxSizing: 'border-box',
+    // The list's own width decides, so that each pane of a two-pane tablet layout is narrow.
+    '@container support-list (min-width: 560px)': {
+      gridTemplateColumns: 'minmax(0, 1fr) minmax(8rem, 12rem) auto',
+      gridTemplateAreas: '"name status action" "email status action"',
+    },
+  },
+  '& .support-row > p': {
+    margin: 0,
+    minWidth: 0,
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .support-row-name': { ...theme.typography.body1, gridArea: 'name' },
+  '& .support-row-email': { ...theme.typography.caption, gridArea: 'email', marginTop: '2px' },
+  '& .support-row-status': {
+    ...theme.typography.body2,
+    gridArea: 'status',
+    color: theme.palette.text.secondary,
+  },
+  '& .support-row-action': { gridArea: 'action' },
+  // The scheme's error colour is too light for text: a danger button takes the error text colour.
+  ...rowButtonStyles(theme),
+}));
+
+/** A row's action at its end, the same for every row of a list. */
+export type SupportRowAction = {
+  labelKey: StringKey;
+  /** The row control's name, for the focus kept after an action. */
+  control: string;
+  danger?: boolean;
+  isDisabled: (row: SupportRow, index: number) => boolean;
+  onPress: (rowId: string) => void;
+};
+
+type SupportListRowProps = {
+  row: SupportRow;
+  testId: string;
+  label?: string;
+  control?: string;
+  danger?: boolean;
+  disabled: boolean;
+  onPress?: (rowId: string) => void;
+};
+
+// Scrolling moves rows without changing them: a row renders again only when its data does.
+const SupportListRow = memo(function SupportListRow({
+  row,
+  testId,
+  label,
+  control,
+  danger,
+  disabled,
+  onPress,
+}: SupportListRowProps) {
   return (
-    <Box
-      sx={{
-        display: 'grid',
-        gridTemplateColumns: 'minmax(0, 1fr)',
-        // The list's own width decides, so that each pane of a two-pane tablet layout is narrow.
-        '@container support-list (min-width: 560px)': {
-          gridTemplateColumns: 'minmax(0, 1fr) minmax(8rem, 14rem)',
-        },
-        alignItems: 'center',
-        columnGap: 2,
-        rowGap: 0.5,
-      }}
-    >
-      <NameEmailBlock name={row.name} email={row.email} />
-      <Typography variant="body2" color="text.secondary" noWrap>
-        {row.status}
-      </Typography>
-    </Box>
+    <div className="support-row" data-testid={testId}>
+      <p className="support-row-name">{row.name}</p>
+      <p className="support-row-email">{row.email}</p>
+      <p className="support-row-status">{row.status}</p>
+      {label !== undefined && control !== undefined && onPress && (
+        <button
+          type="button"
+          className={
+            danger ? 'support-row-action row-button danger' : 'support-row-action row-button'
+          }
+          disabled={disabled}
+          onClick={() => onPress(row.id)}
+          {...rowControlProps(control, row.id)}
+        >
+          {label}
+        </button>
+      )}
+    </div>
   );
-}
+});
 
 export type SupportListSectionProps = {
   /** The list's name, read out and, with `showTitle`, shown above it. */
@@ -164,27 +241,28 @@ export type SupportListSectionProps = {
   emptyKey: StringKey;
   rows: readonly SupportRow[];
   query: SupportListQuery;
-  trailing?: (row: SupportRow, index: number) => ReactNode;
+  action?: SupportRowAction;
   testIdPrefix: string;
   sectionRef?: Ref<HTMLElement | null>;
   /** Shown instead of the empty text when there are no rows (a search that found nothing). */
   empty?: ReactNode;
 };
 
-/** One list of a support tab with its "load more" at the end. */
+/** One list of a support tab with its "load more" at the end; long lists render what is seen. */
 export function SupportListSection({
   titleKey,
   showTitle = false,
   emptyKey,
   rows,
   query,
-  trailing,
+  action,
   testIdPrefix,
   sectionRef,
   empty,
 }: SupportListSectionProps) {
   const t = useT();
-  const keys = stableRowKeys(rows.map((row) => row.id));
+  const keys = useMemo(() => stableRowKeys(rows.map((row) => row.id)), [rows]);
+  const label = action ? t(action.labelKey) : undefined;
   return (
     <Box
       component="section"
@@ -199,16 +277,26 @@ export function SupportListSection({
       {rows.length === 0 ? (
         (empty ?? <EmptyText textKey={emptyKey} />)
       ) : (
-        <CardList ariaLabel={t(titleKey)}>
-          {rows.map((row, index) => (
-            <CardListRow
-              key={keys[index]}
-              testId={`${testIdPrefix}-${row.id}`}
-              primary={<RowText row={row} />}
-              trailing={trailing?.(row, index)}
-            />
-          ))}
-        </CardList>
+        <Card>
+          <VirtualRows
+            as={SupportRowList}
+            rows={rows}
+            rowKeys={keys}
+            estimateSize={72}
+            ariaLabel={t(titleKey)}
+            renderRow={(row, index) => (
+              <SupportListRow
+                row={row}
+                testId={`${testIdPrefix}-${row.id}`}
+                label={label}
+                control={action?.control}
+                danger={action?.danger}
+                disabled={action ? action.isDisabled(row, index) : true}
+                onPress={action?.onPress}
+              />
+            )}
+          />
+        </Card>
       )}
       <LoadMoreFooter {...loadMoreOf(query)} />
     </Box>

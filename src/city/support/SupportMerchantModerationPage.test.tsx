@@ -158,11 +158,14 @@ describe('SupportMerchantModerationPage', () => {
     // The reload shows its progress; the rows stay, and the store cannot be disabled twice.
     expect(await screen.findByRole('progressbar', { name: 'Loading…' })).toBeInTheDocument();
     expect(banOf('Golden Wok')).toBeDisabled();
+    // The answer is the store as it is now: its row shows it before the reload is back.
+    await waitFor(() => expect(row('Golden Wok')).toHaveTextContent('SUSPENDED'));
     release();
 
-    await waitFor(() => expect(row('Golden Wok')).toHaveTextContent('SUSPENDED'));
+    await waitFor(() =>
+      expect(screen.queryByRole('progressbar', { name: 'Loading…' })).not.toBeInTheDocument(),
+    );
     expect(banOf('Golden Wok')).toBeDisabled();
-    expect(screen.queryByRole('progressbar', { name: 'Loading…' })).not.toBeInTheDocument();
     expect(fixture.listLoads).toBe(2);
     expect(snackText()).toBe('');
   });
@@ -317,6 +320,62 @@ describe('SupportMerchantModerationPage', () => {
     expect(screen.getByText('First Page Store')).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Load more' })).not.toBeInTheDocument();
   });
+
+  it.each([
+    { answer: 'the store', body: (store: Store) => store, asksForTheStore: false },
+    { answer: 'nothing readable', body: () => ({}), asksForTheStore: true },
+  ])(
+    'a disable far down, answered with $answer, reloads only the first page and updates the row in place',
+    async ({ body, asksForTheStore }) => {
+      const first = [{ id: 'a', name: 'First Page Store', account_status: 'APPROVED' }];
+      const second = [
+        { id: 'b', name: 'Second Page Store', account_status: 'APPROVED' },
+        { id: 'c', name: 'Last Store', account_status: 'APPROVED' },
+      ];
+      const next = apiUrl('/admin/stores/?page=2&page_size=100&ordering=-created_at');
+      apiServer.use(
+        http.get(apiUrl('/admin/stores/'), ({ request }) =>
+          new URL(request.url).searchParams.get('page') === '2'
+            ? HttpResponse.json({ count: 3, next: null, results: second })
+            : HttpResponse.json({ count: 3, next, results: first }),
+        ),
+        http.get(apiUrl('/admin/stores/:id/'), ({ params }) =>
+          HttpResponse.json(second.find((store) => store.id === params.id) ?? {}, {
+            status: second.some((store) => store.id === params.id) ? 200 : 404,
+          }),
+        ),
+        http.post(apiUrl('/admin/stores/:id/lifecycle/'), ({ params }) => {
+          const store = second.find((s) => s.id === params.id)!;
+          store.account_status = 'SUSPENDED';
+          return HttpResponse.json(body(store));
+        }),
+      );
+      const { user } = await renderPage();
+      await screen.findByText('First Page Store');
+      await user.click(screen.getByRole('button', { name: 'Load more' }));
+      await screen.findByText('Second Page Store');
+      const requests = recordRequests();
+
+      await user.click(banOf('Second Page Store'));
+
+      await waitFor(() => expect(row('Second Page Store')).toHaveTextContent('SUSPENDED'));
+      await waitFor(() =>
+        expect(screen.queryByRole('progressbar', { name: 'Loading…' })).not.toBeInTheDocument(),
+      );
+      expect(requests.filter((r) => r.method === 'GET').map((r) => `${r.path}?${r.query}`)).toEqual(
+        [
+          '/admin/stores/?page_size=100&ordering=-created_at',
+          ...(asksForTheStore ? ['/admin/stores/b/?'] : []),
+        ],
+      );
+      // The rows stay in their order, the other rows as they were.
+      const names = within(screen.getByRole('list', { name: 'Stores' }))
+        .getAllByRole('listitem')
+        .map((li) => li.querySelector('.support-row-name')?.textContent);
+      expect(names).toEqual(['First Page Store', 'Second Page Store', 'Last Store']);
+      expect(banOf('Last Store')).toBeEnabled();
+    },
+  );
 
   it('reloads from the refresh button', async () => {
     const fixture = serveStores();

@@ -1,24 +1,24 @@
-import { useState } from 'react';
-import Button from '@mui/material/Button';
-import { isNoAnswerFailure } from '../../shared/api/apiConventions';
-import { errorTextColor } from '../../shared/services/buildTheme';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { isNoAnswerFailure, type JsonObject } from '../../shared/api/apiConventions';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { failureText } from '../ui/failureText';
 import { useGuardedAction } from '../ui/useGuardedAction';
-import { rowControlProps, useRowFocus } from '../ui/useRowFocus';
-import { FirstLoad, ReloadFailure, SupportListSection, SupportTabFrame } from './SupportListFrame';
+import { useRowFocus } from '../ui/useRowFocus';
+import {
+  FirstLoad,
+  ReloadFailure,
+  SupportListSection,
+  SupportTabFrame,
+  type SupportRowAction,
+} from './SupportListFrame';
 import { useListSearch } from '../ui/useListSearch';
 import { StoresSearchEmpty, StoresSearchHeader } from './StoresSearchHeader';
-import { useDisableStore, useRecentStores, useReloadSupportLists } from './supportQueries';
+import { useDisableStore, useRecentStores } from './supportQueries';
+import { useUpdateSupportStore } from './supportStoreUpdates';
+import { useInvalidateStores } from '../core/storeNameQueries';
 import { canDisableStore, moderationRow } from './supportRows';
-
-// The scheme's error colour is too light for text; the button takes the error text colour.
-const banSx = {
-  color: errorTextColor,
-  '&.Mui-disabled': { color: 'action.disabled' },
-} as const;
 
 const banControl = 'ban';
 
@@ -30,7 +30,8 @@ export function SupportMerchantModerationPage() {
   const search = useListSearch();
   const stores = useRecentStores({ search: search.words });
   const disable = useDisableStore();
-  const reloadLists = useReloadSupportLists();
+  const updateStore = useUpdateSupportStore();
+  const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
   // One disable per store at a time, however fast the taps; released when the reload is done.
   const { run, isBusy } = useGuardedAction<string>();
@@ -39,11 +40,15 @@ export function SupportMerchantModerationPage() {
 
   const { rows } = stores.searched;
   const { translations } = stores;
-  const shown = rows.map((store) => moderationRow(t, store, translations));
+  const shown = useMemo(
+    () => rows.map((store) => moderationRow(t, store, translations)),
+    [rows, t, translations],
+  );
 
   const disableAndReload = async (storeId: string): Promise<boolean> => {
+    let answer: JsonObject | null;
     try {
-      await disable.mutateAsync(storeId);
+      answer = await disable.mutateAsync(storeId);
     } catch (error) {
       if (isNoAnswerFailure(error)) {
         // Nothing is known to have changed: the list stays as it is.
@@ -51,17 +56,21 @@ export function SupportMerchantModerationPage() {
         return false;
       }
       snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
-      await reload();
+      await reload(storeId, null);
       return false;
     }
-    await reload();
+    await reload(storeId, answer);
     return true;
   };
 
-  // Whatever the server answered, the list shows what the store's status is now.
-  const reload = async () => {
+  // Whatever the server answered, the list shows what the store's status is now, in its place.
+  const reload = async (storeId: string, answer: JsonObject | null) => {
     setReloading(true);
-    await Promise.all([reloadLists(), invalidateBadges()]);
+    await Promise.all([
+      updateStore(storeId, answer, search.words),
+      invalidateStores(),
+      invalidateBadges(),
+    ]);
     setReloading(false);
   };
 
@@ -73,6 +82,17 @@ export function SupportMerchantModerationPage() {
         focus.afterAction({ control: banControl, rowId: storeId, rowIds, succeeded });
       }
     });
+  };
+  // The rows keep one handler, so that a render of the page does not render every row again.
+  const latestDisable = useRef(handleDisable);
+  latestDisable.current = handleDisable;
+  const onBan = useCallback((storeId: string) => latestDisable.current(storeId), []);
+  const banAction: SupportRowAction = {
+    labelKey: 'admin.action.ban_user',
+    control: banControl,
+    danger: true,
+    isDisabled: (row, index) => !canDisableStore(rows[index]) || isBusy(row.id),
+    onPress: onBan,
   };
 
   return (
@@ -99,17 +119,7 @@ export function SupportMerchantModerationPage() {
                   <StoresSearchEmpty search={search} stores={stores} />
                 )
               }
-              trailing={(row, index) => (
-                <Button
-                  variant="text"
-                  sx={banSx}
-                  disabled={!canDisableStore(rows[index]) || isBusy(row.id)}
-                  onClick={() => handleDisable(row.id)}
-                  {...rowControlProps(banControl, row.id)}
-                >
-                  {t('admin.action.ban_user')}
-                </Button>
-              )}
+              action={banAction}
             />
           </>
         )}

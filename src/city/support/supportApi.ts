@@ -1,3 +1,4 @@
+import type { JsonObject } from '../../shared/api/apiConventions';
 import type { ApiClient } from '../../shared/api/apiClient';
 import { requestFirstOrNextPage, type ListPage } from '../../shared/api/apiRequest';
 import { changeStoreLifecycle, storesPath } from '../core/storesCommonApi';
@@ -34,8 +35,8 @@ export function fetchInactiveUsers(
   return requestFirstOrNextPage(apiClient, usersPath, inactiveUsersQuery, nextUrl);
 }
 
-/** Suspends a store; the answer's body is not read. */
-export function disableStore(apiClient: ApiClient, storeId: string): Promise<void> {
+/** Suspends a store; gives the store as it is now when the server answers with it. */
+export function disableStore(apiClient: ApiClient, storeId: string): Promise<JsonObject | null> {
   const { action, reason } = supportDisableBody;
   return changeStoreLifecycle(apiClient, storeId, action, reason);
 }

@@ -1,9 +1,7 @@
-import { useCallback } from 'react';
 import {
   keepPreviousData,
   useInfiniteQuery,
   useMutation,
-  useQueryClient,
   type InfiniteData,
 } from '@tanstack/react-query';
 import type { JsonObject } from '../../shared/api/apiConventions';
@@ -100,13 +98,4 @@ export function useInactiveUsers() {
 export function useDisableStore() {
   const { apiClient } = useScope();
   return useMutation({ mutationFn: (storeId: string) => disableStore(apiClient, storeId) });
-}
-
-/** Reloads both support lists; resolves when the lists on screen have their new rows. */
-export function useReloadSupportLists(): () => Promise<void> {
-  const queryClient = useQueryClient();
-  return useCallback(
-    () => queryClient.invalidateQueries({ queryKey: supportKeys.all }),
-    [queryClient],
-  );
 }

@@ -1,0 +1,45 @@
+import { render, screen, within } from '@testing-library/react';
+import { VirtualRows } from './VirtualRows';
+
+function renderRows(count: number) {
+  const rows = Array.from({ length: count }, (_, index) => `Row ${index + 1}`);
+  return render(
+    <VirtualRows
+      rows={rows}
+      rowKeys={rows}
+      estimateSize={50}
+      ariaLabel="Rows"
+      renderRow={(row) => <button type="button">{row}</button>}
+    />,
+  );
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('VirtualRows', () => {
+  it('renders a short list whole, in the flow of the page', () => {
+    renderRows(3);
+    const list = screen.getByRole('list', { name: 'Rows' });
+    const items = within(list).getAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual(['Row 1', 'Row 2', 'Row 3']);
+    // No height of its own: one written for a virtual list would hide the rows.
+    expect(list.style.height).toBe('');
+    expect(items[2]).toHaveAttribute('aria-posinset', '3');
+    expect(items[2]).toHaveAttribute('aria-setsize', '3');
+  });
+
+  it('renders only the rows near the screen of a long list, each with its place in the whole', () => {
+    // The test's document lays nothing out: every row says it is 50 px high.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 300, height: 50 }),
+    );
+    renderRows(500);
+    const list = screen.getByRole('list', { name: 'Rows' });
+    const items = within(list).getAllByRole('listitem');
+    expect(items.length).toBeGreaterThan(0);
+    expect(items.length).toBeLessThan(100);
+    expect(items[0]).toHaveAttribute('aria-setsize', '500');
+    expect(items[0]).toHaveAttribute('aria-posinset', '1');
+    expect(list.style.height).not.toBe('');
+  });
+});

@@ -1,0 +1,234 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ElementType,
+  type FocusEvent,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import {
+  defaultRangeExtractor,
+  elementScroll,
+  observeElementOffset,
+  observeElementRect,
+  observeWindowOffset,
+  observeWindowRect,
+  useVirtualizer,
+  windowScroll,
+  type Range,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+
+/**
+ * The element a list scrolls in, for lists inside a scroll region of their own; lists outside
+ * any scroll with the page.
+ */
+const ListScrollerContext = createContext<RefObject<HTMLElement | null> | null>(null);
+
+export function ListScroller({
+  scrollRef,
+  children,
+}: {
+  scrollRef: RefObject<HTMLElement | null>;
+  children: ReactNode;
+}) {
+  return <ListScrollerContext value={scrollRef}>{children}</ListScrollerContext>;
+}
+
+/**
+ * Up to this many rows a list is rendered whole, in the page's flow: find-in-page and screen
+ * readers see every row.
+ */
+export const wholeListRows = 100;
+
+export type VirtualRowsProps<T> = {
+  rows: readonly T[];
+  /** A row's identity across reloads (`stableRowKeys`), so that its element and focus survive. */
+  rowKeys: readonly string[];
+  /** A row's height before it has been measured. */
+  estimateSize: number;
+  renderRow: (row: T, index: number) => ReactNode;
+  /** The list element, a styled `ul` whose one style sheet serves every row. */
+  as?: ElementType;
+  ariaLabel?: string;
+  rowTestId?: string;
+};
+
+type AnyVirtualizer = Virtualizer<Element | Window, HTMLLIElement>;
+
+/** The list's top within what its scroller scrolls. */
+function listOffset(list: HTMLElement, scroller: HTMLElement | null): number {
+  const top = list.getBoundingClientRect().top;
+  if (!scroller) return top + window.scrollY;
+  return top - scroller.getBoundingClientRect().top + scroller.scrollTop;
+}
+
+/**
+ * A long list that renders only the rows near the screen, in the window or in the scroll region
+ * around it (`ListScroller`). Each row says its place (`aria-setsize` / `aria-posinset`), so a
+ * screen reader tells the list's real length; the row that holds focus stays rendered while it
+ * is scrolled away, so focus is never dropped and Tab goes on from it; rows are measured once
+ * (a size already known is not read from the page again).
+ */
+export function VirtualRows<T>({
+  rows,
+  rowKeys,
+  estimateSize,
+  renderRow,
+  as: List = 'ul',
+  ariaLabel,
+  rowTestId,
+}: VirtualRowsProps<T>) {
+  const scrollRef = useContext(ListScrollerContext);
+  const listRef = useRef<HTMLElement | null>(null);
+  const focusedKey = useRef<string | null>(null);
+  const keysRef = useRef(rowKeys);
+  keysRef.current = rowKeys;
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const whole = rows.length <= wholeListRows;
+
+  // Content above the list (a heading, a search field, a list before this one) may change, so
+  // the offset is checked after every render; it is set only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return;
+    const offset = Math.round(listOffset(list, scrollRef?.current ?? null));
+    if (offset !== scrollMargin) setScrollMargin(offset);
+  });
+
+  const rangeExtractor = useCallback((range: Range) => {
+    const indexes = defaultRangeExtractor(range);
+    const key = focusedKey.current;
+    const focused = key === null ? -1 : keysRef.current.indexOf(key);
+    if (focused < 0 || indexes.includes(focused)) return indexes;
+    return [...indexes, focused].sort((a, b) => a - b);
+  }, []);
+
+  // Rows of one list are alike: once some are measured, their mean height is the best guess for
+  // the others, so the list's length, and where End and the scrollbar lead, are about right.
+  const measured = useRef({ total: 0, count: 0 });
+  const measureOnce = useCallback(
+    (
+      element: HTMLLIElement,
+      entry: ResizeObserverEntry | undefined,
+      instance: Virtualizer<Element, HTMLLIElement>,
+    ) => {
+      const index = instance.indexFromElement(element);
+      const key = instance.options.getItemKey(index);
+      const known = instance.itemSizeCache.get(key);
+      const box = entry?.borderBoxSize?.[0];
+      // A size already known is not read from the page again (which would make the browser lay
+      // the page out there and then); the resize observer tells of later changes.
+      const size = box
+        ? Math.round(box.blockSize)
+        : (known ?? Math.round(element.getBoundingClientRect().height));
+      if (known === undefined && size > 0) {
+        measured.current.total += size;
+        measured.current.count += 1;
+      }
+      return size;
+    },
+    [],
+  );
+
+  const virtualizer = useVirtualizer<Element, HTMLLIElement>({
+    count: rows.length,
+    estimateSize: () =>
+      measured.current.count > 0
+        ? Math.round(measured.current.total / measured.current.count)
+        : estimateSize,
+    overscan: whole ? rows.length : 4,
+    scrollMargin,
+    getItemKey: (index) => rowKeys[index],
+    rangeExtractor,
+    // The window stands in for an element: the observers and scroll function below are its own.
+    getScrollElement: () => (scrollRef ? scrollRef.current : (window as unknown as Element)),
+    ...(scrollRef
+      ? {
+          observeElementRect: observeElementRect as never,
+          observeElementOffset: observeElementOffset as never,
+          scrollToFn: elementScroll as never,
+        }
+      : {
+          observeElementRect: observeWindowRect as never,
+          observeElementOffset: observeWindowOffset as never,
+          scrollToFn: windowScroll as never,
+          initialOffset: () => window.scrollY,
+        }),
+    measureElement: measureOnce,
+    // Scrolling within the rendered rows moves them without rendering anything.
+    directDomUpdates: true,
+    enabled: !whole,
+  }) as unknown as AnyVirtualizer & { containerRef: (node: HTMLElement | null) => void };
+
+  return (
+    <List
+      ref={(node: HTMLElement | null) => {
+        listRef.current = node;
+        // A list rendered whole takes its rows' height: the virtualiser must not write one.
+        virtualizer.containerRef(whole ? null : node);
+      }}
+      role="list"
+      aria-label={ariaLabel}
+      // A virtual list has the height of all its rows and lays its rows out on its own: rows that
+      // come and go while scrolling lay out nothing around the list.
+      style={
+        whole
+          ? undefined
+          : { position: 'relative', height: virtualizer.getTotalSize(), contain: 'strict' }
+      }
+      onFocus={(event: FocusEvent<HTMLElement>) => {
+        const row = (event.target as HTMLElement).closest('li[data-row-key]');
+        focusedKey.current = row?.getAttribute('data-row-key') ?? null;
+      }}
+      onBlur={(event: FocusEvent<HTMLElement>) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
+          focusedKey.current = null;
+        }
+      }}
+    >
+      {whole &&
+        rows.map((row, index) => (
+          <li
+            key={rowKeys[index]}
+            data-row-key={rowKeys[index]}
+            data-testid={rowTestId}
+            aria-setsize={rows.length}
+            aria-posinset={index + 1}
+          >
+            {renderRow(row, index)}
+          </li>
+        ))}
+      {!whole &&
+        virtualizer.getVirtualItems().map((item) => (
+          <li
+            key={item.key as string}
+            data-index={item.index}
+            data-row-key={item.key as string}
+            data-testid={rowTestId}
+            ref={virtualizer.measureElement}
+            aria-setsize={rows.length}
+            aria-posinset={item.index + 1}
+            // Positions are set while React writes the rows, before any row is measured, in the
+            // form the virtualiser writes them itself: a new position written between two
+            // measurements would make the second lay the page out again.
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              contain: 'layout style paint',
+              transform: `translate3d(0, ${item.start - scrollMargin}px, 0)`,
+            }}
+          >
+            {renderRow(rows[item.index], item.index)}
+          </li>
+        ))}
+    </List>
+  );
+}

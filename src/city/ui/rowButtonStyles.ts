@@ -1,0 +1,65 @@
+import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
+import { errorTextColor } from '../../shared/services/buildTheme';
+
+/**
+ * The buttons of long lists' rows as plain `<button>`s styled by the list's one style sheet, in
+ * the look of the theme's text and filled buttons: a row that mounts while scrolling then costs
+ * no component styling of its own. Classes: `row-button` (a text button; with `filled` a filled
+ * one, with `danger` in the error text colour) and `row-icon-button`.
+ */
+export function rowButtonStyles(theme: Theme): CSSObject {
+  const primary = theme.palette.primary.main;
+  const focusRing = {
+    outline: `2px solid ${primary}`,
+    outlineOffset: 2,
+  };
+  return {
+    '& .row-button, & .row-icon-button': {
+      font: 'inherit',
+      margin: 0,
+      border: 0,
+      cursor: 'pointer',
+      background: 'transparent',
+      color: primary,
+      '&:hover': { backgroundColor: alpha(primary, theme.palette.action.hoverOpacity) },
+      '&:focus-visible': focusRing,
+      '&:disabled, &[aria-disabled="true"]': {
+        cursor: 'default',
+        color: theme.palette.action.disabled,
+        backgroundColor: 'transparent',
+      },
+    },
+    '& .row-button': {
+      ...theme.typography.button,
+      minHeight: 36,
+      padding: theme.spacing(0.75, 1),
+      borderRadius: theme.shape.borderRadius,
+      whiteSpace: 'nowrap',
+    },
+    '& .row-button.danger': { color: errorTextColor(theme) },
+    '& .row-button.filled': {
+      padding: theme.spacing(0.75, 2),
+      backgroundColor: primary,
+      color: theme.palette.primary.contrastText,
+      // A light veil of the text colour: the text keeps its contrast in every style.
+      '&:hover': {
+        backgroundColor: primary,
+        boxShadow: `inset 0 0 0 100vmax ${alpha(theme.palette.primary.contrastText, 0.12)}`,
+      },
+      '&:disabled, &[aria-disabled="true"]': {
+        color: theme.palette.action.disabled,
+        backgroundColor: theme.palette.action.disabledBackground,
+      },
+    },
+    '& .row-button.danger:disabled, & .row-button.filled:disabled': {
+      color: theme.palette.action.disabled,
+    },
+    '& .row-icon-button': {
+      display: 'inline-flex',
+      padding: theme.spacing(1),
+      borderRadius: '50%',
+      color: theme.palette.action.active,
+      '& > svg': { width: 24, height: 24 },
+    },
+  };
+}
