@@ -16,13 +16,23 @@ import { settled } from '../../testing/settled';
 import { AgreementDocumentDetailPage } from './AgreementDocumentDetailPage';
 import { agreementDocumentsPath } from './agreementsApi';
 
-// The editor and the draft form have their own tests; here only what they close with matters.
+// The editor and the draft form have their own tests; here only what they close with matters
+// (a save reloads what the agreement screens read, as the editor's does).
 vi.mock('./AgreementContentEditPage', async () => {
   const { useNavigator } = await import('../../shared/navigation/navigator');
+  const { useAgreementsChanged } = await import('./agreementsQueries');
   return {
     AgreementContentEditPage: ({ titleKey, bodyKey }: { titleKey: string; bodyKey: string }) => {
       const navigator = useNavigator();
-      return <button onClick={() => navigator.pop(true)}>{`save ${titleKey} ${bodyKey}`}</button>;
+      const agreementsChanged = useAgreementsChanged();
+      return (
+        <button
+          onClick={() => {
+            void agreementsChanged();
+            navigator.pop(true);
+          }}
+        >{`save ${titleKey} ${bodyKey}`}</button>
+      );
     },
   };
 });
@@ -291,19 +301,22 @@ describe('AgreementDocumentDetailPage', () => {
   it('reloads after a saved edit; a new draft leaves the document as it was', async () => {
     serve(() => HttpResponse.json(document('draft')));
     const requests = recordRequests();
-    const { user } = await renderDetail('admin');
+    const { user, queryClient } = await renderDetail('admin');
     await user.click(await screen.findByRole('button', { name: 'Edit Agreement Content' }));
+    serve(() => HttpResponse.json(document('draft', { version: 4 })));
     await user.click(
       await screen.findByRole('button', { name: 'save legal.v3.title legal.v3.body' }),
     );
-    await waitFor(() => expect(requests.filter((r) => r.path === documentPath)).toHaveLength(2));
+    expect(await screen.findByText(/^Version: 4$/)).toBeInTheDocument();
 
     serve(() => HttpResponse.json(document('active')));
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
     await user.click(await screen.findByRole('button', { name: 'Create Draft' }));
+    const reads = requests.filter((r) => r.path === documentPath).length;
     await user.click(await screen.findByRole('button', { name: 'draft form' }));
     await screen.findByRole('button', { name: 'Create Draft' });
-    expect(requests.filter((r) => r.path === documentPath)).toHaveLength(3);
+    await settled(queryClient, requestsInFlight);
+    expect(requests.filter((r) => r.path === documentPath)).toHaveLength(reads);
   });
 
   it.each([

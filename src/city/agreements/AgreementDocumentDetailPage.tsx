@@ -2,22 +2,18 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useQueryClient } from '@tanstack/react-query';
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useWatch } from '../../shared/services/useWatch';
-import { CenteredProgress } from '../../shared/ui/Splash';
-import { useSnackbar } from '../../shared/ui/SnackbarHost';
-import { useLookup, useT, type StringKey } from '../../shared/ui/strings';
+import { useT, type StringKey } from '../../shared/ui/strings';
 import { useScope } from '../core/scope';
 import { formatDisplayDateTime } from '../core/listDisplay';
 import { useSessionRole } from '../core/roles';
-import { failureText } from '../ui/failureText';
-import { InlineError } from '../ui/InlineError';
-import { LoadFailed } from '../ui/LoadFailed';
+import { useDescribeFailure } from '../ui/describeFailure';
+import { QueryStateView } from '../ui/QueryStateView';
 import { RefreshButton } from '../ui/RefreshButton';
 import { SubPage } from '../ui/SubPage';
-import { useGuardedAction } from '../ui/useGuardedAction';
+import { useScreenAction } from '../ui/useScreenAction';
 import {
   agreementDetailControls,
   fieldTextOrDash,
@@ -28,12 +24,7 @@ import {
 import { CompareWithActiveButton, ReviewNoteNotice } from './AgreementCompareEntry';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
 import type { AgreementPreview, AgreementWorkflowAction } from './agreementsApi';
-import {
-  agreementDocumentKeys,
-  invalidateAgreementDocuments,
-  useAgreementDocumentDetail,
-  useAgreementWorkflow,
-} from './agreementsQueries';
+import { useAgreementDocumentDetail, useAgreementWorkflow } from './agreementsQueries';
 import { agreementStatusLabel } from './agreementStatus';
 
 export type AgreementDocumentDetailPageProps = { documentId: string };
@@ -59,28 +50,14 @@ type DetailBodyProps = {
 };
 
 function DetailBody({ documentId, detail }: DetailBodyProps) {
-  const t = useT();
-  const lookup = useLookup();
-  if (detail.isPending) return <CenteredProgress label={t('app.loading')} />;
-  if (detail.data === undefined) {
-    return (
-      <LoadFailed
-        message={failureText(t, lookup, detail.error, 'common.error.server')}
-        onRetry={() => void detail.refetch()}
-      />
-    );
-  }
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-      {detail.isRefetchError && (
-        <InlineError text={failureText(t, lookup, detail.error, 'common.error.server')} />
+    <QueryStateView query={detail} failureKey="common.error.server">
+      {({ document, preview }) => (
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <DocumentView documentId={documentId} document={document} preview={preview} />
+        </Box>
       )}
-      <DocumentView
-        documentId={documentId}
-        document={detail.data.document}
-        preview={detail.data.preview}
-      />
-    </Box>
+    </QueryStateView>
   );
 }
 
@@ -162,41 +139,29 @@ type AdminControlsProps = { documentId: string; document: AgreementDocument; sta
 /** The workflow step the raw status allows, offered only to an administrator. */
 function AdminControls({ documentId, status }: AdminControlsProps) {
   const t = useT();
-  const lookup = useLookup();
+  const describe = useDescribeFailure();
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
-  const queryClient = useQueryClient();
   const workflow = useAgreementWorkflow();
   // A double tap must not send an action twice, nor open a screen twice.
-  const { run, isBusy } = useGuardedAction<AgreementDetailControl>();
+  const { run, isBusy } = useScreenAction<AgreementDetailControl>();
   const controls = agreementDetailControls(status, useSessionRole());
   if (controls.length === 0) return null;
 
   const handleControl = (control: AgreementDetailControl) => {
     const { action } = controlViews[control];
     if (action !== undefined) {
-      void run(control, () =>
-        workflow.mutateAsync({ action, id: documentId }).catch((error: unknown) => {
-          // A refusal shows nothing; only a failure without an answer does.
-          if (error instanceof ApiStatusError) return;
-          snackbar.show(failureText(t, lookup, error, 'common.error.server'));
-        }),
-      );
+      void run(control, () => workflow.mutateAsync({ action, id: documentId }), {
+        // A refusal shows nothing; only a failure without an answer does.
+        failureText: (error) =>
+          error instanceof ApiStatusError ? null : describe(error, 'common.error.server'),
+      });
       return;
     }
-    if (control === 'editContent') {
-      void run(control, () =>
-        navigator.pushRoute<boolean>('agreementEditor', { id: documentId }).then((saved) => {
-          if (saved === true) void invalidateAgreementDocuments(queryClient);
-        }),
-      );
-      return;
-    }
-    // A new draft does not change this document, but the list beneath lacks it.
+    // The editor and the draft form reload what they change themselves.
     void run(control, () =>
-      navigator.pushRoute('agreementDraft').then(() => {
-        void queryClient.invalidateQueries({ queryKey: agreementDocumentKeys.list() });
-      }),
+      control === 'editContent'
+        ? navigator.pushRoute<boolean>('agreementEditor', { id: documentId })
+        : navigator.pushRoute('agreementDraft'),
     );
   };
 

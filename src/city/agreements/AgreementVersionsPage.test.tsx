@@ -17,16 +17,26 @@ import { AdminSettingsPage } from '../settings/AdminSettingsPage';
 import { agreementDocumentsPath } from './agreementsApi';
 import { AgreementVersionsPage } from './AgreementVersionsPage';
 
-// The editor has its own tests; here only what it closes with matters.
+// The editor has its own tests; here only what it closes with matters (a save reloads what the
+// agreement screens read, as the editor's does).
 vi.mock('./AgreementContentEditPage', async () => {
   const { useNavigator } = await import('../../shared/navigation/navigator');
+  const { useAgreementsChanged } = await import('./agreementsQueries');
   return {
     AgreementContentEditPage: ({ titleKey, bodyKey }: { titleKey: string; bodyKey: string }) => {
       const navigator = useNavigator();
+      const agreementsChanged = useAgreementsChanged();
       return (
         <div>
           <p>{`editing ${titleKey} ${bodyKey}`}</p>
-          <button onClick={() => navigator.pop(true)}>saved</button>
+          <button
+            onClick={() => {
+              void agreementsChanged();
+              navigator.pop(true);
+            }}
+          >
+            saved
+          </button>
           <button onClick={() => navigator.pop()}>left</button>
         </div>
       );
@@ -79,6 +89,9 @@ function serveDocuments(initial: Doc[], allowCustom: unknown = true) {
     ),
     http.get(apiUrl(agreementDocumentsPath), () =>
       HttpResponse.json({ count: state.documents.length, next: null, results: state.documents }),
+    ),
+    http.get(apiUrl(`${agreementDocumentsPath}:id/`), ({ params }) =>
+      HttpResponse.json(state.documents.find((document) => String(document.id) === params.id)),
     ),
   );
   return state;

@@ -1,30 +1,22 @@
-import { useId } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
 import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
-import { useQueryClient } from '@tanstack/react-query';
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { CenteredProgress } from '../../shared/ui/Splash';
-import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { formatDisplayDateTime } from '../core/listDisplay';
 import { useSessionRole } from '../core/roles';
-import { CardList } from '../ui/CardList';
+import { CardList, CardListActionRow } from '../ui/CardList';
+import { useDescribeFailure } from '../ui/describeFailure';
 import { EmptyText } from '../ui/EmptyText';
-import { failureText } from '../ui/failureText';
-import { InlineError } from '../ui/InlineError';
-import { LoadFailed } from '../ui/LoadFailed';
-import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { QueryStateView, type QueryState } from '../ui/QueryStateView';
 import { RefreshButton } from '../ui/RefreshButton';
 import { StatusChip } from '../ui/StatusChip';
 import { SubPage } from '../ui/SubPage';
-import { useGuardedAction } from '../ui/useGuardedAction';
+import { useScreenAction } from '../ui/useScreenAction';
 import {
   agreementHeaderButton,
   agreementRowActions,
@@ -39,7 +31,6 @@ import {
 import { LiveVersionMarker, ReviewNoteLine } from './AgreementCompareEntry';
 import type { AgreementWorkflowAction } from './agreementsApi';
 import {
-  invalidateAgreementDocuments,
   useAgreementDocuments,
   useAgreementWorkflow,
   useAllowCustomAgreement,
@@ -83,64 +74,77 @@ export function AgreementVersionsPage() {
       testId="agreement-versions-page"
       actions={<RefreshButton onRefresh={refresh} />}
     >
-      <VersionsBody documents={documents} account={account} refresh={refresh} />
+      <PullToRefresh onRefresh={refresh}>
+        <QueryStateView
+          query={bothReads(documents, account, refresh)}
+          failureKey="common.error.server"
+          pages={documents}
+        >
+          {({ documents: pages, allowCustom }) => (
+            <VersionsBody
+              rows={pages.pages.flatMap((page) => page.rows)}
+              allowCustom={allowCustom}
+            />
+          )}
+        </QueryStateView>
+      </PullToRefresh>
     </SubPage>
   );
 }
 
-type VersionsBodyProps = {
-  documents: ReturnType<typeof useAgreementDocuments>;
-  account: ReturnType<typeof useAllowCustomAgreement>;
-  refresh: () => Promise<unknown>;
-};
+type DocumentsRead = ReturnType<typeof useAgreementDocuments>;
+type AccountRead = ReturnType<typeof useAllowCustomAgreement>;
+type VersionsData = { documents: NonNullable<DocumentsRead['data']>; allowCustom: boolean };
 
-function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
+/**
+ * The list and the account flag as one read: shown once both have come, failed while either has
+ * not, and a failed reload of either keeps what was shown.
+ */
+function bothReads(
+  documents: DocumentsRead,
+  account: AccountRead,
+  refresh: () => Promise<unknown>,
+): QueryState<VersionsData> {
+  const data =
+    documents.data !== undefined && account.data !== undefined
+      ? { documents: documents.data, allowCustom: account.data }
+      : undefined;
+  const isRefetchError = documents.isRefetchError || account.isRefetchError;
+  const documentsFailed = documents.data === undefined || documents.isRefetchError;
+  return {
+    isPending: documents.isPending || account.isPending,
+    data,
+    error: documentsFailed ? documents.error : account.error,
+    isRefetchError: data !== undefined && isRefetchError,
+    refetch: refresh,
+  };
+}
+
+type VersionsBodyProps = { rows: readonly AgreementDocument[]; allowCustom: boolean };
+
+function VersionsBody({ rows, allowCustom }: VersionsBodyProps) {
   const t = useT();
-  const lookup = useLookup();
+  const describe = useDescribeFailure();
   const role = useSessionRole();
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
-  const queryClient = useQueryClient();
   const workflow = useAgreementWorkflow();
   const copy = useCopyAgreementTemplate();
   // A double tap must not send an action twice, nor open a screen twice.
-  const { run, isBusy } = useGuardedAction<string>();
+  const { run, isBusy } = useScreenAction<string>();
 
-  if (documents.isPending || account.isPending) {
-    return <CenteredProgress label={t('app.loading')} />;
-  }
-  const loadError = documents.data === undefined ? documents.error : account.error;
-  if (documents.data === undefined || account.data === undefined) {
-    return (
-      <LoadFailed
-        message={failureText(t, lookup, loadError, 'common.error.server')}
-        onRetry={() => void refresh()}
-      />
-    );
-  }
-  const reloadError =
-    (documents.isRefetchError ? documents.error : null) ??
-    (account.isRefetchError ? account.error : null);
-
-  const rows = documents.data.pages.flatMap((page) => page.rows);
   const canManage = canManageAgreements(role);
-  const header = canManage ? agreementHeaderButton(account.data, rows) : null;
-  const reload = () => void invalidateAgreementDocuments(queryClient);
+  const header = canManage ? agreementHeaderButton(allowCustom, rows) : null;
 
   // Refusals of these actions are silent, save an activation's; no answer at all always shows.
-  const showActionFailure = (error: unknown, silentRefusal: boolean) => {
-    if (error instanceof ApiStatusError && silentRefusal) return;
-    snackbar.show(failureText(t, lookup, error, 'common.error.server'));
-  };
+  const actionFailure = (silentRefusal: boolean) => (error: unknown) =>
+    error instanceof ApiStatusError && silentRefusal
+      ? null
+      : describe(error, 'common.error.server');
 
-  const handleCreate = () => {
-    // Whatever the draft screen ends with, the list may have changed.
-    void run('create', () => navigator.pushRoute('agreementDraft').then(reload));
-  };
+  // The screens opened from here reload what they change themselves.
+  const handleCreate = () => void run('create', () => navigator.pushRoute('agreementDraft'));
   const handleCopy = () => {
-    void run('copy', () =>
-      copy.mutateAsync(undefined).catch((error: unknown) => showActionFailure(error, true)),
-    );
+    void run('copy', () => copy.mutateAsync(undefined), { failureText: actionFailure(true) });
   };
   const handleOpen = (document: AgreementDocument) => {
     const id = documentId(document);
@@ -150,29 +154,18 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
     if (action === 'viewDetail') return handleOpen(document);
     const id = documentId(document);
     if (action === 'edit') {
-      void run(`edit:${id}`, () =>
-        navigator.pushRoute<boolean>('agreementEditor', { id }).then((saved) => {
-          if (saved === true) reload();
-        }),
-      );
+      void run(`edit:${id}`, () => navigator.pushRoute<boolean>('agreementEditor', { id }));
       return;
     }
-    void run(`${action}:${id}`, () =>
-      workflow
-        .mutateAsync({ action, id })
-        .catch((error: unknown) => showActionFailure(error, action !== 'publish')),
-    );
+    void run(`${action}:${id}`, () => workflow.mutateAsync({ action, id }), {
+      failureText: actionFailure(action !== 'publish'),
+    });
   };
   const rowBusy = (action: AgreementRowAction, document: AgreementDocument) =>
     isBusy(`${action === 'viewDetail' ? 'open' : action}:${documentId(document)}`);
 
   return (
-    <PullToRefresh onRefresh={refresh}>
-      {reloadError !== null && (
-        <Box sx={{ mb: 2 }}>
-          <InlineError text={failureText(t, lookup, reloadError, 'common.error.server')} />
-        </Box>
-      )}
+    <>
       {canManage && (
         <Box component="section" sx={{ mb: 2 }}>
           <Typography variant="h4" component="h2" lang="zh-CN">
@@ -223,8 +216,7 @@ function VersionsBody({ documents, account, refresh }: VersionsBodyProps) {
           ))}
         </CardList>
       )}
-      <LoadMoreFooter {...loadMoreOf(documents)} />
-    </PullToRefresh>
+    </>
   );
 }
 
@@ -249,7 +241,6 @@ function AgreementRow({
 }: AgreementRowProps) {
   const t = useT();
   const lookup = useLookup();
-  const ids = useId();
   const actions = agreementRowActions(document, role);
   const label = agreementStatusLabel(t, rawStatus(document));
 
@@ -258,98 +249,59 @@ function AgreementRow({
     `${t('admin.agreements.created_at')}: ${formatDisplayDateTime(document.created_at)}`,
     `${t('admin.agreements.updated_at')}: ${formatDisplayDateTime(document.updated_at)}`,
   ];
-  const content = (
-    <Box sx={{ flex: 1, minWidth: 0 }}>
-      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
+  // Without an id there is nothing to open.
+  const id = documentId(document);
+  return (
+    <CardListActionRow
+      onClick={id === '' ? undefined : () => onOpen(document)}
+      primary={
         <Typography
-          id={`${ids}-title`}
           variant="subtitle1"
           component="div"
           sx={{
-            flex: 1,
             fontWeight: 600,
             display: '-webkit-box',
             WebkitLineClamp: 2,
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
-            overflowWrap: 'anywhere',
           }}
         >
           {documentTitle(document, (key) => lookup(key).text)}
         </Typography>
-        <Box
-          id={`${ids}-status`}
-          data-testid="agreement-status"
-          sx={{ flexShrink: 0, maxWidth: '40%' }}
-        >
+      }
+      trailing={
+        <Box data-testid="agreement-status">
           <StatusChip
             label={label === '' ? '-' : label}
             tone={isActiveDocument(document) ? 'success' : 'neutral'}
           />
         </Box>
-      </Box>
-      <Box id={`${ids}-lines`}>
-        <LiveVersionMarker document={document} />
-        {lines.map((line) => (
-          <Typography key={line} variant="caption" color="text.secondary" component="div">
-            {line}
-          </Typography>
-        ))}
-        <ReviewNoteLine document={document} />
-      </Box>
-    </Box>
-  );
-
-  const id = documentId(document);
-  return (
-    <ListItem
-      disablePadding
-      sx={{
-        display: 'flex',
-        flexDirection: { xs: 'column', sm: 'row' },
-        alignItems: { xs: 'stretch', sm: 'center' },
-      }}
-    >
-      {id === '' ? (
-        // Without an id there is nothing to open.
-        <Box sx={{ flex: 1, px: 2, py: 1.5 }}>{content}</Box>
-      ) : (
-        <ListItemButton
-          onClick={() => onOpen(document)}
-          // Named by its title and status, described by its version and dates.
-          aria-labelledby={`${ids}-title ${ids}-status`}
-          aria-describedby={`${ids}-lines`}
-          sx={{ flex: 1, py: 1.5, width: '100%' }}
+      }
+      secondary={
+        <>
+          <LiveVersionMarker document={document} />
+          {lines.map((line) => (
+            <Typography key={line} variant="caption" color="text.secondary" component="div">
+              {line}
+            </Typography>
+          ))}
+          <ReviewNoteLine document={document} />
+        </>
+      }
+      // One width on wider screens, so that the badges of all rows line up.
+      actionsWidth={200}
+      actions={actions.map((action) => (
+        <Button
+          key={action}
+          variant="text"
+          size="small"
+          lang="zh-CN"
+          disabled={isBusy(action, document) || (workflowActions.has(action) && workflowBusy)}
+          onClick={() => onAction(action, document)}
         >
-          {content}
-        </ListItemButton>
-      )}
-      {/* Side by side on wider screens, in a column of one width so the badges line up. */}
-      <Box
-        sx={{
-          display: { xs: actions.length > 0 ? 'flex' : 'none', sm: 'flex' },
-          flexShrink: 0,
-          justifyContent: 'flex-end',
-          gap: 1,
-          px: 2,
-          pb: { xs: 1, sm: 0 },
-          width: { sm: 200 },
-          boxSizing: 'border-box',
-        }}
-      >
-        {actions.map((action) => (
-          <Button
-            key={action}
-            variant="text"
-            size="small"
-            lang="zh-CN"
-            disabled={isBusy(action, document) || (workflowActions.has(action) && workflowBusy)}
-            onClick={() => onAction(action, document)}
-          >
-            {rowActionLabels[action]}
-          </Button>
-        ))}
-      </Box>
-    </ListItem>
+          {rowActionLabels[action]}
+        </Button>
+      ))}
+    />
   );
 }

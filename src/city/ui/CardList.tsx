@@ -107,6 +107,11 @@ export type CardListActionRowProps = {
   onClick?: () => void;
   /** The row's buttons: beside the texts on wider screens, below them at the end on a phone. */
   actions: ReactNode;
+  /**
+   * On wider screens, the buttons' column in this width even when a row has none, so that the
+   * texts and chips of all rows line up.
+   */
+  actionsWidth?: number;
   testId?: string;
   ref?: Ref<HTMLLIElement>;
 };
@@ -121,6 +126,7 @@ export function CardListActionRow({
   trailing,
   onClick,
   actions,
+  actionsWidth,
   testId,
   ref,
 }: CardListActionRowProps) {
@@ -175,7 +181,9 @@ export function CardListActionRow({
           gap: 1,
           px: 2,
           pb: { xs: 1.5, sm: 0 },
-          '&:empty': { display: 'none' },
+          width: actionsWidth === undefined ? undefined : { sm: actionsWidth },
+          boxSizing: 'border-box',
+          '&:empty': { display: actionsWidth === undefined ? 'none' : { xs: 'none', sm: 'flex' } },
         }}
       >
         {actions}
