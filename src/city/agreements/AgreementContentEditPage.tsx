@@ -29,7 +29,7 @@ import { EditorCompareActions, useCompareWithKept } from './AgreementEditorCompa
 import { AgreementEditorFrame } from './AgreementEditorFrame';
 import { useAgreementFieldHelp } from './agreementFieldHelp';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
-import { AgreementSaveStatus, currentSaveState } from './AgreementSaveStatus';
+import { AgreementSaveStatus, currentSaveState, useFailedSave } from './AgreementSaveStatus';
 import { AgreementTextInput, type AgreementTextChange } from './AgreementTextInput';
 import { CurrentTextsDialog } from './CurrentTextsDialog';
 import { useAgreementTexts, useSaveAgreementTexts } from './agreementsQueries';
@@ -143,7 +143,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   // The server's texts when they were found changed since the editor opened them.
   const [conflict, setConflict] = useState<AgreementTexts | null>(null);
   const [locked, setLocked] = useState(false);
-  const [failedAt, setFailedAt] = useState<string | null>(null);
+  const [failedAt, markFailed] = useFailedSave(texts, sameTexts);
   const latest = useRef(texts);
   useEffect(() => {
     latest.current = texts;
@@ -217,7 +217,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
           },
           onError: (error) => {
             // Whatever the failure (an answer or none), the button comes back and the texts stay.
-            setFailedAt(new Date().toISOString());
+            markFailed(sent);
             if (isLockedAnswer(error)) setLocked(true);
             else snackbar.show(failureText(t, lookup, error, 'common.error.server'));
           },

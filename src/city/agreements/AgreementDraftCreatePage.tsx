@@ -33,7 +33,7 @@ import { AgreementEditorFrame } from './AgreementEditorFrame';
 import { useAgreementFieldHelp } from './agreementFieldHelp';
 import { AgreementLocaleEditorSection } from './AgreementLocaleEditorSection';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
-import { AgreementSaveStatus, currentSaveState } from './AgreementSaveStatus';
+import { AgreementSaveStatus, currentSaveState, useFailedSave } from './AgreementSaveStatus';
 import type { AgreementTextChange } from './AgreementTextInput';
 import { useCreateAgreementDocument } from './agreementsQueries';
 import { agreementLanguages, canManageAgreements, type AgreementLanguage } from './agreementStatus';
@@ -42,6 +42,7 @@ import {
   firstTextFault,
   isBlankTexts,
   readAgreementTexts,
+  sameTexts,
   withText,
   type AgreementTexts,
 } from './agreementTexts';
@@ -109,7 +110,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
   );
   const [restoredAt, setRestoredAt] = useState(restored?.savedAt ?? null);
   const [previewLocale, setPreviewLocale] = useState<AgreementLanguage>('en');
-  const [failedAt, setFailedAt] = useState<string | null>(null);
+  const [failedAt, markFailed] = useFailedSave(texts, sameTexts);
   // State updates are batched: a second tap before the re-render must be stopped synchronously.
   const { run, isBusy } = useScreenAction<'create' | 'pickDate'>();
   const submitting = isBusy('create');
@@ -157,7 +158,8 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
       snackbar.show(fieldHelp.faultMessage(fault, `[${fault.language}] ${label}`));
       return;
     }
-    const body = buildCreateDocumentBody(texts, effectiveDay);
+    const sent = texts;
+    const body = buildCreateDocumentBody(sent, effectiveDay);
     void run(
       'create',
       async () => {
@@ -167,7 +169,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
       },
       {
         onSuccess: leave,
-        onFailure: () => setFailedAt(new Date().toISOString()),
+        onFailure: () => markFailed(sent),
         failureText: (error) =>
           t(
             error instanceof ApiStatusError

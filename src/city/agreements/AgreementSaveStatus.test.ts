@@ -23,9 +23,9 @@ describe('currentSaveState', () => {
       state: { kind: 'failed' },
     },
     {
-      name: 'typing kept again after a failed save',
+      name: 'a keep of the tried texts that lands after the failure',
       events: { keptAt: later, failedAt: earlier },
-      state: { kind: 'kept', at: later },
+      state: { kind: 'failed' },
     },
   ])('$name', ({ events, state }) => {
     expect(currentSaveState({ keptAt: null, savedAt: null, failedAt: null, ...events })).toEqual(

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useState } from 'react';
 import Typography from '@mui/material/Typography';
 import { textStyleVariants } from '../../shared/services/buildTheme';
 import { useT } from '../../shared/ui/strings';
@@ -8,8 +8,10 @@ export type SaveState =
   { kind: 'kept'; at: string } | { kind: 'saved'; at: string } | { kind: 'failed' };
 
 /**
- * The newest of what happened to the texts: kept on the device, saved to the server, or a save
- * that failed (newer than the last keep). ISO times compare as text.
+ * What happened to the texts as they stand: a save of them that failed (the caller passes the
+ * failure only while the texts are the ones it tried, so that a keep of the same texts landing
+ * after it does not hide it), else the newer of kept on the device and saved to the server. ISO
+ * times compare as text.
  */
 export function currentSaveState(events: {
   keptAt: string | null;
@@ -17,7 +19,7 @@ export function currentSaveState(events: {
   failedAt: string | null;
 }): SaveState | null {
   const { keptAt, savedAt, failedAt } = events;
-  if (failedAt !== null && (keptAt === null || failedAt >= keptAt)) return { kind: 'failed' };
+  if (failedAt !== null) return { kind: 'failed' };
   if (keptAt !== null && (savedAt === null || keptAt >= savedAt))
     return { kind: 'kept', at: keptAt };
   if (savedAt !== null) return { kind: 'saved', at: savedAt };
@@ -55,3 +57,16 @@ export const AgreementSaveStatus = memo(function AgreementSaveStatus({
     </Typography>
   );
 });
+
+/**
+ * The time of the last failed save while the texts are still the ones it sent; typing anew
+ * clears it.
+ */
+export function useFailedSave<T>(
+  current: T,
+  same: (a: T, b: T) => boolean,
+): [failedAt: string | null, markFailed: (sent: T) => void] {
+  const [failure, setFailure] = useState<{ at: string; sent: T } | null>(null);
+  const failedAt = failure !== null && same(failure.sent, current) ? failure.at : null;
+  return [failedAt, (sent) => setFailure({ at: new Date().toISOString(), sent })];
+}
