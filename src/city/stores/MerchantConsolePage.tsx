@@ -7,14 +7,11 @@ import type { JsonObject } from '../../shared/api/apiConventions';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
-import { useSnackbar } from '../../shared/ui/SnackbarHost';
-import { useLookup, useT } from '../../shared/ui/strings';
-import { useScope } from '../core/scope';
-import { useInvalidateBadges } from '../core/badgeQueries';
+import { useT } from '../../shared/ui/strings';
 import { useSessionRole } from '../core/roles';
-import { failureText } from '../ui/failureText';
-import { LoadFailed } from '../ui/LoadFailed';
-import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
+import { loadMoreOf } from '../ui/LoadMoreFooter';
+import { QueryStateView, type QueryState } from '../ui/QueryStateView';
+import { useScreenAction, type ActionOutcome } from '../ui/useScreenAction';
 import { LifecycleReasonDialog } from './LifecycleReasonDialog';
 import { resolveSupportStoreManagerEmail, secondaryLineEmail } from '../core/listDisplay';
 import {
@@ -27,17 +24,13 @@ import {
 } from './merchantConsole';
 import { resolveStoreName } from '../core/storeNames';
 import { MerchantStatusBadges } from './MerchantStatusBadges';
-import { loadFailedKey, PageProgress } from '../ui/pageStates';
-import { approveMerchant, isRefusal } from './storesApi';
-import { changeStoreLifecycle, type LifecycleAction } from '../core/storesCommonApi';
-import { useStoreConsole } from './storesQueries';
+import type { LifecycleAction } from '../core/storesCommonApi';
 import {
-  storeIdsOfMerchant,
-  useUpdateConsoleStores,
-  type ConsoleStoreChange,
-} from './storeConsoleUpdates';
-import { useGuardedAction } from '../ui/useGuardedAction';
-import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
+  useApproveMerchant,
+  useChangeStoreLifecycle,
+  useStoreConsole,
+  type StoreConsoleData,
+} from './storesQueries';
 import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
 import { useListSearch, type ListSearch } from '../ui/useListSearch';
 import { ConsoleListHeader, NoStores, useConsoleNarrowing } from './ConsoleListHeader';
@@ -75,34 +68,25 @@ type MerchantConsoleBodyProps = MerchantConsolePageProps & {
 };
 
 function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConsoleBodyProps) {
-  const t = useT();
-  const lookup = useLookup();
-  const { apiClient } = useScope();
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
   const role = useSessionRole();
-  const invalidateBadges = useInvalidateBadges();
-  // One action per store at a time, however fast the taps; released when the reload is done.
-  const { run, isBusy } = useGuardedAction<string>();
+  // Stable across renders, so that the rows do not render again while an action runs.
+  const { mutateAsync: approveMerchant } = useApproveMerchant(config, narrowing);
+  const { mutateAsync: changeLifecycle } = useChangeStoreLifecycle(config, narrowing);
+  // One action per store at a time, however fast the taps; released when the rows are updated.
+  const { run, isBusy } = useScreenAction<string>();
   const focus = useRowFocus();
-  useReloadFailureNotice(query, 'common.load_failed');
   const stores = query.combined?.stores;
-
-  // The console keeps its place: only the changed rows and the first page are loaded again.
-  const updateStores = useUpdateConsoleStores(config, narrowing);
-  const reload = useCallback(
-    (change: ConsoleStoreChange) => Promise.all([updateStores(change), invalidateBadges()]),
-    [updateStores, invalidateBadges],
-  );
 
   // Runs a row's action under the guard, then keeps the keyboard user's place once the pressed
   // control has turned disabled or its row has gone (after the guard's release, so that a failed
-  // action's control can take focus back).
+  // action's control can take focus back). The action says whether it did anything.
   const guarded = useCallback(
-    (control: string, store: JsonObject, action: () => Promise<boolean>) => {
+    (control: string, store: JsonObject, action: () => Promise<boolean>, outcome: Outcome) => {
       const rowIds = (stores ?? []).map(storeRowKey);
-      void run(storeRowKey(store), action).then((succeeded) => {
-        if (succeeded === undefined) return;
+      void run(storeRowKey(store), action, outcome).then((result) => {
+        if (result === undefined) return;
+        const succeeded = result.ok && result.value;
         focus.afterAction({ control, rowId: storeRowKey(store), rowIds, succeeded });
       });
     },
@@ -113,90 +97,86 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
     (store: JsonObject) => {
       const merchantOwnerId = storeIdOf(store, 'merchant_owner_id');
       if (merchantOwnerId === '') return;
-      guarded(approveControl, store, async () => {
-        try {
-          await approveMerchant(apiClient, merchantOwnerId);
-          snackbar.show(t('admin.store.toast.approved'));
-          // An approval starts every waiting store of the merchant.
-          await reload({ storeIds: storeIdsOfMerchant(query.data, merchantOwnerId) });
+      guarded(
+        approveControl,
+        store,
+        async () => {
+          await approveMerchant(merchantOwnerId);
           return true;
-        } catch (error) {
-          snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
-          return false;
-        }
-      });
+        },
+        { successKey: 'admin.store.toast.approved' },
+      );
     },
-    [guarded, apiClient, snackbar, t, lookup, reload, query.data],
+    [guarded, approveMerchant],
   );
 
   const lifecycle = useCallback(
     (store: JsonObject, action: LifecycleAction) =>
       // The guard covers the dialog too: a double tap opens one dialog.
-      guarded(action, store, async () => {
-        const text = await showDialog<string>(
-          navigator,
-          <LifecycleReasonDialog
-            titleKey={action === 'suspend' ? 'admin.risk.suspend' : 'admin.risk.reactivate'}
-          />,
-          { fullWidth: true, maxWidth: 'xs' },
-        );
-        const reason = lifecycleReason(text);
-        if (reason === null) return false;
-        try {
-          const storeId = storeIdOf(store, 'id');
-          const answer = await changeStoreLifecycle(apiClient, storeId, action, reason);
-          snackbar.show(t('admin.store.toast.lifecycle_done'));
-          await reload({ storeIds: [storeId], answer });
+      guarded(
+        action,
+        store,
+        async () => {
+          const text = await showDialog<string>(
+            navigator,
+            <LifecycleReasonDialog
+              titleKey={action === 'suspend' ? 'admin.risk.suspend' : 'admin.risk.reactivate'}
+            />,
+            { fullWidth: true, maxWidth: 'xs' },
+          );
+          const reason = lifecycleReason(text);
+          if (reason === null) return false;
+          await changeLifecycle({ storeId: storeIdOf(store, 'id'), action, reason });
           return true;
-        } catch (error) {
-          snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
-          // A refusal may still have changed something; without an answer the list stays as it was.
-          if (isRefusal(error)) await reload({ storeIds: [storeIdOf(store, 'id')] });
-          return false;
-        }
-      }),
-    [guarded, apiClient, navigator, snackbar, t, lookup, reload],
+        },
+        { successKey: (changed) => (changed ? 'admin.store.toast.lifecycle_done' : null) },
+      ),
+    [guarded, navigator, changeLifecycle],
   );
-
-  if (query.isPending) {
-    return <PageProgress />;
-  }
-  if (!query.combined) {
-    return (
-      <LoadFailed
-        messageKey={loadFailedKey(query.error, 'common.load_failed')}
-        onRetry={() => void query.refetch()}
-      />
-    );
-  }
-  const { translations } = query.combined;
-  if (query.combined.stores.length === 0) {
-    return (
-      <NoStores
-        words={search.words}
-        data={query.combined}
-        onClear={search.clear}
-        loadMore={loadMoreOf(query)}
-        searching={query.isPlaceholderData}
-      />
-    );
-  }
 
   return (
-    <>
-      <StoreRows
-        stores={query.combined.stores}
-        translations={translations}
-        role={role}
-        showApproveFallback={config.showApproveFallback}
-        isBusy={isBusy}
-        listRef={focus.listRef}
-        onApprove={approve}
-        onLifecycle={lifecycle}
-      />
-      <LoadMoreFooter {...loadMoreOf(query)} />
-    </>
+    <QueryStateView
+      query={consoleRead(query)}
+      failureKey="common.load_failed"
+      pages={query.combined?.stores.length === 0 ? undefined : query}
+    >
+      {(data) =>
+        data.stores.length === 0 ? (
+          <NoStores
+            words={search.words}
+            data={data}
+            onClear={search.clear}
+            loadMore={loadMoreOf(query)}
+            searching={query.isPlaceholderData}
+          />
+        ) : (
+          <StoreRows
+            stores={data.stores}
+            translations={data.translations}
+            role={role}
+            showApproveFallback={config.showApproveFallback}
+            isBusy={isBusy}
+            listRef={focus.listRef}
+            onApprove={approve}
+            onLifecycle={lifecycle}
+          />
+        )
+      }
+    </QueryStateView>
   );
+}
+
+type Outcome = ActionOutcome<boolean>;
+
+/** The console's read as the state view takes it: the stores with their name texts. */
+function consoleRead(query: ReturnType<typeof useStoreConsole>): QueryState<StoreConsoleData> {
+  return {
+    isPending: query.isPending,
+    data: query.combined,
+    error: query.error,
+    isRefetchError: query.isRefetchError,
+    refetch: query.refetch,
+  };
 }
 
 type RowHandlers = {

@@ -12,9 +12,15 @@ import {
   type MerchantConsoleConfig,
 } from './merchantConsole';
 import { fetchStoreConsolePage } from './storesApi';
-import { storesKeys, type StoreConsolePage } from './storesQueries';
+import type { StoreConsolePage } from './storesQueries';
 
 const storeKey = (store: JsonObject) => storeIdOf(store, 'id');
+
+/** The query key of a merchant console's stores, as searched and filtered. */
+export const storeConsoleKey = (
+  config: MerchantConsoleConfig,
+  narrowing: ConsoleNarrowing = noNarrowing,
+) => ['stores', 'console', config, narrowing] as const;
 
 export type ConsoleStoreChange = {
   /** The stores the action changed, by id. */
@@ -38,7 +44,7 @@ export function useUpdateConsoleStores(
   const { apiClient } = useScope();
   return useCallback(
     async ({ storeIds, answer }: ConsoleStoreChange) => {
-      const key = storesKeys.console(config, narrowing);
+      const key = storeConsoleKey(config, narrowing);
       type Data = InfiniteData<StoreConsolePage>;
       const others = queryClient.invalidateQueries({
         queryKey: storesKeyRoot,

@@ -1,9 +1,17 @@
 import { useMemo, useRef } from 'react';
-import { keepPreviousData, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import {
+  keepPreviousData,
+  useInfiniteQuery,
+  useMutation,
+  useQuery,
+  useQueryClient,
+  type InfiniteData,
+} from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api/apiClient';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useScope } from '../core/scope';
+import { useInvalidateBadges } from '../core/badgeQueries';
 import {
   actionableRank,
   noNarrowing,
@@ -23,6 +31,7 @@ import {
   type StoreDashboardDetailConfig,
 } from './storeDashboard';
 import {
+  approveMerchant,
   fetchDashboard,
   fetchDetailListPage,
   fetchListCount,
@@ -30,12 +39,17 @@ import {
   isRefusal,
 } from './storesApi';
 import { approvalQueuePath, countersignQueuePath } from '../core/listCounts';
-import { storesPath } from '../core/storesCommonApi';
+import { changeStoreLifecycle, storesPath, type LifecycleAction } from '../core/storesCommonApi';
+import {
+  storeConsoleKey,
+  storeIdsOfMerchant,
+  useUpdateConsoleStores,
+  type ConsoleStoreChange,
+} from './storeConsoleUpdates';
 
 export const storesKeys = {
   all: storesKeyRoot,
-  console: (config: MerchantConsoleConfig, narrowing: ConsoleNarrowing = noNarrowing) =>
-    ['stores', 'console', config, narrowing] as const,
+  console: storeConsoleKey,
   names: storeNamesKey,
   numbers: ['stores', 'dashboard', 'numbers'] as const,
   dailyStats: ['stores', 'dashboard', 'daily'] as const,
@@ -210,4 +224,52 @@ export function useStoreConsole(
     };
   }, [query.data, pages, config, search, translations, isPlaceholderData]);
   return { ...query, combined };
+}
+
+/**
+ * After a console's action: its changed rows brought up to date where they stand (the console
+ * keeps its place), the other store lists and the badges reloaded.
+ */
+function useConsoleChanged(config: MerchantConsoleConfig, narrowing: ConsoleNarrowing) {
+  const updateStores = useUpdateConsoleStores(config, narrowing);
+  const invalidateBadges = useInvalidateBadges();
+  return (change: ConsoleStoreChange) => Promise.all([updateStores(change), invalidateBadges()]);
+}
+
+/** Approves a merchant from a console; every loaded store of the merchant has started its trial. */
+export function useApproveMerchant(
+  config: MerchantConsoleConfig,
+  narrowing: ConsoleNarrowing = noNarrowing,
+) {
+  const { apiClient } = useScope();
+  const queryClient = useQueryClient();
+  const consoleChanged = useConsoleChanged(config, narrowing);
+  return useMutation({
+    mutationFn: (merchantOwnerId: string) => approveMerchant(apiClient, merchantOwnerId),
+    onSuccess: (_, merchantOwnerId) => {
+      const loaded = queryClient.getQueryData<InfiniteData<StoreConsolePage>>(
+        storesKeys.console(config, narrowing),
+      );
+      return consoleChanged({ storeIds: storeIdsOfMerchant(loaded, merchantOwnerId) });
+    },
+  });
+}
+
+export type StoreLifecycleVariables = { storeId: string; action: LifecycleAction; reason: string };
+
+/** Suspends or reactivates a store from a console; the answer's store takes its row. */
+export function useChangeStoreLifecycle(
+  config: MerchantConsoleConfig,
+  narrowing: ConsoleNarrowing = noNarrowing,
+) {
+  const { apiClient } = useScope();
+  const consoleChanged = useConsoleChanged(config, narrowing);
+  return useMutation({
+    mutationFn: ({ storeId, action, reason }: StoreLifecycleVariables) =>
+      changeStoreLifecycle(apiClient, storeId, action, reason),
+    onSuccess: (answer, { storeId }) => consoleChanged({ storeIds: [storeId], answer }),
+    // A refusal may still have changed something; without an answer the rows stay as they were.
+    onError: (error, { storeId }) =>
+      isRefusal(error) ? consoleChanged({ storeIds: [storeId] }) : undefined,
+  });
 }
