@@ -1,7 +1,8 @@
 import { useMemo } from 'react';
 import Box from '@mui/material/Box';
 import { useT } from '../../shared/ui/strings';
-import { FirstLoad, ReloadFailure, SupportListSection, SupportTabFrame } from './SupportListFrame';
+import { QueryStateView } from '../ui/QueryStateView';
+import { SupportListSection, SupportTabFrame, supportListsRead } from './SupportListFrame';
 import { joinPages, useInactiveUsers, useRecentStores } from './supportQueries';
 import { disputeStoreRow, disputeUserRow, isUnapprovedStore } from './supportRows';
 
@@ -42,38 +43,38 @@ export function SupportDisputesPage() {
       onRefresh={handleRefresh}
       reloading={queries.some((query) => query.isRefetching && !query.isFetchingNextPage)}
     >
-      <FirstLoad queries={queries} onRetry={() => void handleRefresh()}>
+      <QueryStateView
+        query={supportListsRead(queries, handleRefresh)}
+        failureKey="common.load_failed"
+      >
         {() => (
-          <>
-            <ReloadFailure queries={queries} />
-            <Box
-              sx={{
-                display: 'grid',
-                gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'repeat(2, minmax(0, 1fr))' },
-                gap: 2,
-                alignItems: 'start',
-              }}
-            >
-              <SupportListSection
-                titleKey="admin.support.disputes.users"
-                showTitle
-                emptyKey="admin.support.disputes.users_empty"
-                rows={userRows}
-                query={users}
-                testIdPrefix="support-dispute-user"
-              />
-              <SupportListSection
-                titleKey="admin.support.disputes.stores"
-                showTitle
-                emptyKey="admin.support.disputes.stores_empty"
-                rows={storeRows}
-                query={stores}
-                testIdPrefix="support-dispute-store"
-              />
-            </Box>
-          </>
+          <Box
+            sx={{
+              display: 'grid',
+              gridTemplateColumns: { xs: 'minmax(0, 1fr)', sm: 'repeat(2, minmax(0, 1fr))' },
+              gap: 2,
+              alignItems: 'start',
+            }}
+          >
+            <SupportListSection
+              titleKey="admin.support.disputes.users"
+              showTitle
+              emptyKey="admin.support.disputes.users_empty"
+              rows={userRows}
+              query={users}
+              testIdPrefix="support-dispute-user"
+            />
+            <SupportListSection
+              titleKey="admin.support.disputes.stores"
+              showTitle
+              emptyKey="admin.support.disputes.stores_empty"
+              rows={storeRows}
+              query={stores}
+              testIdPrefix="support-dispute-store"
+            />
+          </Box>
         )}
-      </FirstLoad>
+      </QueryStateView>
     </SupportTabFrame>
   );
 }

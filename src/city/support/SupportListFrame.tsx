@@ -5,14 +5,11 @@ import { styled } from '@mui/material/styles';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
-import { CenteredProgress } from '../../shared/ui/Splash';
-import { useLookup, useT, type StringKey } from '../../shared/ui/strings';
+import { useT, type StringKey } from '../../shared/ui/strings';
 import { EmptyText } from '../ui/EmptyText';
-import { failureText } from '../ui/failureText';
-import { InlineError } from '../ui/InlineError';
-import { LoadFailed } from '../ui/LoadFailed';
 import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import type { QueryState } from '../ui/QueryStateView';
 import { RefreshButton } from '../ui/RefreshButton';
 import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
 import { ListScroller, VirtualRows } from '../ui/VirtualRows';
@@ -98,45 +95,24 @@ export function SupportTabFrame({
 }
 
 /**
- * The first load of a list: progress while it runs, the failure with a retry when it failed
- * without rows to show, otherwise the content.
+ * A tab's lists as one read for the state view: shown once every list has come; a list whose
+ * first load failed fails the tab (before any still waiting); a failed reload of any keeps the
+ * rows and is said above them.
  */
-export function FirstLoad({
-  queries,
-  onRetry,
-  children,
-}: {
-  queries: readonly SupportListQuery[];
-  onRetry: () => void;
-  children: () => ReactNode;
-}) {
-  const t = useT();
-  const lookup = useLookup();
+export function supportListsRead(
+  queries: readonly SupportListQuery[],
+  refetch: () => Promise<unknown>,
+): QueryState<true> {
   const failed = queries.find((query) => query.isError && query.data === undefined);
-  if (failed) {
-    return (
-      <LoadFailed
-        message={failureText(t, lookup, failed.error, 'common.load_failed')}
-        onRetry={onRetry}
-      />
-    );
-  }
-  if (queries.some((query) => query.isPending))
-    return <CenteredProgress label={t('app.loading')} />;
-  return <>{children()}</>;
-}
-
-/** A reload that failed while rows were shown: the rows stay, the failure is said above them. */
-export function ReloadFailure({ queries }: { queries: readonly SupportListQuery[] }) {
-  const t = useT();
-  const lookup = useLookup();
-  const failed = queries.find((query) => query.isRefetchError);
-  if (!failed) return null;
-  return (
-    <Box sx={{ mb: 1 }}>
-      <InlineError text={failureText(t, lookup, failed.error, 'common.load_failed')} />
-    </Box>
-  );
+  const reloadFailed = queries.find((query) => query.isRefetchError);
+  const waiting = queries.some((query) => query.isPending);
+  return {
+    isPending: failed === undefined && waiting,
+    data: failed === undefined && !waiting ? true : undefined,
+    error: (failed ?? reloadFailed)?.error ?? null,
+    isRefetchError: reloadFailed !== undefined,
+    refetch,
+  };
 }
 
 // One style sheet for all rows: a row itself is plain elements, so that a thousand of them stay

@@ -1,23 +1,17 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { isNoAnswerFailure, type JsonObject } from '../../shared/api/apiConventions';
-import { useSnackbar } from '../../shared/ui/SnackbarHost';
-import { useLookup, useT } from '../../shared/ui/strings';
-import { useInvalidateBadges } from '../core/badgeQueries';
-import { failureText } from '../ui/failureText';
-import { useGuardedAction } from '../ui/useGuardedAction';
+import { useCallback, useMemo, useRef } from 'react';
+import { useT } from '../../shared/ui/strings';
+import { QueryStateView } from '../ui/QueryStateView';
 import { useRowFocus } from '../ui/useRowFocus';
+import { useScreenAction } from '../ui/useScreenAction';
 import {
-  FirstLoad,
-  ReloadFailure,
   SupportListSection,
   SupportTabFrame,
+  supportListsRead,
   type SupportRowAction,
 } from './SupportListFrame';
 import { useListSearch } from '../ui/useListSearch';
 import { StoresSearchEmpty, StoresSearchHeader } from './StoresSearchHeader';
 import { useDisableStore, useRecentStores } from './supportQueries';
-import { useUpdateSupportStore } from './supportStoreUpdates';
-import { useInvalidateStores } from '../core/storeNameQueries';
 import { canDisableStore, moderationRow } from './supportRows';
 
 const banControl = 'ban';
@@ -25,17 +19,11 @@ const banControl = 'ban';
 /** The support agent's Stores tab: the city's most recent stores, each of which can be disabled. */
 export function SupportMerchantModerationPage() {
   const t = useT();
-  const lookup = useLookup();
-  const snackbar = useSnackbar();
   const search = useListSearch();
   const stores = useRecentStores({ search: search.words });
-  const disable = useDisableStore();
-  const updateStore = useUpdateSupportStore();
-  const invalidateStores = useInvalidateStores();
-  const invalidateBadges = useInvalidateBadges();
-  // One disable per store at a time, however fast the taps; released when the reload is done.
-  const { run, isBusy } = useGuardedAction<string>();
-  const [reloading, setReloading] = useState(false);
+  const disable = useDisableStore(search.words);
+  // One disable per store at a time, however fast the taps; released when the rows are updated.
+  const { run, isBusy } = useScreenAction<string>();
   const focus = useRowFocus();
 
   const { rows } = stores.searched;
@@ -45,41 +33,12 @@ export function SupportMerchantModerationPage() {
     [rows, t, translations],
   );
 
-  const disableAndReload = async (storeId: string): Promise<boolean> => {
-    let answer: JsonObject | null;
-    try {
-      answer = await disable.mutateAsync(storeId);
-    } catch (error) {
-      if (isNoAnswerFailure(error)) {
-        // Nothing is known to have changed: the list stays as it is.
-        snackbar.show(t('common.error.network'));
-        return false;
-      }
-      snackbar.show(failureText(t, lookup, error, 'ui.common.error'));
-      await reload(storeId, null);
-      return false;
-    }
-    await reload(storeId, answer);
-    return true;
-  };
-
-  // Whatever the server answered, the list shows what the store's status is now, in its place.
-  const reload = async (storeId: string, answer: JsonObject | null) => {
-    setReloading(true);
-    await Promise.all([
-      updateStore(storeId, answer, search.words),
-      invalidateStores(),
-      invalidateBadges(),
-    ]);
-    setReloading(false);
-  };
-
   const handleDisable = (storeId: string) => {
     const rowIds = shown.map((row) => row.id);
-    void run(storeId, () => disableAndReload(storeId)).then((succeeded) => {
+    void run(storeId, () => disable.mutateAsync(storeId)).then((result) => {
       // Once the guard is released, so that a failed disable's Ban can take focus back.
-      if (succeeded !== undefined) {
-        focus.afterAction({ control: banControl, rowId: storeId, rowIds, succeeded });
+      if (result !== undefined) {
+        focus.afterAction({ control: banControl, rowId: storeId, rowIds, succeeded: result.ok });
       }
     });
   };
@@ -100,30 +59,30 @@ export function SupportMerchantModerationPage() {
       titleKey="ui.city.tabs.stores"
       headingRef={focus.headingRef}
       onRefresh={() => stores.refetch()}
-      reloading={reloading || (stores.isRefetching && !stores.isFetchingNextPage)}
+      reloading={disable.isPending || (stores.isRefetching && !stores.isFetchingNextPage)}
       header={<StoresSearchHeader search={search} stores={stores} />}
     >
-      <FirstLoad queries={[stores]} onRetry={() => void stores.refetch()}>
+      <QueryStateView
+        query={supportListsRead([stores], () => stores.refetch())}
+        failureKey="common.load_failed"
+      >
         {() => (
-          <>
-            <ReloadFailure queries={[stores]} />
-            <SupportListSection
-              titleKey="ui.city.tabs.stores"
-              emptyKey="admin.support.stores.empty"
-              rows={shown}
-              query={stores}
-              testIdPrefix="support-store"
-              sectionRef={focus.listRef}
-              empty={
-                search.words === '' ? undefined : (
-                  <StoresSearchEmpty search={search} stores={stores} />
-                )
-              }
-              action={banAction}
-            />
-          </>
+          <SupportListSection
+            titleKey="ui.city.tabs.stores"
+            emptyKey="admin.support.stores.empty"
+            rows={shown}
+            query={stores}
+            testIdPrefix="support-store"
+            sectionRef={focus.listRef}
+            empty={
+              search.words === '' ? undefined : (
+                <StoresSearchEmpty search={search} stores={stores} />
+              )
+            }
+            action={banAction}
+          />
         )}
-      </FirstLoad>
+      </QueryStateView>
     </SupportTabFrame>
   );
 }

@@ -4,17 +4,19 @@ import {
   useMutation,
   type InfiniteData,
 } from '@tanstack/react-query';
-import type { JsonObject } from '../../shared/api/apiConventions';
+import { isNoAnswerFailure, type JsonObject } from '../../shared/api/apiConventions';
 import type { ListPage } from '../../shared/api/apiRequest';
 import { useScope } from '../core/scope';
-import { useStoreNameTexts } from '../core/storeNameQueries';
+import { useInvalidateBadges } from '../core/badgeQueries';
+import { useInvalidateStores, useStoreNameTexts } from '../core/storeNameQueries';
 import { rowsForSearch, searchWords, storeMatches, type SearchedRows } from '../core/storeSearch';
 import { disableStore, fetchInactiveUsers, fetchRecentStores } from './supportApi';
+import { supportStoresKeys, useUpdateSupportStore } from './supportStoreUpdates';
 
 export const supportKeys = {
   all: ['support'] as const,
-  stores: ['support', 'stores'] as const,
-  searchedStores: (search: string) => ['support', 'stores', { search }] as const,
+  stores: supportStoresKeys.stores,
+  searchedStores: supportStoresKeys.searched,
   inactiveUsers: ['support', 'inactive-users'] as const,
 };
 
@@ -95,7 +97,21 @@ export function useInactiveUsers() {
   });
 }
 
-export function useDisableStore() {
+/**
+ * Disables a store from the Stores tab (searched by `search`). Whatever the server answered, the
+ * list then shows what the store's status is now, in its place; the other store lists and the
+ * badges are reloaded. Without an answer nothing is known to have changed: the list stays.
+ */
+export function useDisableStore(search = '') {
   const { apiClient } = useScope();
-  return useMutation({ mutationFn: (storeId: string) => disableStore(apiClient, storeId) });
+  const updateStore = useUpdateSupportStore();
+  const invalidateStores = useInvalidateStores();
+  const invalidateBadges = useInvalidateBadges();
+  const changed = (storeId: string, answer: JsonObject | null) =>
+    Promise.all([updateStore(storeId, answer, search), invalidateStores(), invalidateBadges()]);
+  return useMutation({
+    mutationFn: (storeId: string) => disableStore(apiClient, storeId),
+    onSuccess: (answer, storeId) => changed(storeId, answer),
+    onError: (error, storeId) => (isNoAnswerFailure(error) ? undefined : changed(storeId, null)),
+  });
 }

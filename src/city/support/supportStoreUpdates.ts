@@ -6,9 +6,15 @@ import { useScope } from '../core/scope';
 import { fetchStore } from '../core/storesCommonApi';
 import { mergeFreshRows, updateLoadedRows } from '../ui/loadedRows';
 import { fetchRecentStores } from './supportApi';
-import { supportKeys, type SupportListPage } from './supportQueries';
+import type { SupportListPage } from './supportQueries';
 
 const storeKey = (store: JsonObject) => trimmedString(store.id);
+
+/** The keys of the Stores tab's list: the whole list, and the stores search words found. */
+export const supportStoresKeys = {
+  stores: ['support', 'stores'] as const,
+  searched: (search: string) => ['support', 'stores', { search }] as const,
+};
 
 /**
  * Shows what a store is after an action on it, without reloading every loaded page (which would
@@ -26,7 +32,7 @@ export function useUpdateSupportStore(): (
   const { apiClient } = useScope();
   return useCallback(
     async (storeId, answer, search = '') => {
-      const key = search === '' ? supportKeys.stores : supportKeys.searchedStores(search);
+      const key = search === '' ? supportStoresKeys.stores : supportStoresKeys.searched(search);
       type Data = InfiniteData<SupportListPage>;
       const replaceIn = (listKey: readonly unknown[], store: JsonObject) =>
         queryClient.setQueryData<Data>(listKey, (data) =>
@@ -36,8 +42,9 @@ export function useUpdateSupportStore(): (
       if (answer) replace(answer);
       // The whole list, which the Disputes tab shows too, learns of an action taken in a search.
       if (search !== '') {
-        if (answer) replaceIn(supportKeys.stores, answer);
-        else void queryClient.invalidateQueries({ queryKey: supportKeys.stores, exact: true });
+        if (answer) replaceIn(supportStoresKeys.stores, answer);
+        else
+          void queryClient.invalidateQueries({ queryKey: supportStoresKeys.stores, exact: true });
       }
       let fresh: JsonObject[];
       try {
