@@ -260,7 +260,7 @@ describe('CountersignQueuePage', () => {
     expect(calls()).toBe(2);
     apiServer.use(http.get(apiUrl(queuePath), () => new HttpResponse('', { status: 500 })));
     await user.click(screen.getByRole('button', { name: 'Refresh' }));
-    await expectMessage('Load failed, please retry');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Load failed, please retry');
     expect(rows()).toHaveLength(2);
   });
 

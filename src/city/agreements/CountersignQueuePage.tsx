@@ -5,30 +5,20 @@ import { styled } from '@mui/material/styles';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
-import { useSnackbar } from '../../shared/ui/SnackbarHost';
-import { useLookup, useT } from '../../shared/ui/strings';
-import { useScope } from '../core/scope';
-import { loadFailedKey, PageProgress } from '../ui/pageStates';
-import { useInvalidateStores } from '../core/storeNameQueries';
-import { useGuardedAction } from '../ui/useGuardedAction';
-import { useReloadFailureNotice } from '../ui/useReloadFailureNotice';
+import { useT } from '../../shared/ui/strings';
 import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
-import { useInvalidateBadges } from '../core/badgeQueries';
-import { EmptyText } from '../ui/EmptyText';
-import { failureText } from '../ui/failureText';
-import { LoadFailed } from '../ui/LoadFailed';
 import { ListTotal } from '../ui/ListTotal';
-import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
 import { PullToRefresh } from '../ui/PullToRefresh';
+import { QueryStateView } from '../ui/QueryStateView';
 import { RefreshButton } from '../ui/RefreshButton';
 import { SubPage } from '../ui/SubPage';
+import { useScreenAction } from '../ui/useScreenAction';
 import { rowButtonStyles } from '../ui/rowButtonStyles';
 import { VirtualRows } from '../ui/VirtualRows';
-import { countersignAgreement } from './agreementsApi';
-import { useCountersignQueue } from './agreementsQueries';
-import { useRemoveCountersigned } from './countersignQueueUpdates';
+import type { CountersignOutcome } from './agreementsApi';
+import { useCountersign, useCountersignQueue } from './agreementsQueries';
 import { CountersignConfirmDialog } from './CountersignConfirmDialog';
-import { countersignTarget, queueItemTexts } from './countersignQueue';
+import { countersignItemKey, countersignTarget, queueItemTexts } from './countersignQueue';
 
 /** The merchant signatures waiting for the platform's countersignature, opened from Operations. */
 export function CountersignQueuePage() {
@@ -40,66 +30,57 @@ export function CountersignQueuePage() {
       testId="countersign-queue-page"
       actions={<RefreshButton onRefresh={refresh} />}
     >
-      <QueueBody query={query} onRefresh={refresh} />
+      <PullToRefresh onRefresh={refresh}>
+        <QueryStateView
+          query={query}
+          failureKey="common.load_failed_retry"
+          isEmpty={(data) => data.pages.every((page) => page.rows.length === 0)}
+          emptyKey="admin.countersign.queue.empty"
+          pages={query}
+        >
+          {(data) => <QueueRows data={data} />}
+        </QueryStateView>
+      </PullToRefresh>
     </SubPage>
   );
 }
 
-type QueueBodyProps = {
-  query: ReturnType<typeof useCountersignQueue>;
-  onRefresh: () => Promise<unknown>;
-};
+type QueueData = NonNullable<ReturnType<typeof useCountersignQueue>['data']>;
 
-function QueueBody({ query, onRefresh }: QueueBodyProps) {
+function QueueRows({ data }: { data: QueueData }) {
   const t = useT();
-  const lookup = useLookup();
-  const { apiClient } = useScope();
   const navigator = useNavigator();
-  const snackbar = useSnackbar();
-  const removeCountersigned = useRemoveCountersigned(itemKey);
-  const invalidateStores = useInvalidateStores();
-  const invalidateBadges = useInvalidateBadges();
+  const { mutateAsync: countersignItem } = useCountersign();
   // One countersignature per item at a time, the dialog included, however fast the taps.
-  const { run, isBusy } = useGuardedAction<string>();
+  const { run, isBusy } = useScreenAction<string>();
   const focus = useRowFocus();
-  useReloadFailureNotice(query, 'common.load_failed_retry');
-  const items = useMemo(() => query.data?.pages.flatMap((page) => page.rows) ?? [], [query.data]);
+  const items = useMemo(() => data.pages.flatMap((page) => page.rows), [data]);
   const rowKeys = useMemo(() => stableRowKeys(items.map(itemKey)), [items]);
 
   const countersign = (item: JsonObject) => {
     const target = countersignTarget(item);
     if (!target) return;
     const rowIds = items.map(itemKey);
-    const action = async (): Promise<boolean> => {
+    const action = async (): Promise<CountersignOutcome | null> => {
       const confirmed = await showDialog<boolean>(
         navigator,
         <CountersignConfirmDialog version={queueItemTexts(item).version} />,
       );
-      if (confirmed !== true) return false;
-      try {
-        const outcome = await countersignAgreement(apiClient, target.documentId, target.storeId);
-        snackbar.show(
-          t(
-            outcome.idempotent
-              ? 'admin.countersign.toast.already'
-              : 'admin.countersign.toast.success',
-          ),
-        );
-        // The queue keeps its place: the item goes, and only the pages that need it load again.
-        await Promise.all([
-          removeCountersigned(itemKey(item)),
-          invalidateStores(),
-          invalidateBadges(),
-        ]);
-        return true;
-      } catch (error) {
-        snackbar.show(failureText(t, lookup, error, 'common.load_failed_retry'));
-        return false;
-      }
+      // The queue keeps its place: the item goes, and only the pages that need it load again.
+      return confirmed === true ? countersignItem(target) : null;
     };
     // After the guard's release, so that a cancelled or failed row's button can take focus back.
-    void run(itemKey(item), action).then((succeeded) => {
-      if (succeeded === undefined) return;
+    void run(itemKey(item), action, {
+      successKey: (outcome) =>
+        outcome === null
+          ? null
+          : outcome.idempotent
+            ? 'admin.countersign.toast.already'
+            : 'admin.countersign.toast.success',
+      failureKey: 'common.load_failed_retry',
+    }).then((result) => {
+      if (result === undefined) return;
+      const succeeded = result.ok && result.value !== null;
       focus.afterAction({ control: signControl, rowId: itemKey(item), rowIds, succeeded });
     });
   };
@@ -109,23 +90,10 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
   latestCountersign.current = countersign;
   const onCountersign = useCallback((item: JsonObject) => latestCountersign.current(item), []);
 
-  if (query.isPending) {
-    return <PageProgress />;
-  }
-  if (!query.data) {
-    return (
-      <LoadFailed
-        messageKey={loadFailedKey(query.error, 'common.load_failed_retry')}
-        onRetry={() => void query.refetch()}
-      />
-    );
-  }
-  if (items.length === 0) return <EmptyText textKey="admin.countersign.queue.empty" />;
-
   return (
-    <PullToRefresh onRefresh={onRefresh}>
+    <>
       <Box sx={{ mb: 1 }}>
-        <ListTotal shown={items.length} total={query.data.pages.at(-1)?.count ?? null} />
+        <ListTotal shown={items.length} total={data.pages.at(-1)?.count ?? null} />
       </Box>
       <Box ref={focus.listRef}>
         <Card>
@@ -143,18 +111,14 @@ function QueueBody({ query, onRefresh }: QueueBodyProps) {
           />
         </Card>
       </Box>
-      <LoadMoreFooter {...loadMoreOf(query)} />
-    </PullToRefresh>
+    </>
   );
 }
 
 const signControl = 'platform-sign';
 
 /** An item's identity across reloads: the document and the store it would countersign. */
-function itemKey(item: JsonObject): string {
-  const target = countersignTarget(item);
-  return target ? `${target.documentId}/${target.storeId}` : '';
-}
+const itemKey = countersignItemKey;
 
 // One style sheet for all rows: a row itself is plain elements, so that hundreds of them stay
 // cheap to render while scrolling.

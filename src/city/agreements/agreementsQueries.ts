@@ -7,6 +7,8 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import { useScope } from '../core/scope';
+import { countersignKeys, useRemoveCountersigned } from './countersignQueueUpdates';
+import { countersignItemKey, countersignTargetKey } from './countersignQueue';
 import {
   fetchCountersignQueue,
   countersignAgreement,
@@ -31,10 +33,6 @@ import type { CreateDocumentBody } from './agreementDraftForm';
 import { documentId, fieldText, type AgreementDocument } from './agreementDocument';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
-export const countersignKeys = {
-  queue: ['agreements', 'countersign-queue'] as const,
-};
-
 /** The waiting signatures, page by page, in the server's order. */
 export function useCountersignQueue() {
   const { apiClient } = useScope();
@@ -49,20 +47,21 @@ export function useCountersignQueue() {
 export type CountersignVariables = { documentId: string; storeId: string };
 
 /**
- * Countersigns one waiting signature. Success reloads the queue, the store lists that show
- * signing states and the shell's badge; a failure is the caller's to show.
+ * Countersigns one waiting signature. Success takes it out of the queue, which keeps its place,
+ * and reloads the store lists that show signing states and the shell's badge; a failure is the
+ * caller's to show.
  */
 export function useCountersign() {
   const { apiClient } = useScope();
-  const queryClient = useQueryClient();
+  const removeCountersigned = useRemoveCountersigned(countersignItemKey);
   const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
   return useMutation({
     mutationFn: ({ documentId, storeId }: CountersignVariables) =>
       countersignAgreement(apiClient, documentId, storeId),
-    onSuccess: () =>
+    onSuccess: (_, target) =>
       Promise.all([
-        queryClient.invalidateQueries({ queryKey: countersignKeys.queue }),
+        removeCountersigned(countersignTargetKey(target)),
         invalidateStores(),
         invalidateBadges(),
       ]),

@@ -13,6 +13,17 @@ export function countersignTarget(
   return documentId === '' || storeId === '' ? null : { documentId, storeId };
 }
 
+/** A countersignature's identity in the queue: the document and the store. */
+export function countersignTargetKey(target: { documentId: string; storeId: string }): string {
+  return `${target.documentId}/${target.storeId}`;
+}
+
+/** An item's identity across reloads; the empty key for an item without both ids. */
+export function countersignItemKey(item: JsonRecord): string {
+  const target = countersignTarget(item);
+  return target ? countersignTargetKey(target) : '';
+}
+
 /** The texts of one queue row. */
 export function queueItemTexts(item: JsonRecord) {
   return {

@@ -5,7 +5,10 @@ import type { ListPage } from '../../shared/api/apiRequest';
 import { useScope } from '../core/scope';
 import { mergeFreshRows, refillLastPage, updateLoadedRows } from '../ui/loadedRows';
 import { fetchCountersignQueue } from './agreementsApi';
-import { countersignKeys } from './agreementsQueries';
+
+export const countersignKeys = {
+  queue: ['agreements', 'countersign-queue'] as const,
+};
 
 /**
  * Takes a countersigned item out of the queue without reloading every loaded page (which would
