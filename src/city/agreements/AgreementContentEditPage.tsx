@@ -18,13 +18,12 @@ import { useNavigator } from '../../shared/navigation/navigator';
 import { textStyleVariants } from '../../shared/services/buildTheme';
 import { showDialog } from '../../shared/ui/dialogs';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
-import { CenteredProgress } from '../../shared/ui/Splash';
-import { useLookup, useT } from '../../shared/ui/strings';
+import { useT } from '../../shared/ui/strings';
 import { useScope } from '../core/scope';
-import { failureText } from '../ui/failureText';
-import { LoadFailed } from '../ui/LoadFailed';
+import { useDescribeFailure } from '../ui/describeFailure';
+import { QueryStateView, type QueryState } from '../ui/QueryStateView';
 import { SubPage } from '../ui/SubPage';
-import { useGuardedAction } from '../ui/useGuardedAction';
+import { useScreenAction } from '../ui/useScreenAction';
 import { EditorCompareActions, useCompareWithKept } from './AgreementEditorCompare';
 import { AgreementEditorFrame } from './AgreementEditorFrame';
 import { useAgreementFieldHelp } from './agreementFieldHelp';
@@ -57,8 +56,6 @@ export type AgreementContentEditPageProps = { titleKey: string; bodyKey: string 
  * in one request; closes with true after a save.
  */
 export function AgreementContentEditPage({ titleKey, bodyKey }: AgreementContentEditPageProps) {
-  const t = useT();
-  const lookup = useLookup();
   const { authController } = useScope();
   const [draftKey] = useState(() =>
     keptDraftKey('edit', authController.state.userId ?? '', titleKey, bodyKey),
@@ -66,30 +63,35 @@ export function AgreementContentEditPage({ titleKey, bodyKey }: AgreementContent
   const kept = useKeptDraft(draftKey, readEditDraft);
   const stored = useAgreementTexts(titleKey, bodyKey);
 
-  let content;
-  if (stored.data !== undefined && kept.restored !== undefined) {
-    content = (
-      <ContentEditor
-        titleKey={titleKey}
-        bodyKey={bodyKey}
-        stored={stored.data}
-        kept={kept}
-        restored={kept.restored}
-      />
-    );
-  } else if (stored.isError && !stored.isFetching) {
-    content = (
-      <LoadFailed
-        message={failureText(t, lookup, stored.error, 'common.error.server')}
-        onRetry={() => void stored.refetch()}
-      />
-    );
-  } else {
-    content = <CenteredProgress label={t('app.loading')} />;
-  }
+  // The editor starts once both the stored texts and the kept ones are known. It works on the
+  // texts it opened with, so a later read that fails changes nothing it shows; a retry of a failed
+  // first read shows progress again.
+  const opening: QueryState<{ stored: AgreementTexts; restored: KeptDraft<EditDraft> | null }> = {
+    isPending:
+      stored.data === undefined
+        ? stored.isPending || stored.isFetching
+        : kept.restored === undefined,
+    data:
+      stored.data !== undefined && kept.restored !== undefined
+        ? { stored: stored.data, restored: kept.restored }
+        : undefined,
+    error: stored.error,
+    isRefetchError: false,
+    refetch: stored.refetch,
+  };
   return (
     <SubPage titleKey="admin.agreements.edit_content" testId="agreement-content-edit-page" wide>
-      {content}
+      <QueryStateView query={opening} failureKey="common.error.server">
+        {({ stored: texts, restored }) => (
+          <ContentEditor
+            titleKey={titleKey}
+            bodyKey={bodyKey}
+            stored={texts}
+            kept={kept}
+            restored={restored}
+          />
+        )}
+      </QueryStateView>
     </SubPage>
   );
 }
@@ -122,11 +124,11 @@ type ContentEditorProps = {
 
 function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEditorProps) {
   const t = useT();
-  const lookup = useLookup();
+  const describe = useDescribeFailure();
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const saveTexts = useSaveAgreementTexts(titleKey, bodyKey);
-  const { run, isBusy } = useGuardedAction<'save'>();
+  const { run, isBusy } = useScreenAction<'save'>();
   const fieldHelp = useAgreementFieldHelp();
   const compareWithKept = useCompareWithKept();
 
@@ -188,45 +190,41 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   /**
    * Writes the texts unless the server's differ from `expected` (what the editor loaded, or what
    * the user has seen and chosen to overwrite): then nothing is written and the user decides.
-   * The outcome is shown only while the editor is: the mutation's own callbacks end with it.
+   * Texts that cannot be saved are not sent (null). The outcome is shown only while the editor is.
    */
-  const write = (expected: AgreementTexts) =>
-    new Promise<void>((settle) => {
-      const fault = firstTextFault(texts);
-      if (fault !== null) {
-        const label = t(
-          fault.field === 'title' ? 'admin.agreements.title' : 'admin.agreements.body',
-        );
-        snackbar.show(fieldHelp.faultMessage(fault, `[${fault.language}] ${label}`));
-        settle();
-        return;
-      }
-      const sent = texts;
-      saveTexts.mutate(
-        { texts: sent, expected },
-        {
-          onSuccess: (outcome) => {
-            if (!outcome.saved) {
-              setConflict(outcome.current);
-              return;
-            }
-            kept.markSaved();
-            // Typing that went on while the save ran stays kept for next time.
-            if (sameTexts(latest.current, sent)) kept.discard();
-            leave(true);
-          },
-          onError: (error) => {
-            // Whatever the failure (an answer or none), the button comes back and the texts stay.
-            markFailed(sent);
-            if (isLockedAnswer(error)) setLocked(true);
-            else snackbar.show(failureText(t, lookup, error, 'common.error.server'));
-          },
-          onSettled: () => settle(),
-        },
-      );
-    });
+  const write = async (sent: AgreementTexts, expected: AgreementTexts) => {
+    const fault = firstTextFault(sent);
+    if (fault !== null) {
+      const label = t(fault.field === 'title' ? 'admin.agreements.title' : 'admin.agreements.body');
+      snackbar.show(fieldHelp.faultMessage(fault, `[${fault.language}] ${label}`));
+      return null;
+    }
+    return saveTexts.mutateAsync({ texts: sent, expected });
+  };
 
-  const save = () => void run('save', () => write(conflict ?? loaded));
+  const save = () => {
+    const sent = texts;
+    void run('save', () => write(sent, conflict ?? loaded), {
+      onSuccess: (outcome) => {
+        if (outcome === null) return;
+        if (!outcome.saved) {
+          setConflict(outcome.current);
+          return;
+        }
+        kept.markSaved();
+        // Typing that went on while the save ran stays kept for next time.
+        if (sameTexts(latest.current, sent)) kept.discard();
+        leave(true);
+      },
+      // Whatever the failure (an answer or none), the button comes back and the texts stay.
+      failureText: (error) =>
+        isLockedAnswer(error) ? null : describe(error, 'common.error.server'),
+      onFailure: (error) => {
+        markFailed(sent);
+        if (isLockedAnswer(error)) setLocked(true);
+      },
+    });
+  };
   const showCurrent = (current: AgreementTexts) =>
     void showDialog(navigator, <CurrentTextsDialog texts={current} />, {
       fullWidth: true,
