@@ -5,10 +5,13 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import { useDialog } from '../../shared/ui/dialogs';
-import { useLookup, useT } from '../../shared/ui/strings';
-import { failureText } from '../ui/failureText';
-import { LoadFailed } from '../ui/LoadFailed';
-import { AgreementCompareView, type AgreementCompareViewProps } from './AgreementCompareView';
+import { useT } from '../../shared/ui/strings';
+import { QueryStateView } from '../ui/QueryStateView';
+import {
+  AgreementCompareView,
+  comparisonRead,
+  type AgreementCompareViewProps,
+} from './AgreementCompareView';
 import { useActiveAgreementDocument, useVersionTexts } from './agreementsQueries';
 import type { AgreementTexts } from './agreementTexts';
 import { versionLabel } from './agreementVersionLabel';
@@ -53,27 +56,22 @@ export function AgreementCompareDialog({ comparison }: { comparison: AgreementCo
 
 function AgainstActive({ after, afterLabel }: { after: AgreementTexts; afterLabel: string }) {
   const t = useT();
-  const lookup = useLookup();
   const active = useActiveAgreementDocument();
   const texts = useVersionTexts(active.data);
-  const failed = active.isError ? active : texts.isError ? texts : null;
-  if (failed) {
-    return (
-      <LoadFailed
-        message={failureText(t, lookup, failed.error, 'common.error.server')}
-        onRetry={() => void failed.refetch()}
-      />
-    );
-  }
-  if (active.data === null) {
-    return <Alert severity="info">{t('admin.agreements.compare.no_active')}</Alert>;
-  }
   return (
-    <AgreementCompareView
-      before={texts.data}
-      after={after}
-      beforeLabel={active.data ? versionLabel(t, active.data) : '…'}
-      afterLabel={afterLabel}
-    />
+    <QueryStateView query={comparisonRead([active, texts], null)} failureKey="common.error.server">
+      {() =>
+        active.data === null ? (
+          <Alert severity="info">{t('admin.agreements.compare.no_active')}</Alert>
+        ) : (
+          <AgreementCompareView
+            before={texts.data}
+            after={after}
+            beforeLabel={active.data ? versionLabel(t, active.data) : '…'}
+            afterLabel={afterLabel}
+          />
+        )
+      }
+    </QueryStateView>
   );
 }

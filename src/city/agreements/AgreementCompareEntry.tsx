@@ -7,7 +7,7 @@ import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useT } from '../../shared/ui/strings';
-import { useGuardedAction } from '../ui/useGuardedAction';
+import { useScreenAction } from '../ui/useScreenAction';
 import { documentId, isActiveDocument, type AgreementDocument } from './agreementDocument';
 import { useActiveAgreementDocument } from './agreementsQueries';
 import { reviewNote } from './agreementVersionLabel';
@@ -20,7 +20,7 @@ export function CompareWithActiveButton({ documentId: id }: { documentId: string
   const t = useT();
   const navigator = useNavigator();
   const active = useActiveAgreementDocument();
-  const { run, isBusy } = useGuardedAction<'compare'>();
+  const { run, isBusy } = useScreenAction<'compare'>();
   const activeId = active.data ? documentId(active.data) : '';
   if (activeId === '' || activeId === id) return null;
   return (
@@ -36,8 +36,10 @@ export function CompareWithActiveButton({ documentId: id }: { documentId: string
         startIcon={<CompareArrowsIcon />}
         disabled={isBusy('compare')}
         onClick={() =>
-          void run('compare', () =>
-            navigator.pushRoute('agreementCompare', { id, other: activeId }),
+          void run(
+            'compare',
+            () => navigator.pushRoute('agreementCompare', { id, other: activeId }),
+            { failureKey: null },
           )
         }
       >

@@ -4,12 +4,11 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
-import { useLookup, useT } from '../../shared/ui/strings';
-import { failureText } from '../ui/failureText';
-import { LoadFailed } from '../ui/LoadFailed';
+import { useT } from '../../shared/ui/strings';
+import { QueryStateView } from '../ui/QueryStateView';
 import { SubPage } from '../ui/SubPage';
 import { documentId, type AgreementDocument } from './agreementDocument';
-import { AgreementCompareView } from './AgreementCompareView';
+import { AgreementCompareView, comparisonRead } from './AgreementCompareView';
 import { useAgreementDocuments, useVersionRecord, useVersionTexts } from './agreementsQueries';
 import { versionLabel } from './agreementVersionLabel';
 
@@ -23,7 +22,6 @@ export type AgreementComparePageProps = {
 /** Two versions of the agreement compared; either may be swapped for any version of the list. */
 export function AgreementComparePage({ documentId: laterId, otherId }: AgreementComparePageProps) {
   const t = useT();
-  const lookup = useLookup();
   const [pair, setPair] = useState({ earlier: otherId, later: laterId });
   const documents = useAgreementDocuments();
   const listed = documents.data?.pages.flatMap((page) => page.rows) ?? [];
@@ -33,8 +31,6 @@ export function AgreementComparePage({ documentId: laterId, otherId }: Agreement
   const earlierTexts = useVersionTexts(earlier.data);
   const laterTexts = useVersionTexts(later.data);
 
-  const failures = [earlier, later, earlierTexts, laterTexts].filter((query) => query.isError);
-  const failed = failures[0];
   // The versions on offer: the list's, and the two shown even when the list has not reached them.
   const choices = [...listed];
   for (const record of [earlier.data, later.data]) {
@@ -76,21 +72,23 @@ export function AgreementComparePage({ documentId: laterId, otherId }: Agreement
             onChange={(laterChoice) => setPair((old) => ({ ...old, later: laterChoice }))}
           />
         </Box>
-        {failed ? (
-          <LoadFailed
-            message={failureText(t, lookup, failed.error, 'common.error.server')}
-            onRetry={() => failures.forEach((query) => void query.refetch())}
-          />
-        ) : same ? (
-          <Alert severity="info">{t('admin.agreements.compare.same_version')}</Alert>
-        ) : (
-          <AgreementCompareView
-            before={earlierTexts.data}
-            after={laterTexts.data}
-            beforeLabel={earlier.data ? versionLabel(t, earlier.data) : '…'}
-            afterLabel={later.data ? versionLabel(t, later.data) : '…'}
-          />
-        )}
+        <QueryStateView
+          query={comparisonRead([earlier, later, earlierTexts, laterTexts], null)}
+          failureKey="common.error.server"
+        >
+          {() =>
+            same ? (
+              <Alert severity="info">{t('admin.agreements.compare.same_version')}</Alert>
+            ) : (
+              <AgreementCompareView
+                before={earlierTexts.data}
+                after={laterTexts.data}
+                beforeLabel={earlier.data ? versionLabel(t, earlier.data) : '…'}
+                afterLabel={later.data ? versionLabel(t, later.data) : '…'}
+              />
+            )
+          }
+        </QueryStateView>
       </Box>
     </SubPage>
   );

@@ -8,6 +8,7 @@ import { alpha, type Theme } from '@mui/material/styles';
 import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
 import { textStyleVariants } from '../../shared/services/buildTheme';
 import { useT, type Translate } from '../../shared/ui/strings';
+import type { QueryState } from '../ui/QueryStateView';
 import {
   diffLanguage,
   foldUnchanged,
@@ -86,6 +87,31 @@ function useLanguageDiffs(before: AgreementTexts | undefined, after: AgreementTe
     return () => clearTimeout(timer);
   }, [before, after]);
   return state.before === before && state.after === after ? state.diffs : {};
+}
+
+/** What a comparison reads of each query it waits on. */
+type ComparedRead = {
+  isError: boolean;
+  data: unknown;
+  error: unknown;
+  refetch: () => Promise<unknown>;
+};
+
+/**
+ * The reads of a comparison as one, for the state view: the comparison shows its own progress
+ * while they come; one that failed with nothing read fails it (Retry asks again for every failed
+ * one); a reload that failed keeps what is shown and says so above it.
+ */
+export function comparisonRead<T>(reads: readonly ComparedRead[], data: T): QueryState<T> {
+  const failed = reads.filter((read) => read.isError);
+  const unread = failed.find((read) => read.data === undefined);
+  return {
+    isPending: false,
+    data: unread ? undefined : data,
+    error: (unread ?? failed[0])?.error ?? null,
+    isRefetchError: unread === undefined && failed.length > 0,
+    refetch: () => Promise.all(failed.map((read) => read.refetch())),
+  };
 }
 
 export type AgreementCompareViewProps = {

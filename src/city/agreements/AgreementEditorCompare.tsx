@@ -4,7 +4,7 @@ import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useT } from '../../shared/ui/strings';
 import { formatDisplayDateTime } from '../core/listDisplay';
-import { useGuardedAction } from '../ui/useGuardedAction';
+import { useScreenAction } from '../ui/useScreenAction';
 import type { AgreementTexts } from './agreementTexts';
 import { showCompareDialog } from './showCompareDialog';
 
@@ -20,7 +20,7 @@ export function EditorCompareActions({ texts, loaded }: EditorCompareActionsProp
   const t = useT();
   const navigator = useNavigator();
   // A double tap opens one comparison; the next opens once it is closed.
-  const { run, isBusy } = useGuardedAction<'active' | 'loaded'>();
+  const { run, isBusy } = useScreenAction<'active' | 'loaded'>();
   const current = t('admin.agreements.compare.current');
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
@@ -28,12 +28,18 @@ export function EditorCompareActions({ texts, loaded }: EditorCompareActionsProp
         variant="outlined"
         size="small"
         startIcon={<CompareArrowsIcon />}
+        disabled={isBusy('active')}
         onClick={() =>
-          void showCompareDialog(navigator, {
-            against: 'active',
-            after: texts,
-            afterLabel: current,
-          })
+          void run(
+            'active',
+            () =>
+              showCompareDialog(navigator, {
+                against: 'active',
+                after: texts,
+                afterLabel: current,
+              }),
+            { failureKey: null },
+          )
         }
       >
         {t('admin.agreements.compare.with_active')}
@@ -44,14 +50,17 @@ export function EditorCompareActions({ texts, loaded }: EditorCompareActionsProp
         startIcon={<CompareArrowsIcon />}
         disabled={isBusy('loaded')}
         onClick={() =>
-          void run('loaded', () =>
-            showCompareDialog(navigator, {
-              against: 'texts',
-              before: loaded,
-              after: texts,
-              beforeLabel: t('admin.agreements.compare.loaded'),
-              afterLabel: current,
-            }),
+          void run(
+            'loaded',
+            () =>
+              showCompareDialog(navigator, {
+                against: 'texts',
+                before: loaded,
+                after: texts,
+                beforeLabel: t('admin.agreements.compare.loaded'),
+                afterLabel: current,
+              }),
+            { failureKey: null },
           )
         }
       >
