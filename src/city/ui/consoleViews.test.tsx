@@ -5,11 +5,9 @@ import { ApiNetworkException } from '../../shared/api/networkError';
 import * as reload from '../../shared/navigation/reload';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { AppStrings } from '../../shared/services/appStrings';
-import { useLookup, useT } from '../../shared/ui/strings';
 import { createTestScope, renderScreen, startApiServer } from '../../testing/testScope';
 import { CardList, CardListActionRow, CardListRow } from './CardList';
 import { useDescribeFailure } from './describeFailure';
-import { failureText } from './failureText';
 import { LoadFailed } from './LoadFailed';
 import { LoadMoreFooter } from './LoadMoreFooter';
 import { PullToRefresh } from './PullToRefresh';
@@ -110,18 +108,11 @@ describe('LoadFailed', () => {
   });
 });
 
-function FailureTextProbe({ error }: { error: unknown }) {
-  return <p>{failureText(useT(), useLookup(), error, 'admin.audit.load_failed')}</p>;
-}
-
 function DescribeFailureProbe({ error }: { error: unknown }) {
   return <p>{useDescribeFailure()(error, 'admin.audit.load_failed')}</p>;
 }
 
-describe.each([
-  { reader: 'failureText', Probe: FailureTextProbe },
-  { reader: 'useDescribeFailure', Probe: DescribeFailureProbe },
-])('$reader', ({ Probe }) => {
+describe('useDescribeFailure', () => {
   it.each([
     {
       name: 'a network failure',
@@ -160,7 +151,7 @@ describe.each([
     },
   ])('$name', async ({ error, text }) => {
     AppStrings.updateOverrides('en', { 'store.closed': 'The store is closed' });
-    await show(<Probe error={error} />);
+    await show(<DescribeFailureProbe error={error} />);
     expect(screen.getByText(text)).toBeInTheDocument();
   });
 });

@@ -1,13 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import Button from '@mui/material/Button';
-import { CenteredProgress, FatalMessage, Splash } from './Splash';
+import { FatalMessage, Splash } from './Splash';
 
 // Rendered without any ThemeProvider on purpose: start-up shows these before themes exist.
 describe('progress views', () => {
   it.each([
     { name: 'Splash', element: <Splash label="Starting" /> },
     { name: 'Splash with its label shown', element: <Splash label="Starting" showLabel /> },
-    { name: 'CenteredProgress', element: <CenteredProgress label="Starting" /> },
   ])('$name names its progress indicator', ({ element }) => {
     render(element);
     expect(screen.getByRole('progressbar', { name: 'Starting' })).toBeInTheDocument();

@@ -39,26 +39,6 @@ export function Splash({ label, showLabel = false }: SplashProps) {
   );
 }
 
-export type CenteredProgressProps = { label: string };
-
-/** A progress indicator in the middle of the space a page has left. */
-export function CenteredProgress({ label }: CenteredProgressProps) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 120,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-      }}
-    >
-      <CircularProgress aria-label={label} />
-    </Box>
-  );
-}
-
 export type FatalMessageProps = {
   title: string;
   message: string;
