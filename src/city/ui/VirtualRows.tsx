@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -44,6 +45,31 @@ export function ListScroller({
  * readers see every row.
  */
 export const wholeListRows = 100;
+
+/**
+ * Rows rendered beyond each end of the screen. While the list scrolls only one: a fast scroll
+ * replaces every row on screen, and rows mounted beyond it would be replaced unseen. Once it
+ * rests, more are mounted a step at a time in idle moments, ready for the next short scroll.
+ */
+const scrollingOverscan = 1;
+const restingOverscan = 8;
+const overscanStep = 2;
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** Runs `run` when the page is idle (or soon, where the browser cannot tell); returns a cancel. */
+function whenIdle(run: () => void): () => void {
+  const win = window as IdleWindow;
+  if (win.requestIdleCallback && win.cancelIdleCallback) {
+    const handle = win.requestIdleCallback(run, { timeout: 500 });
+    return () => win.cancelIdleCallback?.(handle);
+  }
+  const handle = window.setTimeout(run, 50);
+  return () => window.clearTimeout(handle);
+}
 
 export type VirtualRowsProps<T> = {
   rows: readonly T[];
@@ -89,17 +115,8 @@ export function VirtualRows<T>({
   const keysRef = useRef(rowKeys);
   keysRef.current = rowKeys;
   const [scrollMargin, setScrollMargin] = useState(0);
+  const [overscan, setOverscan] = useState(scrollingOverscan);
   const whole = rows.length <= wholeListRows;
-
-  // Content above the list (a heading, a search field, a list before this one) may change, so
-  // the offset is checked after every render; it is set only when it moved.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const offset = Math.round(listOffset(list, scrollRef?.current ?? null));
-    if (offset !== scrollMargin) setScrollMargin(offset);
-  });
 
   const rangeExtractor = useCallback((range: Range) => {
     const indexes = defaultRangeExtractor(range);
@@ -142,7 +159,7 @@ export function VirtualRows<T>({
       measured.current.count > 0
         ? Math.round(measured.current.total / measured.current.count)
         : estimateSize,
-    overscan: whole ? rows.length : 4,
+    overscan: whole ? rows.length : overscan,
     scrollMargin,
     getItemKey: (index) => rowKeys[index],
     rangeExtractor,
@@ -165,6 +182,27 @@ export function VirtualRows<T>({
     directDomUpdates: true,
     enabled: !whole,
   }) as unknown as AnyVirtualizer & { containerRef: (node: HTMLElement | null) => void };
+  const scrolling = virtualizer.isScrolling;
+
+  // Content above the list (a heading, a search field, a list before this one) may change, so
+  // the offset is checked after every render but those of a scroll, which moves nothing above
+  // the list (and whose rows would otherwise be laid out twice in the frame); it is set only
+  // when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || scrolling) return;
+    const offset = Math.round(listOffset(list, scrollRef?.current ?? null));
+    if (offset !== scrollMargin) setScrollMargin(offset);
+  });
+
+  // A scroll drops the rows beyond the screen; at rest they come back a few at a time.
+  const resting = !whole && !scrolling;
+  if (!resting && overscan !== scrollingOverscan) setOverscan(scrollingOverscan);
+  useEffect(() => {
+    if (!resting || overscan >= restingOverscan) return;
+    return whenIdle(() => setOverscan((n) => Math.min(restingOverscan, n + overscanStep)));
+  }, [resting, overscan]);
 
   return (
     <List
