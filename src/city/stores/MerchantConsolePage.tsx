@@ -26,7 +26,7 @@ import {
   type StoreAction,
 } from './merchantConsole';
 import { resolveStoreName } from '../core/storeNames';
-import { MerchantStatusBadges } from './MerchantStatusBadges';
+import { MerchantStatusBadgeItems, merchantBadgeStyles } from './MerchantStatusBadges';
 import { loadFailedKey, PageProgress } from '../ui/pageStates';
 import { approveMerchant, isRefusal } from './storesApi';
 import { changeStoreLifecycle, type LifecycleAction } from '../core/storesCommonApi';
@@ -273,6 +273,7 @@ const RowList = styled('ul')(({ theme }) => ({
   },
   '& .store-row-label': { ...theme.typography.caption, color: theme.palette.text.secondary },
   ...rowButtonStyles(theme),
+  ...merchantBadgeStyles(theme),
   '& .store-row-actions:empty': { display: 'none' },
 }));
 
@@ -331,7 +332,7 @@ const StoreRow = memo(function StoreRow({
         </p>
       </div>
       <div className="store-row-badges">
-        <MerchantStatusBadges store={store} />
+        <MerchantStatusBadgeItems store={store} />
       </div>
       <div className="store-row-actions">
         <StoreActions
