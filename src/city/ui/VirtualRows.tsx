@@ -128,6 +128,14 @@ export function VirtualRows<T>({
   // The rows of the last commit, and whether a scroll left some rows of its range to later frames.
   const mountedKeys = useRef<ReadonlySet<string>>(new Set());
   const scrollingRef = useRef(false);
+  // Rows appended by a "load more" that come into view (where its button was) come a few a
+  // frame too, so that the append itself stays short.
+  const shownCount = useRef(rows.length);
+  const appended = useRef(false);
+  if (rows.length !== shownCount.current) {
+    appended.current = rows.length > shownCount.current && mountedKeys.current.size > 0;
+    shownCount.current = rows.length;
+  }
   const deferred = useRef(false);
   // A new value makes the virtualiser ask for the range again: the next frame's rows.
   const [frame, setFrame] = useState(0);
@@ -135,8 +143,9 @@ export function VirtualRows<T>({
     (range: Range) => {
       let indexes = defaultRangeExtractor(range);
       // Rows left from a scroll still come a few a frame once it has stopped.
-      const filling = deferred.current;
+      const filling = deferred.current || appended.current;
       deferred.current = false;
+      appended.current = false;
       if (scrollingRef.current || filling) {
         const mounted = mountedKeys.current;
         let fresh = 0;
@@ -238,7 +247,9 @@ export function VirtualRows<T>({
   // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
-    if (!list || scrolling) return;
+    // A list rendered whole has no use for the offset: reading it would lay the page out on
+    // every render (each key typed into a search above it).
+    if (!list || scrolling || whole) return;
     const offset = Math.round(listOffset(list, scrollRef?.current ?? null));
     if (offset !== scrollMargin) setScrollMargin(offset);
   });
