@@ -7,10 +7,12 @@
  * Each runs without and with 4× CPU throttling (CDP Emulation.setCPUThrottlingRate). Reported:
  * the longest main-thread task of each phase (PerformanceObserver "longtask", which sees only
  * tasks over 50 ms), the p95 frame interval while scrolling, and whether the list kept its
- * scroll position after the action. `npm run bench -- lists` runs only this.
+ * scroll position after the action. Beside them, a store searched for in the merchant console
+ * (bench/storeSearch.ts). `npm run bench -- lists` runs only this.
  */
 import type { Browser, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../e2e/server';
+import { measureSearch, searchBudgetMs, type SearchFigures } from './storeSearch';
 
 export type ListFigures = {
   rows: number;
@@ -314,40 +316,63 @@ async function measureList(
 }
 
 export type ListRun = { name: string; throttle: number; figures: ListFigures };
+export type SearchRun = { throttle: number; figures: SearchFigures };
+export type ListsFigures = { lists: ListRun[]; searches: SearchRun[] };
 
-export async function measureLists(browser: Browser, baseUrl: string): Promise<ListRun[]> {
-  const runs: ListRun[] = [];
-  // BENCH_LISTS_ONLY="merchant console@4,support Stores@1" runs just those.
+/** The list the search figure belongs to, and its name in `BENCH_LISTS_ONLY`. */
+const searchList = 'merchant console';
+const searchRunName = 'search';
+
+export async function measureLists(browser: Browser, baseUrl: string): Promise<ListsFigures> {
+  const lists: ListRun[] = [];
+  const searches: SearchRun[] = [];
+  // BENCH_LISTS_ONLY="merchant console@4,support Stores@1,search@4" runs just those.
   const only = process.env.BENCH_LISTS_ONLY?.split(',');
+  const wanted = (name: string, throttle: number) => !only || only.includes(`${name}@${throttle}`);
   for (const throttle of [1, 4]) {
     for (const bench of listBenches) {
-      if (only && !only.includes(`${bench.name}@${throttle}`)) continue;
+      if (!wanted(bench.name, throttle)) continue;
       const figures = await measureList(browser, baseUrl, bench, throttle);
       console.log(`  ${bench.name}, CPU ${throttle}×: ${JSON.stringify(figures)}`);
-      runs.push({ name: bench.name, throttle, figures });
+      lists.push({ name: bench.name, throttle, figures });
+    }
+    if (wanted(searchRunName, throttle)) {
+      const figures = await measureSearch(browser, baseUrl, throttle);
+      console.log(`  ${searchRunName}, CPU ${throttle}×: ${JSON.stringify(figures)}`);
+      searches.push({ throttle, figures });
     }
   }
-  return runs;
+  return { lists, searches };
 }
 
 const longTaskBudgetMs = 50;
 const frameBudgetMs = 50;
 
-/** The three lists side by side, a column each; false when a figure is over its budget. */
-export function printLists(runs: readonly ListRun[]): boolean {
-  const names = [...new Set(runs.map((run) => run.name))];
+/**
+ * The three lists side by side, a column each, with the search under the merchant console's;
+ * false when a figure is over its budget.
+ */
+export function printLists({ lists: runs, searches }: ListsFigures): boolean {
+  const names = [
+    ...new Set([...runs.map((run) => run.name), ...(searches.length ? [searchList] : [])]),
+  ];
   let ok = true;
   const task = (ms: number) => {
     if (ms > longTaskBudgetMs) ok = false;
     return ms === 0 ? 'none > 50 ms' : `${ms} ms`;
   };
   for (const throttle of [1, 4]) {
+    const search = searches.find((run) => run.throttle === throttle)?.figures;
     const columns = names
-      .map((name) => runs.find((r) => r.name === name && r.throttle === throttle))
-      .filter((run) => run !== undefined);
+      .map((name) => ({ name, run: runs.find((r) => r.name === name && r.throttle === throttle) }))
+      .filter(({ name, run }) => run !== undefined || (search && name === searchList));
     if (columns.length === 0) continue;
+    const row = (label: string, cell: (name: string, f: ListFigures | undefined) => string) =>
+      console.log(
+        `${label.padEnd(34)}${columns.map((c) => cell(c.name, c.run?.figures).padEnd(22)).join('')}`,
+      );
     const line = (label: string, cell: (f: ListFigures) => string) =>
-      console.log(`${label.padEnd(34)}${columns.map((c) => cell(c.figures).padEnd(22)).join('')}`);
+      row(label, (_, f) => (f ? cell(f) : '–'));
     console.log(
       `\nLong lists, large city, CPU ${throttle}× (longest task per phase; budget 50 ms)\n`,
     );
@@ -364,6 +389,15 @@ export function printLists(runs: readonly ListRun[]): boolean {
       if (!f.keptPlace) ok = false;
       return f.keptPlace ? 'yes' : 'no';
     });
+    if (search) {
+      if (search.medianMs > searchBudgetMs) ok = false;
+      console.log(
+        `\nsearch (budget ${searchBudgetMs} ms, median of ${search.searches}): last key to the first matching row on screen`,
+      );
+      row('  search for a store by its name', (name) =>
+        name === searchList ? `${search.medianMs} ms (worst ${search.worstMs})` : '–',
+      );
+    }
   }
   return ok;
 }

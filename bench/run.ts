@@ -12,7 +12,8 @@
  * The compare view's first paint for two 200,000-character versions is bench/compareView.ts;
  * `npm run bench -- compare` runs only that.
  * Keystroke cost in the agreement editor is bench/editor.ts (`npm run bench -- editor` alone).
- * The large city's long lists in bench/lists.ts; `npm run bench -- lists` runs only those.
+ * The large city's long lists in bench/lists.ts, with the merchant console's store search
+ * (bench/storeSearch.ts) beside them; `npm run bench -- lists` runs only those.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';

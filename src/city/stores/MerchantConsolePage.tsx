@@ -23,7 +23,7 @@ import {
   type StoreAction,
 } from './merchantConsole';
 import { resolveStoreName } from '../core/storeNames';
-import { MerchantStatusBadges } from './MerchantStatusBadges';
+import { MerchantStatusBadgeItems, merchantBadgeStyles } from './MerchantStatusBadges';
 import type { LifecycleAction } from '../core/storesCommonApi';
 import {
   useApproveMerchant,
@@ -253,6 +253,7 @@ const RowList = styled('ul')(({ theme }) => ({
   },
   '& .store-row-label': { ...theme.typography.caption, color: theme.palette.text.secondary },
   ...rowButtonStyles(theme),
+  ...merchantBadgeStyles(theme),
   '& .store-row-actions:empty': { display: 'none' },
 }));
 
@@ -311,7 +312,7 @@ const StoreRow = memo(function StoreRow({
         </p>
       </div>
       <div className="store-row-badges">
-        <MerchantStatusBadges store={store} />
+        <MerchantStatusBadgeItems store={store} />
       </div>
       <div className="store-row-actions">
         <StoreActions

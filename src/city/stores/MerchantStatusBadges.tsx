@@ -1,5 +1,5 @@
 import { blue, green, orange, purple, teal } from '@mui/material/colors';
-import { styled } from '@mui/material/styles';
+import { styled, type CSSObject, type Theme } from '@mui/material/styles';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { merchantBadges, type MerchantBadgeKind } from './merchantStatus';
@@ -14,8 +14,15 @@ const backgrounds: Record<MerchantBadgeKind, string> = {
   trial: green[100],
 };
 
-// One style sheet for every badge list; the badges themselves are plain list items.
-const BadgeList = styled('ul')(({ theme }) => ({
+/**
+ * The badge lists' styles (class `merchant-badges`), for the style sheet of a long list whose rows
+ * show badges: a row that mounts while scrolling then costs no component styling of its own.
+ */
+export function merchantBadgeStyles(theme: Theme): CSSObject {
+  return { '& .merchant-badges': badgeListStyles(theme) };
+}
+
+const badgeListStyles = (theme: Theme): CSSObject => ({
   display: 'flex',
   flexWrap: 'wrap',
   columnGap: '6px',
@@ -40,21 +47,33 @@ const BadgeList = styled('ul')(({ theme }) => ({
       { backgroundColor: colour },
     ]),
   ),
-}));
+});
+
+// A badge list of its own, outside a list that styles its badges.
+const BadgeList = styled('div')(({ theme }) => merchantBadgeStyles(theme));
 
 export type MerchantStatusBadgesProps = { store: JsonObject };
 
 /** The small labels beside a store: account, billing, billing mode, agreement, deposit, trial. */
 export function MerchantStatusBadges({ store }: MerchantStatusBadgesProps) {
+  return (
+    <BadgeList>
+      <MerchantStatusBadgeItems store={store} />
+    </BadgeList>
+  );
+}
+
+/** The badges as a plain list, styled by the sheet of a list around it (`merchantBadgeStyles`). */
+export function MerchantStatusBadgeItems({ store }: MerchantStatusBadgesProps) {
   const t = useT();
   const lookup = useLookup();
   return (
-    <BadgeList aria-label={t('admin.common.status')}>
+    <ul className="merchant-badges" aria-label={t('admin.common.status')}>
       {merchantBadges(store, lookup, new Date()).map((badge) => (
         <li key={badge.kind} data-kind={badge.kind}>
           {badge.text}
         </li>
       ))}
-    </BadgeList>
+    </ul>
   );
 }

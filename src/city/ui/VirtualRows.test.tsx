@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { act, render, screen, within } from '@testing-library/react';
 import { VirtualRows } from './VirtualRows';
 
 function renderRows(count: number) {
@@ -41,5 +41,23 @@ describe('VirtualRows', () => {
     expect(items[0]).toHaveAttribute('aria-setsize', '500');
     expect(items[0]).toHaveAttribute('aria-posinset', '1');
     expect(list.style.height).not.toBe('');
+  });
+
+  it('renders the rows after a focused row at once, so that Tab goes on to the next row', () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 300, height: 50 }),
+    );
+    renderRows(500);
+    const list = screen.getByRole('list', { name: 'Rows' });
+    const rendered = within(list).getAllByRole('listitem');
+    const last = rendered[rendered.length - 1];
+    const position = Number(last.getAttribute('aria-posinset'));
+    act(() => within(last).getByRole('button').focus());
+    const positions = within(list)
+      .getAllByRole('listitem')
+      .map((item) => Number(item.getAttribute('aria-posinset')));
+    expect(positions).toEqual(expect.arrayContaining([position + 1, position + 2]));
+    // Still in the order of the list: Tab follows the document.
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
   });
 });

@@ -2,6 +2,7 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -44,6 +45,38 @@ export function ListScroller({
  * readers see every row.
  */
 export const wholeListRows = 100;
+
+/**
+ * Rows rendered beyond each end of the screen. While the list scrolls only one: a fast scroll
+ * replaces every row on screen, and rows mounted beyond it would be replaced unseen. Once it
+ * rests, more are mounted a step at a time in idle moments, ready for the next short scroll.
+ */
+const scrollingOverscan = 1;
+const restingOverscan = 8;
+const overscanStep = 2;
+
+/**
+ * The most rows a frame mounts while the list scrolls. A fling that brings a screenful of new
+ * rows mounts them over a few frames (the rest of the screen shows the list's background for a
+ * frame or two), so that no frame of a slow phone's scroll takes long.
+ */
+const newRowsPerFrame = 3;
+
+type IdleWindow = Window & {
+  requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
+  cancelIdleCallback?: (handle: number) => void;
+};
+
+/** Runs `run` when the page is idle (or soon, where the browser cannot tell); returns a cancel. */
+function whenIdle(run: () => void): () => void {
+  const win = window as IdleWindow;
+  if (win.requestIdleCallback && win.cancelIdleCallback) {
+    const handle = win.requestIdleCallback(run, { timeout: 500 });
+    return () => win.cancelIdleCallback?.(handle);
+  }
+  const handle = window.setTimeout(run, 50);
+  return () => window.clearTimeout(handle);
+}
 
 export type VirtualRowsProps<T> = {
   rows: readonly T[];
@@ -89,25 +122,55 @@ export function VirtualRows<T>({
   const keysRef = useRef(rowKeys);
   keysRef.current = rowKeys;
   const [scrollMargin, setScrollMargin] = useState(0);
+  const [overscan, setOverscan] = useState(scrollingOverscan);
   const whole = rows.length <= wholeListRows;
 
-  // Content above the list (a heading, a search field, a list before this one) may change, so
-  // the offset is checked after every render; it is set only when it moved.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list) return;
-    const offset = Math.round(listOffset(list, scrollRef?.current ?? null));
-    if (offset !== scrollMargin) setScrollMargin(offset);
-  });
-
-  const rangeExtractor = useCallback((range: Range) => {
-    const indexes = defaultRangeExtractor(range);
-    const key = focusedKey.current;
-    const focused = key === null ? -1 : keysRef.current.indexOf(key);
-    if (focused < 0 || indexes.includes(focused)) return indexes;
-    return [...indexes, focused].sort((a, b) => a - b);
-  }, []);
+  // The rows of the last commit, and whether a scroll left some rows of its range to later frames.
+  const mountedKeys = useRef<ReadonlySet<string>>(new Set());
+  const scrollingRef = useRef(false);
+  // Rows appended by a "load more" that come into view (where its button was) come a few a
+  // frame too, so that the append itself stays short.
+  const shownCount = useRef(rows.length);
+  const appended = useRef(false);
+  if (rows.length !== shownCount.current) {
+    appended.current = rows.length > shownCount.current && mountedKeys.current.size > 0;
+    shownCount.current = rows.length;
+  }
+  const deferred = useRef(false);
+  // A new value makes the virtualiser ask for the range again: the next frame's rows.
+  const [frame, setFrame] = useState(0);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      let indexes = defaultRangeExtractor(range);
+      // Rows left from a scroll still come a few a frame once it has stopped.
+      const filling = deferred.current || appended.current;
+      deferred.current = false;
+      appended.current = false;
+      if (scrollingRef.current || filling) {
+        const mounted = mountedKeys.current;
+        let fresh = 0;
+        const kept = indexes.filter((index) => {
+          if (mounted.has(keysRef.current[index])) return true;
+          fresh += 1;
+          return fresh <= newRowsPerFrame;
+        });
+        deferred.current = kept.length < indexes.length;
+        indexes = kept;
+      }
+      // The focused row and its neighbours are always there, whatever a scroll left for later:
+      // Tab and Shift+Tab go on from row to row.
+      const key = focusedKey.current;
+      const focused = key === null ? -1 : keysRef.current.indexOf(key);
+      if (focused < 0) return indexes;
+      const around = [focused - 1, focused, focused + 1, focused + 2].filter(
+        (index) => index >= 0 && index < range.count && !indexes.includes(index),
+      );
+      return around.length === 0 ? indexes : [...indexes, ...around].sort((a, b) => a - b);
+    },
+    // `frame` only makes a new function, which the virtualiser takes as a reason to ask again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [frame],
+  );
 
   // Rows of one list are alike: once some are measured, their mean height is the best guess for
   // the others, so the list's length, and where End and the scrollbar lead, are about right.
@@ -142,7 +205,7 @@ export function VirtualRows<T>({
       measured.current.count > 0
         ? Math.round(measured.current.total / measured.current.count)
         : estimateSize,
-    overscan: whole ? rows.length : 4,
+    overscan: whole ? rows.length : overscan,
     scrollMargin,
     getItemKey: (index) => rowKeys[index],
     rangeExtractor,
@@ -165,6 +228,39 @@ export function VirtualRows<T>({
     directDomUpdates: true,
     enabled: !whole,
   }) as unknown as AnyVirtualizer & { containerRef: (node: HTMLElement | null) => void };
+  const scrolling = virtualizer.isScrolling;
+  scrollingRef.current = scrolling;
+  const virtualItems = whole ? [] : virtualizer.getVirtualItems();
+
+  // The rows a scroll left for later come in the next frame.
+  useLayoutEffect(() => {
+    mountedKeys.current = new Set(virtualItems.map((item) => item.key as string));
+    if (!deferred.current) return;
+    const handle = requestAnimationFrame(() => setFrame((n) => n + 1));
+    return () => cancelAnimationFrame(handle);
+  });
+
+  // Content above the list (a heading, a search field, a list before this one) may change, so
+  // the offset is checked after every render but those of a scroll, which moves nothing above
+  // the list (and whose rows would otherwise be laid out twice in the frame); it is set only
+  // when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    // A list rendered whole has no use for the offset: reading it would lay the page out on
+    // every render (each key typed into a search above it).
+    if (!list || scrolling || whole) return;
+    const offset = Math.round(listOffset(list, scrollRef?.current ?? null));
+    if (offset !== scrollMargin) setScrollMargin(offset);
+  });
+
+  // A scroll drops the rows beyond the screen; at rest they come back a few at a time.
+  const resting = !whole && !scrolling;
+  if (!resting && overscan !== scrollingOverscan) setOverscan(scrollingOverscan);
+  useEffect(() => {
+    if (!resting || overscan >= restingOverscan) return;
+    return whenIdle(() => setOverscan((n) => Math.min(restingOverscan, n + overscanStep)));
+  }, [resting, overscan]);
 
   return (
     <List
@@ -184,7 +280,11 @@ export function VirtualRows<T>({
       }
       onFocus={(event: FocusEvent<HTMLElement>) => {
         const row = (event.target as HTMLElement).closest('li[data-row-key]');
-        focusedKey.current = row?.getAttribute('data-row-key') ?? null;
+        const key = row?.getAttribute('data-row-key') ?? null;
+        if (key === focusedKey.current) return;
+        focusedKey.current = key;
+        // The focused row's neighbours are rendered at once, for the next Tab.
+        setFrame((n) => n + 1);
       }}
       onBlur={(event: FocusEvent<HTMLElement>) => {
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
@@ -205,7 +305,7 @@ export function VirtualRows<T>({
           </li>
         ))}
       {!whole &&
-        virtualizer.getVirtualItems().map((item) => (
+        virtualItems.map((item) => (
           <li
             key={item.key as string}
             data-index={item.index}
