@@ -31,11 +31,22 @@ test.describe('long lists of a large city', () => {
     await expect(page.getByRole('button', { name: 'Ban' }).first()).toBeVisible();
     await loadMore(page, 200);
     await scrollArea(page).evaluate((area) => (area.scrollTop = 150 * 62));
-    const row = page
-      .locator('li[aria-posinset]')
-      .filter({ has: page.getByRole('button', { name: 'Ban', disabled: false }) })
-      .nth(3);
-    const rowKey = await row.getAttribute('data-row-key');
+    // A row on screen once the scroll has settled: rows beyond it may come and go as the list
+    // rests or scrolls.
+    let rowKey: string | undefined;
+    await expect(async () => {
+      rowKey = await scrollArea(page).evaluate((area) => {
+        const shown = area.getBoundingClientRect();
+        const rows = Array.from(area.querySelectorAll<HTMLElement>('li[aria-posinset]'));
+        const row = rows.find((candidate) => {
+          const box = candidate.getBoundingClientRect();
+          const ban = candidate.querySelector<HTMLButtonElement>('button:not([disabled])');
+          return box.top >= shown.top && box.bottom <= shown.bottom && ban?.textContent === 'Ban';
+        });
+        return row?.dataset.rowKey;
+      });
+      expect(rowKey).toBeTruthy();
+    }).toPass();
     const acted = page.locator(`li[data-row-key="${rowKey}"]`);
     const position = Number(await acted.getAttribute('aria-posinset'));
     expect(position).toBeGreaterThan(100);
