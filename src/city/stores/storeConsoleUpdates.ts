@@ -12,7 +12,9 @@ import {
   type MerchantConsoleConfig,
 } from './merchantConsole';
 import { fetchStoreConsolePage } from './storesApi';
-import type { StoreConsolePage } from './storesQueries';
+
+/** A loaded page of a merchant console, as its query keeps it. */
+export type StoreConsolePage = { rows: JsonObject[]; next: string | null; count: number | null };
 
 const storeKey = (store: JsonObject) => storeIdOf(store, 'id');
 

@@ -45,6 +45,7 @@ import {
   storeIdsOfMerchant,
   useUpdateConsoleStores,
   type ConsoleStoreChange,
+  type StoreConsolePage,
 } from './storeConsoleUpdates';
 
 export const storesKeys = {
@@ -133,8 +134,6 @@ export function useDetailList(config: StoreDashboardDetailConfig) {
     getNextPageParam: (last) => last.next,
   });
 }
-
-export type StoreConsolePage = { rows: JsonObject[]; next: string | null; count: number | null };
 
 async function loadStoreConsolePage(
   apiClient: ApiClient,

@@ -14,7 +14,7 @@ import { RefreshButton } from '../ui/RefreshButton';
 import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
 import { ListScroller, VirtualRows } from '../ui/VirtualRows';
 import { rowButtonStyles } from '../ui/rowButtonStyles';
-import type { SupportListPage } from './supportQueries';
+import type { SupportListPage } from './supportStoreUpdates';
 import type { SupportRow } from './supportRows';
 
 export type SupportListQuery = UseInfiniteQueryResult<InfiniteData<SupportListPage>>;

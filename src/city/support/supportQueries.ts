@@ -11,7 +11,11 @@ import { useInvalidateBadges } from '../core/badgeQueries';
 import { useInvalidateStores, useStoreNameTexts } from '../core/storeNameQueries';
 import { rowsForSearch, searchWords, storeMatches, type SearchedRows } from '../core/storeSearch';
 import { disableStore, fetchInactiveUsers, fetchRecentStores } from './supportApi';
-import { supportStoresKeys, useUpdateSupportStore } from './supportStoreUpdates';
+import {
+  supportStoresKeys,
+  useUpdateSupportStore,
+  type SupportListPage,
+} from './supportStoreUpdates';
 
 export const supportKeys = {
   all: ['support'] as const,
@@ -19,8 +23,6 @@ export const supportKeys = {
   searchedStores: supportStoresKeys.searched,
   inactiveUsers: ['support', 'inactive-users'] as const,
 };
-
-export type SupportListPage = { rows: JsonObject[]; next: string | null; count: number | null };
 
 // A refused page, the first one too, is the query's error: the tab says loading failed, and
 // saying there are no stores would not be true.

@@ -6,7 +6,9 @@ import { useScope } from '../core/scope';
 import { fetchStore } from '../core/storesCommonApi';
 import { mergeFreshRows, updateLoadedRows } from '../ui/loadedRows';
 import { fetchRecentStores } from './supportApi';
-import type { SupportListPage } from './supportQueries';
+
+/** A loaded page of a support list, as its query keeps it. */
+export type SupportListPage = { rows: JsonObject[]; next: string | null; count: number | null };
 
 const storeKey = (store: JsonObject) => trimmedString(store.id);
 
