@@ -6,7 +6,7 @@ import ClearIcon from '@mui/icons-material/Clear';
 import SearchIcon from '@mui/icons-material/Search';
 import { useIsTopRoute } from '../../shared/navigation/navigator';
 import { useT } from '../../shared/ui/strings';
-import type { ListSearch } from './useListSearch';
+import { useSearchText, type ListSearch } from './useListSearch';
 
 export type ListSearchFieldProps = {
   search: ListSearch;
@@ -34,6 +34,7 @@ export function ListSearchField({ search, label, placeholder }: ListSearchFieldP
   const t = useT();
   const inputRef = useRef<HTMLInputElement>(null);
   const isTop = useIsTopRoute();
+  const text = useSearchText(search);
 
   useEffect(() => {
     if (!isTop) return undefined;
@@ -56,11 +57,11 @@ export function ListSearchField({ search, label, placeholder }: ListSearchFieldP
       fullWidth
       label={label}
       placeholder={placeholder}
-      value={search.text}
+      value={text}
       inputRef={inputRef}
-      onChange={(event) => search.setText(event.target.value)}
+      onChange={(event) => search.text.set(event.target.value)}
       onKeyDown={(event) => {
-        if (event.key !== 'Escape' || search.text === '') return;
+        if (event.key !== 'Escape' || text === '') return;
         // Escape empties the field; it does not also close the screen.
         event.preventDefault();
         event.stopPropagation();
@@ -80,7 +81,7 @@ export function ListSearchField({ search, label, placeholder }: ListSearchFieldP
             </InputAdornment>
           ),
           endAdornment:
-            search.text === '' ? undefined : (
+            text === '' ? undefined : (
               <InputAdornment position="end">
                 <IconButton
                   size="small"

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { useLinkParams } from '../../shared/navigation/navigator';
 
 /** The link parameter (and the list endpoints' query parameter) that carries a list's search. */
@@ -23,40 +23,71 @@ export function tidySearch(text: string): string {
  */
 export const searchDelayMs = 200;
 
+/** What the field shows, as typed: a store of its own, so that a keystroke renders the field only. */
+export type SearchText = {
+  get(): string;
+  set(text: string): void;
+  subscribe(listener: () => void): () => void;
+};
+
+function createSearchText(initial: string): SearchText {
+  let text = initial;
+  const listeners = new Set<() => void>();
+  return {
+    get: () => text,
+    set: (next) => {
+      if (next === text) return;
+      text = next;
+      listeners.forEach((listener) => listener());
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}
+
 export type ListSearch = {
-  /** What the field shows, as typed. */
-  text: string;
-  setText: (text: string) => void;
+  /** What the field shows, as typed; read it with `useSearchText`. */
+  text: SearchText;
   /** The words the list is searched for: the typed text, tidied, once typing has paused. */
   words: string;
   /** Empties the field and the search at once. */
   clear: () => void;
 };
 
+/** The typed text, for the field that shows it. */
+export function useSearchText(search: ListSearch): string {
+  return useSyncExternalStore(search.text.subscribe, search.text.get, search.text.get);
+}
+
 /**
  * A list's search as its field and its query see it. The words live in the screen's link, so a
- * reload, a shared link or a switch back to the tab finds them again.
+ * reload, a shared link or a switch back to the tab finds them again. Typing renders only the
+ * field; the screen renders again when the words change.
  */
 export function useListSearch(delayMs = searchDelayMs): ListSearch {
   const link = useLinkParams();
-  const [text, setText] = useState(() => link.get(searchParam) ?? '');
-  const [words, setWords] = useState(() => tidySearch(text));
+  const [text] = useState(() => createSearchText(link.get(searchParam) ?? ''));
+  const [words, setWords] = useState(() => tidySearch(text.get()));
   useEffect(() => {
-    const tidied = tidySearch(text);
-    if (tidied === words) return undefined;
-    const timer = setTimeout(() => setWords(tidied), delayMs);
-    return () => clearTimeout(timer);
-  }, [text, words, delayMs]);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const unsubscribe = text.subscribe(() => {
+      clearTimeout(timer);
+      const tidied = tidySearch(text.get());
+      timer = setTimeout(() => setWords(tidied), delayMs);
+    });
+    return () => {
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, [text, delayMs]);
   useEffect(() => link.set({ [searchParam]: words }), [link, words]);
-  return {
-    text,
-    setText,
-    words,
-    clear: () => {
-      setText('');
-      setWords('');
-    },
-  };
+  const clear = useCallback(() => {
+    text.set('');
+    setWords('');
+  }, [text]);
+  return useMemo(() => ({ text, words, clear }), [text, words, clear]);
 }
 
 /** One choice of a list kept in the screen's link (a filter), '' for none. */
