@@ -111,8 +111,13 @@ test.describe('long lists of a large city', () => {
     await expect(last).toHaveAttribute('aria-setsize', '200');
 
     // Tab from a row's Ban goes to the next rows' Ban, rendered as it comes into view.
-    await page.keyboard.press('Home');
-    await expect(page.locator('li[aria-posinset="1"]')).toBeInViewport();
+    const first = page.locator('li[aria-posinset="1"]');
+    await expect(async () => {
+      // As with End: heights measured on the way may move the top once more.
+      await area.focus();
+      await page.keyboard.press('Home');
+      await expect(first).toBeInViewport({ timeout: 1000 });
+    }).toPass();
     const firstBan = page
       .locator('li[aria-posinset="1"], li[aria-posinset="2"], li[aria-posinset="3"]')
       .getByRole('button', { name: 'Ban', disabled: false })
