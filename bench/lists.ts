@@ -10,7 +10,7 @@
  * scroll position after the action. Beside them, a store searched for in the merchant console
  * (bench/storeSearch.ts). `npm run bench -- lists` runs only this.
  */
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../e2e/server';
 import { measureSearch, searchBudgetMs, type SearchFigures } from './storeSearch';
 
@@ -64,7 +64,7 @@ export const listBenches: readonly ListBench[] = [
     path: '/api/admin/legal/agreements/countersign_queue/',
     control: '[data-row-control^="platform-sign:"]:not([disabled])',
     confirm: async (page) => {
-      await page.getByRole('dialog').getByRole('button', { name: 'OK' }).click();
+      await tap(page, page.locator('[role="dialog"] button').filter({ hasText: /^OK$/ }));
     },
   },
   {
@@ -79,6 +79,22 @@ export const listBenches: readonly ListBench[] = [
     control: '[data-row-control^="approve:"]:not([disabled])',
   },
 ];
+
+/**
+ * A tap on the control where it stands, brought into view as a user's scroll would. Playwright's
+ * own click runs its checks in the page (accessible names of every button, hit tests, waits for a
+ * steady box), which under throttling make long tasks of their own: they are the bench's, not
+ * the console's. Its locators are plain CSS for the same reason.
+ */
+async function tap(page: Page, control: Locator) {
+  await control.first().waitFor();
+  await control.first().evaluate((element) => element.scrollIntoView({ block: 'center' }));
+  await nextFrames(page);
+  await nextFrames(page);
+  const box = await control.first().boundingBox();
+  if (!box) throw new Error('the control to tap has no box');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 type BenchWindow = Window & { benchTasks: number[]; benchFrames: number[]; benchFraming: boolean };
 
@@ -217,10 +233,10 @@ async function measureList(
   await quiet();
   await watchTasks(page);
 
-  const loadMore = page.getByRole('button', { name: 'Load more' });
+  const loadMore = page.locator('[data-testid="load-more"]');
   while (rows < bench.target && (await loadMore.count()) > 0) {
     const before = rows;
-    await loadMore.click();
+    await tap(page, loadMore);
     for (let waited = 0; rows === before && waited < 3000; waited += 1) {
       await page.waitForTimeout(20);
     }
@@ -288,7 +304,7 @@ async function measureList(
     };
   });
   const answered = page.waitForResponse((response) => response.request().method() === 'POST');
-  await control.click();
+  await tap(page, control);
   await bench.confirm?.(page);
   await answered;
   await quiet();

@@ -52,6 +52,19 @@ test.describe('long lists of a large city', () => {
     expect(position).toBeGreaterThan(100);
     await acted.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     await expect(acted).toBeInViewport();
+    // At rest the list holds still: no row changes its height with its place among the rows
+    // rendered, which would move the list, measure again and move it back, for ever.
+    const movesAtRest = await scrollArea(page).evaluate(async (area) => {
+      const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+      await pause(500);
+      let moves = 0;
+      const count = () => (moves += 1);
+      area.addEventListener('scroll', count);
+      await pause(1500);
+      area.removeEventListener('scroll', count);
+      return moves;
+    });
+    expect(movesAtRest).toBe(0);
     const before = await topOf(acted);
 
     await acted.getByRole('button', { name: 'Ban' }).click();
@@ -60,7 +73,7 @@ test.describe('long lists of a large city', () => {
     await expect(acted.getByRole('button', { name: 'Ban' })).toBeDisabled();
     await expect(page.getByRole('progressbar', { name: 'Loading…' })).toHaveCount(0);
     // The row stands where it stood when it was pressed.
-    expect(await topOf(acted)).toBeCloseTo(before, -1);
+    expect(Math.abs((await topOf(acted)) - before)).toBeLessThanOrEqual(1);
     expect(await inView(acted)).toBe(true);
     await expect(acted).toHaveAttribute('aria-posinset', String(position));
   });

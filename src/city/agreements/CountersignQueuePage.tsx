@@ -13,7 +13,7 @@ import { QueryStateView } from '../ui/QueryStateView';
 import { RefreshButton } from '../ui/RefreshButton';
 import { SubPage } from '../ui/SubPage';
 import { useScreenAction } from '../ui/useScreenAction';
-import { rowButtonStyles } from '../ui/rowButtonStyles';
+import { rowButtonStyles, rowDividers } from '../ui/rowButtonStyles';
 import { VirtualRows } from '../ui/VirtualRows';
 import type { CountersignOutcome } from './agreementsApi';
 import { useCountersign, useCountersignQueue } from './agreementsQueries';
@@ -97,18 +97,19 @@ function QueueRows({ data }: { data: QueueData }) {
       </Box>
       <Box ref={focus.listRef}>
         <Card>
-          <VirtualRows
-            as={QueueRowList}
-            rows={items}
-            // A row keeps its element across reloads, so focus on its button survives them.
-            rowKeys={rowKeys}
-            estimateSize={150}
-            ariaLabel={t('admin.operator.operations.card.sign_store_agreement')}
-            rowTestId="countersign-queue-row"
-            renderRow={(item) => (
-              <QueueRow item={item} busy={isBusy(itemKey(item))} onCountersign={onCountersign} />
-            )}
-          />
+          <QueueRowList>
+            <VirtualRows
+              rows={items}
+              // A row keeps its element across reloads, so focus on its button survives them.
+              rowKeys={rowKeys}
+              estimateSize={150}
+              ariaLabel={t('admin.operator.operations.card.sign_store_agreement')}
+              rowTestId="countersign-queue-row"
+              renderRow={(item) => (
+                <QueueRow item={item} busy={isBusy(itemKey(item))} onCountersign={onCountersign} />
+              )}
+            />
+          </QueueRowList>
         </Card>
       </Box>
     </>
@@ -120,13 +121,11 @@ const signControl = 'platform-sign';
 /** An item's identity across reloads: the document and the store it would countersign. */
 const itemKey = countersignItemKey;
 
-// One style sheet for all rows: a row itself is plain elements, so that hundreds of them stay
-// cheap to render while scrolling.
-const QueueRowList = styled('ul')(({ theme }) => ({
-  listStyle: 'none',
-  margin: 0,
-  padding: 0,
-  '& > li + li': { borderTop: `1px solid ${theme.palette.divider}` },
+// One style sheet for all rows, around the list: a row itself is plain elements, so that hundreds
+// of them stay cheap to render while scrolling.
+const QueueRowList = styled('div')(({ theme }) => ({
+  '& > ul': { listStyle: 'none', margin: 0, padding: 0 },
+  ...rowDividers(theme),
   '& .queue-row': {
     display: 'grid',
     // A phone has no room beside the texts: the button goes below them, at the end.

@@ -34,7 +34,7 @@ import {
 import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
 import { useListSearch, type ListSearch } from '../ui/useListSearch';
 import { ConsoleListHeader, NoStores, useConsoleNarrowing } from './ConsoleListHeader';
-import { rowButtonStyles } from '../ui/rowButtonStyles';
+import { rowButtonStyles, rowDividers } from '../ui/rowButtonStyles';
 import { VirtualRows } from '../ui/VirtualRows';
 
 export type MerchantConsolePageProps = { config: MerchantConsoleConfig };
@@ -202,14 +202,11 @@ function storeRowKey(store: JsonObject): string {
 
 const tabletUp = '@media (min-width: 820px)';
 
-// One style sheet for all rows: a row itself is plain elements, so that thousands of them stay
-// cheap to render while scrolling.
-const RowList = styled('ul')(({ theme }) => ({
-  listStyle: 'none',
-  margin: 0,
-  padding: 0,
-  '& > li': { borderTop: `1px solid ${theme.palette.divider}` },
-  '& > li:first-of-type': { borderTop: 0 },
+// One style sheet for all rows, around the list: a row itself is plain elements, so that thousands
+// of them stay cheap to render while scrolling.
+const RowList = styled('div')(({ theme }) => ({
+  '& > ul': { listStyle: 'none', margin: 0, padding: 0 },
+  ...rowDividers(theme),
   // Phone: name, then badges, then the actions at the end, each on its own line (a phone is too
   // narrow to keep the actions beside the name). Wider screens: one line of three columns.
   '& .store-row': {
@@ -258,8 +255,15 @@ const RowList = styled('ul')(({ theme }) => ({
 }));
 
 // Long consoles (a city has thousands of stores) render only the rows near the screen.
-function StoreRows({ stores, isBusy, listRef: focusListRef, ...rowProps }: StoreRowsProps) {
+function StoreRows({
+  stores,
+  translations,
+  isBusy,
+  listRef: focusListRef,
+  ...rowProps
+}: StoreRowsProps) {
   const t = useT();
+  const unnamed = t('ui.merchant.business.placeholder_dash');
   const rowKeys = useMemo(() => stableRowKeys(stores.map(storeRowKey)), [stores]);
   return (
     <Card
@@ -267,24 +271,32 @@ function StoreRows({ stores, isBusy, listRef: focusListRef, ...rowProps }: Store
         focusListRef.current = element;
       }}
     >
-      <VirtualRows
-        as={RowList}
-        rows={stores}
-        rowKeys={rowKeys}
-        estimateSize={150}
-        ariaLabel={t('ui.city.tabs.stores')}
-        rowTestId="merchant-console-row"
-        renderRow={(store) => (
-          <StoreRow store={store} busy={isBusy(storeRowKey(store))} {...rowProps} />
-        )}
-      />
+      <RowList>
+        <VirtualRows
+          rows={stores}
+          rowKeys={rowKeys}
+          estimateSize={150}
+          ariaLabel={t('ui.city.tabs.stores')}
+          rowTestId="merchant-console-row"
+          renderRow={(store) => (
+            <StoreRow
+              store={store}
+              // The name, not the texts of every store: a page of names that comes renders only
+              // the rows whose name it changes.
+              name={resolveStoreName(store, translations, unnamed)}
+              busy={isBusy(storeRowKey(store))}
+              {...rowProps}
+            />
+          )}
+        />
+      </RowList>
     </Card>
   );
 }
 
 type StoreRowProps = RowHandlers & {
   store: JsonObject;
-  translations: Translations;
+  name: string;
   role: string;
   showApproveFallback: boolean;
   busy: boolean;
@@ -293,7 +305,7 @@ type StoreRowProps = RowHandlers & {
 // Scrolling moves rows without changing them: a row renders again only when its store does.
 const StoreRow = memo(function StoreRow({
   store,
-  translations,
+  name,
   role,
   showApproveFallback,
   busy,
@@ -304,9 +316,7 @@ const StoreRow = memo(function StoreRow({
   return (
     <div className="store-row">
       <div className="store-row-info">
-        <p className="store-row-name">
-          {resolveStoreName(store, translations, t('ui.merchant.business.placeholder_dash'))}
-        </p>
+        <p className="store-row-name">{name}</p>
         <p className="store-row-email">
           {secondaryLineEmail(t, resolveSupportStoreManagerEmail(store))}
         </p>

@@ -13,7 +13,7 @@ import type { QueryState } from '../ui/QueryStateView';
 import { RefreshButton } from '../ui/RefreshButton';
 import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
 import { ListScroller, VirtualRows } from '../ui/VirtualRows';
-import { rowButtonStyles } from '../ui/rowButtonStyles';
+import { rowButtonStyles, rowDividers } from '../ui/rowButtonStyles';
 import type { SupportListPage } from './supportStoreUpdates';
 import type { SupportRow } from './supportRows';
 
@@ -115,13 +115,11 @@ export function supportListsRead(
   };
 }
 
-// One style sheet for all rows: a row itself is plain elements, so that a thousand of them stay
-// cheap to render while scrolling.
-const SupportRowList = styled('ul')(({ theme }) => ({
-  listStyle: 'none',
-  margin: 0,
-  padding: 0,
-  '& > li + li': { borderTop: `1px solid ${theme.palette.divider}` },
+// One style sheet for all rows, around the list: a row itself is plain elements, so that a
+// thousand of them stay cheap to render while scrolling.
+const SupportRowList = styled('div')(({ theme }) => ({
+  '& > ul': { listStyle: 'none', margin: 0, padding: 0 },
+  ...rowDividers(theme),
   // Name over e-mail, and the status beside it in a wide list or under it in a narrow one; the
   // action at the end.
   '& .support-row': {
@@ -210,6 +208,30 @@ const SupportListRow = memo(function SupportListRow({
   );
 });
 
+const sameRow = (a: SupportRow, b: SupportRow) =>
+  a.id === b.id && a.name === b.name && a.email === b.email && a.status === b.status;
+
+/**
+ * The rows, each the object the last render had wherever its texts are the same: rows are worked
+ * out afresh from every loaded page whenever one more page (or its names) comes, and an unchanged
+ * row must not render again.
+ */
+function useUnchangedRows(rows: readonly SupportRow[]): readonly SupportRow[] {
+  const last = useRef<Map<string, SupportRow> | null>(null);
+  return useMemo(() => {
+    const before = last.current;
+    const byId = new Map<string, SupportRow>();
+    const kept = rows.map((row) => {
+      const previous = before?.get(row.id);
+      const shown = previous !== undefined && sameRow(previous, row) ? previous : row;
+      byId.set(row.id, shown);
+      return shown;
+    });
+    last.current = byId;
+    return kept;
+  }, [rows]);
+}
+
 export type SupportListSectionProps = {
   /** The list's name, read out and, with `showTitle`, shown above it. */
   titleKey: StringKey;
@@ -237,7 +259,8 @@ export function SupportListSection({
   empty,
 }: SupportListSectionProps) {
   const t = useT();
-  const keys = useMemo(() => stableRowKeys(rows.map((row) => row.id)), [rows]);
+  const shown = useUnchangedRows(rows);
+  const keys = useMemo(() => stableRowKeys(shown.map((row) => row.id)), [shown]);
   const label = action ? t(action.labelKey) : undefined;
   return (
     <Box
@@ -254,24 +277,25 @@ export function SupportListSection({
         (empty ?? <EmptyText textKey={emptyKey} />)
       ) : (
         <Card>
-          <VirtualRows
-            as={SupportRowList}
-            rows={rows}
-            rowKeys={keys}
-            estimateSize={72}
-            ariaLabel={t(titleKey)}
-            renderRow={(row, index) => (
-              <SupportListRow
-                row={row}
-                testId={`${testIdPrefix}-${row.id}`}
-                label={label}
-                control={action?.control}
-                danger={action?.danger}
-                disabled={action ? action.isDisabled(row, index) : true}
-                onPress={action?.onPress}
-              />
-            )}
-          />
+          <SupportRowList>
+            <VirtualRows
+              rows={shown}
+              rowKeys={keys}
+              estimateSize={72}
+              ariaLabel={t(titleKey)}
+              renderRow={(row, index) => (
+                <SupportListRow
+                  row={row}
+                  testId={`${testIdPrefix}-${row.id}`}
+                  label={label}
+                  control={action?.control}
+                  danger={action?.danger}
+                  disabled={action ? action.isDisabled(row, index) : true}
+                  onPress={action?.onPress}
+                />
+              )}
+            />
+          </SupportRowList>
         </Card>
       )}
       <LoadMoreFooter {...loadMoreOf(query)} />

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { memo, useEffect, useRef } from 'react';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
@@ -30,7 +30,13 @@ function isTypingInto(element: Element | null): boolean {
  * The search field at the top of a list: searches as the user types (the list waits for a pause),
  * a clear button, Escape clears, and "/" anywhere on the screen that is not a field jumps here.
  */
-export function ListSearchField({ search, label, placeholder }: ListSearchFieldProps) {
+// The list under it renders again with every page that comes; the field (a heavy one) only when
+// its own props change.
+export const ListSearchField = memo(function ListSearchField({
+  search,
+  label,
+  placeholder,
+}: ListSearchFieldProps) {
   const t = useT();
   const inputRef = useRef<HTMLInputElement>(null);
   const isTop = useIsTopRoute();
@@ -104,4 +110,4 @@ export function ListSearchField({ search, label, placeholder }: ListSearchFieldP
       }}
     />
   );
-}
+});

@@ -50,7 +50,7 @@ export function LoadMoreFooter({
       {isFetchingNextPage ? (
         <CircularProgress size={24} aria-label={t('app.loading')} />
       ) : (
-        <Button variant="text" onClick={onLoadMore}>
+        <Button variant="text" onClick={onLoadMore} data-testid="load-more">
           {t('common.load_more')}
         </Button>
       )}

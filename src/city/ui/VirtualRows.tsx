@@ -6,7 +6,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  type ElementType,
   type FocusEvent,
   type ReactNode,
   type RefObject,
@@ -85,8 +84,6 @@ export type VirtualRowsProps<T> = {
   /** A row's height before it has been measured. */
   estimateSize: number;
   renderRow: (row: T, index: number) => ReactNode;
-  /** The list element, a styled `ul` whose one style sheet serves every row. */
-  as?: ElementType;
   ariaLabel?: string;
   rowTestId?: string;
 };
@@ -106,13 +103,16 @@ function listOffset(list: HTMLElement, scroller: HTMLElement | null): number {
  * screen reader tells the list's real length; the row that holds focus stays rendered while it
  * is scrolled away, so focus is never dropped and Tab goes on from it; rows are measured once
  * (a size already known is not read from the page again).
+ *
+ * The list is a plain `ul`, styled by the sheet of an element around it (`'& > ul > li'`): the
+ * list renders on every scroll step, its surroundings only when the rows change, so no style is
+ * worked out while scrolling.
  */
 export function VirtualRows<T>({
   rows,
   rowKeys,
   estimateSize,
   renderRow,
-  as: List = 'ul',
   ariaLabel,
   rowTestId,
 }: VirtualRowsProps<T>) {
@@ -263,8 +263,8 @@ export function VirtualRows<T>({
   }, [resting, overscan]);
 
   return (
-    <List
-      ref={(node: HTMLElement | null) => {
+    <ul
+      ref={(node: HTMLUListElement | null) => {
         listRef.current = node;
         // A list rendered whole takes its rows' height: the virtualiser must not write one.
         virtualizer.containerRef(whole ? null : node);
@@ -278,7 +278,7 @@ export function VirtualRows<T>({
           ? undefined
           : { position: 'relative', height: virtualizer.getTotalSize(), contain: 'strict' }
       }
-      onFocus={(event: FocusEvent<HTMLElement>) => {
+      onFocus={(event: FocusEvent<HTMLUListElement>) => {
         const row = (event.target as HTMLElement).closest('li[data-row-key]');
         const key = row?.getAttribute('data-row-key') ?? null;
         if (key === focusedKey.current) return;
@@ -286,7 +286,7 @@ export function VirtualRows<T>({
         // The focused row's neighbours are rendered at once, for the next Tab.
         setFrame((n) => n + 1);
       }}
-      onBlur={(event: FocusEvent<HTMLElement>) => {
+      onBlur={(event: FocusEvent<HTMLUListElement>) => {
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
           focusedKey.current = null;
         }
@@ -329,6 +329,6 @@ export function VirtualRows<T>({
             {renderRow(rows[item.index], item.index)}
           </li>
         ))}
-    </List>
+    </ul>
   );
 }

@@ -2,6 +2,19 @@ import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import { errorTextColor } from '../../shared/services/buildTheme';
 
 /**
+ * The line between the rows of a long list in the sheet around it. The first row of the whole
+ * list has none; it is told by its place in the list, not in the page, because a list that
+ * renders only the rows on screen has another first element at each scroll, and a row that
+ * gained or lost its line there would change height, move the list, and be measured again.
+ */
+export function rowDividers(theme: Theme): CSSObject {
+  return {
+    '& > ul > li': { borderTop: `1px solid ${theme.palette.divider}` },
+    '& > ul > li[aria-posinset="1"]': { borderTop: 0 },
+  };
+}
+
+/**
  * The buttons of long lists' rows as plain `<button>`s styled by the list's one style sheet, in
  * the look of the theme's text and filled buttons: a row that mounts while scrolling then costs
  * no component styling of its own. Classes: `row-button` (a text button; with `filled` a filled
