@@ -47,7 +47,8 @@ export function CountersignQueuePage() {
 
 type QueueData = NonNullable<ReturnType<typeof useCountersignQueue>['data']>;
 
-function QueueRows({ data }: { data: QueueData }) {
+// Renders again when the loaded pages change, not when a "load more" starts or ends.
+const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
   const t = useT();
   const navigator = useNavigator();
   const { mutateAsync: countersignItem } = useCountersign();
@@ -114,7 +115,7 @@ function QueueRows({ data }: { data: QueueData }) {
       </Box>
     </>
   );
-}
+});
 
 const signControl = 'platform-sign';
 

@@ -23,6 +23,19 @@ export function useInvalidateStores(): () => Promise<void> {
   );
 }
 
+// A page's keys, worked out once per page: the look-up's queries are built at every render of
+// the list, and a loaded page does not change.
+const keysOfPage = new WeakMap<readonly JsonObject[], string[]>();
+
+function pageNameKeys(rows: readonly JsonObject[]): string[] {
+  let keys = keysOfPage.get(rows);
+  if (keys === undefined) {
+    keys = storeNameKeys(rows);
+    keysOfPage.set(rows, keys);
+  }
+  return keys;
+}
+
 export type StoreNameTextsOptions = {
   /** Told of a failed look-up; the names then come from the stores' own fields. */
   onFailure?: (error: unknown) => void;
@@ -41,7 +54,7 @@ export function useStoreNameTexts(
   const language = useLanguageTag();
   return useQueries({
     queries: pages.map((rows) => {
-      const keys = storeNameKeys(rows);
+      const keys = pageNameKeys(rows);
       return {
         queryKey: storeNamesKey(language, keys),
         queryFn: async (): Promise<Translations> => {

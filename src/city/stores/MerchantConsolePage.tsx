@@ -254,8 +254,9 @@ const RowList = styled('div')(({ theme }) => ({
   '& .store-row-actions:empty': { display: 'none' },
 }));
 
-// Long consoles (a city has thousands of stores) render only the rows near the screen.
-function StoreRows({
+// Long consoles (a city has thousands of stores) render only the rows near the screen. The list
+// renders again when its rows do, not when a "load more" starts.
+const StoreRows = memo(function StoreRows({
   stores,
   translations,
   isBusy,
@@ -292,7 +293,7 @@ function StoreRows({
       </RowList>
     </Card>
   );
-}
+});
 
 type StoreRowProps = RowHandlers & {
   store: JsonObject;

@@ -259,9 +259,6 @@ export function SupportListSection({
   empty,
 }: SupportListSectionProps) {
   const t = useT();
-  const shown = useUnchangedRows(rows);
-  const keys = useMemo(() => stableRowKeys(shown.map((row) => row.id)), [shown]);
-  const label = action ? t(action.labelKey) : undefined;
   return (
     <Box
       component="section"
@@ -276,29 +273,55 @@ export function SupportListSection({
       {rows.length === 0 ? (
         (empty ?? <EmptyText textKey={emptyKey} />)
       ) : (
-        <Card>
-          <SupportRowList>
-            <VirtualRows
-              rows={shown}
-              rowKeys={keys}
-              estimateSize={72}
-              ariaLabel={t(titleKey)}
-              renderRow={(row, index) => (
-                <SupportListRow
-                  row={row}
-                  testId={`${testIdPrefix}-${row.id}`}
-                  label={label}
-                  control={action?.control}
-                  danger={action?.danger}
-                  disabled={action ? action.isDisabled(row, index) : true}
-                  onPress={action?.onPress}
-                />
-              )}
-            />
-          </SupportRowList>
-        </Card>
+        <SupportRowsCard
+          rows={rows}
+          titleKey={titleKey}
+          action={action}
+          testIdPrefix={testIdPrefix}
+        />
       )}
       <LoadMoreFooter {...loadMoreOf(query)} />
     </Box>
   );
 }
+
+type SupportRowsCardProps = Pick<
+  SupportListSectionProps,
+  'rows' | 'titleKey' | 'action' | 'testIdPrefix'
+>;
+
+// Renders again only when its rows or its action change, not when a "load more" starts or ends.
+const SupportRowsCard = memo(function SupportRowsCard({
+  rows,
+  titleKey,
+  action,
+  testIdPrefix,
+}: SupportRowsCardProps) {
+  const t = useT();
+  const shown = useUnchangedRows(rows);
+  const keys = useMemo(() => stableRowKeys(shown.map((row) => row.id)), [shown]);
+  const label = action ? t(action.labelKey) : undefined;
+  return (
+    <Card>
+      <SupportRowList>
+        <VirtualRows
+          rows={shown}
+          rowKeys={keys}
+          estimateSize={72}
+          ariaLabel={t(titleKey)}
+          renderRow={(row, index) => (
+            <SupportListRow
+              row={row}
+              testId={`${testIdPrefix}-${row.id}`}
+              label={label}
+              control={action?.control}
+              danger={action?.danger}
+              disabled={action ? action.isDisabled(row, index) : true}
+              onPress={action?.onPress}
+            />
+          )}
+        />
+      </SupportRowList>
+    </Card>
+  );
+});

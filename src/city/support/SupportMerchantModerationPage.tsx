@@ -12,7 +12,10 @@ import {
 import { useListSearch } from '../ui/useListSearch';
 import { StoresSearchEmpty, StoresSearchHeader } from './StoresSearchHeader';
 import { useDisableStore, useRecentStores } from './supportQueries';
-import { canDisableStore, moderationRow } from './supportRows';
+import { canDisableStore, moderationRow, storeNameKey, type SupportRow } from './supportRows';
+import type { JsonObject } from '../../shared/api/apiConventions';
+
+type MadeRow = { text: string | undefined; row: SupportRow };
 
 const banControl = 'ban';
 
@@ -28,10 +31,22 @@ export function SupportMerchantModerationPage() {
 
   const { rows } = stores.searched;
   const { translations } = stores;
-  const shown = useMemo(
-    () => rows.map((store) => moderationRow(t, store, translations)),
-    [rows, t, translations],
-  );
+  // A row is worked out once per store and name text: each page that comes, and each page of
+  // names, would otherwise work out every loaded row again.
+  const made = useRef<{ t: typeof t; rows: WeakMap<JsonObject, MadeRow> }>(null);
+  const shown = useMemo(() => {
+    // Rows made in another language are made again.
+    if (made.current?.t !== t) made.current = { t, rows: new WeakMap() };
+    const known = made.current.rows;
+    return rows.map((store) => {
+      const text = translations[storeNameKey(store)];
+      const before = known.get(store);
+      if (before !== undefined && before.text === text) return before.row;
+      const row = moderationRow(t, store, translations);
+      known.set(store, { text, row });
+      return row;
+    });
+  }, [rows, t, translations]);
 
   const handleDisable = (storeId: string) => {
     const rowIds = shown.map((row) => row.id);
@@ -46,13 +61,17 @@ export function SupportMerchantModerationPage() {
   const latestDisable = useRef(handleDisable);
   latestDisable.current = handleDisable;
   const onBan = useCallback((storeId: string) => latestDisable.current(storeId), []);
-  const banAction: SupportRowAction = {
-    labelKey: 'admin.action.ban_user',
-    control: banControl,
-    danger: true,
-    isDisabled: (row, index) => !canDisableStore(rows[index]) || isBusy(row.id),
-    onPress: onBan,
-  };
+  // The same action while the rows and the busy stores stay, so that the rows need not render.
+  const banAction: SupportRowAction = useMemo(
+    () => ({
+      labelKey: 'admin.action.ban_user',
+      control: banControl,
+      danger: true,
+      isDisabled: (row, index) => !canDisableStore(rows[index]) || isBusy(row.id),
+      onPress: onBan,
+    }),
+    [rows, isBusy, onBan],
+  );
 
   return (
     <SupportTabFrame

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import {
   keepPreviousData,
   useInfiniteQuery,
@@ -75,16 +76,23 @@ export function useRecentStores(options: { enabled?: boolean; search?: string } 
     enabled: options.enabled ?? true,
     placeholderData: keepPreviousData,
   });
-  const translations = useStoreNameTexts(pageRows(query.data));
-  const rows = joinPages(query.data);
-  const words = searchWords(search);
-  const searched: SearchedRows = query.isPlaceholderData
-    ? {
-        rows: rows.filter((store) => storeMatches(store, words, translations)),
-        narrowedHere: false,
-        loaded: rows.length,
-      }
-    : rowsForSearch(rows, words, translations);
+  // Worked out again only when the pages, the words or the names change: the tab renders on
+  // every change of the query's state (a "load more" that starts, say), and a thousand rows
+  // searched at each would make each of those renders long.
+  const pages = useMemo(() => pageRows(query.data), [query.data]);
+  const translations = useStoreNameTexts(pages);
+  const rows = useMemo(() => joinPages(query.data), [query.data]);
+  const { isPlaceholderData } = query;
+  const searched: SearchedRows = useMemo(() => {
+    const words = searchWords(search);
+    return isPlaceholderData
+      ? {
+          rows: rows.filter((store) => storeMatches(store, words, translations)),
+          narrowedHere: false,
+          loaded: rows.length,
+        }
+      : rowsForSearch(rows, words, translations);
+  }, [rows, search, translations, isPlaceholderData]);
   return { ...query, translations, searched };
 }
 

@@ -40,10 +40,11 @@ export function ListScroller({
 }
 
 /**
- * Up to this many rows a list is rendered whole, in the page's flow: find-in-page and screen
- * readers see every row.
+ * Up to this many rows (a first page) a list is rendered whole, in the page's flow: find-in-page
+ * and screen readers see every row. Not more: the page that comes with "load more" would then
+ * mount all its rows in one go, too long a task for a slow phone.
  */
-export const wholeListRows = 100;
+export const wholeListRows = 50;
 
 /**
  * Rows rendered beyond each end of the screen. While the list scrolls only one: a fast scroll
@@ -57,9 +58,14 @@ const overscanStep = 2;
 /**
  * The most rows a frame mounts while the list scrolls. A fling that brings a screenful of new
  * rows mounts them over a few frames (the rest of the screen shows the list's background for a
- * frame or two), so that no frame of a slow phone's scroll takes long.
+ * frame or two), so that no frame of a slow phone's scroll takes long. How many follows the
+ * device: fewer while frames come late, more while they come on time.
  */
-const newRowsPerFrame = 3;
+const rowsPerFrame = { least: 1, first: 2, most: 4 };
+/** A frame later than this (a display frame missed) mounts fewer rows in the next. */
+const lateFrameMs = 34;
+/** A frame within this (on time at 60 Hz) mounts more in the next. */
+const onTimeFrameMs = 18;
 
 type IdleWindow = Window & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
@@ -137,6 +143,8 @@ export function VirtualRows<T>({
     shownCount.current = rows.length;
   }
   const deferred = useRef(false);
+  const perFrame = useRef(rowsPerFrame.first);
+  const lastFrameAt = useRef<number | null>(null);
   // A new value makes the virtualiser ask for the range again: the next frame's rows.
   const [frame, setFrame] = useState(0);
   const rangeExtractor = useCallback(
@@ -152,7 +160,7 @@ export function VirtualRows<T>({
         const kept = indexes.filter((index) => {
           if (mounted.has(keysRef.current[index])) return true;
           fresh += 1;
-          return fresh <= newRowsPerFrame;
+          return fresh <= perFrame.current;
         });
         deferred.current = kept.length < indexes.length;
         indexes = kept;
@@ -235,8 +243,21 @@ export function VirtualRows<T>({
   // The rows a scroll left for later come in the next frame.
   useLayoutEffect(() => {
     mountedKeys.current = new Set(virtualItems.map((item) => item.key as string));
-    if (!deferred.current) return;
-    const handle = requestAnimationFrame(() => setFrame((n) => n + 1));
+    if (!deferred.current) {
+      lastFrameAt.current = null;
+      return;
+    }
+    const handle = requestAnimationFrame((now) => {
+      const last = lastFrameAt.current;
+      if (last !== null) {
+        const took = now - last;
+        const { least, most } = rowsPerFrame;
+        if (took > lateFrameMs) perFrame.current = Math.max(least, perFrame.current - 1);
+        else if (took < onTimeFrameMs) perFrame.current = Math.min(most, perFrame.current + 1);
+      }
+      lastFrameAt.current = now;
+      setFrame((n) => n + 1);
+    });
     return () => cancelAnimationFrame(handle);
   });
 
