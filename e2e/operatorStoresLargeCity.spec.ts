@@ -16,6 +16,27 @@ async function goBack(page: Page) {
   await page.getByRole('banner').getByRole('button', { name: 'Back' }).last().click();
 }
 
+/** Whether a row with the text is rendered at some point of a scroll from the top to the end. */
+async function shownOnTheWayDown(page: Page, testId: string, text: string): Promise<boolean> {
+  return page.evaluate(
+    async ([id, wanted]) => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const found = () =>
+        [...document.querySelectorAll(`[data-testid="${id}"]`)].some((row) =>
+          row.textContent?.includes(wanted),
+        );
+      window.scrollTo(0, 0);
+      for (let top = 0; top < document.documentElement.scrollHeight; top += 400) {
+        window.scrollTo(0, top);
+        for (let wait = 0; wait < 6; wait += 1) await frame();
+        if (found()) return true;
+      }
+      return false;
+    },
+    [testId, text] as const,
+  );
+}
+
 test.describe('a large city', () => {
   test('long lists load more at their end', async ({ console, page }) => {
     await console.signInAs('operator');
@@ -34,10 +55,9 @@ test.describe('a large city', () => {
     const { results } = (await (await secondPage).json()) as StorePage;
     const onlyThere = results.findLast((store) => store.name !== null);
     expect(onlyThere).toBeDefined();
-    await loadMore.scrollIntoViewIfNeeded();
-    await expect(
-      page.getByTestId('merchant-console-row').filter({ hasText: onlyThere!.name! }),
-    ).toHaveCount(1);
+    // Beyond one page the list renders the rows near the screen: the row is looked for on the
+    // way down.
+    expect(await shownOnTheWayDown(page, 'merchant-console-row', onlyThere!.name!)).toBe(true);
     await expect(page.getByTestId('list-total')).toHaveText(/^100 of [\d,]+$/);
     // The second page's newest store comes from the server's next link.
     await expect(loadMore).toBeVisible();
@@ -50,7 +70,7 @@ test.describe('a large city', () => {
     await expect(rows).toHaveCount(50);
     await expect(page.getByTestId('list-total')).toHaveText(/^50 of \d{3}$/);
     await page.getByRole('button', { name: 'Load more' }).click();
-    await expect(rows).toHaveCount(100);
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '100');
     await expect(page.getByTestId('list-total')).toHaveText(/^100 of \d{3}$/);
   });
 });

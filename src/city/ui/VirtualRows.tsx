@@ -193,18 +193,20 @@ export function VirtualRows<T>({
       const key = instance.options.getItemKey(index);
       const known = instance.itemSizeCache.get(key);
       const box = entry?.borderBoxSize?.[0];
-      // A size already known is not read from the page again (which would make the browser lay
-      // the page out there and then); the resize observer tells of later changes.
-      const size = box
-        ? Math.round(box.blockSize)
-        : (known ?? Math.round(element.getBoundingClientRect().height));
+      // Sizes are never read from the page, which would make the browser lay it out there and
+      // then, once per row mounted: a row just mounted keeps the size it has until the resize
+      // observer tells its own, after the browser's next layout and before anything is painted.
+      if (!box) {
+        return known ?? instance.measurementsCache[index]?.size ?? estimateSize;
+      }
+      const size = Math.round(box.blockSize);
       if (known === undefined && size > 0) {
         measured.current.total += size;
         measured.current.count += 1;
       }
       return size;
     },
-    [],
+    [estimateSize],
   );
 
   const virtualizer = useVirtualizer<Element, HTMLLIElement>({
@@ -313,43 +315,44 @@ export function VirtualRows<T>({
         }
       }}
     >
-      {whole &&
-        rows.map((row, index) => (
-          <li
-            key={rowKeys[index]}
-            data-row-key={rowKeys[index]}
-            data-testid={rowTestId}
-            aria-setsize={rows.length}
-            aria-posinset={index + 1}
-          >
-            {renderRow(row, index)}
-          </li>
-        ))}
-      {!whole &&
-        virtualItems.map((item) => (
-          <li
-            key={item.key as string}
-            data-index={item.index}
-            data-row-key={item.key as string}
-            data-testid={rowTestId}
-            ref={virtualizer.measureElement}
-            aria-setsize={rows.length}
-            aria-posinset={item.index + 1}
-            // Positions are set while React writes the rows, before any row is measured, in the
-            // form the virtualiser writes them itself: a new position written between two
-            // measurements would make the second lay the page out again.
-            style={{
-              position: 'absolute',
-              top: 0,
-              left: 0,
-              width: '100%',
-              contain: 'layout style paint',
-              transform: `translate3d(0, ${item.start - scrollMargin}px, 0)`,
-            }}
-          >
-            {renderRow(rows[item.index], item.index)}
-          </li>
-        ))}
+      {/* One slot for both ways, so that the rows on screen keep their elements when a list
+          grows past one page and turns virtual. */}
+      {whole
+        ? rows.map((row, index) => (
+            <li
+              key={rowKeys[index]}
+              data-row-key={rowKeys[index]}
+              data-testid={rowTestId}
+              aria-setsize={rows.length}
+              aria-posinset={index + 1}
+            >
+              {renderRow(row, index)}
+            </li>
+          ))
+        : virtualItems.map((item) => (
+            <li
+              key={item.key as string}
+              data-index={item.index}
+              data-row-key={item.key as string}
+              data-testid={rowTestId}
+              ref={virtualizer.measureElement}
+              aria-setsize={rows.length}
+              aria-posinset={item.index + 1}
+              // Positions are set while React writes the rows, before any row is measured, in the
+              // form the virtualiser writes them itself: a new position written between two
+              // measurements would make the second lay the page out again.
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                contain: 'layout style paint',
+                transform: `translate3d(0, ${item.start - scrollMargin}px, 0)`,
+              }}
+            >
+              {renderRow(rows[item.index], item.index)}
+            </li>
+          ))}
     </ul>
   );
 }
