@@ -22,7 +22,7 @@ async function shownOnTheWayDown(page: Page, testId: string, text: string): Prom
     async ([id, wanted]) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
       const found = () =>
-        [...document.querySelectorAll(`[data-testid="${id}"]`)].some((row) =>
+        Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).some((row) =>
           row.textContent?.includes(wanted),
         );
       window.scrollTo(0, 0);

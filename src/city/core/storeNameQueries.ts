@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue } from 'react';
 import { useQueries, useQueryClient } from '@tanstack/react-query';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import type { Translations } from '../../shared/api/i18nApi';
@@ -52,8 +52,11 @@ export function useStoreNameTexts(
 ): Translations {
   const { apiClient } = useScope();
   const language = useLanguageTag();
+  // The names of a page that came are asked for in a render of their own, after the rows are
+  // shown: one task draws the rows, another starts the look-up.
+  const namedPages = useDeferredValue(pages);
   return useQueries({
-    queries: pages.map((rows) => {
+    queries: namedPages.map((rows) => {
       const keys = pageNameKeys(rows);
       return {
         queryKey: storeNamesKey(language, keys),

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import { memo, useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Menu from '@mui/material/Menu';
@@ -86,8 +86,11 @@ export type StoreStatusFiltersProps = {
   onBillingStatus: (value: string) => void;
 };
 
-/** The all-stores console's filters: one account status and one billing status at a time. */
-export function StoreStatusFilters(props: StoreStatusFiltersProps) {
+/**
+ * The all-stores console's filters: one account status and one billing status at a time. They
+ * render again when a choice changes, not with every page of the list under them.
+ */
+export const StoreStatusFilters = memo(function StoreStatusFilters(props: StoreStatusFiltersProps) {
   const t = useT();
   return (
     <Box
@@ -111,4 +114,4 @@ export function StoreStatusFilters(props: StoreStatusFiltersProps) {
       />
     </Box>
   );
-}
+});
