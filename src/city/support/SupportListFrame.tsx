@@ -2,12 +2,12 @@ import { memo, useId, useMemo, useRef, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
-import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
 import { useT, type StringKey } from '../../shared/ui/strings';
 import { EmptyText } from '../ui/EmptyText';
 import { LoadMoreFooter, loadMoreOf } from '../ui/LoadMoreFooter';
+import { ProgressLine } from '../ui/ProgressLine';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import type { QueryState } from '../ui/QueryStateView';
 import { RefreshButton } from '../ui/RefreshButton';
@@ -74,8 +74,8 @@ export function SupportTabFrame({
         <RefreshButton onRefresh={onRefresh} />
       </Box>
       {header}
-      <Box sx={{ height: 4, mb: 1 }}>
-        {reloading && <LinearProgress aria-label={t('app.loading')} />}
+      <Box sx={{ mb: 1 }}>
+        <ProgressLine active={reloading} />
       </Box>
       {/* Focusable, so that a keyboard can scroll a list whose rows hold no control. */}
       <Box

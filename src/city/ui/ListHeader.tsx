@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import LinearProgress from '@mui/material/LinearProgress';
 import { useT } from '../../shared/ui/strings';
 import { ListSearchField } from './ListSearchField';
 import { ListTotal, type ListTotalFacts } from './ListTotal';
+import { ProgressLine } from './ProgressLine';
 import type { ListSearch } from './useListSearch';
 
 export type ListHeaderProps = {
@@ -33,11 +33,7 @@ export function ListHeader({ search, filters, total, searching }: ListHeaderProp
       />
       {filters}
       {/* Room kept for both lines, so that the list below never jumps when they appear. */}
-      {searching !== undefined && (
-        <Box sx={{ height: 4 }}>
-          {searching && <LinearProgress aria-label={t('app.loading')} />}
-        </Box>
-      )}
+      {searching !== undefined && <ProgressLine active={searching} />}
       <ListTotal {...(total ?? noTotal)} />
     </Box>
   );
