@@ -21,7 +21,7 @@ export function tidySearch(text: string): string {
  * first matching row shows within 300 ms of the last key, long enough that a word typed at speed
  * is one request.
  */
-export const searchDelayMs = 200;
+export const searchDelayMs = 150;
 
 /** What the field shows, as typed: a store of its own, so that a keystroke renders the field only. */
 export type SearchText = {
