@@ -87,10 +87,24 @@ test.describe('long lists of a large city', () => {
     await page.getByRole('button', { name: /^Stores/ }).click();
     const approveButtons = page.getByRole('button', { name: 'Approve and start trial' });
     await expect(approveButtons.first()).toBeVisible();
-    // A row well below the first screen.
-    const target = approveButtons.nth(12);
-    await target.scrollIntoViewIfNeeded();
-    const rowKey = await target.evaluate((button) => button.closest('li')?.dataset.rowKey);
+    // A row well below the first screen, among those the list renders there.
+    await page.evaluate(() => window.scrollTo(0, 1400));
+    let rowKey: string | undefined;
+    await expect(async () => {
+      rowKey = await page.evaluate(() => {
+        const rows = Array.from(document.querySelectorAll<HTMLElement>('li[data-row-key]'));
+        return rows.find((row) => {
+          const box = row.getBoundingClientRect();
+          const button = row.querySelector<HTMLButtonElement>('button:not([disabled])');
+          return (
+            box.top >= 0 &&
+            box.bottom <= window.innerHeight &&
+            button?.textContent === 'Approve and start trial'
+          );
+        })?.dataset.rowKey;
+      });
+      expect(rowKey).toBeTruthy();
+    }).toPass();
     const row = page.locator(`li[data-row-key="${rowKey}"]`);
     await row.evaluate((element) => element.scrollIntoView({ block: 'center' }));
     expect(await page.evaluate(() => window.scrollY)).toBeGreaterThan(1000);

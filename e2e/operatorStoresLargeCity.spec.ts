@@ -67,7 +67,7 @@ test.describe('a large city', () => {
 
     await openOperationsCard(console, 'Sign Store Agreement');
     const rows = page.getByTestId('countersign-queue-row');
-    await expect(rows).toHaveCount(50);
+    await expect(rows.first()).toHaveAttribute('aria-setsize', '50');
     await expect(page.getByTestId('list-total')).toHaveText(/^50 of \d{3}$/);
     await page.getByRole('button', { name: 'Load more' }).click();
     await expect(rows.first()).toHaveAttribute('aria-setsize', '100');

@@ -101,6 +101,7 @@ const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
           <QueueRowList>
             <VirtualRows
               rows={items}
+              total={data.pages.at(-1)?.count}
               // A row keeps its element across reloads, so focus on its button survives them.
               rowKeys={rowKeys}
               estimateSize={150}

@@ -152,6 +152,7 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
         ) : (
           <StoreRows
             stores={data.stores}
+            total={data.narrowedHere ? null : data.count}
             translations={data.translations}
             role={role}
             showApproveFallback={config.showApproveFallback}
@@ -186,6 +187,8 @@ type RowHandlers = {
 
 type StoreRowsProps = RowHandlers & {
   stores: readonly JsonObject[];
+  /** The server's count of the whole list, where it gave one. */
+  total: number | null;
   translations: Translations;
   role: string;
   showApproveFallback: boolean;
@@ -258,6 +261,7 @@ const RowList = styled('div')(({ theme }) => ({
 // renders again when its rows do, not when a "load more" starts.
 const StoreRows = memo(function StoreRows({
   stores,
+  total,
   translations,
   isBusy,
   listRef: focusListRef,
@@ -276,6 +280,7 @@ const StoreRows = memo(function StoreRows({
         <VirtualRows
           rows={stores}
           rowKeys={rowKeys}
+          total={total}
           estimateSize={150}
           ariaLabel={t('ui.city.tabs.stores')}
           rowTestId="merchant-console-row"

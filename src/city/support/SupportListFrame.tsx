@@ -275,6 +275,7 @@ export function SupportListSection({
       ) : (
         <SupportRowsCard
           rows={rows}
+          total={query.data?.pages.at(-1)?.count ?? null}
           titleKey={titleKey}
           action={action}
           testIdPrefix={testIdPrefix}
@@ -288,7 +289,7 @@ export function SupportListSection({
 type SupportRowsCardProps = Pick<
   SupportListSectionProps,
   'rows' | 'titleKey' | 'action' | 'testIdPrefix'
->;
+> & { total: number | null };
 
 // Renders again only when its rows or its action change, not when a "load more" starts or ends.
 const SupportRowsCard = memo(function SupportRowsCard({
@@ -296,6 +297,7 @@ const SupportRowsCard = memo(function SupportRowsCard({
   titleKey,
   action,
   testIdPrefix,
+  total,
 }: SupportRowsCardProps) {
   const t = useT();
   const shown = useUnchangedRows(rows);
@@ -307,6 +309,7 @@ const SupportRowsCard = memo(function SupportRowsCard({
         <VirtualRows
           rows={shown}
           rowKeys={keys}
+          total={total}
           estimateSize={72}
           ariaLabel={t(titleKey)}
           renderRow={(row, index) => (

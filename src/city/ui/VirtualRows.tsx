@@ -40,9 +40,9 @@ export function ListScroller({
 }
 
 /**
- * Up to this many rows (a first page) a list is rendered whole, in the page's flow: find-in-page
- * and screen readers see every row. Not more: the page that comes with "load more" would then
- * mount all its rows in one go, too long a task for a slow phone.
+ * A list of up to this many rows (one page) is rendered whole, in the page's flow: find-in-page
+ * and screen readers see every row. Not a longer one: the page that comes with "load more" would
+ * then mount all its rows in one go, too long a task for a slow phone; there the search finds.
  */
 export const wholeListRows = 50;
 
@@ -92,6 +92,12 @@ export type VirtualRowsProps<T> = {
   renderRow: (row: T, index: number) => ReactNode;
   ariaLabel?: string;
   rowTestId?: string;
+  /**
+   * How many rows the whole list has (the server's count), where known: a list that will be long
+   * is virtual from its first page, so that no "load more" turns it virtual, which would replace
+   * its rows at once.
+   */
+  total?: number | null;
 };
 
 type AnyVirtualizer = Virtualizer<Element | Window, HTMLLIElement>;
@@ -121,6 +127,7 @@ export function VirtualRows<T>({
   renderRow,
   ariaLabel,
   rowTestId,
+  total,
 }: VirtualRowsProps<T>) {
   const scrollRef = useContext(ListScrollerContext);
   const listRef = useRef<HTMLElement | null>(null);
@@ -129,7 +136,7 @@ export function VirtualRows<T>({
   keysRef.current = rowKeys;
   const [scrollMargin, setScrollMargin] = useState(0);
   const [overscan, setOverscan] = useState(scrollingOverscan);
-  const whole = rows.length <= wholeListRows;
+  const whole = Math.max(rows.length, total ?? 0) <= wholeListRows;
 
   // The rows of the last commit, and whether a scroll left some rows of its range to later frames.
   const mountedKeys = useRef<ReadonlySet<string>>(new Set());
