@@ -201,12 +201,19 @@ function pathFor(route: RouteInfo): fc.Arbitrary<string> {
   );
   return fc
     .record(model)
+    .filter((values) => !Object.values(values).some(isDotSegment))
     .map((values) =>
       route.url.replace(/:(\w+)/g, (_, name: string) =>
         encodeURIComponent(String(values[name as keyof typeof values])),
       ),
     );
 }
+
+/**
+ * "." and ".." (escaped or not) are steps in a path, which every URL parser takes before sending:
+ * no client can send them as a path value, so none is tried.
+ */
+const isDotSegment = (value: unknown) => value === '.' || value === '..';
 
 const ajv = addFormats(new Ajv({ strict: false, allowUnionTypes: true, allErrors: true }));
 
