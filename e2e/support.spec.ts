@@ -204,11 +204,18 @@ test.describe('support lists on a phone', () => {
     const targets = () => new AxeBuilder({ page }).withRules(['target-size']).analyze();
     expect((await targets()).violations).toEqual([]);
 
-    const last = stores.getByRole('listitem').last().getByRole('button', { name: 'Ban' });
-    await last.scrollIntoViewIfNeeded();
+    // The end of the list (a long one renders the rows near the screen: the last one rendered
+    // once the scroll has settled there is the last row).
+    await page
+      .locator('[data-scroll-area]')
+      .evaluate((area) => area.scrollTo({ top: area.scrollHeight }));
     const nav = (await console.tabBar().boundingBox())!;
-    const box = (await last.boundingBox())!;
-    expect(box.y + box.height).toBeLessThanOrEqual(nav.y);
+    await expect(async () => {
+      const last = stores.getByRole('listitem').last().getByRole('button', { name: 'Ban' });
+      const box = (await last.boundingBox({ timeout: 1000 }))!;
+      expect(box.y + box.height).toBeLessThanOrEqual(nav.y);
+      expect(box.y).toBeGreaterThan(0);
+    }).toPass();
     expect((await targets()).violations).toEqual([]);
   });
 });
