@@ -13,7 +13,7 @@ import { QueryStateView } from '../ui/QueryStateView';
 import { RefreshButton } from '../ui/RefreshButton';
 import { SubPage } from '../ui/SubPage';
 import { useScreenAction } from '../ui/useScreenAction';
-import { rowButtonStyles, rowDividers } from '../ui/rowButtonStyles';
+import { rowButtonStyles, rowListStyles } from '../ui/rowButtonStyles';
 import { VirtualRows } from '../ui/VirtualRows';
 import type { CountersignOutcome } from './agreementsApi';
 import { useCountersign, useCountersignQueue } from './agreementsQueries';
@@ -126,8 +126,7 @@ const itemKey = countersignItemKey;
 // One style sheet for all rows, around the list: a row itself is plain elements, so that hundreds
 // of them stay cheap to render while scrolling.
 const QueueRowList = styled('div')(({ theme }) => ({
-  '& > ul': { listStyle: 'none', margin: 0, padding: 0 },
-  ...rowDividers(theme),
+  ...rowListStyles(theme),
   '& .queue-row': {
     display: 'grid',
     // A phone has no room beside the texts: the button goes below them, at the end.

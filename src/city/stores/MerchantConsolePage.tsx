@@ -34,7 +34,7 @@ import {
 import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
 import { useListSearch, type ListSearch } from '../ui/useListSearch';
 import { ConsoleListHeader, NoStores, useConsoleNarrowing } from './ConsoleListHeader';
-import { rowButtonStyles, rowDividers } from '../ui/rowButtonStyles';
+import { rowButtonStyles, rowListStyles } from '../ui/rowButtonStyles';
 import { VirtualRows } from '../ui/VirtualRows';
 
 export type MerchantConsolePageProps = { config: MerchantConsoleConfig };
@@ -208,8 +208,7 @@ const tabletUp = '@media (min-width: 820px)';
 // One style sheet for all rows, around the list: a row itself is plain elements, so that thousands
 // of them stay cheap to render while scrolling.
 const RowList = styled('div')(({ theme }) => ({
-  '& > ul': { listStyle: 'none', margin: 0, padding: 0 },
-  ...rowDividers(theme),
+  ...rowListStyles(theme),
   // Phone: name, then badges, then the actions at the end, each on its own line (a phone is too
   // narrow to keep the actions beside the name). Wider screens: one line of three columns.
   '& .store-row': {

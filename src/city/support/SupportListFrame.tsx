@@ -13,7 +13,8 @@ import type { QueryState } from '../ui/QueryStateView';
 import { RefreshButton } from '../ui/RefreshButton';
 import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
 import { ListScroller, VirtualRows } from '../ui/VirtualRows';
-import { rowButtonStyles, rowDividers } from '../ui/rowButtonStyles';
+import { rowButtonStyles, rowListStyles } from '../ui/rowButtonStyles';
+import { lastCount } from './supportQueries';
 import type { SupportListPage } from './supportStoreUpdates';
 import type { SupportRow } from './supportRows';
 
@@ -118,8 +119,7 @@ export function supportListsRead(
 // One style sheet for all rows, around the list: a row itself is plain elements, so that a
 // thousand of them stay cheap to render while scrolling.
 const SupportRowList = styled('div')(({ theme }) => ({
-  '& > ul': { listStyle: 'none', margin: 0, padding: 0 },
-  ...rowDividers(theme),
+  ...rowListStyles(theme),
   // Name over e-mail, and the status beside it in a wide list or under it in a narrow one; the
   // action at the end.
   '& .support-row': {
@@ -275,7 +275,7 @@ export function SupportListSection({
       ) : (
         <SupportRowsCard
           rows={rows}
-          total={query.data?.pages.at(-1)?.count ?? null}
+          total={lastCount(query.data)}
           titleKey={titleKey}
           action={action}
           testIdPrefix={testIdPrefix}

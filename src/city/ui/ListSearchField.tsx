@@ -29,9 +29,9 @@ function isTypingInto(element: Element | null): boolean {
 /**
  * The search field at the top of a list: searches as the user types (the list waits for a pause),
  * a clear button, Escape clears, and "/" anywhere on the screen that is not a field jumps here.
+ * The list under it renders again with every page that comes; the field (a heavy one) only when
+ * its own props change.
  */
-// The list under it renders again with every page that comes; the field (a heavy one) only when
-// its own props change.
 export const ListSearchField = memo(function ListSearchField({
   search,
   label,

@@ -113,8 +113,8 @@ function listOffset(list: HTMLElement, scroller: HTMLElement | null): number {
  * A long list that renders only the rows near the screen, in the window or in the scroll region
  * around it (`ListScroller`). Each row says its place (`aria-setsize` / `aria-posinset`), so a
  * screen reader tells the list's real length; the row that holds focus stays rendered while it
- * is scrolled away, so focus is never dropped and Tab goes on from it; rows are measured once
- * (a size already known is not read from the page again).
+ * is scrolled away, so focus is never dropped and Tab goes on from it; row sizes come from the
+ * resize observer only, never read from the page.
  *
  * The list is a plain `ul`, styled by the sheet of an element around it (`'& > ul > li'`): the
  * list renders on every scroll step, its surroundings only when the rows change, so no style is

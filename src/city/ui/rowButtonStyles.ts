@@ -2,13 +2,14 @@ import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
 import { errorTextColor } from '../../shared/services/buildTheme';
 
 /**
- * The line between the rows of a long list in the sheet around it. The first row of the whole
- * list has none; it is told by its place in the list, not in the page, because a list that
+ * A long list in the sheet around it: a plain list with a line between rows. The first row of the
+ * whole list has none; it is told by its place in the list, not in the page, because a list that
  * renders only the rows on screen has another first element at each scroll, and a row that
  * gained or lost its line there would change height, move the list, and be measured again.
  */
-export function rowDividers(theme: Theme): CSSObject {
+export function rowListStyles(theme: Theme): CSSObject {
   return {
+    '& > ul': { listStyle: 'none', margin: 0, padding: 0 },
     '& > ul > li': { borderTop: `1px solid ${theme.palette.divider}` },
     '& > ul > li[aria-posinset="1"]': { borderTop: 0 },
   };
