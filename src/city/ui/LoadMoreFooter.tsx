@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
+import { alpha, type Theme } from '@mui/material/styles';
 import { useT } from '../../shared/ui/strings';
 import { useDescribeFailure } from './describeFailure';
 import { InlineError } from './InlineError';
@@ -32,6 +33,15 @@ export function loadMoreOf(query: PagedQueryState): LoadMoreFooterProps {
   };
 }
 
+// A tap's feedback in plain CSS: the ripple would lay the page out and render on every press,
+// and "load more" is pressed dozens of times down a long list.
+const pressedFeedback = (theme: Theme) => ({
+  '&.Mui-focusVisible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: 2 },
+  '&:active': {
+    backgroundColor: alpha(theme.palette.primary.main, theme.palette.action.activatedOpacity),
+  },
+});
+
 /** The end of a paged list: a "load more" button, its progress, or why the last one failed. */
 export function LoadMoreFooter({
   hasNextPage,
@@ -50,7 +60,13 @@ export function LoadMoreFooter({
       {isFetchingNextPage ? (
         <CircularProgress size={24} aria-label={t('app.loading')} />
       ) : (
-        <Button variant="text" onClick={onLoadMore} data-testid="load-more">
+        <Button
+          variant="text"
+          onClick={onLoadMore}
+          data-testid="load-more"
+          disableRipple
+          sx={pressedFeedback}
+        >
           {t('common.load_more')}
         </Button>
       )}
