@@ -5,6 +5,7 @@ import { Listenable } from '../services/listenable';
 import { useWatch } from '../services/useWatch';
 import { useNavigator, type Navigator } from '../navigation/navigatorContext';
 import { lazyWithRetry } from './lazyWithRetry';
+import { QuickFade } from './QuickFade';
 
 /** How the frame around a dialog's content looks. */
 export type DialogOptions = Pick<DialogProps, 'fullWidth' | 'maxWidth' | 'fullScreen'>;
@@ -168,7 +169,11 @@ function DialogList({ stack }: { stack: DialogStack }) {
             {...entry.options}
             open={entry.open}
             onClose={() => stack.dismiss(entry.id)}
-            slotProps={{ transition: { onExited: () => stack.remove(entry.id) } }}
+            slots={{ transition: QuickFade }}
+            slotProps={{
+              transition: { onExited: () => stack.remove(entry.id) },
+              backdrop: { slots: { transition: QuickFade } },
+            }}
           >
             {entry.element}
           </Dialog>
