@@ -11,6 +11,7 @@ import {
 import { useTheme } from '@mui/material/styles';
 import type { TransitionProps } from '@mui/material/transitions';
 import { useForkRef } from '@mui/material/utils';
+import { prefersReducedMotion } from './surfaceTransition';
 
 type FadeChild = ReactElement<{ style?: CSSProperties; ref?: Ref<HTMLElement> }>;
 
@@ -18,10 +19,6 @@ export type QuickFadeProps = Omit<TransitionProps, 'children'> & {
   children: FadeChild;
   ownerState?: unknown;
 };
-
-const reducedMotion = () =>
-  typeof window.matchMedia === 'function' &&
-  window.matchMedia('(prefers-reduced-motion: reduce)').matches;
 
 function durationOf(
   timeout: TransitionProps['timeout'],
@@ -82,7 +79,7 @@ export const QuickFade = forwardRef<HTMLElement, QuickFadeProps>(function QuickF
     if (!element || (first && !shown)) return;
     const on = callbacks.current;
     const run = (opacity: [number, number], phase: 'enter' | 'exit', done: () => void) => {
-      const duration = reducedMotion()
+      const duration = prefersReducedMotion()
         ? 0
         : durationOf(
             timeout,
