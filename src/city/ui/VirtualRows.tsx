@@ -151,7 +151,6 @@ export function VirtualRows<T>({
   }
   const deferred = useRef(false);
   const perFrame = useRef(rowsPerFrame.first);
-  const lastFrameAt = useRef<number | null>(null);
   // A new value makes the virtualiser ask for the range again: the next frame's rows.
   const [frame, setFrame] = useState(0);
   const rangeExtractor = useCallback(
@@ -243,45 +242,60 @@ export function VirtualRows<T>({
     measureElement: measureOnce,
     // Scrolling within the rendered rows moves them without rendering anything.
     directDomUpdates: true,
+    useFlushSync: false,
     enabled: !whole,
   }) as unknown as AnyVirtualizer & { containerRef: (node: HTMLElement | null) => void };
   const scrolling = virtualizer.isScrolling;
   scrollingRef.current = scrolling;
   const virtualItems = whole ? [] : virtualizer.getVirtualItems();
 
-  // The rows a scroll left for later come in the next frame.
+  // How long the frame that shows rows a scroll mounted takes tells how many the next may mount:
+  // from the animation frame just before its rendering to the one after. Measured for every
+  // such frame, not only for a run of frames that fill in left rows: a scroll that brings a few
+  // rows at each step would otherwise never be told that its frames come late. Not for rows
+  // mounted at rest, whose layout is done early, with the list's offset (below).
+  const measuringFrame = useRef(false);
   useLayoutEffect(() => {
+    const previous = mountedKeys.current;
     mountedKeys.current = new Set(virtualItems.map((item) => item.key as string));
-    if (!deferred.current) {
-      lastFrameAt.current = null;
-      return;
-    }
-    const handle = requestAnimationFrame((now) => {
-      const last = lastFrameAt.current;
-      if (last !== null) {
-        const took = now - last;
+    const mountedSome = virtualItems.some((item) => !previous.has(item.key as string));
+    if (!scrolling || !mountedSome || measuringFrame.current) return;
+    measuringFrame.current = true;
+    requestAnimationFrame((before) =>
+      requestAnimationFrame((after) => {
+        measuringFrame.current = false;
+        const took = after - before;
         const { least, most } = rowsPerFrame;
         if (took > lateFrameMs) perFrame.current = Math.max(least, perFrame.current - 1);
         else if (took < onTimeFrameMs) perFrame.current = Math.min(most, perFrame.current + 1);
-      }
-      lastFrameAt.current = now;
-      setFrame((n) => n + 1);
-    });
+      }),
+    );
+  });
+
+  // The rows a scroll left for later come in the next frame.
+  useLayoutEffect(() => {
+    if (!deferred.current) return;
+    const handle = requestAnimationFrame(() => setFrame((n) => n + 1));
     return () => cancelAnimationFrame(handle);
   });
 
   // Content above the list (a heading, a search field, a list before this one) may change, so
   // the offset is checked after every render but those of a scroll, which moves nothing above
-  // the list (and whose rows would otherwise be laid out twice in the frame); it is set only
-  // when it moved.
-  // eslint-disable-next-line react-hooks/exhaustive-deps
+  // the list; it is set only when it moved. It is read in the next animation frame, where the
+  // browser lays the page out anyway: read at once, it would lay out the rows this render
+  // mounted inside React's task, which would then take as long as both. Rows stand where they
+  // belong meanwhile (their places are within the list); only which rows are near the screen
+  // may be off by the change for that frame.
   useLayoutEffect(() => {
     const list = listRef.current;
     // A list rendered whole has no use for the offset: reading it would lay the page out on
     // every render (each key typed into a search above it).
     if (!list || scrolling || whole) return;
-    const offset = Math.round(listOffset(list, scrollRef?.current ?? null));
-    if (offset !== scrollMargin) setScrollMargin(offset);
+    const handle = requestAnimationFrame(() => {
+      const offset = Math.round(listOffset(list, scrollRef?.current ?? null));
+      setScrollMargin((current) => (current === offset ? current : offset));
+    });
+    return () => cancelAnimationFrame(handle);
   });
 
   // A scroll drops the rows beyond the screen; at rest they come back a few at a time.
