@@ -1,6 +1,9 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
+import { createTheme } from '@mui/material/styles';
+// The console's themes have no colour schemes, so Material's provider would hand them to this one;
+// importing it alone keeps the CSS-variables provider, which it also imports, off the login route.
+import { ThemeProvider } from '@mui/system';
 // Only the context object: the query library itself comes with the console's code.
 import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
 import { NavigatorHost, type RouteTable } from '../../shared/navigation/navigator';

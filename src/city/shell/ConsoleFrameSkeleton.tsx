@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import Skeleton from '@mui/material/Skeleton';
+import { alpha, keyframes, type Theme } from '@mui/material/styles';
 
 export type ConsoleFrameSkeletonProps = { label: string };
 
@@ -14,6 +14,56 @@ const visuallyHidden = {
   whiteSpace: 'nowrap',
 } as const;
 const cardCount = 3;
+
+const pulse = keyframes`
+  0% { opacity: 1; }
+  50% { opacity: 0.4; }
+  100% { opacity: 1; }
+`;
+
+type PlaceholderProps = {
+  shape: 'text' | 'rounded' | 'circular';
+  width?: number;
+  height?: number;
+  fontSize?: string;
+};
+
+/**
+ * A pulsing grey shape where text, a card or an icon will be. Drawn here rather than with
+ * Material's skeleton: this frame is part of start-up, which would download that code for it.
+ */
+function Placeholder({ shape, width, height, fontSize }: PlaceholderProps) {
+  return (
+    <Box
+      component="span"
+      sx={(theme: Theme) => {
+        const radius = Number(theme.shape.borderRadius);
+        return {
+          display: 'block',
+          width,
+          height: height ?? (shape === 'text' ? 'auto' : '1.2em'),
+          fontSize,
+          bgcolor: alpha(theme.palette.text.primary, theme.palette.mode === 'light' ? 0.11 : 0.13),
+          borderRadius:
+            shape === 'circular'
+              ? '50%'
+              : shape === 'rounded'
+                ? `${radius}px`
+                : // The text's shape is squeezed to 0.6 of its height: the corners are stretched back.
+                  `${radius}px/${Math.round((radius / 0.6) * 10) / 10}px`,
+          animation: `${pulse} 2s ease-in-out 0.5s infinite`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          // A line of text: as tall as the font's line, drawn at the height of its letters.
+          ...(shape === 'text' && {
+            transform: 'scale(1, 0.6)',
+            transformOrigin: '0 55%',
+            '&:empty:before': { content: '"\\00a0"' },
+          }),
+        };
+      }}
+    />
+  );
+}
 
 /**
  * The console's frame (title bar, tab bar) around a placeholder of its first tab, in the sizes of
@@ -48,11 +98,11 @@ export function ConsoleFrameSkeleton({ label }: ConsoleFrameSkeletonProps) {
           borderColor: (theme) => theme.palette.scheme?.outlineVariant ?? theme.palette.divider,
         }}
       >
-        <Skeleton variant="text" width={180} sx={{ fontSize: '1.75rem' }} />
+        <Placeholder shape="text" width={180} fontSize="1.75rem" />
       </Box>
       <Box aria-hidden sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
         {Array.from({ length: cardCount }, (_, index) => (
-          <Skeleton key={index} variant="rounded" height={112} />
+          <Placeholder key={index} shape="rounded" height={112} />
         ))}
       </Box>
       <Paper
@@ -69,8 +119,8 @@ export function ConsoleFrameSkeleton({ label }: ConsoleFrameSkeletonProps) {
               key={index}
               sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 0.5 }}
             >
-              <Skeleton variant="circular" width={24} height={24} />
-              <Skeleton variant="text" width={56} />
+              <Placeholder shape="circular" width={24} height={24} />
+              <Placeholder shape="text" width={56} />
             </Box>
           ))}
         </Box>

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
+import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
-import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
 import CheckIcon from '@mui/icons-material/Check';
 import type { LanguageTag } from '../services/appStrings';
@@ -90,7 +90,11 @@ export function LanguageSelector({ controller, labelledBy }: LanguageSelectorPro
     >
       {languageOptions.map((option, index) => (
         <Fragment key={option.code}>
-          {index > 0 && <Divider />}
+          {/* A plain rule: the login screen shows this card, and Material's divider would be the
+              only reason to download its code there. */}
+          {index > 0 && (
+            <Box component="hr" sx={{ m: 0, border: 0, borderTop: 1, borderColor: 'divider' }} />
+          )}
           <LanguageOptionTile
             label={option.label}
             lang={option.code}
