@@ -327,8 +327,15 @@ export function VirtualRows<T>({
         const key = row?.getAttribute('data-row-key') ?? null;
         if (key === focusedKey.current) return;
         focusedKey.current = key;
-        // The focused row's neighbours are rendered at once, for the next Tab.
-        setFrame((n) => n + 1);
+        // The focused row's neighbours are rendered at once, for the next Tab; mostly they are
+        // already, and a tap on a row's button then renders nothing more than its own work.
+        if (whole || key === null) return;
+        const keys = keysRef.current;
+        const index = keys.indexOf(key);
+        const missing = [index - 1, index + 1, index + 2].some(
+          (near) => near >= 0 && near < keys.length && !mountedKeys.current.has(keys[near]),
+        );
+        if (missing) setFrame((n) => n + 1);
       }}
       onBlur={(event: FocusEvent<HTMLUListElement>) => {
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
