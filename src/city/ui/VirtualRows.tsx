@@ -100,6 +100,13 @@ export type VirtualRowsProps<T> = {
   total?: number | null;
 };
 
+/** The rows kept rendered around a focused one, for Tab and Shift+Tab. */
+function focusedRowAndNeighbours(focused: number, count: number): number[] {
+  return [focused - 1, focused, focused + 1, focused + 2].filter(
+    (index) => index >= 0 && index < count,
+  );
+}
+
 type AnyVirtualizer = Virtualizer<Element | Window, HTMLLIElement>;
 
 /** The list's top within what its scroller scrolls. */
@@ -176,8 +183,8 @@ export function VirtualRows<T>({
       const key = focusedKey.current;
       const focused = key === null ? -1 : keysRef.current.indexOf(key);
       if (focused < 0) return indexes;
-      const around = [focused - 1, focused, focused + 1, focused + 2].filter(
-        (index) => index >= 0 && index < range.count && !indexes.includes(index),
+      const around = focusedRowAndNeighbours(focused, range.count).filter(
+        (index) => !indexes.includes(index),
       );
       return around.length === 0 ? indexes : [...indexes, ...around].sort((a, b) => a - b);
     },
@@ -258,8 +265,8 @@ export function VirtualRows<T>({
   useLayoutEffect(() => {
     const previous = mountedKeys.current;
     mountedKeys.current = new Set(virtualItems.map((item) => item.key as string));
-    const mountedSome = virtualItems.some((item) => !previous.has(item.key as string));
-    if (!scrolling || !mountedSome || measuringFrame.current) return;
+    if (!scrolling || measuringFrame.current) return;
+    if (!virtualItems.some((item) => !previous.has(item.key as string))) return;
     measuringFrame.current = true;
     requestAnimationFrame((before) =>
       requestAnimationFrame((after) => {
@@ -331,9 +338,8 @@ export function VirtualRows<T>({
         // already, and a tap on a row's button then renders nothing more than its own work.
         if (whole || key === null) return;
         const keys = keysRef.current;
-        const index = keys.indexOf(key);
-        const missing = [index - 1, index + 1, index + 2].some(
-          (near) => near >= 0 && near < keys.length && !mountedKeys.current.has(keys[near]),
+        const missing = focusedRowAndNeighbours(keys.indexOf(key), keys.length).some(
+          (index) => !mountedKeys.current.has(keys[index]),
         );
         if (missing) setFrame((n) => n + 1);
       }}
