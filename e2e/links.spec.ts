@@ -39,6 +39,29 @@ test.describe('links to screens', () => {
     await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
   });
 
+  test('after a reload on the editor opened from the versions list, Back leads to that list', async ({
+    console,
+    page,
+  }) => {
+    await console.signInAs('operator');
+    await console.openSettings();
+    await console.settingsEntry('Agreements Management').click();
+    const list = page.getByTestId('agreement-versions-page');
+    await list.getByRole('button', { name: '编辑' }).first().click();
+    const editor = page.getByTestId('agreement-content-edit-page');
+    await expect(editor).toBeVisible();
+    const editorUrl = page.url();
+
+    await page.reload();
+    await expect(editor).toBeVisible();
+    await expect(page).toHaveURL(editorUrl);
+    await page.goBack();
+    // The list it came from, not the document's detail page, which the user never saw here.
+    await expect(list).toBeVisible();
+    await expect(page).toHaveURL(/\/admin\/console\/agreements$/);
+    await expect(page.getByTestId('agreement-document-detail-page')).toHaveCount(0);
+  });
+
   test('a link opened signed out goes through sign-in to its screen', async ({ console, page }) => {
     await page.goto('/admin/console/settings/appearance');
     await console.loginPage().waitFor();

@@ -5,7 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
-import { useNavigator } from '../../shared/navigation/navigator';
+import { useConsoleNavigator } from '../core/consoleRoutes';
 import { useT } from '../../shared/ui/strings';
 import { useScreenAction } from '../ui/useScreenAction';
 import { documentId, isActiveDocument, type AgreementDocument } from './agreementDocument';
@@ -18,7 +18,7 @@ import { reviewNote } from './agreementVersionLabel';
  */
 export function CompareWithActiveButton({ documentId: id }: { documentId: string }) {
   const t = useT();
-  const navigator = useNavigator();
+  const navigator = useConsoleNavigator();
   const active = useActiveAgreementDocument();
   const { run, isBusy } = useScreenAction<'compare'>();
   const activeId = active.data ? documentId(active.data) : '';

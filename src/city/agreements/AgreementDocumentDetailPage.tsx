@@ -3,7 +3,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { ApiStatusError } from '../../shared/api/apiConventions';
-import { useNavigator } from '../../shared/navigation/navigator';
+import { useConsoleNavigator } from '../core/consoleRoutes';
 import { useWatch } from '../../shared/services/useWatch';
 import { useT, type StringKey } from '../../shared/ui/strings';
 import { useScope } from '../core/scope';
@@ -140,7 +140,7 @@ type AdminControlsProps = { documentId: string; document: AgreementDocument; sta
 function AdminControls({ documentId, status }: AdminControlsProps) {
   const t = useT();
   const describe = useDescribeFailure();
-  const navigator = useNavigator();
+  const navigator = useConsoleNavigator();
   const workflow = useAgreementWorkflow();
   // A double tap must not send an action twice, nor open a screen twice.
   const { run, isBusy } = useScreenAction<AgreementDetailControl>();
@@ -160,7 +160,7 @@ function AdminControls({ documentId, status }: AdminControlsProps) {
     // The editor and the draft form reload what they change themselves.
     void run(control, () =>
       control === 'editContent'
-        ? navigator.pushRoute<boolean>('agreementEditor', { id: documentId })
+        ? navigator.pushRoute('agreementEditor', { id: documentId })
         : navigator.pushRoute('agreementDraft'),
     );
   };

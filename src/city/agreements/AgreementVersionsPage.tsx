@@ -4,7 +4,7 @@ import Typography from '@mui/material/Typography';
 import AddIcon from '@mui/icons-material/Add';
 import ContentCopyIcon from '@mui/icons-material/ContentCopy';
 import { ApiStatusError } from '../../shared/api/apiConventions';
-import { useNavigator } from '../../shared/navigation/navigator';
+import { useConsoleNavigator } from '../core/consoleRoutes';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { formatDisplayDateTime } from '../core/listDisplay';
 import { useSessionRole } from '../core/roles';
@@ -126,7 +126,7 @@ function VersionsBody({ rows, allowCustom }: VersionsBodyProps) {
   const t = useT();
   const describe = useDescribeFailure();
   const role = useSessionRole();
-  const navigator = useNavigator();
+  const navigator = useConsoleNavigator();
   const workflow = useAgreementWorkflow();
   const copy = useCopyAgreementTemplate();
   // A double tap must not send an action twice, nor open a screen twice.
@@ -154,7 +154,7 @@ function VersionsBody({ rows, allowCustom }: VersionsBodyProps) {
     if (action === 'viewDetail') return handleOpen(document);
     const id = documentId(document);
     if (action === 'edit') {
-      void run(`edit:${id}`, () => navigator.pushRoute<boolean>('agreementEditor', { id }));
+      void run(`edit:${id}`, () => navigator.pushRoute('agreementEditor', { id }));
       return;
     }
     void run(`${action}:${id}`, () => workflow.mutateAsync({ action, id }), {

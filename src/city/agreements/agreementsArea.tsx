@@ -1,6 +1,6 @@
 import PolicyOutlinedIcon from '@mui/icons-material/PolicyOutlined';
-import type { RouteParams } from '../../shared/navigation/navigator';
 import type { AreaDescriptor } from '../core/consoleAreas';
+import { consoleRoute } from '../core/consoleRoutes';
 import { countersignQueuePath } from '../core/listCounts';
 import { CountersignQueuePage } from './CountersignQueuePage';
 import {
@@ -12,63 +12,51 @@ import {
 } from './LazyAgreementScreens';
 
 // Document ids are numbers; anything else in their place is an unknown address.
-const isDocumentId = (params: RouteParams) => /^\d+$/.test(params.id ?? '');
-const isDocumentPair = (params: RouteParams) =>
-  isDocumentId(params) && /^\d+$/.test(params.other ?? '');
+const isDocumentId = ({ id }: { id: string }) => /^\d+$/.test(id);
+const isDocumentPair = ({ id, other }: { id: string; other: string }) =>
+  isDocumentId({ id }) && /^\d+$/.test(other);
 
 /** The agreement documents (reached from Settings) and the countersign queue (from Operations). */
 export const agreementsArea: AreaDescriptor = {
   routes: [
-    {
-      name: 'agreements',
-      path: '/admin/console/agreements',
+    consoleRoute('agreements', {
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       build: () => <LazyAgreementVersionsPage />,
-    },
-    {
-      name: 'agreementDraft',
-      path: '/admin/console/agreements/new',
+    }),
+    consoleRoute('agreementDraft', {
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       parent: () => ({ name: 'agreements', params: {} }),
       build: () => <LazyAgreementDraftCreatePage />,
-    },
-    {
-      name: 'agreementDetail',
-      path: '/admin/console/agreements/:id',
+    }),
+    consoleRoute('agreementDetail', {
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       accepts: isDocumentId,
       parent: () => ({ name: 'agreements', params: {} }),
       build: ({ id }) => <LazyAgreementDocumentDetailPage documentId={id} />,
-    },
-    {
-      name: 'agreementEditor',
-      path: '/admin/console/agreements/:id/edit',
+    }),
+    consoleRoute('agreementEditor', {
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       accepts: isDocumentId,
       parent: ({ id }) => ({ name: 'agreementDetail', params: { id } }),
       build: ({ id }) => <LazyAgreementEditorRoute documentId={id} />,
-    },
-    {
-      // The later version first: it is the one whose detail leads here.
-      name: 'agreementCompare',
-      path: '/admin/console/agreements/:id/compare/:other',
+    }),
+    // The later version first: it is the one whose detail leads here.
+    consoleRoute('agreementCompare', {
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       accepts: isDocumentPair,
       parent: ({ id }) => ({ name: 'agreementDetail', params: { id } }),
       build: ({ id, other }) => <LazyAgreementComparePage documentId={id} otherId={other} />,
-    },
-    {
-      name: 'countersignQueue',
-      path: '/admin/console/operations/countersign',
+    }),
+    consoleRoute('countersignQueue', {
       roles: ['operator'],
       tab: 'ui.city.tabs.operations',
       build: () => <CountersignQueuePage />,
-    },
+    }),
   ],
   entryCards: [
     {

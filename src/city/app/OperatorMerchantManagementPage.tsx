@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../shared/navigation/navigator';
+import { useConsoleNavigator } from '../core/consoleRoutes';
 import { useLanguageTag, useT } from '../../shared/ui/strings';
 import { allows, requireConsoleAreas, tabsOf } from '../core/consoleAreas';
 import { useTabBadges } from '../shell/useTabBadges';
@@ -10,7 +10,7 @@ import { EntryCard } from '../ui/EntryCard';
 /** The operator's Operations tab: countersigning store agreements and approving stores. */
 export function OperatorMerchantManagementPage() {
   const t = useT();
-  const navigator = useNavigator();
+  const navigator = useConsoleNavigator();
   const role = effectiveRole(useSessionRole());
   const areas = requireConsoleAreas();
   const cards = areas.entryCards.filter((card) => allows(card.roles, role));

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
-import type { ScreenRoute } from '../../shared/navigation/navigator';
 import { Listenable } from '../../shared/services/listenable';
 import type { StringKey } from '../../shared/ui/strings';
+import type { PlainConsoleRouteName, RouteDescriptor } from './consoleRoutes';
 import type { ConsoleRole, TabKey } from './roles';
 
 /** What a tab's badge counts: the list behind it, shown as a dot or as its count. */
@@ -22,19 +22,10 @@ export type TabDescriptor = {
   badge?: BadgeSource;
 };
 
-/**
- * A screen pushed above the shell. `tab` is the tab beneath it: a link to it selects that tab
- * first, then rebuilds the screens of `parent` below it.
- */
-export type RouteDescriptor = ScreenRoute & {
-  roles: readonly ConsoleRole[];
-  tab: TabKey;
-};
-
 /** A card of the Operations tab: opens a route. */
 export type EntryCardDescriptor = {
   titleKey: StringKey;
-  route: string;
+  route: PlainConsoleRouteName;
   roles: readonly ConsoleRole[];
   /** The list whose size the card shows: the path a tab's badge counts. */
   countPath?: string;
@@ -46,7 +37,7 @@ export type SettingsEntryDescriptor = {
   labelKey: StringKey;
   subtitleKey?: StringKey;
   icon: () => ReactElement;
-  route: string;
+  route: PlainConsoleRouteName;
   roles: readonly ConsoleRole[];
 };
 

@@ -6,7 +6,7 @@ import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
 import LanguageIcon from '@mui/icons-material/Language';
 import LogoutIcon from '@mui/icons-material/Logout';
 import PaletteOutlinedIcon from '@mui/icons-material/PaletteOutlined';
-import { useNavigator } from '../../shared/navigation/navigator';
+import { useConsoleNavigator } from '../core/consoleRoutes';
 import { useT, type StringKey } from '../../shared/ui/strings';
 import { allows, requireConsoleAreas, type SettingsEntryDescriptor } from '../core/consoleAreas';
 import { useScope } from '../core/scope';
@@ -18,7 +18,7 @@ import { SettingsCard, SettingsSection, type SettingsEntry } from './SettingsSec
 export function AdminSettingsPage() {
   const t = useT();
   const scope = useScope();
-  const navigator = useNavigator();
+  const navigator = useConsoleNavigator();
   const role = effectiveRole(useSessionRole());
   const isStaff = isConsoleRole(role);
   // Rows that other areas add (the agreements), each group under its own heading.

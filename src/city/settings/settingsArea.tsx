@@ -1,5 +1,6 @@
 import SettingsIcon from '@mui/icons-material/Settings';
 import type { AreaDescriptor } from '../core/consoleAreas';
+import { consoleRoute } from '../core/consoleRoutes';
 import { AdminSettingsPage } from './AdminSettingsPage';
 import { CityShareAccountPage } from './CityShareAccountPage';
 import {
@@ -21,40 +22,30 @@ export const settingsArea: AreaDescriptor = {
     },
   ],
   routes: [
-    {
-      name: 'accountInfo',
-      path: '/admin/console/settings/account',
+    consoleRoute('accountInfo', {
       roles: ['operator', 'support'],
       tab: 'ui.city.tabs.settings',
       build: () => <AdminAccountInfoPage />,
-    },
-    {
-      name: 'shareAccount',
-      path: '/admin/console/settings/share-account',
+    }),
+    consoleRoute('shareAccount', {
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       build: () => <CityShareAccountPage />,
-    },
-    {
-      name: 'appearance',
-      path: '/admin/console/settings/appearance',
+    }),
+    consoleRoute('appearance', {
       roles: ['operator', 'support'],
       tab: 'ui.city.tabs.settings',
       build: () => <AdminAppearancePage />,
-    },
-    {
-      name: 'language',
-      path: '/admin/console/settings/language',
+    }),
+    consoleRoute('language', {
       roles: ['operator', 'support'],
       tab: 'ui.city.tabs.settings',
       build: () => <AdminLanguageSettingsPage />,
-    },
-    {
-      name: 'about',
-      path: '/admin/console/settings/about',
+    }),
+    consoleRoute('about', {
       roles: ['operator', 'support'],
       tab: 'ui.city.tabs.settings',
       build: () => <AdminAboutPage />,
-    },
+    }),
   ],
 };

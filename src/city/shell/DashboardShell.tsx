@@ -10,15 +10,15 @@ import { routes } from '../core/appRoutes';
 import { useScope } from '../core/scope';
 import { noBadge, type TabBadgeData } from './badges';
 import { useTabBadges } from './useTabBadges';
-import { allows, requireConsoleAreas, tabsOf, type ConsoleAreas } from '../core/consoleAreas';
+import { requireConsoleAreas, tabsOf, type ConsoleAreas } from '../core/consoleAreas';
 import { GuardedPage, UnsupportedRolePage } from './guards';
 import { effectiveRole, roleTitleKey, useConsoleRole, type TabKey } from '../core/roles';
-import { stackFor, findRoute, matchPath } from '../../shared/navigation/routePaths';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { AdminAppBar } from '../ui/AdminAppBar';
 import { confirmLogout } from '../core/logout';
 import { TabIconWithBadge } from './TabIconWithBadge';
+import { planOpenedLink } from './openedLink';
 
 export type NavDestination = {
   labelKey: TabKey;
@@ -102,47 +102,29 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     if (signedOut) return;
     const link = navigator.takeOpeningLink();
     if (link === undefined) return;
-    const own = tabsOf(areas, role);
+    const plan = planOpenedLink(areas, role, link);
+    if (plan.kind === 'none') return;
+    if (plan.kind === 'not-allowed') {
+      snackbar.show(t('ui.city.link.not_allowed'));
+      return;
+    }
     // The tab is chosen, and its address written, before any screen goes above it.
-    const selectTab = (key: TabKey) => {
-      const tab = own.find((candidate) => candidate.key === key);
-      if (!tab) return;
-      setSelectedKey(tab.key);
-      setAddress(tab.path);
-    };
-    const found = findRoute(areas.routes, link);
-    if (!found) {
-      const linkPath = link.split('?')[0];
-      const linkedTab = areas.tabs.find((tab) => matchPath(tab.path, linkPath) !== undefined);
-      if (!linkedTab) return;
-      if (!allows(linkedTab.roles, role)) {
-        snackbar.show(t('ui.city.link.not_allowed'));
-        return;
-      }
-      selectTab(linkedTab.key);
+    const tab = tabsOf(areas, role).find((candidate) => candidate.key === plan.tab);
+    if (!tab) return;
+    setSelectedKey(tab.key);
+    setAddress(tab.path);
+    if (plan.kind === 'tab') {
       // What the tab's page kept in the link (its search words) comes back with it; the page,
       // which may have read its link already, starts over with them.
-      const kept = new URLSearchParams(link.slice(linkPath.length));
-      if (kept.size > 0) {
-        linkParams.set(Object.fromEntries(kept));
+      if (Object.keys(plan.kept).length > 0) {
+        linkParams.set(plan.kept);
         setLinkRevision((revision) => revision + 1);
       }
       return;
     }
-    const route = areas.routes.find((candidate) => candidate.name === found.route.name)!;
-    if (!allows(route.roles, role)) {
-      snackbar.show(t('ui.city.link.not_allowed'));
-      return;
+    for (const step of plan.steps) {
+      void navigator.pushRoute(step.name, step.params, { query: step.query });
     }
-    selectTab(route.tab);
-    const steps = stackFor(areas.routes, { name: found.route.name, params: found.params });
-    // What the linked screen kept in its link (its search words) is its own, not its parents'.
-    const query = link.slice(link.split('?')[0].length);
-    steps.forEach((step, index) => {
-      void navigator.pushRoute(step.name, step.params, {
-        query: index === steps.length - 1 ? query : undefined,
-      });
-    });
     // Only at the first showing of the console.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useNavigator } from '../../shared/navigation/navigator';
+import { useConsoleNavigator } from '../core/consoleRoutes';
 import { useT } from '../../shared/ui/strings';
 import { EntryCard } from '../ui/EntryCard';
 import { QueryStateView } from '../ui/QueryStateView';
@@ -22,7 +22,7 @@ type StoreDashboardCardData = {
 /** The five numbers of the city, each card opening the list behind it. */
 export function AdminStoreDashboardPage() {
   const t = useT();
-  const navigator = useNavigator();
+  const navigator = useConsoleNavigator();
   const query = useDashboardNumbers();
 
   const cardsOf = (numbers: DashboardNumbers): StoreDashboardCardData[] => [

@@ -1,5 +1,6 @@
 import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { AreaDescriptor } from '../core/consoleAreas';
+import { consoleRoute } from '../core/consoleRoutes';
 import { approvalQueuePath, countersignQueuePath } from '../core/listCounts';
 import { AdminMerchantManagementPage } from './AdminMerchantManagementPage';
 import { approveStoreOperationConsole } from './merchantConsole';
@@ -28,26 +29,20 @@ export const storesArea: AreaDescriptor = {
     },
   ],
   routes: [
-    {
-      name: 'orderDailyStats',
-      path: '/admin/console/overview/orders',
+    consoleRoute('orderDailyStats', {
       roles: ['operator'],
       tab: 'ui.city.tabs.overview',
       build: () => <OrderDailyStatsPage />,
-    },
-    {
-      name: 'dashboardList',
-      path: '/admin/console/overview/:list',
+    }),
+    consoleRoute('dashboardList', {
       roles: ['operator'],
       tab: 'ui.city.tabs.overview',
       accepts: ({ list }) => isDetailList(list),
       build: ({ list }) => (
         <StoreDashboardDetailListPage config={detailConfigs[list as DetailListName]} />
       ),
-    },
-    {
-      name: 'approveStores',
-      path: '/admin/console/operations/approve-stores',
+    }),
+    consoleRoute('approveStores', {
       roles: ['operator'],
       tab: 'ui.city.tabs.operations',
       build: () => (
@@ -58,7 +53,7 @@ export const storesArea: AreaDescriptor = {
           <MerchantConsolePage config={approveStoreOperationConsole} />
         </OperatorReviewDetailPage>
       ),
-    },
+    }),
   ],
   entryCards: [
     {

@@ -19,6 +19,8 @@ type NavHistoryState = {
   seq: number;
   path: string;
   depth?: number;
+  /** The addresses of the screens stacked up to this entry, so that a reload rebuilds them. */
+  trail?: readonly string[];
 };
 
 function readState(value: unknown): NavHistoryState | undefined {
@@ -27,6 +29,16 @@ function readState(value: unknown): NavHistoryState | undefined {
   if (candidate[marker] !== true || typeof candidate.stack !== 'string') return undefined;
   if (typeof candidate.seq !== 'number' || typeof candidate.path !== 'string') return undefined;
   return candidate as NavHistoryState;
+}
+
+/**
+ * The screens that stood up to the entry the page was (re)loaded on, bottom first; none when the
+ * entry is not ours. Read before the history is followed, which rewrites that entry.
+ */
+export function trailOfEntry(value: unknown): readonly string[] | undefined {
+  const trail = readState(value)?.trail;
+  if (!Array.isArray(trail) || trail.length > 64) return undefined;
+  return trail.every((step): step is string => typeof step === 'string') ? trail : undefined;
 }
 
 function depthOf(state: NavHistoryState | undefined): number {
@@ -52,6 +64,8 @@ export type BrowserHistoryOptions = {
   currentUrl: () => string;
   /** The same without the base path: what a forward step reopens. */
   currentPath: () => string;
+  /** The addresses of the pushed screens up to the top, bottom first, without the base path. */
+  currentTrail?: () => readonly string[];
   window?: Window;
 };
 
@@ -163,6 +177,7 @@ export class BrowserHistory {
       seq: this.seq,
       path: this.options.currentPath(),
       depth: this.depth,
+      trail: this.options.currentTrail?.(),
     };
     if (mode === 'push') this.win.history.pushState(state, '', this.options.currentUrl());
     else this.win.history.replaceState(state, '', this.options.currentUrl());

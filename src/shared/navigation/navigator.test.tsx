@@ -368,6 +368,7 @@ describe('NavigatorHost', () => {
     }
     const screens: ScreenRoute[] = [
       { name: 'list', path: '/admin/list', build: () => <Words label="List" /> },
+      { name: 'doc', path: '/admin/docs/:id', build: ({ id }) => <Words label={`Doc ${id}`} /> },
     ];
     const host = (initialRoute = '/admin/bootstrap') => (
       <NavigatorHost
@@ -409,14 +410,34 @@ describe('NavigatorHost', () => {
       openAddress(address);
       renderHost(host());
       const link = navigator.takeOpeningLink();
-      expect(link).toBe(route ? address : undefined);
+      expect(link?.address).toBe(route ? address : undefined);
       act(() => {
         if (route)
-          void navigator.pushRoute(route, {}, { query: link!.slice('/admin/list'.length) });
+          void navigator.pushRoute(route, {}, { query: link!.address.slice('/admin/list'.length) });
         else navigator.replaceAll('/admin/console');
       });
       expect(screen.getByRole('textbox', { name: /words/ })).toHaveValue('noodle');
       expect(window.location.search).toBe('?q=noodle&x=%26');
+    });
+
+    it('a reload hands out the screens that stood up to the entry; a fresh link none', async () => {
+      const { user, unmount } = renderHost(host('/admin/console'));
+      act(() => void navigator.pushRoute('list'));
+      await user.type(screen.getByRole('textbox', { name: 'List words' }), 'tea');
+      act(() => void navigator.pushRoute('doc', { id: '4' }));
+      unmount();
+
+      // The page loads again on the same entry.
+      renderHost(host());
+      expect(navigator.takeOpeningLink()).toEqual({
+        address: '/admin/docs/4',
+        trail: ['/admin/list?q=tea', '/admin/docs/4'],
+      });
+      unmount();
+
+      openAddress('/admin/docs/4');
+      renderHost(host());
+      expect(navigator.takeOpeningLink()).toEqual({ address: '/admin/docs/4', trail: [] });
     });
   });
 });

@@ -25,7 +25,13 @@ import {
 import type { ScreenRoute } from './routePaths';
 import { StackNavigator, type RouteEntry } from './stackNavigator';
 
-export type { Navigator, PushOptions, ReplaceAllOptions, RouteTable } from './navigatorContext';
+export type {
+  Navigator,
+  OpeningLink,
+  PushOptions,
+  ReplaceAllOptions,
+  RouteTable,
+} from './navigatorContext';
 export type { RouteParams, RouteRef, ScreenRoute } from './routePaths';
 export {
   useIsTopRoute,

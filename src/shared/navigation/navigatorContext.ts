@@ -14,6 +14,17 @@ export type ReplaceAllOptions = {
   leaveHistory?: boolean;
 };
 
+/** An address the page was opened at. */
+export type OpeningLink = {
+  /** The path with what its screen keeps in its link ("?search=tea"). */
+  address: string;
+  /**
+   * After a reload, the addresses of the screens that stood up to it, bottom first (the address
+   * itself last), so that Back leads where it led; empty for a link opened afresh.
+   */
+  trail: readonly string[];
+};
+
 export type Navigator = {
   /** Shows `element` above the current screen; resolves with what it pops with. */
   push<T = unknown>(element: ReactElement, options?: PushOptions): Promise<T | undefined>;
@@ -22,16 +33,12 @@ export type Navigator = {
    * Shows the screen of a route with its parameters; its path goes to the address bar, with
    * `options.query` (what the screen keeps in its link, "?search=tea") after it.
    */
-  pushRoute<T = unknown>(
-    name: string,
-    params?: RouteParams,
-    options?: { query?: string },
-  ): Promise<T | undefined>;
+  pushRoute(name: string, params?: RouteParams, options?: { query?: string }): Promise<unknown>;
   /**
    * The address the page was opened at, when it named a screen rather than a first screen; given
    * out once, for the screen that opens it (after sign-in, if need be).
    */
-  takeOpeningLink(): string | undefined;
+  takeOpeningLink(): OpeningLink | undefined;
   /** Closes the top screen and resolves its push; does nothing on the last screen. */
   pop(result?: unknown): void;
   /** Pops only when a screen lies beneath; returns whether it did. */

@@ -1,8 +1,9 @@
 import type { ReactElement } from 'react';
 import { Listenable } from '../services/listenable';
-import { BrowserHistory, type BackOutcome } from './browserHistory';
+import { BrowserHistory, trailOfEntry, type BackOutcome } from './browserHistory';
 import type {
   Navigator,
+  OpeningLink,
   PopGuard,
   PushOptions,
   ReplaceAllOptions,
@@ -52,7 +53,7 @@ export class StackNavigator extends Listenable {
   readonly navigator: Navigator;
   private routes: RouteTable;
   private screens: () => readonly ScreenRoute[];
-  private openingLink: string | undefined;
+  private openingLink: OpeningLink | undefined;
   /** The query of an opening address that named a first screen, for that screen's first entry. */
   private openingFirstScreen: { name: string; query: string } | undefined;
   private entries: RouteEntry[];
@@ -80,6 +81,7 @@ export class StackNavigator extends Listenable {
       onForward: this.handleForward,
       currentUrl: () => this.basePath + this.topAddress(),
       currentPath: () => this.topAddress(),
+      currentTrail: () => this.trail(),
     });
     // Bound once, so screens may keep or destructure it.
     this.navigator = {
@@ -148,6 +150,13 @@ export class StackNavigator extends Listenable {
     return undefined;
   }
 
+  /** The addresses of the named screens above the first one, bottom first. */
+  private trail(): string[] {
+    return this.entries
+      .slice(1)
+      .flatMap((entry) => (entry.name === undefined ? [] : [`${entry.name}${entry.query}`]));
+  }
+
   /** The address bar's path with its link query, without the base path. */
   private topAddress(): string {
     const entry = this.topNamedEntry();
@@ -173,22 +182,22 @@ export class StackNavigator extends Listenable {
     return this.add<T>((settle) => this.entry(element, name, true, true, settle));
   }
 
-  private pushRoute<T>(
+  private pushRoute(
     name: string,
     params: RouteParams = {},
     options: { query?: string } = {},
-  ): Promise<T | undefined> {
+  ): Promise<unknown> {
     const route = this.screens().find((candidate) => candidate.name === name);
     if (!route) throw new Error(`No screen route named "${name}"`);
     const element = route.build(params);
     const path = buildPath(route.path, params);
-    return this.add<T>((settle) =>
+    return this.add((settle) =>
       this.entry(element, path, true, true, settle, linkQuery(options.query)),
     );
   }
 
   /** The address at start, minus the base path, unless it is one of the first screens or none. */
-  private linkOpened(): string | undefined {
+  private linkOpened(): OpeningLink | undefined {
     // Rendered at build time there is no address, so no link to open.
     if (!this.win) return undefined;
     const { pathname, search } = this.win.location;
@@ -201,7 +210,10 @@ export class StackNavigator extends Listenable {
     }
     if (path === '' || path === '/') return undefined;
     // The path and what the screen keeps in its link; never a fragment.
-    return path + query;
+    const address = path + query;
+    const trail = trailOfEntry(this.win.history.state) ?? [];
+    // Only a trail that ends where the page stands was written for this address.
+    return { address, trail: trail[trail.length - 1] === address ? trail : [] };
   }
 
   private add<T>(
