@@ -47,25 +47,26 @@ test.describe('with short-lived access tokens', () => {
     expect(traffic.unauthorized).toBeGreaterThanOrEqual(2);
   });
 
-  test('a refresh that is never answered ends a restored session within one time limit', async ({
+  test('a refresh that is never answered ends a restored session at its time limit', async ({
     console,
     page,
   }) => {
-    test.setTimeout(70_000);
     await console.signInAs('operator');
     await outliveAccessToken(page);
     const traffic = watchAuthTraffic(page);
     // The refresh endpoint takes the request and never answers it.
     await page.route('**/api/auth/token/refresh/', () => undefined);
+    // The page's own clock, so that the test need not wait out the client's 20 s limit.
+    await page.clock.install();
 
-    const started = Date.now();
+    const refresh = page.waitForRequest('**/api/auth/token/refresh/');
     await page.reload();
-    await expect(console.loginPage()).toBeVisible({ timeout: 50_000 });
-    const elapsed = Date.now() - started;
-
+    await refresh;
+    await page.clock.fastForward(19_000);
+    await expect(console.loginPage()).toHaveCount(0);
+    await page.clock.fastForward(1_500);
+    await expect(console.loginPage()).toBeVisible();
     expect(traffic.refreshes).toBe(1);
-    // The client's 20 s limit for the one exchange, plus a second for everything else.
-    expect(elapsed).toBeLessThan(21_000);
   });
 
   test('two tabs whose token expired both stay signed in', async ({ console, page, context }) => {
