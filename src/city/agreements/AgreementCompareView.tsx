@@ -6,7 +6,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { alpha, type Theme } from '@mui/material/styles';
 import UnfoldMoreIcon from '@mui/icons-material/UnfoldMore';
-import { textStyleVariants } from '../../shared/services/buildTheme';
+import { textStyleVariants } from '../../shared/services/themeType';
 import { useT, type Translate } from '../../shared/ui/strings';
 import type { QueryState } from '../ui/QueryStateView';
 import {

@@ -15,7 +15,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { ApiStatusError, rejectionCode } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { textStyleVariants } from '../../shared/services/buildTheme';
+import { textStyleVariants } from '../../shared/services/themeType';
 import { showDialog } from '../../shared/ui/dialogs';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useT } from '../../shared/ui/strings';

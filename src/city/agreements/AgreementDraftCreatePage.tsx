@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import CalendarMonthOutlinedIcon from '@mui/icons-material/CalendarMonthOutlined';
 import { ApiStatusError } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { textStyleVariants } from '../../shared/services/buildTheme';
+import { textStyleVariants } from '../../shared/services/themeType';
 import { showDialog, useDialog } from '../../shared/ui/dialogs';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';

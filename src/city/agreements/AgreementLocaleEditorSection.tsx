@@ -1,7 +1,7 @@
 import { memo, useId } from 'react';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { textStyleVariants } from '../../shared/services/buildTheme';
+import { textStyleVariants } from '../../shared/services/themeType';
 import type { AgreementLanguage } from './agreementStatus';
 import { AgreementTextInput, type AgreementTextChange } from './AgreementTextInput';
 

@@ -1,7 +1,7 @@
 import { memo, Suspense, useId } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { textStyleVariants } from '../../shared/services/buildTheme';
+import { textStyleVariants } from '../../shared/services/themeType';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { useT } from '../../shared/ui/strings';
 import { tabletMedia } from './agreementLayout';

@@ -1,6 +1,6 @@
 import { memo, useState } from 'react';
 import Typography from '@mui/material/Typography';
-import { textStyleVariants } from '../../shared/services/buildTheme';
+import { textStyleVariants } from '../../shared/services/themeType';
 import { useT } from '../../shared/ui/strings';
 import { formatDisplayDateTime } from '../core/listDisplay';
 

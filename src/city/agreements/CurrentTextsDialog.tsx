@@ -4,7 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { textStyleVariants } from '../../shared/services/buildTheme';
+import { textStyleVariants } from '../../shared/services/themeType';
 import { useDialog } from '../../shared/ui/dialogs';
 import { useT } from '../../shared/ui/strings';
 import { agreementLanguages } from './agreementStatus';

@@ -6,7 +6,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import Typography from '@mui/material/Typography';
-import { errorTextColor } from '../../shared/services/buildTheme';
+import { errorTextColor } from '../../shared/services/themeColors';
 import { useDialog } from '../../shared/ui/dialogs';
 import { useT } from '../../shared/ui/strings';
 import { useScreenAction } from '../ui/useScreenAction';

@@ -7,7 +7,7 @@ import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { ApiDecodeError } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
-import { errorTextColor } from '../../shared/services/buildTheme';
+import { errorTextColor } from '../../shared/services/themeColors';
 import { FilledField } from '../../shared/ui/FilledField';
 import { LanguageSelector } from '../../shared/ui/LanguageSelector';
 import { assetUrl, loginIconAssets } from '../../shared/platform/assets';

@@ -1,5 +1,5 @@
 import Typography from '@mui/material/Typography';
-import { errorTextColor } from '../../shared/services/buildTheme';
+import { errorTextColor } from '../../shared/services/themeColors';
 
 /** A failure shown where it happened (under a form, at a list's end). */
 export function InlineError({ text }: { text: string }) {

@@ -1,5 +1,5 @@
 import { alpha, type CSSObject, type Theme } from '@mui/material/styles';
-import { errorTextColor } from '../../shared/services/buildTheme';
+import { errorTextColor } from '../../shared/services/themeColors';
 
 /**
  * A long list in the sheet around it: a plain list with a line between rows. The first row of the

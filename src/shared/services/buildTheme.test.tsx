@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { adminScaledTheme } from './buildTheme';
 import {
-  adminScaledTheme,
   buildColorScheme,
   classicColors,
   darkColors,
@@ -14,11 +14,9 @@ import {
   onColorFor,
   readableShade,
   relativeLuminance,
-  scaleStyle,
-  textStyleNames,
-  textStyleVariants,
   type SchemeColors,
-} from './buildTheme';
+} from './themeColors';
+import { scaleStyle, textStyleNames, textStyleVariants } from './themeType';
 import { getTheme } from './themeController';
 
 const contrast = contrastRatio;

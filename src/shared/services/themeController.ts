@@ -2,12 +2,12 @@ import type { Theme } from '@mui/material/styles';
 import type { PreferenceStore } from '../platform/preferenceStore';
 import {
   buildColorScheme,
-  buildTheme,
   classicColors,
   darkColors,
   darkOnPrimary,
   modernColors,
-} from './buildTheme';
+} from './themeColors';
+import { buildTheme } from './buildTheme';
 import { Listenable } from './listenable';
 
 export type ThemeStyle = 'classic' | 'modern' | 'dark';
