@@ -11,45 +11,13 @@ import {
   requestsInFlight,
   startApiServer,
 } from '../../testing/testScope';
+import { withStubAgreementScreens } from '../../testing/agreementScreenStubs';
 import { loadMessageBar } from '../../testing/messageBar';
 import { settled } from '../../testing/settled';
 import { AgreementDocumentDetailPage } from './AgreementDocumentDetailPage';
 import { agreementDocumentsPath } from './agreementsApi';
 
-// The editor and the draft form have their own tests; here only what they close with matters
-// (a save reloads what the agreement screens read, as the editor's does).
-vi.mock('./AgreementContentEditPage', async () => {
-  const { useNavigator } = await import('../../shared/navigation/navigator');
-  const { useAgreementsChanged } = await import('./agreementsQueries');
-  return {
-    AgreementContentEditPage: ({ titleKey, bodyKey }: { titleKey: string; bodyKey: string }) => {
-      const navigator = useNavigator();
-      const agreementsChanged = useAgreementsChanged();
-      return (
-        <button
-          onClick={() => {
-            void agreementsChanged();
-            navigator.pop(true);
-          }}
-        >{`save ${titleKey} ${bodyKey}`}</button>
-      );
-    },
-  };
-});
-vi.mock('./AgreementDraftCreatePage', async () => {
-  const { useNavigator } = await import('../../shared/navigation/navigator');
-  return {
-    AgreementDraftCreatePage: () => {
-      const navigator = useNavigator();
-      return <button onClick={() => navigator.pop()}>draft form</button>;
-    },
-  };
-});
-vi.mock('./AgreementComparePage', () => ({
-  AgreementComparePage: ({ documentId, otherId }: { documentId: string; otherId: string }) => (
-    <p>{`compare ${documentId} with ${otherId}`}</p>
-  ),
-}));
+withStubAgreementScreens();
 
 startApiServer();
 
@@ -304,9 +272,7 @@ describe('AgreementDocumentDetailPage', () => {
     const { user, queryClient } = await renderDetail('admin');
     await user.click(await screen.findByRole('button', { name: 'Edit Agreement Content' }));
     serve(() => HttpResponse.json(document('draft', { version: 4 })));
-    await user.click(
-      await screen.findByRole('button', { name: 'save legal.v3.title legal.v3.body' }),
-    );
+    await user.click(await screen.findByRole('button', { name: 'saved' }));
     expect(await screen.findByText(/^Version: 4$/)).toBeInTheDocument();
 
     serve(() => HttpResponse.json(document('active')));

@@ -11,38 +11,14 @@ import {
   requestsInFlight,
   startApiServer,
 } from '../../testing/testScope';
+import { withStubAgreementScreens } from '../../testing/agreementScreenStubs';
 import { loadMessageBar } from '../../testing/messageBar';
 import { settled } from '../../testing/settled';
 import { AdminSettingsPage } from '../settings/AdminSettingsPage';
 import { agreementDocumentsPath } from './agreementsApi';
 import { AgreementVersionsPage } from './AgreementVersionsPage';
 
-// The editor has its own tests; here only what it closes with matters (a save reloads what the
-// agreement screens read, as the editor's does).
-vi.mock('./AgreementContentEditPage', async () => {
-  const { useNavigator } = await import('../../shared/navigation/navigator');
-  const { useAgreementsChanged } = await import('./agreementsQueries');
-  return {
-    AgreementContentEditPage: ({ titleKey, bodyKey }: { titleKey: string; bodyKey: string }) => {
-      const navigator = useNavigator();
-      const agreementsChanged = useAgreementsChanged();
-      return (
-        <div>
-          <p>{`editing ${titleKey} ${bodyKey}`}</p>
-          <button
-            onClick={() => {
-              void agreementsChanged();
-              navigator.pop(true);
-            }}
-          >
-            saved
-          </button>
-          <button onClick={() => navigator.pop()}>left</button>
-        </div>
-      );
-    },
-  };
-});
+withStubAgreementScreens();
 
 startApiServer();
 
@@ -323,8 +299,8 @@ describe('AgreementVersionsPage', () => {
       control.click();
       control.click();
     });
-    await screen.findByTestId('agreement-draft-create-page');
-    expect(screen.getAllByTestId('agreement-draft-create-page')).toHaveLength(1);
+    await screen.findByRole('button', { name: 'draft form' });
+    expect(screen.getAllByRole('button', { name: 'draft form' })).toHaveLength(1);
   });
 
   const refusal = () => HttpResponse.json({ code: 'invalid_transition' }, { status: 409 });
@@ -429,13 +405,13 @@ describe('AgreementVersionsPage', () => {
     { closesWith: 'saved', reads: 2 },
     { closesWith: 'left', reads: 1 },
   ])(
-    'the editor opens with the keys and a close by "$closesWith" reloads $reads times',
+    'the editor opens for the row and a close by "$closesWith" reloads $reads times',
     async ({ closesWith, reads }) => {
       serveDocuments([doc(6, 'review_rejected')]);
       const requests = recordRequests();
       const { user } = await renderVersions('operator');
       await user.click(await screen.findByRole('button', { name: '编辑' }));
-      expect(await screen.findByText('editing legal.v6.title legal.v6.body')).toBeInTheDocument();
+      expect(await screen.findByText('editing 6')).toBeInTheDocument();
       await user.click(screen.getByRole('button', { name: closesWith }));
 
       await screen.findByRole('button', { name: '编辑' });
