@@ -27,7 +27,6 @@ import { getPackageInfo, type PackageInfo } from '../platform/packageInfo';
 import { createBrowserUrlLauncher, type UrlLauncher } from '../platform/urlLauncher';
 import { useT, type StringKey } from '../ui/strings';
 import { useSnackbar } from '../ui/SnackbarHost';
-import { useMountedRef } from '../ui/useMountedRef';
 import { assetUrl } from '../platform/assets';
 
 export type AboutVarnuScreenProps = {
@@ -80,20 +79,24 @@ export function AboutVarnuScreen({
   appBar,
 }: AboutVarnuScreenProps) {
   const t = useT();
-  const mounted = useMountedRef();
   const snackbar = useSnackbar();
   const content = VarnuAboutContent.fromStrings(t);
   // undefined while the package information is on its way; null when it could not be read.
   const [buildNumber, setBuildNumber] = useState<string | null | undefined>(undefined);
 
-  // Asked once per visit of the screen; the answer does not change while the console runs.
+  // Asked once per visit of the screen; the answer does not change while the console runs. It is
+  // the build's own information, not a read of the server, so no query of the screen's.
   const packageInfoRef = useRef(packageInfo);
   useEffect(() => {
+    let shown = true;
     packageInfoRef.current().then(
-      (info) => mounted.current && setBuildNumber(info.buildNumber),
-      () => mounted.current && setBuildNumber(null),
+      (info) => shown && setBuildNumber(info.buildNumber),
+      () => shown && setBuildNumber(null),
     );
-  }, [mounted]);
+    return () => {
+      shown = false;
+    };
+  }, []);
 
   const version =
     buildNumber === undefined
@@ -109,7 +112,8 @@ export function AboutVarnuScreen({
     } catch {
       opened = false;
     }
-    if (!opened && mounted.current) snackbar.show(t('ui.common.error'));
+    // The message bar outlives the screen: a failure still says so after a quick Back.
+    if (!opened) snackbar.show(t('ui.common.error'));
   };
 
   const rows: InfoRowProps[] = [
