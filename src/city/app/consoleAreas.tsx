@@ -25,17 +25,14 @@ const operationsArea: AreaDescriptor = {
   ],
 };
 
-const combined = combineAreas([
-  storesArea,
-  operationsArea,
-  supportArea,
-  settingsArea,
-  agreementsArea,
-]);
+// In the tab bar's order.
+const areas = [storesArea, operationsArea, supportArea, settingsArea, agreementsArea];
 
 /** The whole console: tabs in the tab bar's order, every route, the cards and settings rows. */
 export const assembledConsoleAreas: ConsoleAreas = {
-  ...combined,
-  // The countersign queue comes first among the Operations tab's cards.
-  entryCards: [...(agreementsArea.entryCards ?? []), ...(storesArea.entryCards ?? [])],
+  ...combineAreas(areas),
+  // The countersign queue's card comes first on the Operations tab, then every other area's, in
+  // the tab bar's order.
+  entryCards: combineAreas([agreementsArea, ...areas.filter((area) => area !== agreementsArea)])
+    .entryCards,
 };
