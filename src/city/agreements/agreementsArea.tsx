@@ -3,6 +3,7 @@ import type { RouteParams } from '../../shared/navigation/navigator';
 import type { AreaDescriptor } from '../core/consoleAreas';
 import { countersignQueuePath } from '../core/listCounts';
 import { CountersignQueuePage } from './CountersignQueuePage';
+import { admitsCustomAgreementLink } from './agreementsQueries';
 import {
   LazyAgreementComparePage,
   LazyAgreementDocumentDetailPage,
@@ -32,6 +33,8 @@ export const agreementsArea: AreaDescriptor = {
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       parent: () => ({ name: 'agreements', params: {} }),
+      // An account that uses the template writes no texts: the list offers neither screen.
+      admits: admitsCustomAgreementLink,
       build: () => <LazyAgreementDraftCreatePage />,
     },
     {
@@ -50,6 +53,7 @@ export const agreementsArea: AreaDescriptor = {
       tab: 'ui.city.tabs.settings',
       accepts: isDocumentId,
       parent: ({ id }) => ({ name: 'agreementDetail', params: { id } }),
+      admits: admitsCustomAgreementLink,
       build: ({ id }) => <LazyAgreementEditorRoute documentId={id} />,
     },
     {

@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import type { ApiClient } from '../../shared/api/apiClient';
 import type { ScreenRoute } from '../../shared/navigation/navigator';
 import { Listenable } from '../../shared/services/listenable';
 import type { StringKey } from '../../shared/ui/strings';
@@ -29,7 +31,16 @@ export type TabDescriptor = {
 export type RouteDescriptor = ScreenRoute & {
   roles: readonly ConsoleRole[];
   tab: TabKey;
+  /**
+   * For a screen that not every account of its roles may open (a flag of the account, which the
+   * server gives): asked before a link opens it; refused, the link lands like one the role may
+   * not open.
+   */
+  admits?: (admission: RouteAdmission) => Promise<boolean>;
 };
+
+/** What a route's admission check may read with. */
+export type RouteAdmission = { apiClient: ApiClient; queryClient: QueryClient };
 
 /** A card of the Operations tab: opens a route. */
 export type EntryCardDescriptor = {

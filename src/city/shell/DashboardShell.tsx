@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -96,6 +97,16 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     if (signedOut) navigator.replaceAll(routes.login, { leaveHistory: true });
   }, [signedOut, navigator]);
 
+  const queryClient = useQueryClient();
+  // Whether the shell is still shown when a link's admission check answers.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   // The address the console was opened at (a link, a reload): its screen, with the screens that
   // lead to it beneath, over the tab it belongs to. Only once, and only for a role that may see it.
   useEffect(() => {
@@ -134,14 +145,28 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
       snackbar.show(t('ui.city.link.not_allowed'));
       return;
     }
-    selectTab(route.tab);
-    const steps = stackFor(areas.routes, { name: found.route.name, params: found.params });
-    // What the linked screen kept in its link (its search words) is its own, not its parents'.
-    const query = link.slice(link.split('?')[0].length);
-    steps.forEach((step, index) => {
-      void navigator.pushRoute(step.name, step.params, {
-        query: index === steps.length - 1 ? query : undefined,
+    const open = () => {
+      selectTab(route.tab);
+      const steps = stackFor(areas.routes, { name: found.route.name, params: found.params });
+      // What the linked screen kept in its link (its search words) is its own, not its parents'.
+      const query = link.slice(link.split('?')[0].length);
+      steps.forEach((step, index) => {
+        void navigator.pushRoute(step.name, step.params, {
+          query: index === steps.length - 1 ? query : undefined,
+        });
       });
+    };
+    if (!route.admits) {
+      open();
+      return;
+    }
+    // The first tab shows meanwhile; the answer counts only while this session's shell is shown.
+    void route.admits({ apiClient: scope.apiClient, queryClient }).then((admitted) => {
+      const auth = scope.authController;
+      const stillHere = shown.current && auth.isLoggedIn && effectiveRole(auth.state.role) === role;
+      if (!stillHere) return;
+      if (admitted) open();
+      else snackbar.show(t('ui.city.link.not_allowed'));
     });
     // Only at the first showing of the console.
     // eslint-disable-next-line react-hooks/exhaustive-deps
