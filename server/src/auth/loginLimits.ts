@@ -59,7 +59,7 @@ function serially() {
   };
 }
 
-/** When each account's latest attempt had its turn; the accounts longest untried go first. */
+/** When each account's latest attempt had its turn; when full, the one untried longest goes. */
 function lastTurns() {
   const at = new Map<string, number>();
   return {
