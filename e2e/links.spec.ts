@@ -85,6 +85,27 @@ test.describe('links to screens', () => {
     await expect(page.getByTestId('agreement-versions-page')).toHaveCount(0);
   });
 
+  test('links to the draft and the editor land like forbidden links for an account that uses the template', async ({
+    console,
+    page,
+  }) => {
+    await console.openInEnglish();
+    await console.signIn('operator.template@example.com');
+    await console.expectConsole('operator');
+    for (const path of ['/admin/console/agreements/new', '/admin/console/agreements/4/edit']) {
+      await page.goto(path);
+      await console.expectConsole('operator');
+      await expect(page.getByText('That page is not available to your role.')).toBeVisible();
+      await expect(page.getByTestId('dashboard-shell-page-ui.city.tabs.overview')).toBeVisible();
+      await expect(page).toHaveURL(/\/admin\/console\/overview$/);
+      await expect(page.getByTestId('agreement-draft-create-page')).toHaveCount(0);
+      await expect(page.getByTestId('agreement-content-edit-page')).toHaveCount(0);
+    }
+    // The list itself is the account's to open.
+    await page.goto('/admin/console/agreements');
+    await expect(page.getByTestId('agreement-versions-page')).toBeVisible();
+  });
+
   test('a reload on the second tab stays there; tab switches add no back steps', async ({
     console,
     page,

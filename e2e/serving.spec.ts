@@ -134,4 +134,24 @@ test.describe('serving the console', () => {
     await context.setOffline(false);
     await console.expectConsole('operator');
   });
+
+  test('a link too long to read shows a page saying so, which leads to the console', async ({
+    page,
+  }) => {
+    await page.goto(`/admin/console/agreements?search=${'x'.repeat(20_000)}`);
+    await expect(page.getByRole('heading', { name: 'This link is too long' })).toBeVisible();
+    await page.getByRole('link', { name: 'Open the console' }).click();
+    await expect(page.getByTestId('admin-login-page')).toBeVisible();
+  });
+
+  test('an address under /admin/ spelled oddly still opens the console', async ({
+    page,
+    baseURL,
+  }) => {
+    const origin = new URL(baseURL!).origin;
+    for (const path of ['//admin/console/overview', '/admin/console/agreements/%E0%A4%A']) {
+      await page.goto(`${origin}${path}`);
+      await expect(page.getByTestId('admin-login-page')).toBeVisible();
+    }
+  });
 });

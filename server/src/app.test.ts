@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -317,4 +319,96 @@ describe('a console page with an inline script', () => {
       expect(policy).toContain(`script-src 'self' 'sha256-${hash}';`);
     },
   );
+});
+
+describe('navigations under /admin/, however spelled', () => {
+  let dir: string;
+  let server: TestServer;
+  let port: number;
+  const script = "document.documentElement.lang = 'en';";
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'console-dist-'));
+    writeFileSync(
+      join(dir, 'index.html'),
+      `<!doctype html><div id="root"></div><script>${script}</script>`,
+    );
+    server = await startTestServer({ staticDir: dir });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+  afterAll(async () => {
+    await server.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  /** Sent as written: an injected request would have its address tidied first. */
+  const raw = (path: string, method = 'GET') =>
+    new Promise<{ status: number; headers: IncomingHttpHeaders; body: string }>(
+      (resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port, path, method }, (res) => {
+          let body = '';
+          res.setEncoding('utf8');
+          res.on('data', (chunk: string) => (body += chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+        });
+        req.on('error', reject);
+        req.end();
+      },
+    );
+
+  it.each([
+    '//admin/console/overview',
+    '/admin/%2e%2e/console',
+    '/admin/%2E%2E/%2e%2e/etc/passwd',
+    '/admin/console/agreements/%E0%A4%A',
+    '/admin/console/a%00b',
+    '/admin/console/agreements/5/edit?q=%ZZ',
+    '/admin',
+  ])('%s gets the console page with its policy and no caching', async (path) => {
+    const reply = await raw(path);
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toMatch(/^text\/html/);
+    expect(reply.body).toContain('<div id="root">');
+    expect(reply.headers['content-security-policy']).toBe(contentSecurityPolicyFor(dir));
+    expect(reply.headers['cache-control']).toBe('no-store');
+  });
+
+  it.each([
+    { path: '/api/%E0%A4%A', status: 400 },
+    { path: '/api/admin/%2e%2e/me/', status: 404 },
+    { path: '/api/admin/me/', status: 401 },
+  ])('$path still answers the API JSON $status', async ({ path, status }) => {
+    const reply = await raw(path);
+    expect(reply.status).toBe(status);
+    expect(reply.headers['content-type']).toMatch(/^application\/json/);
+    expect(reply.headers['cache-control']).toBe('no-store');
+    expect(JSON.parse(reply.body).code).toBeTruthy();
+  });
+
+  it('gives the page to reads only, not to a POST', async () => {
+    const reply = await raw('//admin/console/overview', 'POST');
+    expect(reply.body).not.toContain('<div id="root">');
+  });
+
+  it.each([20_000, 200_000])(
+    'answers a link of %i characters with a page saying so',
+    async (size) => {
+      const reply = await raw(`/admin/console/agreements?q=${'x'.repeat(size)}`);
+      expect(reply.status).toBe(431);
+      expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(reply.headers['content-security-policy']).toBe(contentSecurityPolicy);
+      expect(reply.headers['cache-control']).toBe('no-store');
+      expect(reply.body).toContain('This link is too long');
+      expect(reply.body).toContain('href="/admin/console"');
+      // Nothing the policy would block: no script, no outside address.
+      expect(reply.body).not.toMatch(/<script|https?:/);
+    },
+  );
+
+  it('answers an over-long API request with JSON, as before', async () => {
+    const reply = await raw(`/api/admin/stores/?search=${'x'.repeat(20_000)}`);
+    expect(reply.status).toBe(431);
+    expect(reply.headers['content-type']).toBe('application/json');
+    expect(JSON.parse(reply.body).statusCode).toBe(431);
+  });
 });

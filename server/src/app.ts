@@ -14,7 +14,13 @@ import Fastify, {
 } from 'fastify';
 import { installGuard } from './auth/guard';
 import { concurrencyLimit, defaultScryptCost, type ScryptCost } from './auth/passwords';
-import { applySecurityHeaders, helmetOptionsFor, registerConsoleFiles } from './consoleFiles';
+import {
+  applySecurityHeaders,
+  clientErrorAnswer,
+  consoleNavigationUrl,
+  helmetOptionsFor,
+  registerConsoleFiles,
+} from './consoleFiles';
 import type { AppContext } from './context';
 import type { Db } from './db/schema';
 import { ApiError, errorBody, validationKey } from './http';
@@ -165,6 +171,9 @@ export function buildApp(options: AppOptions): FastifyInstance {
     // Logs go to stderr: stdout carries only the start-up lines that tools read.
     logger: options.logger ? { level: 'warn', stream: process.stderr } : false,
     routerOptions: { ignoreTrailingSlash: true },
+    // Any spelling of a console address is the console's page; a link too long to read, a page.
+    rewriteUrl: (request) => consoleNavigationUrl(request),
+    clientErrorHandler: clientErrorAnswer(apiPrefix),
     bodyLimit: 2 * 1024 * 1024,
     // A client that stalls while sending its request, or goes silent, is cut off.
     connectionTimeout: timeout,

@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
 import { join } from 'node:path';
+import type { Socket } from 'node:net';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
@@ -146,4 +148,137 @@ export function registerConsoleFiles(
       .type('text/plain; charset=utf-8')
       .send(hasConsole ? 'Not found\n' : 'The console is not built yet: run "npm run build".\n');
   });
+}
+
+/** A navigation under /admin/, however spelled (doubled slashes, dot segments, bad escapes). */
+const underConsole = /^\/+admin(?:[/?#]|$)/;
+
+/** Where such a navigation is served from: an address that is surely the console's page. */
+const consoleEntry = '/admin/console';
+
+/**
+ * Every GET of an address under /admin/ is the console's page, which then lands where its own
+ * route table says: the address is rewritten before routing, so that no spelling of it can make
+ * the file server or the address decoder answer in its place.
+ */
+export function consoleNavigationUrl(request: { method?: string; url?: string }): string {
+  const url = request.url ?? '/';
+  const isPage = request.method === 'GET' || request.method === 'HEAD';
+  return isPage && underConsole.test(url) ? consoleEntry : url;
+}
+
+const tooLongTexts = [
+  {
+    lang: 'zh-CN',
+    title: '链接过长',
+    text: '这个链接太长，无法打开。请从控制台重新进入。',
+    link: '打开控制台',
+  },
+  {
+    lang: 'zh-TW',
+    title: '連結過長',
+    text: '這個連結太長，無法開啟。請從控制台重新進入。',
+    link: '開啟控制台',
+  },
+  {
+    lang: 'en',
+    title: 'This link is too long',
+    text: 'The link is too long to open. Please go to the console and find the page from there.',
+    link: 'Open the console',
+  },
+];
+
+/** The page for a link too long to be read: plain HTML in the console's colours, no script. */
+export const linkTooLongPage = `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="theme-color" content="#2563EB">
+<title>${tooLongTexts.map((entry) => entry.title).join(' · ')}</title>
+<style>
+body{margin:0;min-height:100vh;display:flex;align-items:center;justify-content:center;
+background:#f8fafc;color:#0f172a;font-family:system-ui,-apple-system,'Segoe UI',Roboto,
+'Noto Sans SC','PingFang SC',sans-serif;line-height:1.5}
+main{box-sizing:border-box;width:100%;max-width:460px;margin:24px 16px;padding:24px;
+background:#fff;border-radius:16px;box-shadow:0 1px 3px rgba(15,23,42,.12)}
+img{display:block;margin:0 auto 16px;border-radius:16px}
+section+section{margin-top:20px;padding-top:20px;border-top:1px solid #e2e8f0}
+h1{font-size:1.25rem;margin:0 0 8px}
+p{margin:0 0 12px;color:#475569}
+a{display:inline-block;padding:8px 20px;border-radius:20px;background:#2563eb;color:#fff;
+text-decoration:none;font-weight:500}
+a:focus-visible{outline:3px solid #93c5fd;outline-offset:2px}
+@media (prefers-color-scheme:dark){body{background:#0f172a;color:#e2e8f0}
+main{background:#1e293b;box-shadow:none}section+section{border-color:#334155}p{color:#cbd5e1}
+a{background:#60a5fa;color:#0f172a}}
+</style>
+</head>
+<body>
+<main>
+<img src="/assets/images/branding/varnu_city_app_icon_48.png" width="48" height="48" alt="">
+${tooLongTexts
+  .map(
+    (entry) =>
+      `<section lang="${entry.lang}"><h1>${entry.title}</h1><p>${entry.text}</p>` +
+      `<a href="${consoleEntry}">${entry.link}</a></section>`,
+  )
+  .join('\n')}
+</main>
+</body>
+</html>
+`;
+
+/** The start of a request line to the API; anything else that overflows is taken for a page. */
+const apiRequestLine = (apiPrefix: string) =>
+  new RegExp(`^[A-Z]+ /+${apiPrefix.replace(/^\/+/, '')}(?:[/?# ]|$)`);
+
+type ClientError = Error & { code?: string; rawPacket?: unknown };
+
+/**
+ * Answers a request that could not be read. One whose head is too long (a link of over 16 kB,
+ * which Node refuses before any route) gets a page saying so, unless it asked the API, which
+ * keeps its JSON; other failures are answered as Fastify answers them.
+ */
+export function clientErrorAnswer(apiPrefix: string) {
+  const isApi = apiRequestLine(apiPrefix);
+  return (error: ClientError, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const packet = error.rawPacket;
+    const start = Buffer.isBuffer(packet) ? packet.subarray(0, 256).toString('latin1') : '';
+    let status: number;
+    let head: Record<string, string>;
+    let body: string;
+    if (error.code === 'HPE_HEADER_OVERFLOW' && !isApi.test(start)) {
+      status = 431;
+      body = linkTooLongPage;
+      head = {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Security-Policy': contentSecurityPolicy,
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+        'Referrer-Policy': 'no-referrer',
+        'X-Frame-Options': 'SAMEORIGIN',
+      };
+    } else {
+      const [code, message] =
+        error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+          ? [408, 'Client Timeout']
+          : error.code === 'HPE_HEADER_OVERFLOW'
+            ? [431, 'Exceeded maximum allowed HTTP header size']
+            : [400, 'Client Error'];
+      status = code;
+      body = JSON.stringify({ error: STATUS_CODES[code], message, statusCode: code });
+      head = { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' };
+    }
+    if (socket.writable) {
+      const lines = Object.entries({
+        ...head,
+        'Content-Length': String(Buffer.byteLength(body)),
+        Connection: 'close',
+      }).map(([name, value]) => `${name}: ${value}\r\n`);
+      socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+    }
+    socket.destroy(error);
+  };
 }

@@ -59,6 +59,19 @@ function serially() {
   };
 }
 
+/** When each account's latest attempt had its turn; when full, the one untried longest goes. */
+function lastTurns() {
+  const at = new Map<string, number>();
+  return {
+    get: (key: string) => at.get(key),
+    take(key: string, turn: number) {
+      at.delete(key);
+      at.set(key, turn);
+      if (at.size > cache) at.delete(at.keys().next().value!);
+    },
+  };
+}
+
 type Decision =
   { go: true; wait: number } | { go: false; waitFor: string } | { go: false; refuse: number };
 
@@ -98,6 +111,7 @@ export function loginLimits(app: FastifyInstance, ctx: AppContext) {
     accountKey: `account ${accountOf(request)}`,
   });
   const decide = serially();
+  const turns = lastTurns();
 
   const giveBack = async (request: FastifyRequest) => {
     await perAddressAndAccount(request, { refund: true });
@@ -122,15 +136,19 @@ export function loginLimits(app: FastifyInstance, ctx: AppContext) {
       return { go: false, waitFor: accountKey };
     }
     let wait = 0;
-    if (account && extra > 0) {
-      // The n-th failure past the allowance has its turn n spacings after the window began.
+    if (account) {
+      // Past the allowance, an attempt has its turn one spacing after the account's last one:
+      // turns not taken while nobody tried are not saved up for a burst later.
       const now = Date.now();
-      const windowStart = now - (account.timeWindow - account.ttl);
-      wait = Math.max(0, windowStart + extra * settings.loginSpacingMs - now);
-      if (now + wait > deadline) {
+      const last = turns.get(accountKey);
+      const turn =
+        extra > 0 && last !== undefined ? Math.max(now, last + settings.loginSpacingMs) : now;
+      if (turn > deadline) {
         await giveBack(request);
-        return { go: false, refuse: (now + wait - deadline) / 1000 };
+        return { go: false, refuse: (turn - deadline) / 1000 };
       }
+      wait = turn - now;
+      turns.take(accountKey, turn);
     }
     checking.start(pairKey);
     checking.start(accountKey);

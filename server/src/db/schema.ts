@@ -139,6 +139,8 @@ CREATE TABLE IF NOT EXISTS agreement_documents (
   effective_at TEXT,
   published_at TEXT,
   created_by TEXT REFERENCES users(id),
+  -- 1 for a copy of the platform's template
+  from_template INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL,
   updated_at TEXT NOT NULL,
   UNIQUE (doc_type, version)
@@ -197,8 +199,23 @@ CREATE TABLE IF NOT EXISTS meta (
 );
 `;
 
+/** Columns added since the first databases were created, for the tables those already hold. */
+const addedColumns = [
+  {
+    table: 'agreement_documents',
+    column: 'from_template',
+    definition: 'INTEGER NOT NULL DEFAULT 0',
+  },
+];
+
 export function createSchema(db: Db): void {
   db.exec(schema);
+  for (const { table, column, definition } of addedColumns) {
+    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
+    if (!columns.some((existing) => existing.name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${definition}`);
+    }
+  }
 }
 
 export function isSeeded(db: Db): boolean {

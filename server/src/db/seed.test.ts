@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
 import { testScryptCost, verifyPassword } from '../auth/passwords';
 import { openDatabase } from './schema';
 import { applyDemoPassword, largeCity, seedDatabase, seedLargeCity } from './seed';
@@ -96,5 +100,36 @@ describe('the large demo city', () => {
     ).toBeGreaterThan(300);
     // Only the demo accounts take a new demo password; the bulk merchants keep theirs.
     expect(count('SELECT COUNT(*) AS n FROM users WHERE is_demo = 1')).toBeLessThan(20);
+  });
+});
+
+describe('a database made by an earlier version', () => {
+  it('gains the columns added since, keeping its rows', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'city-db-'));
+    try {
+      const file = join(dir, 'city.db');
+      const old = new Database(file);
+      old.exec(`CREATE TABLE agreement_documents (
+        id INTEGER PRIMARY KEY AUTOINCREMENT, doc_type TEXT NOT NULL, version INTEGER NOT NULL,
+        status TEXT NOT NULL, title_i18n_key TEXT NOT NULL, body_i18n_key TEXT NOT NULL,
+        review_note TEXT, effective_at TEXT, published_at TEXT, created_by TEXT,
+        created_at TEXT NOT NULL, updated_at TEXT NOT NULL, UNIQUE (doc_type, version))`);
+      old
+        .prepare(
+          `INSERT INTO agreement_documents (doc_type, version, status, title_i18n_key,
+             body_i18n_key, created_at, updated_at) VALUES ('m', 1, 'draft', 't', 'b', 'x', 'x')`,
+        )
+        .run();
+      old.close();
+      const db = openDatabase(file);
+      expect(db.prepare('SELECT version, from_template FROM agreement_documents').all()).toEqual([
+        { version: 1, from_template: 0 },
+      ]);
+      db.close();
+      // Opening it again changes nothing.
+      openDatabase(file).close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

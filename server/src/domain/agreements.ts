@@ -35,6 +35,8 @@ export type DocumentRow = {
   effective_at: string | null;
   published_at: string | null;
   created_by: string | null;
+  /** 1 for a copy of the platform's template, 0 for a document written by its author. */
+  from_template: number;
   created_at: string;
   updated_at: string;
 };
@@ -56,6 +58,24 @@ export function templateKeys(docType: string) {
 /** An operator account that uses the platform's template instead of an agreement of its own. */
 export function isTemplateOnly(staff: Staff): boolean {
   return staff.role === 'operator' && !bool(staff.user.allow_custom_agreement);
+}
+
+/**
+ * Drafts, documents in review and the template are read only by the roles that edit or review
+ * them; the published ones are everybody's.
+ */
+export const readersOfUnpublished: readonly Role[] = access.managers;
+
+export function mayRead(staff: Staff, doc: Pick<DocumentRow, 'status'>): boolean {
+  return publishedStatuses.includes(doc.status) || readersOfUnpublished.includes(staff.role);
+}
+
+/**
+ * A template-only account moves copies of the template through the workflow, never documents
+ * that somebody wrote.
+ */
+export function mayActOn(staff: Staff, doc: Pick<DocumentRow, 'from_template'>): boolean {
+  return !isTemplateOnly(staff) || bool(doc.from_template);
 }
 
 export function templateOnly(): ApiError {

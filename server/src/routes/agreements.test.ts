@@ -242,6 +242,99 @@ describe('preview', () => {
   });
 });
 
+describe('each role reaches only its own', () => {
+  const roles = ['operator', 'template', 'support', 'admin'] as const;
+  type Caller = (typeof roles)[number];
+  const tokenOf = async (caller: Caller) =>
+    caller === 'template'
+      ? (await server.login('operator.template@example.com')).access
+      : server.tokenFor(caller);
+  const statuses: DocumentStatus[] = [
+    'draft',
+    'pending_review',
+    'approved',
+    'rejected',
+    'active',
+    'archived',
+  ];
+  const published: DocumentStatus[] = ['active', 'archived'];
+  const reads = roles.flatMap((caller) =>
+    statuses.flatMap((status) =>
+      (['', 'preview/'] as const).map((part) => ({
+        caller,
+        status,
+        route: `GET :id/${part}`,
+        part,
+        allowed: caller !== 'support' || published.includes(status),
+      })),
+    ),
+  );
+
+  it.each(reads)(
+    '$route of a $status document as $caller',
+    async ({ caller, status, part, allowed }) => {
+      const id = await documentIn(status);
+      const reply = await server.call('GET', `${docs}${id}/${part}`, {
+        token: await tokenOf(caller),
+      });
+      if (allowed) {
+        expect(reply.status).toBe(200);
+        expect(JSON.stringify(reply.body)).toContain('Title en');
+      } else {
+        // Like a document that is not there: nothing of it, not even its title.
+        expect(reply.status).toBe(404);
+        expect(reply.body.error_i18n_key).toBe('common.load_failed_retry');
+        expect(JSON.stringify(reply.body)).not.toContain('Title');
+      }
+    },
+  );
+
+  it.each(roles.map((caller) => ({ caller, seen: caller === 'support' ? published : statuses })))(
+    'the list shows $caller the documents of the statuses it may read',
+    async ({ caller, seen }) => {
+      for (const status of statuses) await documentIn(status);
+      const token = await tokenOf(caller);
+      const reply = await server.call('GET', `${docs}?page_size=100`, { token });
+      const shown = new Set(reply.body.results.map((d: { status: string }) => d.status));
+      expect([...shown].sort()).toEqual([...seen].sort());
+      expect(reply.body.count).toBe(reply.body.results.length);
+      // A filter cannot bring the others back.
+      const filtered = await server.call('GET', `${docs}?status=draft`, { token });
+      expect(filtered.body.count > 0).toBe(seen.includes('draft'));
+    },
+  );
+
+  const writes = roles.flatMap((caller) =>
+    (['custom', 'copy'] as const).map((kind) => ({
+      caller,
+      kind,
+      status: caller === 'support' ? 403 : caller === 'template' && kind === 'custom' ? 403 : 200,
+    })),
+  );
+
+  it.each(writes)(
+    'submit-review of a $kind draft as $caller → $status',
+    async ({ caller, kind, status }) => {
+      const id =
+        kind === 'custom'
+          ? await documentIn('draft')
+          : (
+              await server.call('POST', `${docs}copy-template/`, {
+                token: admin,
+                body: { doc_type: 'merchant_service_agreement' },
+              })
+            ).body.id;
+      const reply = await server.call('POST', `${docs}${id}/submit-review/`, {
+        token: await tokenOf(caller),
+        body: {},
+      });
+      expect(reply.status).toBe(status);
+      expect(statusOf(id)).toBe(status === 200 ? 'pending_review' : 'draft');
+      if (status === 403) expect(reply.body.error_i18n_key).toMatch(/no_permission$/);
+    },
+  );
+});
+
 describe('countersigning', () => {
   it('lists waiting signatures of the active version and signs each once', async () => {
     const queue = await server.call(

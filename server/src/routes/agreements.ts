@@ -7,6 +7,10 @@ import {
   documentKeys,
   documentStatuses,
   isTemplateOnly,
+  mayActOn,
+  mayRead,
+  publishedStatuses,
+  readersOfUnpublished,
   templateKeys,
   templateOnly,
   transitions,
@@ -167,6 +171,10 @@ const documentFilters = {
   doc_type: 'doc_type = ?',
 };
 
+const unpublishedNote =
+  'Drafts and documents in review or approved are there only for the roles that edit or ' +
+  'review them (operator, admin); to others they are not found.';
+
 const versionExists = () =>
   conflict(
     'version_exists',
@@ -184,6 +192,7 @@ export function createDocument(
     effectiveAt: string | null;
     version?: number;
     createdBy: string | null;
+    fromTemplate?: boolean;
   },
 ): DocumentRow {
   const { db } = ctx;
@@ -201,8 +210,8 @@ export function createDocument(
     const { lastInsertRowid } = db
       .prepare(
         `INSERT INTO agreement_documents (doc_type, version, status, title_i18n_key, body_i18n_key,
-           effective_at, created_by, created_at, updated_at)
-         VALUES (?, ?, 'draft', ?, ?, ?, ?, ?, ?)`,
+           effective_at, created_by, from_template, created_at, updated_at)
+         VALUES (?, ?, 'draft', ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         input.docType,
@@ -211,6 +220,7 @@ export function createDocument(
         keys.body,
         input.effectiveAt,
         input.createdBy,
+        input.fromTemplate ? 1 : 0,
         now,
         now,
       );
@@ -265,11 +275,13 @@ function queueItemJson(db: Db, row: QueueRow, language: Language) {
 export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
   const documents = '/admin/legal/agreements/documents/';
+  /** The document of the address, if the caller may read it: to others it does not exist. */
   const find = (request: FastifyRequest<WithId>) => {
     const doc = documentById(db, request.params.id);
-    if (!doc) throw notFound('Agreement document');
+    if (!doc || !mayRead(staffOf(request), doc)) throw notFound('Agreement document');
     return doc;
   };
+  const published = publishedStatuses.map((status) => `'${status}'`).join(', ');
 
   app.get<{ Querystring: ListQuery }>(
     documents,
@@ -277,6 +289,7 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
       config: { roles: access.anyStaff },
       schema: routeSchema('agreements', {
         summary: 'Agreement documents, the latest version first by default',
+        description: unpublishedNote,
         querystring: listQuery(Object.keys(documentOrderings), '-version', {
           status: text(100),
           doc_type: text(100),
@@ -287,6 +300,9 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
     async (request) => {
       const { query } = request;
       const conditions = listFilters(query, documentFilters);
+      if (!readersOfUnpublished.includes(staffOf(request).role)) {
+        conditions.where.push(`status IN (${published})`);
+      }
       const language = requestLanguage(request);
       return pagedList(
         request,
@@ -361,6 +377,7 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
         bodies: textsOf(keys.body),
         effectiveAt: null,
         createdBy: staffOf(request).id,
+        fromTemplate: true,
       });
       return reply.code(201).send(documentJson(db, doc, requestLanguage(request)));
     },
@@ -372,6 +389,7 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
       config: { roles: access.anyStaff },
       schema: routeSchema('agreements', {
         summary: 'One agreement document',
+        description: unpublishedNote,
         params: idParams,
         response: answers({ 200: documentAnswer }),
       }),
@@ -385,6 +403,7 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
       config: { roles: access.anyStaff },
       schema: routeSchema('agreements', {
         summary: "A document's title and body in the caller's language",
+        description: unpublishedNote,
         params: idParams,
         response: answers({ 200: previewAnswer }),
       }),
@@ -409,6 +428,8 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
         config: { roles: transition.roles },
         schema: routeSchema('agreements', {
           summary: transition.summary,
+          description:
+            'An operator account that uses the template (403) moves only copies of the template.',
           params: idParams,
           body: isReject
             ? { ...emptyBody, properties: { reason: nullable(text(2000)) } }
@@ -419,6 +440,7 @@ export function registerAgreementRoutes(app: FastifyInstance, ctx: AppContext): 
       async (request) => {
         const note = isReject ? (request.body?.reason ?? undefined) : undefined;
         const doc = find(request);
+        if (!mayActOn(staffOf(request), doc)) throw templateOnly();
         if (!transition.from.includes(doc.status)) {
           throw conflict(
             'invalid_transition',

@@ -167,6 +167,27 @@ describe('login limits', () => {
     expect(owner.status).toBe(200);
   });
 
+  it('spaces guesses from the last attempt, so that a pause saves up no burst', async () => {
+    const slow = await startTestServer({
+      settings: { loginFailuresPerAccount: 2, loginSpacingMs: 200, loginMaxWaitMs: 450 },
+    });
+    for (let i = 0; i < 2; i++)
+      expect((await attempt(slow, { from: `10.0.3.${i}` })).status).toBe(401);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const started = Date.now();
+    const replies = await Promise.all(
+      Array.from({ length: 4 }, (_, i) => attempt(slow, { from: `10.0.4.${i}` })),
+    );
+    expect(statuses(replies)).toEqual({ 401: 3, 429: 1 });
+    const answered = replies
+      .filter((r) => r.status === 401)
+      .map((r) => r.at - started)
+      .sort((a, b) => a - b);
+    expect(answered[1]).toBeGreaterThanOrEqual(190);
+    expect(answered[2]).toBeGreaterThanOrEqual(390);
+    expect(replies.find((r) => r.status === 429)!.retryAfter).toBeGreaterThan(0);
+  });
+
   it('limits one address over many accounts, until the window passes', async () => {
     const limited = await startTestServer({ settings: { loginAttemptsPerAddress: 5 } });
     vi.useFakeTimers({ toFake: ['Date'] });

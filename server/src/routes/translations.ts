@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { optionalStaff, staffOf } from '../auth/guard';
-import { access, type AppContext, type Role } from '../context';
+import { access, type AppContext } from '../context';
 import { noConditions, whereClause } from '../db/pagedList';
 import { conflict, forbidden, iso } from '../http';
 import { upsertTranslation } from '../i18n';
@@ -21,6 +21,7 @@ import {
   editableStatuses,
   isTemplateOnly,
   publishedStatuses,
+  readersOfUnpublished,
   templateKeys,
   templateOnly,
 } from '../domain/agreements';
@@ -56,12 +57,6 @@ const readAnswer = object({
     object({ key: { type: 'string' }, language: { type: 'string' }, value: { type: 'string' } }),
   ),
 });
-
-/**
- * The texts of published agreements are public; drafts, documents under review and the
- * template are read only by the roles that edit them.
- */
-const readersOfUnpublished: readonly Role[] = access.managers;
 
 export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;

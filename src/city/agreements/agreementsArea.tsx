@@ -3,6 +3,7 @@ import type { AreaDescriptor } from '../core/consoleAreas';
 import { consoleRoute } from '../core/consoleRoutes';
 import { countersignQueuePath } from '../core/listCounts';
 import { CountersignQueuePage } from './CountersignQueuePage';
+import { admitsCustomAgreementLink } from './agreementsQueries';
 import {
   LazyAgreementComparePage,
   LazyAgreementDocumentDetailPage,
@@ -28,6 +29,8 @@ export const agreementsArea: AreaDescriptor = {
       roles: ['operator'],
       tab: 'ui.city.tabs.settings',
       parent: () => ({ name: 'agreements', params: {} }),
+      // An account that uses the template writes no texts: the list offers neither screen.
+      admits: admitsCustomAgreementLink,
       build: () => <LazyAgreementDraftCreatePage />,
     }),
     consoleRoute('agreementDetail', {
@@ -42,6 +45,7 @@ export const agreementsArea: AreaDescriptor = {
       tab: 'ui.city.tabs.settings',
       accepts: isDocumentId,
       parent: ({ id }) => ({ name: 'agreementDetail', params: { id } }),
+      admits: admitsCustomAgreementLink,
       build: ({ id }) => <LazyAgreementEditorRoute documentId={id} />,
     }),
     // The later version first: it is the one whose detail leads here.

@@ -7,6 +7,8 @@ import {
   type QueryClient,
 } from '@tanstack/react-query';
 import { useScope } from '../core/scope';
+import type { RouteAdmission } from '../core/consoleRoutes';
+import type { ApiClient } from '../../shared/api/apiClient';
 import { countersignKeys, useRemoveCountersigned } from './countersignQueueUpdates';
 import { countersignItemKey, countersignTargetKey } from './countersignQueue';
 import {
@@ -89,7 +91,11 @@ export const agreementDocumentKeys = {
 export function useAllowCustomAgreement() {
   const { apiClient } = useScope();
   const queryClient = useQueryClient();
-  return useQuery({
+  return useQuery(allowCustomAgreementQuery(apiClient, queryClient));
+}
+
+function allowCustomAgreementQuery(apiClient: ApiClient, queryClient: QueryClient) {
+  return {
     queryKey: agreementDocumentKeys.account(),
     queryFn: async () => {
       try {
@@ -99,7 +105,23 @@ export function useAllowCustomAgreement() {
         return queryClient.getQueryData<boolean>(agreementDocumentKeys.account()) ?? false;
       }
     },
-  });
+  };
+}
+
+/**
+ * Whether a link may open a screen that writes the account's own agreement texts: the flag the
+ * list reads to offer them, asked afresh. Without an answer the screen opens, and says what
+ * fails there; the server refuses what the account may not write either way.
+ */
+export async function admitsCustomAgreementLink({
+  apiClient,
+  queryClient,
+}: RouteAdmission): Promise<boolean> {
+  try {
+    return await queryClient.fetchQuery(allowCustomAgreementQuery(apiClient, queryClient));
+  } catch {
+    return true;
+  }
 }
 
 /** The documents in server order, page after page along the server's `next` links. */

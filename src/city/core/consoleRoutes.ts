@@ -1,4 +1,6 @@
 import type { ReactElement } from 'react';
+import type { QueryClient } from '@tanstack/react-query';
+import type { ApiClient } from '../../shared/api/apiClient';
 import {
   useNavigator,
   type Navigator,
@@ -91,7 +93,16 @@ export type RouteDescriptor = ScreenRoute & {
   readonly name: ConsoleRouteName;
   readonly roles: readonly ConsoleRole[];
   readonly tab: TabKey;
+  /**
+   * For a screen that not every account of its roles may open (a flag of the account, which the
+   * server gives): asked before a link opens it; refused, the link lands like one the role may
+   * not open.
+   */
+  readonly admits?: (admission: RouteAdmission) => Promise<boolean>;
 };
+
+/** What a route's admission check may read with. */
+export type RouteAdmission = { apiClient: ApiClient; queryClient: QueryClient };
 
 type RouteSpec<Name extends ConsoleRouteName> = {
   roles: readonly ConsoleRole[];
@@ -100,6 +111,7 @@ type RouteSpec<Name extends ConsoleRouteName> = {
   parent?: (params: ConsoleRouteParams<Name>) => ConsoleRouteRef | undefined;
   /** Whether the parameters name something this route can show (e.g. an id of digits only). */
   accepts?: (params: ConsoleRouteParams<Name>) => boolean;
+  admits?: RouteDescriptor['admits'];
   build: (params: ConsoleRouteParams<Name>) => ReactElement;
 };
 
@@ -110,12 +122,13 @@ export function consoleRoute<Name extends ConsoleRouteName>(
 ): RouteDescriptor {
   // A path matched or built by the navigator has exactly the table's parameters.
   const own = (params: RouteParams) => params as ConsoleRouteParams<Name>;
-  const { parent, accepts } = spec;
+  const { parent, accepts, admits } = spec;
   return {
     name,
     path: consoleRoutes[name].path,
     roles: spec.roles,
     tab: spec.tab,
+    admits,
     parent: parent && ((params) => parent(own(params))),
     accepts: accepts && ((params) => accepts(own(params))),
     build: (params) => spec.build(own(params)),

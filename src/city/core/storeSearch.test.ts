@@ -91,7 +91,22 @@ describe('tidySearch', () => {
     { name: 'beyond eight words', text: 'a b c d e f g h i j', sent: 'a b c d e f g h' },
     // The server refuses a longer search; a paste is cut to what it takes.
     { name: 'a long paste', text: 'x'.repeat(500), sent: 'x'.repeat(200) },
+    // Cut between characters: never half an emoji, which would be sent as U+FFFD.
+    { name: 'an emoji across the cut', text: 'x'.repeat(199) + '😀', sent: 'x'.repeat(199) },
+    { name: 'an emoji just inside', text: 'x'.repeat(198) + '😀y', sent: 'x'.repeat(198) + '😀' },
+    { name: 'emoji only', text: '😀'.repeat(150), sent: '😀'.repeat(100) },
+    {
+      name: 'a joined emoji across the cut',
+      text: 'x'.repeat(195) + '👩‍👩‍👧',
+      sent: 'x'.repeat(195),
+    },
+    { name: 'a flag across the cut', text: 'x'.repeat(198) + '🇨🇳', sent: 'x'.repeat(198) },
+    { name: 'an accent across the cut', text: 'x'.repeat(199) + 'e\u0301', sent: 'x'.repeat(199) },
   ])('$name', ({ text, sent }) => {
-    expect(tidySearch(text)).toBe(sent);
+    const tidied = tidySearch(text);
+    expect(tidied).toBe(sent);
+    expect(tidied.length).toBeLessThanOrEqual(200);
+    // A lone half of a pair cannot be put in an address.
+    expect(() => encodeURIComponent(tidied)).not.toThrow();
   });
 });

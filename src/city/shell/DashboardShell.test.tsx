@@ -420,7 +420,32 @@ describe('DashboardShell opened at a link', () => {
       tab: 'ui.city.tabs.overview',
       message: false,
     },
-  ])('$name', async ({ role, at, screen: screenId, tab: tabKey, message }) => {
+    // The account flag decides what the role alone does not: an account that uses the template
+    // writes no agreement texts.
+    ...['/admin/console/agreements/new', '/admin/console/agreements/5/edit'].map((at) => ({
+      name: `${at} of an account that uses the template leaves the first tab with a message`,
+      role: 'operator',
+      at,
+      allowCustom: false,
+      screen: null,
+      tab: 'ui.city.tabs.overview',
+      message: true,
+    })),
+    {
+      name: 'a new draft of an account with its own agreement shows over its tab',
+      role: 'operator',
+      at: '/admin/console/agreements/new',
+      allowCustom: true,
+      screen: 'agreement-draft-create-page',
+      tab: 'ui.city.tabs.settings',
+      message: false,
+    },
+  ])('$name', async ({ role, at, allowCustom, screen: screenId, tab: tabKey, message }) => {
+    apiServer.use(
+      http.get(apiUrl('/admin/me/'), json({ role, allow_custom_agreement: allowCustom ?? false })),
+      // The list beneath a draft.
+      http.get(apiUrl('/admin/legal/agreements/documents/'), json({ count: 0, results: [] })),
+    );
     const test = await createTestScope({ session: { role } });
     renderScreen(test, <DashboardShell initialIndex={0} />, { openedAt: at });
     // The tab beneath, covered or not.

@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -96,6 +97,16 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     if (signedOut) navigator.replaceAll(routes.login, { leaveHistory: true });
   }, [signedOut, navigator]);
 
+  const queryClient = useQueryClient();
+  // Whether the shell is still shown when a link's admission check answers.
+  const shown = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
   // The address the console was opened at (a link, a reload): its screen, with the screens that
   // lead to it beneath, over the tab it belongs to. Only once, and only for a role that may see it.
   useEffect(() => {
@@ -111,9 +122,12 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     // The tab is chosen, and its address written, before any screen goes above it.
     const tab = tabsOf(areas, role).find((candidate) => candidate.key === plan.tab);
     if (!tab) return;
-    setSelectedKey(tab.key);
-    setAddress(tab.path);
+    const selectTab = () => {
+      setSelectedKey(tab.key);
+      setAddress(tab.path);
+    };
     if (plan.kind === 'tab') {
+      selectTab();
       // What the tab's page kept in the link (its search words) comes back with it; the page,
       // which may have read its link already, starts over with them.
       if (Object.keys(plan.kept).length > 0) {
@@ -122,9 +136,24 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
       }
       return;
     }
-    for (const step of plan.steps) {
-      void navigator.pushRoute(step.name, step.params, { query: step.query });
+    const open = () => {
+      selectTab();
+      for (const step of plan.steps) {
+        void navigator.pushRoute(step.name, step.params, { query: step.query });
+      }
+    };
+    if (!plan.admits) {
+      open();
+      return;
     }
+    // The first tab shows meanwhile; the answer counts only while this session's shell is shown.
+    void plan.admits({ apiClient: scope.apiClient, queryClient }).then((admitted) => {
+      const auth = scope.authController;
+      const stillHere = shown.current && auth.isLoggedIn && effectiveRole(auth.state.role) === role;
+      if (!stillHere) return;
+      if (admitted) open();
+      else snackbar.show(t('ui.city.link.not_allowed'));
+    });
     // Only at the first showing of the console.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -51,23 +51,30 @@ describe('planOpenedLink', () => {
       name: 'a fresh link to the editor, over its parents',
       role: 'operator',
       address: '/admin/console/agreements/5/edit',
-      plan: screens(
-        'ui.city.tabs.settings',
-        ['agreements', {}],
-        ['agreementDetail', { id: '5' }],
-        ['agreementEditor', { id: '5' }],
-      ),
+      // The editor is not for every operator: the account is asked before it opens.
+      plan: {
+        ...screens(
+          'ui.city.tabs.settings',
+          ['agreements', {}],
+          ['agreementDetail', { id: '5' }],
+          ['agreementEditor', { id: '5' }],
+        ),
+        admits: expect.any(Function),
+      } as OpenedLinkPlan,
     },
     {
       name: 'a reload on the editor opened from the list',
       role: 'operator',
       address: '/admin/console/agreements/5/edit',
       trail: ['/admin/console/agreements?status=draft', '/admin/console/agreements/5/edit'],
-      plan: screens(
-        'ui.city.tabs.settings',
-        ['agreements', {}, '?status=draft'],
-        ['agreementEditor', { id: '5' }],
-      ),
+      plan: {
+        ...screens(
+          'ui.city.tabs.settings',
+          ['agreements', {}, '?status=draft'],
+          ['agreementEditor', { id: '5' }],
+        ),
+        admits: expect.any(Function),
+      } as OpenedLinkPlan,
     },
     {
       name: 'a trail through a screen of another tab falls back to the parents',

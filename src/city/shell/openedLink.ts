@@ -20,8 +20,16 @@ export type OpenedLinkPlan =
   | { kind: 'not-allowed' }
   /** A tab, with what its page kept in the link (its search words). */
   | { kind: 'tab'; tab: TabKey; kept: Readonly<Record<string, string>> }
-  /** Screens over a tab, bottom first. */
-  | { kind: 'screens'; tab: TabKey; steps: readonly OpenedStep[] };
+  /**
+   * Screens over a tab, bottom first; `admits`, when the linked screen has one, is asked before
+   * they open.
+   */
+  | {
+      kind: 'screens';
+      tab: TabKey;
+      steps: readonly OpenedStep[];
+      admits?: RouteDescriptor['admits'];
+    };
 
 function splitAddress(address: string): { path: string; query: string } {
   const path = address.split('?')[0];
@@ -75,7 +83,8 @@ export function planOpenedLink(
   const route: RouteDescriptor = areas.routes.find((c) => c.name === found.route.name)!;
   if (!allows(route.roles, role)) return { kind: 'not-allowed' };
   const fromTrail = stepsFromTrail(areas, role, route.tab, link.trail);
-  if (fromTrail) return { kind: 'screens', tab: route.tab, steps: fromTrail };
+  const admits = route.admits && { admits: route.admits };
+  if (fromTrail) return { kind: 'screens', tab: route.tab, steps: fromTrail, ...admits };
   const chain = stackFor(areas.routes, { name: route.name, params: found.params });
   // What the linked screen kept in its link (its search words) is its own, not its parents'.
   const steps = chain.map((step, index) => ({
@@ -83,5 +92,5 @@ export function planOpenedLink(
     params: step.params,
     query: index === chain.length - 1 ? query : '',
   }));
-  return { kind: 'screens', tab: route.tab, steps };
+  return { kind: 'screens', tab: route.tab, steps, ...admits };
 }

@@ -10,10 +10,35 @@ export const maxSearchWords = 8;
 /** The longest search the server takes; a longer paste is cut rather than refused. */
 export const maxSearchLength = 200;
 
+const graphemes =
+  typeof Intl !== 'undefined' && 'Segmenter' in Intl
+    ? new Intl.Segmenter(undefined, { granularity: 'grapheme' })
+    : undefined;
+
+/**
+ * The longest start of `text` of at most `max` UTF-16 units that ends between two characters as
+ * a reader sees them: no half of an emoji (a surrogate pair, a joined or flag sequence) or a
+ * letter without its accent is left at the end.
+ */
+export function cutAtCharacter(text: string, max: number): string {
+  if (text.length <= max) return text;
+  if (graphemes) {
+    let end = 0;
+    // Only the part near the cut is looked at: a pasted text may be long.
+    for (const { index, segment } of graphemes.segment(text.slice(0, max + 64))) {
+      if (index + segment.length > max) break;
+      end = index + segment.length;
+    }
+    return text.slice(0, end);
+  }
+  const code = text.charCodeAt(max - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max);
+}
+
 /** A search text as it is sent and kept: blanks around and between words tidied. */
 export function tidySearch(text: string): string {
   const words = text.trim().split(/\s+/).filter(Boolean).slice(0, maxSearchWords);
-  return words.join(' ').slice(0, maxSearchLength).trim();
+  return cutAtCharacter(words.join(' '), maxSearchLength).trim();
 }
 
 /**
