@@ -6,7 +6,9 @@ import { buildApp } from './app';
 import { defaultScryptCost } from './auth/passwords';
 import { buildConsole, consoleNeedsBuild } from './consoleBuild';
 import { isSeeded, openDatabase } from './db/schema';
-import { applyDemoPassword, demoAccounts, seedDatabase, seedLargeCity } from './db/seed';
+import { demoAccounts } from './db/demoData';
+import { seedLargeCity } from './db/largeCity';
+import { applyDemoPassword, seedDatabase } from './db/seed';
 import {
   projectRoot,
   readSettings,

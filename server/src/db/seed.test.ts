@@ -4,7 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { testScryptCost, verifyPassword } from '../auth/passwords';
 import { openDatabase } from './schema';
-import { applyDemoPassword, largeCity, seedDatabase, seedLargeCity } from './seed';
+import { largeCity, seedLargeCity } from './largeCity';
+import { applyDemoPassword, seedDatabase } from './seed';
 
 async function seeded() {
   const db = openDatabase(':memory:');
