@@ -3,6 +3,8 @@ import type { RouteParams } from '../../shared/navigation/navigator';
 import type { AreaDescriptor } from '../core/consoleAreas';
 import { countersignQueuePath } from '../core/listCounts';
 import { CountersignQueuePage } from './CountersignQueuePage';
+import { countersignItemKey } from './countersignQueue';
+import { countersignKeys } from './countersignQueueUpdates';
 import {
   LazyAgreementComparePage,
   LazyAgreementDocumentDetailPage,
@@ -18,6 +20,8 @@ const isDocumentPair = (params: RouteParams) =>
 
 /** The agreement documents (reached from Settings) and the countersign queue (from Operations). */
 export const agreementsArea: AreaDescriptor = {
+  // The first page of the countersign queue: new signatures show while it stays open.
+  freshReads: [{ queryKey: countersignKeys.queue, rowKey: countersignItemKey }],
   routes: [
     {
       name: 'agreements',

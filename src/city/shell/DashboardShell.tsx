@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactElement } from 'react';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import Box from '@mui/material/Box';
@@ -10,6 +10,8 @@ import { routes } from '../core/appRoutes';
 import { useScope } from '../core/scope';
 import { noBadge, type TabBadgeData } from './badges';
 import { useTabBadges } from './useTabBadges';
+import { badgeKeys } from '../core/badgeQueries';
+import { useFreshReads } from '../core/freshReads';
 import { allows, requireConsoleAreas, tabsOf, type ConsoleAreas } from '../core/consoleAreas';
 import { GuardedPage, UnsupportedRolePage } from './guards';
 import { effectiveRole, roleTitleKey, useConsoleRole, type TabKey } from '../core/roles';
@@ -60,6 +62,12 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   const areas = requireConsoleAreas();
   const destinations = destinationsForRole(areas, role);
   const badges = useTabBadges(role, tabsOf(areas, role));
+  // While the console stays open, the badges and what the areas name are read again now and then.
+  const freshReads = useMemo(
+    () => [{ queryKey: badgeKeys.all }, ...(areas.freshReads ?? [])],
+    [areas],
+  );
+  useFreshReads(freshReads);
   const snackbar = useSnackbar();
 
   // The selection is held as a label key, so that Settings stays selected when the role changes.
