@@ -237,6 +237,9 @@ export function contrastRatio(a: string, b: string): number {
 /** The smallest contrast that small text needs to stay readable. */
 export const minTextContrast = 4.5;
 
+/** The smallest contrast that a shape that carries meaning (a chart's bar) needs to be seen. */
+export const minShapeContrast = 3;
+
 function mixHex(from: string, to: string, weight: number): string {
   const part = (hex: string, offset: number) =>
     parseInt(hex.replace('#', '').slice(offset, offset + 2), 16);
@@ -257,10 +260,11 @@ export function readableShade(
   color: string,
   backgrounds: readonly string[],
   brightness: Brightness,
+  minimum: number = minTextContrast,
 ): string {
   const toward = brightness === 'dark' ? '#FFFFFF' : '#000000';
   const reads = (candidate: string) =>
-    backgrounds.every((background) => contrastRatio(candidate, background) >= minTextContrast);
+    backgrounds.every((background) => contrastRatio(candidate, background) >= minimum);
   for (let step = 0; step <= 50; step += 1) {
     const candidate = step === 0 ? color.toUpperCase() : mixHex(color, toward, step / 50);
     if (reads(candidate)) return candidate;

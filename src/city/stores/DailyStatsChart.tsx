@@ -1,0 +1,200 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { useTheme, type Theme } from '@mui/material/styles';
+import { minShapeContrast, readableShade } from '../../shared/services/buildTheme';
+import { useLanguageTag, useT } from '../../shared/ui/strings';
+import {
+  barShare,
+  chartDays,
+  dayLabel,
+  formatAverageCount,
+  formatShortMoney,
+  weekSummary,
+  type DayLabel,
+} from './dailyStatsChart';
+import { formatMoney, type OrderDailyStatRow } from './storeDashboard';
+
+// Bars are drawn in px of this plot height, with room for the value above the tallest.
+const plotHeight = 120;
+
+/**
+ * A theme colour in a shade a bar can be told apart in on the card (the classic amber is too
+ * light on white, say), for every style.
+ */
+export function barColour(theme: Theme, colour: string): string {
+  const { background, mode, scheme } = theme.palette;
+  return readableShade(colour, [background.paper, scheme.surfaceVariant], mode, minShapeContrast);
+}
+
+type Series = {
+  titleKey:
+    'admin.operator.overview.daily.orders_chart' | 'admin.operator.overview.daily.revenue_chart';
+  testId: string;
+  value: (row: OrderDailyStatRow) => number;
+  /** The exact value, for the text alternative. */
+  exact: (value: number) => string;
+  /** The value on its bar: short where bars are narrow, exact where there is room. */
+  onBar: (value: number) => { short: string; exact: string };
+  total: string;
+  average: string;
+  colour: string;
+};
+
+/** Orders and revenue of each day as two bar charts, each with its week's total and average. */
+export function DailyStatsChart({ rows }: { rows: readonly OrderDailyStatRow[] }) {
+  const t = useT();
+  const theme = useTheme();
+  const language = useLanguageTag();
+  const days = chartDays(rows);
+  const labels = days.map((row) => dayLabel(row.date, language));
+  const summary = weekSummary(rows);
+  const count = (value: number) => String(value);
+  const series: Series[] = [
+    {
+      titleKey: 'admin.operator.overview.daily.orders_chart',
+      testId: 'daily-orders-chart',
+      value: (row) => row.orderCount,
+      exact: count,
+      onBar: (value) => ({ short: count(value), exact: count(value) }),
+      total: count(summary.orders.total),
+      average: formatAverageCount(summary.orders.average, language),
+      colour: barColour(theme, theme.palette.primary.main),
+    },
+    {
+      titleKey: 'admin.operator.overview.daily.revenue_chart',
+      testId: 'daily-revenue-chart',
+      value: (row) => row.orderTotal,
+      exact: formatMoney,
+      onBar: (value) => ({ short: formatShortMoney(value, language), exact: formatMoney(value) }),
+      total: formatMoney(summary.revenue.total),
+      average: formatMoney(summary.revenue.average),
+      colour: barColour(theme, theme.palette.secondary.main),
+    },
+  ];
+
+  return (
+    <Box sx={{ display: 'grid', gap: 2 }}>
+      {series.map((one) => {
+        const values = days.map(one.value);
+        const title = t(one.titleKey);
+        const dayText = (label: DayLabel) => [label.weekday, label.date].filter(Boolean).join(' ');
+        const alternative = t('admin.operator.overview.daily.chart_alt', {
+          title,
+          days: days.length,
+          values: values
+            .map((value, index) =>
+              t('admin.operator.overview.daily.chart_day', {
+                day: dayText(labels[index]),
+                value: one.exact(value),
+              }),
+            )
+            .join('; '),
+          total: one.total,
+          average: one.average,
+        });
+        return (
+          <Card key={one.testId} component="figure" data-testid={one.testId} sx={{ m: 0, p: 2 }}>
+            <Typography component="figcaption" variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
+              {title}
+            </Typography>
+            <Box role="img" aria-label={alternative} sx={chartSx}>
+              {values.map((value, index) => {
+                const text = one.onBar(value);
+                return (
+                  <Box key={index} className="day">
+                    <span className="value">
+                      {text.short === text.exact ? (
+                        text.exact
+                      ) : (
+                        <>
+                          <span className="short">{text.short}</span>
+                          <span className="exact">{text.exact}</span>
+                        </>
+                      )}
+                    </span>
+                    <span
+                      className="bar"
+                      style={{
+                        height: Math.round(barShare(value, values) * plotHeight),
+                        backgroundColor: one.colour,
+                      }}
+                    />
+                    <span className="weekday">{labels[index].weekday}</span>
+                    <span className="date">{labels[index].date}</span>
+                  </Box>
+                );
+              })}
+            </Box>
+            <Box
+              sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, mt: 1 }}
+              data-testid={`${one.testId}-summary`}
+            >
+              <Typography variant="body2">
+                {t('admin.operator.overview.daily.total', { value: one.total })}
+              </Typography>
+              <Typography variant="body2">
+                {t('admin.operator.overview.daily.average', { value: one.average })}
+              </Typography>
+            </Box>
+          </Card>
+        );
+      })}
+    </Box>
+  );
+}
+
+// One style sheet for the bars; the exact values take over from the short ones where each bar
+// has room for them.
+const chartSx = (theme: Theme) => ({
+  containerType: 'inline-size',
+  display: 'flex',
+  alignItems: 'flex-end',
+  pt: 0.5,
+  '& .day': {
+    flex: '1 1 0',
+    minWidth: 0,
+    display: 'grid',
+    gridTemplateRows: `auto ${plotHeight}px auto auto`,
+    justifyItems: 'center',
+    alignItems: 'end',
+    textAlign: 'center',
+  },
+  '& .value': {
+    ...theme.typography.caption,
+    fontWeight: 600,
+    color: theme.palette.text.primary,
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  '& .exact': { display: 'none' },
+  '@container (min-width: 560px)': {
+    '& .short': { display: 'none' },
+    '& .exact': { display: 'inline' },
+  },
+  '& .bar': {
+    display: 'block',
+    alignSelf: 'end',
+    width: '70%',
+    maxWidth: 48,
+    minHeight: 2,
+    borderRadius: '4px 4px 0 0',
+  },
+  '& .weekday, & .date': {
+    ...theme.typography.caption,
+    color: theme.palette.text.secondary,
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    whiteSpace: 'nowrap',
+  },
+  // The weekdays' top edges together are the chart's base line.
+  '& .weekday': {
+    width: '100%',
+    borderTop: `1px solid ${theme.palette.divider}`,
+    pt: 0.5,
+    fontWeight: 600,
+  },
+});
