@@ -121,7 +121,16 @@ export function DailyStatsChart({ rows }: { rows: readonly OrderDailyStatRow[] }
                       }}
                     />
                     <span className="weekday">{labels[index].weekday}</span>
-                    <span className="date">{labels[index].date}</span>
+                    <span className="date">
+                      {labels[index].day === labels[index].date ? (
+                        labels[index].date
+                      ) : (
+                        <>
+                          <span className="short">{labels[index].day}</span>
+                          <span className="exact">{labels[index].date}</span>
+                        </>
+                      )}
+                    </span>
                   </Box>
                 );
               })}
@@ -164,15 +173,23 @@ const chartSx = (theme: Theme) => ({
     ...theme.typography.caption,
     fontWeight: 600,
     color: theme.palette.text.primary,
+    // Neighbouring values never touch.
+    paddingInline: 1,
+    boxSizing: 'border-box',
     maxWidth: '100%',
     overflow: 'hidden',
     textOverflow: 'ellipsis',
     whiteSpace: 'nowrap',
   },
   '& .exact': { display: 'none' },
-  '@container (min-width: 560px)': {
-    '& .short': { display: 'none' },
-    '& .exact': { display: 'inline' },
+  // Month and day fit bars of about 50 px; the exact amounts about 80 px.
+  '@container (min-width: 360px)': {
+    '& .date .short': { display: 'none' },
+    '& .date .exact': { display: 'inline' },
+  },
+  '@container (min-width: 580px)': {
+    '& .value .short': { display: 'none' },
+    '& .value .exact': { display: 'inline' },
   },
   '& .bar': {
     display: 'block',

@@ -53,8 +53,8 @@ describe('the daily statistics as a chart', () => {
     expect(within(revenue).getByRole('img')).toHaveAccessibleName(
       expect.stringContaining('Tue 3/5: $350.10. Total $700.00, daily average $100.00.'),
     );
-    // The values stand on their bars.
-    expect(within(orders).getByRole('img')).toHaveTextContent(/^2Wed2\/287Thu2\/29/);
+    // The values stand on their bars, over the weekday and the day (alone, or with its month).
+    expect(within(orders).getByRole('img')).toHaveTextContent(/^2Wed282\/287Thu292\/29/);
   });
 
   it.each([

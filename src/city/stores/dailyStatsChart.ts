@@ -30,8 +30,11 @@ export function calendarDay(date: string): Date | null {
   return same ? value : null;
 }
 
-/** A day under its bar: the weekday in the view's language, and the month and day. */
-export type DayLabel = { weekday: string; date: string };
+/**
+ * A day under its bar: the weekday in the view's language, the month and day, and the day of the
+ * month alone for bars too narrow for both.
+ */
+export type DayLabel = { weekday: string; date: string; day: string };
 
 // A date the server wrote in some other way is shown as it stands, cut to what fits a label.
 const longestRawLabel = 12;
@@ -40,14 +43,13 @@ export function dayLabel(date: string, language: string): DayLabel {
   const day = calendarDay(date);
   if (!day) {
     const raw = date.trim();
-    return {
-      weekday: '',
-      date: raw.length > longestRawLabel ? `${raw.slice(0, longestRawLabel)}…` : raw,
-    };
+    const cut = raw.length > longestRawLabel ? `${raw.slice(0, longestRawLabel)}…` : raw;
+    return { weekday: '', date: cut, day: cut };
   }
   return {
     weekday: new Intl.DateTimeFormat(language, { weekday: 'short' }).format(day),
     date: new Intl.DateTimeFormat(language, { month: 'numeric', day: 'numeric' }).format(day),
+    day: new Intl.DateTimeFormat(language, { day: 'numeric' }).format(day),
   };
 }
 
@@ -75,7 +77,14 @@ export function formatAverageCount(value: number, language: string): string {
   return new Intl.NumberFormat(language, { maximumFractionDigits: 1 }).format(value);
 }
 
-/** An amount short enough for a narrow bar ("$1.2K"); the rows hold the exact one. */
+/**
+ * An amount short enough for a narrow bar: whole dollars, and past a thousand in the view's
+ * short notation ("$1.2K", "$1.2万"); the rows hold the exact one.
+ */
 export function formatShortMoney(amount: number, language: string): string {
-  return `$${new Intl.NumberFormat(language, { notation: 'compact', maximumFractionDigits: 1 }).format(amount)}`;
+  const format =
+    Math.abs(amount) < 1000
+      ? new Intl.NumberFormat(language, { maximumFractionDigits: 0 })
+      : new Intl.NumberFormat(language, { notation: 'compact', maximumFractionDigits: 1 });
+  return `$${format.format(amount)}`;
 }

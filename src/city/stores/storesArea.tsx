@@ -6,7 +6,7 @@ import { AdminMerchantManagementPage } from './AdminMerchantManagementPage';
 import { approveStoreOperationConsole, storeIdOf } from './merchantConsole';
 import { MerchantConsolePage } from './MerchantConsolePage';
 import { OperatorReviewDetailPage } from './OperatorReviewDetailPage';
-import { OrderDailyStatsPage } from './OrderDailyStatsPage';
+import { LazyOrderDailyStatsPage } from './LazyOrderDailyStatsPage';
 import { detailConfigs, type DetailListName } from './storeDashboard';
 import { StoreDashboardDetailListPage } from './StoreDashboardDetailListPage';
 import { storesKeys } from './storesQueries';
@@ -35,7 +35,7 @@ export const storesArea: AreaDescriptor = {
       path: '/admin/console/overview/orders',
       roles: ['operator'],
       tab: 'ui.city.tabs.overview',
-      build: () => <OrderDailyStatsPage />,
+      build: () => <LazyOrderDailyStatsPage />,
     },
     {
       name: 'dashboardList',
