@@ -174,7 +174,7 @@ const chartSx = (theme: Theme) => ({
     fontWeight: 600,
     color: theme.palette.text.primary,
     // Neighbouring values never touch.
-    paddingInline: 1,
+    paddingInline: '1px',
     boxSizing: 'border-box',
     maxWidth: '100%',
     overflow: 'hidden',
