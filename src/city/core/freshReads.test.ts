@@ -267,6 +267,32 @@ describe('fresh reads of a paged list', () => {
     expect(list.data().pageParams).toEqual([null, 'page-2']);
   });
 
+  it('a first page whose read failed is tried again only when the next read is due', async () => {
+    const list = await shownList();
+    stops.push(
+      startFreshReads(
+        client,
+        [{ queryKey: ['stores', 'console'], rowKey: (store) => String(store.id) }],
+        times,
+      ),
+    );
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const failing = Promise.reject(new Error('offline'));
+    failing.catch(() => {});
+    list.holdReads(failing);
+    await vi.advanceTimersByTimeAsync(5 * minute);
+    await vi.advanceTimersByTimeAsync(4 * minute);
+    expect(list.calls).toHaveLength(1);
+    // The list is as it was.
+    expect(ids(list.data())).toEqual([
+      ['a', 'b'],
+      ['c', 'd'],
+    ]);
+    await vi.advanceTimersByTimeAsync(minute);
+    expect(list.calls).toHaveLength(2);
+    debug.mockRestore();
+  });
+
   it('one first-page read at a time, and none over a reload that overtook it', async () => {
     const list = await shownList();
     stops.push(

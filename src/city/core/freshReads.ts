@@ -122,6 +122,9 @@ export function startFreshReads(
   let hiddenSince: number | null = focusManager.isFocused() ? null : clock.now();
   // First pages being read here, by query hash: the query itself does not know of them.
   const reading = new Set<string>();
+  // When each query was last read again here: a first page whose read failed leaves no trace on
+  // its query, and would otherwise be due again at once.
+  const tried = new Map<string, number>();
 
   const blocked = () => !focusManager.isFocused() || !isOnline() || isBulkRunUnderWay();
 
@@ -144,7 +147,11 @@ export function startFreshReads(
     query.state.fetchStatus === 'fetching' || reading.has(query.queryHash);
 
   const lastRead = (query: AnyQuery) =>
-    Math.max(query.state.dataUpdatedAt, query.state.errorUpdatedAt);
+    Math.max(
+      query.state.dataUpdatedAt,
+      query.state.errorUpdatedAt,
+      tried.get(query.queryHash) ?? 0,
+    );
 
   const readFirstPage = async (query: AnyQuery, rowKey: (row: JsonObject) => string) => {
     const before = query.state.data as InfiniteData<FreshListPage>;
@@ -179,6 +186,7 @@ export function startFreshReads(
   };
 
   const readAgain = (query: AnyQuery, read: FreshRead) => {
+    tried.set(query.queryHash, clock.now());
     const data = query.state.data;
     if (read.rowKey && isInfiniteData(data) && data.pages.length > 1) {
       void readFirstPage(query, read.rowKey);
