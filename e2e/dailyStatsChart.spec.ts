@@ -64,6 +64,15 @@ for (const style of styles) {
         if (name === 'tablet') expect(rowBox.x).toBeGreaterThan(chartBox.x + chartBox.width);
         else expect(rowBox.y).toBeGreaterThan(chartBox.y + chartBox.height);
 
+        // A tap on today's bar gives its exact amount, under both charts.
+        await revenueChart.locator('[data-day="6"]').click();
+        await expect(revenue.getByTestId('daily-revenue-chart-tapped')).toHaveText(
+          new RegExp(`: \\${days[0].revenue}$`),
+        );
+        await expect(orders.getByTestId('daily-orders-chart-tapped')).toHaveText(
+          new RegExp(`: ${days[0].count}$`),
+        );
+
         await screenSettled(page);
         const results = await new AxeBuilder({ page }).analyze();
         expect(results.violations.map((v) => v.id)).toEqual([]);

@@ -1,3 +1,4 @@
+import { useState, type MouseEvent } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
@@ -50,6 +51,16 @@ export function DailyStatsChart({ rows }: { rows: readonly OrderDailyStatRow[] }
   const labels = days.map((row) => dayLabel(row.date, language));
   const summary = weekSummary(rows);
   const count = (value: number) => String(value);
+  // The day tapped last, whose exact values show under each chart (the bars of a phone show
+  // whole dollars); a tap on it again puts them away.
+  const [tapped, setTapped] = useState<number | null>(null);
+  const picked = tapped !== null && tapped < days.length ? tapped : null;
+  const handleTap = (event: MouseEvent<HTMLElement>) => {
+    const day = (event.target as HTMLElement).closest<HTMLElement>('[data-day]');
+    if (!day) return;
+    const index = Number(day.dataset.day);
+    setTapped((current) => (current === index ? null : index));
+  };
   const series: Series[] = [
     {
       titleKey: 'admin.operator.overview.daily.orders_chart',
@@ -98,11 +109,15 @@ export function DailyStatsChart({ rows }: { rows: readonly OrderDailyStatRow[] }
             <Typography component="figcaption" variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
               {title}
             </Typography>
-            <Box role="img" aria-label={alternative} sx={chartSx}>
+            <Box role="img" aria-label={alternative} sx={chartSx} onClick={handleTap}>
               {values.map((value, index) => {
                 const text = one.onBar(value);
                 return (
-                  <Box key={index} className="day">
+                  <Box
+                    key={index}
+                    data-day={index}
+                    className={index === picked ? 'day picked' : 'day'}
+                  >
                     <span className="value">
                       {text.short === text.exact ? (
                         text.exact
@@ -135,6 +150,19 @@ export function DailyStatsChart({ rows }: { rows: readonly OrderDailyStatRow[] }
                 );
               })}
             </Box>
+            <Typography
+              variant="body2"
+              aria-live="polite"
+              data-testid={`${one.testId}-tapped`}
+              sx={{ fontWeight: 600, mt: 1, '&:empty': { display: 'none' } }}
+            >
+              {picked === null
+                ? ''
+                : t('admin.operator.overview.daily.chart_day', {
+                    day: dayText(labels[picked]),
+                    value: one.exact(values[picked]),
+                  })}
+            </Typography>
             <Box
               sx={{ display: 'flex', flexWrap: 'wrap', columnGap: 2, mt: 1 }}
               data-testid={`${one.testId}-summary`}
@@ -153,6 +181,9 @@ export function DailyStatsChart({ rows }: { rows: readonly OrderDailyStatRow[] }
   );
 }
 
+const cssSize = (size: string | number | undefined) =>
+  typeof size === 'number' ? `${size}px` : (size ?? '14px');
+
 // One style sheet for the bars; the exact values take over from the short ones where each bar
 // has room for them.
 const chartSx = (theme: Theme) => ({
@@ -161,6 +192,8 @@ const chartSx = (theme: Theme) => ({
   alignItems: 'flex-end',
   pt: 0.5,
   '& .day': {
+    cursor: 'pointer',
+    borderRadius: '4px 4px 0 0',
     flex: '1 1 0',
     minWidth: 0,
     display: 'grid',
@@ -169,8 +202,12 @@ const chartSx = (theme: Theme) => ({
     alignItems: 'end',
     textAlign: 'center',
   },
+  '& .day.picked': { backgroundColor: theme.palette.action.selected },
   '& .value': {
     ...theme.typography.caption,
+    // Shrinks with the chart, so that four figures fit a phone's bars.
+    fontSize: `clamp(11px, 4.2cqi, ${cssSize(theme.typography.caption.fontSize)})`,
+    letterSpacing: 0,
     fontWeight: 600,
     color: theme.palette.text.primary,
     // Neighbouring values never touch.

@@ -29,8 +29,9 @@ async function showWeek(days: unknown[], language: LanguageTag = 'en') {
       HttpResponse.json({ counts: {}, order_daily_stats_7d: days }),
     ),
   );
-  renderScreen(await createTestScope({ language }), <OrderDailyStatsPage />);
+  const { user } = renderScreen(await createTestScope({ language }), <OrderDailyStatsPage />);
   return {
+    user,
     orders: await screen.findByTestId('daily-orders-chart'),
     revenue: screen.getByTestId('daily-revenue-chart'),
   };
@@ -55,6 +56,20 @@ describe('the daily statistics as a chart', () => {
     );
     // The values stand on their bars, over the weekday and the day (alone, or with its month).
     expect(within(orders).getByRole('img')).toHaveTextContent(/^2Wed282\/287Thu292\/29/);
+  });
+
+  it('a tapped day shows its exact values under both charts; a second tap puts them away', async () => {
+    const { orders, revenue, user } = await showWeek(week);
+    const tuesday = within(revenue).getByRole('img').querySelector('[data-day="6"]')!;
+    await user.click(within(tuesday as HTMLElement).getByText('$350'));
+    expect(within(revenue).getByTestId('daily-revenue-chart-tapped')).toHaveTextContent(
+      'Tue 3/5: $350.10',
+    );
+    expect(within(orders).getByTestId('daily-orders-chart-tapped')).toHaveTextContent(
+      'Tue 3/5: 12',
+    );
+    await user.click(tuesday);
+    expect(within(revenue).getByTestId('daily-revenue-chart-tapped')).toBeEmptyDOMElement();
   });
 
   it.each([
