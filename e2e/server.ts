@@ -5,7 +5,12 @@ import { join } from 'node:path';
 
 export const DEMO_PASSWORD = 'e2e-demo-password';
 
-export type RunningServer = { baseUrl: string; stop(): Promise<void> };
+export type RunningServer = {
+  baseUrl: string;
+  /** Its data folder, where a test may change the database as another client of it would. */
+  dataDir: string;
+  stop(): Promise<void>;
+};
 
 /** Starts the reference server on a free port with a fresh, seeded database. */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
@@ -44,6 +49,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
   });
   return {
     baseUrl,
+    dataDir,
     async stop() {
       await new Promise<void>((resolve) => {
         if (child.exitCode !== null) return resolve();

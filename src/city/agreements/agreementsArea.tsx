@@ -4,6 +4,8 @@ import { consoleRoute } from '../core/consoleRoutes';
 import { countersignQueuePath } from '../core/listCounts';
 import { CountersignQueuePage } from './CountersignQueuePage';
 import { admitsCustomAgreementLink } from './agreementsQueries';
+import { countersignItemKey } from './countersignQueue';
+import { countersignKeys } from './countersignQueueUpdates';
 import {
   LazyAgreementComparePage,
   LazyAgreementDocumentDetailPage,
@@ -19,6 +21,8 @@ const isDocumentPair = ({ id, other }: { id: string; other: string }) =>
 
 /** The agreement documents (reached from Settings) and the countersign queue (from Operations). */
 export const agreementsArea: AreaDescriptor = {
+  // The first page of the countersign queue: new signatures show while it stays open.
+  freshReads: [{ queryKey: countersignKeys.queue, rowKey: countersignItemKey }],
   routes: [
     consoleRoute('agreements', {
       roles: ['operator'],

@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { Listenable } from '../../shared/services/listenable';
 import type { StringKey } from '../../shared/ui/strings';
 import type { PlainConsoleRouteName, RouteDescriptor } from './consoleRoutes';
+import type { FreshRead } from './freshReads';
 import type { ConsoleRole, TabKey } from './roles';
 
 /** What a tab's badge counts: the list behind it, shown as a dot or as its count. */
@@ -47,6 +48,8 @@ export type AreaDescriptor = {
   routes?: readonly RouteDescriptor[];
   entryCards?: readonly EntryCardDescriptor[];
   settingsEntries?: readonly SettingsEntryDescriptor[];
+  /** Its reads that are read again while the console stays open (counts, lists' first pages). */
+  freshReads?: readonly FreshRead[];
 };
 
 /** Every area's contribution together, in the order the shell shows them. */
@@ -55,6 +58,7 @@ export type ConsoleAreas = {
   routes: readonly RouteDescriptor[];
   entryCards: readonly EntryCardDescriptor[];
   settingsEntries: readonly SettingsEntryDescriptor[];
+  freshReads?: readonly FreshRead[];
 };
 
 export function combineAreas(areas: readonly AreaDescriptor[]): ConsoleAreas {
@@ -63,6 +67,7 @@ export function combineAreas(areas: readonly AreaDescriptor[]): ConsoleAreas {
     routes: areas.flatMap((area) => area.routes ?? []),
     entryCards: areas.flatMap((area) => area.entryCards ?? []),
     settingsEntries: areas.flatMap((area) => area.settingsEntries ?? []),
+    freshReads: areas.flatMap((area) => area.freshReads ?? []),
   };
 }
 

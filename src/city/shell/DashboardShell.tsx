@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
@@ -11,6 +11,8 @@ import { routes } from '../core/appRoutes';
 import { useScope } from '../core/scope';
 import { noBadge, type TabBadgeData } from './badges';
 import { useTabBadges } from './useTabBadges';
+import { badgeKeys } from '../core/badgeQueries';
+import { useFreshReads } from '../core/freshReads';
 import { requireConsoleAreas, tabsOf, type ConsoleAreas } from '../core/consoleAreas';
 import { GuardedPage, UnsupportedRolePage } from './guards';
 import { effectiveRole, roleTitleKey, useConsoleRole, type TabKey } from '../core/roles';
@@ -61,6 +63,12 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
   const areas = requireConsoleAreas();
   const destinations = destinationsForRole(areas, role);
   const badges = useTabBadges(role, tabsOf(areas, role));
+  // While the console stays open, the badges and what the areas name are read again now and then.
+  const freshReads = useMemo(
+    () => [{ queryKey: badgeKeys.all }, ...(areas.freshReads ?? [])],
+    [areas],
+  );
+  useFreshReads(freshReads);
   const snackbar = useSnackbar();
 
   // The selection is held as a label key, so that Settings stays selected when the role changes.

@@ -201,8 +201,9 @@ describe('what the cards open', () => {
       expect(within(page).getAllByTestId('order-daily-stat-row')).toHaveLength(2),
     );
     const [first, second] = within(page).getAllByTestId('order-daily-stat-row');
-    expect(first).toHaveTextContent("2024-03-05Today's Orders: 3Today's Revenue: $99.00");
-    expect(second).toHaveTextContent("Today's Orders: 0Today's Revenue: $0.00");
+    // Labelled by their date: "today's" would be wrong on every other day.
+    expect(first).toHaveTextContent('2024-03-05Orders: 3Revenue: $99.00');
+    expect(second).toHaveTextContent('Orders: 0Revenue: $0.00');
   });
 
   it('stores: the merchant console of every store', async () => {

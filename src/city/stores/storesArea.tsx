@@ -2,13 +2,15 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { AreaDescriptor } from '../core/consoleAreas';
 import { consoleRoute } from '../core/consoleRoutes';
 import { approvalQueuePath, countersignQueuePath } from '../core/listCounts';
+import { trimmedString } from '../core/listDisplay';
 import { AdminMerchantManagementPage } from './AdminMerchantManagementPage';
-import { approveStoreOperationConsole } from './merchantConsole';
+import { approveStoreOperationConsole, storeIdOf } from './merchantConsole';
 import { MerchantConsolePage } from './MerchantConsolePage';
 import { OperatorReviewDetailPage } from './OperatorReviewDetailPage';
-import { OrderDailyStatsPage } from './OrderDailyStatsPage';
+import { LazyOrderDailyStatsPage } from './LazyOrderDailyStatsPage';
 import { detailConfigs, type DetailListName } from './storeDashboard';
 import { StoreDashboardDetailListPage } from './StoreDashboardDetailListPage';
+import { storesKeys } from './storesQueries';
 
 const isDetailList = (name: string): name is DetailListName => Object.hasOwn(detailConfigs, name);
 
@@ -32,7 +34,7 @@ export const storesArea: AreaDescriptor = {
     consoleRoute('orderDailyStats', {
       roles: ['operator'],
       tab: 'ui.city.tabs.overview',
-      build: () => <OrderDailyStatsPage />,
+      build: () => <LazyOrderDailyStatsPage />,
     }),
     consoleRoute('dashboardList', {
       roles: ['operator'],
@@ -54,6 +56,13 @@ export const storesArea: AreaDescriptor = {
         </OperatorReviewDetailPage>
       ),
     }),
+  ],
+  // The numbers, the daily statistics, and the first page of the lists behind the cards.
+  freshReads: [
+    { queryKey: storesKeys.numbers },
+    { queryKey: storesKeys.dailyStats },
+    { queryKey: storesKeys.consoles, rowKey: (store) => storeIdOf(store, 'id') },
+    { queryKey: storesKeys.details, rowKey: (row) => trimmedString(row.id) },
   ],
   entryCards: [
     {

@@ -12,6 +12,7 @@ import type { JsonObject } from '../../shared/api/apiConventions';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useScope } from '../core/scope';
 import { useInvalidateBadges } from '../core/badgeQueries';
+import { readsFirstPageOnly } from '../core/freshReads';
 import {
   actionableRank,
   noNarrowing,
@@ -54,6 +55,10 @@ export const storesKeys = {
   names: storeNamesKey,
   numbers: ['stores', 'dashboard', 'numbers'] as const,
   dailyStats: ['stores', 'dashboard', 'daily'] as const,
+  /** Every merchant console, however searched and filtered. */
+  consoles: ['stores', 'console'] as const,
+  /** Every list behind a dashboard card. */
+  details: ['stores', 'detail'] as const,
   detail: (config: StoreDashboardDetailConfig) =>
     ['stores', 'detail', config.path, config.query ?? {}] as const,
 };
@@ -175,7 +180,8 @@ export function useStoreConsole(
     queryKey: storesKeys.console(config, narrowing),
     initialPageParam: null as string | null,
     queryFn: async (context) => {
-      if (context.pageParam === null) ranks.current.clear();
+      // A first page read again by itself leaves the pages after it, and their ranks, as they are.
+      if (context.pageParam === null && !readsFirstPageOnly(context)) ranks.current.clear();
       // Only a search is given up when overtaken (reading the signal is what lets the query
       // library cancel): the whole list is the one to come back to, and stays loading.
       const signal = narrowing.search === '' ? undefined : context.signal;

@@ -129,6 +129,9 @@ export function contrastRatio(a: string, b: string): number {
 /** The smallest contrast that small text needs to stay readable. */
 export const minTextContrast = 4.5;
 
+/** The smallest contrast that a shape that carries meaning (a chart's bar) needs to be seen. */
+export const minShapeContrast = 3;
+
 /**
  * The colour itself when small text in it reads on every one of the backgrounds; otherwise the
  * nearest shade that does, lighter on a dark page and darker on a light one. An accent chosen to
@@ -138,10 +141,11 @@ export function readableShade(
   color: string,
   backgrounds: readonly string[],
   brightness: Brightness,
+  minimum: number = minTextContrast,
 ): string {
   const toward = brightness === 'dark' ? '#FFFFFF' : '#000000';
   const reads = (candidate: string) =>
-    backgrounds.every((background) => contrastRatio(candidate, background) >= minTextContrast);
+    backgrounds.every((background) => contrastRatio(candidate, background) >= minimum);
   for (let step = 0; step <= 50; step += 1) {
     const shade = brightness === 'dark' ? lighten(color, step / 50) : darken(color, step / 50);
     const candidate = step === 0 ? color.toUpperCase() : rgbToHex(shade).toUpperCase();
