@@ -160,6 +160,27 @@ export default tseslint.config(
     ],
     rules: { 'no-restricted-globals': 'off', 'no-restricted-properties': 'off' },
   },
+  {
+    // Route handlers validate, call the query modules of their tables and answer; their request
+    // and answer types come from their schemas. The translation routes are not converted yet.
+    files: ['server/src/routes/**/*.ts'],
+    ignores: ['server/src/routes/**/*.test.ts', 'server/src/routes/translations.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'CallExpression[callee.property.name=/^(prepare|exec|transaction|pragma)$/]',
+          message:
+            'Routes hold no SQL: call the query module of the table (server/src/db/queries).',
+        },
+        {
+          selector:
+            'CallExpression[typeArguments][callee.property.name=/^(get|post|put|delete|patch|route)$/]',
+          message: "A route's types come from its schemas: no type arguments beside them.",
+        },
+      ],
+    },
+  },
   // Playwright fixtures hand their value on through a parameter named `use`.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   {

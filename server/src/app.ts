@@ -31,7 +31,7 @@ import { registerDashboardRoutes } from './routes/dashboard';
 import { registerSettingsRoutes } from './routes/settings';
 import { registerStoreRoutes } from './routes/stores';
 import { registerTranslationRoutes } from './routes/translations';
-import { errorAnswer, type JsonSchema } from './schemas';
+import { errorAnswer, typed, type JsonSchema } from './schemas';
 import { defaultAppSettings, type AppSettings } from './settings';
 
 export const apiPrefix = '/api';
@@ -257,13 +257,13 @@ export function buildApp(options: AppOptions): FastifyInstance {
         allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language', 'X-Request-ID'],
         maxAge: 600,
       });
-      registerAuthRoutes(api, ctx);
-      registerAccountRoutes(api, ctx);
-      registerStoreRoutes(api, ctx);
-      registerAgreementRoutes(api, ctx);
+      registerAuthRoutes(typed(api), ctx);
+      registerAccountRoutes(typed(api), ctx);
+      registerStoreRoutes(typed(api), ctx);
+      registerAgreementRoutes(typed(api), ctx);
       registerTranslationRoutes(api, ctx);
-      registerDashboardRoutes(api, ctx);
-      registerSettingsRoutes(api, ctx);
+      registerDashboardRoutes(typed(api), ctx);
+      registerSettingsRoutes(typed(api), ctx);
 
       api.get('/openapi.json', { schema: { hide: true } }, async () => api.swagger());
       // The documentation pages run under the same policy as the console; they need no more.

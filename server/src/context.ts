@@ -42,7 +42,3 @@ export const access = {
   moderators: ['support', 'admin'],
   admins: ['admin'],
 } as const satisfies Record<string, readonly Role[]>;
-
-export function userById(db: Db, id: string): UserRow | undefined {
-  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
-}

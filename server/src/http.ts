@@ -76,7 +76,7 @@ export function filterValue(query: ListQuery, name: string): string | undefined 
   return text ? text : undefined;
 }
 
-function pageLink(request: FastifyRequest, page: number): string {
+function pageLink(request: Pick<FastifyRequest, 'url'>, page: number): string {
   const url = new URL(request.url, 'http://local');
   url.searchParams.set('page', String(page));
   return `${url.pathname}${url.search}`;
@@ -89,12 +89,18 @@ export type ListAnswer<T> = {
   results: T[];
 };
 
-export function listAnswer<T>(
-  request: FastifyRequest,
+/** One page of a list's rows and the count of all of them. */
+export type Found<T> = { count: number; rows: T[] };
+
+/** The answer of a list: one page of rows, each turned into its answer by `toAnswer`. */
+export function listAnswer<T, J>(
+  request: Pick<FastifyRequest, 'url'>,
   page: Page,
-  count: number,
-  results: T[],
-): ListAnswer<T> {
+  found: Found<T>,
+  toAnswer: (row: T) => J,
+): ListAnswer<J> {
+  const { count } = found;
+  const results = found.rows.map(toAnswer);
   return {
     count,
     next: page.offset + results.length < count ? pageLink(request, page.page + 1) : null,

@@ -1,5 +1,4 @@
 import type { FastifyRequest } from 'fastify';
-import type { Db } from './db/schema';
 
 export const languages = ['en', 'zh-CN', 'zh-TW'] as const;
 export type Language = (typeof languages)[number];
@@ -25,30 +24,5 @@ export function requestLanguage(request: FastifyRequest): Language {
   return 'en';
 }
 
-/** The text of a key in a language, falling back to English and then to any language. */
-export function resolveText(db: Db, key: string | null, language: Language): string | null {
-  if (!key) return null;
-  const rows = db.prepare('SELECT language, value FROM translations WHERE key = ?').all(key) as {
-    language: string;
-    value: string;
-  }[];
-  const byLanguage = new Map(
-    rows.filter((r) => r.value.trim() !== '').map((r) => [r.language, r.value]),
-  );
-  return (
-    byLanguage.get(language) ?? byLanguage.get('en') ?? byLanguage.values().next().value ?? null
-  );
-}
-
-export function upsertTranslation(
-  db: Db,
-  key: string,
-  language: string,
-  value: string,
-  at: string,
-): void {
-  db.prepare(
-    `INSERT INTO translations (key, language, value, updated_at) VALUES (?, ?, ?, ?)
-     ON CONFLICT (key, language) DO UPDATE SET value = excluded.value, updated_at = excluded.updated_at`,
-  ).run(key, language, value, at);
-}
+// The seed and the translation routes read and write texts through here.
+export { upsertTranslation } from './db/queries/translations';

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { userById, type AppContext, type Role, type Staff } from '../context';
+import type { AppContext, Role, Staff } from '../context';
+import { isFamilyRevoked } from '../db/queries/tokens';
+import { userById } from '../db/queries/users';
 import { ApiError, forbidden } from '../http';
-import { isFamilyRevoked, verifyAccessToken } from './tokens';
+import { verifyAccessToken } from './tokens';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -32,7 +34,7 @@ function tokenUser(ctx: AppContext, request: FastifyRequest) {
   const claims = verifyAccessToken(ctx, bearerToken(request));
   const user = userById(ctx.db, claims.userId);
   if (!user) throw unauthorized('user_not_found', 'User not found');
-  if (isFamilyRevoked(ctx, claims.familyId)) {
+  if (isFamilyRevoked(ctx.db, claims.familyId)) {
     throw unauthorized('token_revoked', 'This session has been revoked');
   }
   if (user.status !== 'ACTIVE') throw unauthorized('user_inactive', 'User is not active');

@@ -1,6 +1,15 @@
 import { createHash, createHmac, randomBytes, randomUUID, timingSafeEqual } from 'node:crypto';
 import { SignJWT, decodeJwt, decodeProtectedHeader, type JWTPayload } from 'jose';
-import { userById, type AppContext, type UserRow } from '../context';
+import type { AppContext, UserRow } from '../context';
+import {
+  claimRefreshToken,
+  familyOfToken,
+  insertFamily,
+  insertRefreshToken,
+  refreshTokenByHash,
+  revokeFamily as revokeFamilyRow,
+} from '../db/queries/tokens';
+import { userById } from '../db/queries/users';
 import { ApiError, iso } from '../http';
 
 const issuer = 'city-console';
@@ -48,27 +57,20 @@ async function signAccessToken(ctx: AppContext, user: UserRow, familyId: string)
 function storeRefreshToken(ctx: AppContext, familyId: string, userId: string): string {
   const token = randomRefreshToken();
   const now = ctx.now();
-  ctx.db
-    .prepare(
-      `INSERT INTO refresh_tokens (token_hash, family_id, user_id, expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?)`,
-    )
-    .run(
-      hashToken(token),
-      familyId,
-      userId,
-      iso(new Date(now.getTime() + ctx.settings.refreshTokenTtlSeconds * 1000)),
-      iso(now),
-    );
+  insertRefreshToken(ctx.db, {
+    hash: hashToken(token),
+    familyId,
+    userId,
+    expiresAt: iso(new Date(now.getTime() + ctx.settings.refreshTokenTtlSeconds * 1000)),
+    at: iso(now),
+  });
   return token;
 }
 
 /** A new session: a token family with its first refresh token. */
 export async function startSession(ctx: AppContext, user: UserRow): Promise<TokenPair> {
   const familyId = randomUUID();
-  ctx.db
-    .prepare('INSERT INTO token_families (id, user_id, created_at) VALUES (?, ?, ?)')
-    .run(familyId, user.id, iso(ctx.now()));
+  insertFamily(ctx.db, { id: familyId, userId: user.id, at: iso(ctx.now()) });
   return {
     access_token: await signAccessToken(ctx, user, familyId),
     refresh_token: storeRefreshToken(ctx, familyId, user.id),
@@ -77,31 +79,15 @@ export async function startSession(ctx: AppContext, user: UserRow): Promise<Toke
 }
 
 function revokeFamily(ctx: AppContext, familyId: string): void {
-  ctx.db
-    .prepare('UPDATE token_families SET revoked_at = ? WHERE id = ? AND revoked_at IS NULL')
-    .run(iso(ctx.now()), familyId);
+  revokeFamilyRow(ctx.db, familyId, iso(ctx.now()));
 }
-
-type RefreshRow = {
-  family_id: string;
-  user_id: string;
-  expires_at: string;
-  used_at: string | null;
-  revoked_at: string | null;
-};
 
 /**
  * Trades a refresh token for a new pair. Each token works once: presenting a used one means
  * it was copied, so the whole family (every token of that sign-in) is revoked.
  */
 export async function rotateRefreshToken(ctx: AppContext, token: string): Promise<TokenPair> {
-  const row = ctx.db
-    .prepare(
-      `SELECT t.family_id, t.user_id, t.expires_at, t.used_at, f.revoked_at
-         FROM refresh_tokens t JOIN token_families f ON f.id = t.family_id
-        WHERE t.token_hash = ?`,
-    )
-    .get(hashToken(token)) as RefreshRow | undefined;
+  const row = refreshTokenByHash(ctx.db, hashToken(token));
   if (!row) throw unauthorized('invalid_token', 'Unknown refresh token');
   if (row.revoked_at) throw unauthorized('token_revoked', 'This session has been revoked');
   if (row.used_at) {
@@ -120,10 +106,7 @@ export async function rotateRefreshToken(ctx: AppContext, token: string): Promis
 
   // Marking the token used and issuing its successor happen together or not at all.
   const claimed = ctx.db.transaction(() => {
-    const result = ctx.db
-      .prepare('UPDATE refresh_tokens SET used_at = ? WHERE token_hash = ? AND used_at IS NULL')
-      .run(iso(now), hashToken(token));
-    if (result.changes !== 1) return undefined;
+    if (!claimRefreshToken(ctx.db, hashToken(token), iso(now))) return undefined;
     return storeRefreshToken(ctx, row.family_id, user.id);
   })();
   if (!claimed) {
@@ -139,10 +122,8 @@ export async function rotateRefreshToken(ctx: AppContext, token: string): Promis
 
 /** Ends the session of a refresh token; unknown tokens are ignored. */
 export function revokeRefreshToken(ctx: AppContext, token: string): void {
-  const row = ctx.db
-    .prepare('SELECT family_id FROM refresh_tokens WHERE token_hash = ?')
-    .get(hashToken(token)) as { family_id: string } | undefined;
-  if (row) revokeFamily(ctx, row.family_id);
+  const familyId = familyOfToken(ctx.db, hashToken(token));
+  if (familyId) revokeFamily(ctx, familyId);
 }
 
 const malformed = () => unauthorized('malformed_token', 'Access token is malformed');
@@ -187,10 +168,4 @@ export function verifyAccessToken(ctx: AppContext, token: string): AccessClaims 
     throw malformed();
   }
   return { userId: sub, role, familyId: sid };
-}
-
-export function isFamilyRevoked(ctx: AppContext, familyId: string): boolean {
-  const row = ctx.db.prepare('SELECT revoked_at FROM token_families WHERE id = ?').get(familyId) as
-    { revoked_at: string | null } | undefined;
-  return !row || row.revoked_at !== null;
 }

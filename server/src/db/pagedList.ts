@@ -1,5 +1,4 @@
-import type { FastifyRequest } from 'fastify';
-import { listAnswer, type ListAnswer, type Page } from '../http';
+import type { Found, Page } from '../http';
 import type { Db } from './schema';
 
 /** Conditions of a list query, joined with AND; every value is a bound parameter. */
@@ -9,13 +8,21 @@ export function noConditions(): Conditions {
   return { where: [], params: [] };
 }
 
+/** All of the conditions at once. */
+export function allOf(...parts: Conditions[]): Conditions {
+  return {
+    where: parts.flatMap((part) => part.where),
+    params: parts.flatMap((part) => part.params),
+  };
+}
+
 /** The WHERE part of the conditions; empty when there are none. */
 export function whereClause({ where }: Conditions): string {
   return where.length ? `WHERE ${where.join(' AND ')}` : '';
 }
 
 export type PagedQuery = {
-  /** The FROM part the total is counted over, such as "stores s". */
+  /** The FROM part (with joins) the total is counted over, such as "stores s". */
   countFrom: string;
   /** The SELECT … FROM … (with joins) of the rows, without WHERE. */
   select: string;
@@ -25,13 +32,8 @@ export type PagedQuery = {
   page: Page;
 };
 
-/** One page of a filtered list as the list answer, each row turned into its JSON by `toJson`. */
-export function pagedList<T, J>(
-  request: FastifyRequest,
-  db: Db,
-  query: PagedQuery,
-  toJson: (row: T) => J,
-): ListAnswer<J> {
+/** One page of the rows of a filtered list, with the count of all of them. */
+export function pageOf<T>(db: Db, query: PagedQuery): Found<T> {
   const { params } = query.conditions;
   const filter = whereClause(query.conditions);
   const { count } = db
@@ -40,5 +42,10 @@ export function pagedList<T, J>(
   const rows = db
     .prepare(`${query.select} ${filter} ORDER BY ${query.orderBy} LIMIT ? OFFSET ?`)
     .all(...params, query.page.pageSize, query.page.offset) as T[];
-  return listAnswer(request, query.page, count, rows.map(toJson));
+  return { count, rows };
+}
+
+/** The number of rows of `from`: a FROM part (with joins and WHERE) of fixed code text. */
+export function countOf(db: Db, from: string): number {
+  return (db.prepare(`SELECT COUNT(*) AS count FROM ${from}`).get() as { count: number }).count;
 }

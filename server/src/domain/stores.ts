@@ -4,7 +4,8 @@
  */
 import type { Db } from '../db/schema';
 import { conflict } from '../http';
-import { resolveText, type Language } from '../i18n';
+import { resolveText } from '../db/queries/translations';
+import type { Language } from '../i18n';
 
 export type StoreRow = {
   id: string;

@@ -1,21 +1,39 @@
-import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth/guard';
-import { access, type AppContext, type UserRow } from '../context';
-import { bool, readPage, type ListQuery } from '../http';
-import { listFilters } from '../db/listFilters';
-import { pagedList } from '../db/pagedList';
+import { access, staffRoles, type AppContext, type UserRow } from '../context';
+import { listUsers, userOrderings } from '../db/queries/users';
+import { bool, listAnswer, readPage } from '../http';
 import {
   answers,
+  choice,
   flag,
+  keysOf,
   listAnswerOf,
   listQuery,
-  nullable,
-  object,
+  nullableText,
   routeSchema,
   time,
+  Type,
+  type Api,
+  type Static,
 } from '../schemas';
 
-export function userJson(user: UserRow) {
+const userStatuses = ['ACTIVE', 'INACTIVE', 'DISABLED'] as const;
+const userRoles = [...staffRoles, 'merchant'] as const;
+
+export const userProperties = {
+  id: Type.String(),
+  email: Type.String(),
+  role: choice(userRoles),
+  display_name: nullableText,
+  phone: nullableText,
+  status: choice(userStatuses),
+  allow_custom_agreement: flag,
+  created_at: time,
+  updated_at: time,
+};
+export const userAnswer = Type.Object(userProperties);
+
+export function userJson(user: UserRow): Static<typeof userAnswer> {
   return {
     id: user.id,
     email: user.email,
@@ -29,29 +47,16 @@ export function userJson(user: UserRow) {
   };
 }
 
-const userStatuses = ['ACTIVE', 'INACTIVE', 'DISABLED'];
-const userRoles = ['operator', 'support', 'admin', 'merchant'];
+const lower = (value: string) => value.toLowerCase();
+const upper = (value: string) => value.toUpperCase();
 
-export const userProperties = {
-  id: { type: 'string' },
-  email: { type: 'string' },
-  role: { type: 'string', enum: userRoles },
-  display_name: nullable({ type: 'string' }),
-  phone: nullable({ type: 'string' }),
-  status: { type: 'string', enum: userStatuses },
-  allow_custom_agreement: flag,
-  created_at: time,
-  updated_at: time,
-};
-export const userAnswer = object(userProperties);
+// Filters are taken in either case.
+const userListQuery = listQuery(keysOf(userOrderings), '-created_at', {
+  status: choice([...userStatuses, ...userStatuses.map(lower)]),
+  role: choice([...userRoles, ...userRoles.map(upper)]),
+});
 
-const userOrderings: Record<string, string> = {
-  '-created_at': 'created_at DESC, id',
-  created_at: 'created_at ASC, id',
-  email: 'email ASC',
-};
-
-export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAccountRoutes(app: Api, ctx: AppContext): void {
   app.get(
     '/admin/me/',
     {
@@ -64,45 +69,19 @@ export function registerAccountRoutes(app: FastifyInstance, ctx: AppContext): vo
     async (request) => userJson(staffOf(request).user),
   );
 
-  app.get<{ Querystring: ListQuery }>(
+  app.get(
     '/admin/users/',
     {
       config: { roles: access.anyStaff },
       schema: routeSchema('account', {
         summary: 'Users, newest first by default',
-        querystring: listQuery(Object.keys(userOrderings), '-created_at', {
-          status: { type: 'string', enum: [...userStatuses, ...userStatuses.map(lower)] },
-          role: { type: 'string', enum: [...userRoles, ...userRoles.map(upper)] },
-        }),
+        querystring: userListQuery,
         response: answers({ 200: listAnswerOf(userAnswer) }),
       }),
     },
     async (request) => {
-      const { query } = request;
-      const conditions = listFilters(query, {
-        status: { where: 'status = ?', value: upper },
-        role: { where: 'role = ?', value: lower },
-      });
-      return pagedList(
-        request,
-        ctx.db,
-        {
-          countFrom: 'users',
-          select: 'SELECT * FROM users',
-          conditions,
-          orderBy: userOrderings[query.ordering ?? '-created_at'],
-          page: readPage(query),
-        },
-        userJson,
-      );
+      const page = readPage(request.query);
+      return listAnswer(request, page, listUsers(ctx.db, request.query, page), userJson);
     },
   );
-}
-
-function lower(value: string): string {
-  return value.toLowerCase();
-}
-
-function upper(value: string): string {
-  return value.toUpperCase();
 }

@@ -1,57 +1,70 @@
-import type { FastifyInstance } from 'fastify';
 import { loginLimits } from '../auth/loginLimits';
 import { hashPassword, verifyPassword } from '../auth/passwords';
-import { revokeRefreshToken, rotateRefreshToken, startSession } from '../auth/tokens';
+import {
+  revokeRefreshToken,
+  rotateRefreshToken,
+  startSession,
+  type TokenPair,
+} from '../auth/tokens';
 import type { AppContext, UserRow } from '../context';
+import { userByEmail } from '../db/queries/users';
 import { ApiError } from '../http';
 import {
   answers,
-  emptyBody,
+  choice,
   flag,
   noContent,
   nullable,
-  object,
+  optional,
   routeSchema,
   text,
-  whole,
+  Type,
+  type Api,
+  type Static,
 } from '../schemas';
 import { userAnswer, userJson } from './account';
 
-type LoginBody = { email: string; password: string; remember_me?: boolean };
-type RefreshBody = { refresh_token?: string | null; refresh?: string | null };
-
-const loginBody = object({ email: text(320), password: text(1024), remember_me: flag }, [
-  'email',
-  'password',
-]);
+const loginBody = Type.Object({
+  email: text(320),
+  password: text(1024),
+  remember_me: Type.Optional(flag),
+});
 
 const tokenPair = {
-  access_token: { type: 'string' },
-  refresh_token: { type: 'string' },
-  expires_in: { ...whole, description: 'Seconds the access token lives' },
-  token_type: { type: 'string', enum: ['Bearer'] },
+  access_token: Type.String(),
+  refresh_token: Type.String(),
+  expires_in: Type.Integer({ description: 'Seconds the access token lives' }),
+  token_type: choice(['Bearer']),
 };
+const tokenAnswer = Type.Object(tokenPair);
+
+function tokenJson(tokens: TokenPair): Static<typeof tokenAnswer> {
+  return { ...tokens, token_type: 'Bearer' };
+}
 
 const refreshToken = nullable(text(512));
+const refreshFields = optional({ refresh_token: refreshToken, refresh: refreshToken });
 /** The console sends the token under both names; either one will do. */
-const refreshBody = object({ refresh_token: refreshToken, refresh: refreshToken }, [], {
+const refreshBody = Type.Object(refreshFields, {
   anyOf: ['refresh_token', 'refresh'].map((name) => ({
     required: [name],
     properties: { [name]: text(512, { minLength: 1 }) },
   })),
 });
+/** Logging out needs no token: without one it does nothing. */
+const logoutBody = nullable(Type.Object(refreshFields));
 
 const invalidCredentials = () =>
   new ApiError(401, 'invalid_credentials', 'E-mail or password is wrong', {
     errorI18nKey: 'common.error.invalid_credentials',
   });
 
-export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerAuthRoutes(app: Api, ctx: AppContext): void {
   const limits = loginLimits(app, ctx);
   // Unknown e-mails are checked against this too, so both failures take the same time.
   const decoyHash = ctx.hashing(() => hashPassword('decoy password', ctx.scryptCost));
 
-  app.post<{ Body: LoginBody }>(
+  app.post(
     '/auth/login/',
     {
       schema: routeSchema('auth', {
@@ -60,7 +73,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
           'Attempts are limited per client address, and failures per address and account (429 ' +
           'with Retry-After); past the allowance of an account its failures are spaced out.',
         body: loginBody,
-        response: answers({ 200: object({ ...tokenPair, user: userAnswer }) }),
+        response: answers({ 200: Type.Object({ ...tokenPair, user: userAnswer }) }),
       }),
     },
     async (request, reply) => {
@@ -69,10 +82,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       let user: UserRow | undefined;
       let valid = false;
       try {
-        user = email
-          ? (ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(email) as
-              UserRow | undefined)
-          : undefined;
+        user = email ? userByEmail(ctx.db, email) : undefined;
         const stored = user?.password_hash ?? (await decoyHash);
         valid = await ctx.hashing(() => verifyPassword(request.body.password, stored));
       } finally {
@@ -92,35 +102,35 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
         });
       }
       const tokens = await startSession(ctx, user);
-      return { ...tokens, token_type: 'Bearer', user: userJson(user) };
+      return { ...tokenJson(tokens), user: userJson(user) };
     },
   );
 
-  const tokenOf = (body: RefreshBody | null) => (body?.refresh_token ?? body?.refresh)?.trim();
+  const tokenOf = (body: Static<typeof logoutBody>) =>
+    (body?.refresh_token ?? body?.refresh)?.trim();
 
   for (const path of ['/auth/token/refresh/', '/auth/refresh/']) {
-    app.post<{ Body: RefreshBody }>(
+    app.post(
       path,
       {
         schema: routeSchema('auth', {
           summary: 'Trades a refresh token for a new pair; each refresh token works once',
           body: refreshBody,
-          response: answers({ 200: object(tokenPair) }),
+          response: answers({ 200: tokenAnswer }),
         }),
       },
       async (request) => {
-        const tokens = await rotateRefreshToken(ctx, tokenOf(request.body) ?? '');
-        return { ...tokens, token_type: 'Bearer' };
+        return tokenJson(await rotateRefreshToken(ctx, tokenOf(request.body) ?? ''));
       },
     );
   }
 
-  app.post<{ Body: RefreshBody | null }>(
+  app.post(
     '/auth/logout/',
     {
       schema: routeSchema('auth', {
         summary: 'Ends the session of a refresh token; unknown tokens are ignored',
-        body: { ...emptyBody, properties: { refresh_token: refreshToken, refresh: refreshToken } },
+        body: logoutBody,
         response: answers({ 204: noContent }),
       }),
     },

@@ -1,23 +1,19 @@
 import { createCipheriv, createDecipheriv, hkdfSync, randomBytes } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
 import { staffOf } from '../auth/guard';
 import { access, type AppContext } from '../context';
+import { saveShareAccount, shareAccount, type AccountRow } from '../db/queries/shareAccount';
 import { bool, iso } from '../http';
-import { answers, flag, nullable, object, routeSchema, text, time } from '../schemas';
-
-type AccountRow = {
-  id: number;
-  beneficiary_name: string;
-  bank_name: string;
-  routing_number: string;
-  account_number_sealed: string;
-  account_number_last4: string;
-  notes: string;
-  is_active: number;
-  updated_by: string | null;
-  created_at: string;
-  updated_at: string;
-};
+import {
+  answers,
+  flag,
+  nullable,
+  routeSchema,
+  text,
+  time,
+  Type,
+  type Api,
+  type Static,
+} from '../schemas';
 
 /** The account number is kept sealed at rest; the key is derived from the server secret. */
 function sealingKey(secret: string): Buffer {
@@ -38,7 +34,35 @@ export function unsealAccountNumber(secret: string, sealed: string): string {
   return Buffer.concat([decipher.update(bytes.subarray(28)), decipher.final()]).toString('utf8');
 }
 
-function accountJson(row: AccountRow) {
+const errorKeys = {
+  required: 'admin.settings.share_account.error.required',
+  routing: 'admin.settings.share_account.error.routing_number',
+  account: 'admin.settings.share_account.error.account_number',
+};
+
+// Blanks around a value are dropped when it is saved, so the rules allow them.
+const accountBody = Type.Object({
+  beneficiary_name: text(200, { pattern: '\\S' }),
+  bank_name: text(200, { pattern: '\\S' }),
+  routing_number: text(64, { pattern: '^\\s*\\d{9}\\s*$' }),
+  account_number: text(64, { pattern: '^\\s*\\d{4,17}\\s*$' }),
+  notes: Type.Optional(nullable(text(1000))),
+});
+
+const shownAccount = Type.Object({
+  id: Type.String(),
+  beneficiary_name: Type.String(),
+  bank_name: Type.String(),
+  routing_number: Type.String(),
+  account_number_last4: Type.String(),
+  notes: Type.String(),
+  is_active: flag,
+  updated_at: time,
+});
+
+const accountAnswer = Type.Object({ configured: flag, account: nullable(shownAccount) });
+
+function accountJson(row: AccountRow): Static<typeof shownAccount> {
   return {
     id: String(row.id),
     beneficiary_name: row.beneficiary_name,
@@ -51,53 +75,9 @@ function accountJson(row: AccountRow) {
   };
 }
 
-const errorKeys = {
-  required: 'admin.settings.share_account.error.required',
-  routing: 'admin.settings.share_account.error.routing_number',
-  account: 'admin.settings.share_account.error.account_number',
-};
-
-type AccountBody = {
-  beneficiary_name: string;
-  bank_name: string;
-  routing_number: string;
-  account_number: string;
-  notes?: string | null;
-};
-
-// Blanks around a value are dropped when it is saved, so the rules allow them.
-const accountBody = object(
-  {
-    beneficiary_name: text(200, { pattern: '\\S' }),
-    bank_name: text(200, { pattern: '\\S' }),
-    routing_number: text(64, { pattern: '^\\s*\\d{9}\\s*$' }),
-    account_number: text(64, { pattern: '^\\s*\\d{4,17}\\s*$' }),
-    notes: nullable(text(1000)),
-  },
-  ['beneficiary_name', 'bank_name', 'routing_number', 'account_number'],
-);
-
-const accountAnswer = object({
-  configured: flag,
-  account: nullable(
-    object({
-      id: { type: 'string' },
-      beneficiary_name: { type: 'string' },
-      bank_name: { type: 'string' },
-      routing_number: { type: 'string' },
-      account_number_last4: { type: 'string' },
-      notes: { type: 'string' },
-      is_active: flag,
-      updated_at: time,
-    }),
-  ),
-});
-
-export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function registerSettingsRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
   const path = '/admin/settings/city_share_account/';
-  const current = () =>
-    db.prepare('SELECT * FROM city_share_account WHERE id = 1').get() as AccountRow | undefined;
 
   app.get(
     path,
@@ -109,12 +89,12 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
       }),
     },
     async () => {
-      const row = current();
+      const row = shareAccount(db);
       return { configured: row !== undefined, account: row ? accountJson(row) : null };
     },
   );
 
-  app.put<{ Body: AccountBody }>(
+  app.put(
     path,
     {
       config: {
@@ -134,35 +114,18 @@ export function registerSettingsRoutes(app: FastifyInstance, ctx: AppContext): v
     },
     async (request) => {
       const { body } = request;
-      const input = {
+      const accountNumber = body.account_number.trim();
+      const row = saveShareAccount(db, {
         beneficiaryName: body.beneficiary_name.trim(),
         bankName: body.bank_name.trim(),
         routingNumber: body.routing_number.trim(),
-        accountNumber: body.account_number.trim(),
+        accountNumberSealed: sealAccountNumber(ctx.settings.jwtSecret, accountNumber),
+        accountNumberLast4: accountNumber.slice(-4),
         notes: body.notes?.trim() ?? '',
-      };
-      const now = iso(ctx.now());
-      db.prepare(
-        `INSERT INTO city_share_account (id, beneficiary_name, bank_name, routing_number,
-         account_number_sealed, account_number_last4, notes, is_active, updated_by, created_at, updated_at)
-       VALUES (1, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)
-       ON CONFLICT (id) DO UPDATE SET beneficiary_name = excluded.beneficiary_name,
-         bank_name = excluded.bank_name, routing_number = excluded.routing_number,
-         account_number_sealed = excluded.account_number_sealed,
-         account_number_last4 = excluded.account_number_last4, notes = excluded.notes,
-         is_active = 1, updated_by = excluded.updated_by, updated_at = excluded.updated_at`,
-      ).run(
-        input.beneficiaryName,
-        input.bankName,
-        input.routingNumber,
-        sealAccountNumber(ctx.settings.jwtSecret, input.accountNumber),
-        input.accountNumber.slice(-4),
-        input.notes,
-        staffOf(request).id,
-        now,
-        now,
-      );
-      return { configured: true, account: accountJson(current()!) };
+        updatedBy: staffOf(request).id,
+        at: iso(ctx.now()),
+      });
+      return { configured: true, account: accountJson(row) };
     },
   );
 }
