@@ -20,6 +20,8 @@ export const en = {
   'admin.agreements.create_draft': 'Create agreement draft',
   'admin.agreements.created_at': 'Created at',
   'admin.agreements.detail': 'Agreement Details',
+  'admin.agreements.not_found': 'This agreement document does not exist.',
+  'admin.agreements.compare.not_found': 'A version to compare does not exist.',
   'admin.agreements.doc_type.fixed': 'Fixed document type',
   'admin.agreements.doc_type.merchant_service_agreement': 'Merchant service agreement',
   'admin.agreements.edit_content': 'Edit Agreement Content',

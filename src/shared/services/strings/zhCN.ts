@@ -20,6 +20,8 @@ export const zhCN: Record<string, string> = {
   'admin.agreements.create_draft': '创建协议草稿',
   'admin.agreements.created_at': '创建时间',
   'admin.agreements.detail': '协议详情',
+  'admin.agreements.not_found': '该协议文档不存在。',
+  'admin.agreements.compare.not_found': '要比较的版本不存在。',
   'admin.agreements.doc_type.fixed': '固定文档类型',
   'admin.agreements.doc_type.merchant_service_agreement': '商户服务协议',
   'admin.agreements.edit_content': '编辑协议内容',

@@ -20,6 +20,8 @@ export const zhTW: Record<string, string> = {
   'admin.agreements.create_draft': '建立協議草稿',
   'admin.agreements.created_at': '建立時間',
   'admin.agreements.detail': '協議詳情',
+  'admin.agreements.not_found': '該協議文件不存在。',
+  'admin.agreements.compare.not_found': '要比較的版本不存在。',
   'admin.agreements.doc_type.fixed': '固定文件類型',
   'admin.agreements.doc_type.merchant_service_agreement': '商戶服務協議',
   'admin.agreements.edit_content': '編輯協議內容',
