@@ -196,4 +196,21 @@ describe('the first screen script', () => {
     expect(localStorage.getItem('varnu_language')).toBeNull();
     expect(told).not.toHaveBeenCalled();
   });
+
+  it.each<Case>([
+    { name: 'nothing stored', entries: {}, shows: undefined },
+    { name: 'System', entries: { selected_theme: 's:classic' }, shows: undefined },
+    { name: 'Light', entries: { selected_theme: 's:modern' }, shows: undefined },
+    { name: 'an unknown look', entries: { selected_theme: 's:sepia' }, shows: 'login zh-CN' },
+  ])('with the device asking for dark, $name: $shows', ({ entries, shows }) => {
+    // Only the light look of System was pre-rendered; it would flash before the dark one.
+    window.matchMedia = (query: string) =>
+      ({ matches: query === '(prefers-color-scheme: dark)' }) as MediaQueryList;
+    try {
+      setUpPage(entries);
+    } finally {
+      Reflect.deleteProperty(window, 'matchMedia');
+    }
+    expect(shownScreen()).toBe(shows);
+  });
 });

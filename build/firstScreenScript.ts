@@ -7,7 +7,8 @@ export const firstScreenTemplatePrefix = 'first-screen-';
  * will read them, and puts the screen start-up is going to show into #root in place of the
  * splash: the login form in the stored language (Simplified Chinese on a first start), or, for a
  * remembered session, the console's frame. Only the default look was pre-rendered; another theme
- * and a page without Web Crypto (start-up stops there) keep the splash. It marks <html> with what
+ * (System too, while the device asks for dark) and a page without Web Crypto (start-up stops
+ * there) keep the splash. It marks <html> with what
  * it showed, starts the language's translation request (start-up's first load takes it over),
  * and preloads the script's parts once the first screen has painted. Until the script takes
  * over, it keeps a sign-in sent from the form (the page would otherwise submit it to itself) and
@@ -65,6 +66,9 @@ export const firstScreenScript = (
     if (!root || window.isSecureContext === false || !(window.crypto && crypto.subtle)) return;
     var theme = text('selected_theme');
     if (theme === 'modern' || theme === 'dark') return;
+    // System (the classic look, also when none is stored) looks dark while the device asks so.
+    var system = theme === null || theme === 'classic';
+    if (system && window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches) return;
     var tag = storedTag();
     var remembered = read('varnu_city_auth_remember');
     var screen = remembered && remembered.type === 'b' && remembered.value === 'true' ? 'console' : 'login';

@@ -27,6 +27,7 @@ import {
   isSecureContextAvailable,
 } from './shared/platform/secureStorage';
 import { activateWaitingBuild, registerServiceWorker } from './shared/platform/serviceWorker';
+import { deviceDarkPreference } from './shared/platform/colorScheme';
 import { AppStrings, type LanguageTag } from './shared/services/appStrings';
 import { AuthController } from './shared/services/authController';
 import { I18nController } from './shared/services/i18nController';
@@ -87,7 +88,7 @@ function isFirstScreenFor(
     first.tag === languageController.languageTag &&
     (first.kind === 'console') === authController.isLoggedIn &&
     themeController.themeMode === 'light' &&
-    themeController.selectedTheme !== 'modern' &&
+    themeController.shownTheme !== 'modern' &&
     !AppStrings.overridesAny(first.tag, firstScreenKeys[first.kind])
   );
 }
@@ -230,6 +231,7 @@ async function main() {
   }
   const themeController = await ThemeController.load(preferences, {
     animateChange: crossFadeSurface,
+    deviceDark: deviceDarkPreference(),
   });
   let baseUrl: string;
   try {
