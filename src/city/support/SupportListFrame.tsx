@@ -150,6 +150,9 @@ const SupportRowList = styled('div')(({ theme }) => ({
   // An account status, as the merchant console's badges show one.
   '& .support-row > .support-row-status': {
     ...statusBadgeStyle(theme, 'account'),
+    // Slimmer than a badge on its own, so that a row keeps its height.
+    lineHeight: 1.2,
+    padding: '2px 8px',
     gridArea: 'status',
     justifySelf: 'start',
     maxWidth: '100%',
