@@ -14,13 +14,19 @@ function setUpPage(entries: Record<string, string>, texts: Record<string, string
       tags.map(
         (tag) =>
           `<template id="${firstScreenTemplatePrefix}${kind}-${tag}"><form data-screen="${kind} ${tag}">` +
-          `<button type="button" aria-pressed="false"><span lang="en">English</span></button>` +
+          tags
+            .map(
+              (code) =>
+                `<button type="button" aria-pressed="false"><span lang="${code}">${code}</span></button>`,
+            )
+            .join('') +
           `<input autocomplete="username"></form></template>`,
       ),
     )
     .join('');
   document.documentElement.removeAttribute('data-first-screen');
   document.documentElement.removeAttribute('data-sign-in-pending');
+  document.documentElement.removeAttribute('data-first-screen-hydrating');
   document.head.querySelectorAll('link, script, meta').forEach((element) => element.remove());
   document.head.insertAdjacentHTML(
     'beforeend',
@@ -152,5 +158,59 @@ describe('the first screen script', () => {
     document.querySelector('#root form')!.dispatchEvent(submit);
     expect(submit.defaultPrevented).toBe(true);
     expect(document.documentElement.hasAttribute('data-sign-in-pending')).toBe(true);
+  });
+
+  const pick = (code: string) =>
+    document
+      .querySelector(`#root button:has([lang="${code}"])`)!
+      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+  it('a language picked after the parts were fetched: shown, its texts fetched, start-up told', () => {
+    setUpPage({ varnu_language: 's:en' }, textParts);
+    vi.advanceTimersByTime(100);
+    const told = vi.fn();
+    document.addEventListener('first-screen-language', told);
+    pick('zh-TW');
+    document.removeEventListener('first-screen-language', told);
+
+    expect(shownScreen()).toBe('login zh-TW');
+    expect(localStorage.getItem('varnu_language')).toBe('s:zh-TW');
+    // Start-up compares this with its own language before it takes the form over.
+    expect(document.documentElement.getAttribute('data-first-screen')).toBe('login zh-TW');
+    expect(document.documentElement.lang).toBe('zh-TW');
+    const preloaded = Array.from(document.head.querySelectorAll('link[rel="modulepreload"]'));
+    expect(preloaded.map((link) => link.getAttribute('href'))).toContain('/assets/zhTW-test.js');
+    // Every page set up in this file listens still, so only that it was told counts here.
+    expect(told).toHaveBeenCalled();
+  });
+
+  it('leaves a pick to the form itself once start-up hydrates it', () => {
+    setUpPage({});
+    document.documentElement.setAttribute('data-first-screen-hydrating', '');
+    const told = vi.fn();
+    document.addEventListener('first-screen-language', told);
+    pick('en');
+    document.removeEventListener('first-screen-language', told);
+
+    expect(shownScreen()).toBe('login zh-CN');
+    expect(localStorage.getItem('varnu_language')).toBeNull();
+    expect(told).not.toHaveBeenCalled();
+  });
+
+  it.each<Case>([
+    { name: 'nothing stored', entries: {}, shows: undefined },
+    { name: 'System', entries: { selected_theme: 's:classic' }, shows: undefined },
+    { name: 'Light', entries: { selected_theme: 's:modern' }, shows: undefined },
+    { name: 'an unknown look', entries: { selected_theme: 's:sepia' }, shows: 'login zh-CN' },
+  ])('with the device asking for dark, $name: $shows', ({ entries, shows }) => {
+    // Only the light look of System was pre-rendered; it would flash before the dark one.
+    window.matchMedia = (query: string) =>
+      ({ matches: query === '(prefers-color-scheme: dark)' }) as MediaQueryList;
+    try {
+      setUpPage(entries);
+    } finally {
+      Reflect.deleteProperty(window, 'matchMedia');
+    }
+    expect(shownScreen()).toBe(shows);
   });
 });

@@ -7,11 +7,15 @@ export const firstScreenTemplatePrefix = 'first-screen-';
  * will read them, and puts the screen start-up is going to show into #root in place of the
  * splash: the login form in the stored language (Simplified Chinese on a first start), or, for a
  * remembered session, the console's frame. Only the default look was pre-rendered; another theme
- * and a page without Web Crypto (start-up stops there) keep the splash. It marks <html> with what
+ * (System too, while the device asks for dark) and a page without Web Crypto (start-up stops
+ * there) keep the splash. It marks <html> with what
  * it showed, starts the language's translation request (start-up's first load takes it over),
  * and preloads the script's parts once the first screen has painted. Until the script takes
  * over, it keeps a sign-in sent from the form (the page would otherwise submit it to itself) and
- * stores and shows at once a language picked there, with what was typed kept.
+ * stores and shows at once a language picked there, with what was typed kept; start-up, which may
+ * have read the stored language already, hears of each pick ("first-screen-language" on the
+ * document). Once start-up hydrates the form (data-first-screen-hydrating) the form is React's:
+ * a pick there is the language selector's own.
  */
 export const firstScreenScript = (
   startupUrls: readonly string[] = [],
@@ -62,6 +66,9 @@ export const firstScreenScript = (
     if (!root || window.isSecureContext === false || !(window.crypto && crypto.subtle)) return;
     var theme = text('selected_theme');
     if (theme === 'modern' || theme === 'dark') return;
+    // System (the classic look, also when none is stored) looks dark while the device asks so.
+    var system = theme === null || theme === 'classic';
+    if (system && window.matchMedia && matchMedia('(prefers-color-scheme: dark)').matches) return;
     var tag = storedTag();
     var remembered = read('varnu_city_auth_remember');
     var screen = remembered && remembered.type === 'b' && remembered.value === 'true' ? 'console' : 'login';
@@ -79,19 +86,21 @@ export const firstScreenScript = (
       textsTag = tag;
       html.lang = tag;
       html.setAttribute('data-first-screen', screen + ' ' + tag);
-      var preload = doc.createElement('link');
-      preload.rel = 'preload';
-      preload.as = 'fetch';
-      preload.crossOrigin = 'anonymous';
-      preload.href = base.replace(/\\/$/, '') + '/i18n/translations/?language=' + encodeURIComponent(tag);
-      doc.head.appendChild(preload);
+      // Not named preload: a var of that name here would hide the function above.
+      var request = doc.createElement('link');
+      request.rel = 'preload';
+      request.as = 'fetch';
+      request.crossOrigin = 'anonymous';
+      request.href = base.replace(/\\/$/, '') + '/i18n/translations/?language=' + encodeURIComponent(tag);
+      doc.head.appendChild(request);
     };
     show();
     if (screen !== 'login') return;
     var typed = (window.varnuTypedBeforeStart = {});
     // A language picked meanwhile is stored, as the selector would store it, and shown at once.
     doc.addEventListener('click', function (event) {
-      if (!shown() || !(event.target instanceof Element)) return;
+      if (!shown() || html.hasAttribute('data-first-screen-hydrating')) return;
+      if (!(event.target instanceof Element)) return;
       var option = event.target.closest('#root button[aria-pressed]');
       var labelled = option && option.querySelector('[lang]');
       var code = labelled && labelled.getAttribute('lang');
@@ -107,6 +116,7 @@ export const firstScreenScript = (
       });
       tag = code;
       show();
+      doc.dispatchEvent(new Event('first-screen-language'));
     }, true);
     doc.addEventListener('input', function (event) {
       var field = event.target;

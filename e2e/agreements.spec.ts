@@ -40,6 +40,13 @@ test.describe('agreements', () => {
     // Review and activation are an administrator's: the version in review offers nothing.
     await expect(row(versions, 3).getByRole('button', { name: '通过' })).toHaveCount(0);
     await expect(row(versions, 2).getByRole('button', { name: '查看详情' })).toBeVisible();
+    // With no button, the version in review shows that it opens, and it does.
+    await expect(row(versions, 3).getByTestId('card-list-row-chevron')).toBeVisible();
+    await expect(row(versions, 2).getByTestId('card-list-row-chevron')).toHaveCount(0);
+    await row(versions, 3).getByTestId('card-list-row-chevron').click();
+    await expect(
+      console.page.getByTestId('agreement-document-detail-page').getByText('Version: 3'),
+    ).toBeVisible();
   });
 
   test('an operator submits the draft for review', async ({ console }) => {

@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { accounts, expect, test } from './fixtures';
 import { DEMO_PASSWORD } from './server';
+import { requestsSettled } from './waits';
 
 /** Holds back the page's entry script until `release` is called: the page shows only its HTML. */
 async function holdEntryScript(page: Page): Promise<{ release: () => void }> {
@@ -127,4 +128,81 @@ test.describe('the first screen from the HTML', () => {
     await app.signIn(accounts.operator);
     await app.expectConsole('operator');
   });
+});
+
+/** Holds back every request to `url` until `release` is called. */
+async function holdRequests(page: Page, url: RegExp): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Resolves once start-up has gone as far as it can: every request still open is a held one. */
+function whenOnlyHeldOpen(page: Page, url: RegExp): () => Promise<void> {
+  const open = new Set<Request>();
+  page.on('request', (request) => void open.add(request));
+  page.on('requestfinished', (request) => void open.delete(request));
+  page.on('requestfailed', (request) => void open.delete(request));
+  return async () => {
+    for (let quiet = 0; quiet < 3;) {
+      await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 20)));
+      quiet = [...open].every((request) => url.test(request.url())) ? quiet + 1 : 0;
+    }
+  };
+}
+
+const startupSteps = [
+  { step: 'the entry script', url: /\/assets\/index-[^/]+\.js$/ },
+  { step: 'the start-up script', url: /\/assets\/startup-[^/]+\.js$/ },
+  { step: 'the .env file', url: /\/\.env$/ },
+  { step: 'the Simplified Chinese table', url: /\/assets\/zhCN-[^/]+\.js$/ },
+  { step: 'the Traditional Chinese table', url: /\/assets\/zhTW-[^/]+\.js$/ },
+  { step: 'the server texts', url: /\/api\/i18n\/translations\// },
+];
+
+const picks = [
+  { stored: null, pick: 'English', tag: 'en', heading: 'Admin Console Login' },
+  { stored: 's:en', pick: '繁體中文', tag: 'zh-TW', heading: '管理控制台登入' },
+] as const;
+
+test.describe('a language picked on the form while the console starts', () => {
+  const cases = startupSteps.flatMap(({ step, url }) => [
+    ...picks.map((pick) => ({ ...pick, step, url, when: 'while it is held' })),
+    { ...picks[0], step, url, when: 'as it is released' },
+  ]);
+  for (const { step, url, when, stored, pick, tag, heading } of cases) {
+    test(`${step}, ${pick} picked ${when}: the form shows it once ready`, async ({ page }) => {
+      if (stored) {
+        await page.addInitScript((value) => localStorage.setItem('varnu_language', value), stored);
+      }
+      const messages: string[] = [];
+      page.on('console', (message) => {
+        if (message.type() === 'error') messages.push(message.text());
+      });
+      page.on('pageerror', (error) => messages.push(error.message));
+      const release = await holdRequests(page, url);
+      const stalled = whenOnlyHeldOpen(page, url);
+      await page.goto('/', { waitUntil: 'commit' });
+      await expect(page.getByTestId('admin-login-page')).toBeVisible();
+      await stalled();
+      if (when === 'as it is released') release();
+      await page.getByRole('button', { name: pick }).click();
+      release();
+
+      await waitForHydration(page);
+      await requestsSettled(page);
+      await expect(page.getByRole('heading', { level: 2 })).toHaveText(heading);
+      await expect(page.getByRole('button', { name: pick })).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await expect(page.locator('html')).toHaveAttribute('lang', tag);
+      expect(await page.evaluate(() => localStorage.getItem('varnu_language'))).toBe(`s:${tag}`);
+      expect(messages.filter((text) => hydrationTrouble.test(text))).toEqual([]);
+    });
+  }
 });

@@ -154,4 +154,32 @@ test.describe('links to screens', () => {
     await console.expectConsole('operator');
     await expect(page.getByTestId('dashboard-shell-page-ui.city.tabs.overview')).toBeVisible();
   });
+
+  for (const { path, text } of [
+    { path: '/admin/console/agreements/999', text: 'This agreement document does not exist.' },
+    {
+      path: '/admin/console/agreements/99/compare/2',
+      text: 'A version to compare does not exist.',
+    },
+    {
+      path: '/admin/console/agreements/2/compare/999',
+      text: 'A version to compare does not exist.',
+    },
+  ]) {
+    test(`a link to a document that does not exist (${path}) says so and leads back to the list`, async ({
+      console,
+      page,
+    }) => {
+      await console.signInAs('operator');
+      await page.goto(path);
+      const missing = page.getByRole('alert').filter({ hasText: text });
+      await expect(missing).toBeVisible();
+      await expect(missing.getByRole('button', { name: 'Retry' })).toHaveCount(0);
+      await missing.getByRole('button', { name: 'Back to the list' }).click();
+      await expect(page.getByTestId('agreement-versions-page')).toBeVisible();
+      await expect(page).toHaveURL(/\/admin\/console\/agreements$/);
+      await page.goBack();
+      await expect(page.getByRole('heading', { name: 'Settings', exact: true })).toBeVisible();
+    });
+  }
 });

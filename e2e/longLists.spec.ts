@@ -69,7 +69,7 @@ test.describe('long lists of a large city', () => {
 
     await acted.getByRole('button', { name: 'Ban' }).click();
 
-    await expect(acted).toContainText('SUSPENDED');
+    await expect(acted).toContainText('Suspended');
     await expect(acted.getByRole('button', { name: 'Ban' })).toBeDisabled();
     await expect(page.getByRole('progressbar', { name: 'Loading…' })).toHaveCount(0);
     // The row stands where it stood when it was pressed.

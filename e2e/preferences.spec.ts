@@ -55,6 +55,49 @@ test.describe('preferences', () => {
     );
   });
 
+  test('System looks dark while the device asks for dark, and follows it as it changes', async ({
+    console,
+    page,
+  }) => {
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto('/', { waitUntil: 'commit' });
+    // The page's light login form would flash before the dark one: the splash stands instead.
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await expect(console.loginPage()).toHaveCount(0);
+    release();
+    await expect(console.loginPage()).toBeVisible();
+    await expect.poll(background).toBe(darkBackground);
+
+    await page.getByRole('button', { name: 'English' }).click();
+    await console.signIn('support@example.com');
+    await console.expectConsole('support');
+    await console.openSettings();
+    await console.settingsEntry('Appearance').click();
+    const system = page.getByRole('button', { name: 'System' });
+    await expect(system).toHaveAttribute('aria-current', 'true');
+    await expect.poll(background).toBe(darkBackground);
+
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(background).not.toBe(darkBackground);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(background).toBe(darkBackground);
+
+    // Dark and back to System: System is stored as "classic", and still follows the device.
+    await page.getByRole('button', { name: 'Dark' }).click();
+    await system.click();
+    await expect(system).toHaveAttribute('aria-current', 'true');
+    expect(await page.evaluate(() => localStorage.getItem('selected_theme'))).toBe('s:classic');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(background).not.toBe(darkBackground);
+  });
+
   test('a theme change cross-fades the whole surface briefly, and not at all with less motion', async ({
     console,
     page,

@@ -14,7 +14,7 @@ test.describe('support pages', () => {
     const stores = page.getByRole('list', { name: 'Stores' });
     const row = stores.getByRole('listitem').filter({ hasText: 'Noodle Bar' });
     await expect(row).toContainText('manager.noodle-bar@example.com');
-    await expect(row).toContainText('APPROVED');
+    await expect(row).toContainText('Operating');
     const ban = row.getByRole('button', { name: 'Ban' });
     await expect(ban).toBeEnabled();
 
@@ -23,7 +23,7 @@ test.describe('support pages', () => {
     );
     await ban.click();
     expect((await sent).postDataJSON()).toEqual({ action: 'suspend', reason: 'support_disable' });
-    await expect(row).toContainText('SUSPENDED');
+    await expect(row).toContainText('Suspended');
     await expect(ban).toBeDisabled();
 
     // Already suspended and terminated stores cannot be disabled again.
@@ -49,6 +49,34 @@ test.describe('support pages', () => {
     await expect(page.getByText('港湾饺子馆', { exact: true })).toBeVisible();
   });
 
+  test('account statuses read as words of the chosen language, in the account badge colour', async ({
+    console,
+    page,
+  }) => {
+    await console.signInAs('support');
+    await console.openSettings();
+    await console.settingsEntry('Language').click();
+    await page.getByRole('button', { name: '简体中文' }).click();
+    await page.getByRole('button', { name: '返回' }).click();
+    await console.tab('店铺').click();
+    const stores = page.getByRole('list', { name: '店铺' });
+    const status = stores
+      .getByRole('listitem')
+      .filter({ hasText: 'Chen Family Kitchen' })
+      .getByText('已暂停', { exact: true });
+    await expect(status).toBeVisible();
+    await expect(status).toHaveCSS('background-color', 'rgb(187, 222, 251)');
+    await expect(stores).not.toContainText('SUSPENDED');
+    await expect(stores).not.toContainText('APPROVED');
+
+    // A user's status, for which the server has no text of its own: the console's.
+    await console.tab('争议').click();
+    const users = page.getByRole('list', { name: '未激活用户' });
+    await expect(
+      users.getByRole('listitem').first().getByText('未激活', { exact: true }),
+    ).toBeVisible();
+  });
+
   test('the disputes list shows inactive users first, then stores not approved', async ({
     console,
     page,
@@ -61,7 +89,7 @@ test.describe('support pages', () => {
     for (const email of ['inactive@example.com', 'dubois.merchant@example.com']) {
       await expect(users.getByText(email)).toBeVisible();
     }
-    await expect(users.getByRole('listitem').first()).toContainText('INACTIVE');
+    await expect(users.getByRole('listitem').first()).toContainText('Inactive');
     // Trial, waiting, pending and suspended stores are listed; operating ones are not.
     for (const name of ["Lin's Tea House", 'Goulash Corner', 'Dragon Noodles', 'Bento Box']) {
       await expect(stores.getByText(name, { exact: true })).toBeVisible();
@@ -71,7 +99,7 @@ test.describe('support pages', () => {
     // Users come before stores in the reading order of the page.
     const allRows = page.getByRole('listitem');
     const texts = await allRows.allInnerTexts();
-    const lastUser = texts.findLastIndex((text) => text.includes('INACTIVE'));
+    const lastUser = texts.findLastIndex((text) => text.includes('Inactive'));
     const firstStore = texts.findIndex((text) => text.includes('Goulash Corner'));
     expect(lastUser).toBeGreaterThanOrEqual(0);
     expect(lastUser).toBeLessThan(firstStore);
@@ -177,7 +205,7 @@ test.describe('support actions from the keyboard', () => {
     await first.dblclick();
 
     const acted = rows.filter({ hasText: actedName }).first();
-    await expect(acted).toContainText('SUSPENDED');
+    await expect(acted).toContainText('Suspended');
     expect(posts).toHaveLength(1);
     await expect(bans).toHaveCount(enabledBefore - 1);
     const focused = page.locator(':focus');
@@ -186,7 +214,7 @@ test.describe('support actions from the keyboard', () => {
 
     // Keyboard: Enter on the focused Ban moves on again.
     await page.keyboard.press('Enter');
-    await expect(rows.filter({ hasText: nextEnabledName }).first()).toContainText('SUSPENDED');
+    await expect(rows.filter({ hasText: nextEnabledName }).first()).toContainText('Suspended');
     await expect(page.locator(':focus')).toHaveText('Ban');
   });
 });

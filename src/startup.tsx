@@ -12,6 +12,8 @@ import {
   captureEarlySignIn,
   firstScreenShown,
   leaveFirstScreen,
+  markFirstScreenHydrating,
+  onFirstScreenLanguage,
   type FirstScreen,
 } from './shared/platform/firstScreen';
 import { whenIdle } from './shared/platform/idle';
@@ -25,6 +27,7 @@ import {
   isSecureContextAvailable,
 } from './shared/platform/secureStorage';
 import { activateWaitingBuild, registerServiceWorker } from './shared/platform/serviceWorker';
+import { deviceDarkPreference } from './shared/platform/colorScheme';
 import { AppStrings, type LanguageTag } from './shared/services/appStrings';
 import { AuthController } from './shared/services/authController';
 import { I18nController } from './shared/services/i18nController';
@@ -85,7 +88,7 @@ function isFirstScreenFor(
     first.tag === languageController.languageTag &&
     (first.kind === 'console') === authController.isLoggedIn &&
     themeController.themeMode === 'light' &&
-    themeController.selectedTheme !== 'modern' &&
+    themeController.shownTheme !== 'modern' &&
     !AppStrings.overridesAny(first.tag, firstScreenKeys[first.kind])
   );
 }
@@ -130,6 +133,29 @@ function showStartupFailure(error: unknown): void {
     startupText('app.error.title'),
     error instanceof Error ? error.message : String(error),
   );
+}
+
+/**
+ * Until start-up takes the pre-rendered login form over, the page itself stores a language picked
+ * there, whenever that is: before the controller read the store, while start-up waits for texts or
+ * the server, or in between. The controller takes each such pick up (and one made since its read),
+ * so that the screen start-up shows is in the stored language. The result resolves once the
+ * controller holds the latest pick; `stop` ends the following.
+ */
+function followFirstScreenLanguage(controller: LanguageController) {
+  let latest: Promise<void> = Promise.resolve();
+  const follow = () => {
+    latest = controller.followStored().catch(() => undefined);
+  };
+  const stop = onFirstScreenLanguage(follow);
+  follow();
+  const caughtUp = async () => {
+    for (let seen: Promise<void> | null = null; seen !== latest;) {
+      seen = latest;
+      await seen;
+    }
+  };
+  return { caughtUp, stop };
 }
 
 /** Runs `task` once, as soon as a session exists (now, or after a sign-in). */
@@ -191,6 +217,7 @@ async function main() {
     await preferences.setString(languagePreferenceKey, firstRunLanguageTag);
   }
   const languageController = await LanguageController.load(preferences);
+  const firstScreenLanguage = followFirstScreenLanguage(languageController);
   setStartupLanguage(languageController.languageTag);
   const authController = await AuthController.load({
     preferences,
@@ -204,6 +231,7 @@ async function main() {
   }
   const themeController = await ThemeController.load(preferences, {
     animateChange: crossFadeSurface,
+    deviceDark: deviceDarkPreference(),
   });
   let baseUrl: string;
   try {
@@ -235,6 +263,9 @@ async function main() {
     apiClient,
   });
   const app = <AppRoot scope={scope} preferences={preferences} styleCache={createEmotionCache()} />;
+  // A language picked on the form a moment ago may still wait for its texts.
+  await firstScreenLanguage.caughtUp();
+  firstScreenLanguage.stop();
   const first = firstScreenShown();
   if (
     root === null &&
@@ -244,6 +275,7 @@ async function main() {
     // The same elements as the pre-rendered ones: React takes them over and changes nothing on
     // screen. The login screen takes what was typed into the form meanwhile.
     if (first.kind === 'console') leaveFirstScreen();
+    else markFirstScreenHydrating();
     // In slices, like every render of start-up: hydrating the form must not be one long task.
     startTransition(() => {
       root = hydrateRoot(container, app);

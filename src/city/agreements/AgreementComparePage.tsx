@@ -11,6 +11,7 @@ import { documentId, type AgreementDocument } from './agreementDocument';
 import { AgreementCompareView, comparisonRead } from './AgreementCompareView';
 import { useAgreementDocuments, useVersionRecord, useVersionTexts } from './agreementsQueries';
 import { versionLabel } from './agreementVersionLabel';
+import { useBackToAgreements } from './backToAgreements';
 
 export type AgreementComparePageProps = {
   /** The later version, shown with what it inserted. */
@@ -39,6 +40,7 @@ export function AgreementComparePage({ documentId: laterId, otherId }: Agreement
     }
   }
   const same = pair.earlier === pair.later;
+  const back = useBackToAgreements(2);
 
   return (
     <SubPage titleKey="admin.agreements.compare.title" testId="agreement-compare-page">
@@ -75,6 +77,11 @@ export function AgreementComparePage({ documentId: laterId, otherId }: Agreement
         <QueryStateView
           query={comparisonRead([earlier, later, earlierTexts, laterTexts], null)}
           failureKey="common.error.server"
+          notFound={{
+            messageKey: 'admin.agreements.compare.not_found',
+            backKey: 'admin.agreements.back_to_list',
+            onBack: back,
+          }}
         >
           {() =>
             same ? (

@@ -129,7 +129,7 @@ describe('AgreementDocumentDetailPage', () => {
   it.each([
     {
       name: 'is refused',
-      answer: () => new HttpResponse(null, { status: 404 }),
+      answer: () => new HttpResponse(null, { status: 503 }),
       text: 'Server error. Please try again later.',
     },
     {
@@ -147,6 +147,16 @@ describe('AgreementDocumentDetailPage', () => {
     fail = false;
     await user.click(screen.getByRole('button', { name: 'Retry' }));
     expect(await screen.findByRole('heading', { level: 2, name: 'Terms v3' })).toBeVisible();
+  });
+
+  it('a document the server does not have is said not to exist, with no Retry', async () => {
+    serve(() => HttpResponse.json({ error_i18n_key: 'common.load_failed_retry' }, { status: 404 }));
+    await renderDetail('operator');
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'This agreement document does not exist.',
+    );
+    expect(screen.getByRole('button', { name: 'Back to the list' })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
   });
 
   it('a first load without any answer shows the network error, not a spinner forever', async () => {

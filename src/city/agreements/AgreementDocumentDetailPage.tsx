@@ -23,6 +23,7 @@ import {
 } from './agreementDocument';
 import { CompareWithActiveButton, ReviewNoteNotice } from './AgreementCompareEntry';
 import { AgreementResolvedPreview } from './AgreementResolvedPreview';
+import { useBackToAgreements } from './backToAgreements';
 import type { AgreementPreview, AgreementWorkflowAction } from './agreementsApi';
 import { useAgreementDocumentDetail, useAgreementWorkflow } from './agreementsQueries';
 import { agreementStatusLabel } from './agreementStatus';
@@ -50,8 +51,17 @@ type DetailBodyProps = {
 };
 
 function DetailBody({ documentId, detail }: DetailBodyProps) {
+  const back = useBackToAgreements(1);
   return (
-    <QueryStateView query={detail} failureKey="common.error.server">
+    <QueryStateView
+      query={detail}
+      failureKey="common.error.server"
+      notFound={{
+        messageKey: 'admin.agreements.not_found',
+        backKey: 'admin.agreements.back_to_list',
+        onBack: back,
+      }}
+    >
       {({ document, preview }) => (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
           <DocumentView documentId={documentId} document={document} preview={preview} />

@@ -38,14 +38,14 @@ export function AppProviders({ routes, initialRoute, queryClient }: AppProviders
   const locale = languageController.toolkitLocale;
   const entry = localeEntryFor(tag);
   const mode = themeController.themeMode;
-  const selected = themeController.selectedTheme;
+  const shown = themeController.shownTheme;
   const theme = useMemo(() => {
     const data = mode === 'dark' ? themeController.darkThemeData : themeController.themeData;
     const scaled = adminScaledTheme(data);
     return createTheme(scaled, consolePalette(scaled.palette.mode), entry.muiLocale);
-    // selected and mode decide the theme data; the controller object itself never changes.
+    // shown and mode decide the theme data; the controller object itself never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [themeController, mode, selected, entry]);
+  }, [themeController, mode, shown, entry]);
 
   useEffect(() => {
     document.documentElement.lang = entry.documentLang;

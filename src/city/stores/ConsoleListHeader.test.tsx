@@ -167,13 +167,13 @@ describe('the all-stores console filters', () => {
     const filters = screen.getByRole('group', { name: 'Filters' });
 
     await user.click(within(filters).getByRole('button', { name: 'Account status' }));
-    await user.click(await screen.findByRole('menuitem', { name: 'suspended' }));
+    await user.click(await screen.findByRole('menuitem', { name: 'Suspended' }));
     await waitFor(() => expect(log.at(-1)?.query.get('account_status')).toBe('SUSPENDED'));
     expect(log.at(-1)?.query.get('billing_status')).toBeNull();
     expect(window.location.search).toBe('?account_status=SUSPENDED');
 
     await user.click(
-      within(filters).getByRole('button', { name: 'Remove filter Account status: suspended' }),
+      within(filters).getByRole('button', { name: 'Remove filter Account status: Suspended' }),
     );
     await waitFor(() => expect(log.at(-1)?.query.has('account_status')).toBe(false));
     expect(within(filters).getByRole('button', { name: 'Account status' })).toBeInTheDocument();

@@ -26,7 +26,7 @@ describe('MerchantStatusBadges', () => {
   it('announces every badge by its text, in order, each kind in its own tint', async () => {
     await renderScreen(await createTestScope(), <MerchantStatusBadges store={store} />);
     expect(badgeTexts()).toEqual([
-      'approved_trial',
+      'On trial',
       'trial',
       'Deposit',
       'Signed',
@@ -42,8 +42,8 @@ describe('MerchantStatusBadges', () => {
     expect(trial).toHaveStyle({ backgroundColor: 'rgb(200, 230, 201)' });
   });
 
-  it('shows the server texts of status keys in the console language', async () => {
-    AppStrings.updateOverrides('zh-CN', { 'status.account.approved_trial': '试营业' });
+  it('shows the server texts of status keys in the console language, over the built-in ones', async () => {
+    AppStrings.updateOverrides('zh-CN', { 'status.account.approved_trial': '试运营中' });
     await renderScreen(
       await createTestScope({ language: 'zh-CN' }),
       <MerchantStatusBadges
@@ -55,6 +55,6 @@ describe('MerchantStatusBadges', () => {
       within(list)
         .getAllByRole('listitem')
         .map((item) => item.textContent),
-    ).toEqual(['试营业', 'overdue', '未选择', '协议未签署']);
+    ).toEqual(['试运营中', 'overdue', '未选择', '协议未签署']);
   });
 });

@@ -1,18 +1,12 @@
-import { blue, green, orange, purple, teal } from '@mui/material/colors';
+import { blue } from '@mui/material/colors';
 import { styled, type CSSObject, type Theme } from '@mui/material/styles';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import { useLookup, useT } from '../../shared/ui/strings';
+import { statusBadgeColours } from '../core/accountStatus';
 import { merchantBadges, type MerchantBadgeKind } from './merchantStatus';
 
 // The colour tells which kind of fact a badge shows, not whether it is good or bad.
-const backgrounds: Record<MerchantBadgeKind, string> = {
-  account: blue[100],
-  billing: orange[100],
-  billingMode: purple[100],
-  agreement: teal[100],
-  deposit: green[100],
-  trial: green[100],
-};
+const backgrounds: Readonly<Record<MerchantBadgeKind, string>> = statusBadgeColours;
 
 /**
  * The badge lists' styles (class `merchant-badges`), for the style sheet of a long list whose rows

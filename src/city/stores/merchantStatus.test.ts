@@ -23,7 +23,12 @@ describe('merchantBadges', () => {
         billing_mode: 'revenue_share',
         agreement_status: 'COUNTERSIGNED',
       },
-      want: ['active', 'overdue', 'Revenue', en['admin.store.agreement.state.countersigned']],
+      want: [
+        en['status.account.active'],
+        'overdue',
+        'Revenue',
+        en['admin.store.agreement.state.countersigned'],
+      ],
     },
     { name: 'no fields', store: {}, want: ['Not selected', 'Agreement not signed'] },
     {
@@ -79,37 +84,57 @@ describe('merchantBadges', () => {
     {
       name: 'trial 2 days 23 hours ahead',
       store: { account_status: 'APPROVED_TRIAL', trial_end_at: hoursFromNow(71) },
-      want: ['approved_trial', 'Not selected', 'Agreement not signed', 'Trial countdown D-2'],
+      want: [
+        en['status.account.approved_trial'],
+        'Not selected',
+        'Agreement not signed',
+        'Trial countdown D-2',
+      ],
     },
     {
       name: 'trial ended 10 hours ago',
       store: { account_status: 'APPROVED_TRIAL', trial_end_at: hoursFromNow(-10) },
-      want: ['approved_trial', 'Not selected', 'Agreement not signed', 'Trial countdown D-0'],
+      want: [
+        en['status.account.approved_trial'],
+        'Not selected',
+        'Agreement not signed',
+        'Trial countdown D-0',
+      ],
     },
     {
       name: 'trial ended 36 hours ago',
       store: { account_status: 'APPROVED_TRIAL', trial_end_at: hoursFromNow(-36) },
-      want: ['approved_trial', 'Not selected', 'Agreement not signed', 'Trial countdown D--1'],
+      want: [
+        en['status.account.approved_trial'],
+        'Not selected',
+        'Agreement not signed',
+        'Trial countdown D--1',
+      ],
     },
     {
       name: 'trial status in lower case',
       store: { account_status: 'approved_trial', trial_end_at: hoursFromNow(71) },
-      want: ['approved_trial', 'Not selected', 'Agreement not signed'],
+      want: [en['status.account.approved_trial'], 'Not selected', 'Agreement not signed'],
     },
     {
       name: 'trial without end',
       store: { account_status: 'APPROVED_TRIAL' },
-      want: ['approved_trial', 'Not selected', 'Agreement not signed'],
+      want: [en['status.account.approved_trial'], 'Not selected', 'Agreement not signed'],
     },
     {
       name: 'trial end not a date',
       store: { account_status: 'APPROVED_TRIAL', trial_end_at: 'soon' },
-      want: ['approved_trial', 'Not selected', 'Agreement not signed'],
+      want: [en['status.account.approved_trial'], 'Not selected', 'Agreement not signed'],
     },
     {
       name: 'empty account status',
       store: { account_status: '' },
       want: ['', 'Not selected', 'Agreement not signed'],
+    },
+    {
+      name: 'account status without a text',
+      store: { account_status: 'FROZEN' },
+      want: ['frozen', 'Not selected', 'Agreement not signed'],
     },
     {
       name: 'account status kept untrimmed',

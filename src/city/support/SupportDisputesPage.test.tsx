@@ -68,15 +68,15 @@ describe('SupportDisputesPage', () => {
 
     const userRows = rowsOf('Inactive users');
     expect(userRows.map((row) => row.textContent)).toEqual([
-      'Luc Duboisluc@x.testINACTIVE',
+      'Luc Duboisluc@x.testInactive',
       // A user without a status is listed as inactive; an id is never shown as a name.
-      'Unnamedghost@x.testINACTIVE',
+      'Unnamedghost@x.testInactive',
     ]);
     const storeRows = rowsOf('Stores not approved');
     expect(storeRows.map((row) => row.textContent)).toEqual([
-      'Jade Gardenowner@x.testACTIVE',
+      'Jade Gardenowner@x.testAwaiting start',
       // A store's own e-mail is shown, never its manager's.
-      'Bento BoxEmail unavailableSUSPENDED',
+      'Bento BoxEmail unavailableSuspended',
       'Fresh StartEmail unavailable-',
     ]);
 

@@ -1,6 +1,6 @@
 import { useMemo } from 'react';
 import Box from '@mui/material/Box';
-import { useT } from '../../shared/ui/strings';
+import { useLookup, useT } from '../../shared/ui/strings';
 import { QueryStateView } from '../ui/QueryStateView';
 import { SupportListSection, SupportTabFrame, supportListsRead } from './SupportListFrame';
 import { joinPages, useInactiveUsers, useRecentStores } from './supportQueries';
@@ -12,6 +12,7 @@ import { disputeStoreRow, disputeUserRow, isUnapprovedStore } from './supportRow
  */
 export function SupportDisputesPage() {
   const t = useT();
+  const lookup = useLookup();
   const users = useInactiveUsers();
   // The stores are asked for once the users have answered; a failed users list fails the page.
   const storesEnabled = users.data !== undefined;
@@ -26,15 +27,15 @@ export function SupportDisputesPage() {
   };
 
   const userRows = useMemo(
-    () => joinPages(users.data).map((user) => disputeUserRow(t, user)),
-    [users.data, t],
+    () => joinPages(users.data).map((user) => disputeUserRow(t, user, lookup)),
+    [users.data, t, lookup],
   );
   const storeRows = useMemo(
     () =>
       joinPages(stores.data)
         .filter(isUnapprovedStore)
-        .map((store) => disputeStoreRow(t, store, translations)),
-    [stores.data, t, translations],
+        .map((store) => disputeStoreRow(t, store, translations, lookup)),
+    [stores.data, t, translations, lookup],
   );
 
   return (

@@ -14,6 +14,7 @@ import { RefreshButton } from '../ui/RefreshButton';
 import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
 import { ListScroller, VirtualRows } from '../ui/VirtualRows';
 import { rowButtonStyles, rowListStyles } from '../ui/rowButtonStyles';
+import { statusBadgeStyle } from '../core/accountStatus';
 import { lastCount } from './supportQueries';
 import type { SupportListPage } from './supportStoreUpdates';
 import type { SupportRow } from './supportRows';
@@ -146,10 +147,16 @@ const SupportRowList = styled('div')(({ theme }) => ({
   },
   '& .support-row-name': { ...theme.typography.body1, gridArea: 'name' },
   '& .support-row-email': { ...theme.typography.caption, gridArea: 'email', marginTop: '2px' },
-  '& .support-row-status': {
-    ...theme.typography.body2,
+  // An account status, as the merchant console's badges show one.
+  '& .support-row > .support-row-status': {
+    ...statusBadgeStyle(theme, 'account'),
+    // Slimmer than a badge on its own, so that a row keeps its height.
+    lineHeight: 1.2,
+    padding: '2px 8px',
     gridArea: 'status',
-    color: theme.palette.text.secondary,
+    justifySelf: 'start',
+    maxWidth: '100%',
+    boxSizing: 'border-box',
   },
   '& .support-row-action': { gridArea: 'action' },
   // The scheme's error colour is too light for text: a danger button takes the error text colour.

@@ -119,12 +119,12 @@ describe('SupportMerchantModerationPage', () => {
     ]);
 
     expect(row('Golden Wok')).toHaveTextContent('wok@x.test');
-    expect(row('Golden Wok')).toHaveTextContent('APPROVED');
+    expect(row('Golden Wok')).toHaveTextContent('Operating');
     expect(row('Tea House')).toHaveTextContent('tea@x.test');
     expect(row('No Status')).toHaveTextContent('Email unavailable');
     expect(within(row('No Status')).getByText('-', { exact: true })).toBeInTheDocument();
     // A blank "name_i18n_key" is still the key, so the store shows its own name.
-    expect(row('Own Name')).toHaveTextContent('TERMINATED');
+    expect(row('Own Name')).toHaveTextContent('Terminated');
 
     expect(banOf('Golden Wok')).toBeEnabled();
     expect(banOf('Bento Box')).toBeDisabled();
@@ -159,7 +159,7 @@ describe('SupportMerchantModerationPage', () => {
     expect(await screen.findByRole('progressbar', { name: 'Loading…' })).toBeInTheDocument();
     expect(banOf('Golden Wok')).toBeDisabled();
     // The answer is the store as it is now: its row shows it before the reload is back.
-    await waitFor(() => expect(row('Golden Wok')).toHaveTextContent('SUSPENDED'));
+    await waitFor(() => expect(row('Golden Wok')).toHaveTextContent('Suspended'));
     release();
 
     await waitFor(() =>
@@ -199,7 +199,7 @@ describe('SupportMerchantModerationPage', () => {
 
     await waitFor(() => expect(snackText()).toBe(message));
     await waitFor(() => expect(banOf('Golden Wok')).toBeEnabled());
-    expect(row('Golden Wok')).toHaveTextContent('APPROVED');
+    expect(row('Golden Wok')).toHaveTextContent('Operating');
     expect(fixture.listLoads).toBe(reloads ? 2 : 1);
   });
 
@@ -274,7 +274,7 @@ describe('SupportMerchantModerationPage', () => {
       ban.click();
     });
 
-    await waitFor(() => expect(row('Golden Wok')).toHaveTextContent('SUSPENDED'));
+    await waitFor(() => expect(row('Golden Wok')).toHaveTextContent('Suspended'));
     expect(requests.filter((r) => r.method === 'POST')).toHaveLength(1);
     expect(fixture.listLoads).toBe(2);
   });
@@ -290,12 +290,12 @@ describe('SupportMerchantModerationPage', () => {
 
     banOf('First').focus();
     await user.keyboard('{Enter}');
-    await waitFor(() => expect(row('First')).toHaveTextContent('SUSPENDED'));
+    await waitFor(() => expect(row('First')).toHaveTextContent('Suspended'));
     // Second is suspended already: its Ban cannot take focus.
     await waitFor(() => expect(banOf('Third')).toHaveFocus());
 
     await user.keyboard('{Enter}');
-    await waitFor(() => expect(row('Third')).toHaveTextContent('SUSPENDED'));
+    await waitFor(() => expect(row('Third')).toHaveTextContent('Suspended'));
     await waitFor(() => expect(screen.getByRole('heading', { name: 'Stores' })).toHaveFocus());
   });
 
@@ -358,7 +358,7 @@ describe('SupportMerchantModerationPage', () => {
 
       await user.click(banOf('Second Page Store'));
 
-      await waitFor(() => expect(row('Second Page Store')).toHaveTextContent('SUSPENDED'));
+      await waitFor(() => expect(row('Second Page Store')).toHaveTextContent('Suspended'));
       await waitFor(() =>
         expect(screen.queryByRole('progressbar', { name: 'Loading…' })).not.toBeInTheDocument(),
       );

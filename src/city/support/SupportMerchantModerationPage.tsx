@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { useT } from '../../shared/ui/strings';
+import { useLookup, useT } from '../../shared/ui/strings';
 import { QueryStateView } from '../ui/QueryStateView';
 import { useRowFocus } from '../ui/useRowFocus';
 import { useScreenAction } from '../ui/useScreenAction';
@@ -22,6 +22,7 @@ const banControl = 'ban';
 /** The support agent's Stores tab: the city's most recent stores, each of which can be disabled. */
 export function SupportMerchantModerationPage() {
   const t = useT();
+  const lookup = useLookup();
   const search = useListSearch();
   const stores = useRecentStores({ search: search.words });
   const disable = useDisableStore(search.words);
@@ -33,20 +34,24 @@ export function SupportMerchantModerationPage() {
   const { translations } = stores;
   // A row is worked out once per store and name text: each page that comes, and each page of
   // names, would otherwise work out every loaded row again.
-  const made = useRef<{ t: typeof t; rows: WeakMap<JsonObject, MadeRow> }>(null);
+  const made = useRef<{ t: typeof t; lookup: typeof lookup; rows: WeakMap<JsonObject, MadeRow> }>(
+    null,
+  );
   const shown = useMemo(() => {
     // Rows made in another language are made again.
-    if (made.current?.t !== t) made.current = { t, rows: new WeakMap() };
+    if (made.current?.t !== t || made.current.lookup !== lookup) {
+      made.current = { t, lookup, rows: new WeakMap() };
+    }
     const known = made.current.rows;
     return rows.map((store) => {
       const text = translations[storeNameKey(store)];
       const before = known.get(store);
       if (before !== undefined && before.text === text) return before.row;
-      const row = moderationRow(t, store, translations);
+      const row = moderationRow(t, store, translations, lookup);
       known.set(store, { text, row });
       return row;
     });
-  }, [rows, t, translations]);
+  }, [rows, t, lookup, translations]);
 
   const handleDisable = (storeId: string) => {
     const rowIds = shown.map((row) => row.id);

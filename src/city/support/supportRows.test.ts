@@ -13,6 +13,14 @@ const texts: Record<string, string> = {
   'admin.common.email_unknown': 'Email unavailable',
 };
 const t = (key: string) => texts[key] ?? `?${key}`;
+const words: Record<string, string> = {
+  'status.account.approved_trial': 'On trial',
+  'status.account.inactive': 'Inactive',
+};
+const lookup = (key: string) =>
+  Object.hasOwn(words, key)
+    ? { text: words[key], resolved: true }
+    : { text: 'Something went wrong', resolved: false };
 const uuid = '3f2b8c1e-9d4a-4b7e-8a1c-2e5f6d7c8b9a';
 
 describe('store names', () => {
@@ -95,32 +103,34 @@ describe('store statuses', () => {
 
 describe('rows', () => {
   it.each([
-    {
-      name: 'status shown as sent',
-      store: { account_status: 'APPROVED_TRIAL' },
-      want: 'APPROVED_TRIAL',
-    },
+    { name: 'status in words', store: { account_status: ' APPROVED_TRIAL ' }, want: 'On trial' },
+    { name: 'status without words', store: { account_status: 'FROZEN' }, want: 'FROZEN' },
     { name: 'absent status', store: {}, want: '-' },
     { name: 'empty status', store: { account_status: '' }, want: '-' },
   ])('moderation row: $name', ({ store, want }) => {
-    expect(moderationRow(t, store, {}).status).toBe(want);
+    expect(moderationRow(t, store, {}, lookup).status).toBe(want);
   });
 
   it('moderation rows show the manager e-mail, dispute rows the store e-mail', () => {
     const store = { id: 12, manager_email: ' ', managerEmail: 'm@x.test', owner_email: 'o@x.test' };
-    expect(moderationRow(t, store, {})).toMatchObject({ id: '12', email: 'm@x.test' });
-    expect(disputeStoreRow(t, store, {})).toMatchObject({ id: '12', email: 'o@x.test' });
-    expect(disputeStoreRow(t, { manager_email: 'm@x.test' }, {}).email).toBe('Email unavailable');
-    expect(moderationRow(t, { email: 'e@x.test' }, {}).email).toBe('Email unavailable');
+    expect(moderationRow(t, store, {}, lookup)).toMatchObject({ id: '12', email: 'm@x.test' });
+    expect(disputeStoreRow(t, store, {}, lookup)).toMatchObject({ id: '12', email: 'o@x.test' });
+    expect(disputeStoreRow(t, { manager_email: 'm@x.test' }, {}, lookup).email).toBe(
+      'Email unavailable',
+    );
+    expect(moderationRow(t, { email: 'e@x.test' }, {}, lookup).email).toBe('Email unavailable');
   });
 
-  it('dispute store rows keep an empty status empty', () => {
-    expect(disputeStoreRow(t, {}, {}).status).toBe('-');
-    expect(disputeStoreRow(t, { account_status: '' }, {}).status).toBe('');
+  it('dispute store rows keep an empty status empty, and name a status in words', () => {
+    expect(disputeStoreRow(t, { account_status: 'APPROVED_TRIAL' }, {}, lookup).status).toBe(
+      'On trial',
+    );
+    expect(disputeStoreRow(t, {}, {}, lookup).status).toBe('-');
+    expect(disputeStoreRow(t, { account_status: '' }, {}, lookup).status).toBe('');
   });
 
   it.each([
-    { name: 'no status', user: { display_name: 'Ann' }, want: { name: 'Ann', status: 'INACTIVE' } },
+    { name: 'no status', user: { display_name: 'Ann' }, want: { name: 'Ann', status: 'Inactive' } },
     { name: 'own status', user: { name: 'Bo', status: 'DISABLED' }, want: { status: 'DISABLED' } },
     {
       name: 'UUID name',
@@ -129,6 +139,6 @@ describe('rows', () => {
     },
     { name: 'no e-mail', user: {}, want: { email: 'Email unavailable' } },
   ])('user row: $name', ({ user, want }) => {
-    expect(disputeUserRow(t, user)).toMatchObject(want);
+    expect(disputeUserRow(t, user, lookup)).toMatchObject(want);
   });
 });

@@ -1,7 +1,10 @@
 /**
  * What the support pages show of a store or user record: names that may be translation keys,
- * status texts shown as the server sends them, and which stores may still be disabled.
+ * account statuses in words (as sent where no table has words for one), and which stores may
+ * still be disabled.
  */
+import type { Lookup } from '../../shared/ui/strings';
+import { accountStatusText } from '../core/accountStatus';
 import {
   primaryTitle,
   resolveListDisplayName,
@@ -66,13 +69,14 @@ export function moderationRow(
   t: RowTranslator,
   store: JsonRecord,
   translations: NameTranslations,
+  lookup: Lookup,
 ): SupportRow {
   const status = trimmedString(store.account_status);
   return {
     id: trimmedString(store.id),
     name: storeName(t, store, translations),
     email: secondaryLineEmail(t, resolveSupportStoreManagerEmail(store)),
-    status: status === '' ? '-' : status,
+    status: status === '' ? '-' : accountStatusText(lookup, status),
   };
 }
 
@@ -81,21 +85,27 @@ export function disputeStoreRow(
   t: RowTranslator,
   store: JsonRecord,
   translations: NameTranslations,
+  lookup: Lookup,
 ): SupportRow {
   return {
     id: trimmedString(store.id),
     name: storeName(t, store, translations),
     email: secondaryLineEmail(t, resolveListEmail(store)),
-    status: isAbsent(store.account_status) ? '-' : trimmedString(store.account_status),
+    status: isAbsent(store.account_status)
+      ? '-'
+      : accountStatusText(lookup, trimmedString(store.account_status)),
   };
 }
 
 /** A user row of the Disputes tab; a user without a status is listed as inactive. */
-export function disputeUserRow(t: RowTranslator, user: JsonRecord): SupportRow {
+export function disputeUserRow(t: RowTranslator, user: JsonRecord, lookup: Lookup): SupportRow {
   return {
     id: trimmedString(user.id),
     name: primaryTitle(t, resolveListDisplayName(user)),
     email: secondaryLineEmail(t, resolveListEmail(user)),
-    status: isAbsent(user.status) ? 'INACTIVE' : trimmedString(user.status),
+    status: accountStatusText(
+      lookup,
+      isAbsent(user.status) ? 'INACTIVE' : trimmedString(user.status),
+    ),
   };
 }

@@ -1,4 +1,4 @@
-import { useId, type ReactNode, type Ref } from 'react';
+import { Children, useId, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import List from '@mui/material/List';
@@ -6,6 +6,7 @@ import ListItem from '@mui/material/ListItem';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
+import ChevronRightIcon from '@mui/icons-material/ChevronRight';
 
 export type CardListProps = { children: ReactNode; ariaLabel?: string };
 
@@ -118,7 +119,8 @@ export type CardListActionRowProps = {
 
 /**
  * A row of a `CardList` that carries buttons of its own. The buttons are never inside the
- * row's own button, so each is reached and announced by itself.
+ * row's own button, so each is reached and announced by itself. A row that opens but has no
+ * button of its own shows a chevron where the buttons would stand, as a sign that it opens.
  */
 export function CardListActionRow({
   primary,
@@ -133,6 +135,7 @@ export function CardListActionRow({
   const id = useId();
   const hasSecondary = secondary !== undefined && secondary !== null;
   const hasTrailing = trailing !== undefined && trailing !== null;
+  const opensOnly = onClick !== undefined && Children.toArray(actions).length === 0;
   const texts = (
     <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 0.75 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
@@ -167,27 +170,48 @@ export function CardListActionRow({
           sx={{ flex: 1, py: 1.5, width: '100%' }}
         >
           {texts}
+          {opensOnly && (
+            // Inside the row's button, in the buttons' column width, so the chips still line up.
+            <Box
+              aria-hidden
+              data-testid="card-list-row-chevron"
+              sx={{
+                display: 'flex',
+                justifyContent: 'flex-end',
+                alignSelf: 'center',
+                flexShrink: 0,
+                ml: 1,
+                width: actionsWidth === undefined ? undefined : { sm: actionsWidth - 8 },
+              }}
+            >
+              <ChevronRightIcon color="action" />
+            </Box>
+          )}
         </ListItemButton>
       ) : (
         <Box sx={{ flex: 1, px: 2, py: 1.5 }}>{texts}</Box>
       )}
-      <Box
-        sx={{
-          display: 'flex',
-          flexShrink: 0,
-          flexWrap: 'wrap',
-          justifyContent: 'flex-end',
-          alignItems: 'center',
-          gap: 1,
-          px: 2,
-          pb: { xs: 1.5, sm: 0 },
-          width: actionsWidth === undefined ? undefined : { sm: actionsWidth },
-          boxSizing: 'border-box',
-          '&:empty': { display: actionsWidth === undefined ? 'none' : { xs: 'none', sm: 'flex' } },
-        }}
-      >
-        {actions}
-      </Box>
+      {!opensOnly && (
+        <Box
+          sx={{
+            display: 'flex',
+            flexShrink: 0,
+            flexWrap: 'wrap',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            pb: { xs: 1.5, sm: 0 },
+            width: actionsWidth === undefined ? undefined : { sm: actionsWidth },
+            boxSizing: 'border-box',
+            '&:empty': {
+              display: actionsWidth === undefined ? 'none' : { xs: 'none', sm: 'flex' },
+            },
+          }}
+        >
+          {actions}
+        </Box>
+      )}
     </ListItem>
   );
 }

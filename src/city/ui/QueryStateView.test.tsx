@@ -2,6 +2,7 @@ import { screen, within } from '@testing-library/react';
 import { ApiDecodeError, ApiStatusError } from '../../shared/api/apiConventions';
 import { ApiNetworkException } from '../../shared/api/networkError';
 import { createTestScope, renderScreen, startApiServer } from '../../testing/testScope';
+import type { NotFoundProps } from './LoadFailed';
 import { QueryStateView, type QueryState } from './QueryStateView';
 
 startApiServer();
@@ -27,7 +28,9 @@ const paged = {
   fetchNextPage: vi.fn(() => Promise.resolve()),
 };
 
-async function show(state: QueryState<Rows>, extra: { pages?: typeof paged } = {}) {
+type Extra = { pages?: typeof paged; notFound?: NotFoundProps };
+
+async function show(state: QueryState<Rows>, extra: Extra = {}) {
   return renderScreen(
     await createTestScope(),
     <QueryStateView
@@ -36,6 +39,7 @@ async function show(state: QueryState<Rows>, extra: { pages?: typeof paged } = {
       isEmpty={(rows) => rows.length === 0}
       emptyKey="admin.store.empty.dashboard_list"
       pages={extra.pages}
+      notFound={extra.notFound}
     >
       {(rows) => (
         <ul aria-label="rows">
@@ -114,5 +118,49 @@ describe('QueryStateView', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     await user.click(screen.getByRole('button', { name: 'Load more' }));
     expect(pages.fetchNextPage).toHaveBeenCalledOnce();
+  });
+
+  it('a record the server does not have: says so, with the way back and no Retry', async () => {
+    const notFound = {
+      messageKey: 'admin.agreements.not_found',
+      backKey: 'admin.agreements.back_to_list',
+      onBack: vi.fn(),
+    } as const;
+    // The server's own key would say to retry, which cannot help.
+    const error = new ApiStatusError(404, '{"error_i18n_key":"common.load_failed_retry"}');
+    const state = query({ error });
+    const { user } = await show(state, { notFound });
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('This agreement document does not exist.');
+    expect(within(alert).queryByRole('button', { name: 'Retry' })).toBeNull();
+    await user.click(within(alert).getByRole('button', { name: 'Back to the list' }));
+    expect(notFound.onBack).toHaveBeenCalledOnce();
+    expect(state.refetch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      name: 'another failure of a record screen',
+      error: new ApiStatusError(500, ''),
+      notFound: true,
+    },
+    {
+      name: 'a 404 of a screen that names no record',
+      error: new ApiStatusError(404, ''),
+      notFound: false,
+    },
+  ])('$name keeps Retry', async ({ error, notFound }) => {
+    const state = query({ error });
+    await show(state, {
+      notFound: notFound
+        ? {
+            messageKey: 'admin.agreements.not_found',
+            backKey: 'admin.agreements.back_to_list',
+            onBack: vi.fn(),
+          }
+        : undefined,
+    });
+    expect(screen.queryByText('This agreement document does not exist.')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeInTheDocument();
   });
 });

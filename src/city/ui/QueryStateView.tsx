@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useT, type StringKey } from '../../shared/ui/strings';
-import { useDescribeFailure } from './describeFailure';
+import { isNotFound, useDescribeFailure } from './describeFailure';
 import { EmptyText } from './EmptyText';
 import { InlineError } from './InlineError';
-import { LoadFailed } from './LoadFailed';
+import { LoadFailed, NotFoundView, type NotFoundProps } from './LoadFailed';
 import { LoadMoreFooter, loadMoreOf, type PagedQueryState } from './LoadMoreFooter';
 
 /** The one progress indicator of a console screen that waits for its first answer. */
@@ -39,12 +39,18 @@ export type QueryStateViewProps<T> = {
   emptyKey?: StringKey;
   /** A paged list's query: its "load more" footer follows the rows. */
   pages?: PagedQueryState;
+  /**
+   * A screen of one record (named in its address): what it says when the server answers that the
+   * record does not exist, with the way back, in place of a Retry that could not help.
+   */
+  notFound?: NotFoundProps;
   children: (data: T) => ReactNode;
 };
 
 /**
  * A screen's read, in the same states everywhere: a progress indicator until the first answer;
- * a failed first load with Retry; the empty text; the rows, with "load more" for a paged list.
+ * a failed first load with Retry (or, for a screen's record that does not exist, the way back);
+ * the empty text; the rows, with "load more" for a paged list.
  * A reload that fails keeps the rows and says so above them until a reload succeeds.
  */
 export function QueryStateView<T>({
@@ -54,12 +60,14 @@ export function QueryStateView<T>({
   isEmpty,
   emptyKey,
   pages,
+  notFound,
   children,
 }: QueryStateViewProps<T>) {
   const describe = useDescribeFailure();
   const textOf = (error: unknown) => failureText?.(error) ?? describe(error, failureKey);
   if (query.isPending) return <PendingView />;
   if (query.data === undefined) {
+    if (notFound && isNotFound(query.error)) return <NotFoundView {...notFound} />;
     return <LoadFailed message={textOf(query.error)} onRetry={() => void query.refetch()} />;
   }
   const data = query.data;

@@ -88,6 +88,29 @@ describe('CardListActionRow', () => {
         .map((b) => b.textContent),
     ).toEqual(['Sign']);
   });
+
+  it('shows a chevron inside the row that opens when it has no button of its own', async () => {
+    const onOpen = vi.fn();
+    const { user } = await show(
+      <CardList>
+        <CardListActionRow primary="In review" onClick={onOpen} actions={[]} actionsWidth={200} />
+        <CardListActionRow
+          primary="Draft"
+          onClick={vi.fn()}
+          actions={[<button key="e">Edit</button>]}
+        />
+        <CardListActionRow primary="Closed" actions={[]} />
+      </CardList>,
+    );
+    const [review, draft, closed] = screen.getAllByRole('listitem');
+    const chevron = within(review).getByTestId('card-list-row-chevron');
+    // Part of the row's button: a tap on it opens too.
+    expect(screen.getByRole('button', { name: 'In review' })).toContainElement(chevron);
+    await user.click(chevron);
+    expect(onOpen).toHaveBeenCalledOnce();
+    expect(within(draft).queryByTestId('card-list-row-chevron')).toBeNull();
+    expect(within(closed).queryByTestId('card-list-row-chevron')).toBeNull();
+  });
 });
 
 describe('LoadFailed', () => {

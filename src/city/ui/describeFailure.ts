@@ -2,6 +2,11 @@ import { useCallback } from 'react';
 import { ApiDecodeError, ApiStatusError, isNoAnswerFailure } from '../../shared/api/apiConventions';
 import { useLookup, useT, type StringKey } from '../../shared/ui/strings';
 
+/** The server says that what was asked for does not exist: asking again cannot change that. */
+export function isNotFound(error: unknown): boolean {
+  return error instanceof ApiStatusError && error.status === 404;
+}
+
 /** Says what went wrong with a call, or the screen's own text when nothing more is known. */
 export type DescribeFailure = (error: unknown, fallbackKey: StringKey) => string;
 

@@ -7,6 +7,9 @@ import { languageTags } from '../services/appStrings';
  */
 const shownAttribute = 'data-first-screen';
 const pendingAttribute = 'data-sign-in-pending';
+const hydratingAttribute = 'data-first-screen-hydrating';
+/** Sent on the document after the pre-rendered login form stored a language picked there. */
+const languageStoredEvent = 'first-screen-language';
 
 /** Preference key of the API's address as the last start read it (the inline script's hint). */
 export const apiBaseHintKey = 'varnu_api_base_url';
@@ -20,6 +23,24 @@ export function firstScreenShown(doc: Document = document): FirstScreen | null {
   if (kind !== 'login' && kind !== 'console') return null;
   if (!languageTags.includes(tag as LanguageTag)) return null;
   return { kind, tag: tag as LanguageTag };
+}
+
+/**
+ * Calls `onStored` after each language the pre-rendered login form stores (a pick there, before
+ * the script has taken the form over); returns the way to stop.
+ */
+export function onFirstScreenLanguage(onStored: () => void, doc: Document = document): () => void {
+  doc.addEventListener(languageStoredEvent, onStored);
+  return () => doc.removeEventListener(languageStoredEvent, onStored);
+}
+
+/**
+ * Start-up hydrates the pre-rendered screen now: its controls are React's from here on, so the
+ * page no longer redraws the form for a language picked there (React would find other elements
+ * than the ones it takes over); the language selector handles the pick itself.
+ */
+export function markFirstScreenHydrating(doc: Document = document): void {
+  doc.documentElement.setAttribute(hydratingAttribute, '');
 }
 
 /** What was typed into the pre-rendered login form before the script could take it. */
@@ -84,4 +105,5 @@ export function takeEarlySignIn(
 export function leaveFirstScreen(doc: Document = document): void {
   doc.documentElement.removeAttribute(shownAttribute);
   doc.documentElement.removeAttribute(pendingAttribute);
+  doc.documentElement.removeAttribute(hydratingAttribute);
 }

@@ -99,9 +99,13 @@ describe('built-in table', () => {
     }
   });
 
-  it('holds no texts under the prefixes the server fills at run time', () => {
+  it('holds no billing status texts, and account status texts only for the statuses sent', () => {
     const runTime = Object.keys(en).filter((key) => runTimePrefixes.some((p) => key.startsWith(p)));
-    expect(runTime).toEqual([]);
+    expect(runTime.sort()).toEqual(
+      ['active', 'approved', 'approved_trial', 'inactive', 'pending', 'pending_approval']
+        .concat(['suspended', 'terminated'])
+        .map((status) => `status.account.${status}`),
+    );
   });
 });
 

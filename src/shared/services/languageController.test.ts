@@ -1,4 +1,5 @@
 import { createMemoryPreferenceStore, type PreferenceStore } from '../platform/preferenceStore';
+import { AppStrings } from './appStrings';
 import {
   LanguageController,
   languagePreferenceKey,
@@ -85,6 +86,55 @@ describe('LanguageController', () => {
     await expect(controller.setLanguage('zh-CN')).rejects.toThrow('quota');
     expect(controller.languageTag).toBe('zh-CN');
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('LanguageController.followStored', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function storedAfterLoad(atLoad: string, later: string | null) {
+    const store = createMemoryPreferenceStore();
+    await store.setString(languagePreferenceKey, atLoad);
+    const controller = await LanguageController.load(store);
+    if (later === null) store.entries.delete(languagePreferenceKey);
+    else await store.setString(languagePreferenceKey, later);
+    const listener = vi.fn();
+    controller.addListener(listener);
+    const writes = vi.spyOn(store, 'setString');
+    return { controller, listener, writes };
+  }
+
+  it.each([
+    { name: 'a language stored since the load', later: ' zh_TW', tag: 'zh-TW', notified: 1 },
+    { name: 'the same language stored again', later: 'zh-CN', tag: 'zh-CN', notified: 0 },
+    { name: 'the entry removed', later: null, tag: 'zh-CN', notified: 0 },
+  ])('$name: shows $tag, writes nothing', async ({ later, tag, notified }) => {
+    const { controller, listener, writes } = await storedAfterLoad('zh-CN', later);
+    await controller.followStored();
+    expect(controller.languageTag).toBe(tag);
+    expect(listener).toHaveBeenCalledTimes(notified);
+    expect(writes).not.toHaveBeenCalled();
+  });
+
+  it('shows the stored language even when its texts cannot be fetched, as a start does', async () => {
+    const { controller } = await storedAfterLoad('en', 'zh-TW');
+    vi.spyOn(AppStrings, 'loadLanguage').mockRejectedValue(new Error('offline'));
+    await controller.followStored();
+    expect(controller.languageTag).toBe('zh-TW');
+  });
+
+  it('gives way to a language chosen while its texts are on their way', async () => {
+    const { controller } = await storedAfterLoad('zh-CN', 'zh-TW');
+    let arrive!: () => void;
+    vi.spyOn(AppStrings, 'loadLanguage').mockImplementation((tag) =>
+      tag === 'zh-TW' ? new Promise((resolve) => (arrive = resolve)) : Promise.resolve(),
+    );
+    const following = controller.followStored();
+    await vi.waitFor(() => expect(arrive).toBeDefined());
+    await controller.setLanguage('en');
+    arrive();
+    await following;
+    expect(controller.languageTag).toBe('en');
   });
 });
 

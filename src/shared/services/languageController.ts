@@ -84,6 +84,24 @@ export class LanguageController extends Listenable {
     await this.preferences?.setString(languagePreferenceKey, tag);
   }
 
+  /**
+   * Takes up the language stored meanwhile by another writer (the page's login form stores a pick
+   * made there before the console has taken it over). Like `load`, the stored language is shown
+   * even when its texts cannot be fetched, and it is not written again. A later `setLanguage`
+   * wins over a pick whose texts are still on their way, as a later pick does.
+   */
+  async followStored(): Promise<void> {
+    const stored = await this.preferences?.getString(languagePreferenceKey);
+    if (stored === null || stored === undefined) return;
+    const tag = LanguageController.normalizeLanguageTag(stored);
+    const choice = ++this.choices;
+    if (tag === this.tag) return;
+    await AppStrings.loadLanguage(tag).catch(() => undefined);
+    if (choice !== this.choices) return;
+    this.tag = tag;
+    this.notifyListeners();
+  }
+
   /** Only the exact forms zh-CN / zh-Hans and zh-TW / zh-Hant reach Chinese; all else is English. */
   static normalizeLanguageTag(text: string): LanguageTag {
     const trimmed = text.trim();

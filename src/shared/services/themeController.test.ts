@@ -1,3 +1,4 @@
+import type { DarkPreference } from '../platform/colorScheme';
 import { createMemoryPreferenceStore, type PreferenceStore } from '../platform/preferenceStore';
 import { adminScaledTheme } from './buildTheme';
 import { ThemeController, themePreferenceKey } from './themeController';
@@ -84,6 +85,65 @@ describe('ThemeController', () => {
     controller.addListener(listener);
     await expect(controller.setTheme('modern')).rejects.toThrow('quota');
     expect(controller.selectedTheme).toBe('modern');
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+/** A device whose light or dark setting the test changes. */
+function fakeDevice(dark: boolean) {
+  const listeners = new Set<() => void>();
+  const device = {
+    matches: dark,
+    addEventListener: (_: 'change', listener: () => void) => void listeners.add(listener),
+    removeEventListener: (_: 'change', listener: () => void) => void listeners.delete(listener),
+    change(next: boolean) {
+      device.matches = next;
+      for (const listener of listeners) listener();
+    },
+  } satisfies DarkPreference & { change(next: boolean): void };
+  return device;
+}
+
+describe('ThemeController and the device setting', () => {
+  async function setupOn(device: DarkPreference, stored?: string) {
+    const store = createMemoryPreferenceStore();
+    if (stored !== undefined) await store.setString(themePreferenceKey, stored);
+    const controller = await ThemeController.load(store, { deviceDark: device });
+    const listener = vi.fn();
+    controller.addListener(listener);
+    return { controller, listener };
+  }
+
+  it.each([
+    { name: 'nothing stored, device dark', stored: undefined, dark: true, shown: 'dark' },
+    { name: 'System, device dark', stored: 'classic', dark: true, shown: 'dark' },
+    { name: 'System, device light', stored: 'classic', dark: false, shown: 'classic' },
+    { name: 'Light, device dark', stored: 'modern', dark: true, shown: 'modern' },
+    { name: 'Dark, device light', stored: 'dark', dark: false, shown: 'dark' },
+    { name: 'an unknown name, device dark', stored: 'sepia', dark: true, shown: 'sepia' },
+  ])('$name: shows $shown, and the choice stays as stored', async ({ stored, dark, shown }) => {
+    const { controller } = await setupOn(fakeDevice(dark), stored);
+    expect(controller.selectedTheme).toBe(stored ?? 'classic');
+    expect(controller.shownTheme).toBe(shown);
+    expect(controller.themeMode).toBe(shown === 'dark' ? 'dark' : 'light');
+    expect(adminScaledTheme(controller.themeData).palette.mode).toBe(
+      shown === 'dark' ? 'dark' : 'light',
+    );
+  });
+
+  it('System follows the device as it changes; another style hears nothing of it', async () => {
+    const device = fakeDevice(false);
+    const { controller, listener } = await setupOn(device, 'classic');
+    device.change(true);
+    expect(controller.themeMode).toBe('dark');
+    device.change(false);
+    expect(controller.themeMode).toBe('light');
+    expect(listener).toHaveBeenCalledTimes(2);
+
+    await controller.setTheme('modern');
+    listener.mockClear();
+    device.change(true);
+    expect(controller.themeMode).toBe('light');
     expect(listener).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,5 @@
 import type { Theme } from '@mui/material/styles';
+import type { DarkPreference } from '../platform/colorScheme';
 import type { PreferenceStore } from '../platform/preferenceStore';
 import {
   buildColorScheme,
@@ -38,13 +39,22 @@ export type ThemeControllerOptions = {
    * browser start-up passes a cross-fade of the whole surface); by default it just runs it.
    */
   animateChange?: (notify: () => void) => void | Promise<void>;
+  /**
+   * The device's light or dark setting, which the "classic" style (offered as System) follows:
+   * it looks dark while the device asks for dark. None: always light.
+   */
+  deviceDark?: DarkPreference | null;
 };
+
+/** The style that follows the device's light or dark setting. */
+export const systemThemeStyle: ThemeStyle = 'classic';
 
 /** The chosen theme style, kept in the preference store. */
 export class ThemeController extends Listenable {
   private selected: string;
   private readonly preferences: PreferenceStore;
   private readonly animateChange: (notify: () => void) => void | Promise<void>;
+  private readonly deviceDark: DarkPreference | null;
 
   private constructor(
     preferences: PreferenceStore,
@@ -55,7 +65,14 @@ export class ThemeController extends Listenable {
     this.preferences = preferences;
     this.selected = selected;
     this.animateChange = options.animateChange ?? ((notify) => notify());
+    this.deviceDark = options.deviceDark ?? null;
+    // The controller lives as long as the page, and so does this listener.
+    this.deviceDark?.addEventListener('change', this.handleDeviceChange);
   }
+
+  private readonly handleDeviceChange = (): void => {
+    if (this.selected === systemThemeStyle) void this.animateChange(() => this.notifyListeners());
+  };
 
   static async load(
     preferences: PreferenceStore,
@@ -78,13 +95,22 @@ export class ThemeController extends Listenable {
     await this.animateChange(() => this.notifyListeners());
   }
 
-  /** The console never follows the device's light or dark setting. */
+  /**
+   * The style the console shows: the one chosen, save that System ("classic") shows the dark
+   * style while the device asks for dark.
+   */
+  get shownTheme(): string {
+    return this.selected === systemThemeStyle && this.deviceDark?.matches === true
+      ? 'dark'
+      : this.selected;
+  }
+
   get themeMode(): ThemeMode {
-    return this.selected === 'dark' ? 'dark' : 'light';
+    return this.shownTheme === 'dark' ? 'dark' : 'light';
   }
 
   get themeData(): Theme {
-    return getTheme(this.selected);
+    return getTheme(this.shownTheme);
   }
 
   get darkThemeData(): Theme {
