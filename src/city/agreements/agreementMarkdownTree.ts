@@ -114,8 +114,8 @@ function countOf(body: string, characters: string): number {
 export function prescanMarkdown(body: string, bounds = markdownBounds): PlainReason | null {
   if (body.length > bounds.maxChars) return 'size';
   if (lineNesting(body, bounds.maxNesting) > bounds.maxNesting) return 'nesting';
-  if (countOf(body, '[]') > bounds.maxBrackets) return 'nesting';
-  if (countOf(body, '*_') > bounds.maxEmphasisMarks) return 'nesting';
+  if (countOf(body, '[]') > bounds.maxBrackets) return 'size';
+  if (countOf(body, '*_') > bounds.maxEmphasisMarks) return 'size';
   return null;
 }
 

@@ -32,7 +32,7 @@ export const en = {
   'admin.agreements.preview_plain.nesting':
     'This text is nested too deeply to show formatted: it is shown as plain text.',
   'admin.agreements.preview_plain.size':
-    'This text is too long to show formatted: it is shown as plain text.',
+    'This text is too long or too intricate to show formatted: it is shown as plain text.',
   'admin.agreements.preview_locale': 'Preview locale',
   'admin.agreements.status.draft': 'Draft',
   'admin.agreements.status.published': 'Published',

@@ -30,7 +30,7 @@ export const zhCN: Record<string, string> = {
   'admin.agreements.field.title': '标题',
   'admin.agreements.preview': '预览',
   'admin.agreements.preview_plain.nesting': '此文本嵌套过深，无法按格式显示，现以纯文本显示。',
-  'admin.agreements.preview_plain.size': '此文本过长，无法按格式显示，现以纯文本显示。',
+  'admin.agreements.preview_plain.size': '此文本过长或过于复杂，无法按格式显示，现以纯文本显示。',
   'admin.agreements.preview_locale': '预览语言',
   'admin.agreements.status.draft': '草稿',
   'admin.agreements.status.published': '已生效',

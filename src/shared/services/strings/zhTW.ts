@@ -30,7 +30,7 @@ export const zhTW: Record<string, string> = {
   'admin.agreements.field.title': '標題',
   'admin.agreements.preview': '預覽',
   'admin.agreements.preview_plain.nesting': '此文本巢狀過深，無法按格式顯示，現以純文字顯示。',
-  'admin.agreements.preview_plain.size': '此文本過長，無法按格式顯示，現以純文字顯示。',
+  'admin.agreements.preview_plain.size': '此文本過長或過於複雜，無法按格式顯示，現以純文字顯示。',
   'admin.agreements.preview_locale': '預覽語言',
   'admin.agreements.status.draft': '草稿',
   'admin.agreements.status.published': '已生效',
