@@ -13,7 +13,10 @@ export function textPieces(text: string, size = pieceChars): string[] {
   const pieces: string[] = [];
   let start = 0;
   while (text.length - start > size) {
-    const lineBreak = text.lastIndexOf('\n', start + size);
+    let lineBreak = text.lastIndexOf('\n', start + size);
+    // A piece ending in a line break would lose the blank line it makes: the run of breaks
+    // starts the next piece instead.
+    while (lineBreak > start && text[lineBreak - 1] === '\n') lineBreak -= 1;
     if (lineBreak > start + size / 2) {
       pieces.push(text.slice(start, lineBreak));
       start = lineBreak + 1;

@@ -1,4 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
+import { hostileAgreementBodies, plainNotes } from '../../testing/hostileAgreementBodies';
+import { textPieces } from './AgreementPlainText';
 import { AgreementResolvedPreview, looksLikeMarkdown } from './AgreementResolvedPreview';
 
 describe('looksLikeMarkdown', () => {
@@ -53,5 +55,45 @@ describe('AgreementResolvedPreview', () => {
     expect(region.querySelector('img, script, [onerror]')).toBeNull();
     expect(within(region).getByText('x').closest('a')).toBeNull();
     expect(region.innerHTML).not.toMatch(/javascript:/i);
+  });
+});
+
+describe('AgreementResolvedPreview with a body that once broke or held it', () => {
+  it.each(hostileAgreementBodies)('$name: shown whole, as plain text', async ({ body, plain }) => {
+    const region = preview(body, 'T', 'en');
+    const text = await within(region).findByTestId('agreement-plain-text');
+    expect(text.textContent?.replace(/\n/g, '')).toBe(body.replace(/\n/g, ''));
+    if (plain === null) expect(within(region).queryByTestId('agreement-plain-note')).toBeNull();
+    else
+      expect(within(region).getByTestId('agreement-plain-note')).toHaveTextContent(
+        plainNotes[plain],
+      );
+  });
+
+  it('formats the next body once a hostile one is replaced', async () => {
+    const { rerender } = render(
+      <AgreementResolvedPreview title="T" body={'- '.repeat(2_000)} languageTag="en" />,
+    );
+    await screen.findByTestId('agreement-plain-note');
+    rerender(<AgreementResolvedPreview title="T" body={'# Fixed\n\n- one'} languageTag="en" />);
+    expect(await screen.findByRole('heading', { name: 'Fixed' })).toBeVisible();
+    expect(screen.queryByTestId('agreement-plain-note')).toBeNull();
+  });
+});
+
+describe('textPieces', () => {
+  it.each([
+    { name: 'a short text', text: 'a\nb', size: 10, pieces: ['a\nb'] },
+    {
+      name: 'cut at a line break, which goes',
+      text: 'aaaa\nbbbb\ncc',
+      size: 6,
+      pieces: ['aaaa', 'bbbb', 'cc'],
+    },
+    { name: 'a blank line kept', text: 'aaaa\n\nbbbb', size: 6, pieces: ['aaaa', '\nbbbb'] },
+    { name: 'a line longer than a piece', text: 'abcdefgh', size: 3, pieces: ['abc', 'def', 'gh'] },
+    { name: 'a surrogate pair never split', text: 'ab😀cd', size: 3, pieces: ['ab', '😀c', 'd'] },
+  ])('$name', ({ text, size, pieces }) => {
+    expect(textPieces(text, size)).toEqual(pieces);
   });
 });

@@ -112,8 +112,8 @@ function countOf(body: string, characters: string): number {
 
 /** Whether a body may be parsed at all: decided in one pass, before the parser sees it. */
 export function prescanMarkdown(body: string, bounds = markdownBounds): PlainReason | null {
-  if (body.length > bounds.maxChars) return 'size';
   if (lineNesting(body, bounds.maxNesting) > bounds.maxNesting) return 'nesting';
+  if (body.length > bounds.maxChars) return 'size';
   if (countOf(body, '[]') > bounds.maxBrackets) return 'size';
   if (countOf(body, '*_') > bounds.maxEmphasisMarks) return 'size';
   return null;
