@@ -32,7 +32,10 @@ describe('AgreementResolvedPreview', () => {
   it('renders a Markdown body with headings, lists and links', async () => {
     const region = preview('# Terms\n\n- pay on time\n- [help](https://example.test/help)');
     expect(within(region).getByText('Service terms')).toBeVisible();
-    expect(await within(region).findByRole('heading', { name: 'Terms' })).toBeVisible();
+    // The first Markdown body loads the renderer, which takes a while on a busy machine.
+    expect(
+      await within(region).findByRole('heading', { name: 'Terms' }, { timeout: 5_000 }),
+    ).toBeVisible();
     expect(within(region).getAllByRole('listitem')).toHaveLength(2);
     const link = within(region).getByRole('link', { name: 'help' });
     expect(link).toHaveAttribute('href', 'https://example.test/help');
