@@ -93,16 +93,23 @@ const MarkdownPiece = memo(function MarkdownPiece({ tree }: { tree: MarkdownRoot
   );
 });
 
-/** The pieces of a long body, one more in each task, so that none holds the page for long. */
+/**
+ * The pieces of a long body, one more in each task, so that none holds the page for long. When
+ * the body changes (the editor's preview), the pieces shown are replaced one a task as well: the
+ * preview neither shrinks nor jumps meanwhile.
+ */
 function MarkdownPieces({ chunks }: { chunks: readonly MarkdownRoot[] }) {
-  const [shown, setShown] = useState({ chunks, count: 1 });
-  const count = shown.chunks === chunks ? shown.count : 1;
+  const [shown, setShown] = useState<readonly MarkdownRoot[]>(() => chunks.slice(0, 1));
   useEffect(() => {
-    if (count >= chunks.length) return;
-    const timer = setTimeout(() => setShown({ chunks, count: count + 1 }), 0);
+    const stale = chunks.findIndex((chunk, index) => shown[index] !== chunk);
+    if (stale === -1 && shown.length <= chunks.length) return;
+    const timer = setTimeout(() => {
+      if (stale === -1) setShown(shown.slice(0, chunks.length));
+      else setShown([...shown.slice(0, stale), chunks[stale], ...shown.slice(stale + 1)]);
+    }, 0);
     return () => clearTimeout(timer);
-  }, [chunks, count]);
-  return chunks.slice(0, count).map((chunk, index) => <MarkdownPiece key={index} tree={chunk} />);
+  }, [chunks, shown]);
+  return shown.map((chunk, index) => <MarkdownPiece key={index} tree={chunk} />);
 }
 
 const noteKeys = {

@@ -1,4 +1,4 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
 import { hostileAgreementBodies, plainNotes } from '../../testing/hostileAgreementBodies';
 import { textPieces } from './AgreementPlainText';
 import { AgreementResolvedPreview, looksLikeMarkdown } from './AgreementResolvedPreview';
@@ -81,6 +81,26 @@ describe('AgreementResolvedPreview with a body that once broke or held it', () =
     rerender(<AgreementResolvedPreview title="T" body={'# Fixed\n\n- one'} languageTag="en" />);
     expect(await screen.findByRole('heading', { name: 'Fixed' })).toBeVisible();
     expect(screen.queryByTestId('agreement-plain-note')).toBeNull();
+  });
+});
+
+describe('AgreementResolvedPreview with a long Markdown body', () => {
+  const clauses = (first: string) =>
+    Array.from(
+      { length: 400 },
+      (_, index) => `## ${index === 0 ? first : `Clause ${index}`}\n\nText.`,
+    ).join('\n\n');
+
+  it('renders it piece by piece, and keeps what it shows while an edit renders', async () => {
+    const { rerender } = render(
+      <AgreementResolvedPreview title="T" body={clauses('Opening')} languageTag="en" />,
+    );
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(401));
+    rerender(<AgreementResolvedPreview title="T" body={clauses('Preamble')} languageTag="en" />);
+    // Not back to the first piece alone: the rest stays until its turn comes.
+    expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(401);
+    expect(await screen.findByRole('heading', { name: 'Preamble' })).toBeVisible();
+    expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(401);
   });
 });
 
