@@ -33,6 +33,9 @@ const inPageMaxChars = 20_000;
 
 const canParseAside = typeof Worker !== 'undefined';
 
+const parseInPage = (body: string) =>
+  markdownTree(body, { ...markdownBounds, maxChars: inPageMaxChars });
+
 /**
  * Parses a body in a worker of its own, ended when the answer comes, when the body is no longer
  * wanted, or when it takes longer than the budget (the body is then shown as plain text).
@@ -48,7 +51,8 @@ function parseAside(body: string, onTree: (tree: MarkdownTree) => void): () => v
   };
   const timer = setTimeout(() => finish({ kind: 'plain', reason: 'size' }), markdownParseBudgetMs);
   worker.onmessage = (event: MessageEvent<MarkdownTree>) => finish(event.data);
-  worker.onerror = () => finish({ kind: 'plain', reason: 'size' });
+  // A worker that cannot start (its code not loaded, offline): the page parses a short body.
+  worker.onerror = () => finish(parseInPage(body));
   worker.postMessage({ body });
   return () => {
     clearTimeout(timer);
@@ -62,11 +66,7 @@ function parseAside(body: string, onTree: (tree: MarkdownTree) => void): () => v
  */
 function useMarkdownTree(body: string): MarkdownTree | null {
   const [parsed, setParsed] = useState<{ body: string; tree: MarkdownTree } | null>(null);
-  const inPage = useMemo(
-    () =>
-      canParseAside ? null : markdownTree(body, { ...markdownBounds, maxChars: inPageMaxChars }),
-    [body],
-  );
+  const inPage = useMemo(() => (canParseAside ? null : parseInPage(body)), [body]);
   useEffect(() => {
     if (!canParseAside) return;
     return parseAside(body, (tree) => setParsed({ body, tree }));
