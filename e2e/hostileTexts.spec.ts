@@ -171,14 +171,14 @@ for (const { name, body, note, heading } of hostileBodies) {
   });
 }
 
-/** About 199,000 characters of numbered clauses; `changed` rewrites one word in every 35. */
+/** About 199,000 characters of words; `changed` rewrites one word in every 6 (some 5,700 changes). */
 function longText(changed: boolean): string {
   const words = ['merchant', 'pays', 'the', 'service', 'fee', 'on', 'time', 'and', 'keeps'];
   const out: string[] = [];
   let length = 0;
   for (let index = 0; length < 198_900; index += 1) {
     let word = words[index % words.length];
-    if (changed && index % 35 === 0) word = `${word}s`;
+    if (changed && index % 6 === 0) word = `${word}s`;
     const piece = index % 12 === 11 ? `${word}.\n` : `${word} `;
     out.push(piece);
     length += piece.length;
