@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { compressAssets } from './build/compressAssets';
 import { lazyLocaleFormat } from './build/lazyLocaleFormat';
 import { moduleList } from './build/moduleList';
@@ -25,6 +26,19 @@ function buildNumber(): string {
 
 /** Paths the API and the environment file are served under: never from the worker's cache. */
 const neverCached = [/^\/api(\/|$)/, /^\/\.env$/];
+
+/**
+ * A worker has no document: the entity decoder of the Markdown parser, whose browser build
+ * decodes through one, takes its plain build there.
+ */
+const workerEntityDecoder = {
+  name: 'worker-entity-decoder',
+  enforce: 'pre' as const,
+  resolveId(source: string) {
+    if (source !== 'decode-named-character-reference') return null;
+    return createRequire(import.meta.url).resolve(source);
+  },
+};
 
 export default defineConfig({
   plugins: [
@@ -69,6 +83,7 @@ export default defineConfig({
     }),
     compressAssets(),
   ],
+  worker: { plugins: () => [workerEntityDecoder] },
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
     __BUILD_NUMBER__: JSON.stringify(buildNumber()),

@@ -49,4 +49,25 @@ describe('AgreementCompareView', () => {
     );
     expect(within(section).getByTestId('agreement-compare-count')).toHaveTextContent('1 change');
   });
+
+  it('shows a long comparison a page of changes at a time, the rest on request', async () => {
+    // 400 clauses, each with one word changed: 400 changes.
+    const clauses = Array.from({ length: 400 }, (_, index) => `Clause ${index} pays monthly.`);
+    const { section, user } = await renderView(
+      withBody(clauses.join('\n')),
+      withBody(clauses.map((clause) => clause.replace('monthly', 'weekly')).join('\n')),
+    );
+    expect(within(section).getByTestId('agreement-compare-count')).toHaveTextContent('400 changes');
+    expect(section.querySelectorAll('ins')).toHaveLength(150);
+    await user.click(
+      within(section).getByRole('button', { name: 'Show the next changes (250 more)' }),
+    );
+    expect(section.querySelectorAll('ins')).toHaveLength(300);
+    await user.click(
+      within(section).getByRole('button', { name: 'Show the next changes (100 more)' }),
+    );
+    expect(section.querySelectorAll('ins')).toHaveLength(400);
+    expect(within(section).queryByRole('button', { name: /Show the next changes/ })).toBeNull();
+    expect(section).toHaveTextContent('Clause 399 pays [Removed: monthly');
+  });
 });

@@ -61,9 +61,12 @@ const markStyles = (theme: Theme) => {
 
 type Diffs = Partial<Record<AgreementLanguage, LanguageDiff>>;
 
+const canCompareAside = typeof Worker !== 'undefined';
+
 /**
- * The three languages compared one after the other, each in a task of its own: the view paints
- * at once and a long text does not hold the page for all three.
+ * The three languages compared one after the other, in a worker where the browser has one (a
+ * long text's comparison then never holds the page), otherwise each in a task of its own: the
+ * view paints at once and a long text does not hold the page for all three.
  */
 function useLanguageDiffs(before: AgreementTexts | undefined, after: AgreementTexts | undefined) {
   const [state, setState] = useState<{
@@ -73,18 +76,43 @@ function useLanguageDiffs(before: AgreementTexts | undefined, after: AgreementTe
   }>({ diffs: {} });
   useEffect(() => {
     if (before === undefined || after === undefined) return;
-    let index = 0;
     let diffs: Diffs = {};
-    let timer: ReturnType<typeof setTimeout>;
-    const step = () => {
-      const language = agreementLanguages[index];
-      diffs = { ...diffs, [language]: diffLanguage(before, after, language) };
+    const add = (language: AgreementLanguage, diff: LanguageDiff) => {
+      diffs = { ...diffs, [language]: diff };
       setState({ before, after, diffs });
-      index += 1;
-      if (index < agreementLanguages.length) timer = setTimeout(step, 0);
     };
-    timer = setTimeout(step, 0);
-    return () => clearTimeout(timer);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const inPage = () => {
+      const left = agreementLanguages.filter((language) => diffs[language] === undefined);
+      const step = () => {
+        const language = left.shift();
+        if (language === undefined) return;
+        add(language, diffLanguage(before, after, language));
+        if (left.length > 0) timer = setTimeout(step, 0);
+      };
+      timer = setTimeout(step, 0);
+    };
+    let worker: Worker | undefined;
+    if (canCompareAside) {
+      worker = new Worker(new URL('./agreementDiff.worker.ts', import.meta.url), {
+        type: 'module',
+      });
+      worker.onmessage = (
+        event: MessageEvent<{ language: AgreementLanguage; diff: LanguageDiff }>,
+      ) => add(event.data.language, event.data.diff);
+      // A worker that cannot start (its code not loaded): the page compares what is left.
+      worker.onerror = () => {
+        worker?.terminate();
+        inPage();
+      };
+      worker.postMessage({ before, after });
+    } else {
+      inPage();
+    }
+    return () => {
+      worker?.terminate();
+      clearTimeout(timer);
+    };
   }, [before, after]);
   return state.before === before && state.after === after ? state.diffs : {};
 }
@@ -223,6 +251,39 @@ function LanguageSection({
 
 const noneOpened: ReadonlySet<number> = new Set();
 
+/** What one page of a long comparison shows at most: changes, and characters of text. */
+export const comparePage = { changes: 150, chars: 40_000 };
+
+/**
+ * Where a long comparison's shown parts end after `pages` pages: the changes near the top come
+ * first, the rest on demand, so that thousands of changes never build in one go. An unchanged
+ * run counts only the lines it keeps when folded.
+ */
+export function shownParts(
+  parts: readonly DiffPart[],
+  pages: number,
+): { end: number; moreChanges: number } {
+  const maxChanges = comparePage.changes * pages;
+  const maxChars = comparePage.chars * pages;
+  let changes = 0;
+  let chars = 0;
+  let end = parts.length;
+  let moreChanges = 0;
+  for (let index = 0; index < parts.length; index += 1) {
+    const part = parts[index];
+    // A page ends only where a change starts: what it shows always ends with what follows one.
+    if (part.kind !== 'same' && (index === 0 || parts[index - 1].kind === 'same')) {
+      if (end === parts.length && index > 0 && (changes >= maxChanges || chars >= maxChars)) {
+        end = index;
+      }
+      if (end === parts.length) changes += 1;
+      else moreChanges += 1;
+    }
+    chars += part.kind === 'same' ? Math.min(part.text.length, 2_000) : part.text.length;
+  }
+  return { end, moreChanges };
+}
+
 function FieldView({
   label,
   language,
@@ -235,10 +296,14 @@ function FieldView({
   title?: boolean;
 }) {
   const t = useT();
-  // Folded unchanged runs the reader opened, by their place among this comparison's parts.
-  const [unfolded, setUnfolded] = useState({ diff, opened: noneOpened });
-  const opened = unfolded.diff === diff ? unfolded.opened : noneOpened;
+  // Folded unchanged runs the reader opened, by their place among this comparison's parts, and
+  // how many pages of a long comparison are shown.
+  const [unfolded, setUnfolded] = useState({ diff, opened: noneOpened, pages: 1 });
+  const current = unfolded.diff === diff;
+  const opened = current ? unfolded.opened : noneOpened;
+  const pages = current ? unfolded.pages : 1;
   const last = diff.parts.length - 1;
+  const { end, moreChanges } = shownParts(diff.parts, pages);
   return (
     <Box sx={{ mt: 1 }}>
       <Typography
@@ -259,7 +324,7 @@ function FieldView({
             {t('admin.agreements.compare.empty')}
           </Box>
         ) : (
-          diff.parts.map((part, index) => {
+          diff.parts.slice(0, end).map((part, index) => {
             const folded =
               part.kind === 'same' && !opened.has(index)
                 ? foldUnchanged(part.text, { first: index === 0, last: index === last })
@@ -271,7 +336,7 @@ function FieldView({
                 <Button
                   size="small"
                   startIcon={<UnfoldMoreIcon />}
-                  onClick={() => setUnfolded({ diff, opened: new Set(opened).add(index) })}
+                  onClick={() => setUnfolded({ diff, opened: new Set(opened).add(index), pages })}
                   sx={{ display: 'flex', my: 0.5, whiteSpace: 'normal', textAlign: 'start' }}
                 >
                   {t('admin.agreements.compare.show_unchanged', { count: folded.hiddenLines })}
@@ -282,6 +347,17 @@ function FieldView({
           })
         )}
       </Typography>
+      {end < diff.parts.length && (
+        <Button
+          variant="outlined"
+          size="small"
+          startIcon={<UnfoldMoreIcon />}
+          onClick={() => setUnfolded({ diff, opened, pages: pages + 1 })}
+          sx={{ mt: 1 }}
+        >
+          {t('admin.agreements.compare.show_more', { count: moreChanges })}
+        </Button>
+      )}
     </Box>
   );
 }

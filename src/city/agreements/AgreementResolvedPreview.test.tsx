@@ -1,4 +1,6 @@
-import { render, screen, within } from '@testing-library/react';
+import { render, screen, waitFor, within } from '@testing-library/react';
+import { hostileAgreementBodies, plainNotes } from '../../testing/hostileAgreementBodies';
+import { textPieces } from './AgreementPlainText';
 import { AgreementResolvedPreview, looksLikeMarkdown } from './AgreementResolvedPreview';
 
 describe('looksLikeMarkdown', () => {
@@ -30,7 +32,10 @@ describe('AgreementResolvedPreview', () => {
   it('renders a Markdown body with headings, lists and links', async () => {
     const region = preview('# Terms\n\n- pay on time\n- [help](https://example.test/help)');
     expect(within(region).getByText('Service terms')).toBeVisible();
-    expect(await within(region).findByRole('heading', { name: 'Terms' })).toBeVisible();
+    // The first Markdown body loads the renderer, which takes a while on a busy machine.
+    expect(
+      await within(region).findByRole('heading', { name: 'Terms' }, { timeout: 5_000 }),
+    ).toBeVisible();
     expect(within(region).getAllByRole('listitem')).toHaveLength(2);
     const link = within(region).getByRole('link', { name: 'help' });
     expect(link).toHaveAttribute('href', 'https://example.test/help');
@@ -53,5 +58,65 @@ describe('AgreementResolvedPreview', () => {
     expect(region.querySelector('img, script, [onerror]')).toBeNull();
     expect(within(region).getByText('x').closest('a')).toBeNull();
     expect(region.innerHTML).not.toMatch(/javascript:/i);
+  });
+});
+
+describe('AgreementResolvedPreview with a body that once broke or held it', () => {
+  it.each(hostileAgreementBodies)('$name: shown whole, as plain text', async ({ body, plain }) => {
+    const region = preview(body, 'T', 'en');
+    const text = await within(region).findByTestId('agreement-plain-text');
+    expect(text.textContent?.replace(/\n/g, '')).toBe(body.replace(/\n/g, ''));
+    if (plain === null) expect(within(region).queryByTestId('agreement-plain-note')).toBeNull();
+    else
+      expect(within(region).getByTestId('agreement-plain-note')).toHaveTextContent(
+        plainNotes[plain],
+      );
+  });
+
+  it('formats the next body once a hostile one is replaced', async () => {
+    const { rerender } = render(
+      <AgreementResolvedPreview title="T" body={'- '.repeat(2_000)} languageTag="en" />,
+    );
+    await screen.findByTestId('agreement-plain-note');
+    rerender(<AgreementResolvedPreview title="T" body={'# Fixed\n\n- one'} languageTag="en" />);
+    expect(await screen.findByRole('heading', { name: 'Fixed' })).toBeVisible();
+    expect(screen.queryByTestId('agreement-plain-note')).toBeNull();
+  });
+});
+
+describe('AgreementResolvedPreview with a long Markdown body', () => {
+  const clauses = (first: string) =>
+    Array.from(
+      { length: 400 },
+      (_, index) => `## ${index === 0 ? first : `Clause ${index}`}\n\nText.`,
+    ).join('\n\n');
+
+  it('renders it piece by piece, and keeps what it shows while an edit renders', async () => {
+    const { rerender } = render(
+      <AgreementResolvedPreview title="T" body={clauses('Opening')} languageTag="en" />,
+    );
+    await waitFor(() => expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(401));
+    rerender(<AgreementResolvedPreview title="T" body={clauses('Preamble')} languageTag="en" />);
+    // Not back to the first piece alone: the rest stays until its turn comes.
+    expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(401);
+    expect(await screen.findByRole('heading', { name: 'Preamble' })).toBeVisible();
+    expect(screen.getAllByRole('heading', { level: 2 })).toHaveLength(401);
+  });
+});
+
+describe('textPieces', () => {
+  it.each([
+    { name: 'a short text', text: 'a\nb', size: 10, pieces: ['a\nb'] },
+    {
+      name: 'cut at a line break, which goes',
+      text: 'aaaa\nbbbb\ncc',
+      size: 6,
+      pieces: ['aaaa', 'bbbb', 'cc'],
+    },
+    { name: 'a blank line kept', text: 'aaaa\n\nbbbb', size: 6, pieces: ['aaaa', '\nbbbb'] },
+    { name: 'a line longer than a piece', text: 'abcdefgh', size: 3, pieces: ['abc', 'def', 'gh'] },
+    { name: 'a surrogate pair never split', text: 'ab😀cd', size: 3, pieces: ['ab', '😀c', 'd'] },
+  ])('$name', ({ text, size, pieces }) => {
+    expect(textPieces(text, size)).toEqual(pieces);
   });
 });

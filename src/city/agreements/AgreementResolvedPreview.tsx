@@ -5,6 +5,7 @@ import { textStyleVariants } from '../../shared/services/themeType';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { useT } from '../../shared/ui/strings';
 import { tabletMedia } from './agreementLayout';
+import { AgreementPlainText } from './AgreementPlainText';
 
 // The renderer is the heavy part of the agreement screens: it loads with the first Markdown body.
 const AgreementMarkdown = lazyWithRetry(() =>
@@ -39,12 +40,8 @@ export const AgreementResolvedPreview = memo(function AgreementResolvedPreview({
   const t = useT();
   const headingId = useId();
   const plainBody = (
-    <Typography
-      variant={textStyleVariants.bodyLarge}
-      component="div"
-      sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', userSelect: 'text' }}
-    >
-      {body}
+    <Typography variant={textStyleVariants.bodyLarge} component="div">
+      <AgreementPlainText text={body} />
     </Typography>
   );
   return (

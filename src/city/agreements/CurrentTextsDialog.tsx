@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { textStyleVariants } from '../../shared/services/themeType';
 import { useDialog } from '../../shared/ui/dialogs';
 import { useT } from '../../shared/ui/strings';
+import { AgreementPlainText } from './AgreementPlainText';
 import { agreementLanguages } from './agreementStatus';
 import type { AgreementTexts } from './agreementTexts';
 
@@ -35,8 +36,8 @@ export function CurrentTextsDialog({ texts }: { texts: AgreementTexts }) {
             <Typography variant={textStyleVariants.titleSmall} component="h3">
               {`[${language}] ${t('admin.agreements.body')}`}
             </Typography>
-            <Typography sx={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-              {texts[language].body}
+            <Typography component="div">
+              <AgreementPlainText text={texts[language].body} />
             </Typography>
           </Box>
         ))}

@@ -31,6 +31,10 @@ export const en = {
   'admin.agreements.field.effective_at': 'Effective at',
   'admin.agreements.field.title': 'Title',
   'admin.agreements.preview': 'Preview',
+  'admin.agreements.preview_plain.nesting':
+    'This text is nested too deeply to show formatted: it is shown as plain text.',
+  'admin.agreements.preview_plain.size':
+    'This text is too long or too intricate to show formatted: it is shown as plain text.',
   'admin.agreements.preview_locale': 'Preview locale',
   'admin.agreements.status.draft': 'Draft',
   'admin.agreements.status.published': 'Published',
@@ -268,6 +272,7 @@ export const en = {
   'admin.agreements.compare.no_active': 'No version is active yet.',
   'admin.agreements.compare.same_version': 'Pick two different versions.',
   'admin.agreements.compare.show_unchanged': 'Show {count} unchanged lines',
+  'admin.agreements.compare.show_more': 'Show the next changes ({count} more)',
   'admin.agreements.live': 'Live version',
   'admin.agreements.review_note': "Reviewer's note",
   // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.

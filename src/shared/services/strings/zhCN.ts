@@ -31,6 +31,8 @@ export const zhCN: Record<string, string> = {
   'admin.agreements.field.effective_at': '生效时间',
   'admin.agreements.field.title': '标题',
   'admin.agreements.preview': '预览',
+  'admin.agreements.preview_plain.nesting': '此文本嵌套过深，无法按格式显示，现以纯文本显示。',
+  'admin.agreements.preview_plain.size': '此文本过长或过于复杂，无法按格式显示，现以纯文本显示。',
   'admin.agreements.preview_locale': '预览语言',
   'admin.agreements.status.draft': '草稿',
   'admin.agreements.status.published': '已生效',
@@ -261,6 +263,7 @@ export const zhCN: Record<string, string> = {
   'admin.agreements.compare.no_active': '尚无生效版本。',
   'admin.agreements.compare.same_version': '请选择两个不同的版本。',
   'admin.agreements.compare.show_unchanged': '显示 {count} 行未改动的内容',
+  'admin.agreements.compare.show_more': '显示后面的改动（还有 {count} 处）',
   'admin.agreements.live': '生效中的版本',
   'admin.agreements.review_note': '审核意见',
   // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.

@@ -31,6 +31,8 @@ export const zhTW: Record<string, string> = {
   'admin.agreements.field.effective_at': '生效時間',
   'admin.agreements.field.title': '標題',
   'admin.agreements.preview': '預覽',
+  'admin.agreements.preview_plain.nesting': '此文本巢狀過深，無法按格式顯示，現以純文字顯示。',
+  'admin.agreements.preview_plain.size': '此文本過長或過於複雜，無法按格式顯示，現以純文字顯示。',
   'admin.agreements.preview_locale': '預覽語言',
   'admin.agreements.status.draft': '草稿',
   'admin.agreements.status.published': '已生效',
@@ -261,6 +263,7 @@ export const zhTW: Record<string, string> = {
   'admin.agreements.compare.no_active': '尚無生效版本。',
   'admin.agreements.compare.same_version': '請選擇兩個不同的版本。',
   'admin.agreements.compare.show_unchanged': '顯示 {count} 行未改動的內容',
+  'admin.agreements.compare.show_more': '顯示後面的改動（還有 {count} 處）',
   'admin.agreements.live': '生效中的版本',
   'admin.agreements.review_note': '審核意見',
   // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.
