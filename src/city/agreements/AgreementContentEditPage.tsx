@@ -209,6 +209,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
         if (outcome === null) return;
         if (!outcome.saved) {
           setConflict(outcome.current);
+          markFailed(sent);
           return;
         }
         kept.markSaved();
