@@ -145,7 +145,7 @@ describe('AgreementContentEditPage', () => {
       expect(screen.queryByText(/closed with/)).toBeNull();
       // What was typed stays on the device until it is saved.
       await waitFor(() =>
-        expect(test.preferences.entries.get(draftKey)).toContain('Service terms v2'),
+        expect(test.secureStorage.entries.get(draftKey)).toContain('Service terms v2'),
       );
     },
   );
@@ -402,7 +402,7 @@ describe('AgreementContentEditPage when the texts changed since it opened', () =
     });
     const first = await openEditor();
     await first.user.type(field('en', 'Agreement Title'), ' (mine)');
-    await waitFor(() => expect(first.test.preferences.entries.has(draftKey)).toBe(true));
+    await waitFor(() => expect(first.test.secureStorage.entries.has(draftKey)).toBe(true));
     first.unmount();
     // Another tab saves before this one is opened again.
     serverTitle = 'Their terms';

@@ -4,6 +4,7 @@ import type { AppScope } from './scope';
 import { routes } from './appRoutes';
 import { LogoutConfirmDialog } from './LogoutConfirmDialog';
 import { revokeRefreshToken } from './sessionApi';
+import { keptDraftStoreOf } from './keptDraftStore';
 
 /**
  * Forgets the session on this device and starts over with fresh connections; then, without
@@ -13,12 +14,20 @@ import { revokeRefreshToken } from './sessionApi';
  */
 export async function performLogout(scope: Pick<AppScope, 'authController' | 'apiClient'>) {
   const refreshToken = scope.authController.state.refreshToken;
+  // The account's kept drafts go with it. An editor that closes under the sign-out keeps nothing
+  // more from the moment the user confirmed.
+  const drafts = keptDraftStoreOf(scope.authController);
+  const userId = scope.authController.state.userId ?? '';
+  drafts.close();
   try {
     await scope.authController.logout();
     scope.apiClient.resetConnectionPool();
   } catch {
+    void drafts.keepOnlyOf(userId).catch(() => {});
     return false;
   }
+  // Encrypted, and dropped at the next sign-in of another account, should this fail.
+  await drafts.forgetAll().catch(() => {});
   if (refreshToken) void revokeRefreshToken(scope.apiClient, refreshToken).catch(() => {});
   return true;
 }
