@@ -475,6 +475,38 @@ describe('AgreementContentEditPage when the texts changed since it opened', () =
     expect(field('en', 'Agreement Title')).toHaveValue('Service terms!');
   });
 
+  it("withdraws another tab's copy once a save finds that copy is what the server holds", async () => {
+    let serverTexts = storedTexts;
+    answerTexts((language) =>
+      HttpResponse.json({
+        translations: [
+          { key: titleKey, language, value: serverTexts[language].title },
+          { key: bodyKey, language, value: serverTexts[language].body },
+        ],
+      }),
+    );
+    answerSave(() => HttpResponse.json({ updated: 6 }));
+    const theirs = { ...storedTexts, en: { title: 'Their terms', body: 'Their body' } };
+    const test = await createTestScope({ session: { role: 'operator' } });
+    const otherTab = tabDraftKey(keptDraftKey('edit', 'u-1', titleKey, bodyKey), 'other-tab');
+    test.secureStorage.entries.set(
+      otherTab,
+      JSON.stringify({
+        saved_at: '2026-03-02T00:00:00Z',
+        value: { texts: theirs, loaded: storedTexts },
+      }),
+    );
+    const { user } = await openEditor(test);
+    expect(screen.getByText(/typed in another tab, were found/)).toBeInTheDocument();
+    await user.type(field('zh-CN', 'Agreement Title'), '!');
+    // The other tab saved its copy meanwhile.
+    serverTexts = theirs;
+    await user.click(saveButton());
+    await screen.findByText(/were changed since you opened them/);
+    await waitFor(() => expect(screen.queryByText(/typed in another tab, were found/)).toBeNull());
+    await waitFor(() => expect(test.secureStorage.entries.has(otherTab)).toBe(false));
+  });
+
   it('asks again when the texts change once more before the overwrite', async () => {
     let serverTitle = 'Service terms';
     answerTexts((language) =>

@@ -35,8 +35,12 @@ type AgreementEditorFrameProps = {
   previewChoosesLanguage?: boolean;
   /** Beside the action: what state the texts are in. */
   status?: ReactNode;
-  /** Under the panes: the form's action. */
-  footer: ReactNode;
+  /** Above the status and the action, in the same bar: why the action did not go through. */
+  message?: ReactNode;
+  /** The form's action (Save, Create), in the bar that stays in view. */
+  action: ReactNode;
+  /** Under the panes, in the page's flow: further tools. */
+  footer?: ReactNode;
 };
 
 type PhoneView = 'edit' | 'preview';
@@ -58,6 +62,8 @@ export function AgreementEditorFrame({
   preview,
   previewChoosesLanguage = false,
   status,
+  message,
+  action,
   footer,
 }: AgreementEditorFrameProps) {
   const t = useT();
@@ -74,6 +80,7 @@ export function AgreementEditorFrame({
       : (agreementLanguages.find((other) => other !== language) ?? language);
   const panes = useRef<HTMLDivElement>(null);
   const paneHeight = useFillHeight(panes, tablet || phoneView === 'preview');
+  const keyboardInset = useKeyboardInset();
 
   const showPreview = tablet ? !sideBySide : phoneView === 'preview';
   const languageTabs = (
@@ -216,16 +223,64 @@ export function AgreementEditorFrame({
           {preview}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {status}
-        {footer}
+      {footer}
+      {/* Stays at the bottom of what shows, above an on-screen keyboard, however far the page
+          is scrolled: the action and what it says are never out of sight while typing. */}
+      <Box
+        data-testid="agreement-editor-actions"
+        sx={{
+          position: 'sticky',
+          bottom: keyboardInset,
+          zIndex: 2,
+          mx: -2,
+          px: 2,
+          py: 1,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          bgcolor: 'background.paper',
+          borderTop: 1,
+          borderColor: 'divider',
+        }}
+      >
+        {message}
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
+          <Box sx={{ flex: 1, minWidth: 0 }}>{status}</Box>
+          {action}
+        </Box>
       </Box>
     </Box>
   );
 }
 
 /**
- * The height from the element's top to the window's bottom, less room for the action under it,
+ * How much of the page's bottom an on-screen keyboard covers: the layout viewport below the
+ * visual one. Browsers that shrink only the visual viewport for the keyboard (Safari, Chrome on
+ * Android by default) would otherwise leave a sticky bar behind it. Zoomed in, nothing is
+ * covered: the bar stays where the page has it.
+ */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () => {
+      const covered = window.innerHeight - viewport.height - viewport.offsetTop;
+      setInset(viewport.scale > 1.01 ? 0 : Math.max(0, Math.round(covered)));
+    };
+    measure();
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return inset;
+}
+
+/**
+ * The height from the element's top to the window's bottom, less room for what stands under it,
  * while `active`; recomputed when the window or what stands above the element changes size.
  */
 function useFillHeight(ref: RefObject<HTMLDivElement | null>, active: boolean): number | undefined {
@@ -233,15 +288,17 @@ function useFillHeight(ref: RefObject<HTMLDivElement | null>, active: boolean): 
   useLayoutEffect(() => {
     const element = ref.current;
     if (!active || !element) return;
-    const footerRoom = 132;
+    const frame = element.parentElement;
     const measure = () => {
-      const top = element.getBoundingClientRect().top + window.scrollY;
-      setHeight(Math.max(minPaneHeight, Math.floor(window.innerHeight - top - footerRoom)));
+      const box = element.getBoundingClientRect();
+      const top = box.top + window.scrollY;
+      // What stands under the panes (tools, the action bar) and the page's padding under it.
+      const below = frame ? frame.getBoundingClientRect().bottom - box.bottom + 16 : 132;
+      setHeight(Math.max(minPaneHeight, Math.floor(window.innerHeight - top - below)));
     };
     measure();
     window.addEventListener('resize', measure);
     // Notices and fields above the panes come and go: the frame's size follows them.
-    const frame = element.parentElement;
     const observer =
       typeof ResizeObserver === 'undefined' || !frame ? null : new ResizeObserver(measure);
     if (frame) observer?.observe(frame);
