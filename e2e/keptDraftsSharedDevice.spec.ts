@@ -127,7 +127,7 @@ test('after a session ends by itself the draft waits, encrypted, for the same ac
 
   await endSessionByItself(console);
 
-  let stored = await storedOnDevice(page);
+  const stored = await storedOnDevice(page);
   expect(draftKeys(stored.keys).length).toBeGreaterThan(0);
   expect(stored.text).not.toContain(typed);
 
