@@ -79,7 +79,9 @@ export function AgreementEditorFrame({
       ? chosenSecond
       : (agreementLanguages.find((other) => other !== language) ?? language);
   const panes = useRef<HTMLDivElement>(null);
-  const paneHeight = useFillHeight(panes, tablet || phoneView === 'preview');
+  const bar = useRef<HTMLDivElement>(null);
+  // A tablet shows the tools under the panes too; a phone's preview leaves them to a scroll.
+  const paneHeight = useFillHeight(panes, tablet || phoneView === 'preview', tablet ? null : bar);
   const keyboardInset = useKeyboardInset();
 
   const showPreview = tablet ? !sideBySide : phoneView === 'preview';
@@ -227,6 +229,7 @@ export function AgreementEditorFrame({
       {/* Stays at the bottom of what shows, above an on-screen keyboard, however far the page
           is scrolled: the action and what it says are never out of sight while typing. */}
       <Box
+        ref={bar}
         data-testid="agreement-editor-actions"
         sx={{
           position: 'sticky',
@@ -244,9 +247,12 @@ export function AgreementEditorFrame({
         }}
       >
         {message}
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 2 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>{status}</Box>
-          {action}
+        {/* The action moves under the status when both do not fit on one line. */}
+        <Box
+          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 1 }}
+        >
+          <Box sx={{ flex: '1 1 10rem', minWidth: 0 }}>{status}</Box>
+          <Box sx={{ ml: 'auto' }}>{action}</Box>
         </Box>
       </Box>
     </Box>
@@ -283,7 +289,12 @@ function useKeyboardInset(): number {
  * The height from the element's top to the window's bottom, less room for what stands under it,
  * while `active`; recomputed when the window or what stands above the element changes size.
  */
-function useFillHeight(ref: RefObject<HTMLDivElement | null>, active: boolean): number | undefined {
+function useFillHeight(
+  ref: RefObject<HTMLDivElement | null>,
+  active: boolean,
+  /** Room is left for this element only (and the gap above it); else for all under the panes. */
+  onlyRoomFor: RefObject<HTMLDivElement | null> | null,
+): number | undefined {
   const [height, setHeight] = useState<number>();
   useLayoutEffect(() => {
     const element = ref.current;
@@ -293,7 +304,13 @@ function useFillHeight(ref: RefObject<HTMLDivElement | null>, active: boolean): 
       const box = element.getBoundingClientRect();
       const top = box.top + window.scrollY;
       // What stands under the panes (tools, the action bar) and the page's padding under it.
-      const below = frame ? frame.getBoundingClientRect().bottom - box.bottom + 16 : 132;
+      const kept = onlyRoomFor?.current;
+      const under = kept
+        ? kept.getBoundingClientRect().height + 16
+        : frame
+          ? frame.getBoundingClientRect().bottom - box.bottom
+          : 116;
+      const below = under + 16;
       setHeight(Math.max(minPaneHeight, Math.floor(window.innerHeight - top - below)));
     };
     measure();
@@ -306,6 +323,6 @@ function useFillHeight(ref: RefObject<HTMLDivElement | null>, active: boolean): 
       window.removeEventListener('resize', measure);
       observer?.disconnect();
     };
-  }, [ref, active]);
+  }, [ref, active, onlyRoomFor]);
   return active ? height : undefined;
 }
