@@ -297,7 +297,16 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
           conflict !== null && (
             <Alert severity="warning">
               <Box>{t('admin.agreements.conflict.message')}</Box>
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+              {/* Side by side where they fit: the bar stays low over the fields. */}
+              <Box
+                sx={{
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  gap: 1,
+                  mt: 1,
+                  '& > .MuiButton-root': { width: 'auto', flex: '1 1 8rem' },
+                }}
+              >
                 <Button
                   color="inherit"
                   variant="outlined"
