@@ -102,10 +102,20 @@ describe('the kept drafts of an account', () => {
     expect(await store.keysStartingWith('varnu_city_agreement_draft')).toEqual([]);
   });
 
-  it('are written again once the same device signs in after a sign-out', async () => {
+  it('are written again once the device signs in after a sign-out, in this tab or another', async () => {
     const { test, store } = await device();
     await performLogout(test.scope);
-    await store.keepOnlyOf('u-1');
+    await store.setString(own, draft);
+    expect(await store.getString(own)).toBeNull();
+    // Another tab signed in, and this one follows; its own sign-in opens the store the same way.
+    await test.authController.setSession(
+      'a.b.c',
+      'd.e.f',
+      'x@example.test',
+      'operator',
+      'u-1',
+      null,
+    );
     await store.setString(own, draft);
     expect(await store.getString(own)).toBe(draft);
   });

@@ -24,7 +24,7 @@ export type KeptDraftStore = Pick<
 >;
 
 type AccountDraftStore = KeptDraftStore & {
-  /** Writes are refused from now on, until `keepOnlyOf`: the user is signing out. */
+  /** Writes are refused from now on, until the next sign-in: the user is signing out. */
   close(): void;
   /** Removes every kept draft; nothing is written again until `keepOnlyOf`. */
   forgetAll(): Promise<void>;
@@ -32,7 +32,7 @@ type AccountDraftStore = KeptDraftStore & {
   keepOnlyOf(userId: string): Promise<void>;
 };
 
-const stores = new WeakMap<SecureStorage, AccountDraftStore>();
+const stores = new WeakMap<AuthController, AccountDraftStore>();
 
 /**
  * Kept drafts hold an account's unsaved texts, unpublished ones included: they are encrypted at
@@ -42,10 +42,22 @@ const stores = new WeakMap<SecureStorage, AccountDraftStore>();
  * lands before the removal, never after it. Copies kept in the clear by earlier versions move
  * into the secure storage before anything is read.
  */
-function accountDraftStore(secure: SecureStorage, plain: PreferenceStore): AccountDraftStore {
+function accountDraftStore(authController: AuthController): AccountDraftStore {
+  const secure = authController.repository.tokenStore.storage;
+  const plain = authController.repository.preferences;
   let queue: Promise<unknown> = Promise.resolve();
   let closed = false;
   let migrated = false;
+  // A sign-in after the sign-out (here, or in another tab that this one follows) opens the
+  // store again.
+  let signedOut = !authController.isLoggedIn;
+  authController.addListener(() => {
+    if (!authController.isLoggedIn) signedOut = true;
+    else if (signedOut) {
+      signedOut = false;
+      closed = false;
+    }
+  });
   const serialised = <T>(task: () => Promise<T>): Promise<T> => {
     const run = queue.then(async () => {
       if (!migrated) {
@@ -99,11 +111,10 @@ async function migratePlainCopies(secure: SecureStorage, plain: PreferenceStore)
 
 /** The kept drafts of the session that `authController` holds, in its secure storage. */
 export function keptDraftStoreOf(authController: AuthController): AccountDraftStore {
-  const { tokenStore, preferences } = authController.repository;
-  let store = stores.get(tokenStore.storage);
+  let store = stores.get(authController);
   if (!store) {
-    store = accountDraftStore(tokenStore.storage, preferences);
-    stores.set(tokenStore.storage, store);
+    store = accountDraftStore(authController);
+    stores.set(authController, store);
   }
   return store;
 }
