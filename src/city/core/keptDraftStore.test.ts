@@ -64,6 +64,7 @@ describe('the kept drafts of an account', () => {
     await expect(performLogout(test.scope)).resolves.toBe(true);
     await late;
     await store.setString(own, 'typed after');
+    // Every operation runs after the removal.
 
     expect(await store.keysStartingWith('varnu_city_agreement_draft')).toEqual([]);
     expect([...test.secureStorage.entries.keys()].filter((key) => key.includes('draft'))).toEqual(

@@ -26,8 +26,9 @@ export async function performLogout(scope: Pick<AppScope, 'authController' | 'ap
     void drafts.keepOnlyOf(userId).catch(() => {});
     return false;
   }
+  // Not waited for: the login page follows at once, and the store does nothing else meanwhile.
   // Encrypted, and dropped at the next sign-in of another account, should this fail.
-  await drafts.forgetAll().catch(() => {});
+  void drafts.forgetAll().catch(() => {});
   if (refreshToken) void revokeRefreshToken(scope.apiClient, refreshToken).catch(() => {});
   return true;
 }
