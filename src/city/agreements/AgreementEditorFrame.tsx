@@ -237,7 +237,9 @@ export function AgreementEditorFrame({
           zIndex: 2,
           mx: -2,
           px: 2,
-          py: 1,
+          pt: 1,
+          // Clear of a phone's home indicator (the page covers the whole screen).
+          pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
           display: 'flex',
           flexDirection: 'column',
           gap: 1,
