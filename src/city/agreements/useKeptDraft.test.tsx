@@ -158,6 +158,16 @@ describe('useKeptDraft', () => {
       expect(storedValue(device, 'tab-a')).toBe('typed in A');
     });
 
+    it('withdraws the offer once the tab that kept the copy saves it or throws it away', async () => {
+      const device = await newDevice();
+      const a = await typeIn(device, 'tab-a', 'typed in A');
+      await waitFor(() => expect(storedValue(device, 'tab-a')).toBe('typed in A'));
+      const c = inTab(device, 'tab-c');
+      await waitFor(() => expect(c.result.current.offered?.value).toBe('typed in A'));
+      act(() => a.result.current.discard());
+      await waitFor(() => expect(c.result.current.offered).toBeNull());
+    });
+
     it('offers the copy kept before copies were per tab, and the newest of several', async () => {
       const device = await newDevice();
       await writeKeptDraft(storeOf(device), formKey, 'old', new Date('2026-03-01T00:00:00Z'));

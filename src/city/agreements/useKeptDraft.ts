@@ -178,6 +178,15 @@ export function useKeptDraft<T>(
   }, [store, formKey]);
 
   const offer = found?.key === key ? found.offer : null;
+  // A copy its tab removed (saved, or thrown away there) is offered no longer.
+  const offeredKey = offer?.key;
+  useEffect(() => {
+    if (offeredKey === undefined) return;
+    return store.onRemoved((removed) => {
+      if (removed !== offeredKey) return;
+      setFound((old) => (old?.offer?.key === offeredKey ? { ...old, offer: null } : old));
+    });
+  }, [store, offeredKey]);
   const settleOffer = useCallback(
     (taken: boolean) => {
       if (!offer || key === null) return;

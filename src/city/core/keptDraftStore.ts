@@ -24,6 +24,8 @@ export type KeptDraftStore = Pick<
 >;
 
 type AccountDraftStore = KeptDraftStore & {
+  /** `listener` hears of every kept draft removed, in this tab or another; returns the unsubscribe. */
+  onRemoved(listener: (key: string) => void): () => void;
   /** Writes are refused from now on, until the next sign-in: the user is signing out. */
   close(): void;
   /** Removes every kept draft; nothing is written again until `keepOnlyOf`. */
@@ -48,6 +50,19 @@ function accountDraftStore(authController: AuthController): AccountDraftStore {
   let queue: Promise<unknown> = Promise.resolve();
   let closed = false;
   let migrated = false;
+  const removalListeners = new Set<{ listener: (key: string) => void }>();
+  const channel = removalChannel();
+  const heard = (key: string) => {
+    for (const { listener } of [...removalListeners]) listener(key);
+  };
+  channel?.addEventListener('message', (event: MessageEvent) => {
+    const key = (event.data as { removed?: unknown } | null)?.removed;
+    if (typeof key === 'string') heard(key);
+  });
+  const removed = (key: string) => {
+    heard(key);
+    channel?.postMessage({ removed: key });
+  };
   // A sign-in after the sign-out (here, or in another tab that this one follows) opens the
   // store again.
   let signedOut = !authController.isLoggedIn;
@@ -79,7 +94,16 @@ function accountDraftStore(authController: AuthController): AccountDraftStore {
       serialised(async () => {
         if (!closed) await secure.write(key, value);
       }),
-    remove: (key) => serialised(() => secure.delete(key)),
+    remove: (key) =>
+      serialised(async () => {
+        await secure.delete(key);
+        removed(key);
+      }),
+    onRemoved: (listener) => {
+      const entry = { listener };
+      removalListeners.add(entry);
+      return () => void removalListeners.delete(entry);
+    },
     keysStartingWith: (prefix) => serialised(() => secure.keysStartingWith(prefix)),
     close: () => {
       closed = true;
@@ -98,6 +122,15 @@ function accountDraftStore(authController: AuthController): AccountDraftStore {
         await removeWhere((key) => keptDraftOwner(key) !== userId);
       }),
   };
+}
+
+/** Tells the other tabs of this browser which kept drafts went; none where that cannot be. */
+function removalChannel(): BroadcastChannel | null {
+  if (typeof BroadcastChannel === 'undefined') return null;
+  const channel = new BroadcastChannel('varnu_city_kept_drafts');
+  // Outside a browser (tests), an open channel must not keep the process alive.
+  (channel as { unref?: () => void }).unref?.();
+  return channel;
 }
 
 async function migratePlainCopies(secure: SecureStorage, plain: PreferenceStore): Promise<void> {
