@@ -303,6 +303,23 @@ describe('writing with the stamp of the texts last read', () => {
     expect(storedBody()).toBe('Third');
   });
 
+  it('lets a console on a named origin read the stamp and send it back', async () => {
+    const origin = 'http://localhost:5173';
+    const named = await startTestServer({ settings: { corsOrigins: [origin] } });
+    const preflight = await named.call('OPTIONS', '/api/i18n/translations/bulk/', {
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,if-match',
+      },
+    });
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/If-Match/i);
+    const read = await named.call('GET', '/api/i18n/translations/?language=en', {
+      headers: { origin },
+    });
+    expect(String(read.headers['access-control-expose-headers'])).toMatch(/ETag/i);
+  });
+
   it('counts a text never written as empty', async () => {
     const { title } = draftKeys();
     server.db.prepare(`DELETE FROM translations WHERE key = ? AND language = 'zh-TW'`).run(title);

@@ -92,7 +92,17 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
           '[key, language, value] sorted by key and language), as If-Match of the bulk write takes it.',
         security: [{}, { bearer: [] }],
         querystring: readQuery,
-        response: answers({ 200: readAnswer }),
+        response: answers({
+          200: {
+            ...readAnswer,
+            headers: {
+              ETag: {
+                type: 'string',
+                description: 'The stamp of the texts answered, quoted, as If-Match takes it',
+              },
+            },
+          },
+        }),
       }),
     },
     async (request, reply) => {
