@@ -49,7 +49,8 @@ describe('the kept drafts of an account', () => {
     test.preferences.entries.set(ownNew, 's:plain and older');
     await test.secureStorage.write(ownNew, 'encrypted and newer');
 
-    expect(await store.getString(own)).toBe(draft);
+    await store.settle();
+    expect(test.secureStorage.entries.get(own)).toBe(draft);
     expect(await store.getString(ownSaved)).toBe('2026-03-02T00:00:00.000Z');
     expect(await store.getString(ownNew)).toBe('encrypted and newer');
     expect([...test.preferences.entries.keys()].filter((key) => key.includes('draft'))).toEqual([]);

@@ -26,6 +26,8 @@ export type KeptDraftStore = Pick<
 type AccountDraftStore = KeptDraftStore & {
   /** `listener` hears of every kept draft removed, in this tab or another; returns the unsubscribe. */
   onRemoved(listener: (key: string) => void): () => void;
+  /** Completes once copies kept in the clear by earlier versions have moved in. */
+  settle(): Promise<void>;
   /** Writes are refused from now on, until the next sign-in: the user is signing out. */
   close(): void;
   /** Removes every kept draft; nothing is written again until `keepOnlyOf`. */
@@ -105,6 +107,7 @@ function accountDraftStore(authController: AuthController): AccountDraftStore {
       return () => void removalListeners.delete(entry);
     },
     keysStartingWith: (prefix) => serialised(() => secure.keysStartingWith(prefix)),
+    settle: () => serialised(async () => {}),
     close: () => {
       closed = true;
     },
