@@ -156,3 +156,37 @@ test('another account signing in after a session ended by itself finds no draft 
   expect(draftKeys(stored.keys)).toEqual([]);
   expect(stored.text).not.toContain(typed);
 });
+
+test('a draft an earlier version kept in the clear comes back, and is in the clear no more', async ({
+  console,
+  page,
+}) => {
+  const typed = marker();
+  await console.signInAs('operator');
+  await page.evaluate((title) => {
+    const userId = (localStorage.getItem('varnu_city_auth_user_id') ?? '').replace(/^s:/, '');
+    const tabId = 'tab-of-an-earlier-run';
+    const text = { title: '', body: '' };
+    const value = {
+      texts: { en: { title, body: `${title} body` }, 'zh-CN': text, 'zh-TW': text },
+      effectiveDay: null,
+    };
+    localStorage.setItem(
+      `varnu_city_agreement_draft/new/${encodeURIComponent(userId)}#${encodeURIComponent(tabId)}`,
+      `s:${JSON.stringify({ saved_at: new Date().toISOString(), value })}`,
+    );
+  }, typed);
+  await page.reload();
+  await console.expectConsole('operator');
+  await expect.poll(async () => (await storedOnDevice(page)).text.includes(typed)).toBe(false);
+
+  await console.openSettings();
+  await console.settingsEntry('Agreements Management').click();
+  await page.getByRole('button', { name: '新建协议' }).click();
+  const form = page.getByTestId('agreement-draft-create-page');
+  // Kept under no tab of this run, it is offered as another tab's copy.
+  await form.getByRole('button', { name: 'Restore' }).click();
+  await expect(
+    form.getByRole('region', { name: 'en', exact: true }).getByLabel('Title'),
+  ).toHaveValue(typed);
+});
