@@ -1,4 +1,12 @@
-import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -9,6 +17,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { useSnackbarClearance } from '../../shared/ui/snackbarClearance';
 import { useT } from '../../shared/ui/strings';
 import { tabletLayoutQuery } from './agreementLayout';
 import { agreementLanguages, type AgreementLanguage } from './agreementStatus';
@@ -80,6 +89,19 @@ export function AgreementEditorFrame({
       : (agreementLanguages.find((other) => other !== language) ?? language);
   const panes = useRef<HTMLDivElement>(null);
   const bar = useRef<HTMLDivElement>(null);
+  // Short messages show above the bar, never over Save.
+  const clearance = useSnackbarClearance();
+  const barRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      bar.current = element;
+      const release = clearance(element);
+      return () => {
+        bar.current = null;
+        if (typeof release === 'function') release();
+      };
+    },
+    [clearance],
+  );
   // A tablet shows the tools under the panes too; a phone's preview leaves them to a scroll.
   const paneHeight = useFillHeight(panes, tablet || phoneView === 'preview', tablet ? null : bar);
   const keyboardInset = useKeyboardInset();
@@ -229,7 +251,7 @@ export function AgreementEditorFrame({
       {/* Stays at the bottom of what shows, above an on-screen keyboard, however far the page
           is scrolled: the action and what it says are never out of sight while typing. */}
       <Box
-        ref={bar}
+        ref={barRef}
         data-testid="agreement-editor-actions"
         sx={{
           position: 'sticky',
