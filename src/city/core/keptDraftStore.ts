@@ -26,6 +26,8 @@ export type KeptDraftStore = Pick<
 type AccountDraftStore = KeptDraftStore & {
   /** `listener` hears of every kept draft removed, in this tab or another; returns the unsubscribe. */
   onRemoved(listener: (key: string) => void): () => void;
+  /** Whether `userId` has unsaved texts kept (notes of saves aside). */
+  hasDraftsOf(userId: string): Promise<boolean>;
   /** Completes once copies kept in the clear by earlier versions have moved in. */
   settle(): Promise<void>;
   /** Writes are refused from now on, until the next sign-in: the user is signing out. */
@@ -108,6 +110,12 @@ function accountDraftStore(authController: AuthController): AccountDraftStore {
     },
     keysStartingWith: (prefix) => serialised(() => secure.keysStartingWith(prefix)),
     settle: () => serialised(async () => {}),
+    hasDraftsOf: (userId) =>
+      serialised(async () =>
+        (await secure.keysStartingWith(keptDraftPrefix)).some(
+          (key) => keptDraftOwner(key) === userId && !key.includes('@'),
+        ),
+      ),
     close: () => {
       closed = true;
     },

@@ -42,9 +42,14 @@ export async function confirmLogout(
   // tab, a refused refresh); only a logout from a session that still stood when the user
   // confirmed leads there from here.
   let signedInAtConfirm = false;
+  // Unsaved texts kept on the device go with the sign-out: the dialog says so first.
+  const keptDrafts = await keptDraftStoreOf(scope.authController)
+    .hasDraftsOf(scope.authController.state.userId ?? '')
+    .catch(() => false);
   const result = await showDialog<boolean>(
     navigator,
     <LogoutConfirmDialog
+      keptDrafts={keptDrafts}
       onConfirm={() => {
         signedInAtConfirm = scope.authController.isLoggedIn;
         return performLogout(scope);
