@@ -105,6 +105,9 @@ test('kept drafts are never readable at rest, and a sign-out leaves none for the
   await expect(form).toHaveCount(0);
   await page.getByTestId('agreement-versions-page').getByRole('button', { name: 'Back' }).click();
   await page.getByRole('main').getByRole('button', { name: 'Log out' }).click();
+  await expect(page.getByRole('dialog', { name: 'Sign out' })).toContainText(
+    'Agreement texts you typed and did not save, kept on this device, will be removed.',
+  );
   await console.confirmSignOut();
   await expect.poll(async () => draftKeys((await storedOnDevice(page)).keys)).toEqual([]);
   stored = await storedOnDevice(page);
