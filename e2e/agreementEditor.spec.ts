@@ -319,8 +319,13 @@ test('a save over texts another tab saved meanwhile asks first and loses nothing
   const bodyB = editorB.getByRole('textbox', { name: '[en] Agreement Body' });
   await bodyB.fill('Typed by B');
   await editorB.getByRole('button', { name: 'Save' }).click();
-  const conflict = editorB.getByRole('alert').filter({ hasText: 'changed since you opened them' });
+  // Said where Save is, in the bar that stays in view, and announced.
+  const bar = editorB.getByTestId('agreement-editor-actions');
+  const conflict = bar.getByRole('alert').filter({ hasText: 'changed since you opened them' });
   await expect(conflict).toBeVisible();
+  await expect(bar.getByTestId('agreement-save-status')).toHaveText('Not saved');
+  const shown = await bar.boundingBox();
+  expect(shown!.y + shown!.height).toBeLessThanOrEqual(tabB.page.viewportSize()!.height + 0.5);
   await expect(bodyB).toHaveValue('Typed by B');
 
   await conflict.getByRole('button', { name: 'View current texts' }).click();

@@ -1,6 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { accounts, apiAccessToken, ConsolePage, expect, test } from './fixtures';
+import { accounts, apiAccessToken, type ConsolePage, expect, test } from './fixtures';
 import { screenSettled } from './waits';
 
 // Every test writes a document of its own on the worker's server.
@@ -46,6 +46,63 @@ const box = async (locator: Locator) => {
   if (!found) throw new Error('not laid out');
   return found;
 };
+
+/** The visual viewport shrinks by `height` at the bottom, as it does for an on-screen keyboard. */
+async function showKeyboard(page: Page, height: number) {
+  await page.evaluate((covered) => {
+    const viewport = window.visualViewport!;
+    Object.defineProperty(viewport, 'height', {
+      configurable: true,
+      get: () => window.innerHeight - covered,
+    });
+    viewport.dispatchEvent(new Event('resize'));
+  }, height);
+}
+
+/** The action bar stands wholly in what shows of the page, above `covered` pixels at its bottom. */
+async function expectBarInView(page: Page, bar: Locator, covered = 0) {
+  const bottom = page.viewportSize()!.height - covered;
+  await expect
+    .poll(async () => {
+      const { y, height } = await box(bar);
+      return y >= 0 && y + height <= bottom + 0.5;
+    })
+    .toBe(true);
+}
+
+/** Typing in the first field of the editor and of the draft form, the bar stays in view. */
+async function checkBarWhileTyping(console: ConsolePage, page: Page, id: string) {
+  const editor = await openEditor(console, id);
+  const bar = editor.getByTestId('agreement-editor-actions');
+  await field(editor, 'en', 'Title').click();
+  await field(editor, 'en', 'Title').press('End');
+  await field(editor, 'en', 'Title').pressSequentially(' v2');
+  await expect(bar.getByTestId('agreement-save-status')).toHaveText(/^Kept on this device/);
+  await expect(bar.getByRole('button', { name: 'Save' })).toBeVisible();
+  await expectBarInView(page, bar);
+  await showKeyboard(page, 320);
+  await expectBarInView(page, bar, 320);
+  await expect(field(editor, 'en', 'Title')).toBeFocused();
+
+  await page.goto('/admin/console/agreements/new');
+  const form = page.getByTestId('agreement-draft-create-page');
+  const title = form.getByRole('region', { name: 'en', exact: true }).getByLabel('Title');
+  await title.fill('Kept in view');
+  const formBar = form.getByTestId('agreement-editor-actions');
+  await expect(formBar.getByTestId('agreement-save-status')).toHaveText(/^Kept on this device/);
+  await expect(formBar.getByRole('button', { name: 'Create agreement draft' })).toBeVisible();
+  await expectBarInView(page, formBar);
+  await showKeyboard(page, 320);
+  await expectBarInView(page, formBar, 320);
+}
+
+test('on a phone the status and Save stay in view while typing, above the keyboard', async ({
+  console,
+  page,
+  request,
+}) => {
+  await checkBarWhileTyping(console, page, await createDocument(request, uniqueTitle('Bar terms')));
+});
 
 test('the status says kept, survives a reload, says not saved after a failure and saved after a save', async ({
   console,
@@ -112,6 +169,37 @@ test('on a phone a toggle switches between the fields and a full-height preview'
 
 test.describe('on a tablet', () => {
   test.use({ viewport: { width: 820, height: 1180 } });
+
+  test('the status and Save stay in view while typing, above the keyboard', async ({
+    console,
+    page,
+    request,
+  }) => {
+    await checkBarWhileTyping(
+      console,
+      page,
+      await createDocument(request, uniqueTitle('Tablet bar terms')),
+    );
+  });
+
+  test('a reload opens the editor on the language that was being edited', async ({
+    console,
+    page,
+    request,
+  }) => {
+    const id = await createDocument(request, uniqueTitle('Language terms'));
+    const editor = await openEditor(console, id);
+    await editor.getByRole('tab', { name: 'zh-TW' }).click();
+    await field(editor, 'zh-TW', 'Title').fill('繁體標題');
+    await page.reload();
+    await expect(editor.getByRole('tab', { name: 'zh-TW' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await expect(field(editor, 'zh-TW', 'Title')).toBeVisible();
+    await expect(field(editor, 'zh-TW', 'Title')).toHaveValue('繁體標題');
+    await expect(editor.getByRole('region', { name: 'Preview [zh-TW]' })).toBeVisible();
+  });
 
   test('fields and preview stand side by side at full height; each language keeps its scroll', async ({
     console,

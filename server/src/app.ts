@@ -254,7 +254,15 @@ export function buildApp(options: AppOptions): FastifyInstance {
       await api.register(fastifyCors, {
         origin: settings.corsOrigins.length ? settings.corsOrigins : false,
         methods: ['GET', 'POST', 'PUT', 'DELETE'],
-        allowedHeaders: ['Authorization', 'Content-Type', 'Accept-Language', 'X-Request-ID'],
+        allowedHeaders: [
+          'Authorization',
+          'Content-Type',
+          'Accept-Language',
+          'X-Request-ID',
+          'If-Match',
+        ],
+        // The stamp of agreement texts, which a console on another origin sends back in If-Match.
+        exposedHeaders: ['ETag'],
         maxAge: 600,
       });
       registerAuthRoutes(typed(api), ctx);

@@ -1,4 +1,5 @@
 import { startTestServer, type TestServer } from '../testSupport';
+import { stampTag, textStamp } from '../domain/textStamp';
 
 let server: TestServer;
 let operator: string;
@@ -245,5 +246,88 @@ describe('bulk writing', () => {
     ]);
     expect(reply.status).toBe(400);
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM translations').get()).toEqual(before);
+  });
+});
+
+describe('writing with the stamp of the texts last read', () => {
+  const draftKeys = () =>
+    server.db
+      .prepare(
+        `SELECT title_i18n_key AS title, body_i18n_key AS body FROM agreement_documents WHERE status = 'draft'`,
+      )
+      .get() as { title: string; body: string };
+  const read = async () => {
+    const { title, body } = draftKeys();
+    const reply = await server.call(
+      'GET',
+      `/api/i18n/translations/?language=en&keys=${title},${body}`,
+      { token: operator },
+    );
+    expect(reply.status).toBe(200);
+    return reply;
+  };
+  const write = (value: string, ifMatch?: string) => {
+    const { body } = draftKeys();
+    return server.call('POST', '/api/i18n/translations/bulk/', {
+      token: operator,
+      body: { entries: [{ key: body, language: 'en', value }] },
+      headers: ifMatch === undefined ? {} : { 'if-match': ifMatch },
+    });
+  };
+  const storedBody = () =>
+    (
+      server.db
+        .prepare(`SELECT value FROM translations WHERE key = ? AND language = 'en'`)
+        .get(draftKeys().body) as { value: string }
+    ).value;
+  const stampOf = (body: string) =>
+    stampTag(textStamp([{ key: draftKeys().body, language: 'en', value: body }]));
+
+  it('answers the stamp of the texts read as their ETag', async () => {
+    const reply = await read();
+    expect(reply.headers.etag).toBe(stampTag(textStamp(reply.body.translations)));
+  });
+
+  it('writes when the stamp matches, refuses a stale one with 409 and takes a write without one', async () => {
+    const before = storedBody();
+    expect((await write('First', stampOf(before))).status).toBe(200);
+    expect(storedBody()).toBe('First');
+
+    // A second writer still holding the stamp of the texts before the first save.
+    const stale = await write('Second', stampOf(before));
+    expect(stale.status).toBe(409);
+    expect(stale.body.code).toBe('texts_changed');
+    expect(storedBody()).toBe('First');
+
+    expect((await write('Third')).status).toBe(200);
+    expect(storedBody()).toBe('Third');
+  });
+
+  it('lets a console on a named origin read the stamp and send it back', async () => {
+    const origin = 'http://localhost:5173';
+    const named = await startTestServer({ settings: { corsOrigins: [origin] } });
+    const preflight = await named.call('OPTIONS', '/api/i18n/translations/bulk/', {
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,content-type,if-match',
+      },
+    });
+    expect(String(preflight.headers['access-control-allow-headers'])).toMatch(/If-Match/i);
+    const read = await named.call('GET', '/api/i18n/translations/?language=en', {
+      headers: { origin },
+    });
+    expect(String(read.headers['access-control-expose-headers'])).toMatch(/ETag/i);
+  });
+
+  it('counts a text never written as empty', async () => {
+    const { title } = draftKeys();
+    server.db.prepare(`DELETE FROM translations WHERE key = ? AND language = 'zh-TW'`).run(title);
+    const reply = await server.call('POST', '/api/i18n/translations/bulk/', {
+      token: operator,
+      body: { entries: [{ key: title, language: 'zh-TW', value: '新標題' }] },
+      headers: { 'if-match': stampTag(textStamp([{ key: title, language: 'zh-TW', value: '' }])) },
+    });
+    expect(reply.status).toBe(200);
   });
 });

@@ -25,6 +25,7 @@ import {
   templateKeys,
   templateOnly,
 } from '../domain/agreements';
+import { ifMatchHolds, stampTag, textStamp } from '../domain/textStamp';
 
 const maxKeys = 500;
 const maxEntries = 1000;
@@ -81,13 +82,25 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
         summary: "Texts by key and language: the console's own and published agreements'",
         description:
           'Without a token, or with the token of a role that does not edit agreements, the texts ' +
-          'of agreements that are not published are left out. A token that is sent must be good.',
+          'of agreements that are not published are left out. A token that is sent must be good. ' +
+          'The ETag is the stamp of the texts answered (SHA-256 of the JSON list of ' +
+          '[key, language, value] sorted by key and language), as If-Match of the bulk write takes it.',
         security: [{}, { bearer: [] }],
         querystring: readQuery,
-        response: answers({ 200: readAnswer }),
+        response: answers({
+          200: {
+            ...readAnswer,
+            headers: {
+              ETag: {
+                type: 'string',
+                description: 'The stamp of the texts answered, quoted, as If-Match takes it',
+              },
+            },
+          },
+        }),
       }),
     },
-    async (request) => {
+    async (request, reply) => {
       const staff = optionalStaff(ctx, request);
       const language = request.query.language?.trim() || undefined;
       const keys = (request.query.keys ?? '')
@@ -112,11 +125,12 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
             ORDER BY key, language`,
         )
         .all(...params) as Entry[];
+      void reply.header('ETag', stampTag(textStamp(translations)));
       return { language: language ?? null, count: translations.length, translations };
     },
   );
 
-  app.post<{ Body: { entries: Entry[] } }>(
+  app.post<{ Body: { entries: Entry[] }; Headers: { 'if-match'?: string } }>(
     '/i18n/translations/bulk/',
     {
       config: { roles: access.managers },
@@ -126,7 +140,21 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
           "Only keys of agreement documents are taken (the template's by an administrator " +
           'only); any other key refuses the whole request with 403, and a document under ' +
           'review or published with 409. A blank text refuses it with 400, and an account ' +
-          'that uses the template with 403. Nothing is written unless every entry is taken.',
+          'that uses the template with 403. Nothing is written unless every entry is taken. ' +
+          'With If-Match, the texts of the keys and languages written must still have that stamp ' +
+          '(an absent text counts as empty); otherwise nothing is written and the answer is 409 ' +
+          '"texts_changed".',
+        headers: object(
+          {
+            'if-match': text(2000, {
+              description:
+                'The stamp of the texts the writer last read, quoted: SHA-256 (hex) of the JSON ' +
+                'list of [key, language, value] for every key and language written, sorted by ' +
+                'key and then language. Optional.',
+            }),
+          },
+          [],
+        ),
         body: object({ entries: listOf(entry, { maxItems: maxEntries }) }),
         response: answers({
           200: object({ updated: whole, translations: listOf(entry) }),
@@ -162,6 +190,15 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
         ) {
           throw conflict('document_locked', `The agreement text "${key}" can no longer be edited`);
         }
+      }
+      // Checked and written with no await between: no other write can come in between.
+      const stored = entries.map((item) => ({
+        key: item.key,
+        language: item.language,
+        value: (textOf.get(item.key, item.language) as { value: string } | undefined)?.value ?? '',
+      }));
+      if (!ifMatchHolds(request.headers['if-match'], textStamp(stored))) {
+        throw conflict('texts_changed', 'The texts were changed since they were read');
       }
       const now = iso(ctx.now());
       db.transaction(() => {

@@ -12,6 +12,7 @@ import { AgreementContentEditPage } from './AgreementContentEditPage';
 import { openPushedScreen } from '../../testing/agreementScreenTesting';
 import { browserTabPresence } from '../../shared/platform/tabPresence';
 import { keptDraftKey, tabDraftKey } from './keptDrafts';
+import { stampTag, textStamp } from './textStamp';
 
 startApiServer();
 
@@ -144,7 +145,7 @@ describe('AgreementContentEditPage', () => {
       expect(screen.queryByText(/closed with/)).toBeNull();
       // What was typed stays on the device until it is saved.
       await waitFor(() =>
-        expect(test.preferences.entries.get(draftKey)).toContain('Service terms v2'),
+        expect(test.secureStorage.entries.get(draftKey)).toContain('Service terms v2'),
       );
     },
   );
@@ -401,7 +402,7 @@ describe('AgreementContentEditPage when the texts changed since it opened', () =
     });
     const first = await openEditor();
     await first.user.type(field('en', 'Agreement Title'), ' (mine)');
-    await waitFor(() => expect(first.test.preferences.entries.has(draftKey)).toBe(true));
+    await waitFor(() => expect(first.test.secureStorage.entries.has(draftKey)).toBe(true));
     first.unmount();
     // Another tab saves before this one is opened again.
     serverTitle = 'Their terms';
@@ -411,6 +412,99 @@ describe('AgreementContentEditPage when the texts changed since it opened', () =
     await second.user.click(saveButton());
     expect(await screen.findByText(/were changed since you opened them/)).toBeInTheDocument();
     expect(writes).toEqual([]);
+  });
+
+  it.each([
+    { name: 'stamps its answers', stamps: true },
+    { name: 'gives no stamps', stamps: false },
+  ])(
+    'sends a server that $name the stamp of the texts it read, or no header',
+    async ({ stamps }) => {
+      const translations = (language: string) =>
+        ['title', 'body'].map((field) => ({
+          key: field === 'title' ? titleKey : bodyKey,
+          language,
+          value: storedTexts[language][field as 'title' | 'body'],
+        }));
+      answerTexts(async (language) => {
+        const headers = new Headers();
+        if (stamps) headers.set('ETag', stampTag(await textStamp(translations(language))));
+        return HttpResponse.json({ translations: translations(language) }, { headers });
+      });
+      const ifMatch: (string | null)[] = [];
+      answerSave(({ request }) => {
+        ifMatch.push(request.headers.get('If-Match'));
+        return HttpResponse.json({ updated: 6 });
+      });
+      const { user } = await openEditor();
+      await user.type(field('en', 'Agreement Title'), '!');
+      await user.click(saveButton());
+      expect(await screen.findByText('closed with true')).toBeInTheDocument();
+      const all = ['en', 'zh-CN', 'zh-TW'].flatMap(translations);
+      expect(ifMatch).toEqual([stamps ? stampTag(await textStamp(all)) : null]);
+    },
+  );
+
+  it('shows the conflict offer when the server refuses the stamp, with the texts it holds then', async () => {
+    let serverTitle = 'Service terms';
+    answerTexts((language) =>
+      HttpResponse.json({
+        translations: [
+          { key: titleKey, language, value: language === 'en' ? serverTitle : 'T' },
+          { key: bodyKey, language, value: 'B' },
+        ],
+      }),
+    );
+    // Another writer's save lands between the check and the write.
+    answerSave(() => {
+      serverTitle = 'Landed first';
+      return HttpResponse.json({ code: 'texts_changed', detail: 'changed' }, { status: 409 });
+    });
+    const { user } = await openEditor();
+    await user.type(field('en', 'Agreement Title'), '!');
+    await user.click(saveButton());
+    const alert = (await screen.findByText(/were changed since you opened them/)).closest(
+      '[role="alert"]',
+    ) as HTMLElement;
+    expect(screen.getByTestId('agreement-save-status')).toHaveTextContent('Not saved');
+    await user.click(within(alert).getByRole('button', { name: 'View current texts' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Landed first');
+    await user.click(within(dialog).getByRole('button', { name: 'Close' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(field('en', 'Agreement Title')).toHaveValue('Service terms!');
+  });
+
+  it("withdraws another tab's copy once a save finds that copy is what the server holds", async () => {
+    let serverTexts = storedTexts;
+    answerTexts((language) =>
+      HttpResponse.json({
+        translations: [
+          { key: titleKey, language, value: serverTexts[language].title },
+          { key: bodyKey, language, value: serverTexts[language].body },
+        ],
+      }),
+    );
+    answerSave(() => HttpResponse.json({ updated: 6 }));
+    const theirs = { ...storedTexts, en: { title: 'Their terms', body: 'Their body' } };
+    const test = await createTestScope({ session: { role: 'operator' } });
+    const otherTab = tabDraftKey(keptDraftKey('edit', 'u-1', titleKey, bodyKey), 'other-tab');
+    test.secureStorage.entries.set(
+      otherTab,
+      JSON.stringify({
+        saved_at: '2026-03-02T00:00:00Z',
+        value: { texts: theirs, loaded: storedTexts },
+      }),
+    );
+    const { user } = await openEditor(test);
+    expect(screen.getByText(/typed in another tab, were found/)).toBeInTheDocument();
+    await user.type(field('zh-CN', 'Agreement Title'), '!');
+    // The other tab saved its copy meanwhile.
+    serverTexts = theirs;
+    await user.click(saveButton());
+    await screen.findByText(/were changed since you opened them/);
+    await waitFor(() => expect(screen.queryByText(/typed in another tab, were found/)).toBeNull());
+    await waitFor(() => expect(test.secureStorage.entries.has(otherTab)).toBe(false));
   });
 
   it('asks again when the texts change once more before the overwrite', async () => {

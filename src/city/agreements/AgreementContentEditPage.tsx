@@ -44,6 +44,7 @@ import {
 import { keptDraftKey, type KeptDraft } from './keptDrafts';
 import { useKeptDraft, type KeptDraftControl } from './useKeptDraft';
 import { useLeaveGuard } from './useLeaveGuard';
+import { useLinkedLanguage } from './useLinkedLanguage';
 import { useSettledValue } from './useSettledValue';
 
 /** How long typing pauses before the preview follows it. */
@@ -141,7 +142,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
   const [restoredAt, setRestoredAt] = useState(initial?.savedAt ?? null);
   // The server's texts that the typing started from: what a save expects to find there.
   const [loaded, setLoaded] = useState(initial?.value.loaded ?? stored);
-  const [editing, setEditing] = useState<AgreementLanguage>('en');
+  const [editing, setEditing] = useLinkedLanguage();
   // The server's texts when they were found changed since the editor opened them.
   const [conflict, setConflict] = useState<AgreementTexts | null>(null);
   const [locked, setLocked] = useState(false);
@@ -161,9 +162,11 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
 
   const leave = useLeaveGuard(() => !sameTexts(latest.current, base), kept.discard);
 
-  // Another tab's copy is worth offering only when it differs from the stored texts.
+  // Another tab's copy is worth offering only while it differs from the texts the server holds,
+  // as far as this editor knows: a save found them changed, maybe to that very copy.
+  const serverTexts = conflict ?? base;
   const offered = kept.offered;
-  const offerDiffers = offered !== null && !sameTexts(offered.value.texts, base);
+  const offerDiffers = offered !== null && !sameTexts(offered.value.texts, serverTexts);
   useEffect(() => {
     if (offered !== null && !offerDiffers) dropOffer();
   }, [dropOffer, offered, offerDiffers]);
@@ -209,6 +212,7 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
         if (outcome === null) return;
         if (!outcome.saved) {
           setConflict(outcome.current);
+          markFailed(sent);
           return;
         }
         kept.markSaved();
@@ -276,25 +280,33 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
         />
       }
       status={<AgreementSaveStatus state={saveState} />}
-      footer={
-        <>
-          <EditorCompareActions texts={texts} loaded={base} />
-          {locked && (
-            <Alert
-              severity="warning"
-              action={
-                <Button color="inherit" size="small" onClick={() => leave(true)}>
-                  {t('admin.agreements.back_to_list')}
-                </Button>
-              }
-            >
-              {t('admin.agreements.error.locked')}
-            </Alert>
-          )}
-          {conflict !== null && !locked && (
+      footer={<EditorCompareActions texts={texts} loaded={base} />}
+      message={
+        locked ? (
+          <Alert
+            severity="warning"
+            action={
+              <Button color="inherit" size="small" onClick={() => leave(true)}>
+                {t('admin.agreements.back_to_list')}
+              </Button>
+            }
+          >
+            {t('admin.agreements.error.locked')}
+          </Alert>
+        ) : (
+          conflict !== null && (
             <Alert severity="warning">
               <Box>{t('admin.agreements.conflict.message')}</Box>
-              <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
+              {/* Side by side where they fit: the bar stays low over the fields. */}
+              <Box
+                sx={{
+                  display: 'flex',
+                  flexWrap: 'wrap',
+                  gap: 1,
+                  mt: 1,
+                  '& > .MuiButton-root': { width: 'auto', flex: '1 1 8rem' },
+                }}
+              >
                 <Button
                   color="inherit"
                   variant="outlined"
@@ -314,19 +326,22 @@ function ContentEditor({ titleKey, bodyKey, stored, kept, restored }: ContentEdi
                 </Button>
               </Box>
             </Alert>
-          )}
-          {!locked && conflict === null && (
-            <Button
-              variant="contained"
-              size="large"
-              disabled={saving}
-              onClick={save}
-              startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
-            >
-              {t('admin.common.save')}
-            </Button>
-          )}
-        </>
+          )
+        )
+      }
+      action={
+        !locked &&
+        conflict === null && (
+          <Button
+            variant="contained"
+            size="large"
+            disabled={saving}
+            onClick={save}
+            startIcon={saving ? <CircularProgress size={18} color="inherit" /> : undefined}
+          >
+            {t('admin.common.save')}
+          </Button>
+        )
       }
     />
   );

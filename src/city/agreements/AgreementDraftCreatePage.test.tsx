@@ -69,7 +69,7 @@ describe('AgreementDraftCreatePage', () => {
       body_translations: { en: '# Terms\n\n- pay on time', 'zh-CN': '正文', 'zh-TW': '正文' },
     });
     expect(sent).not.toContain('effective_at');
-    expect(test.preferences.entries.has(draftKey)).toBe(false);
+    expect(test.secureStorage.entries.has(draftKey)).toBe(false);
   });
 
   it('marks every empty field from the start, and sends nothing until all six hold text', async () => {
@@ -123,7 +123,7 @@ describe('AgreementDraftCreatePage', () => {
     await waitFor(() => expect(createButton()).toBeEnabled());
     expect(titleField('zh-TW')).toHaveValue('服務協議 ');
     expect(screen.queryByText(/closed with/)).toBeNull();
-    await waitFor(() => expect(test.preferences.entries.get(draftKey)).toContain('服務協議'));
+    await waitFor(() => expect(test.secureStorage.entries.get(draftKey)).toContain('服務協議'));
   });
 
   it('turns down a paste that takes a title past 500 characters, keeping what was typed', async () => {
@@ -141,15 +141,15 @@ describe('AgreementDraftCreatePage', () => {
   it('refuses to create from a kept title over 500 characters, naming the field', async () => {
     const test = await createTestScope({ session: { role: 'operator' } });
     const text = (title: string) => ({ title, body: 'b' });
-    test.preferences.entries.set(
+    test.secureStorage.entries.set(
       draftKey,
-      `s:${JSON.stringify({
+      JSON.stringify({
         saved_at: '2026-03-02T00:00:00Z',
         value: {
           texts: { en: text('t'), 'zh-CN': text('t'), 'zh-TW': text('長'.repeat(505)) },
           effectiveDay: null,
         },
-      })}`,
+      }),
     );
     const { user } = await openForm(test);
     expect(titleField('zh-TW')).toHaveAccessibleDescription(
@@ -246,7 +246,7 @@ describe('AgreementDraftCreatePage', () => {
       await first.user.click(await within(dialog).findByRole('gridcell', { name: '15' }));
       await first.user.click(within(dialog).getByRole('button', { name: 'OK' }));
       await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
-      await waitFor(() => expect(first.test.preferences.entries.has(draftKey)).toBe(true));
+      await waitFor(() => expect(first.test.secureStorage.entries.has(draftKey)).toBe(true));
       first.unmount();
 
       await openForm(first.test);
@@ -296,9 +296,9 @@ describe('AgreementDraftCreatePage keeps typing', () => {
       const test = await createTestScope({ session: { role: 'operator' } });
       const blank = { title: '', body: '' };
       const otherKey = tabDraftKey(keptDraftKey('new', 'u-1'), 'other-tab');
-      test.preferences.entries.set(
+      test.secureStorage.entries.set(
         otherKey,
-        `s:${JSON.stringify({
+        JSON.stringify({
           saved_at: '2026-03-02T00:00:00Z',
           value: {
             texts: {
@@ -308,7 +308,7 @@ describe('AgreementDraftCreatePage keeps typing', () => {
             },
             effectiveDay: '2026-03-15',
           },
-        })}`,
+        }),
       );
       const { user } = await openForm(test);
       expect(titleField('en')).toHaveValue('');
@@ -319,9 +319,9 @@ describe('AgreementDraftCreatePage keeps typing', () => {
       expect(screen.getByTestId('effective-at-value')).toHaveTextContent(day);
       expect(screen.queryByText(/typed in another tab/)).toBeNull();
       // The other tab is closed (nothing holds its form open): its copy has been dealt with.
-      await waitFor(() => expect(test.preferences.entries.has(otherKey)).toBe(false));
+      await waitFor(() => expect(test.secureStorage.entries.has(otherKey)).toBe(false));
       await waitFor(() =>
-        expect(test.preferences.entries.has(draftKey)).toBe(choice === 'Restore'),
+        expect(test.secureStorage.entries.has(draftKey)).toBe(choice === 'Restore'),
       );
     },
   );

@@ -49,6 +49,7 @@ import {
 import { keptDraftKey, type KeptDraft } from './keptDrafts';
 import { useKeptDraft, type KeptDraftControl } from './useKeptDraft';
 import { useLeaveGuard } from './useLeaveGuard';
+import { useLinkedLanguage } from './useLinkedLanguage';
 import { useSettledValue } from './useSettledValue';
 
 /** How long typing pauses before the preview follows it. */
@@ -109,7 +110,7 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
     restored?.value.effectiveDay ?? null,
   );
   const [restoredAt, setRestoredAt] = useState(restored?.savedAt ?? null);
-  const [previewLocale, setPreviewLocale] = useState<AgreementLanguage>('en');
+  const [previewLocale, setPreviewLocale] = useLinkedLanguage();
   const [failedAt, markFailed] = useFailedSave(texts, sameTexts);
   // State updates are batched: a second tap before the re-render must be stopped synchronously.
   const { run, isBusy } = useScreenAction<'create' | 'pickDate'>();
@@ -295,19 +296,17 @@ function DraftCreateForm({ kept, restored }: DraftCreateFormProps) {
         </>
       }
       status={<AgreementSaveStatus state={saveState} />}
-      footer={
-        <>
-          {!canManage && <InlineError text={t('common.error.no_permission')} />}
-          <Button
-            variant="contained"
-            size="large"
-            disabled={submitting || !canManage}
-            onClick={create}
-            startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : undefined}
-          >
-            {t('admin.agreements.create_draft')}
-          </Button>
-        </>
+      message={!canManage && <InlineError text={t('common.error.no_permission')} />}
+      action={
+        <Button
+          variant="contained"
+          size="large"
+          disabled={submitting || !canManage}
+          onClick={create}
+          startIcon={submitting ? <CircularProgress size={18} color="inherit" /> : undefined}
+        >
+          {t('admin.agreements.create_draft')}
+        </Button>
       }
     />
   );

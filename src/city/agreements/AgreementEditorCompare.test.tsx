@@ -95,12 +95,12 @@ describe('comparing in the editor', () => {
       'zh-CN': { title: stored[draft.title]['zh-CN'], body: stored[draft.body]['zh-CN'] },
       'zh-TW': { title: stored[draft.title]['zh-TW'], body: stored[draft.body]['zh-TW'] },
     });
-    test.preferences.entries.set(
+    test.secureStorage.entries.set(
       tabDraftKey(keptDraftKey('edit', 'u-1', draft.title, draft.body), 'other-tab'),
-      `s:${JSON.stringify({
+      JSON.stringify({
         saved_at: '2026-03-02T00:00:00Z',
         value: { texts: texts(keptTitle), loaded: texts(stored[draft.title].en) },
-      })}`,
+      }),
     );
     const { user } = await openEditor(test);
     const offer = screen.getByText(/typed in another tab, were found/).closest('[role="alert"]');

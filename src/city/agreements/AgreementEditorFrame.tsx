@@ -1,4 +1,12 @@
-import { useId, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useCallback,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import Box from '@mui/material/Box';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import MenuItem from '@mui/material/MenuItem';
@@ -9,6 +17,7 @@ import TextField from '@mui/material/TextField';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { useSnackbarClearance } from '../../shared/ui/snackbarClearance';
 import { useT } from '../../shared/ui/strings';
 import { tabletLayoutQuery } from './agreementLayout';
 import { agreementLanguages, type AgreementLanguage } from './agreementStatus';
@@ -35,8 +44,12 @@ type AgreementEditorFrameProps = {
   previewChoosesLanguage?: boolean;
   /** Beside the action: what state the texts are in. */
   status?: ReactNode;
-  /** Under the panes: the form's action. */
-  footer: ReactNode;
+  /** Above the status and the action, in the same bar: why the action did not go through. */
+  message?: ReactNode;
+  /** The form's action (Save, Create), in the bar that stays in view. */
+  action: ReactNode;
+  /** Under the panes, in the page's flow: further tools. */
+  footer?: ReactNode;
 };
 
 type PhoneView = 'edit' | 'preview';
@@ -58,6 +71,8 @@ export function AgreementEditorFrame({
   preview,
   previewChoosesLanguage = false,
   status,
+  message,
+  action,
   footer,
 }: AgreementEditorFrameProps) {
   const t = useT();
@@ -73,7 +88,23 @@ export function AgreementEditorFrame({
       ? chosenSecond
       : (agreementLanguages.find((other) => other !== language) ?? language);
   const panes = useRef<HTMLDivElement>(null);
-  const paneHeight = useFillHeight(panes, tablet || phoneView === 'preview');
+  const bar = useRef<HTMLDivElement>(null);
+  // Short messages show above the bar, never over Save.
+  const clearance = useSnackbarClearance();
+  const barRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      bar.current = element;
+      const release = clearance(element);
+      return () => {
+        bar.current = null;
+        if (typeof release === 'function') release();
+      };
+    },
+    [clearance],
+  );
+  // A tablet shows the tools under the panes too; a phone's preview leaves them to a scroll.
+  const paneHeight = useFillHeight(panes, tablet || phoneView === 'preview', tablet ? null : bar);
+  const keyboardInset = useKeyboardInset();
 
   const showPreview = tablet ? !sideBySide : phoneView === 'preview';
   const languageTabs = (
@@ -216,32 +247,100 @@ export function AgreementEditorFrame({
           {preview}
         </Box>
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
-        {status}
-        {footer}
+      {footer}
+      {/* Stays at the bottom of what shows, above an on-screen keyboard, however far the page
+          is scrolled: the action and what it says are never out of sight while typing. */}
+      <Box
+        ref={barRef}
+        data-testid="agreement-editor-actions"
+        sx={{
+          position: 'sticky',
+          bottom: keyboardInset,
+          zIndex: 2,
+          mx: -2,
+          px: 2,
+          pt: 1,
+          // Clear of a phone's home indicator (the page covers the whole screen).
+          pb: 'calc(8px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 1,
+          bgcolor: 'background.paper',
+          borderTop: 1,
+          borderColor: 'divider',
+        }}
+      >
+        {message}
+        {/* The action moves under the status when both do not fit on one line. */}
+        <Box
+          sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', columnGap: 2, rowGap: 1 }}
+        >
+          <Box sx={{ flex: '1 1 10rem', minWidth: 0 }}>{status}</Box>
+          <Box sx={{ ml: 'auto' }}>{action}</Box>
+        </Box>
       </Box>
     </Box>
   );
 }
 
 /**
- * The height from the element's top to the window's bottom, less room for the action under it,
+ * How much of the page's bottom an on-screen keyboard covers: the layout viewport below the
+ * visual one. Browsers that shrink only the visual viewport for the keyboard (Safari, Chrome on
+ * Android by default) would otherwise leave a sticky bar behind it. Zoomed in, nothing is
+ * covered: the bar stays where the page has it.
+ */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useLayoutEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () => {
+      const covered = window.innerHeight - viewport.height - viewport.offsetTop;
+      setInset(viewport.scale > 1.01 ? 0 : Math.max(0, Math.round(covered)));
+    };
+    // Read only when the viewport changes (a keyboard opens with a resize): reading it lays the
+    // page out, and in the task that mounts a long text that layout would hold the page up.
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return inset;
+}
+
+/**
+ * The height from the element's top to the window's bottom, less room for what stands under it,
  * while `active`; recomputed when the window or what stands above the element changes size.
  */
-function useFillHeight(ref: RefObject<HTMLDivElement | null>, active: boolean): number | undefined {
+function useFillHeight(
+  ref: RefObject<HTMLDivElement | null>,
+  active: boolean,
+  /** Room is left for this element only (and the gap above it); else for all under the panes. */
+  onlyRoomFor: RefObject<HTMLDivElement | null> | null,
+): number | undefined {
   const [height, setHeight] = useState<number>();
   useLayoutEffect(() => {
     const element = ref.current;
     if (!active || !element) return;
-    const footerRoom = 132;
+    const frame = element.parentElement;
     const measure = () => {
-      const top = element.getBoundingClientRect().top + window.scrollY;
-      setHeight(Math.max(minPaneHeight, Math.floor(window.innerHeight - top - footerRoom)));
+      const box = element.getBoundingClientRect();
+      const top = box.top + window.scrollY;
+      // What stands under the panes (tools, the action bar) and the page's padding under it.
+      const kept = onlyRoomFor?.current;
+      const under = kept
+        ? kept.getBoundingClientRect().height + 16
+        : frame
+          ? frame.getBoundingClientRect().bottom - box.bottom
+          : 116;
+      const below = under + 16;
+      setHeight(Math.max(minPaneHeight, Math.floor(window.innerHeight - top - below)));
     };
     measure();
     window.addEventListener('resize', measure);
     // Notices and fields above the panes come and go: the frame's size follows them.
-    const frame = element.parentElement;
     const observer =
       typeof ResizeObserver === 'undefined' || !frame ? null : new ResizeObserver(measure);
     if (frame) observer?.observe(frame);
@@ -249,6 +348,6 @@ function useFillHeight(ref: RefObject<HTMLDivElement | null>, active: boolean): 
       window.removeEventListener('resize', measure);
       observer?.disconnect();
     };
-  }, [ref, active]);
+  }, [ref, active, onlyRoomFor]);
   return active ? height : undefined;
 }

@@ -8,6 +8,7 @@ import {
 } from '../../shared/api/apiConventions';
 import {
   requestJson,
+  requestJsonAnswer,
   type ListPage,
   requestFirstOrNextPage,
   requestListPage,
@@ -28,6 +29,7 @@ import {
   type AgreementText,
   type AgreementTexts,
 } from './agreementTexts';
+import { stampTag, textStamp } from './textStamp';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
 // The merchant signatures that wait for the platform's countersignature, and the countersign.
@@ -190,7 +192,20 @@ export async function fetchAgreementText(
   titleKey: string,
   bodyKey: string,
 ): Promise<Partial<AgreementText>> {
-  const answer = await requestJson(apiClient, 'GET', translationsPath, {
+  return (await readAgreementText(apiClient, language, titleKey, bodyKey)).text;
+}
+
+/**
+ * One language's texts, and whether the answer's ETag is the stamp of the texts it holds: then
+ * the server knows stamps and holds a write to the one it is sent.
+ */
+async function readAgreementText(
+  apiClient: ApiClient,
+  language: string,
+  titleKey: string,
+  bodyKey: string,
+): Promise<{ text: Partial<AgreementText>; stamped: boolean }> {
+  const { value: answer, headers } = await requestJsonAnswer(apiClient, 'GET', translationsPath, {
     query: { language, keys: `${titleKey},${bodyKey}` },
   });
   if (!isJsonObject(answer)) throw new ApiDecodeError('translations are not an object', '');
@@ -200,7 +215,20 @@ export async function fetchAgreementText(
   if (!Array.isArray(list) || !list.every(isJsonObject)) {
     throw new ApiDecodeError('translations are not a list of entries', JSON.stringify(answer));
   }
-  return pickAgreementText(list, titleKey, bodyKey);
+  const tag = headers.get('ETag');
+  const stamped =
+    tag !== null &&
+    tag ===
+      stampTag(
+        await textStamp(
+          list.map((entry) => ({
+            key: resolvedText(entry.key),
+            language: resolvedText(entry.language),
+            value: resolvedText(entry.value),
+          })),
+        ),
+      );
+  return { text: pickAgreementText(list, titleKey, bodyKey), stamped };
 }
 
 /**
@@ -212,12 +240,29 @@ export async function fetchAgreementTexts(
   titleKey: string,
   bodyKey: string,
 ): Promise<AgreementTexts> {
+  return (await fetchStampedAgreementTexts(apiClient, titleKey, bodyKey)).texts;
+}
+
+/**
+ * The six texts with the If-Match that holds a write to them: null when the server gave no stamp
+ * of its own for every language (it knows none, or its answers do not show it).
+ */
+export async function fetchStampedAgreementTexts(
+  apiClient: ApiClient,
+  titleKey: string,
+  bodyKey: string,
+): Promise<{ texts: AgreementTexts; ifMatch: string | null }> {
   const texts = {} as Record<(typeof agreementLanguages)[number], AgreementText>;
+  let stamped = true;
   for (const language of agreementLanguages) {
-    const found = await fetchAgreementText(apiClient, language, titleKey, bodyKey);
-    texts[language] = { title: found.title ?? '', body: found.body ?? '' };
+    const found = await readAgreementText(apiClient, language, titleKey, bodyKey);
+    texts[language] = { title: found.text.title ?? '', body: found.text.body ?? '' };
+    stamped &&= found.stamped;
   }
-  return texts;
+  const ifMatch = stamped
+    ? stampTag(await textStamp(translationEntries(titleKey, bodyKey, texts)))
+    : null;
+  return { texts, ifMatch };
 }
 
 /** Writes the six texts in one request, as typed (untrimmed, empty ones too). */
@@ -226,8 +271,10 @@ export async function saveAgreementTexts(
   titleKey: string,
   bodyKey: string,
   texts: AgreementTexts,
+  ifMatch: string | null = null,
 ): Promise<void> {
   await requestOk(apiClient, 'POST', bulkTranslationsPath, {
     body: { entries: translationEntries(titleKey, bodyKey, texts) },
+    headers: ifMatch === null ? undefined : { 'If-Match': ifMatch },
   });
 }

@@ -23,11 +23,12 @@ import {
   fetchAllowCustomAgreement,
   type AgreementWorkflowAction,
   fetchAgreementTexts,
+  fetchStampedAgreementTexts,
   fetchActiveAgreementDocument,
   saveAgreementTexts,
 } from './agreementsApi';
 import { sameTexts, type AgreementTexts } from './agreementTexts';
-import { ApiStatusError } from '../../shared/api/apiConventions';
+import { ApiStatusError, rejectionCode } from '../../shared/api/apiConventions';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { useInvalidateStores } from '../core/storeNameQueries';
 import { useCallback } from 'react';
@@ -308,6 +309,15 @@ export type SaveTextsVariables = {
 /** A save's outcome: written, or not written because the server's texts changed meanwhile. */
 export type SaveTextsOutcome = { saved: true } | { saved: false; current: AgreementTexts };
 
+/** The server refused a write whose stamp no longer matched its texts. */
+function isTextsChangedAnswer(error: unknown): boolean {
+  return (
+    error instanceof ApiStatusError &&
+    error.status === 409 &&
+    rejectionCode(error.bodyText) === 'texts_changed'
+  );
+}
+
 /**
  * Writes a document's six texts unless the server's differ from what the editor expects; a write
  * reloads whatever the agreement screens have read.
@@ -317,11 +327,22 @@ export function useSaveAgreementTexts(titleKey: string, bodyKey: string) {
   const agreementsChanged = useAgreementsChanged();
   return useMutation({
     mutationFn: async ({ texts, expected }: SaveTextsVariables): Promise<SaveTextsOutcome> => {
-      const current = await fetchAgreementTexts(apiClient, titleKey, bodyKey);
+      // The server's texts are checked here, and a server that knows stamps checks them again
+      // as it writes: a save landing between this read and the write is not overwritten either.
+      const { texts: current, ifMatch } = await fetchStampedAgreementTexts(
+        apiClient,
+        titleKey,
+        bodyKey,
+      );
       if (!sameTexts(current, expected) && !sameTexts(current, texts)) {
         return { saved: false, current };
       }
-      await saveAgreementTexts(apiClient, titleKey, bodyKey, texts);
+      try {
+        await saveAgreementTexts(apiClient, titleKey, bodyKey, texts, ifMatch);
+      } catch (error) {
+        if (!isTextsChangedAnswer(error)) throw error;
+        return { saved: false, current: await fetchAgreementTexts(apiClient, titleKey, bodyKey) };
+      }
       return { saved: true };
     },
     onSuccess: (outcome) => {

@@ -128,7 +128,7 @@ async function openEditor(editor: Editor, test?: TestScope) {
 async function typeKept(editor: Editor, opened: Awaited<ReturnType<typeof openEditor>>) {
   await opened.user.type(editor.title(), '改');
   await opened.user.type(editor.body(), '修');
-  await waitFor(() => expect(opened.test.preferences.entries.has(editor.draftKey)).toBe(true));
+  await waitFor(() => expect(opened.test.secureStorage.entries.has(editor.draftKey)).toBe(true));
 }
 
 describe.each(editors)('$name keeps typing', (editor) => {
@@ -144,7 +144,7 @@ describe.each(editors)('$name keeps typing', (editor) => {
     await second.user.click(within(notice).getByRole('button', { name: 'Discard' }));
     expect(editor.title()).toHaveValue(editor.opened);
     expect(editor.body()).toHaveValue(editor.openedBody);
-    expect(second.test.preferences.entries.has(editor.draftKey)).toBe(false);
+    expect(second.test.secureStorage.entries.has(editor.draftKey)).toBe(false);
   });
 
   it('says the typing is kept, and writes it once per pause, not over and over', async () => {
@@ -155,27 +155,27 @@ describe.each(editors)('$name keeps typing', (editor) => {
         /^Kept on this device · \d{4}-\d\d-\d\d \d\d:\d\d$/,
       ),
     );
-    const written = opened.test.preferences.entries.get(editor.draftKey);
+    const written = opened.test.secureStorage.entries.get(editor.draftKey);
     await new Promise((resolve) => setTimeout(resolve, 3 * keepDelayMs));
-    expect(opened.test.preferences.entries.get(editor.draftKey)).toBe(written);
+    expect(opened.test.secureStorage.entries.get(editor.draftKey)).toBe(written);
   });
 
   it('drops a kept copy that holds nothing new, without a notice', async () => {
     const test = await createTestScope({ session: { role: 'operator' } });
-    test.preferences.entries.set(
+    test.secureStorage.entries.set(
       editor.draftKey,
-      `s:${JSON.stringify({ saved_at: '2026-03-02T00:00:00Z', value: editor.nothingNew })}`,
+      JSON.stringify({ saved_at: '2026-03-02T00:00:00Z', value: editor.nothingNew }),
     );
     await openEditor(editor, test);
     expect(screen.queryByText(/were restored/)).toBeNull();
-    await waitFor(() => expect(test.preferences.entries.has(editor.draftKey)).toBe(false));
+    await waitFor(() => expect(test.secureStorage.entries.has(editor.draftKey)).toBe(false));
   });
 
   it('forgets the kept copy once it is saved', async () => {
     const opened = await openEditor(editor);
     await typeKept(editor, opened);
     await editor.save(opened.user);
-    expect(opened.test.preferences.entries.has(editor.draftKey)).toBe(false);
+    expect(opened.test.secureStorage.entries.has(editor.draftKey)).toBe(false);
   });
 
   it('keeps nobody else’s typing: another user starts with the stored texts', async () => {
@@ -215,7 +215,7 @@ describe.each(editors)('$name asks before leaving', (editor) => {
     } else {
       expect(await screen.findByText('closed with undefined')).toBeInTheDocument();
     }
-    await waitFor(() => expect(opened.test.preferences.entries.has(editor.draftKey)).toBe(kept));
+    await waitFor(() => expect(opened.test.secureStorage.entries.has(editor.draftKey)).toBe(kept));
   });
 
   it('on the browser back step too, and leaves without asking once nothing changed', async () => {

@@ -1,17 +1,15 @@
-import type { PreferenceStore } from '../../shared/platform/preferenceStore';
+import { keptDraftPrefix, type KeptDraftStore } from '../core/keptDraftStore';
 
 /**
- * Texts typed but not yet saved, kept on the device until they are saved or discarded, so that a
- * reload, a crash or a failed save loses nothing. One entry per user, form and browser tab, so
+ * Texts typed but not yet saved, kept on the device (encrypted, for their account only) until they
+ * are saved or discarded, so that a reload, a crash or a failed save loses nothing. One entry per user, form and browser tab, so
  * that two tabs with the same form open never write over each other's typing.
  */
 export type KeptDraft<T> = { savedAt: string; value: T };
 
-const prefix = 'varnu_city_agreement_draft';
-
 /** The stored key of one form's draft: its kind, the user, and what it edits. */
 export function keptDraftKey(kind: 'new' | 'edit', userId: string, ...subject: string[]): string {
-  return [prefix, kind, userId, ...subject].map(encodeURIComponent).join('/');
+  return [keptDraftPrefix, kind, userId, ...subject].map(encodeURIComponent).join('/');
 }
 
 /** Where one tab keeps its copy of the form `formKey`. */
@@ -30,7 +28,7 @@ export function otherTabsDraftKeys(keys: readonly string[], formKey: string, own
 
 /** The draft under `key`; none when absent or unreadable (an unreadable one is dropped). */
 export async function readKeptDraft<T>(
-  store: PreferenceStore,
+  store: KeptDraftStore,
   key: string,
   readValue: (value: unknown) => T | null,
 ): Promise<KeptDraft<T> | null> {
@@ -53,7 +51,7 @@ export async function readKeptDraft<T>(
 }
 
 export async function writeKeptDraft(
-  store: PreferenceStore,
+  store: KeptDraftStore,
   key: string,
   value: unknown,
   now: Date = new Date(),

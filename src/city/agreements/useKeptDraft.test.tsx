@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react';
-import { createMemoryPreferenceStore } from '../../shared/platform/preferenceStore';
-import { PreferenceStoreProvider } from '../../shared/platform/preferenceStoreContext';
 import { createMemoryTabPresence } from '../../shared/platform/tabPresence';
 import { TabPresenceProvider } from '../../shared/platform/tabPresenceContext';
+import { ScopeProvider } from '../core/scope';
+import { keptDraftStoreOf } from '../core/keptDraftStore';
+import { createTestScope, type TestScope } from '../../testing/testScope';
 import { keepDelayMs, useKeptDraft } from './useKeptDraft';
 import { keptDraftKey, tabDraftKey, writeKeptDraft } from './keptDrafts';
 
@@ -11,29 +12,28 @@ const formKey = keptDraftKey('edit', 'u-1', 'legal.title', 'legal.body');
 const key = tabDraftKey(formKey, 'tab-a');
 const readText = (value: unknown) => (typeof value === 'string' ? value : null);
 
-type Device = { store: ReturnType<typeof createMemoryPreferenceStore>; open: Map<string, number> };
-const newDevice = (): Device => ({ store: createMemoryPreferenceStore(), open: new Map() });
+type Device = { test: TestScope; open: Map<string, number> };
+const newDevice = async (): Promise<Device> => ({
+  test: await createTestScope({ session: { userId: 'u-1' } }),
+  open: new Map(),
+});
 
 /** The form opened in one tab of `device`. */
-function setup(
-  store = createMemoryPreferenceStore(),
-  tabId = 'tab-a',
-  open = new Map<string, number>(),
-) {
-  const presence = createMemoryTabPresence(tabId, open);
+function inTab(device: Device, tabId = 'tab-a') {
+  const presence = createMemoryTabPresence(tabId, device.open);
   const wrapper = ({ children }: { children: ReactNode }) => (
-    <PreferenceStoreProvider store={store}>
+    <ScopeProvider scope={device.test.scope}>
       <TabPresenceProvider presence={presence}>{children}</TabPresenceProvider>
-    </PreferenceStoreProvider>
+    </ScopeProvider>
   );
   const hook = renderHook(() => useKeptDraft(formKey, readText), { wrapper });
-  return { store, ...hook };
+  return { entries: device.test.secureStorage.entries, ...hook };
 }
 
-const inTab = (device: Device, tabId: string) => setup(device.store, tabId, device.open);
+const storeOf = (device: Device) => keptDraftStoreOf(device.test.authController);
 const storedValue = (device: Device, tabId: string) => {
-  const text = device.store.entries.get(tabDraftKey(formKey, tabId));
-  return text === undefined ? undefined : JSON.parse(text.slice(2)).value;
+  const text = device.test.secureStorage.entries.get(tabDraftKey(formKey, tabId));
+  return text === undefined ? undefined : JSON.parse(text).value;
 };
 
 describe('useKeptDraft', () => {
@@ -53,55 +53,55 @@ describe('useKeptDraft', () => {
       restored: { savedAt: '2026-03-02T01:02:03.000Z', value: 'kept' },
     },
   ])('restores $name', async ({ stored, restored }) => {
-    const store = createMemoryPreferenceStore();
-    if (stored) await writeKeptDraft(store, key, stored, new Date('2026-03-02T01:02:03Z'));
-    const { result } = setup(store);
+    const device = await newDevice();
+    if (stored)
+      await writeKeptDraft(storeOf(device), key, stored, new Date('2026-03-02T01:02:03Z'));
+    const { result } = inTab(device);
     expect(result.current.restored).toBeUndefined();
     await waitFor(() => expect(result.current.restored).toEqual(restored));
   });
 
   it.each([
-    { name: 'no JSON', text: 's:{oops' },
-    {
-      name: 'a value of the wrong shape',
-      text: `s:${JSON.stringify({ saved_at: 'x', value: 3 })}`,
-    },
+    { name: 'no JSON', text: '{oops' },
+    { name: 'a value of the wrong shape', text: JSON.stringify({ saved_at: 'x', value: 3 }) },
   ])('drops an unreadable draft ($name)', async ({ text }) => {
-    const store = createMemoryPreferenceStore();
-    store.entries.set(key, text);
-    const { result } = setup(store);
+    const device = await newDevice();
+    device.test.secureStorage.entries.set(key, text);
+    const { result, entries } = inTab(device);
     await waitFor(() => expect(result.current.restored).toBeNull());
-    expect(store.entries.has(key)).toBe(false);
+    expect(entries.has(key)).toBe(false);
   });
 
   it('writes shortly after the last change, and at once when the form goes away', async () => {
+    const device = await newDevice();
     vi.useFakeTimers();
     try {
-      const { store, result, unmount } = setup();
+      const { entries, result, unmount } = inTab(device);
       await act(async () => {});
       act(() => result.current.keep('a'));
       act(() => result.current.keep('ab'));
-      expect(store.entries.has(key)).toBe(false);
+      expect(entries.has(key)).toBe(false);
       await act(async () => vi.advanceTimersByTime(keepDelayMs));
-      expect(JSON.parse(store.entries.get(key)!.slice(2)).value).toBe('ab');
+      expect(storedValue(device, 'tab-a')).toBe('ab');
 
       act(() => result.current.keep('abc'));
       unmount();
-      expect(JSON.parse(store.entries.get(key)!.slice(2)).value).toBe('abc');
+      await act(async () => {});
+      expect(storedValue(device, 'tab-a')).toBe('abc');
     } finally {
       vi.useRealTimers();
     }
   });
 
   it('discards what was kept and what was about to be', async () => {
-    const store = createMemoryPreferenceStore();
-    await writeKeptDraft(store, key, 'old');
-    const { result, unmount } = setup(store);
+    const device = await newDevice();
+    await writeKeptDraft(storeOf(device), key, 'old');
+    const { result, unmount, entries } = inTab(device);
     await waitFor(() => expect(result.current.restored).not.toBeUndefined());
     act(() => result.current.keep('new'));
     act(() => result.current.discard());
     unmount();
-    expect(store.entries.has(key)).toBe(false);
+    await waitFor(() => expect(entries.has(key)).toBe(false));
   });
 
   describe('in two tabs', () => {
@@ -113,7 +113,7 @@ describe('useKeptDraft', () => {
     }
 
     it('keeps each tab’s typing for that tab’s reload, whatever the other types', async () => {
-      const device = newDevice();
+      const device = await newDevice();
       const a = await typeIn(device, 'tab-a', 'typed in A');
       const b = await typeIn(device, 'tab-b', 'typed in B');
       a.unmount();
@@ -132,7 +132,7 @@ describe('useKeptDraft', () => {
     ])(
       'offers a closed tab’s copy to a new tab, which $choice and so ends it',
       async ({ choice, mine }) => {
-        const device = newDevice();
+        const device = await newDevice();
         (await typeIn(device, 'tab-a', 'typed in A')).unmount();
 
         const c = inTab(device, 'tab-c');
@@ -146,7 +146,7 @@ describe('useKeptDraft', () => {
     );
 
     it('leaves the copy of a tab that still has the form open, taken or not', async () => {
-      const device = newDevice();
+      const device = await newDevice();
       const a = await typeIn(device, 'tab-a', 'typed in A');
       act(() => a.result.current.keep('typed in A'));
       await waitFor(() => expect(storedValue(device, 'tab-a')).toBe('typed in A'));
@@ -158,11 +158,21 @@ describe('useKeptDraft', () => {
       expect(storedValue(device, 'tab-a')).toBe('typed in A');
     });
 
+    it('withdraws the offer once the tab that kept the copy saves it or throws it away', async () => {
+      const device = await newDevice();
+      const a = await typeIn(device, 'tab-a', 'typed in A');
+      await waitFor(() => expect(storedValue(device, 'tab-a')).toBe('typed in A'));
+      const c = inTab(device, 'tab-c');
+      await waitFor(() => expect(c.result.current.offered?.value).toBe('typed in A'));
+      act(() => a.result.current.discard());
+      await waitFor(() => expect(c.result.current.offered).toBeNull());
+    });
+
     it('offers the copy kept before copies were per tab, and the newest of several', async () => {
-      const device = newDevice();
-      await writeKeptDraft(device.store, formKey, 'old', new Date('2026-03-01T00:00:00Z'));
+      const device = await newDevice();
+      await writeKeptDraft(storeOf(device), formKey, 'old', new Date('2026-03-01T00:00:00Z'));
       await writeKeptDraft(
-        device.store,
+        storeOf(device),
         tabDraftKey(formKey, 'tab-b'),
         'newer',
         new Date('2026-03-02T00:00:00Z'),

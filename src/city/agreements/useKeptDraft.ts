@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { usePreferenceStore } from '../../shared/platform/preferenceStoreContext';
-import type { PreferenceStore } from '../../shared/platform/preferenceStore';
+import { keptDraftStoreOf, type KeptDraftStore } from '../core/keptDraftStore';
+import { useScope } from '../core/scope';
 import type { TabPresence } from '../../shared/platform/tabPresence';
 import { useTabPresence } from '../../shared/platform/tabPresenceContext';
 import {
@@ -42,22 +42,22 @@ const heldName = (key: string) => `varnu_city_kept_draft:${key}`;
 /** Where the time of the form's last save is noted: outside every tab's draft key. */
 const savedName = (formKey: string) => `${formKey}@saved`;
 
-async function readSavedAt(store: PreferenceStore, formKey: string): Promise<string | null> {
+async function readSavedAt(store: KeptDraftStore, formKey: string): Promise<string | null> {
   const text = await store.getString(savedName(formKey));
   if (text === null) return null;
   return Number.isNaN(Date.parse(text)) ? null : text;
 }
 
 /**
- * The kept draft of one form in this tab, stored in the device's preference store under
- * `formKey` and the tab's id. When this tab has none, the newest copy another tab kept of the
+ * The kept draft of one form in this tab, stored in the account's kept drafts under `formKey`
+ * and the tab's id. When this tab has none, the newest copy another tab kept of the
  * same form is offered. A copy whose tab still has the form open is never removed from here.
  */
 export function useKeptDraft<T>(
   formKey: string,
   readValue: (value: unknown) => T | null,
 ): KeptDraftControl<T> {
-  const store = usePreferenceStore();
+  const store = keptDraftStoreOf(useScope().authController);
   const presence = useTabPresence();
   const [tab, setTab] = useState<{ presence: TabPresence; id: string }>();
   useEffect(() => {
@@ -137,9 +137,18 @@ export function useKeptDraft<T>(
   }, [store, key]);
 
   useEffect(() => {
+    // The write is encrypted first, which takes a moment: it starts as early as the page shows
+    // that it is going away (a reload, a closed tab, a phone switching apps).
+    const hidden = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    window.addEventListener('beforeunload', flush);
     window.addEventListener('pagehide', flush);
+    document.addEventListener('visibilitychange', hidden);
     return () => {
+      window.removeEventListener('beforeunload', flush);
       window.removeEventListener('pagehide', flush);
+      document.removeEventListener('visibilitychange', hidden);
       flush();
     };
   }, [flush]);
@@ -169,6 +178,15 @@ export function useKeptDraft<T>(
   }, [store, formKey]);
 
   const offer = found?.key === key ? found.offer : null;
+  // A copy its tab removed (saved, or thrown away there) is offered no longer.
+  const offeredKey = offer?.key;
+  useEffect(() => {
+    if (offeredKey === undefined) return;
+    return store.onRemoved((removed) => {
+      if (removed !== offeredKey) return;
+      setFound((old) => (old?.offer?.key === offeredKey ? { ...old, offer: null } : old));
+    });
+  }, [store, offeredKey]);
   const settleOffer = useCallback(
     (taken: boolean) => {
       if (!offer || key === null) return;

@@ -71,6 +71,29 @@ describe('logout', () => {
     },
   );
 
+  it.each([
+    {
+      name: 'unsaved texts of this account',
+      key: 'varnu_city_agreement_draft/new/u-1#t',
+      says: true,
+    },
+    {
+      name: 'only the note of a save',
+      key: 'varnu_city_agreement_draft/new/u-1@saved',
+      says: false,
+    },
+    { name: "another account's texts", key: 'varnu_city_agreement_draft/new/u-2#t', says: false },
+  ])('with $name kept, says that they go: $says', async ({ key, says }) => {
+    const { test } = await renderConsole();
+    await test.secureStorage.write(key, '{}');
+    fireEvent.click(screen.getByRole('button', { name: 'Log out' }));
+    const shown = await dialog();
+    expect(shown).toHaveTextContent('Are you sure you want to sign out?');
+    expect(
+      within(shown).queryByText(/did not save, kept on this device, will be removed/) !== null,
+    ).toBe(says);
+  });
+
   it('starts one logout for two quick presses and keeps cancel disabled while it runs', async () => {
     const { test } = await renderConsole();
     let finish!: () => void;

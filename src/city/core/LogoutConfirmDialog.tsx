@@ -11,10 +11,14 @@ import { useDialog } from '../../shared/ui/dialogs';
 import { useT } from '../../shared/ui/strings';
 import { useScreenAction } from '../ui/useScreenAction';
 
-export type LogoutConfirmDialogProps = { onConfirm: () => Promise<boolean> };
+export type LogoutConfirmDialogProps = {
+  onConfirm: () => Promise<boolean>;
+  /** The account has unsaved texts kept on this device, which the sign-out removes. */
+  keptDrafts?: boolean;
+};
 
 /** Asks before signing out; stays open with an error line when the logout fails. */
-export function LogoutConfirmDialog({ onConfirm }: LogoutConfirmDialogProps) {
+export function LogoutConfirmDialog({ onConfirm, keptDrafts = false }: LogoutConfirmDialogProps) {
   const t = useT();
   const dialog = useDialog<boolean>();
   const [failed, setFailed] = useState(false);
@@ -42,6 +46,11 @@ export function LogoutConfirmDialog({ onConfirm }: LogoutConfirmDialogProps) {
       <DialogTitle>{t('admin.logout.title')}</DialogTitle>
       <DialogContent>
         <DialogContentText>{t('admin.logout.message')}</DialogContentText>
+        {keptDrafts && (
+          <DialogContentText sx={{ mt: '12px' }}>
+            {t('ui.city.logout.kept_drafts')}
+          </DialogContentText>
+        )}
         {failed && (
           <Typography role="alert" sx={{ mt: '12px', color: errorTextColor }}>
             {t('admin.logout.failed')}

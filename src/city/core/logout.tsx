@@ -4,6 +4,7 @@ import type { AppScope } from './scope';
 import { routes } from './appRoutes';
 import { LogoutConfirmDialog } from './LogoutConfirmDialog';
 import { revokeRefreshToken } from './sessionApi';
+import { keptDraftStoreOf } from './keptDraftStore';
 
 /**
  * Forgets the session on this device and starts over with fresh connections; then, without
@@ -13,12 +14,21 @@ import { revokeRefreshToken } from './sessionApi';
  */
 export async function performLogout(scope: Pick<AppScope, 'authController' | 'apiClient'>) {
   const refreshToken = scope.authController.state.refreshToken;
+  // The account's kept drafts go with it. An editor that closes under the sign-out keeps nothing
+  // more from the moment the user confirmed.
+  const drafts = keptDraftStoreOf(scope.authController);
+  const userId = scope.authController.state.userId ?? '';
+  drafts.close();
   try {
     await scope.authController.logout();
     scope.apiClient.resetConnectionPool();
   } catch {
+    void drafts.keepOnlyOf(userId).catch(() => {});
     return false;
   }
+  // Not waited for: the login page follows at once, and the store does nothing else meanwhile.
+  // Encrypted, and dropped at the next sign-in of another account, should this fail.
+  void drafts.forgetAll().catch(() => {});
   if (refreshToken) void revokeRefreshToken(scope.apiClient, refreshToken).catch(() => {});
   return true;
 }
@@ -32,9 +42,14 @@ export async function confirmLogout(
   // tab, a refused refresh); only a logout from a session that still stood when the user
   // confirmed leads there from here.
   let signedInAtConfirm = false;
+  // Unsaved texts kept on the device go with the sign-out: the dialog says so first.
+  const keptDrafts = await keptDraftStoreOf(scope.authController)
+    .hasDraftsOf(scope.authController.state.userId ?? '')
+    .catch(() => false);
   const result = await showDialog<boolean>(
     navigator,
     <LogoutConfirmDialog
+      keptDrafts={keptDrafts}
       onConfirm={() => {
         signedInAtConfirm = scope.authController.isLoggedIn;
         return performLogout(scope);

@@ -20,6 +20,7 @@ import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { AdminAppBar } from '../ui/AdminAppBar';
 import { confirmLogout } from '../core/logout';
+import { keptDraftStoreOf } from '../core/keptDraftStore';
 import { TabIconWithBadge } from './TabIconWithBadge';
 import { planOpenedLink } from './openedLink';
 
@@ -98,6 +99,16 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
     if (resolvedKey !== selectedKey)
       setSelectedKey((current) => (current === selectedKey ? resolvedKey : current));
   }, [resolvedKey, selectedKey]);
+
+  // Drafts that an earlier version kept in the clear move into the encrypted store at once, not
+  // only when a form is opened again.
+  const { authController } = scope;
+  useEffect(() => {
+    if (!signedOut)
+      void keptDraftStoreOf(authController)
+        .settle()
+        .catch(() => {});
+  }, [signedOut, authController]);
 
   // However the session ended (a logout here or in another tab, a refused refresh), the console
   // gives way to the login page.

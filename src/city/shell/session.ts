@@ -5,6 +5,7 @@ import type { AppScope } from '../core/scope';
 import { resolveLoginErrorKey } from './loginErrors';
 import { acceptedRoles } from '../core/roles';
 import { fetchMyRole, login } from '../core/sessionApi';
+import { keptDraftStoreOf } from '../core/keptDraftStore';
 
 /** Ends a session that must not go on; a store that cannot be erased leaves it ended for this run all the same. */
 export async function endSessionQuietly(authController: AuthController): Promise<void> {
@@ -85,5 +86,10 @@ export async function signIn(
     if (!(error instanceof ApiStatusError)) throw error;
     return error.status === 403 ? 'admin.login.no_permission' : 'common.error.server';
   }
-  return (await admitServerRole(authController, role)) ? null : 'admin.login.no_permission';
+  if (!(await admitServerRole(authController, role))) return 'admin.login.no_permission';
+  // Drafts kept for an account whose session ended by itself are its own, and no one else's.
+  await keptDraftStoreOf(authController)
+    .keepOnlyOf(answer.id)
+    .catch(() => {});
+  return null;
 }

@@ -20,6 +20,8 @@ export type ApiRequestOptions = {
   decode?: (text: string) => unknown;
   /** Gives up on the call (a list whose query has moved on). */
   signal?: AbortSignal;
+  /** Headers of this call on top of the standard ones (a precondition). */
+  headers?: Readonly<Record<string, string>>;
 };
 
 export type ListPage = {
@@ -40,12 +42,13 @@ async function send(
   url: URL | string,
   body: unknown,
   signal?: AbortSignal,
+  headers?: Readonly<Record<string, string>>,
 ): Promise<StreamedResponse> {
   const response = await apiClient.httpClient.send(
     {
       method,
       url: String(url),
-      headers: apiClient.buildHeaders(),
+      headers: { ...apiClient.buildHeaders(), ...headers },
       body: body === undefined ? undefined : encoder.encode(JSON.stringify(body)),
     },
     { signal },
@@ -65,14 +68,28 @@ export async function requestJson(
   path: string,
   options: ApiRequestOptions = {},
 ): Promise<unknown> {
+  return (await requestJsonAnswer(apiClient, method, path, options)).value;
+}
+
+/** `requestJson` with the answer's headers beside its decoded body. */
+export async function requestJsonAnswer(
+  apiClient: ApiClient,
+  method: ApiMethod,
+  path: string,
+  options: ApiRequestOptions = {},
+): Promise<{ value: unknown; headers: Headers }> {
   const response = await send(
     apiClient,
     method,
     apiClient.buildUri(path, options.query),
     options.body,
     options.signal,
+    options.headers,
   );
-  return (options.decode ?? decodeJson)(await response.text());
+  return {
+    value: (options.decode ?? decodeJson)(await response.text()),
+    headers: response.headers,
+  };
 }
 
 /** The same as `requestJson` for actions whose answer body nobody reads. */
@@ -82,7 +99,14 @@ export async function requestOk(
   path: string,
   options: ApiRequestOptions = {},
 ): Promise<void> {
-  await send(apiClient, method, apiClient.buildUri(path, options.query), options.body);
+  await send(
+    apiClient,
+    method,
+    apiClient.buildUri(path, options.query),
+    options.body,
+    undefined,
+    options.headers,
+  );
 }
 
 function apiBase(apiClient: ApiClient): string {

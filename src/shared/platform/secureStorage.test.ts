@@ -51,6 +51,18 @@ describe('browser secure storage', () => {
     expect(await storage.read('other')).toBe('中文');
   });
 
+  it('lists the keys under a prefix, and only those', async () => {
+    const storage = createBrowserSecureStorage({ databaseName: freshName() });
+    for (const key of ['draft/1#a', 'draft/1#b', 'draft/10', 'drafts', 'token'])
+      await storage.write(key, 'x');
+    expect((await storage.keysStartingWith('draft/1')).sort()).toEqual([
+      'draft/1#a',
+      'draft/1#b',
+      'draft/10',
+    ]);
+    expect(await storage.keysStartingWith('none')).toEqual([]);
+  });
+
   it('deletes several entries in one step: all of them, or none when one fails', async () => {
     const storage = createBrowserSecureStorage({ databaseName: freshName() });
     for (const key of ['a', 'b', 'c']) await storage.write(key, `${key}.x.y`);

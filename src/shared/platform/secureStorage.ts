@@ -8,6 +8,8 @@ export type SecureStorage = {
   delete(key: string): Promise<void>;
   /** Deletes every key in one step: either all are gone afterwards or, on failure, none. */
   deleteAll(keys: readonly string[]): Promise<void>;
+  /** Every stored key that begins with `prefix`. */
+  keysStartingWith(prefix: string): Promise<string[]>;
 };
 
 export function createMemorySecureStorage(): SecureStorage & { entries: Map<string, string> } {
@@ -25,6 +27,9 @@ export function createMemorySecureStorage(): SecureStorage & { entries: Map<stri
     },
     async deleteAll(keys) {
       for (const key of keys) entries.delete(key);
+    },
+    async keysStartingWith(prefix) {
+      return [...entries.keys()].filter((key) => key.startsWith(prefix));
     },
   };
 }
@@ -104,7 +109,14 @@ export function createBrowserSecureStorage(
     make: (store: IDBObjectStore) => IDBRequest<T>,
   ) => {
     const db = await open();
-    return request(() => make(db.transaction(storeName, mode).objectStore(storeName)));
+    return request(() => {
+      const transaction = db.transaction(storeName, mode);
+      const made = make(transaction.objectStore(storeName));
+      // A write commits at once, without waiting for this page to hear of it: one issued as the
+      // page goes away (a reload) still lands.
+      if (mode === 'readwrite') transaction.commit?.();
+      return made;
+    });
   };
 
   const readKey = async (): Promise<CryptoKey | undefined> => {
@@ -164,6 +176,15 @@ export function createBrowserSecureStorage(
     },
     async delete(key) {
       await inStore('readwrite', (store) => store.delete(entryPrefix + key));
+    },
+    async keysStartingWith(prefix) {
+      const from = entryPrefix + prefix;
+      const keys = await inStore('readonly', (store) =>
+        store.getAllKeys(IDBKeyRange.bound(from, `${from}\uffff`)),
+      );
+      return keys
+        .filter((key): key is string => typeof key === 'string' && key.startsWith(from))
+        .map((key) => key.slice(entryPrefix.length));
     },
     async deleteAll(keys) {
       const db = await open();

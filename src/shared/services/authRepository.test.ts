@@ -179,6 +179,7 @@ describe('AuthRepository', () => {
       },
       delete: (key) => inner.delete(key),
       deleteAll: (keys) => inner.deleteAll(keys),
+      keysStartingWith: (prefix) => inner.keysStartingWith(prefix),
     };
     const { preferences, repository } = setup(slow);
     await repository.persist(fullState);

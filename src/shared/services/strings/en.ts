@@ -200,6 +200,8 @@ export const en = {
   'ui.city.tabs.overview': 'Overview',
   'ui.city.tabs.settings': 'Settings',
   'ui.city.link.not_allowed': 'That page is not available to your role.',
+  'ui.city.logout.kept_drafts':
+    'Agreement texts you typed and did not save, kept on this device, will be removed.',
   'ui.city.tabs.stores': 'Stores',
   'ui.common.error': 'Something went wrong',
   'ui.merchant.business.placeholder_dash': '—',

@@ -194,6 +194,7 @@ export const zhCN: Record<string, string> = {
   'ui.city.tabs.overview': '概览',
   'ui.city.tabs.settings': '设置',
   'ui.city.link.not_allowed': '您的角色无法打开该页面。',
+  'ui.city.logout.kept_drafts': '您在此设备上输入但未保存的协议文本将被删除。',
   'ui.city.tabs.stores': '店铺',
   'ui.common.error': '出错了',
   'ui.merchant.business.placeholder_dash': '—',

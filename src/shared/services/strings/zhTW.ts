@@ -194,6 +194,7 @@ export const zhTW: Record<string, string> = {
   'ui.city.tabs.overview': '概覽',
   'ui.city.tabs.settings': '設定',
   'ui.city.link.not_allowed': '您的角色無法開啟該頁面。',
+  'ui.city.logout.kept_drafts': '您在此裝置上輸入但未儲存的協議文本將被刪除。',
   'ui.city.tabs.stores': '店舖',
   'ui.common.error': '發生錯誤',
   'ui.merchant.business.placeholder_dash': '—',
