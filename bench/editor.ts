@@ -16,7 +16,7 @@ export const editorBodySizes = [10_000, 200_000] as const;
 export const keystrokeBudgetMs = 16;
 const keys = 40;
 
-export type KeystrokeFigures = {
+type KeystrokeFigures = {
   size: number;
   scriptMsPerKey: number;
   inputMedianMs: number;
@@ -135,7 +135,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-export async function measureEditor(browser: Browser, baseUrl: string): Promise<EditorFigures> {
+async function measureEditor(browser: Browser, baseUrl: string): Promise<EditorFigures> {
   const token = await accessToken(baseUrl);
   const context = await browser.newContext({ viewport: { width: 820, height: 1180 } });
   await context.addInitScript(() => {

@@ -47,9 +47,3 @@ export async function requestsSettled(page: Page, timeoutMs = 10_000): Promise<v
     quiet = open.size === 0 ? quiet + 1 : 0;
   }
 }
-
-/** The screen has stopped moving and the app's requests have been answered. */
-export async function settled(page: Page): Promise<void> {
-  await requestsSettled(page);
-  await screenSettled(page);
-}

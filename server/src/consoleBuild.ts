@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 /** The inputs of `npm run build`, relative to the project root. */
-export const buildInputs = ['src', 'build', 'index.html', 'public', 'vite.config.ts'];
+const buildInputs = ['src', 'build', 'index.html', 'public', 'vite.config.ts'];
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;

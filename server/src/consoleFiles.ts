@@ -35,7 +35,7 @@ export const contentSecurityPolicy = policyOf(consoleDirectives);
  * The hashes of the inline scripts in the served index.html (the one that picks the pre-rendered
  * first screen and loads the entry): read from the build that is served, as they change with it.
  */
-export function inlineScriptSources(staticDir: string | undefined): string[] {
+function inlineScriptSources(staticDir: string | undefined): string[] {
   if (staticDir === undefined) return [];
   const index = join(staticDir, 'index.html');
   if (!existsSync(index)) return [];
@@ -189,7 +189,7 @@ const tooLongTexts = [
 ];
 
 /** The page for a link too long to be read: plain HTML in the console's colours, no script. */
-export const linkTooLongPage = `<!doctype html>
+const linkTooLongPage = `<!doctype html>
 <html lang="zh-CN">
 <head>
 <meta charset="utf-8">

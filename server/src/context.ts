@@ -4,8 +4,8 @@ import type { AppSettings } from './settings';
 
 export const staffRoles = ['operator', 'support', 'admin'] as const;
 export type Role = (typeof staffRoles)[number];
-export type UserRole = Role | 'merchant';
-export type UserStatus = 'ACTIVE' | 'INACTIVE' | 'DISABLED';
+type UserRole = Role | 'merchant';
+type UserStatus = 'ACTIVE' | 'INACTIVE' | 'DISABLED';
 
 export type UserRow = {
   id: string;

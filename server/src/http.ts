@@ -32,7 +32,7 @@ export function errorBody(
 }
 
 export const validationKey = 'common.error.validation';
-export const noPermissionKey = 'common.no_permission';
+const noPermissionKey = 'common.no_permission';
 
 export function notFound(what: string): ApiError {
   return new ApiError(404, 'not_found', `${what} not found`, {
@@ -50,8 +50,8 @@ export function forbidden(message = 'This role may not do this'): ApiError {
 
 // ---- lists --------------------------------------------------------------------------------
 
-export const defaultPageSize = 50;
-export const maxPageSize = 100;
+const defaultPageSize = 50;
+const maxPageSize = 100;
 
 export type Page = { page: number; pageSize: number; offset: number };
 

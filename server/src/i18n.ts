@@ -3,10 +3,6 @@ import type { FastifyRequest } from 'fastify';
 export const languages = ['en', 'zh-CN', 'zh-TW'] as const;
 export type Language = (typeof languages)[number];
 
-export function isLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (languages as readonly string[]).includes(value);
-}
-
 /** The first usable language of an Accept-Language header; English when none is. */
 export function requestLanguage(request: FastifyRequest): Language {
   const header = request.headers['accept-language'] ?? '';

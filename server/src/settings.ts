@@ -52,7 +52,7 @@ export type AppSettings = {
   loginMaxWaitMs: number;
 } & ServingSettings;
 
-export const defaultServingSettings: ServingSettings = {
+const defaultServingSettings: ServingSettings = {
   corsOrigins: [],
   requestTimeoutSeconds: 30,
   passwordHashConcurrency: 2,

@@ -9,7 +9,7 @@ export const testPassword = 'test-demo-password';
 export const testSecret = 'test-secret-test-secret-test-secret-0123';
 export const seededAt = new Date('2026-03-05T10:00:00.000Z');
 
-export type Reply = { status: number; body: any; headers: Record<string, unknown> }; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Reply = { status: number; body: any; headers: Record<string, unknown> }; // eslint-disable-line @typescript-eslint/no-explicit-any
 
 export type TestServer = {
   app: FastifyInstance;

@@ -43,11 +43,7 @@ function tokenUser(ctx: AppContext, request: FastifyRequest) {
   return user;
 }
 
-export function authenticate(
-  ctx: AppContext,
-  request: FastifyRequest,
-  roles: readonly Role[],
-): Staff {
+function authenticate(ctx: AppContext, request: FastifyRequest, roles: readonly Role[]): Staff {
   const user = tokenUser(ctx, request);
   const role = user.role;
   if (role === 'merchant') throw forbidden('Merchant accounts have no access here');

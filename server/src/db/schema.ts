@@ -208,7 +208,7 @@ const addedColumns = [
   },
 ];
 
-export function createSchema(db: Db): void {
+function createSchema(db: Db): void {
   db.exec(schema);
   for (const { table, column, definition } of addedColumns) {
     const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];

@@ -1,7 +1,7 @@
 import { noConditions, type Conditions } from './pagedList';
 
 /** The most words of a search that are looked for; the rest of a pasted text is ignored. */
-export const maxSearchWords = 8;
+const maxSearchWords = 8;
 
 /** The words of a search text, case-folded; none for a blank text. */
 export function searchWords(text: string | undefined): string[] {

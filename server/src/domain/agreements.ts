@@ -7,7 +7,6 @@ import { access, type Role, type Staff } from '../context';
 import { ApiError, bool } from '../http';
 
 export const docTypes = ['merchant_service_agreement'] as const;
-export type DocType = (typeof docTypes)[number];
 
 export const documentStatuses = [
   'draft',

@@ -39,10 +39,7 @@ export function storeDisplayName(
 }
 
 /** A store waiting to start operation: registered, but no fee plan yet. */
-export function isWaitingToStart(store: {
-  account_status: string;
-  billing_status: string;
-}): boolean {
+function isWaitingToStart(store: { account_status: string; billing_status: string }): boolean {
   return store.account_status === 'ACTIVE' && store.billing_status === 'NO_FEE';
 }
 

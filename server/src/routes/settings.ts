@@ -20,7 +20,7 @@ function sealingKey(secret: string): Buffer {
   return Buffer.from(hkdfSync('sha256', secret, 'city-share-account', 'account-number', 32));
 }
 
-export function sealAccountNumber(secret: string, accountNumber: string): string {
+function sealAccountNumber(secret: string, accountNumber: string): string {
   const iv = randomBytes(12);
   const cipher = createCipheriv('aes-256-gcm', sealingKey(secret), iv);
   const sealed = Buffer.concat([cipher.update(accountNumber, 'utf8'), cipher.final()]);

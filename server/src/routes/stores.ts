@@ -45,7 +45,7 @@ import {
 } from '../schemas';
 import { userJson, userProperties } from './account';
 
-export const storeAnswer = Type.Object({
+const storeAnswer = Type.Object({
   id: Type.String(),
   name: nullableText,
   name_i18n_key: nullableText,
@@ -68,7 +68,7 @@ export const storeAnswer = Type.Object({
   next_actions: listOf(Type.Object({ code: choice(actionCodes), enabled: flag })),
 });
 
-export function storeJson(db: Db, store: StoreRow, language: Language): Static<typeof storeAnswer> {
+function storeJson(db: Db, store: StoreRow, language: Language): Static<typeof storeAnswer> {
   return {
     id: store.id,
     name: store.name,

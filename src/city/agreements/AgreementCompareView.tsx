@@ -252,14 +252,14 @@ function LanguageSection({
 const noneOpened: ReadonlySet<number> = new Set();
 
 /** What one page of a long comparison shows at most: changes, and characters of text. */
-export const comparePage = { changes: 150, chars: 40_000 };
+const comparePage = { changes: 150, chars: 40_000 };
 
 /**
  * Where a long comparison's shown parts end after `pages` pages: the changes near the top come
  * first, the rest on demand, so that thousands of changes never build in one go. An unchanged
  * run counts only the lines it keeps when folded.
  */
-export function shownParts(
+function shownParts(
   parts: readonly DiffPart[],
   pages: number,
 ): { end: number; moreChanges: number } {

@@ -26,7 +26,7 @@ const components: Components = {
 };
 
 /** How long a body may take to parse before it is shown as plain text. */
-export const markdownParseBudgetMs = 8_000;
+const markdownParseBudgetMs = 8_000;
 
 /** Where no worker can run, the page parses a body itself, and only a short one. */
 const inPageMaxChars = 20_000;

@@ -3,7 +3,7 @@
  * library: only the compare view imports it, so that it loads with that view alone.
  */
 import { diffLines, diffWords, type ChangeObject } from 'diff';
-import { agreementLanguages, type AgreementLanguage } from './agreementStatus';
+import type { AgreementLanguage } from './agreementStatus';
 import type { AgreementTexts } from './agreementTexts';
 
 export type DiffPart = { kind: 'same' | 'inserted' | 'removed'; text: string };
@@ -25,8 +25,6 @@ export type LanguageDiff = {
   spacingOnly: boolean;
   coarse: boolean;
 };
-
-export type TextsDiff = Readonly<Record<AgreementLanguage, LanguageDiff>>;
 
 /**
  * The comparison of two long, very different texts grows with the product of their lengths: past
@@ -146,12 +144,6 @@ export function diffLanguage(
     spacingOnly: title.spacingOnly || body.spacingOnly,
     coarse: title.coarse || body.coarse,
   };
-}
-
-export function diffTexts(before: AgreementTexts, after: AgreementTexts): TextsDiff {
-  return Object.fromEntries(
-    agreementLanguages.map((language) => [language, diffLanguage(before, after, language)]),
-  ) as Record<AgreementLanguage, LanguageDiff>;
 }
 
 /** An unchanged run with its middle lines folded away: the lines around the changes stay. */

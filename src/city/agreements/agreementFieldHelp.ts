@@ -7,7 +7,7 @@ import {
   type TextFault,
 } from './agreementTexts';
 
-export type FieldHelp = { error: boolean; helperText: string | undefined };
+type FieldHelp = { error: boolean; helperText: string | undefined };
 
 export type AgreementFieldHelp = {
   /** What a title or body field shows under it: why it may not be saved, its length near the limit. */

@@ -9,7 +9,7 @@
 import Markdown, { type Options } from 'react-markdown';
 
 /** A node of the syntax tree, as far as the bounds read it; it crosses to the page as data. */
-export type MarkdownNode = { type: string; children?: MarkdownNode[]; [field: string]: unknown };
+type MarkdownNode = { type: string; children?: MarkdownNode[]; [field: string]: unknown };
 
 export type MarkdownRoot = MarkdownNode & { type: 'root'; children: MarkdownNode[] };
 

@@ -74,7 +74,7 @@ export function useCountersign() {
 
 // ---- Agreement documents: account flag, list, detail, workflow, template copy ----
 
-export const agreementDocumentKeys = {
+const agreementDocumentKeys = {
   all: ['agreements', 'documents'] as const,
   account: () => [...agreementDocumentKeys.all, 'account'] as const,
   list: () => [...agreementDocumentKeys.all, 'list'] as const,
@@ -204,7 +204,7 @@ export function useVersionRecord(id: string, listed?: AgreementDocument) {
 }
 
 /** Reloads the list, the account flag and every detail shown. */
-export function invalidateAgreementDocuments(queryClient: QueryClient): Promise<void> {
+function invalidateAgreementDocuments(queryClient: QueryClient): Promise<void> {
   return queryClient.invalidateQueries({ queryKey: agreementDocumentKeys.all });
 }
 
@@ -243,7 +243,7 @@ export function useCopyAgreementTemplate() {
 // The texts of a document (content editor)
 // ---------------------------------------------------------------------------------------------
 
-export const agreementTextsKeys = {
+const agreementTextsKeys = {
   all: ['agreements', 'texts'] as const,
   texts: (titleKey: string, bodyKey: string) => ['agreements', 'texts', titleKey, bodyKey] as const,
 };

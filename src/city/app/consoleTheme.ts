@@ -1,7 +1,7 @@
 import type { PaletteMode, ThemeOptions } from '@mui/material/styles';
 
 /** Colours of the console's own marks, beside the style's scheme. */
-export type ConsoleColors = {
+type ConsoleColors = {
   /** Title bar titles and the logout button. */
   accent: string;
   /** Tab badges and the text on them. */

@@ -6,7 +6,7 @@ import type { FreshRead } from './freshReads';
 import type { ConsoleRole, TabKey } from './roles';
 
 /** What a tab's badge counts: the list behind it, shown as a dot or as its count. */
-export type BadgeSource = {
+type BadgeSource = {
   kind: 'dot' | 'count';
   path: string;
   query: Record<string, string>;
@@ -24,7 +24,7 @@ export type TabDescriptor = {
 };
 
 /** A card of the Operations tab: opens a route. */
-export type EntryCardDescriptor = {
+type EntryCardDescriptor = {
   titleKey: StringKey;
   route: PlainConsoleRouteName;
   roles: readonly ConsoleRole[];

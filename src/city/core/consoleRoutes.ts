@@ -47,7 +47,7 @@ type ParamNames<Path extends string> = Path extends `${string}:${infer Name}/${i
     ? Name
     : never;
 
-export type ConsoleRouteParams<Name extends ConsoleRouteName> = {
+type ConsoleRouteParams<Name extends ConsoleRouteName> = {
   readonly [Param in ParamNames<(typeof consoleRoutes)[Name]['path']>]: string;
 };
 
@@ -81,7 +81,7 @@ export function useConsoleNavigator(): ConsoleNavigator {
 }
 
 /** A screen named by its route, with the parameters that route takes. */
-export type ConsoleRouteRef = {
+type ConsoleRouteRef = {
   [Name in ConsoleRouteName]: { name: Name; params: ConsoleRouteParams<Name> };
 }[ConsoleRouteName];
 

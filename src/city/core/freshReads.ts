@@ -34,7 +34,7 @@ export type FreshReadTimes = {
   away: number;
 };
 
-export const freshReadTimes: FreshReadTimes = { every: 5 * 60_000, away: 60_000 };
+const freshReadTimes: FreshReadTimes = { every: 5 * 60_000, away: 60_000 };
 
 // Never a shorter wait than this between two looks at what is due.
 const shortestWait = 1000;
@@ -67,7 +67,7 @@ export function isBulkRunUnderWay(): boolean {
 // ---- The reads ---------------------------------------------------------------------------------
 
 /** Passed to a list's query function when only its first page is read again. */
-export const firstPageOnlyMeta = 'freshFirstPageOnly';
+const firstPageOnlyMeta = 'freshFirstPageOnly';
 
 /** Whether a list's page is read by itself, the pages after it staying as they are. */
 export function readsFirstPageOnly(context: { meta?: Record<string, unknown> }): boolean {

@@ -6,7 +6,7 @@
 
 export type JsonRecord = Readonly<Record<string, unknown>>;
 
-export const displayNameKeys = [
+const displayNameKeys = [
   'display_name',
   'name',
   'store_name',
@@ -15,7 +15,7 @@ export const displayNameKeys = [
   'customer_name',
 ] as const;
 
-export const emailKeys = [
+const emailKeys = [
   'email',
   'user_email',
   'merchant_email',
@@ -26,7 +26,7 @@ export const emailKeys = [
 
 export const managerEmailKeys = ['manager_email', 'managerEmail'] as const;
 
-export const dateTimeKeys = [
+const dateTimeKeys = [
   'created_at',
   'createdAt',
   'updated_at',

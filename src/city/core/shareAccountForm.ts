@@ -5,7 +5,7 @@ export type ShareAccountField =
 
 export type ShareAccountFields = Record<ShareAccountField, string>;
 
-export type ShareAccountErrorKey =
+type ShareAccountErrorKey =
   | 'admin.settings.share_account.error.required'
   | 'admin.settings.share_account.error.routing_number'
   | 'admin.settings.share_account.error.account_number';

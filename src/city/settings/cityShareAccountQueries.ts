@@ -2,7 +2,7 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ShareAccountFields } from '../core/shareAccountForm';
 import { useScope } from '../core/scope';
 
-export const shareAccountKeys = {
+const shareAccountKeys = {
   account: ['settings', 'city-share-account'] as const,
 };
 

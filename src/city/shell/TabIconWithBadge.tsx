@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import type { TabBadgeData } from './badges';
 
 /** Red count pill; 100 and more read "99+". */
-export function TabCountBadge({ count }: { count: number }) {
+function TabCountBadge({ count }: { count: number }) {
   return (
     <Box
       component="span"

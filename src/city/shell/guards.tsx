@@ -21,7 +21,7 @@ function CentredHeadline({ textKey, children }: { textKey: StringKey; children?:
   );
 }
 
-export function NoPermissionPage() {
+function NoPermissionPage() {
   return <CentredHeadline textKey="admin.common.no_permission" />;
 }
 

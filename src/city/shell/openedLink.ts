@@ -10,7 +10,7 @@ import type { RouteDescriptor } from '../core/consoleRoutes';
 import type { TabKey } from '../core/roles';
 
 /** One screen to push, with what it keeps in its link. */
-export type OpenedStep = { name: string; params: RouteParams; query: string };
+type OpenedStep = { name: string; params: RouteParams; query: string };
 
 /** What the console does with the address it was opened at. */
 export type OpenedLinkPlan =

@@ -20,7 +20,7 @@ export async function endSessionQuietly(authController: AuthController): Promise
  * The server is the authority on the role: a session whose stored role differs (set at sign-in
  * from the login answer, or changed on the server since) takes the one "/admin/me/" gives.
  */
-export async function adoptServerRole(authController: AuthController, role: string): Promise<void> {
+async function adoptServerRole(authController: AuthController, role: string): Promise<void> {
   const state = authController.state;
   if (!state.accessToken || state.role === role) return;
   try {

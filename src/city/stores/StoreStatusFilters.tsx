@@ -8,7 +8,7 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import { useLookup, useT, type StringKey } from '../../shared/ui/strings';
 import { badgeText } from './merchantStatus';
 
-export type StatusFilterProps = {
+type StatusFilterProps = {
   labelKey: StringKey;
   /** "status.account." or "status.billing.": where the values' texts are, as on the badges. */
   textPrefix: string;

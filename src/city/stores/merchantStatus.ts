@@ -10,8 +10,7 @@ export type MerchantBadge = { kind: MerchantBadgeKind; text: string };
 /** A lookup that says whether any table held the key, so the badge can fall back on its own. */
 export type BadgeLookup = Lookup;
 
-export type AgreementState =
-  'COUNTERSIGNED' | 'MERCHANT_SIGNED' | 'NOT_SIGNED' | 'NO_ACTIVE_AGREEMENT';
+type AgreementState = 'COUNTERSIGNED' | 'MERCHANT_SIGNED' | 'NOT_SIGNED' | 'NO_ACTIVE_AGREEMENT';
 
 const agreementStates: readonly AgreementState[] = [
   'COUNTERSIGNED',
@@ -31,14 +30,14 @@ function isPresent(value: unknown): boolean {
   return value !== undefined && value !== null;
 }
 
-export function resolveAgreementStatus(store: JsonRecord): AgreementState {
+function resolveAgreementStatus(store: JsonRecord): AgreementState {
   const status = presentText(store.agreement_status).trim();
   const known = agreementStates.find((state) => state === status);
   if (known) return known;
   return store.agreement_accepted === true ? 'MERCHANT_SIGNED' : 'NOT_SIGNED';
 }
 
-export function billingModeLabelKey(mode: unknown): string {
+function billingModeLabelKey(mode: unknown): string {
   if (!isPresent(mode)) return 'status.billing_mode.unset';
   const text = textForm(mode).trim().toLowerCase();
   if (text === 'deposit') return 'status.billing_mode.deposit';
@@ -49,7 +48,7 @@ export function billingModeLabelKey(mode: unknown): string {
 const dayMillis = 86_400_000;
 
 /** Whole days left of a store's trial (negative once it has ended), or null without a trial. */
-export function trialDaysLeft(store: JsonRecord, now: Date): number | null {
+function trialDaysLeft(store: JsonRecord, now: Date): number | null {
   if (presentText(store.account_status) !== 'APPROVED_TRIAL') return null;
   const end = parseDisplayDateTime(store.trial_end_at);
   if (!end) return null;

@@ -25,7 +25,7 @@ import {
 
 /** The calls of the store screens: lists, counts, the dashboard and the store actions. */
 
-export const dashboardPath = '/admin/dashboard/';
+const dashboardPath = '/admin/dashboard/';
 
 function segment(id: string): string {
   // An id is data: it must stay one path segment whatever it holds.

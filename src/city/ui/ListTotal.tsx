@@ -12,7 +12,7 @@ export type ListTotalFacts = {
 };
 
 /** "50 of 3,530", or "3 matches among the first 100 loaded"; null when there is nothing to say. */
-export function listTotalText(t: Translate, languageTag: string, facts: ListTotalFacts) {
+function listTotalText(t: Translate, languageTag: string, facts: ListTotalFacts) {
   const number = new Intl.NumberFormat(languageTag);
   if (facts.narrowedHere) {
     return t('admin.list.matches_loaded', {

@@ -1,6 +1,6 @@
 import Chip from '@mui/material/Chip';
 
-export type StatusTone = 'success' | 'warning' | 'error' | 'info' | 'neutral';
+type StatusTone = 'success' | 'warning' | 'error' | 'info' | 'neutral';
 
 export type StatusChipProps = { label: string; tone: StatusTone };
 

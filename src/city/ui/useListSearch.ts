@@ -2,13 +2,13 @@ import { useCallback, useEffect, useMemo, useState, useSyncExternalStore } from 
 import { useLinkParams } from '../../shared/navigation/navigator';
 
 /** The link parameter (and the list endpoints' query parameter) that carries a list's search. */
-export const searchParam = 'search';
+const searchParam = 'search';
 
 /** The most words a search looks for; the rest of a pasted text is ignored. */
-export const maxSearchWords = 8;
+const maxSearchWords = 8;
 
 /** The longest search the server takes; a longer paste is cut rather than refused. */
-export const maxSearchLength = 200;
+const maxSearchLength = 200;
 
 const graphemes =
   typeof Intl !== 'undefined' && 'Segmenter' in Intl
@@ -20,7 +20,7 @@ const graphemes =
  * a reader sees them: no half of an emoji (a surrogate pair, a joined or flag sequence) or a
  * letter without its accent is left at the end.
  */
-export function cutAtCharacter(text: string, max: number): string {
+function cutAtCharacter(text: string, max: number): string {
   if (text.length <= max) return text;
   if (graphemes) {
     let end = 0;
@@ -46,10 +46,10 @@ export function tidySearch(text: string): string {
  * first matching row shows within 300 ms of the last key, long enough that a word typed at speed
  * is one request.
  */
-export const searchDelayMs = 150;
+const searchDelayMs = 150;
 
 /** What the field shows, as typed: a store of its own, so that a keystroke renders the field only. */
-export type SearchText = {
+type SearchText = {
   get(): string;
   set(text: string): void;
   subscribe(listener: () => void): () => void;

@@ -3,7 +3,7 @@ import { EnvFile } from '../platform/envFile';
 export const missingBaseUrlMessage =
   'Missing API_BASE_URL. Add API_BASE_URL to the app root .env file.';
 
-export class MissingBaseUrlError extends Error {
+class MissingBaseUrlError extends Error {
   constructor() {
     super(missingBaseUrlMessage);
     this.name = 'StateError';

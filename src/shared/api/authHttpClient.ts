@@ -39,14 +39,14 @@ export type AuthHttpClientOptions = {
 };
 
 export const requestTimeLimitMs = 20_000;
-export const maxRepetitions = 3;
-export const repetitionPausesMs = [300, 800, 1500] as const;
-export const repetitionJitterMs = 120;
-export const refreshLockName = 'varnu_city_refresh';
+const maxRepetitions = 3;
+const repetitionPausesMs = [300, 800, 1500] as const;
+const repetitionJitterMs = 120;
+const refreshLockName = 'varnu_city_refresh';
 
 const alwaysRepeatable = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-export const invalidatingCodes: ReadonlySet<string> = new Set([
+const invalidatingCodes: ReadonlySet<string> = new Set([
   'bad_signature',
   'malformed_token',
   'invalid_token_type',

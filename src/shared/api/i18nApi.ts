@@ -19,7 +19,7 @@ export type Translations = Record<string, string>;
 
 export const translationsPath = '/i18n/translations/';
 
-export class TranslationsError extends Error {
+class TranslationsError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'TranslationsError';

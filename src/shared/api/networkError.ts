@@ -2,7 +2,7 @@
 export type ApiNetworkIssueType = 'timeout' | 'tls' | 'offline' | 'client';
 
 /** The message that goes with each kind; a client failure carries the client's own message. */
-export const networkIssueMessages: Record<Exclude<ApiNetworkIssueType, 'client'>, string> = {
+const networkIssueMessages: Record<Exclude<ApiNetworkIssueType, 'client'>, string> = {
   timeout: 'Request timed out',
   tls: 'TLS handshake failed',
   offline: 'Network is unavailable',

@@ -25,14 +25,8 @@ import {
 import type { ScreenRoute } from './routePaths';
 import { StackNavigator, type RouteEntry } from './stackNavigator';
 
-export type {
-  Navigator,
-  OpeningLink,
-  PushOptions,
-  ReplaceAllOptions,
-  RouteTable,
-} from './navigatorContext';
-export type { RouteParams, RouteRef, ScreenRoute } from './routePaths';
+export type { Navigator, OpeningLink, RouteTable } from './navigatorContext';
+export type { RouteParams, ScreenRoute } from './routePaths';
 export {
   useIsTopRoute,
   useLinkParams,
@@ -40,7 +34,6 @@ export {
   usePopGuard,
   useSetRouteAddress,
 } from './navigatorContext';
-export type { LinkParams } from './navigatorContext';
 
 export type NavigatorHostProps = {
   routes: RouteTable;

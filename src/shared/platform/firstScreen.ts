@@ -14,7 +14,7 @@ const languageStoredEvent = 'first-screen-language';
 /** Preference key of the API's address as the last start read it (the inline script's hint). */
 export const apiBaseHintKey = 'varnu_api_base_url';
 
-export type FirstScreenKind = 'login' | 'console';
+type FirstScreenKind = 'login' | 'console';
 export type FirstScreen = { kind: FirstScreenKind; tag: LanguageTag };
 
 /** The pre-rendered screen the page shows now, if any. */

@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, type ReactNode } from 'react';
 import type { PreferenceStore } from './preferenceStore';
 
 const PreferenceStoreContext = createContext<PreferenceStore | null>(null);
@@ -14,11 +14,4 @@ export function PreferenceStoreProvider({
   return (
     <PreferenceStoreContext.Provider value={store}>{children}</PreferenceStoreContext.Provider>
   );
-}
-
-/** The provided preference store; throws outside a provider rather than open a second one. */
-export function usePreferenceStore(): PreferenceStore {
-  const store = useContext(PreferenceStoreContext);
-  if (!store) throw new Error('usePreferenceStore() used outside a PreferenceStoreProvider');
-  return store;
 }

@@ -14,7 +14,7 @@ export const authStoragePrefixes: Record<
 };
 
 /** A token that does not have the shape of a token was given to be stored. */
-export class InvalidTokenFormatError extends Error {
+class InvalidTokenFormatError extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'InvalidArgumentError';

@@ -127,7 +127,7 @@ export function contrastRatio(a: string, b: string): number {
 }
 
 /** The smallest contrast that small text needs to stay readable. */
-export const minTextContrast = 4.5;
+const minTextContrast = 4.5;
 
 /** The smallest contrast that a shape that carries meaning (a chart's bar) needs to be seen. */
 export const minShapeContrast = 3;

@@ -19,7 +19,7 @@ import {
 } from './themeType';
 
 /** A change of theme is animated over this time. */
-export const themeTransitionMs = 200;
+const themeTransitionMs = 200;
 
 /** The console's blue accent, imposed on every style by the scaling. */
 

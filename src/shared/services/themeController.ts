@@ -11,10 +11,10 @@ import {
 import { buildTheme } from './buildTheme';
 import { Listenable } from './listenable';
 
-export type ThemeStyle = 'classic' | 'modern' | 'dark';
+type ThemeStyle = 'classic' | 'modern' | 'dark';
 export type ThemeMode = 'light' | 'dark';
 
-export const themeStyles: readonly ThemeStyle[] = ['classic', 'modern', 'dark'];
+const themeStyles: readonly ThemeStyle[] = ['classic', 'modern', 'dark'];
 export const themePreferenceKey = 'selected_theme';
 
 function isThemeStyle(name: string): name is ThemeStyle {
@@ -47,7 +47,7 @@ export type ThemeControllerOptions = {
 };
 
 /** The style that follows the device's light or dark setting. */
-export const systemThemeStyle: ThemeStyle = 'classic';
+const systemThemeStyle: ThemeStyle = 'classic';
 
 /** The chosen theme style, kept in the preference store. */
 export class ThemeController extends Listenable {

@@ -10,15 +10,15 @@ import { useWatch } from '../services/useWatch';
 import { useT } from './strings';
 
 /** The languages offered, each labelled in its own language whatever the view's language. */
-export const languageOptions: readonly { code: LanguageTag; label: string }[] = [
+const languageOptions: readonly { code: LanguageTag; label: string }[] = [
   { code: 'en', label: 'English' },
   { code: 'zh-CN', label: '简体中文' },
   { code: 'zh-TW', label: '繁體中文' },
 ];
 
-export const checkFadeMs = 180;
+const checkFadeMs = 180;
 
-export type LanguageOptionTileProps = {
+type LanguageOptionTileProps = {
   label: string;
   selected: boolean;
   onTap: () => void;
@@ -27,7 +27,7 @@ export type LanguageOptionTileProps = {
 };
 
 /** One row: centred label, and a check mark that fades in when selected (its space is kept). */
-export function LanguageOptionTile({ label, selected, onTap, lang }: LanguageOptionTileProps) {
+function LanguageOptionTile({ label, selected, onTap, lang }: LanguageOptionTileProps) {
   return (
     <ButtonBase
       aria-pressed={selected}

@@ -16,10 +16,10 @@ export function isCodeLoadFailure(error: unknown): boolean {
   );
 }
 
-export type CodeLoadFailedProps = { onRetry: () => void };
+type CodeLoadFailedProps = { onRetry: () => void };
 
 /** In place of a part whose code could not be fetched: says so, with a way to try again. */
-export function CodeLoadFailed({ onRetry }: CodeLoadFailedProps) {
+function CodeLoadFailed({ onRetry }: CodeLoadFailedProps) {
   const t = useT();
   return (
     <Box

@@ -11,7 +11,7 @@ import {
 export type Box = { top: number; bottom: number; left: number; right: number };
 
 /** Space kept between the message and what it steps over. */
-export const clearanceGap = 8;
+const clearanceGap = 8;
 
 /**
  * How far to lift the message from where it would sit (`bar`, unlifted) so that it covers none

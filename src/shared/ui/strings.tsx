@@ -29,7 +29,7 @@ export function LocaleProvider({ locale, children }: LocaleProviderProps) {
 }
 
 /** The locale of the nearest provider; English without one. */
-export function useLocale(): ToolkitLocale {
+function useLocale(): ToolkitLocale {
   return useContext(LocaleContext);
 }
 

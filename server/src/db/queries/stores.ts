@@ -29,7 +29,7 @@ export const storeOrderings = {
   '-updated_at': 's.updated_at DESC, s.id',
   name: 'COALESCE(s.name, s.name_i18n_key) ASC, s.id',
 };
-export type StoreOrdering = keyof typeof storeOrderings;
+type StoreOrdering = keyof typeof storeOrderings;
 
 export type StoreListQuery = {
   ordering?: StoreOrdering;
