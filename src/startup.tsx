@@ -42,6 +42,7 @@ import { FatalMessage } from './shared/ui/Splash';
 import { crossFadeSurface } from './shared/ui/surfaceTransition';
 import { AppRoot } from './city/app/AppRoot';
 import { createAppScope } from './city/core/scope';
+import { keepAnswersFor } from './city/core/keptSession';
 import { loadDashboardShell } from './city/shell/consoleChunk';
 import { loadStartupTexts } from './city/shell/sessionRestore';
 
@@ -192,11 +193,14 @@ async function main() {
   }
   const languageController = await LanguageController.load(preferences);
   setStartupLanguage(languageController.languageTag);
+  const secureStorage = createBrowserSecureStorage();
   const authController = await AuthController.load({
     preferences,
-    secureStorage: createBrowserSecureStorage(),
+    secureStorage,
     sync: createBroadcastSessionSync(),
   });
+  // What the console read last, kept for this account until its session ends.
+  keepAnswersFor(authController, secureStorage);
   // A restored session will show the console: fetch its code while start-up goes on.
   if (authController.isLoggedIn) {
     preloadModules(consoleModules);

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { useT } from '../../shared/ui/strings';
+import { KeptMarker } from '../core/KeptMarker';
+import { keptReadAt } from '../core/keptMarker';
 import { EntryCard } from '../ui/EntryCard';
 import { QueryStateView } from '../ui/QueryStateView';
 import { formatMoney, type DashboardNumbers, type DetailListName } from './storeDashboard';
@@ -24,6 +26,7 @@ export function AdminStoreDashboardPage() {
   const t = useT();
   const navigator = useNavigator();
   const query = useDashboardNumbers();
+  const readAt = keptReadAt(query);
 
   const cardsOf = (numbers: DashboardNumbers): StoreDashboardCardData[] => [
     {
@@ -62,9 +65,13 @@ export function AdminStoreDashboardPage() {
 
   return (
     <Box sx={{ p: 2, maxWidth: 1200, width: '100%', mx: 'auto', boxSizing: 'border-box' }}>
-      <Typography variant="h6" component="h2" sx={{ mb: 2, fontWeight: 700 }}>
-        {t('ui.city.tabs.overview')}
-      </Typography>
+      {/* The marker shares the heading's line: its going moves nothing below. */}
+      <Box sx={{ mb: 2, display: 'flex', alignItems: 'baseline', gap: 2, minWidth: 0 }}>
+        <Typography variant="h6" component="h2" sx={{ fontWeight: 700, flexShrink: 0 }}>
+          {t('ui.city.tabs.overview')}
+        </Typography>
+        {readAt !== null && <KeptMarker readAt={readAt} />}
+      </Box>
       <QueryStateView query={query} failureKey="admin.audit.load_failed">
         {(numbers) => (
           <Box

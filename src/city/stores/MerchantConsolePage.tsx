@@ -1,3 +1,6 @@
+import Box from '@mui/material/Box';
+import { KeptMarker } from '../core/KeptMarker';
+import { keptReadAt } from '../core/keptMarker';
 import { memo, useCallback, useMemo, type RefObject } from 'react';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
@@ -48,9 +51,15 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
   const search = useListSearch();
   const narrowing = useConsoleNarrowing(config, search.words);
   const query = useStoreConsole(config, narrowing.value);
+  const readAt = keptReadAt(query);
   return (
     <>
       <ConsoleListHeader config={config} search={search} narrowing={narrowing} query={query} />
+      {readAt !== null && (
+        <Box sx={{ px: 2 }}>
+          <KeptMarker readAt={readAt} />
+        </Box>
+      )}
       <MerchantConsoleBody
         config={config}
         query={query}

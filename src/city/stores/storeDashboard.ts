@@ -11,6 +11,8 @@ export type DashboardNumbers = {
   pendingReviewCount: number;
   pendingCountersignCount: number;
   overdueStoreCount: number;
+  /** Set when a refused read kept numbers last known: the time those were read. */
+  keptAt?: number;
 };
 
 export const zeroNumbers: DashboardNumbers = {
