@@ -17,6 +17,7 @@ import { stackFor, findRoute, matchPath } from '../../shared/navigation/routePat
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { AdminAppBar } from '../ui/AdminAppBar';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { confirmLogout } from '../core/logout';
 import { TabIconWithBadge } from './TabIconWithBadge';
 
@@ -172,6 +173,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
         onLogout={() => void confirmLogout(navigator, scope)}
         onBack={selectedIndex !== 0 ? () => selectDestinationByIndex(0) : undefined}
       />
+      <OfflineNotice />
       <Box
         component="main"
         key={`${selected.labelKey} ${linkRevision}`}

@@ -1,5 +1,6 @@
 import Box from '@mui/material/Box';
 import { KeptMarker } from '../core/KeptMarker';
+import { useOffline } from '../ui/OfflineNotice';
 import { keptReadAt } from '../core/keptMarker';
 import { memo, useCallback, useMemo, type RefObject } from 'react';
 import Card from '@mui/material/Card';
@@ -361,8 +362,10 @@ type StoreActionsProps = {
 
 function StoreActions({ actions, rowKey, busy, onApprove, onLifecycle }: StoreActionsProps) {
   const t = useT();
+  // Offline the rows are the ones kept: nothing can be changed until the network is back.
+  const offline = useOffline();
   return actions.map((action, index) => {
-    const disabled = !action.enabled || busy;
+    const disabled = !action.enabled || busy || offline;
     switch (action.code) {
       case 'APPROVE':
         return (
