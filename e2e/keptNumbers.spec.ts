@@ -99,20 +99,39 @@ test.describe('kept numbers', () => {
       JSON.stringify(kept),
     ] as const);
 
+    const messages: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') messages.push(message.text());
+    });
+    // What moved on screen from the first paint on, in the browser's own measure.
+    await page.addInitScript(() => {
+      const shifts: number[] = ((window as { shifts?: number[] }).shifts = []);
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries())
+          shifts.push((entry as unknown as { value: number }).value);
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
     const me = await holdAnswers(page, '/admin/me/');
     const dashboard = await holdAnswers(page, '/admin/dashboard/');
     await page.reload();
     const storesCard = page.getByTestId('store-dashboard-card').nth(1);
     await expect(storesCard).toHaveText('StoresStore Count: 4242');
     await expect(page.getByTestId('kept-marker')).toHaveText(/^Updated (just now|\d+ min ago)$/);
-    expect(me.held()).toBeGreaterThan(0);
+    // Still there once the session's check has gone out and waits for its answer.
+    await expect.poll(me.held).toBeGreaterThan(0);
+    await expect(storesCard).toHaveText('StoresStore Count: 4242');
     me.release();
     await console.expectConsole('operator');
     await expect(storesCard).toHaveText('StoresStore Count: 4242');
     await expect(page.getByTestId('kept-marker')).toBeVisible();
+    // The console took the place of the page's frame without anything moving.
+    expect(await page.evaluate(() => (window as { shifts?: number[] }).shifts)).toEqual([]);
     dashboard.release();
     await expect(storesCard).toHaveText(`StoresStore Count: ${String(fresh)}`);
     await expect(page.getByTestId('kept-marker')).toHaveCount(0);
+    expect(
+      messages.filter((text) => /hydrat|Minified React error #(418|419|422|423|425)/i.test(text)),
+    ).toEqual([]);
   });
 
   test('started without a network, the console shows the kept Overview and list read-only, and reads again once back', async ({

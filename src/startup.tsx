@@ -72,7 +72,23 @@ const firstScreenKeys = {
     'admin.login.password',
     'admin.login.submit',
   ],
-  console: ['app.loading'],
+  console: [
+    'app.loading',
+    // The kept overview's frame.
+    'ui.city.role_title.operator',
+    'ui.city.tabs.overview',
+    'admin.operator.overview.card.orders',
+    'admin.operator.overview.card.orders_today',
+    'admin.operator.overview.card.revenue_today',
+    'admin.operator.overview.card.stores',
+    'admin.operator.overview.card.store_count',
+    'admin.operator.overview.card.pending_review',
+    'admin.operator.overview.card.pending_countersign',
+    'admin.operator.overview.card.risk_rejected',
+    'admin.kept.updated_now',
+    'admin.kept.updated_minutes',
+    'admin.kept.updated_at',
+  ],
 } as const;
 
 /** Whether the screen the page pre-rendered is exactly the one start-up is about to show. */

@@ -6,6 +6,7 @@ import { consoleQueryClient } from '../core/consoleQueryClient';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { useT } from '../../shared/ui/strings';
 import { ConsoleFrameSkeleton } from './ConsoleFrameSkeleton';
+import { useKeptOverview } from '../core/keptOverview';
 import type { DashboardShellProps } from './DashboardShell';
 
 type ShellModule = typeof import('./DashboardShell');
@@ -70,10 +71,15 @@ const LazyShell = lazyWithRetry(
  * theme change), losing the open tab and the screens above it.
  */
 export function LazyDashboardShell(props: DashboardShellProps) {
-  const t = useT();
   return (
-    <Suspense fallback={<ConsoleFrameSkeleton label={t('app.loading')} />}>
+    <Suspense fallback={<ConsoleFrame />}>
       <LazyShell {...props} />
     </Suspense>
   );
+}
+
+/** The console's frame until its code is here, with the numbers kept from the last run. */
+function ConsoleFrame() {
+  const t = useT();
+  return <ConsoleFrameSkeleton label={t('app.loading')} kept={useKeptOverview()} />;
 }

@@ -13,6 +13,7 @@ import type { Translations } from '../../shared/api/i18nApi';
 import { useScope } from '../core/scope';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { keptCounts, keptPersonal } from '../core/keptSession';
+import { overviewNumbersKey } from '../core/overviewNumbers';
 import {
   actionableRank,
   noNarrowing,
@@ -53,7 +54,7 @@ export const storesKeys = {
   all: storesKeyRoot,
   console: storeConsoleKey,
   names: storeNamesKey,
-  numbers: ['stores', 'dashboard', 'numbers'] as const,
+  numbers: overviewNumbersKey,
   dailyStats: ['stores', 'dashboard', 'daily'] as const,
   detail: (config: StoreDashboardDetailConfig) =>
     ['stores', 'detail', config.path, config.query ?? {}] as const,
