@@ -15,6 +15,9 @@ const runs = Math.max(1, Number(process.env.KEPT_RUNS ?? 5));
 export type KeptPaintFigures = {
   keptMs: number;
   freshMs: number;
+  /** The browser's largest contentful paint of the last start with kept numbers. */
+  lcpMs: number;
+  lcpElement: string;
   /** The numbers painted from the server with nothing kept. */
   nothingKeptMs: number;
 };
@@ -33,28 +36,39 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** Notes, at the frame after each happens, when kept numbers and fresh ones are on screen. */
-function watchPaints() {
-  const marks: Record<string, number> = {};
-  (window as { paintMarks?: Record<string, number> }).paintMarks = marks;
-  const mark = (name: string) => {
+/**
+ * Notes, at the frame after each happens, when kept numbers and fresh ones are on screen. A text,
+ * not a function: the bench's compiler would put helpers of its own into a function's source.
+ */
+const watchPaints = `(() => {
+  const marks = (window.paintMarks = {});
+  const mark = (name) => {
     if (name in marks) return;
     marks[name] = -1;
     requestAnimationFrame((time) => (marks[name] = time));
   };
   const check = () => {
-    if (document.querySelector('[data-kept="storeCount"]')?.textContent) mark('kept');
+    const kept = document.querySelector('[data-kept="storeCount"]');
+    if (kept && kept.textContent) mark('kept');
     const cards = document.querySelectorAll('main [data-testid="store-dashboard-card"]');
-    if (cards.length === 5 && !document.querySelector('[data-testid="kept-marker"]')) {
-      mark('fresh');
-    }
+    if (cards.length === 5 && !document.querySelector('[data-testid="kept-marker"]')) mark('fresh');
   };
-  new MutationObserver(check).observe(document, {
-    childList: true,
-    subtree: true,
-    characterData: true,
-  });
-}
+  new MutationObserver(check).observe(document, { childList: true, subtree: true, characterData: true });
+  // The browser's own largest contentful paint, with the element it names.
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const element = entry.element;
+      const named = element && element.closest('[data-testid]');
+      window.largestPaint = {
+        time: entry.startTime,
+        element: element
+          ? element.nodeName.toLowerCase() + (named ? ' in ' + named.getAttribute('data-testid') : '') +
+            ' "' + (element.textContent || '').trim().slice(0, 40) + '"'
+          : '(none)',
+      };
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})();`;
 
 async function throttle(page: Page, on: boolean) {
   const cdp = await page.context().newCDPSession(page);
@@ -88,33 +102,48 @@ async function oneStart(
   baseUrl: string,
   throttled: boolean,
   keep: boolean,
-): Promise<{ kept: number; fresh: number }> {
+): Promise<{ kept: number; fresh: number; largest: { time: number; element: string } }> {
   const page = await context.newPage();
   await page.goto('about:blank');
   await emptyCaches(page, baseUrl);
   if (!keep) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('DOMStorage.enable');
-    await cdp.send('DOMStorage.removeDOMStorageItem', {
-      storageId: { securityOrigin: new URL(baseUrl).origin, isLocalStorage: true },
-      key: keptKey,
-    });
+    // A page of the origin that runs none of the console: its storage is the console's.
+    await page.goto(`${baseUrl}/.env`);
+    await page.evaluate((key) => localStorage.removeItem(key), keptKey);
   }
   await throttle(page, throttled);
   await page.goto(`${baseUrl}/`);
-  await page.waitForFunction(
-    () => ((window as { paintMarks?: Record<string, number> }).paintMarks?.fresh ?? -1) > 0,
-    null,
-    { timeout: 60_000 },
-  );
+  await page
+    .waitForFunction(
+      () => ((window as { paintMarks?: Record<string, number> }).paintMarks?.fresh ?? -1) > 0,
+      null,
+      { timeout: 60_000 },
+    )
+    .catch(async (error: unknown) => {
+      const state = await page.evaluate(() => ({
+        marks: (window as { paintMarks?: Record<string, number> }).paintMarks,
+        cards: document.querySelectorAll('main [data-testid="store-dashboard-card"]').length,
+        markers: document.querySelectorAll('[data-testid="kept-marker"]').length,
+        url: location.href,
+      }));
+      throw new Error(`no fresh numbers: ${JSON.stringify(state)}: ${String(error)}`);
+    });
   const marks = await page.evaluate(
     () => (window as { paintMarks?: Record<string, number> }).paintMarks ?? {},
+  );
+  // Input ends the browser's candidates; none came, so the last one stands.
+  const largest = await page.evaluate(
+    () =>
+      (window as { largestPaint?: { time: number; element: string } }).largestPaint ?? {
+        time: Number.NaN,
+        element: '(none)',
+      },
   );
   await throttle(page, false);
   // The next start keeps what this one read.
   await keptWritten(page);
   await page.close();
-  return { kept: marks.kept ?? Number.NaN, fresh: marks.fresh ?? Number.NaN };
+  return { kept: marks.kept ?? Number.NaN, fresh: marks.fresh ?? Number.NaN, largest };
 }
 
 async function keptSize(page: Page): Promise<{ plain: number; personal: number }> {
@@ -150,7 +179,7 @@ export async function runKeptNumbersBench(baseUrl: string): Promise<KeptNumbersF
     await context.addInitScript(() => {
       if (!localStorage.getItem('varnu_language')) localStorage.setItem('varnu_language', 's:en');
     });
-    await context.addInitScript(watchPaints);
+    await context.addInitScript({ content: watchPaints });
     const page = await context.newPage();
     await page.goto(`${baseUrl}/`);
     await page.getByLabel('Email').fill('operator@example.com');
@@ -175,13 +204,23 @@ export async function runKeptNumbersBench(baseUrl: string): Promise<KeptNumbersF
       const kept: number[] = [];
       const fresh: number[] = [];
       const nothingKept: number[] = [];
+      const lcp: number[] = [];
+      let lcpElement = '';
       for (let i = 0; i < runs; i += 1) {
         const withKept = await oneStart(context, baseUrl, throttled, true);
         kept.push(withKept.kept);
         fresh.push(withKept.fresh);
+        lcp.push(withKept.largest.time);
+        lcpElement = withKept.largest.element;
         nothingKept.push((await oneStart(context, baseUrl, throttled, false)).fresh);
       }
-      return { keptMs: median(kept), freshMs: median(fresh), nothingKeptMs: median(nothingKept) };
+      return {
+        keptMs: median(kept),
+        freshMs: median(fresh),
+        nothingKeptMs: median(nothingKept),
+        lcpMs: median(lcp),
+        lcpElement,
+      };
     };
     const loopback = await starts(false);
     const throttled = await starts(true);
@@ -202,6 +241,8 @@ export function keptNumbersRows(f: KeptNumbersFigures): [string, string, string,
     rows.push(
       [`kept numbers painted (${name})`, ms(paints.keptMs), '(reported)', paints.keptMs > 0],
       [`fresh numbers painted (${name})`, ms(paints.freshMs), '(reported)', paints.freshMs > 0],
+      [`browser LCP, kept (${name})`, ms(paints.lcpMs), '(reported)', true],
+      [`browser LCP element (${name})`, paints.lcpElement.slice(0, 60), '(reported)', true],
       [
         `numbers painted, nothing kept (${name})`,
         ms(paints.nothingKeptMs),

@@ -7,7 +7,7 @@
 import { chromium, type Page } from '@playwright/test';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromiumPath } from '../e2e/chromiumPath';
@@ -76,6 +76,22 @@ async function audit(
   url: string,
   keepStorage: boolean,
   preloaded: ReadonlySet<string>,
+  attempts = 3,
+): Promise<LighthouseFigures> {
+  try {
+    return await auditOnce(chrome, url, keepStorage, preloaded);
+  } catch (error) {
+    // A trace that Lighthouse could not read (NO_NAVSTART on a busy machine) is taken again.
+    if (attempts <= 1 || !String(error).includes('NO_NAVSTART')) throw error;
+    return audit(chrome, url, keepStorage, preloaded, attempts - 1);
+  }
+}
+
+async function auditOnce(
+  chrome: LaunchedChrome,
+  url: string,
+  keepStorage: boolean,
+  preloaded: ReadonlySet<string>,
 ): Promise<LighthouseFigures> {
   const result = await lighthouse(url, {
     port: chrome.port,
@@ -86,6 +102,10 @@ async function audit(
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
+  // The whole report, for a closer look at one run.
+  if (process.env.LIGHTHOUSE_REPORTS) {
+    writeFileSync(join(process.env.LIGHTHOUSE_REPORTS, `${Date.now()}.json`), JSON.stringify(lhr));
+  }
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
   const numeric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
   const items = (id: string) => (lhr.audits[id]?.details as AuditDetails | undefined)?.items ?? [];
@@ -104,8 +124,12 @@ async function audit(
       url: task.url ?? '',
     })),
     lcpElement: (() => {
-      const node = firstNode(lhr.audits['largest-contentful-paint-element']?.details);
-      return node ? `${node.nodeLabel ?? ''} ${node.snippet ?? ''}`.trim() : '(none named)';
+      const element = lhr.audits['largest-contentful-paint-element'];
+      const node = firstNode(element?.details);
+      if (node) return `${node.nodeLabel ?? ''} ${node.snippet ?? ''}`.trim();
+      // Lighthouse 12.2.3's trace-element gatherer fails on some Chromium builds: the kept
+      // numbers' bench names the element from the browser's own entries instead.
+      return element?.errorMessage ? 'not named: trace elements failed' : '(none named)';
     })(),
   };
 }
@@ -161,12 +185,9 @@ function medianRun(figures: LighthouseFigures[]): LighthouseFigures {
 
 /** Forgets the numbers the console kept, so that the next start has none (the session stays). */
 async function forgetKept(page: Page, baseUrl: string) {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('DOMStorage.enable');
-  await cdp.send('DOMStorage.removeDOMStorageItem', {
-    storageId: { securityOrigin: new URL(baseUrl).origin, isLocalStorage: true },
-    key: 'varnu_city_kept',
-  });
+  // A page of the origin that runs none of the console: its storage is the console's.
+  await page.goto(`${baseUrl}/.env`);
+  await page.evaluate(() => localStorage.removeItem('varnu_city_kept'));
 }
 
 export type LighthouseResults = Record<LighthousePage, LighthouseFigures>;

@@ -18,7 +18,11 @@ function keptStorage() {
   return { storage, secure };
 }
 
-afterEach(() => setKeptAnswersStorage(null));
+beforeEach(() => vi.useFakeTimers({ shouldAdvanceTime: true }));
+afterEach(() => {
+  vi.useRealTimers();
+  setKeptAnswersStorage(null);
+});
 
 const pages = (name: string) => ({
   pages: [{ rows: [{ name, id: new LosslessNumber('12.0') }] }, { rows: [{ name: `${name}-2` }] }],
@@ -46,7 +50,8 @@ describe('kept answers', () => {
         queryFn: () => Promise.reject(new Error('x')),
       })
       .catch(() => undefined);
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // Written once the cache has settled for a moment.
+    await vi.advanceTimersByTimeAsync(1100);
     await storage.flush();
 
     const second = createQueryClient();

@@ -1,7 +1,7 @@
 import type { Query, QueryClient } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
-  persistQueryClientSubscribe,
+  persistQueryClientSave,
   type PersistedClient,
   type Persister,
 } from '@tanstack/query-persist-client-core';
@@ -11,6 +11,8 @@ import { keptAnswersStorage, keptKindOf } from './keptSession';
 
 /** How many lists keep their first page: the ones read last. */
 const keptListCount = 2;
+/** How long the cache stays unchanged before what is kept is written. */
+const saveDelayMs = 1000;
 /** A kept copy older than this is not shown. */
 const keptMaxAgeMs = 7 * 24 * 60 * 60 * 1000;
 
@@ -131,8 +133,29 @@ export async function restoreKeptAnswers(queryClient: QueryClient): Promise<void
   } catch {
     // An unreadable copy has been dropped; the console reads afresh.
   }
-  persistQueryClientSubscribe({
-    ...options,
-    dehydrateOptions: { shouldDehydrateQuery: shouldKeep, shouldDehydrateMutation: () => false },
+  const save = () =>
+    persistQueryClientSave({
+      ...options,
+      dehydrateOptions: { shouldDehydrateQuery: shouldKeep, shouldDehydrateMutation: () => false },
+    }).catch(() => undefined);
+  // Saved once the answers have settled for a moment, not at every change of the cache (a long
+  // list loading page after page changes it often), and at once when the page is hidden.
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const saveNow = () => {
+    if (timer === null) return;
+    clearTimeout(timer);
+    timer = null;
+    void save().then(() => storage.flush());
+  };
+  queryClient.getQueryCache().subscribe((event) => {
+    if (event.type !== 'added' && event.type !== 'removed' && event.type !== 'updated') return;
+    if (timer !== null) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      void save();
+    }, saveDelayMs);
+  });
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') saveNow();
   });
 }

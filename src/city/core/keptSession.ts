@@ -46,6 +46,8 @@ export function keepAnswersFor(
     account: () => keptAccountOf(authController),
     isPersonal: (query: DehydratedQuery) => keptKindOf(query.meta) === 'personal',
     maxChars: maxKeptChars,
+    // The console gathers its changes itself before it hands them over.
+    writeDelayMs: 0,
   });
   let account = keptAccountOf(authController);
   authController.addListener(() => {
