@@ -1,8 +1,8 @@
 /**
  * Lighthouse (mobile profile: simulated slow 4G, 4× CPU slowdown) on the login page and on the
  * signed-in console, in Debian's Chromium, against a running reference server. Each page is
- * audited `LIGHTHOUSE_RUNS` times (3 by default) and the run with the median score reported, as
- * one run on a busy machine can be off by several points.
+ * audited `LIGHTHOUSE_RUNS` times (3 by default) and the run with the median score reported, with
+ * the median of each timing, as one run on a busy machine can be off by several points.
  */
 import { chromium, type Page } from '@playwright/test';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
@@ -179,8 +179,24 @@ async function preloadedPaths(baseUrl: string): Promise<Set<string>> {
   return new Set(list.split(/\s+/).filter(Boolean));
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/**
+ * The run with the median score, with each timing the median of all runs: the run of the median
+ * score alone may be any of them when every run scores the same.
+ */
 function medianRun(figures: LighthouseFigures[]): LighthouseFigures {
-  return [...figures].sort((a, b) => a.score - b.score)[Math.floor(figures.length / 2)];
+  const run = [...figures].sort((a, b) => a.score - b.score)[Math.floor(figures.length / 2)];
+  return {
+    ...run,
+    lcpMs: median(figures.map((f) => f.lcpMs)),
+    tbtMs: median(figures.map((f) => f.tbtMs)),
+    cls: median(figures.map((f) => f.cls)),
+  };
 }
 
 /** Forgets the numbers the console kept, so that the next start has none (the session stays). */

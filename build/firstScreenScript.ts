@@ -188,5 +188,7 @@ export const firstScreenScript = (
   };
   var picture = root && root.querySelector('img');
   if (picture && picture.decode) picture.decode().then(afterPaint, afterPaint);
-  else afterPaint();
+  // Without a picture to wait for (the console's frames), a frame more: the first animation
+  // frame comes before the screen is shown, and parts fetched from it would compete with it.
+  else requestAnimationFrame(afterPaint);
 })();`;

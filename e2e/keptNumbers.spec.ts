@@ -169,6 +169,24 @@ test.describe('kept numbers', () => {
     await expect(page.getByTestId('kept-marker')).toHaveCount(0);
   });
 
+  test('a session that turns out to be over takes its kept numbers with it', async ({
+    console,
+    page,
+  }) => {
+    await console.signInAs('operator');
+    await keptOverview(page);
+    // The server no longer takes the session's tokens, nor renews them.
+    const refused = (route: { fulfill: (answer: object) => Promise<void> }) =>
+      route.fulfill({ status: 401, json: { detail: 'Token is invalid', code: 'token_not_valid' } });
+    await page.route('**/api/admin/me/', refused);
+    await page.route('**/api/auth/**/refresh/', refused);
+    await page.route('**/api/auth/refresh/', refused);
+    await page.reload();
+    await expect(console.loginPage()).toBeVisible();
+    await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), keptKey)).toBeNull();
+    expect(await storedTexts(page)).not.toContain('varnu_city_kept');
+  });
+
   test('sign-out and another account leave nothing of the first behind', async ({
     console,
     page,
