@@ -8,7 +8,9 @@
  * - long tasks while the merchant console with 2,000 stores renders and scrolls (merchantConsole.ts).
  * The token-refresh burst runs in bench/refreshBurst.ts (Node, against the same server),
  * signed-in reads while sign-ins hash their passwords in bench/readsDuringLogins.ts, and
- * Lighthouse's mobile profile in bench/lighthouse.ts. `npm run bench -- lighthouse` runs only that.
+ * Lighthouse's mobile profile in bench/lighthouse.ts, with and without kept numbers, and the kept
+ * numbers' paint times and size in bench/keptNumbers.ts; `npm run bench -- lighthouse` runs only
+ * those.
  * The compare view's first paint for two 200,000-character versions is bench/compareView.ts;
  * `npm run bench -- compare` runs only that.
  * Keystroke cost in the agreement editor is bench/editor.ts (`npm run bench -- editor` alone).
@@ -23,6 +25,7 @@ import { chromiumPath } from '../e2e/chromiumPath';
 import { DEMO_PASSWORD, startServer } from '../e2e/server';
 import { editorBodySizes, keystrokeBudgetMs, runEditorBench, type EditorFigures } from './editor';
 import { lighthouseRows, lighthouseTargets, runLighthouse } from './lighthouse';
+import { keptNumbersRows, runKeptNumbersBench } from './keptNumbers';
 import { measureBaseline, measureFirstScreen, type FirstScreenFigures } from './firstScreen';
 import { benchStoreCount, merchantConsoleLongTasks } from './merchantConsole';
 import { compareBodyChars, compareViewFirstPaint } from './compareView';
@@ -210,6 +213,9 @@ async function lighthouseBench(): Promise<Row[]> {
     const figures = await runLighthouse(server.baseUrl);
     const rows = lighthouseRows(figures);
     printRows('Lighthouse (mobile: simulated slow 4G, 4× CPU)', rows);
+    const kept = keptNumbersRows(await runKeptNumbersBench(server.baseUrl));
+    printRows('Kept numbers of a returning operator (medians)', kept);
+    rows.push(...kept);
     for (const [name, f] of Object.entries(figures)) {
       for (const task of f.longTasks) {
         console.log(`      long task on ${name}: ${Math.round(task.durationMs)} ms  ${task.url}`);

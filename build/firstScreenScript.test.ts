@@ -214,3 +214,107 @@ describe('the first screen script', () => {
     expect(shownScreen()).toBe(shows);
   });
 });
+
+describe('the first screen script with kept numbers', () => {
+  const facts = {
+    storageKey: 'varnu_city_kept',
+    version: 1,
+    queryHash: '["stores","dashboard","numbers"]',
+    names: ['ordersToday', 'revenueToday', 'storeCount'],
+  };
+  const minute = 60_000;
+  const now = new Date(2027, 0, 4, 12, 0).getTime();
+  const numbers = { ordersToday: 12, revenueToday: 350.5, storeCount: 30 };
+  const record = (changes: Record<string, unknown> = {}, data: object = numbers) =>
+    JSON.stringify({
+      v: 1,
+      account: 'u-1',
+      savedAt: now,
+      queries: [
+        {
+          queryHash: facts.queryHash,
+          state: { status: 'success', data, dataUpdatedAt: now - 5 * minute },
+        },
+      ],
+      ...changes,
+    });
+  const session = {
+    varnu_language: 's:en',
+    varnu_city_auth_remember: 'b:true',
+    varnu_city_auth_role: 's:operator',
+    varnu_city_auth_user_id: 's:u-1',
+  };
+
+  function setUpKeptPage(entries: Record<string, string>) {
+    localStorage.clear();
+    for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+    const marker =
+      '<span data-kept-marker="" data-now="Updated just now" data-minutes="Updated {minutes} min ago" data-at="Updated {time}"></span>';
+    const places = facts.names.map((name) => `<span data-kept="${name}"></span>`).join('|');
+    document.documentElement.removeAttribute('data-first-screen');
+    document.body.innerHTML =
+      `<div id="root"></div>` +
+      `<template id="${firstScreenTemplatePrefix}console-en"><div data-screen="console"></div></template>` +
+      `<template id="${firstScreenTemplatePrefix}kept-en"><div data-screen="kept">${marker}${places}</div></template>`;
+    Object.defineProperty(window, 'isSecureContext', { value: true, configurable: true });
+    new Function(firstScreenScript([], {}, facts))();
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(now);
+  });
+  afterEach(() => {
+    vi.clearAllTimers();
+    vi.useRealTimers();
+  });
+
+  it('writes the kept numbers and their age into the kept frame', () => {
+    setUpKeptPage({ ...session, varnu_city_kept: record() });
+    expect(shownScreen()).toBe('kept');
+    expect(document.querySelector('#root [data-screen]')?.textContent).toBe(
+      'Updated 5 min ago12|$350.50|30',
+    );
+    expect(document.documentElement.getAttribute('data-first-screen')).toBe('console en');
+  });
+
+  it.each([
+    { age: 0, text: 'Updated just now' },
+    { age: 59 * minute, text: 'Updated 59 min ago' },
+    { age: 90 * minute, text: 'Updated 2027-01-04 10:30' },
+  ])('says $text of numbers read $age ms before', ({ age, text }) => {
+    const readAt = now - age;
+    setUpKeptPage({
+      ...session,
+      varnu_city_kept: JSON.stringify({
+        v: 1,
+        account: 'u-1',
+        savedAt: now,
+        queries: [
+          {
+            queryHash: facts.queryHash,
+            state: { status: 'success', data: numbers, dataUpdatedAt: readAt },
+          },
+        ],
+      }),
+    });
+    expect(document.querySelector('[data-kept-marker]')?.textContent).toBe(text);
+  });
+
+  it.each([
+    { name: 'another account', entries: { varnu_city_kept: record({ account: 'u-2' }) } },
+    { name: 'an older format', entries: { varnu_city_kept: record({ v: 0 }) } },
+    { name: 'text that is no JSON', entries: { varnu_city_kept: '{"v":' } },
+    {
+      name: 'a number missing',
+      entries: { varnu_city_kept: record({}, { ordersToday: 1, revenueToday: 2 }) },
+    },
+    {
+      name: 'a support session',
+      entries: { varnu_city_kept: record(), varnu_city_auth_role: 's:support' },
+    },
+  ])('shows the plain console frame for $name', ({ entries }) => {
+    setUpKeptPage({ ...session, ...entries });
+    expect(shownScreen()).toBe('console');
+  });
+});

@@ -17,9 +17,18 @@ export const firstScreenTemplatePrefix = 'first-screen-';
  * document). Once start-up hydrates the form (data-first-screen-hydrating) the form is React's:
  * a pick there is the language selector's own.
  */
+/** Where the kept numbers lie in localStorage and what they are called (from the renderer). */
+export type KeptNumbersFacts = {
+  storageKey: string;
+  version: number;
+  queryHash: string;
+  names: readonly string[];
+};
+
 export const firstScreenScript = (
   startupUrls: readonly string[] = [],
   textsByTag: Readonly<Record<string, string>> = {},
+  kept: KeptNumbersFacts | null = null,
 ): string => `(function () {
   var doc = document, html = doc.documentElement, root = doc.getElementById('root');
   function read(key) {
@@ -62,6 +71,42 @@ export const firstScreenScript = (
     // The entry evaluates these one after another; they download together.
     parts.forEach(preload);
   }
+  // The overview's numbers this device kept for the remembered operator, written into the kept
+  // frame's places as the console writes them; anything unexpected keeps the plain frame.
+  var kept = ${JSON.stringify(kept)};
+  function keptNumbers() {
+    if (!kept || text('varnu_city_auth_role') !== 'operator') return null;
+    var account = text('varnu_city_auth_user_id');
+    var record = JSON.parse(localStorage.getItem(kept.storageKey) || 'null');
+    if (!account || !record || record.v !== kept.version || record.account !== account) return null;
+    var found = null;
+    (Array.isArray(record.queries) ? record.queries : []).forEach(function (query) {
+      if (query && query.queryHash === kept.queryHash && query.state && query.state.status === 'success') found = query;
+    });
+    var data = found && found.state.data;
+    if (!data || typeof data !== 'object') return null;
+    for (var i = 0; i < kept.names.length; i += 1) {
+      var value = data[kept.names[i]];
+      if (typeof value !== 'number' || !isFinite(value)) return null;
+    }
+    return { data: data, readAt: typeof data.keptAt === 'number' ? data.keptAt : found.state.dataUpdatedAt };
+  }
+  function showKeptNumbers(numbers) {
+    // The dollar sign stands in double quotes: the build puts this script into the page with a
+    // string replace, which would read it followed by a single quote as a pattern.
+    [].forEach.call(root.querySelectorAll('[data-kept]'), function (place) {
+      var value = numbers.data[place.getAttribute('data-kept')];
+      if (typeof value === 'number') place.textContent = place.getAttribute('data-kept') === 'revenueToday' ? "$" + value.toFixed(2) : String(value);
+    });
+    var marker = root.querySelector('[data-kept-marker]');
+    if (!marker) return;
+    var minutes = Math.floor(Math.max(0, Date.now() - numbers.readAt) / 60000);
+    var at = new Date(numbers.readAt);
+    var two = function (n) { return (n < 10 ? '0' : '') + n; };
+    marker.textContent = minutes < 1 ? marker.getAttribute('data-now')
+      : minutes < 60 ? marker.getAttribute('data-minutes').replace('{minutes}', minutes)
+      : marker.getAttribute('data-at').replace('{time}', at.getFullYear() + '-' + two(at.getMonth() + 1) + '-' + two(at.getDate()) + ' ' + two(at.getHours()) + ':' + two(at.getMinutes()));
+  }
   function showFirstScreen() {
     if (!root || window.isSecureContext === false || !(window.crypto && crypto.subtle)) return;
     var theme = text('selected_theme');
@@ -75,9 +120,16 @@ export const firstScreenScript = (
     // A remembered session opens the console: its code comes with start-up's.
     var consoleModules = doc.querySelector('meta[name="console-modules"]');
     if (screen === 'console' && consoleModules) parts = parts.concat(consoleModules.content.split(' '));
-    var template = doc.getElementById('${firstScreenTemplatePrefix}' + screen + '-' + tag);
+    var numbers = null;
+    try {
+      if (screen === 'console') numbers = keptNumbers();
+    } catch (error) {
+      // An unreadable copy is not shown.
+    }
+    var template = doc.getElementById('${firstScreenTemplatePrefix}' + (numbers ? 'kept' : screen) + '-' + tag);
     if (!template) return;
     root.replaceChildren(template.content.cloneNode(true));
+    if (numbers) showKeptNumbers(numbers);
     var base = text('varnu_api_base_url');
     if (!base || base.indexOf(location.origin + '/') !== 0) base = location.origin + '/api';
     var show = function () {
@@ -146,5 +198,7 @@ export const firstScreenScript = (
   };
   var picture = root && root.querySelector('img');
   if (picture && picture.decode) picture.decode().then(afterPaint, afterPaint);
-  else afterPaint();
+  // Without a picture to wait for (the console's frames), a frame more: the first animation
+  // frame comes before the screen is shown, and parts fetched from it would compete with it.
+  else requestAnimationFrame(afterPaint);
 })();`;

@@ -1,11 +1,15 @@
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
-import { firstScreenScript, firstScreenTemplatePrefix } from './firstScreenScript';
+import {
+  firstScreenScript,
+  firstScreenTemplatePrefix,
+  type KeptNumbersFacts,
+} from './firstScreenScript';
 
 /** The module that renders the first screens (run through Vite's server-side module loader). */
 const rendererModule = '/src/city/app/renderFirstScreens.tsx';
 
 type RenderedScreen = { kind: string; tag: string; html: string };
-type FirstScreens = { screens: RenderedScreen[]; styleTags: string };
+type FirstScreens = { screens: RenderedScreen[]; styleTags: string; kept?: KeptNumbersFacts };
 
 /** Puts the pre-rendered screens, their styles and the script that picks one into the page. */
 /** The chunks the entry chunk loads by `import()` at once, with their own imports. */
@@ -48,7 +52,7 @@ function languageTextChunks(
 
 export function injectFirstScreens(
   html: string,
-  { screens, styleTags }: FirstScreens,
+  { screens, styleTags, kept }: FirstScreens,
   startup: readonly string[] = [],
   textsByTag: Readonly<Record<string, string>> = {},
 ): string {
@@ -58,13 +62,14 @@ export function injectFirstScreens(
         `<template id="${firstScreenTemplatePrefix}${screen.kind}-${screen.tag}">${screen.html}</template>`,
     )
     .join('');
-  const script = `<script>${firstScreenScript(startup, textsByTag)}</script>`;
+  const script = `<script>${firstScreenScript(startup, textsByTag, kept)}</script>`;
   if (!html.includes('</head>') || !html.includes('</body>')) {
     throw new Error('index.html has no </head> or </body> for the pre-rendered screens');
   }
+  // Functions, so that a "$" in the markup or the script is taken as it stands.
   return html
-    .replace('</head>', `${styleTags}</head>`)
-    .replace('</body>', `${templates}${script}</body>`);
+    .replace('</head>', () => `${styleTags}</head>`)
+    .replace('</body>', () => `${templates}${script}</body>`);
 }
 
 /**

@@ -75,9 +75,12 @@ test.describe('signing out', () => {
     expect(page.url()).toBe('about:blank');
     // The login page and the entry it was opened at, which shows it too.
     expect(backSteps).toBeLessThanOrEqual(2);
-    expect(shown.filter((path) => path.startsWith('/admin/') && path !== '/admin/login')).toEqual(
-      [],
-    );
+    // The start-up screen may pass by: the sign-out's own step back to the page's first entry
+    // can land in an earlier page of the tab, which then starts anew and shows the login page.
+    const firstScreens = ['/admin/login', '/admin/bootstrap'];
+    expect(
+      shown.filter((path) => path.startsWith('/admin/') && !firstScreens.includes(path)),
+    ).toEqual([]);
   });
 
   test('that cannot erase the stored session stays signed in, also after a reload', async ({

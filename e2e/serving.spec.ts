@@ -117,7 +117,7 @@ test.describe('serving the console', () => {
     expect(cached.filter((path) => path.startsWith('/api') || path === '/.env')).toEqual([]);
   });
 
-  test('a reload without network shows the offline message, and the console once back online', async ({
+  test('a reload without network and nothing kept shows the offline message, and the console once back online', async ({
     console,
     context,
     page,
@@ -126,6 +126,11 @@ test.describe('serving the console', () => {
     await serviceWorkerActive(page);
 
     await context.setOffline(true);
+    // Nothing kept of the session: what was read is forgotten once no more answers can come.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('varnu_city_kept')))
+      .not.toBeNull();
+    await page.evaluate(() => localStorage.removeItem('varnu_city_kept'));
     await page.reload();
     await expect(page.getByRole('heading', { name: 'You are offline' })).toBeVisible();
     await expect(page.getByRole('alert')).toContainText('The console cannot reach its server.');

@@ -2,7 +2,7 @@ import { startTransition, StrictMode, type ReactNode } from 'react';
 import { createRoot, hydrateRoot, type Root } from 'react-dom/client';
 import Button from '@mui/material/Button';
 import { ApiClient } from './shared/api/apiClient';
-import { ApiConfig } from './shared/api/apiConfig';
+import { ApiConfig, resolveBaseUrl } from './shared/api/apiConfig';
 import { loadEnvFile } from './shared/api/envLoader';
 import { createI18nApi } from './shared/api/i18nApi';
 import { classifyNetworkFailure } from './shared/api/networkError';
@@ -45,6 +45,7 @@ import { FatalMessage } from './shared/ui/Splash';
 import { crossFadeSurface } from './shared/ui/surfaceTransition';
 import { AppRoot } from './city/app/AppRoot';
 import { createAppScope } from './city/core/scope';
+import { keepAnswersFor, keptAccountOf, keptAnswersStorage } from './city/core/keptSession';
 import { loadDashboardShell } from './city/shell/consoleChunk';
 import { loadStartupTexts } from './city/shell/sessionRestore';
 
@@ -74,7 +75,23 @@ const firstScreenKeys = {
     'admin.login.password',
     'admin.login.submit',
   ],
-  console: ['app.loading'],
+  console: [
+    'app.loading',
+    // The kept overview's frame.
+    'ui.city.role_title.operator',
+    'ui.city.tabs.overview',
+    'admin.operator.overview.card.orders',
+    'admin.operator.overview.card.orders_today',
+    'admin.operator.overview.card.revenue_today',
+    'admin.operator.overview.card.stores',
+    'admin.operator.overview.card.store_count',
+    'admin.operator.overview.card.pending_review',
+    'admin.operator.overview.card.pending_countersign',
+    'admin.operator.overview.card.risk_rejected',
+    'admin.kept.updated_now',
+    'admin.kept.updated_minutes',
+    'admin.kept.updated_at',
+  ],
 } as const;
 
 /** Whether the screen the page pre-rendered is exactly the one start-up is about to show. */
@@ -179,6 +196,20 @@ function labelBootSplash(tag: string) {
     ?.setAttribute('aria-label', AppStrings.ofLanguageTag(tag, 'app.loading'));
 }
 
+/** The server address of the last start, when the signed-in account has answers kept. */
+async function keptAnswersAddress(
+  authController: AuthController,
+  preferences: PreferenceStore,
+): Promise<string | null> {
+  const storage = keptAnswersStorage();
+  if (!storage || storage.readPlain(keptAccountOf(authController)) === null) return null;
+  try {
+    return resolveBaseUrl((await preferences.getString(apiBaseHintKey)) ?? undefined);
+  } catch {
+    return null;
+  }
+}
+
 async function main() {
   // A new build installed during the last run takes over now, before anything is shown.
   if (import.meta.env.PROD && (await activateWaitingBuild())) {
@@ -219,11 +250,14 @@ async function main() {
   const languageController = await LanguageController.load(preferences);
   const firstScreenLanguage = followFirstScreenLanguage(languageController);
   setStartupLanguage(languageController.languageTag);
+  const secureStorage = createBrowserSecureStorage();
   const authController = await AuthController.load({
     preferences,
-    secureStorage: createBrowserSecureStorage(),
+    secureStorage,
     sync: createBroadcastSessionSync(),
   });
+  // What the console read last, kept for this account until its session ends.
+  keepAnswersFor(authController, secureStorage);
   // A restored session will show the console: fetch its code while start-up goes on.
   if (authController.isLoggedIn) {
     preloadModules(consoleModules);
@@ -237,20 +271,27 @@ async function main() {
   try {
     baseUrl = ApiConfig.baseUrl;
   } catch (error) {
-    if (envFailure !== null && classifyNetworkFailure(envFailure) === 'offline') {
+    const offline = envFailure !== null && classifyNetworkFailure(envFailure) === 'offline';
+    // Without a network, a session with answers kept shows them, at the address the last start
+    // read; the reads go there again once the network is back.
+    const kept = offline ? await keptAnswersAddress(authController, preferences) : null;
+    if (kept !== null) {
+      baseUrl = kept;
+    } else if (offline) {
       // Without a network the built files come from the service worker, but the server stays away.
       showStopped(startupText('app.offline.title'), startupText('app.offline.message'));
       window.addEventListener('online', reloadPage, { once: true });
       return;
+    } else {
+      // The one fatal error of start-up: say so on screen instead of leaving a blank page.
+      showStartupFailure(error);
+      return;
     }
-    // The one fatal error of start-up: say so on screen instead of leaving a blank page.
-    showStartupFailure(error);
-    return;
   }
   const apiClient = new ApiClient(authController, baseUrl, languageController);
   // The next start asks for its translations from the page's first bytes, at this address.
   preferences.setString(apiBaseHintKey, baseUrl).catch(() => undefined);
-  console.debug(`API_BASE_URL: ${ApiConfig.baseUrl}`);
+  console.debug(`API_BASE_URL: ${baseUrl}`);
   const i18nController = new I18nController(createI18nApi(apiClient), languageController);
   // English texts stand in only for keys that the built-in table lacks, which only the signed-in
   // console shows: they are loaded later, off the start-up path.

@@ -18,9 +18,15 @@ import { ThemeController } from '../../shared/services/themeController';
 import { createEmotionCache } from '../../shared/ui/emotionCache';
 import { AppRoot } from './AppRoot';
 import { createAppScope } from '../core/scope';
+import { withKeptOverviewSlots } from '../core/keptOverview';
+import { overviewNumbersKey, overviewValueNames } from '../core/overviewNumbers';
+import { keptFormatVersion, keptPlainKey } from '../../shared/platform/keptQueries';
 
-/** What the page shows first: the login form, or a restored session's console frame. */
-export type FirstScreenKind = 'login' | 'console';
+/**
+ * What the page shows first: the login form, or a restored session's console frame; `kept` is
+ * that frame with an operator's overview whose numbers the page's script fills in.
+ */
+export type FirstScreenKind = 'login' | 'console' | 'kept';
 
 export type RenderedScreen = { kind: FirstScreenKind; tag: LanguageTag; html: string };
 
@@ -28,11 +34,34 @@ export type FirstScreens = {
   screens: RenderedScreen[];
   /** `<style>` elements with the styles of all screens, for the page's head. */
   styleTags: string;
+  /** Where the page's script finds the kept numbers, and their names, for the `kept` frame. */
+  kept: KeptNumbersFacts;
+};
+
+export type KeptNumbersFacts = {
+  storageKey: string;
+  version: number;
+  queryHash: string;
+  names: readonly string[];
+};
+
+const keptNumbersFacts: KeptNumbersFacts = {
+  storageKey: keptPlainKey,
+  version: keptFormatVersion,
+  queryHash: JSON.stringify(overviewNumbersKey),
+  names: overviewValueNames,
 };
 
 // A session for the build's render only: the bootstrap screen shows its frame for any token.
 const placeholderSession = new AuthState({
   accessToken: 'first.screen.placeholder',
+  remember: true,
+});
+
+// The kept overview is an operator's.
+const keptSession = new AuthState({
+  accessToken: 'first.screen.placeholder',
+  role: 'operator',
   remember: true,
 });
 
@@ -51,7 +80,7 @@ async function render(
   );
   const authController = new AuthController(
     repository,
-    kind === 'console' ? placeholderSession : AuthState.empty,
+    kind === 'console' ? placeholderSession : kind === 'kept' ? keptSession : AuthState.empty,
   );
   const themeController = await ThemeController.load(preferences);
   // Never called while rendering: effects, where requests start, do not run here.
@@ -64,9 +93,8 @@ async function render(
     themeController,
     apiClient,
   });
-  return renderToString(
-    <AppRoot scope={scope} preferences={preferences} styleCache={styleCache} />,
-  );
+  const app = <AppRoot scope={scope} preferences={preferences} styleCache={styleCache} />;
+  return kind === 'kept' ? withKeptOverviewSlots(() => renderToString(app)) : renderToString(app);
 }
 
 /**
@@ -77,7 +105,7 @@ export async function renderFirstScreens(): Promise<FirstScreens> {
   const styleCache = createEmotionCache();
   const { extractCriticalToChunks } = createEmotionServer(styleCache);
   const screens: RenderedScreen[] = [];
-  for (const kind of ['login', 'console'] as const) {
+  for (const kind of ['login', 'console', 'kept'] as const) {
     for (const tag of languageTags)
       screens.push({ kind, tag, html: await render(kind, tag, styleCache) });
   }
@@ -88,5 +116,5 @@ export async function renderFirstScreens(): Promise<FirstScreens> {
       (style) => `<style data-emotion="${style.key} ${style.ids.join(' ')}">${style.css}</style>`,
     )
     .join('');
-  return { screens, styleTags };
+  return { screens, styleTags, kept: keptNumbersFacts };
 }

@@ -3,6 +3,7 @@ import { showDialog } from '../../shared/ui/dialogs';
 import type { AppScope } from './scope';
 import { routes } from './appRoutes';
 import { LogoutConfirmDialog } from './LogoutConfirmDialog';
+import { dropKeptAnswers } from './keptSession';
 import { revokeRefreshToken } from './sessionApi';
 import { keptDraftStoreOf } from './keptDraftStore';
 
@@ -22,6 +23,9 @@ export async function performLogout(scope: Pick<AppScope, 'authController' | 'ap
   try {
     await scope.authController.logout();
     scope.apiClient.resetConnectionPool();
+    // What the console kept of this account goes with it (the session's end drops it too; the
+    // sign-out waits for it to be gone).
+    await dropKeptAnswers().catch(() => undefined);
   } catch {
     void drafts.keepOnlyOf(userId).catch(() => {});
     return false;

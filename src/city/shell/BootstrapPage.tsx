@@ -9,6 +9,7 @@ import { admitServerRole, endSessionQuietly } from './session';
 import { restoredSessionRole } from './sessionRestore';
 import { LazyDashboardShell } from './consoleChunk';
 import { ConsoleFrameSkeleton } from './ConsoleFrameSkeleton';
+import { useKeptOverview } from '../core/keptOverview';
 
 type View = 'loading' | 'console' | 'login';
 
@@ -26,6 +27,8 @@ export function BootstrapPage() {
   // The screen that replaces the progress indicator renders in slices, not in one long task.
   const setView = useCallback((next: View) => startTransition(() => setViewState(next)), []);
   const [messageKey, setMessageKey] = useState<StringKey | null>(null);
+  // The numbers kept from the last run show while the session is checked.
+  const kept = useKeptOverview();
 
   useEffect(() => {
     if (started.current) return;
@@ -66,7 +69,7 @@ export function BootstrapPage() {
   }, [view, auth.isLoggedIn, setView]);
 
   // A restored session most likely opens the console: its frame stands here until it is checked.
-  if (view === 'loading') return <ConsoleFrameSkeleton label={t('app.loading')} />;
+  if (view === 'loading') return <ConsoleFrameSkeleton label={t('app.loading')} kept={kept} />;
   if (showConsole) return <LazyDashboardShell initialIndex={0} />;
   return <LoginPage initialMessageKey={messageKey} />;
 }

@@ -1,8 +1,17 @@
 import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
 import { alpha, keyframes, type Theme } from '@mui/material/styles';
+import { useT } from '../../shared/ui/strings';
+import { KeptMarker } from '../core/KeptMarker';
+import { OverviewCards, OverviewFrame } from '../core/OverviewCards';
+import type { KeptOverview } from '../core/overviewNumbers';
 
-export type ConsoleFrameSkeletonProps = { label: string };
+export type ConsoleFrameSkeletonProps = {
+  label: string;
+  /** The overview's numbers kept on this device: shown in place of the placeholder cards. */
+  kept?: KeptOverview | null;
+};
 
 const tabCount = 3;
 const visuallyHidden = {
@@ -70,7 +79,7 @@ function Placeholder({ shape, width, height, fontSize }: PlaceholderProps) {
  * the real ones: shown while a restored session is checked and the console's code arrives, so
  * the console then takes its place without anything moving.
  */
-export function ConsoleFrameSkeleton({ label }: ConsoleFrameSkeletonProps) {
+export function ConsoleFrameSkeleton({ label, kept = null }: ConsoleFrameSkeletonProps) {
   return (
     <Box
       data-testid="console-frame-skeleton"
@@ -78,33 +87,39 @@ export function ConsoleFrameSkeleton({ label }: ConsoleFrameSkeletonProps) {
       sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
       <Box role="progressbar" aria-label={label} sx={visuallyHidden} />
-      <Box
-        aria-hidden
-        sx={{
-          height: 108,
-          boxSizing: 'border-box',
-          flexShrink: 0,
-          position: 'sticky',
-          top: 0,
-          px: '12px',
-          pt: '8px',
-          pb: '10px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          bgcolor: 'background.paper',
-          borderBottom: 1,
-          borderColor: (theme) => theme.palette.scheme?.outlineVariant ?? theme.palette.divider,
-        }}
-      >
-        <Placeholder shape="text" width={180} fontSize="1.75rem" />
-      </Box>
-      <Box aria-hidden sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        {Array.from({ length: cardCount }, (_, index) => (
-          <Placeholder key={index} shape="rounded" height={112} />
-        ))}
-      </Box>
+      {kept ? (
+        <KeptOverviewFrame kept={kept} />
+      ) : (
+        <>
+          <Box
+            aria-hidden
+            sx={{
+              height: 108,
+              boxSizing: 'border-box',
+              flexShrink: 0,
+              position: 'sticky',
+              top: 0,
+              px: '12px',
+              pt: '8px',
+              pb: '10px',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'flex-end',
+              bgcolor: 'background.paper',
+              borderBottom: 1,
+              borderColor: (theme) => theme.palette.scheme?.outlineVariant ?? theme.palette.divider,
+            }}
+          >
+            <Placeholder shape="text" width={180} fontSize="1.75rem" />
+          </Box>
+          <Box aria-hidden sx={{ flex: 1, p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+            {Array.from({ length: cardCount }, (_, index) => (
+              <Placeholder key={index} shape="rounded" height={112} />
+            ))}
+          </Box>
+        </>
+      )}
       <Paper
         aria-hidden
         elevation={8}
@@ -125,6 +140,59 @@ export function ConsoleFrameSkeleton({ label }: ConsoleFrameSkeletonProps) {
           ))}
         </Box>
       </Paper>
+    </Box>
+  );
+}
+
+const ignoreTap = () => {};
+
+/**
+ * The operator's title bar and overview with the numbers kept on this device, laid out as the
+ * console lays them out: the console then takes their place without anything moving. Nothing in
+ * it can be used until then.
+ */
+function KeptOverviewFrame({ kept }: { kept: KeptOverview }) {
+  const t = useT();
+  return (
+    <Box aria-hidden inert sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+      <Box
+        sx={{
+          height: 108,
+          boxSizing: 'border-box',
+          flexShrink: 0,
+          position: 'sticky',
+          top: 0,
+          zIndex: 'appBar',
+          px: '12px',
+          pt: '8px',
+          pb: '10px',
+          bgcolor: 'background.paper',
+          borderBottom: 1,
+          borderColor: (theme) =>
+            theme.palette.scheme?.outlineVariant ?? theme.palette.text.primary,
+        }}
+      >
+        <Box sx={{ height: 40 }} />
+        <Typography
+          component="div"
+          variant="h6"
+          sx={{
+            mt: '8px',
+            textAlign: 'center',
+            fontWeight: 700,
+            color: 'console.accent',
+            lineHeight: 1.25,
+          }}
+          noWrap
+        >
+          {t('ui.city.role_title.operator')}
+        </Typography>
+      </Box>
+      <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+        <OverviewFrame marker={<KeptMarker readAt={kept.readAt} />}>
+          <OverviewCards values={kept.values} onOpen={ignoreTap} />
+        </OverviewFrame>
+      </Box>
     </Box>
   );
 }

@@ -19,6 +19,7 @@ import { effectiveRole, roleTitleKey, useConsoleRole, type TabKey } from '../cor
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { ScreenErrorBoundary } from '../ui/ScreenErrorBoundary';
 import { AdminAppBar } from '../ui/AdminAppBar';
+import { OfflineNotice } from '../ui/OfflineNotice';
 import { confirmLogout } from '../core/logout';
 import { keptDraftStoreOf } from '../core/keptDraftStore';
 import { TabIconWithBadge } from './TabIconWithBadge';
@@ -202,6 +203,7 @@ export function DashboardShell({ initialIndex }: DashboardShellProps) {
         onLogout={() => void confirmLogout(navigator, scope)}
         onBack={selectedIndex !== 0 ? () => selectDestinationByIndex(0) : undefined}
       />
+      <OfflineNotice />
       <Box
         component="main"
         key={`${selected.labelKey} ${linkRevision}`}

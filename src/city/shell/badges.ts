@@ -11,12 +11,13 @@ export const noBadge: TabBadgeData = { count: 0, dot: false };
 
 /**
  * The badges of a role's tabs, fetched one after the other; tabs without one fetch nothing. Never fails:
- * a badge whose request fails in any way is simply not shown, and the other is fetched all the
- * same.
+ * a badge whose request fails in any way keeps the badge last known (`last`), or is simply not
+ * shown, and the other is fetched all the same.
  */
 export async function loadBadges(
   apiClient: ApiClient,
   tabs: readonly TabDescriptor[],
+  last?: ReadonlyMap<TabKey, TabBadgeData>,
 ): Promise<Map<TabKey, TabBadgeData>> {
   const badges = new Map<TabKey, TabBadgeData>();
   for (const { key, badge: source } of tabs) {
@@ -27,6 +28,8 @@ export async function loadBadges(
     try {
       payload = await fetchListPayload(apiClient, source.path, source.query);
     } catch {
+      const known = last?.get(key);
+      if (known) badges.set(key, known);
       continue;
     }
     // The count is kept for a dot too: the Operations tab's cards show the numbers.

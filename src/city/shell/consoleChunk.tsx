@@ -6,23 +6,33 @@ import { consoleQueryClient } from '../core/consoleQueryClient';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { useT } from '../../shared/ui/strings';
 import { ConsoleFrameSkeleton } from './ConsoleFrameSkeleton';
+import { useKeptOverview } from '../core/keptOverview';
 import type { DashboardShellProps } from './DashboardShell';
 
 type ShellModule = typeof import('./DashboardShell');
 
 let loaded: ShellModule | undefined;
+let loading: Promise<ShellModule> | undefined;
 
 /** The console's code loads apart from the login screen's; start-up may fetch it early. */
 export const loadDashboardShell = (): Promise<ShellModule> =>
-  Promise.all([
+  (loading ??= Promise.all([
     import('./DashboardShell'),
     import('../core/queryClient'),
+    import('../core/keptAnswers'),
     consoleAreas.load(),
     loadConsoleApis(),
-  ]).then(([module, { createQueryClient }]) => {
+  ]).then(async ([module, { createQueryClient }, { restoreKeptAnswers }]) => {
+    // The kept answers are in the cache before any screen reads it, so that the console shows
+    // them at once rather than a progress indicator first.
+    const fresh = !consoleQueryClient.client;
     consoleQueryClient.install(createQueryClient);
+    if (fresh && consoleQueryClient.client) await restoreKeptAnswers(consoleQueryClient.client);
     loaded = module;
     return module;
+  })).catch((error: unknown) => {
+    loading = undefined;
+    throw error;
   });
 
 /** The console's code could not be fetched: the notice stands alone in the middle. */
@@ -61,10 +71,15 @@ const LazyShell = lazyWithRetry(
  * theme change), losing the open tab and the screens above it.
  */
 export function LazyDashboardShell(props: DashboardShellProps) {
-  const t = useT();
   return (
-    <Suspense fallback={<ConsoleFrameSkeleton label={t('app.loading')} />}>
+    <Suspense fallback={<ConsoleFrame />}>
       <LazyShell {...props} />
     </Suspense>
   );
+}
+
+/** The console's frame until its code is here, with the numbers kept from the last run. */
+function ConsoleFrame() {
+  const t = useT();
+  return <ConsoleFrameSkeleton label={t('app.loading')} kept={useKeptOverview()} />;
 }

@@ -1,5 +1,6 @@
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { badgeKeys } from '../core/badgeQueries';
+import { keptCounts } from '../core/keptSession';
 import type { TabDescriptor } from '../core/consoleAreas';
 import type { TabKey } from '../core/roles';
 import { useScope } from '../core/scope';
@@ -9,17 +10,24 @@ const none: ReadonlyMap<TabKey, TabBadgeData> = new Map();
 
 /**
  * The tab badges of a role: fetched when the shell first shows a role and again after
- * `useInvalidateBadges`. A role without badges (or '' once the session has ended) asks nothing.
+ * `useInvalidateBadges`, starting from the ones kept on the device. A role without badges (or '' once the session has ended) asks nothing.
  */
 export function useTabBadges(
   role: string,
   tabs: readonly TabDescriptor[],
 ): ReadonlyMap<TabKey, TabBadgeData> {
   const { apiClient } = useScope();
+  const queryClient = useQueryClient();
   const { data } = useQuery({
     queryKey: badgeKeys.role(role),
-    queryFn: () => loadBadges(apiClient, tabs),
+    queryFn: () =>
+      loadBadges(
+        apiClient,
+        tabs,
+        queryClient.getQueryData<ReadonlyMap<TabKey, TabBadgeData>>(badgeKeys.role(role)),
+      ),
     enabled: tabs.some((tab) => tab.badge !== undefined),
+    meta: keptCounts,
   });
   return data ?? none;
 }

@@ -11,11 +11,13 @@ import {
 } from '../../testing/testScope';
 import { settled } from '../../testing/settled';
 import { AdminMerchantManagementPage } from './AdminMerchantManagementPage';
+import { zeroNumbers } from './storeDashboard';
+import { storesKeys } from './storesQueries';
 
 startApiServer();
 
 type Answers = {
-  dashboard?: () => Response;
+  dashboard?: () => Response | Promise<Response>;
   stores?: unknown;
   overdue?: unknown;
   review?: unknown;
@@ -184,6 +186,49 @@ describe('a reload', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Network error. Please try again.');
     expect(cardTexts()).toEqual(before);
     expect(screen.queryByRole('button', { name: 'Retry' })).toBeNull();
+  });
+});
+
+describe('kept numbers', () => {
+  const minute = 60_000;
+
+  it('are shown at once with their age, until the fresh answers replace them', async () => {
+    let release = () => {};
+    const answered = new Promise<void>((resolve) => (release = resolve));
+    answer({
+      dashboard: async () => {
+        await answered;
+        return HttpResponse.json({ counts: { orders_total_today: 12, orders_revenue_today: 1 } });
+      },
+    });
+    const test = await createTestScope({ session: { role: 'operator' } });
+    const { queryClient } = renderScreen(test, <AdminMerchantManagementPage />);
+    queryClient.setQueryData(
+      storesKeys.numbers,
+      { ...zeroNumbers, storeCount: 29, ordersToday: 7 },
+      { updatedAt: Date.now() - 5 * minute },
+    );
+    expect(await screen.findByTestId('kept-marker')).toHaveTextContent('Updated 5 min ago');
+    expect(cardTexts()[1]).toBe('StoresStore Count: 29');
+    release();
+    await waitFor(() => expect(cardTexts()[1]).toBe('StoresStore Count: 30'));
+    expect(screen.queryByTestId('kept-marker')).toBeNull();
+  });
+
+  it('stay, marked, where a fresh read of them is refused', async () => {
+    answer();
+    const { queryClient } = await show();
+    answer({
+      dashboard: () => new HttpResponse('', { status: 500 }),
+      review: HttpResponse.json({}, { status: 403 }),
+    });
+    await queryClient.invalidateQueries();
+    expect(await screen.findByTestId('kept-marker')).toHaveTextContent('Updated just now');
+    expect(cardTexts().slice(0, 3)).toEqual([
+      "OrdersToday's Orders: 12\nToday's Revenue: $350.50",
+      'StoresStore Count: 30',
+      'Pending Review3',
+    ]);
   });
 });
 

@@ -1,3 +1,7 @@
+import Box from '@mui/material/Box';
+import { KeptMarker } from '../core/KeptMarker';
+import { useOffline } from '../ui/OfflineNotice';
+import { keptReadAt } from '../core/keptMarker';
 import { memo, useCallback, useMemo, type RefObject } from 'react';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
@@ -48,9 +52,15 @@ export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
   const search = useListSearch();
   const narrowing = useConsoleNarrowing(config, search.words);
   const query = useStoreConsole(config, narrowing.value);
+  const readAt = keptReadAt(query);
   return (
     <>
       <ConsoleListHeader config={config} search={search} narrowing={narrowing} query={query} />
+      {readAt !== null && (
+        <Box sx={{ px: 2 }}>
+          <KeptMarker readAt={readAt} />
+        </Box>
+      )}
       <MerchantConsoleBody
         config={config}
         query={query}
@@ -352,8 +362,10 @@ type StoreActionsProps = {
 
 function StoreActions({ actions, rowKey, busy, onApprove, onLifecycle }: StoreActionsProps) {
   const t = useT();
+  // Offline the rows are the ones kept: nothing can be changed until the network is back.
+  const offline = useOffline();
   return actions.map((action, index) => {
-    const disabled = !action.enabled || busy;
+    const disabled = !action.enabled || busy || offline;
     switch (action.code) {
       case 'APPROVE':
         return (

@@ -15,6 +15,8 @@ import {
 import { allStoresConsole } from './merchantConsole';
 import { MerchantConsolePage } from './MerchantConsolePage';
 import { QueryStateView } from '../ui/QueryStateView';
+import { KeptMarker } from '../core/KeptMarker';
+import { keptReadAt } from '../core/keptMarker';
 import { countersignQueuePath } from '../core/listCounts';
 import type { StoreDashboardDetailConfig } from './storeDashboard';
 import { useDetailList } from './storesQueries';
@@ -37,6 +39,7 @@ export function StoreDashboardDetailListPage({ config }: StoreDashboardDetailLis
 function DetailRows({ config }: StoreDashboardDetailListPageProps) {
   const t = useT();
   const query = useDetailList(config);
+  const readAt = keptReadAt(query);
   // The queue names the store's manager; other lists the record's own address.
   const email =
     config.path === countersignQueuePath ? resolveSupportStoreManagerEmail : resolveListEmail;
@@ -49,32 +52,35 @@ function DetailRows({ config }: StoreDashboardDetailListPageProps) {
       pages={query}
     >
       {(data) => (
-        <CardList ariaLabel={t(config.titleKey)}>
-          {data.pages
-            .flatMap((page) => page.rows)
-            .map((row, index) => (
-              <CardListRow
-                key={index}
-                testId="store-dashboard-detail-row"
-                primary={
-                  <NameEmailBlock
-                    name={primaryTitle(t, resolveListDisplayName(row))}
-                    email={secondaryLineEmail(t, email(row))}
-                  />
-                }
-                trailing={
-                  <Typography
-                    variant="caption"
-                    color="text.secondary"
-                    // Date over time, so that the name keeps its room on a phone.
-                    sx={{ textAlign: 'right', whiteSpace: { xs: 'pre-line', sm: 'nowrap' } }}
-                  >
-                    {dateOverTime(formatDisplayDateTimeToSeconds(resolveListDateTime(row)))}
-                  </Typography>
-                }
-              />
-            ))}
-        </CardList>
+        <>
+          {readAt !== null && <KeptMarker readAt={readAt} />}
+          <CardList ariaLabel={t(config.titleKey)}>
+            {data.pages
+              .flatMap((page) => page.rows)
+              .map((row, index) => (
+                <CardListRow
+                  key={index}
+                  testId="store-dashboard-detail-row"
+                  primary={
+                    <NameEmailBlock
+                      name={primaryTitle(t, resolveListDisplayName(row))}
+                      email={secondaryLineEmail(t, email(row))}
+                    />
+                  }
+                  trailing={
+                    <Typography
+                      variant="caption"
+                      color="text.secondary"
+                      // Date over time, so that the name keeps its room on a phone.
+                      sx={{ textAlign: 'right', whiteSpace: { xs: 'pre-line', sm: 'nowrap' } }}
+                    >
+                      {dateOverTime(formatDisplayDateTimeToSeconds(resolveListDateTime(row)))}
+                    </Typography>
+                  }
+                />
+              ))}
+          </CardList>
+        </>
       )}
     </QueryStateView>
   );

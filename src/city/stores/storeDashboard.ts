@@ -3,24 +3,7 @@ import { jsonIntegerOf, keptNumberText } from '../../shared/api/losslessJson';
 import { countersignQueuePath } from '../core/listCounts';
 import { textForm } from '../core/listDisplay';
 
-/** The five numbers of the operator's overview. */
-export type DashboardNumbers = {
-  storeCount: number;
-  ordersToday: number;
-  revenueToday: number;
-  pendingReviewCount: number;
-  pendingCountersignCount: number;
-  overdueStoreCount: number;
-};
-
-export const zeroNumbers: DashboardNumbers = {
-  storeCount: 0,
-  ordersToday: 0,
-  revenueToday: 0,
-  pendingReviewCount: 0,
-  pendingCountersignCount: 0,
-  overdueStoreCount: 0,
-};
+export { formatMoney, zeroNumbers, type DashboardNumbers } from '../core/overviewNumbers';
 
 /** A value's text form; a number read with its text kept shows as the server wrote it. */
 function valueText(value: unknown): string {
@@ -49,11 +32,6 @@ export function ordersTodayOf(counts: JsonObject): number | null {
   const value = counts.orders_total_today;
   if (value === undefined || value === null) return 0;
   return jsonIntegerOf(value);
-}
-
-/** "$" and two decimals, no thousands separators: 1234.5 gives $1234.50, -2 gives $-2.00. */
-export function formatMoney(amount: number): string {
-  return `$${amount.toFixed(2)}`;
 }
 
 export type OrderDailyStatRow = { date: string; orderCount: number; orderTotal: number };

@@ -13,6 +13,8 @@ import type { Translations } from '../../shared/api/i18nApi';
 import { useScope } from '../core/scope';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { readsFirstPageOnly } from '../core/freshReads';
+import { keptCounts, keptPersonal } from '../core/keptSession';
+import { overviewNumbersKey } from '../core/overviewNumbers';
 import {
   actionableRank,
   noNarrowing,
@@ -53,7 +55,7 @@ export const storesKeys = {
   all: storesKeyRoot,
   console: storeConsoleKey,
   names: storeNamesKey,
-  numbers: ['stores', 'dashboard', 'numbers'] as const,
+  numbers: overviewNumbersKey,
   dailyStats: ['stores', 'dashboard', 'daily'] as const,
   /** Every merchant console, however searched and filtered. */
   consoles: ['stores', 'console'] as const,
@@ -63,16 +65,8 @@ export const storesKeys = {
     ['stores', 'detail', config.path, config.query ?? {}] as const,
 };
 
-// A refused count shows 0 on its card; only a failure without an answer fails the dashboard.
-async function countOrZero(apiClient: ApiClient, count: () => Promise<number>): Promise<number> {
-  stopIfSignedOut(apiClient);
-  try {
-    return await count();
-  } catch (error) {
-    if (isRefusal(error)) return 0;
-    throw error;
-  }
-}
+/** What a fresh read of the dashboard may fall back on: the numbers shown now and when they were read. */
+type LastNumbers = { numbers: DashboardNumbers; readAt: number };
 
 /**
  * A load of several requests stops between them once the session has ended (a refused refresh,
@@ -82,38 +76,73 @@ function stopIfSignedOut(apiClient: ApiClient): void {
   if (!apiClient.authController.isLoggedIn) throw new Error('The session has ended');
 }
 
-async function loadDashboardNumbers(apiClient: ApiClient): Promise<DashboardNumbers> {
-  // One after the other, as the server is asked for them.
-  let counts: JsonObject = {};
+/**
+ * The five numbers, read one after the other. A refused count keeps the number last known, with
+ * the time it was read (a 0 would read as a real zero), or shows 0 when none is known; only a
+ * failure without an answer fails the dashboard.
+ */
+export async function loadDashboardNumbers(
+  apiClient: ApiClient,
+  last?: LastNumbers,
+): Promise<DashboardNumbers> {
+  let refused = false;
+  const refusal = (error: unknown) => {
+    if (!isRefusal(error)) throw error;
+    refused = refused || last !== undefined;
+  };
+  let counts: JsonObject | null = null;
   try {
     counts = (await fetchDashboard(apiClient)).counts;
   } catch (error) {
-    if (!isRefusal(error)) throw error;
+    refusal(error);
   }
-  const count = (path: string, query?: Record<string, string>) =>
-    countOrZero(apiClient, () => fetchListCount(apiClient, path, query));
-  const storeCount = await count(storesPath);
-  const pendingReviewCount = await count(approvalQueuePath);
-  const pendingCountersignCount = await count(countersignQueuePath);
-  const overdueStoreCount = await count(storesPath, { billing_status: 'OVERDUE' });
-  const ordersToday = ordersTodayOf(counts);
+  const count = async (
+    field: keyof Omit<DashboardNumbers, 'keptAt'>,
+    path: string,
+    query?: Record<string, string>,
+  ) => {
+    stopIfSignedOut(apiClient);
+    try {
+      return await fetchListCount(apiClient, path, query);
+    } catch (error) {
+      refusal(error);
+      return last?.numbers[field] ?? 0;
+    }
+  };
+  const storeCount = await count('storeCount', storesPath);
+  const pendingReviewCount = await count('pendingReviewCount', approvalQueuePath);
+  const pendingCountersignCount = await count('pendingCountersignCount', countersignQueuePath);
+  const overdueStoreCount = await count('overdueStoreCount', storesPath, {
+    billing_status: 'OVERDUE',
+  });
+  const ordersToday = counts === null ? (last?.numbers.ordersToday ?? 0) : ordersTodayOf(counts);
   // Today's orders in a shape that is not a whole number: the answer cannot be trusted at all.
   if (ordersToday === null) return zeroNumbers;
-  return {
+  const numbers: DashboardNumbers = {
     storeCount,
     ordersToday,
-    revenueToday: extractDouble(counts.orders_revenue_today),
+    revenueToday:
+      counts === null
+        ? (last?.numbers.revenueToday ?? 0)
+        : extractDouble(counts.orders_revenue_today),
     pendingReviewCount,
     pendingCountersignCount,
     overdueStoreCount,
   };
+  return refused && last ? { ...numbers, keptAt: last.numbers.keptAt ?? last.readAt } : numbers;
 }
 
 export function useDashboardNumbers() {
   const { apiClient } = useScope();
+  const queryClient = useQueryClient();
   return useQuery({
     queryKey: storesKeys.numbers,
-    queryFn: () => loadDashboardNumbers(apiClient),
+    queryFn: () => {
+      const state = queryClient.getQueryState<DashboardNumbers>(storesKeys.numbers);
+      const last = state?.data && { numbers: state.data, readAt: state.dataUpdatedAt };
+      return loadDashboardNumbers(apiClient, last);
+    },
+    meta: keptCounts,
   });
 }
 
@@ -137,6 +166,7 @@ export function useDetailList(config: StoreDashboardDetailConfig) {
     initialPageParam: null as string | null,
     queryFn: ({ pageParam }) => fetchDetailListPage(apiClient, config, pageParam),
     getNextPageParam: (last) => last.next,
+    meta: keptPersonal,
   });
 }
 
@@ -194,6 +224,8 @@ export function useStoreConsole(
     },
     getNextPageParam: (last) => last.next,
     placeholderData: keepPreviousData,
+    // A search's answer is not worth keeping; the list as it opens is.
+    meta: narrowing.search === '' ? keptPersonal : undefined,
   });
   const pages = useMemo(() => query.data?.pages.map((page) => page.rows) ?? [], [query.data]);
   const translations = useStoreNameTexts(pages, { onFailure: logLookupFailure });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { StringKey } from '../../shared/ui/strings';
 import { AdminAppBar } from './AdminAppBar';
+import { OfflineNotice } from './OfflineNotice';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 export type SubPageProps = {
@@ -30,6 +31,7 @@ export function SubPage({ titleKey, testId, actions, wide = false, children }: S
       }}
     >
       <AdminAppBar titleKey={titleKey} actions={actions} />
+      <OfflineNotice />
       <Box component="main" sx={{ flex: 1, p: 2 }}>
         <Box sx={{ maxWidth: wide ? 1280 : 720, mx: 'auto' }}>
           <ScreenErrorBoundary screenNameKey={titleKey}>{children}</ScreenErrorBoundary>
