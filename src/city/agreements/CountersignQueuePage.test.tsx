@@ -10,6 +10,7 @@ import {
   startApiServer,
 } from '../../testing/testScope';
 import { badgeKeys } from '../core/badgeQueries';
+import { rowActionGuardMs } from '../ui/useRowActions';
 import { CountersignQueuePage } from './CountersignQueuePage';
 
 startApiServer();
@@ -104,10 +105,15 @@ describe('CountersignQueuePage', () => {
     await user.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(posts).toBe(1);
-    // The signed row is gone: focus is on the same button of the row that followed it.
-    await waitFor(() => expect(signOf('Second')).toHaveFocus());
-
+    // The signed row is gone: focus is on the row that followed it, not on its button.
+    const second = rows().find((row) => row.textContent?.includes('Second'))!;
+    await waitFor(() => expect(second).toHaveFocus());
     await user.keyboard('{Enter}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    // Past the guard time after the action, Platform sign acts again.
+    await new Promise((resolve) => setTimeout(resolve, rowActionGuardMs));
+    await user.click(signOf('Second'));
     await user.click(await screen.findByRole('button', { name: 'OK' }));
     await screen.findByText('No pending countersign items');
     // None is left: focus goes to the page's heading.

@@ -1,3 +1,4 @@
+import userEvent from '@testing-library/user-event';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppStrings } from '../../shared/services/appStrings';
@@ -151,7 +152,7 @@ describe('MerchantConsolePage', () => {
     expect(screen.getByRole('button', { name: 'Approve and start trial' })).toBeEnabled();
   });
 
-  it("sends one approve for a double tap and then focuses the next row's approve", async () => {
+  it('sends one approve for a double tap, then focuses the next row itself, never its approve', async () => {
     const stores: Store[] = ['a', 'b', 'c'].map((id) => ({
       id,
       name: `Store ${id.toUpperCase()}`,
@@ -197,7 +198,12 @@ describe('MerchantConsolePage', () => {
 
     await waitFor(() => expect(rowNames()).toEqual(['Store B', 'Store C']));
     expect(approved).toEqual(['m-a']);
-    await waitFor(() => expect(approveOf('Store B')).toHaveFocus());
+    // The row that took the acted row's place, not its button: an Enter pressed again acts on
+    // nothing.
+    await waitFor(() => expect(row('Store B')).toHaveFocus());
+    await userEvent.keyboard('{Enter}');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(approved).toEqual(['m-a']);
   });
 
   it('opens one reason dialog for a double tap on suspend', async () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type RefObject } from 'react';
+import { memo, useCallback, useMemo, type KeyboardEvent, type RefObject } from 'react';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
@@ -11,7 +11,8 @@ import { useT } from '../../shared/ui/strings';
 import { useSessionRole } from '../core/roles';
 import { loadMoreOf } from '../ui/LoadMoreFooter';
 import { QueryStateView, type QueryState } from '../ui/QueryStateView';
-import { useScreenAction, type ActionOutcome } from '../ui/useScreenAction';
+import type { ActionOutcome } from '../ui/useScreenAction';
+import { useRowActions } from '../ui/useRowActions';
 import { LifecycleReasonDialog } from './LifecycleReasonDialog';
 import { resolveSupportStoreManagerEmail, secondaryLineEmail } from '../core/listDisplay';
 import {
@@ -31,7 +32,7 @@ import {
   useStoreConsole,
   type StoreConsoleData,
 } from './storesQueries';
-import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
+import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
 import { useListSearch, type ListSearch } from '../ui/useListSearch';
 import { ConsoleListHeader, NoStores, useConsoleNarrowing } from './ConsoleListHeader';
 import { rowButtonStyles, rowListStyles } from '../ui/rowButtonStyles';
@@ -74,23 +75,18 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
   const { mutateAsync: approveMerchant } = useApproveMerchant(config, narrowing);
   const { mutateAsync: changeLifecycle } = useChangeStoreLifecycle(config, narrowing);
   // One action per store at a time, however fast the taps; released when the rows are updated.
-  const { run, isBusy } = useScreenAction<string>();
-  const focus = useRowFocus();
+  const rowActions = useRowActions();
+  const { act, isBusy } = rowActions;
   const stores = query.combined?.stores;
 
-  // Runs a row's action under the guard, then keeps the keyboard user's place once the pressed
-  // control has turned disabled or its row has gone (after the guard's release, so that a failed
-  // action's control can take focus back). The action says whether it did anything.
+  // Runs a row's action under the list's guard, which then keeps the keyboard user's place on
+  // the acted row. The action says whether it did anything.
   const guarded = useCallback(
     (control: string, store: JsonObject, action: () => Promise<boolean>, outcome: Outcome) => {
       const rowIds = (stores ?? []).map(storeRowKey);
-      void run(storeRowKey(store), action, outcome).then((result) => {
-        if (result === undefined) return;
-        const succeeded = result.ok && result.value;
-        focus.afterAction({ control, rowId: storeRowKey(store), rowIds, succeeded });
-      });
+      void act({ rowId: storeRowKey(store), control, rowIds }, action, outcome);
     },
-    [run, focus, stores],
+    [act, stores],
   );
 
   const approve = useCallback(
@@ -157,7 +153,8 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
             role={role}
             showApproveFallback={config.showApproveFallback}
             isBusy={isBusy}
-            listRef={focus.listRef}
+            listRef={rowActions.listRef}
+            listProps={rowActions.listProps}
             onApprove={approve}
             onLifecycle={lifecycle}
           />
@@ -194,6 +191,7 @@ type StoreRowsProps = RowHandlers & {
   showApproveFallback: boolean;
   isBusy: (rowKey: string) => boolean;
   listRef: RefObject<HTMLElement | null>;
+  listProps: { onKeyDownCapture: (event: KeyboardEvent<HTMLElement>) => void };
 };
 
 const approveControl = 'approve';
@@ -264,6 +262,7 @@ const StoreRows = memo(function StoreRows({
   translations,
   isBusy,
   listRef: focusListRef,
+  listProps,
   ...rowProps
 }: StoreRowsProps) {
   const t = useT();
@@ -274,6 +273,7 @@ const StoreRows = memo(function StoreRows({
       ref={(element: HTMLDivElement | null) => {
         focusListRef.current = element;
       }}
+      {...listProps}
     >
       <RowList>
         <VirtualRows

@@ -1,4 +1,4 @@
-import { memo, useId, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import { memo, useId, useMemo, useRef, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
@@ -242,6 +242,8 @@ export type SupportListSectionProps = {
   action?: SupportRowAction;
   testIdPrefix: string;
   sectionRef?: Ref<HTMLElement | null>;
+  /** Props of the element around the rows (the row actions' key handling). */
+  sectionProps?: { onKeyDownCapture?: (event: KeyboardEvent<HTMLElement>) => void };
   /** Shown instead of the empty text when there are no rows (a search that found nothing). */
   empty?: ReactNode;
 };
@@ -256,6 +258,7 @@ export function SupportListSection({
   action,
   testIdPrefix,
   sectionRef,
+  sectionProps,
   empty,
 }: SupportListSectionProps) {
   const t = useT();
@@ -263,6 +266,7 @@ export function SupportListSection({
     <Box
       component="section"
       ref={sectionRef}
+      {...sectionProps}
       sx={{ minWidth: 0, container: 'support-list / inline-size' }}
     >
       {showTitle && (

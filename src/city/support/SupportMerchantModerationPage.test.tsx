@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, createEvent, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { translationsPath } from '../../shared/api/i18nApi';
 import {
@@ -9,6 +9,7 @@ import {
   renderScreen,
   startApiServer,
 } from '../../testing/testScope';
+import { rowActionGuardMs } from '../ui/useRowActions';
 import { SupportMerchantModerationPage } from './SupportMerchantModerationPage';
 
 startApiServer();
@@ -279,24 +280,38 @@ describe('SupportMerchantModerationPage', () => {
     expect(fixture.listLoads).toBe(2);
   });
 
-  it('moves focus to the next Ban that can be pressed, then to the heading', async () => {
+  it('keeps focus on the banned row; a second Enter, a held key or a quick tap bans no other store', async () => {
     serveStores([
       { id: 'a', name: 'First', account_status: 'APPROVED' },
-      { id: 'b', name: 'Second', account_status: 'SUSPENDED' },
-      { id: 'c', name: 'Third', account_status: 'APPROVED' },
+      { id: 'b', name: 'Second', account_status: 'APPROVED' },
     ]);
+    const requests = recordRequests();
+    const posts = () => requests.filter((r) => r.method === 'POST').map((r) => r.path);
     const { user } = await renderPage();
     await screen.findByText('First');
 
     banOf('First').focus();
     await user.keyboard('{Enter}');
     await waitFor(() => expect(row('First')).toHaveTextContent('SUSPENDED'));
-    // Second is suspended already: its Ban cannot take focus.
-    await waitFor(() => expect(banOf('Third')).toHaveFocus());
-
+    // Its Ban cannot be pressed any more: the row itself holds focus, not the next row's Ban.
+    await waitFor(() => expect(row('First')).toHaveFocus());
     await user.keyboard('{Enter}');
-    await waitFor(() => expect(row('Third')).toHaveTextContent('SUSPENDED'));
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'Stores' })).toHaveFocus());
+    // A tap on the next Ban right after the action is taken for a bounce.
+    await user.click(banOf('Second'));
+    // A held key's repeats never press a row's button.
+    const repeat = createEvent.keyDown(banOf('Second'), { key: 'Enter', repeat: true });
+    fireEvent(banOf('Second'), repeat);
+    expect(repeat.defaultPrevented).toBe(true);
+    expect(posts()).toEqual(['/admin/stores/a/lifecycle/']);
+
+    // The arrow keys move on from the focused row; past the guard time a Ban acts again.
+    row('First').focus();
+    await user.keyboard('{ArrowDown}');
+    expect(row('Second')).toHaveFocus();
+    await new Promise((resolve) => setTimeout(resolve, rowActionGuardMs));
+    await user.click(banOf('Second'));
+    await waitFor(() => expect(row('Second')).toHaveTextContent('SUSPENDED'));
+    expect(posts()).toEqual(['/admin/stores/a/lifecycle/', '/admin/stores/b/lifecycle/']);
   });
 
   it('loads the next page at the end of the list', async () => {

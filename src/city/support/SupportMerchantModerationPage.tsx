@@ -1,8 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
 import { useT } from '../../shared/ui/strings';
 import { QueryStateView } from '../ui/QueryStateView';
-import { useRowFocus } from '../ui/useRowFocus';
-import { useScreenAction } from '../ui/useScreenAction';
+import { useRowActions } from '../ui/useRowActions';
 import {
   SupportListSection,
   SupportTabFrame,
@@ -26,8 +25,8 @@ export function SupportMerchantModerationPage() {
   const stores = useRecentStores({ search: search.words });
   const disable = useDisableStore(search.words);
   // One disable per store at a time, however fast the taps; released when the rows are updated.
-  const { run, isBusy } = useScreenAction<string>();
-  const focus = useRowFocus();
+  const rowActions = useRowActions();
+  const { isBusy } = rowActions;
 
   const { rows } = stores.searched;
   const { translations } = stores;
@@ -50,12 +49,9 @@ export function SupportMerchantModerationPage() {
 
   const handleDisable = (storeId: string) => {
     const rowIds = shown.map((row) => row.id);
-    void run(storeId, () => disable.mutateAsync(storeId)).then((result) => {
-      // Once the guard is released, so that a failed disable's Ban can take focus back.
-      if (result !== undefined) {
-        focus.afterAction({ control: banControl, rowId: storeId, rowIds, succeeded: result.ok });
-      }
-    });
+    void rowActions.act({ rowId: storeId, control: banControl, rowIds }, () =>
+      disable.mutateAsync(storeId),
+    );
   };
   // The rows keep one handler, so that a render of the page does not render every row again.
   const latestDisable = useRef(handleDisable);
@@ -76,7 +72,7 @@ export function SupportMerchantModerationPage() {
   return (
     <SupportTabFrame
       titleKey="ui.city.tabs.stores"
-      headingRef={focus.headingRef}
+      headingRef={rowActions.headingRef}
       onRefresh={() => stores.refetch()}
       reloading={disable.isPending || (stores.isRefetching && !stores.isFetchingNextPage)}
       header={<StoresSearchHeader search={search} stores={stores} />}
@@ -92,7 +88,8 @@ export function SupportMerchantModerationPage() {
             rows={shown}
             query={stores}
             testIdPrefix="support-store"
-            sectionRef={focus.listRef}
+            sectionRef={rowActions.listRef}
+            sectionProps={rowActions.listProps}
             empty={
               search.words === '' ? undefined : (
                 <StoresSearchEmpty search={search} stores={stores} />
