@@ -314,6 +314,79 @@ describe('SupportMerchantModerationPage', () => {
     expect(posts()).toEqual(['/admin/stores/a/lifecycle/', '/admin/stores/b/lifecycle/']);
   });
 
+  it('offers Undo after a Ban: Ctrl+Z reaches it and it brings the store back in its place', async () => {
+    const stores: Store[] = [
+      { id: 'a', name: 'Green River Tea House', account_status: 'APPROVED' },
+      { id: 'b', name: 'Second', account_status: 'APPROVED' },
+    ];
+    serveStores(stores);
+    const bodies: unknown[] = [];
+    apiServer.use(
+      http.post(apiUrl('/admin/stores/:id/lifecycle/'), async ({ params, request }) => {
+        const body = (await request.json()) as { action: string };
+        bodies.push({ id: params.id, ...body });
+        const store = stores.find((each) => each.id === params.id)!;
+        store.account_status = body.action === 'suspend' ? 'SUSPENDED' : 'APPROVED';
+        return HttpResponse.json(store);
+      }),
+    );
+    const { user } = await renderPage();
+    await screen.findByText('Green River Tea House');
+
+    await user.click(banOf('Green River Tea House'));
+    await waitFor(() => expect(snackText()).toContain('Green River Tea House is offline'));
+    await user.keyboard('{Control>}z{/Control}');
+    const undo = screen.getByRole('button', { name: 'Undo' });
+    expect(undo).toHaveFocus();
+    await user.keyboard('{Enter}');
+
+    await waitFor(() => expect(snackText()).toBe('Green River Tea House is back online'));
+    expect(row('Green River Tea House')).toHaveTextContent('APPROVED');
+    expect(banOf('Green River Tea House')).toBeEnabled();
+    expect(bodies).toEqual([
+      { id: 'a', action: 'suspend', reason: 'support_disable' },
+      { id: 'a', action: 'reactivate', reason: 'support_undo_disable' },
+    ]);
+  });
+
+  it('a second Ban replaces the first Undo, which then undoes only the second store', async () => {
+    const stores: Store[] = [
+      { id: 'a', name: 'First', account_status: 'APPROVED' },
+      { id: 'b', name: 'Second', account_status: 'APPROVED' },
+    ];
+    serveStores(stores);
+    const reactivated: unknown[] = [];
+    apiServer.use(
+      http.post(apiUrl('/admin/stores/:id/lifecycle/'), async ({ params, request }) => {
+        const body = (await request.json()) as { action: string };
+        if (body.action === 'reactivate') {
+          reactivated.push(params.id);
+          return HttpResponse.json(
+            { detail: 'Not allowed', error_i18n_key: 'common.no_permission' },
+            { status: 403 },
+          );
+        }
+        const store = stores.find((each) => each.id === params.id)!;
+        store.account_status = 'SUSPENDED';
+        return HttpResponse.json(store);
+      }),
+    );
+    const { user } = await renderPage();
+    await screen.findByText('First');
+    await user.click(banOf('First'));
+    await waitFor(() => expect(snackText()).toContain('First is offline'));
+    await new Promise((resolve) => setTimeout(resolve, rowActionGuardMs));
+    await user.click(banOf('Second'));
+    await waitFor(() => expect(snackText()).toContain('Second is offline'));
+    expect(screen.getAllByRole('button', { name: 'Undo' })).toHaveLength(1);
+
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    // A refused Undo says why, and the store stays offline.
+    await waitFor(() => expect(snackText()).toBe('Second is still offline: No permission.'));
+    expect(reactivated).toEqual(['b']);
+    expect(row('Second')).toHaveTextContent('SUSPENDED');
+  });
+
   it('loads the next page at the end of the list', async () => {
     const next = apiUrl('/admin/stores/?page=2&page_size=100&ordering=-created_at');
     apiServer.use(

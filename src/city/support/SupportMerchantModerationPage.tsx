@@ -1,5 +1,7 @@
 import { useCallback, useMemo, useRef } from 'react';
+import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useT } from '../../shared/ui/strings';
+import { useDescribeFailure } from '../ui/describeFailure';
 import { QueryStateView } from '../ui/QueryStateView';
 import { useRowActions } from '../ui/useRowActions';
 import {
@@ -10,7 +12,7 @@ import {
 } from './SupportListFrame';
 import { useListSearch } from '../ui/useListSearch';
 import { StoresSearchEmpty, StoresSearchHeader } from './StoresSearchHeader';
-import { useDisableStore, useRecentStores } from './supportQueries';
+import { useDisableStore, useReactivateStore, useRecentStores } from './supportQueries';
 import { canDisableStore, moderationRow, storeNameKey, type SupportRow } from './supportRows';
 import type { JsonObject } from '../../shared/api/apiConventions';
 
@@ -18,12 +20,18 @@ type MadeRow = { text: string | undefined; row: SupportRow };
 
 const banControl = 'ban';
 
+/** How long a Ban's Undo is offered. */
+const undoShownMs = 10_000;
+
 /** The support agent's Stores tab: the city's most recent stores, each of which can be disabled. */
 export function SupportMerchantModerationPage() {
   const t = useT();
   const search = useListSearch();
   const stores = useRecentStores({ search: search.words });
   const disable = useDisableStore(search.words);
+  const { mutateAsync: reactivate } = useReactivateStore(search.words);
+  const snackbar = useSnackbar();
+  const describe = useDescribeFailure();
   // One disable per store at a time, however fast the taps; released when the rows are updated.
   const rowActions = useRowActions();
   const { isBusy } = rowActions;
@@ -49,8 +57,30 @@ export function SupportMerchantModerationPage() {
 
   const handleDisable = (storeId: string) => {
     const rowIds = shown.map((row) => row.id);
-    void rowActions.act({ rowId: storeId, control: banControl, rowIds }, () =>
-      disable.mutateAsync(storeId),
+    const name = shown.find((row) => row.id === storeId)?.name ?? storeId;
+    // Undo takes the store back online; it names the store, so that it is never the wrong one.
+    const undo = () =>
+      reactivate(storeId).then(
+        () => snackbar.show(t('admin.support.store.back_online', { name })),
+        (error: unknown) =>
+          snackbar.show(
+            t('admin.support.store.undo_failed', {
+              name,
+              reason: describe(error, 'ui.common.error'),
+            }),
+          ),
+      );
+    void rowActions.act(
+      { rowId: storeId, control: banControl, rowIds },
+      () => disable.mutateAsync(storeId),
+      {
+        onSuccess: () =>
+          snackbar.show(t('admin.support.store.offline', { name }), {
+            label: t('common.undo'),
+            onAction: () => void undo(),
+            durationMs: undoShownMs,
+          }),
+      },
     );
   };
   // The rows keep one handler, so that a render of the page does not render every row again.
