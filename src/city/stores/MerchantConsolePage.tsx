@@ -7,7 +7,9 @@ import type { JsonObject } from '../../shared/api/apiConventions';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
+import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useT } from '../../shared/ui/strings';
+import { ApproveMerchantDialog } from './ApproveMerchantDialog';
 import { useSessionRole } from '../core/roles';
 import { loadMoreOf } from '../ui/LoadMoreFooter';
 import { QueryStateView, type QueryState } from '../ui/QueryStateView';
@@ -72,7 +74,8 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
   const navigator = useNavigator();
   const role = useSessionRole();
   // Stable across renders, so that the rows do not render again while an action runs.
-  const { mutateAsync: approveMerchant } = useApproveMerchant(config, narrowing);
+  const { approve: approveMerchant } = useApproveMerchant(config, narrowing);
+  const snackbar = useSnackbar();
   const { mutateAsync: changeLifecycle } = useChangeStoreLifecycle(config, narrowing);
   // One action per store at a time, however fast the taps; released when the rows are updated.
   const rowActions = useRowActions();
@@ -82,28 +85,73 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
   // Runs a row's action under the list's guard, which then keeps the keyboard user's place on
   // the acted row. The action says whether it did anything.
   const guarded = useCallback(
-    (control: string, store: JsonObject, action: () => Promise<boolean>, outcome: Outcome) => {
+    <T,>(
+      control: string,
+      store: JsonObject,
+      action: () => Promise<T>,
+      outcome: ActionOutcome<T>,
+    ) => {
       const rowIds = (stores ?? []).map(storeRowKey);
       void act({ rowId: storeRowKey(store), control, rowIds }, action, outcome);
     },
     [act, stores],
   );
 
+  const t = useT();
+  const unnamed = t('ui.merchant.business.placeholder_dash');
   const approve = useCallback(
     (store: JsonObject) => {
       const merchantOwnerId = storeIdOf(store, 'merchant_owner_id');
       if (merchantOwnerId === '') return;
+      // One tap approves the merchant, which starts the trial of all its waiting stores: where
+      // that is more than this one among the loaded rows, the operator is told which first.
+      const waiting = (query.data?.pages.flatMap((page) => page.rows) ?? []).filter(
+        (each) =>
+          storeIdOf(each, 'merchant_owner_id') === merchantOwnerId &&
+          buildRoleActions(each, role, config.showApproveFallback).some(
+            (action) => action.code === 'APPROVE' && action.enabled,
+          ),
+      );
+      const translations = query.combined?.translations ?? {};
       guarded(
         approveControl,
         store,
         async () => {
-          await approveMerchant(merchantOwnerId);
-          return true;
+          if (waiting.length > 1) {
+            const confirmed = await showDialog<boolean>(
+              navigator,
+              <ApproveMerchantDialog
+                storeNames={waiting.map((each) => resolveStoreName(each, translations, unnamed))}
+              />,
+              { fullWidth: true, maxWidth: 'xs' },
+            );
+            if (confirmed !== true) return null;
+          }
+          return approveMerchant(merchantOwnerId);
         },
-        { successKey: 'admin.store.toast.approved' },
+        {
+          successKey: (started) =>
+            started === null ? null : started > 1 ? null : 'admin.store.toast.approved',
+          onSuccess: (started) => {
+            if (started !== null && started > 1) {
+              snackbar.show(t('admin.store.toast.approved_many', { count: String(started) }));
+            }
+          },
+        },
       );
     },
-    [guarded, approveMerchant],
+    [
+      guarded,
+      approveMerchant,
+      query.data,
+      query.combined,
+      role,
+      config,
+      navigator,
+      t,
+      unnamed,
+      snackbar,
+    ],
   );
 
   const lifecycle = useCallback(
@@ -163,8 +211,6 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
     </QueryStateView>
   );
 }
-
-type Outcome = ActionOutcome<boolean>;
 
 /** The console's read as the state view takes it: the stores with their name texts. */
 function consoleRead(query: ReturnType<typeof useStoreConsole>): QueryState<StoreConsoleData> {
