@@ -73,9 +73,16 @@ export function useRowFocus(): RowFocus {
     const title = pageTitle(listBefore);
     // In a task of its own: the list shows the action's rows once the query library has told
     // it of them (in a task it scheduled when they were written), and focus is placed after.
-    setTimeout(() => {
+    let tries = 0;
+    const place = () => {
       const list = listRef.current;
       const active = document.activeElement;
+      // A dialog the action opened may still be leaving: focus is placed once it has gone.
+      if (active?.closest('[role="dialog"]') && !list?.contains(active)) {
+        tries += 1;
+        if (tries < 40) setTimeout(place, 25);
+        return;
+      }
       // Lost: on the body, or on a container around the list (a press on a control that had
       // just turned disabled focuses the nearest focusable ancestor).
       const lost =
@@ -104,7 +111,8 @@ export function useRowFocus(): RowFocus {
       }
       const heading = headingRef.current?.isConnected ? headingRef.current : title;
       if (heading?.isConnected) focusWithoutTabStop(heading);
-    }, 0);
+    };
+    setTimeout(place, 0);
   }, []);
 
   return useMemo(() => ({ listRef, headingRef, afterAction }), [afterAction]);
