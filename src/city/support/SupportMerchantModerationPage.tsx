@@ -20,6 +20,12 @@ type MadeRow = { text: string | undefined; row: SupportRow };
 
 const banControl = 'ban';
 
+/** A store's name as a message says it: a name of any length is cut, so the message stays short. */
+function messageName(name: string): string {
+  const most = 80;
+  return name.length > most ? `${name.slice(0, most - 1)}…` : name;
+}
+
 /** How long a Ban's Undo is offered. */
 const undoShownMs = 10_000;
 
@@ -57,7 +63,7 @@ export function SupportMerchantModerationPage() {
 
   const handleDisable = (storeId: string) => {
     const rowIds = shown.map((row) => row.id);
-    const name = shown.find((row) => row.id === storeId)?.name ?? storeId;
+    const name = messageName(shown.find((row) => row.id === storeId)?.name ?? storeId);
     // Undo takes the store back online; it names the store, so that it is never the wrong one.
     const undo = () =>
       reactivate(storeId).then(

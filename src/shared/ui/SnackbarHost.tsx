@@ -148,7 +148,10 @@ export function SnackbarHost({ children }: SnackbarHostProps) {
                     color="inherit"
                     size="small"
                     aria-keyshortcuts="Control+Z Meta+Z"
-                    sx={{ fontWeight: 700 }}
+                    sx={{
+                      fontWeight: 700,
+                      '&.Mui-focusVisible': { outline: '2px solid currentColor', outlineOffset: 1 },
+                    }}
                     onClick={() => {
                       current.action?.onAction();
                       setClosing(true);
@@ -163,7 +166,14 @@ export function SnackbarHost({ children }: SnackbarHostProps) {
               onClose={handleClose}
               slotProps={{
                 // The surrounding region announces the text; an alert role would announce it twice.
-                content: { role: 'presentation' },
+                content: {
+                  role: 'presentation',
+                  // An action stays beside its text, which wraps (a store's name has any length).
+                  sx: current.action && {
+                    flexWrap: 'nowrap',
+                    '& .MuiSnackbarContent-message': { minWidth: 0, overflowWrap: 'anywhere' },
+                  },
+                },
                 transition: { onExited: handleExited },
               }}
             />
