@@ -275,4 +275,32 @@ test.describe('row actions at 820 px', () => {
     // Focus went to the row that took its place, not to its button.
     await expect.poll(() => page.evaluate(() => document.activeElement?.tagName)).toBe('LI');
   });
+
+  test('filter changes in the stores console print no warning and leave no row unmeasured', async ({
+    console,
+    page,
+  }) => {
+    const warnings = collectWarnings(page);
+    await console.signInAs('operator');
+    await console.tab('Overview').click();
+    await page.getByRole('button', { name: /^Stores/ }).click();
+    await expect(page.getByTestId('merchant-console-row').first()).toBeVisible();
+    const total = page.getByTestId('list-total');
+    await expect(total).toHaveText(/^50 of /);
+    const filters = page.getByRole('group', { name: 'Filters' });
+    for (const [filter, choice] of [
+      ['Billing status', /overdue/i],
+      ['Billing status', /paid up/i],
+      ['Account status', /suspended/i],
+    ] as const) {
+      const before = await total.innerText();
+      await filters.getByRole('button', { name: filter }).first().click();
+      await page.getByRole('menuitem', { name: choice }).first().click();
+      await expect(total).not.toHaveText(before);
+      await page.evaluate(() => window.scrollTo(0, 1500));
+      await page.waitForTimeout(300);
+      await page.evaluate(() => window.scrollTo(0, 0));
+    }
+    expect(warnings).toEqual([]);
+  });
 });

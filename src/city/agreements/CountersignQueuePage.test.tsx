@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, createEvent, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppStrings, type LanguageTag } from '../../shared/services/appStrings';
 import {
@@ -120,6 +120,22 @@ describe('CountersignQueuePage', () => {
     await waitFor(() =>
       expect(screen.getByRole('heading', { name: 'Sign Store Agreement' })).toHaveFocus(),
     );
+  });
+
+  it('a held Enter that opened the dialog never presses its OK', async () => {
+    answerQueue([item()]);
+    const { user } = await show();
+    const sign = await screen.findByRole('button', { name: 'Platform sign' });
+    sign.focus();
+    await user.keyboard('{Enter}');
+    const ok = await screen.findByRole('button', { name: 'OK' });
+    const repeat = createEvent.keyDown(ok, { key: 'Enter', repeat: true });
+    fireEvent(ok, repeat);
+    expect(repeat.defaultPrevented).toBe(true);
+    // A fresh press is the person's own.
+    const fresh = createEvent.keyDown(ok, { key: 'Enter' });
+    fireEvent(ok, fresh);
+    expect(fresh.defaultPrevented).toBe(false);
   });
 
   it('gives focus back to Platform sign when the dialog is cancelled', async () => {
