@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useT } from '../../shared/ui/strings';
 import { useDescribeFailure } from '../ui/describeFailure';
@@ -38,6 +38,14 @@ export function SupportMerchantModerationPage() {
   const { mutateAsync: reactivate } = useReactivateStore(search.words);
   const snackbar = useSnackbar();
   const describe = useDescribeFailure();
+  // The Undo offered last goes with the tab: after a sign-out, nobody may undo for another.
+  const offered = useRef<string | null>(null);
+  useEffect(
+    () => () => {
+      if (offered.current !== null) snackbar.withdraw(offered.current);
+    },
+    [snackbar],
+  );
   // One disable per store at a time, however fast the taps; released when the rows are updated.
   const rowActions = useRowActions();
   const { isBusy } = rowActions;
@@ -80,12 +88,15 @@ export function SupportMerchantModerationPage() {
       { rowId: storeId, control: banControl, rowIds },
       () => disable.mutateAsync(storeId),
       {
-        onSuccess: () =>
-          snackbar.show(t('admin.support.store.offline', { name }), {
+        onSuccess: () => {
+          const text = t('admin.support.store.offline', { name });
+          offered.current = text;
+          snackbar.show(text, {
             label: t('common.undo'),
             onAction: () => void undo(),
             durationMs: undoShownMs,
-          }),
+          });
+        },
       },
     );
   };

@@ -120,4 +120,19 @@ describe('SnackbarHost', () => {
     expect(undo).toHaveFocus();
     field.remove();
   });
+
+  it('withdraws an action message, showing or waiting, and leaves plain ones', () => {
+    const status = screen.getByRole('status');
+    act(() => {
+      snackbar.show('Saved');
+      snackbar.show('A is offline', { label: 'Undo', onAction: () => {} });
+    });
+    act(() => snackbar.withdraw('A is offline'));
+    elapse();
+    expect(status).toBeEmptyDOMElement();
+    act(() => snackbar.show('B is offline', { label: 'Undo', onAction: () => {} }));
+    act(() => snackbar.withdraw('B is offline'));
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByRole('button', { name: 'Undo' })).not.toBeInTheDocument();
+  });
 });

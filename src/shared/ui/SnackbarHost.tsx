@@ -54,6 +54,8 @@ export type SnackbarApi = {
    * action's Undo can be pressed. While it shows, Ctrl+Z (⌘Z) takes focus to its button.
    */
   show(text: string, action?: SnackbarAction): void;
+  /** Takes back a message with an action, showing or waiting (its screen has gone, say). */
+  withdraw(text: string): void;
 };
 
 export const snackbarAutoHideMs = 4000;
@@ -88,7 +90,16 @@ export function SnackbarHost({ children }: SnackbarHostProps) {
       return [...queue, { id: nextId.current++, text }];
     });
   }, []);
-  const api = useMemo<SnackbarApi>(() => ({ show }), [show]);
+  const shownNow = useRef<readonly Message[]>([]);
+  shownNow.current = messages;
+  const withdraw = useCallback((text: string) => {
+    const offered = (each: Message) => each.action !== undefined && each.text === text;
+    const [first] = shownNow.current;
+    // One showing leaves as if its time had run out; one waiting goes at once.
+    if (first && offered(first)) setClosing(true);
+    setMessages((queue) => queue.filter((each, index) => index === 0 || !offered(each)));
+  }, []);
+  const api = useMemo<SnackbarApi>(() => ({ show, withdraw }), [show, withdraw]);
 
   // The message steps over the tab bar, a form's action bar and the control just used.
   const [clearance] = useState(() => new SnackbarClearance());
