@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, type KeyboardEvent, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, type KeyboardEvent, type RefObject } from 'react';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
@@ -178,6 +178,16 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
     [guarded, navigator, changeLifecycle],
   );
 
+  // The rows keep one pair of handlers: the actions above change with every page of rows, and
+  // handlers that changed with them would render every row again after each action.
+  const latest = useRef({ approve, lifecycle });
+  latest.current = { approve, lifecycle };
+  const onApprove = useCallback((store: JsonObject) => latest.current.approve(store), []);
+  const onLifecycle = useCallback(
+    (store: JsonObject, action: LifecycleAction) => latest.current.lifecycle(store, action),
+    [],
+  );
+
   return (
     <QueryStateView
       query={consoleRead(query)}
@@ -203,8 +213,8 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
             isBusy={isBusy}
             listRef={rowActions.listRef}
             listProps={rowActions.listProps}
-            onApprove={approve}
-            onLifecycle={lifecycle}
+            onApprove={onApprove}
+            onLifecycle={onLifecycle}
           />
         )
       }
