@@ -77,6 +77,17 @@ export const listBenches: readonly ListBench[] = [
     },
     path: '/api/admin/stores/',
     control: '[data-row-control^="approve:"]:not([disabled])',
+    // An approval that starts several of the merchant's loaded stores names them first.
+    confirm: async (page) => {
+      const approve = page
+        .locator('[role="dialog"] button')
+        .filter({ hasText: /^Approve and start trial$/ });
+      const asked = await approve.waitFor({ timeout: 3000 }).then(
+        () => true,
+        () => false,
+      );
+      if (asked) await tap(page, approve);
+    },
   },
 ];
 

@@ -85,23 +85,26 @@ for (const viewport of viewports) {
       const before = await namesOf();
       await row.getByRole('button', { name: 'Approve and start trial' }).focus();
       await page.keyboard.press('Enter');
-      await expect(page.getByRole('status')).toHaveText('Store approved. Its trial has started.');
+      // The merchant has a second waiting store, which the approval starts too: it says so.
+      const dialog = page.getByRole('dialog', { name: 'Start the trial of 2 stores?' });
+      await expect(dialog).toContainText(
+        'starts the trial of all its waiting stores: Dragon Noodles and Jade Garden.',
+      );
+      await dialog.getByRole('button', { name: 'Approve and start trial' }).click();
+      await expect(page.getByRole('status')).toHaveText(
+        '2 stores approved. Their trials have started.',
+      );
       // Approved, it no longer waits to start.
       await expect(row).toHaveCount(0);
-      // Focus is on the same button of the first row after it that is still listed (stores of the
-      // same merchant leave with it), not lost to the page.
-      const focused = page.locator(':focus');
-      await expect(focused).toHaveText('Approve and start trial');
+      // Focus is on the first row after it that is still listed (stores of the same merchant
+      // leave with it), the row itself: never on a button that would approve another merchant.
       const after = await namesOf();
       const following = before
         .slice(before.indexOf('Dragon Noodles') + 1)
         .find((name) => after.includes(name));
-      await expect(
-        rows
-          .filter({ has: page.locator(':focus') })
-          .locator('p')
-          .first(),
-      ).toHaveText(following!);
+      const focused = page.locator(':focus');
+      await expect(focused).toHaveAttribute('data-testid', 'merchant-console-row');
+      await expect(focused.locator('p').first()).toHaveText(following!);
 
       await goBack(page);
       await console.tab('Overview').click();

@@ -66,7 +66,7 @@ test.describe('support pages', () => {
       .getByText('已暂停', { exact: true });
     await expect(status).toBeVisible();
     await expect(status).toHaveCSS('background-color', 'rgb(187, 222, 251)');
-    await expect(stores).not.toContainText('SUSPENDED');
+    await expect(stores).not.toContainText('Suspended');
     await expect(stores).not.toContainText('APPROVED');
 
     // A user's status, for which the server has no text of its own: the console's.
@@ -180,7 +180,7 @@ test.describe('support lists when requests fail or hang', () => {
 test.describe('support actions from the keyboard', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('after a Ban, focus is on the next Ban that can be pressed; a double tap bans once', async ({
+  test('after a Ban, focus stays on its row, never on the next Ban; a double tap bans once', async ({
     console,
     page,
   }) => {
@@ -208,14 +208,19 @@ test.describe('support actions from the keyboard', () => {
     await expect(acted).toContainText('Suspended');
     expect(posts).toHaveLength(1);
     await expect(bans).toHaveCount(enabledBefore - 1);
-    const focused = page.locator(':focus');
-    await expect(focused).toHaveText('Ban');
-    await expect(rows.filter({ has: focused })).toContainText(nextEnabledName);
+    // The acted row itself holds focus: an Enter now acts on nothing.
+    await expect(acted).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(800);
+    expect(posts).toHaveLength(1);
+    await expect(rows.filter({ hasText: nextEnabledName }).first()).not.toContainText('Suspended');
 
-    // Keyboard: Enter on the focused Ban moves on again.
+    // Tab goes on to the next row's Ban, and Enter there bans that store.
+    await page.keyboard.press('Tab');
+    await expect(rows.filter({ has: page.locator(':focus') })).toContainText(nextEnabledName);
     await page.keyboard.press('Enter');
     await expect(rows.filter({ hasText: nextEnabledName }).first()).toContainText('Suspended');
-    await expect(page.locator(':focus')).toHaveText('Ban');
+    expect(posts).toHaveLength(2);
   });
 });
 

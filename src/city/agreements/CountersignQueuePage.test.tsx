@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, createEvent, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppStrings, type LanguageTag } from '../../shared/services/appStrings';
 import {
@@ -10,6 +10,7 @@ import {
   startApiServer,
 } from '../../testing/testScope';
 import { badgeKeys } from '../core/badgeQueries';
+import { rowActionGuardMs } from '../ui/useRowActions';
 import { CountersignQueuePage } from './CountersignQueuePage';
 
 startApiServer();
@@ -104,16 +105,37 @@ describe('CountersignQueuePage', () => {
     await user.click(screen.getByRole('button', { name: 'OK' }));
     await waitFor(() => expect(rows()).toHaveLength(1));
     expect(posts).toBe(1);
-    // The signed row is gone: focus is on the same button of the row that followed it.
-    await waitFor(() => expect(signOf('Second')).toHaveFocus());
-
+    // The signed row is gone: focus is on the row that followed it, not on its button.
+    const second = rows().find((row) => row.textContent?.includes('Second'))!;
+    await waitFor(() => expect(second).toHaveFocus());
     await user.keyboard('{Enter}');
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+
+    // Past the guard time after the action, Platform sign acts again.
+    await new Promise((resolve) => setTimeout(resolve, rowActionGuardMs));
+    await user.click(signOf('Second'));
     await user.click(await screen.findByRole('button', { name: 'OK' }));
     await screen.findByText('No pending countersign items');
     // None is left: focus goes to the page's heading.
     await waitFor(() =>
       expect(screen.getByRole('heading', { name: 'Sign Store Agreement' })).toHaveFocus(),
     );
+  });
+
+  it('a held Enter that opened the dialog never presses its OK', async () => {
+    answerQueue([item()]);
+    const { user } = await show();
+    const sign = await screen.findByRole('button', { name: 'Platform sign' });
+    sign.focus();
+    await user.keyboard('{Enter}');
+    const ok = await screen.findByRole('button', { name: 'OK' });
+    const repeat = createEvent.keyDown(ok, { key: 'Enter', repeat: true });
+    fireEvent(ok, repeat);
+    expect(repeat.defaultPrevented).toBe(true);
+    // A fresh press is the person's own.
+    const fresh = createEvent.keyDown(ok, { key: 'Enter' });
+    fireEvent(ok, fresh);
+    expect(fresh.defaultPrevented).toBe(false);
   });
 
   it('gives focus back to Platform sign when the dialog is cancelled', async () => {

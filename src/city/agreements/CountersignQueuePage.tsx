@@ -6,13 +6,13 @@ import type { JsonObject } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
 import { useT } from '../../shared/ui/strings';
-import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
+import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
+import { useRowActions } from '../ui/useRowActions';
 import { ListTotal } from '../ui/ListTotal';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { QueryStateView } from '../ui/QueryStateView';
 import { RefreshButton } from '../ui/RefreshButton';
 import { SubPage } from '../ui/SubPage';
-import { useScreenAction } from '../ui/useScreenAction';
 import { rowButtonStyles, rowListStyles } from '../ui/rowButtonStyles';
 import { VirtualRows } from '../ui/VirtualRows';
 import type { CountersignOutcome } from './agreementsApi';
@@ -53,8 +53,8 @@ const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
   const navigator = useNavigator();
   const { mutateAsync: countersignItem } = useCountersign();
   // One countersignature per item at a time, the dialog included, however fast the taps.
-  const { run, isBusy } = useScreenAction<string>();
-  const focus = useRowFocus();
+  const rowActions = useRowActions();
+  const { isBusy } = rowActions;
   const items = useMemo(() => data.pages.flatMap((page) => page.rows), [data]);
   const rowKeys = useMemo(() => stableRowKeys(items.map(itemKey)), [items]);
 
@@ -70,8 +70,7 @@ const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
       // The queue keeps its place: the item goes, and only the pages that need it load again.
       return confirmed === true ? countersignItem(target) : null;
     };
-    // After the guard's release, so that a cancelled or failed row's button can take focus back.
-    void run(itemKey(item), action, {
+    void rowActions.act({ rowId: itemKey(item), control: signControl, rowIds }, action, {
       successKey: (outcome) =>
         outcome === null
           ? null
@@ -79,10 +78,6 @@ const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
             ? 'admin.countersign.toast.already'
             : 'admin.countersign.toast.success',
       failureKey: 'common.load_failed_retry',
-    }).then((result) => {
-      if (result === undefined) return;
-      const succeeded = result.ok && result.value !== null;
-      focus.afterAction({ control: signControl, rowId: itemKey(item), rowIds, succeeded });
     });
   };
 
@@ -96,7 +91,7 @@ const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
       <Box sx={{ mb: 1 }}>
         <ListTotal shown={items.length} total={data.pages.at(-1)?.count ?? null} />
       </Box>
-      <Box ref={focus.listRef}>
+      <Box ref={rowActions.listRef} {...rowActions.listProps}>
         <Card>
           <QueueRowList>
             <VirtualRows

@@ -13,6 +13,14 @@ import { allStoresConsole, approveStoreOperationConsole } from './merchantConsol
 import { MerchantConsolePage } from './MerchantConsolePage';
 
 startApiServer();
+// The approval list's header also counts the merchants waiting.
+beforeEach(() =>
+  apiServer.use(
+    http.get(apiUrl('/admin/merchants/approval_queue/users/'), () =>
+      HttpResponse.json({ count: 2, results: [] }),
+    ),
+  ),
+);
 
 type Store = Record<string, unknown>;
 
@@ -185,6 +193,10 @@ describe('the all-stores console filters', () => {
     await open(approveStoreOperationConsole, `${screenRoute}?account_status=SUSPENDED`);
     await screen.findAllByTestId('merchant-console-row');
     expect(screen.queryByRole('group', { name: 'Filters' })).not.toBeInTheDocument();
-    expect(log.every((r) => r.query.get('account_status') === 'ACTIVE')).toBe(true);
+    expect(
+      log
+        .filter((r) => r.path === '/admin/stores/')
+        .every((r) => r.query.get('account_status') === 'ACTIVE'),
+    ).toBe(true);
   });
 });

@@ -12,7 +12,13 @@ import {
   type ConsoleNarrowing,
   type MerchantConsoleConfig,
 } from './merchantConsole';
-import type { StoreConsoleData, useStoreConsole } from './storesQueries';
+import Typography from '@mui/material/Typography';
+import { useLanguageTag, useT } from '../../shared/ui/strings';
+import {
+  useWaitingMerchantCount,
+  type StoreConsoleData,
+  type useStoreConsole,
+} from './storesQueries';
 import { StoreStatusFilters } from './StoreStatusFilters';
 
 export type ConsoleNarrowingState = {
@@ -53,8 +59,17 @@ export type ConsoleListHeaderProps = {
 /** The merchant console's search, its filters where it offers them, and its total. */
 export function ConsoleListHeader({ config, search, narrowing, query }: ConsoleListHeaderProps) {
   const data = query.combined;
+  const waitingMerchants = useWaitingMerchantCount(config.countsWaitingMerchants === true);
   return (
     <ListHeader
+      totalNote={
+        config.countsWaitingMerchants && (
+          <WaitingCounts
+            stores={search.words === '' && !query.isPlaceholderData ? data?.count : undefined}
+            merchants={waitingMerchants.data}
+          />
+        )
+      }
       search={search}
       searching={query.isPlaceholderData}
       filters={
@@ -109,5 +124,27 @@ export function NoStores({ words, data, onClear, loadMore, searching }: NoStores
       />
       {data.narrowedHere && <LoadMoreFooter {...loadMore} />}
     </>
+  );
+}
+
+/** "306 stores of 63 merchants": an approval starts every waiting store of its merchant. */
+function WaitingCounts({ stores, merchants }: { stores?: number | null; merchants?: number }) {
+  const t = useT();
+  const number = new Intl.NumberFormat(useLanguageTag());
+  const known = stores !== undefined && stores !== null && merchants !== undefined;
+  return (
+    <Typography
+      variant="body2"
+      color="text.secondary"
+      aria-live="polite"
+      data-testid="waiting-counts"
+      sx={{ minHeight: '1.5em', mt: -1 }}
+    >
+      {known &&
+        t('admin.store.approve.counts', {
+          stores: number.format(stores),
+          merchants: number.format(merchants),
+        })}
+    </Typography>
   );
 }

@@ -1,3 +1,4 @@
+import userEvent from '@testing-library/user-event';
 import { act, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { AppStrings } from '../../shared/services/appStrings';
@@ -12,9 +13,18 @@ import {
 } from '../../testing/testScope';
 import { badgeKeys } from '../core/badgeQueries';
 import { allStoresConsole, approveStoreOperationConsole } from './merchantConsole';
+import { rowActionGuardMs } from '../ui/useRowActions';
 import { MerchantConsolePage } from './MerchantConsolePage';
 
 startApiServer();
+// The approval list's header also counts the merchants waiting.
+beforeEach(() =>
+  apiServer.use(
+    http.get(apiUrl('/admin/merchants/approval_queue/users/'), () =>
+      HttpResponse.json({ count: 2, results: [] }),
+    ),
+  ),
+);
 afterEach(() => AppStrings.resetOverridesForTests());
 
 type Store = Record<string, unknown>;
@@ -151,7 +161,7 @@ describe('MerchantConsolePage', () => {
     expect(screen.getByRole('button', { name: 'Approve and start trial' })).toBeEnabled();
   });
 
-  it("sends one approve for a double tap and then focuses the next row's approve", async () => {
+  it('sends one approve for a double tap, then focuses the next row itself, never its approve', async () => {
     const stores: Store[] = ['a', 'b', 'c'].map((id) => ({
       id,
       name: `Store ${id.toUpperCase()}`,
@@ -197,7 +207,82 @@ describe('MerchantConsolePage', () => {
 
     await waitFor(() => expect(rowNames()).toEqual(['Store B', 'Store C']));
     expect(approved).toEqual(['m-a']);
-    await waitFor(() => expect(approveOf('Store B')).toHaveFocus());
+    // The row that took the acted row's place, not its button: an Enter pressed again acts on
+    // nothing.
+    await waitFor(() => expect(row('Store B')).toHaveFocus());
+    await userEvent.keyboard('{Enter}');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(approved).toEqual(['m-a']);
+  });
+
+  it('asks before an approval that starts several stores, names them, and says how many started', async () => {
+    const waiting = (id: string, merchant: string) => ({
+      id,
+      name: `Store ${id.toUpperCase()}`,
+      merchant_owner_id: merchant,
+      account_status: 'ACTIVE',
+      billing_status: 'NO_FEE',
+    });
+    const stores: Store[] = [
+      waiting('a', 'm-1'),
+      waiting('b', 'm-2'),
+      ...['c', 'd', 'e', 'f'].map((id) => waiting(id, 'm-1')),
+    ];
+    const approved: string[] = [];
+    apiServer.use(
+      http.get(apiUrl('/admin/stores/'), () => {
+        const left = stores.filter((s) => s.account_status === 'ACTIVE');
+        return HttpResponse.json({ count: left.length, next: null, results: left });
+      }),
+      http.get(apiUrl('/admin/stores/:id/'), ({ params }) =>
+        HttpResponse.json(stores.find((s) => s.id === params.id)),
+      ),
+      http.post(apiUrl('/admin/merchants/:id/approve/'), ({ params }) => {
+        approved.push(String(params.id));
+        for (const store of stores.filter((s) => s.merchant_owner_id === params.id)) {
+          store.account_status = 'APPROVED_TRIAL';
+        }
+        return HttpResponse.json({ idempotent: false });
+      }),
+    );
+    const { user } = renderScreen(
+      await createTestScope({ session: { role: 'operator' } }),
+      <MerchantConsolePage config={approveStoreOperationConsole} />,
+    );
+    await screen.findByText('Store A');
+    // The stores, and the merchants the approval queue counts.
+    await waitFor(() =>
+      expect(screen.getByTestId('waiting-counts')).toHaveTextContent('6 stores of 2 merchants'),
+    );
+    const approveOf = (name: string) =>
+      within(row(name)).getByRole('button', { name: 'Approve and start trial' });
+
+    await user.click(approveOf('Store A'));
+    const dialog = await screen.findByRole('dialog', { name: 'Start the trial of 5 stores?' });
+    expect(dialog).toHaveTextContent(
+      'starts the trial of all its waiting stores: Store A, Store C, Store D and 2 more.',
+    );
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).not.toBeInTheDocument());
+    expect(approved).toEqual([]);
+
+    await new Promise((resolve) => setTimeout(resolve, rowActionGuardMs));
+    await user.click(approveOf('Store C'));
+    await user.click(
+      within(await screen.findByRole('dialog')).getByRole('button', {
+        name: 'Approve and start trial',
+      }),
+    );
+    await expectMessage('5 stores approved. Their trials have started.');
+    expect(approved).toEqual(['m-1']);
+    expect(rowNames()).toEqual(['Store B']);
+    await waitFor(() => expect(screen.getByTestId('list-total')).not.toHaveTextContent(/of [2-9]/));
+
+    // A merchant with one waiting store is approved without a question.
+    await new Promise((resolve) => setTimeout(resolve, rowActionGuardMs));
+    await user.click(approveOf('Store B'));
+    await waitFor(() => expect(approved).toEqual(['m-1', 'm-2']));
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
   });
 
   it('opens one reason dialog for a double tap on suspend', async () => {

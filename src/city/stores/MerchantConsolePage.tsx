@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { KeptMarker } from '../core/KeptMarker';
 import { useOffline } from '../ui/OfflineNotice';
 import { keptReadAt } from '../core/keptMarker';
-import { memo, useCallback, useMemo, type RefObject } from 'react';
+import { memo, useCallback, useMemo, useRef, type KeyboardEvent, type RefObject } from 'react';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
@@ -11,11 +11,14 @@ import type { JsonObject } from '../../shared/api/apiConventions';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
+import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useT } from '../../shared/ui/strings';
+import { ApproveMerchantDialog } from './ApproveMerchantDialog';
 import { useSessionRole } from '../core/roles';
 import { loadMoreOf } from '../ui/LoadMoreFooter';
 import { QueryStateView, type QueryState } from '../ui/QueryStateView';
-import { useScreenAction, type ActionOutcome } from '../ui/useScreenAction';
+import type { ActionOutcome } from '../ui/useScreenAction';
+import { useRowActions } from '../ui/useRowActions';
 import { LifecycleReasonDialog } from './LifecycleReasonDialog';
 import { resolveSupportStoreManagerEmail, secondaryLineEmail } from '../core/listDisplay';
 import {
@@ -35,7 +38,7 @@ import {
   useStoreConsole,
   type StoreConsoleData,
 } from './storesQueries';
-import { rowControlProps, stableRowKeys, useRowFocus } from '../ui/useRowFocus';
+import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
 import { useListSearch, type ListSearch } from '../ui/useListSearch';
 import { ConsoleListHeader, NoStores, useConsoleNarrowing } from './ConsoleListHeader';
 import { rowButtonStyles, rowListStyles } from '../ui/rowButtonStyles';
@@ -81,43 +84,84 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
   const navigator = useNavigator();
   const role = useSessionRole();
   // Stable across renders, so that the rows do not render again while an action runs.
-  const { mutateAsync: approveMerchant } = useApproveMerchant(config, narrowing);
+  const { approve: approveMerchant } = useApproveMerchant(config, narrowing);
+  const snackbar = useSnackbar();
   const { mutateAsync: changeLifecycle } = useChangeStoreLifecycle(config, narrowing);
   // One action per store at a time, however fast the taps; released when the rows are updated.
-  const { run, isBusy } = useScreenAction<string>();
-  const focus = useRowFocus();
+  const rowActions = useRowActions();
+  const { act, isBusy } = rowActions;
   const stores = query.combined?.stores;
 
-  // Runs a row's action under the guard, then keeps the keyboard user's place once the pressed
-  // control has turned disabled or its row has gone (after the guard's release, so that a failed
-  // action's control can take focus back). The action says whether it did anything.
+  // Runs a row's action under the list's guard, which then keeps the keyboard user's place on
+  // the acted row. The action says whether it did anything.
   const guarded = useCallback(
-    (control: string, store: JsonObject, action: () => Promise<boolean>, outcome: Outcome) => {
+    <T,>(
+      control: string,
+      store: JsonObject,
+      action: () => Promise<T>,
+      outcome: ActionOutcome<T>,
+    ) => {
       const rowIds = (stores ?? []).map(storeRowKey);
-      void run(storeRowKey(store), action, outcome).then((result) => {
-        if (result === undefined) return;
-        const succeeded = result.ok && result.value;
-        focus.afterAction({ control, rowId: storeRowKey(store), rowIds, succeeded });
-      });
+      void act({ rowId: storeRowKey(store), control, rowIds }, action, outcome);
     },
-    [run, focus, stores],
+    [act, stores],
   );
 
+  const t = useT();
+  const unnamed = t('ui.merchant.business.placeholder_dash');
   const approve = useCallback(
     (store: JsonObject) => {
       const merchantOwnerId = storeIdOf(store, 'merchant_owner_id');
       if (merchantOwnerId === '') return;
+      // One tap approves the merchant, which starts the trial of all its waiting stores: where
+      // that is more than this one among the loaded rows, the operator is told which first.
+      const waiting = (query.data?.pages.flatMap((page) => page.rows) ?? []).filter(
+        (each) =>
+          storeIdOf(each, 'merchant_owner_id') === merchantOwnerId &&
+          buildRoleActions(each, role, config.showApproveFallback).some(
+            (action) => action.code === 'APPROVE' && action.enabled,
+          ),
+      );
+      const translations = query.combined?.translations ?? {};
       guarded(
         approveControl,
         store,
         async () => {
-          await approveMerchant(merchantOwnerId);
-          return true;
+          if (waiting.length > 1) {
+            const confirmed = await showDialog<boolean>(
+              navigator,
+              <ApproveMerchantDialog
+                storeNames={waiting.map((each) => resolveStoreName(each, translations, unnamed))}
+              />,
+              { fullWidth: true, maxWidth: 'xs' },
+            );
+            if (confirmed !== true) return null;
+          }
+          return approveMerchant(merchantOwnerId);
         },
-        { successKey: 'admin.store.toast.approved' },
+        {
+          successKey: (started) =>
+            started === null ? null : started > 1 ? null : 'admin.store.toast.approved',
+          onSuccess: (started) => {
+            if (started !== null && started > 1) {
+              snackbar.show(t('admin.store.toast.approved_many', { count: String(started) }));
+            }
+          },
+        },
       );
     },
-    [guarded, approveMerchant],
+    [
+      guarded,
+      approveMerchant,
+      query.data,
+      query.combined,
+      role,
+      config,
+      navigator,
+      t,
+      unnamed,
+      snackbar,
+    ],
   );
 
   const lifecycle = useCallback(
@@ -144,6 +188,16 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
     [guarded, navigator, changeLifecycle],
   );
 
+  // The rows keep one pair of handlers: the actions above change with every page of rows, and
+  // handlers that changed with them would render every row again after each action.
+  const latest = useRef({ approve, lifecycle });
+  latest.current = { approve, lifecycle };
+  const onApprove = useCallback((store: JsonObject) => latest.current.approve(store), []);
+  const onLifecycle = useCallback(
+    (store: JsonObject, action: LifecycleAction) => latest.current.lifecycle(store, action),
+    [],
+  );
+
   return (
     <QueryStateView
       query={consoleRead(query)}
@@ -167,17 +221,16 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
             role={role}
             showApproveFallback={config.showApproveFallback}
             isBusy={isBusy}
-            listRef={focus.listRef}
-            onApprove={approve}
-            onLifecycle={lifecycle}
+            listRef={rowActions.listRef}
+            listProps={rowActions.listProps}
+            onApprove={onApprove}
+            onLifecycle={onLifecycle}
           />
         )
       }
     </QueryStateView>
   );
 }
-
-type Outcome = ActionOutcome<boolean>;
 
 /** The console's read as the state view takes it: the stores with their name texts. */
 function consoleRead(query: ReturnType<typeof useStoreConsole>): QueryState<StoreConsoleData> {
@@ -204,6 +257,7 @@ type StoreRowsProps = RowHandlers & {
   showApproveFallback: boolean;
   isBusy: (rowKey: string) => boolean;
   listRef: RefObject<HTMLElement | null>;
+  listProps: { onKeyDownCapture: (event: KeyboardEvent<HTMLElement>) => void };
 };
 
 const approveControl = 'approve';
@@ -274,6 +328,7 @@ const StoreRows = memo(function StoreRows({
   translations,
   isBusy,
   listRef: focusListRef,
+  listProps,
   ...rowProps
 }: StoreRowsProps) {
   const t = useT();
@@ -284,6 +339,7 @@ const StoreRows = memo(function StoreRows({
       ref={(element: HTMLDivElement | null) => {
         focusListRef.current = element;
       }}
+      {...listProps}
     >
       <RowList>
         <VirtualRows

@@ -8,6 +8,8 @@ export type MerchantConsoleConfig = {
   billingStatusFilter?: string;
   /** Stores that need action come first. */
   sortByActionable: boolean;
+  /** The list waits for merchants' approval: its header says how many merchants as well. */
+  countsWaitingMerchants?: boolean;
 };
 
 /** The operations tab's queue: stores registered and waiting to start operation. */
@@ -16,6 +18,7 @@ export const approveStoreOperationConsole: MerchantConsoleConfig = {
   accountStatusFilter: 'ACTIVE',
   billingStatusFilter: 'NO_FEE',
   sortByActionable: true,
+  countsWaitingMerchants: true,
 };
 
 /** Every store of the city, newest first, as the dashboard's stores card opens it. */

@@ -4,7 +4,8 @@ import type { JsonObject } from '../../shared/api/apiConventions';
 import { useScope } from '../core/scope';
 import { storesKeyRoot } from '../core/storeNameQueries';
 import { fetchStore } from '../core/storesCommonApi';
-import { mergeFreshRows, refillLastPage, updateLoadedRows } from '../ui/loadedRows';
+import { keepListPlace, type PagedRows } from '../ui/keepListPlace';
+import { updateLoadedRows } from '../ui/loadedRows';
 import {
   noNarrowing,
   storeIdOf,
@@ -14,7 +15,7 @@ import {
 import { fetchStoreConsolePage } from './storesApi';
 
 /** A loaded page of a merchant console, as its query keeps it. */
-export type StoreConsolePage = { rows: JsonObject[]; next: string | null; count: number | null };
+export type StoreConsolePage = PagedRows;
 
 const storeKey = (store: JsonObject) => storeIdOf(store, 'id');
 
@@ -34,9 +35,9 @@ export type ConsoleStoreChange = {
 /**
  * Shows what stores are after an action, without reloading every loaded page (which would throw
  * away an operator's place far down the console): the answer's store takes its row, the first
- * page is loaded again and the rows it holds are brought up to date where they stand, and a
- * changed store that neither gave is asked for on its own. The other store lists and counts are
- * reloaded as before. When the first page cannot be loaded the whole console is, which shows why.
+ * page's rows are brought up to date where they stand, a changed store that neither gave is asked
+ * for on its own, and a store the console's filter no longer takes leaves it, as a reload would
+ * have it. The other store lists and counts are reloaded as before.
  */
 export function useUpdateConsoleStores(
   config: MerchantConsoleConfig,
@@ -47,68 +48,19 @@ export function useUpdateConsoleStores(
   return useCallback(
     async ({ storeIds, answer }: ConsoleStoreChange) => {
       const key = storeConsoleKey(config, narrowing);
-      type Data = InfiniteData<StoreConsolePage>;
       const others = queryClient.invalidateQueries({
         queryKey: storesKeyRoot,
         predicate: (query) => query.queryHash !== hashKey(key),
       });
-      const replace = (stores: readonly JsonObject[]) =>
-        queryClient.setQueryData<Data>(key, (data) =>
-          mergeFreshRows(
-            data,
-            stores.filter((store) => matchesConsole(config, narrowing, store)),
-            storeKey,
-          ),
-        );
-      // A changed store that the console's filter no longer takes leaves it, as a reload would
-      // have it; the rows below move up into its place.
-      let dropped = false;
-      const dropUnmatched = (stores: readonly JsonObject[]) => {
-        const gone = new Set(
-          stores.filter((store) => !matchesConsole(config, narrowing, store)).map(storeKey),
-        );
-        if (gone.size === 0) return;
-        dropped = true;
-        queryClient.setQueryData<Data>(key, (data) =>
-          updateLoadedRows(data, (row) => (gone.has(storeKey(row)) ? null : undefined)),
-        );
-      };
-      if (answer) {
-        replace([answer]);
-        dropUnmatched([answer]);
-      }
-      const refillLast = async (firstPage: StoreConsolePage) => {
-        const params = queryClient.getQueryData<Data>(key)?.pageParams ?? [];
-        const lastParam = params.length > 1 ? (params[params.length - 1] as string | null) : null;
-        try {
-          const last = lastParam
-            ? await fetchStoreConsolePage(apiClient, config, lastParam, narrowing)
-            : firstPage;
-          queryClient.setQueryData<Data>(key, (data) => refillLastPage(data, last, storeKey));
-        } catch {
-          await queryClient.invalidateQueries({ queryKey: key });
-        }
-      };
-      let firstPage: StoreConsolePage;
-      try {
-        firstPage = await fetchStoreConsolePage(apiClient, config, null, narrowing);
-      } catch {
-        await Promise.all([others, queryClient.invalidateQueries({ queryKey: key })]);
-        return;
-      }
-      const fresh = firstPage.rows;
-      replace(fresh);
-      const known = new Set([...fresh, ...(answer ? [answer] : [])].map(storeKey));
-      const missing = storeIds.filter((id) => id !== '' && !known.has(id));
-      const stores = await Promise.all(
-        missing.map((id) => fetchStore(apiClient, id).catch(() => null)),
-      );
-      const found = stores.filter((store): store is JsonObject => store !== null);
-      replace(found);
-      dropUnmatched(found);
-      // Rows that left the list moved the rows after them up a page on the server: the last
-      // loaded page takes those, so that the next page starts where it should.
-      if (dropped) await refillLast(firstPage);
+      await keepListPlace<StoreConsolePage>(queryClient, {
+        key,
+        keyOf: storeKey,
+        readPage: (next) => fetchStoreConsolePage(apiClient, config, next, narrowing),
+        changed: answer ? [answer] : [],
+        unknown: storeIds,
+        readRow: (id) => fetchStore(apiClient, id),
+        keeps: (store) => matchesConsole(config, narrowing, store),
+      });
       await others;
     },
     [queryClient, apiClient, config, narrowing],

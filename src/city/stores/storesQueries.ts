@@ -1,4 +1,4 @@
-import { useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef } from 'react';
 import {
   keepPreviousData,
   useInfiniteQuery,
@@ -61,6 +61,7 @@ export const storesKeys = {
   consoles: ['stores', 'console'] as const,
   /** Every list behind a dashboard card. */
   details: ['stores', 'detail'] as const,
+  waitingMerchants: ['stores', 'approval-queue', 'count'] as const,
   detail: (config: StoreDashboardDetailConfig) =>
     ['stores', 'detail', config.path, config.query ?? {}] as const,
 };
@@ -273,7 +274,11 @@ function useConsoleChanged(config: MerchantConsoleConfig, narrowing: ConsoleNarr
   return (change: ConsoleStoreChange) => Promise.all([updateStores(change), invalidateBadges()]);
 }
 
-/** Approves a merchant from a console; every loaded store of the merchant has started its trial. */
+/**
+ * Approves a merchant from a console; every loaded store of the merchant has started its trial.
+ * `approve` says how many of the merchant's loaded stores the approval changed, as the console
+ * shows them after its update (those that left the list, or show another status).
+ */
 export function useApproveMerchant(
   config: MerchantConsoleConfig,
   narrowing: ConsoleNarrowing = noNarrowing,
@@ -281,14 +286,48 @@ export function useApproveMerchant(
   const { apiClient } = useScope();
   const queryClient = useQueryClient();
   const consoleChanged = useConsoleChanged(config, narrowing);
-  return useMutation({
+  const loaded = () =>
+    queryClient.getQueryData<InfiniteData<StoreConsolePage>>(storesKeys.console(config, narrowing));
+  const mutation = useMutation({
     mutationFn: (merchantOwnerId: string) => approveMerchant(apiClient, merchantOwnerId),
-    onSuccess: (_, merchantOwnerId) => {
-      const loaded = queryClient.getQueryData<InfiniteData<StoreConsolePage>>(
-        storesKeys.console(config, narrowing),
-      );
-      return consoleChanged({ storeIds: storeIdsOfMerchant(loaded, merchantOwnerId) });
-    },
+    onSuccess: (_, merchantOwnerId) =>
+      consoleChanged({ storeIds: storeIdsOfMerchant(loaded(), merchantOwnerId) }),
+  });
+  const { mutateAsync } = mutation;
+  const approve = async (merchantOwnerId: string): Promise<number> => {
+    const before = storeStatuses(loaded(), storeIdsOfMerchant(loaded(), merchantOwnerId));
+    await mutateAsync(merchantOwnerId);
+    const after = storeStatuses(loaded(), [...before.keys()]);
+    return [...before].filter(([id, status]) => after.get(id) !== status).length;
+  };
+  const latest = useRef(approve);
+  latest.current = approve;
+  // Stable, so that the rows do not render again while an approval runs.
+  const stableApprove = useCallback((id: string) => latest.current(id), []);
+  return { ...mutation, approve: stableApprove };
+}
+
+/** The account status of each of the stores by id, among the loaded rows. */
+function storeStatuses(
+  data: InfiniteData<StoreConsolePage> | undefined,
+  ids: readonly string[],
+): Map<string, string> {
+  const wanted = new Set(ids);
+  const statuses = new Map<string, string>();
+  for (const row of data?.pages.flatMap((page) => page.rows) ?? []) {
+    const id = storeIdOf(row, 'id');
+    if (wanted.has(id)) statuses.set(id, String(row.account_status ?? ''));
+  }
+  return statuses;
+}
+
+/** How many merchants wait for approval (the count the Operations cards and badge show). */
+export function useWaitingMerchantCount(enabled: boolean) {
+  const { apiClient } = useScope();
+  return useQuery({
+    queryKey: storesKeys.waitingMerchants,
+    queryFn: () => fetchListCount(apiClient, approvalQueuePath),
+    enabled,
   });
 }
 

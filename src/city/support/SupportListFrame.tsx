@@ -1,4 +1,4 @@
-import { memo, useId, useMemo, useRef, type ReactNode, type Ref } from 'react';
+import { memo, useId, useMemo, useRef, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import { styled } from '@mui/material/styles';
@@ -249,6 +249,8 @@ export type SupportListSectionProps = {
   action?: SupportRowAction;
   testIdPrefix: string;
   sectionRef?: Ref<HTMLElement | null>;
+  /** Props of the element around the rows (the row actions' key handling). */
+  sectionProps?: { onKeyDownCapture?: (event: KeyboardEvent<HTMLElement>) => void };
   /** Shown instead of the empty text when there are no rows (a search that found nothing). */
   empty?: ReactNode;
 };
@@ -263,6 +265,7 @@ export function SupportListSection({
   action,
   testIdPrefix,
   sectionRef,
+  sectionProps,
   empty,
 }: SupportListSectionProps) {
   const t = useT();
@@ -270,6 +273,7 @@ export function SupportListSection({
     <Box
       component="section"
       ref={sectionRef}
+      {...sectionProps}
       sx={{ minWidth: 0, container: 'support-list / inline-size' }}
     >
       {showTitle && (

@@ -1,4 +1,4 @@
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, createEvent, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { http, HttpResponse } from 'msw';
 import { translationsPath } from '../../shared/api/i18nApi';
 import {
@@ -9,6 +9,7 @@ import {
   renderScreen,
   startApiServer,
 } from '../../testing/testScope';
+import { rowActionGuardMs } from '../ui/useRowActions';
 import { SupportMerchantModerationPage } from './SupportMerchantModerationPage';
 
 startApiServer();
@@ -279,24 +280,111 @@ describe('SupportMerchantModerationPage', () => {
     expect(fixture.listLoads).toBe(2);
   });
 
-  it('moves focus to the next Ban that can be pressed, then to the heading', async () => {
+  it('keeps focus on the banned row; a second Enter, a held key or a quick tap bans no other store', async () => {
     serveStores([
       { id: 'a', name: 'First', account_status: 'APPROVED' },
-      { id: 'b', name: 'Second', account_status: 'SUSPENDED' },
-      { id: 'c', name: 'Third', account_status: 'APPROVED' },
+      { id: 'b', name: 'Second', account_status: 'APPROVED' },
     ]);
+    const requests = recordRequests();
+    const posts = () => requests.filter((r) => r.method === 'POST').map((r) => r.path);
     const { user } = await renderPage();
     await screen.findByText('First');
 
     banOf('First').focus();
     await user.keyboard('{Enter}');
     await waitFor(() => expect(row('First')).toHaveTextContent('Suspended'));
-    // Second is suspended already: its Ban cannot take focus.
-    await waitFor(() => expect(banOf('Third')).toHaveFocus());
-
+    // Its Ban cannot be pressed any more: the row itself holds focus, not the next row's Ban.
+    await waitFor(() => expect(row('First')).toHaveFocus());
     await user.keyboard('{Enter}');
-    await waitFor(() => expect(row('Third')).toHaveTextContent('Suspended'));
-    await waitFor(() => expect(screen.getByRole('heading', { name: 'Stores' })).toHaveFocus());
+    // A tap on the next Ban right after the action is taken for a bounce.
+    await user.click(banOf('Second'));
+    // A held key's repeats never press a row's button.
+    const repeat = createEvent.keyDown(banOf('Second'), { key: 'Enter', repeat: true });
+    fireEvent(banOf('Second'), repeat);
+    expect(repeat.defaultPrevented).toBe(true);
+    expect(posts()).toEqual(['/admin/stores/a/lifecycle/']);
+
+    // The arrow keys move on from the focused row; past the guard time a Ban acts again.
+    row('First').focus();
+    await user.keyboard('{ArrowDown}');
+    expect(row('Second')).toHaveFocus();
+    await new Promise((resolve) => setTimeout(resolve, rowActionGuardMs));
+    await user.click(banOf('Second'));
+    await waitFor(() => expect(row('Second')).toHaveTextContent('Suspended'));
+    expect(posts()).toEqual(['/admin/stores/a/lifecycle/', '/admin/stores/b/lifecycle/']);
+  });
+
+  it('offers Undo after a Ban: Ctrl+Z reaches it and it brings the store back in its place', async () => {
+    const stores: Store[] = [
+      { id: 'a', name: 'Green River Tea House', account_status: 'APPROVED' },
+      { id: 'b', name: 'Second', account_status: 'APPROVED' },
+    ];
+    serveStores(stores);
+    const bodies: unknown[] = [];
+    apiServer.use(
+      http.post(apiUrl('/admin/stores/:id/lifecycle/'), async ({ params, request }) => {
+        const body = (await request.json()) as { action: string };
+        bodies.push({ id: params.id, ...body });
+        const store = stores.find((each) => each.id === params.id)!;
+        store.account_status = body.action === 'suspend' ? 'SUSPENDED' : 'APPROVED';
+        return HttpResponse.json(store);
+      }),
+    );
+    const { user } = await renderPage();
+    await screen.findByText('Green River Tea House');
+
+    await user.click(banOf('Green River Tea House'));
+    await waitFor(() => expect(snackText()).toContain('Green River Tea House is offline'));
+    await user.keyboard('{Control>}z{/Control}');
+    const undo = screen.getByRole('button', { name: 'Undo' });
+    expect(undo).toHaveFocus();
+    await user.keyboard('{Enter}');
+
+    await waitFor(() => expect(snackText()).toBe('Green River Tea House is back online'));
+    expect(row('Green River Tea House')).toHaveTextContent('Operating');
+    expect(banOf('Green River Tea House')).toBeEnabled();
+    expect(bodies).toEqual([
+      { id: 'a', action: 'suspend', reason: 'support_disable' },
+      { id: 'a', action: 'reactivate', reason: 'support_undo_disable' },
+    ]);
+  });
+
+  it('a second Ban replaces the first Undo, which then undoes only the second store', async () => {
+    const stores: Store[] = [
+      { id: 'a', name: 'First', account_status: 'APPROVED' },
+      { id: 'b', name: 'Second', account_status: 'APPROVED' },
+    ];
+    serveStores(stores);
+    const reactivated: unknown[] = [];
+    apiServer.use(
+      http.post(apiUrl('/admin/stores/:id/lifecycle/'), async ({ params, request }) => {
+        const body = (await request.json()) as { action: string };
+        if (body.action === 'reactivate') {
+          reactivated.push(params.id);
+          return HttpResponse.json(
+            { detail: 'Not allowed', error_i18n_key: 'common.no_permission' },
+            { status: 403 },
+          );
+        }
+        const store = stores.find((each) => each.id === params.id)!;
+        store.account_status = 'SUSPENDED';
+        return HttpResponse.json(store);
+      }),
+    );
+    const { user } = await renderPage();
+    await screen.findByText('First');
+    await user.click(banOf('First'));
+    await waitFor(() => expect(snackText()).toContain('First is offline'));
+    await new Promise((resolve) => setTimeout(resolve, rowActionGuardMs));
+    await user.click(banOf('Second'));
+    await waitFor(() => expect(snackText()).toContain('Second is offline'));
+    expect(screen.getAllByRole('button', { name: 'Undo' })).toHaveLength(1);
+
+    await user.click(screen.getByRole('button', { name: 'Undo' }));
+    // A refused Undo says why, and the store stays offline.
+    await waitFor(() => expect(snackText()).toBe('Second is still offline: No permission.'));
+    expect(reactivated).toEqual(['b']);
+    expect(row('Second')).toHaveTextContent('Suspended');
   });
 
   it('loads the next page at the end of the list', async () => {

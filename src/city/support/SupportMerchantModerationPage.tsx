@@ -1,8 +1,9 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT } from '../../shared/ui/strings';
+import { useDescribeFailure } from '../ui/describeFailure';
 import { QueryStateView } from '../ui/QueryStateView';
-import { useRowFocus } from '../ui/useRowFocus';
-import { useScreenAction } from '../ui/useScreenAction';
+import { useRowActions } from '../ui/useRowActions';
 import {
   SupportListSection,
   SupportTabFrame,
@@ -11,13 +12,22 @@ import {
 } from './SupportListFrame';
 import { useListSearch } from '../ui/useListSearch';
 import { StoresSearchEmpty, StoresSearchHeader } from './StoresSearchHeader';
-import { useDisableStore, useRecentStores } from './supportQueries';
+import { useDisableStore, useReactivateStore, useRecentStores } from './supportQueries';
 import { canDisableStore, moderationRow, storeNameKey, type SupportRow } from './supportRows';
 import type { JsonObject } from '../../shared/api/apiConventions';
 
 type MadeRow = { text: string | undefined; row: SupportRow };
 
 const banControl = 'ban';
+
+/** A store's name as a message says it: a name of any length is cut, so the message stays short. */
+function messageName(name: string): string {
+  const most = 80;
+  return name.length > most ? `${name.slice(0, most - 1)}…` : name;
+}
+
+/** How long a Ban's Undo is offered. */
+const undoShownMs = 10_000;
 
 /** The support agent's Stores tab: the city's most recent stores, each of which can be disabled. */
 export function SupportMerchantModerationPage() {
@@ -26,9 +36,20 @@ export function SupportMerchantModerationPage() {
   const search = useListSearch();
   const stores = useRecentStores({ search: search.words });
   const disable = useDisableStore(search.words);
+  const { mutateAsync: reactivate } = useReactivateStore(search.words);
+  const snackbar = useSnackbar();
+  const describe = useDescribeFailure();
+  // The Undo offered last goes with the tab: after a sign-out, nobody may undo for another.
+  const offered = useRef<string | null>(null);
+  useEffect(
+    () => () => {
+      if (offered.current !== null) snackbar.withdraw(offered.current);
+    },
+    [snackbar],
+  );
   // One disable per store at a time, however fast the taps; released when the rows are updated.
-  const { run, isBusy } = useScreenAction<string>();
-  const focus = useRowFocus();
+  const rowActions = useRowActions();
+  const { isBusy } = rowActions;
 
   const { rows } = stores.searched;
   const { translations } = stores;
@@ -55,12 +76,34 @@ export function SupportMerchantModerationPage() {
 
   const handleDisable = (storeId: string) => {
     const rowIds = shown.map((row) => row.id);
-    void run(storeId, () => disable.mutateAsync(storeId)).then((result) => {
-      // Once the guard is released, so that a failed disable's Ban can take focus back.
-      if (result !== undefined) {
-        focus.afterAction({ control: banControl, rowId: storeId, rowIds, succeeded: result.ok });
-      }
-    });
+    const name = messageName(shown.find((row) => row.id === storeId)?.name ?? storeId);
+    // Undo takes the store back online; it names the store, so that it is never the wrong one.
+    const undo = () =>
+      reactivate(storeId).then(
+        () => snackbar.show(t('admin.support.store.back_online', { name })),
+        (error: unknown) =>
+          snackbar.show(
+            t('admin.support.store.undo_failed', {
+              name,
+              reason: describe(error, 'ui.common.error'),
+            }),
+          ),
+      );
+    void rowActions.act(
+      { rowId: storeId, control: banControl, rowIds },
+      () => disable.mutateAsync(storeId),
+      {
+        onSuccess: () => {
+          const text = t('admin.support.store.offline', { name });
+          offered.current = text;
+          snackbar.show(text, {
+            label: t('common.undo'),
+            onAction: () => void undo(),
+            durationMs: undoShownMs,
+          });
+        },
+      },
+    );
   };
   // The rows keep one handler, so that a render of the page does not render every row again.
   const latestDisable = useRef(handleDisable);
@@ -81,7 +124,7 @@ export function SupportMerchantModerationPage() {
   return (
     <SupportTabFrame
       titleKey="ui.city.tabs.stores"
-      headingRef={focus.headingRef}
+      headingRef={rowActions.headingRef}
       onRefresh={() => stores.refetch()}
       reloading={disable.isPending || (stores.isRefetching && !stores.isFetchingNextPage)}
       header={<StoresSearchHeader search={search} stores={stores} />}
@@ -97,7 +140,8 @@ export function SupportMerchantModerationPage() {
             rows={shown}
             query={stores}
             testIdPrefix="support-store"
-            sectionRef={focus.listRef}
+            sectionRef={rowActions.listRef}
+            sectionProps={rowActions.listProps}
             empty={
               search.words === '' ? undefined : (
                 <StoresSearchEmpty search={search} stores={stores} />

@@ -35,8 +35,23 @@ export function fetchInactiveUsers(
   return requestFirstOrNextPage(apiClient, usersPath, inactiveUsersQuery, nextUrl);
 }
 
+/**
+ * What an Undo of a disable sends: the store back from its suspension, with a fixed reason of
+ * ours (the server wants at least five characters).
+ */
+export const supportUndoDisableBody = {
+  action: 'reactivate',
+  reason: 'support_undo_disable',
+} as const;
+
 /** Suspends a store; gives the store as it is now when the server answers with it. */
 export function disableStore(apiClient: ApiClient, storeId: string): Promise<JsonObject | null> {
   const { action, reason } = supportDisableBody;
+  return changeStoreLifecycle(apiClient, storeId, action, reason);
+}
+
+/** Takes back a disable; gives the store as it is now when the server answers with it. */
+export function reactivateStore(apiClient: ApiClient, storeId: string): Promise<JsonObject | null> {
+  const { action, reason } = supportUndoDisableBody;
   return changeStoreLifecycle(apiClient, storeId, action, reason);
 }

@@ -11,7 +11,7 @@ import { useScope } from '../core/scope';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { useInvalidateStores, useStoreNameTexts } from '../core/storeNameQueries';
 import { rowsForSearch, searchWords, storeMatches, type SearchedRows } from '../core/storeSearch';
-import { disableStore, fetchInactiveUsers, fetchRecentStores } from './supportApi';
+import { disableStore, fetchInactiveUsers, fetchRecentStores, reactivateStore } from './supportApi';
 import {
   supportStoresKeys,
   useUpdateSupportStore,
@@ -108,11 +108,17 @@ export function useInactiveUsers() {
 }
 
 /**
- * Disables a store from the Stores tab (searched by `search`). Whatever the server answered, the
- * list then shows what the store's status is now, in its place; the other store lists and the
+ * After a store's action from the Stores tab (searched by `search`): whatever the server answered,
+ * the list shows what the store's status is now, in its place; the other store lists and the
  * badges are reloaded. Without an answer nothing is known to have changed: the list stays.
  */
-export function useDisableStore(search = '') {
+function useStoreLifecycleWrite(
+  send: (
+    apiClient: ReturnType<typeof useScope>['apiClient'],
+    storeId: string,
+  ) => Promise<JsonObject | null>,
+  search: string,
+) {
   const { apiClient } = useScope();
   const updateStore = useUpdateSupportStore();
   const invalidateStores = useInvalidateStores();
@@ -120,8 +126,18 @@ export function useDisableStore(search = '') {
   const changed = (storeId: string, answer: JsonObject | null) =>
     Promise.all([updateStore(storeId, answer, search), invalidateStores(), invalidateBadges()]);
   return useMutation({
-    mutationFn: (storeId: string) => disableStore(apiClient, storeId),
+    mutationFn: (storeId: string) => send(apiClient, storeId),
     onSuccess: (answer, storeId) => changed(storeId, answer),
     onError: (error, storeId) => (isNoAnswerFailure(error) ? undefined : changed(storeId, null)),
   });
+}
+
+/** Disables a store from the Stores tab. */
+export function useDisableStore(search = '') {
+  return useStoreLifecycleWrite(disableStore, search);
+}
+
+/** Takes a disable back (the snack bar's Undo): the store is reactivated. */
+export function useReactivateStore(search = '') {
+  return useStoreLifecycleWrite(reactivateStore, search);
 }

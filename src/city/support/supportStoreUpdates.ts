@@ -4,11 +4,12 @@ import type { JsonObject } from '../../shared/api/apiConventions';
 import { trimmedString } from '../core/listDisplay';
 import { useScope } from '../core/scope';
 import { fetchStore } from '../core/storesCommonApi';
-import { mergeFreshRows, updateLoadedRows } from '../ui/loadedRows';
+import { keepListPlace, type PagedRows } from '../ui/keepListPlace';
+import { updateLoadedRows } from '../ui/loadedRows';
 import { fetchRecentStores } from './supportApi';
 
 /** A loaded page of a support list, as its query keeps it. */
-export type SupportListPage = { rows: JsonObject[]; next: string | null; count: number | null };
+export type SupportListPage = PagedRows;
 
 const storeKey = (store: JsonObject) => trimmedString(store.id);
 
@@ -19,11 +20,10 @@ export const supportStoresKeys = {
 };
 
 /**
- * Shows what a store is after an action on it, without reloading every loaded page (which would
- * throw away the place of an agent far down the list): the store's row takes the action's answer,
- * then the list's first page is loaded again and the rows it holds are brought up to date where
- * they stand. A store the answer did not give and the first page does not hold is asked for on
- * its own. When the first page cannot be loaded, the whole list is reloaded, which shows why.
+ * Shows what a store is after an action on it, in its place, without reloading every loaded page
+ * (which would throw away the place of an agent far down the list): the store's row takes the
+ * action's answer, and the first page's rows are brought up to date where they stand. A store the
+ * answer did not give and the first page does not hold is asked for on its own.
  */
 export function useUpdateSupportStore(): (
   storeId: string,
@@ -34,31 +34,26 @@ export function useUpdateSupportStore(): (
   const { apiClient } = useScope();
   return useCallback(
     async (storeId, answer, search = '') => {
+      const given = answer && storeKey(answer) === storeId ? answer : null;
       const key = search === '' ? supportStoresKeys.stores : supportStoresKeys.searched(search);
-      type Data = InfiniteData<SupportListPage>;
-      const replaceIn = (listKey: readonly unknown[], store: JsonObject) =>
-        queryClient.setQueryData<Data>(listKey, (data) =>
-          updateLoadedRows(data, (row) => (storeKey(row) === storeId ? store : undefined)),
-        );
-      const replace = (store: JsonObject) => replaceIn(key, store);
-      if (answer) replace(answer);
       // The whole list, which the Disputes tab shows too, learns of an action taken in a search.
       if (search !== '') {
-        if (answer) replaceIn(supportStoresKeys.stores, answer);
-        else
-          void queryClient.invalidateQueries({ queryKey: supportStoresKeys.stores, exact: true });
+        const whole = supportStoresKeys.stores;
+        if (given) {
+          await queryClient.cancelQueries({ queryKey: whole, exact: true });
+          queryClient.setQueryData<InfiniteData<SupportListPage>>(whole, (data) =>
+            updateLoadedRows(data, (row) => (storeKey(row) === storeId ? given : undefined)),
+          );
+        } else void queryClient.invalidateQueries({ queryKey: whole, exact: true });
       }
-      let fresh: JsonObject[];
-      try {
-        fresh = (await fetchRecentStores(apiClient, null, search)).rows;
-      } catch {
-        await queryClient.invalidateQueries({ queryKey: key, exact: true });
-        return;
-      }
-      queryClient.setQueryData<Data>(key, (data) => mergeFreshRows(data, fresh, storeKey));
-      if (answer || fresh.some((store) => storeKey(store) === storeId)) return;
-      const store = await fetchStore(apiClient, storeId).catch(() => null);
-      if (store && storeKey(store) === storeId) replace(store);
+      await keepListPlace<SupportListPage>(queryClient, {
+        key,
+        keyOf: storeKey,
+        readPage: (next) => fetchRecentStores(apiClient, next, search),
+        changed: given ? [given] : [],
+        unknown: given ? [] : [storeId],
+        readRow: (id) => fetchStore(apiClient, id),
+      });
     },
     [queryClient, apiClient],
   );

@@ -17,12 +17,14 @@ export type ListHeaderProps = {
    * where the screen shows its own progress line.
    */
   searching?: boolean;
+  /** A line under the total (what the list's rows add up to elsewhere). */
+  totalNote?: ReactNode;
 };
 
 const noTotal: ListTotalFacts = { shown: 0, total: null };
 
 /** Above a store list: its search field, its filters, and how many of how many are shown. */
-export function ListHeader({ search, filters, total, searching }: ListHeaderProps) {
+export function ListHeader({ search, filters, total, searching, totalNote }: ListHeaderProps) {
   const t = useT();
   return (
     <Box role="search" sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 1.5 }}>
@@ -35,6 +37,7 @@ export function ListHeader({ search, filters, total, searching }: ListHeaderProp
       {/* Room kept for both lines, so that the list below never jumps when they appear. */}
       {searching !== undefined && <ProgressLine active={searching} />}
       <ListTotal {...(total ?? noTotal)} />
+      {totalNote}
     </Box>
   );
 }

@@ -355,6 +355,9 @@ export function VirtualRows<T>({
         ? rows.map((row, index) => (
             <li
               key={rowKeys[index]}
+              // Kept when the list turns whole (a search's rows shown while the server's count is
+              // not known yet): the resize observer may still hold the element, and reads it.
+              data-index={index}
               data-row-key={rowKeys[index]}
               data-testid={rowTestId}
               aria-setsize={rows.length}

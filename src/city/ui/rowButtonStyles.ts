@@ -12,6 +12,12 @@ export function rowListStyles(theme: Theme): CSSObject {
     '& > ul': { listStyle: 'none', margin: 0, padding: 0 },
     '& > ul > li': { borderTop: `1px solid ${theme.palette.divider}` },
     '& > ul > li[aria-posinset="1"]': { borderTop: 0 },
+    // A row holds focus after an action on it: drawn inside, so that no neighbour covers it.
+    '& > ul > li:focus': { outline: 'none' },
+    '& > ul > li:focus-visible': {
+      outline: `2px solid ${theme.palette.primary.main}`,
+      outlineOffset: -2,
+    },
   };
 }
 

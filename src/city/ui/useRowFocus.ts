@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useCallback, useMemo, useRef, type RefObject } from 'react';
 
 /** The attribute that names a row's control, so that focus can find it again after a reload. */
 export const rowControlAttribute = 'data-row-control';
@@ -28,18 +28,14 @@ export type RowFocus = {
   /** The list's heading; without one, the page's title is used. */
   headingRef: RefObject<HTMLHeadingElement | null>;
   /**
-   * After an action on a row: focus goes to the same control of the first following row that
-   * can take it (the acted row itself first when the action failed and its control is back), or
-   * to the heading when none is left. It moves only when focus was lost (the control turned
-   * disabled or went away) or still stands on the acted control, never away from where the user
-   * has moved meanwhile.
+   * After an action on a row, focus stays on that row: on its control when it can still be
+   * pressed, else on the row itself. When the row has left the list it goes to the next row
+   * itself, or to the heading when none is left: never to another row's control, where a
+   * bounced key or a second tap would act on a store nobody chose. It moves only when focus was
+   * lost (the control turned disabled or went away) or still stands on the acted row, never away
+   * from where the user has moved meanwhile.
    */
-  afterAction: (action: {
-    control: string;
-    rowId: string;
-    rowIds: readonly string[];
-    succeeded: boolean;
-  }) => void;
+  afterAction: (action: { control: string; rowId: string; rowIds: readonly string[] }) => void;
 };
 
 function pageTitle(from: HTMLElement | null): HTMLElement | null {
@@ -47,10 +43,18 @@ function pageTitle(from: HTMLElement | null): HTMLElement | null {
   return page?.querySelector<HTMLElement>(':scope > header h1') ?? null;
 }
 
-function focusHeading(heading: HTMLElement | null): void {
-  if (!heading) return;
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-  heading.focus();
+/** Focuses an element that is not a control of its own (a heading, a row) without a Tab stop. */
+export function focusWithoutTabStop(element: HTMLElement): void {
+  if (!element.hasAttribute('tabindex')) element.setAttribute('tabindex', '-1');
+  element.focus();
+}
+
+/** The element of a list's row, by its key. */
+export function rowElement(
+  list: ParentNode | null | undefined,
+  rowKey: string,
+): HTMLElement | null {
+  return list?.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(rowKey)}"]`) ?? null;
 }
 
 /**
@@ -60,58 +64,56 @@ function focusHeading(heading: HTMLElement | null): void {
 export function useRowFocus(): RowFocus {
   const listRef = useRef<HTMLElement | null>(null);
   const headingRef = useRef<HTMLHeadingElement | null>(null);
-  const pending = useRef<{
-    candidates: string[];
-    acted: string;
-    heading: HTMLElement | null;
-    list: HTMLElement | null;
-  } | null>(null);
-  const [request, setRequest] = useState(0);
 
-  useLayoutEffect(() => {
-    const target = pending.current;
-    if (!target) return;
-    pending.current = null;
-    const list = listRef.current;
-    const active = document.activeElement;
-    // Lost: on the body, or on a container around the list (a press on a control that had just
-    // turned disabled focuses the nearest focusable ancestor).
-    const lost =
-      active === null ||
-      active === document.body ||
-      (target.list !== null && active.contains(target.list));
-    const onActed =
-      active?.closest(`[${rowControlAttribute}]`)?.getAttribute(rowControlAttribute) ===
-      target.acted;
-    if (!lost && !onActed) return;
-    for (const key of target.candidates) {
-      const control = list?.querySelector<HTMLElement>(
-        `[${rowControlAttribute}="${CSS.escape(key)}"]`,
-      );
-      if (control && !control.matches(':disabled')) {
-        control.focus();
+  const afterAction = useCallback<RowFocus['afterAction']>(({ control, rowId, rowIds }) => {
+    const at = rowIds.indexOf(rowId);
+    const following = at < 0 ? [] : rowIds.slice(at + 1);
+    const listBefore = listRef.current;
+    // Found now: the list may be gone once its last row is.
+    const title = pageTitle(listBefore);
+    // In a task of its own: the list shows the action's rows once the query library has told
+    // it of them (in a task it scheduled when they were written), and focus is placed after.
+    let tries = 0;
+    const place = () => {
+      const list = listRef.current;
+      const active = document.activeElement;
+      // A dialog the action opened may still be leaving: focus is placed once it has gone.
+      if (active?.closest('[role="dialog"]') && !list?.contains(active)) {
+        tries += 1;
+        if (tries < 40) setTimeout(place, 25);
         return;
       }
-    }
-    focusHeading(headingRef.current ?? target.heading);
-  }, [request]);
-
-  const afterAction = useCallback<RowFocus['afterAction']>(
-    ({ control, rowId, rowIds, succeeded }) => {
-      const at = rowIds.indexOf(rowId);
-      const following = at < 0 ? [] : rowIds.slice(at + 1);
-      const ids = succeeded ? following : [rowId, ...following];
-      pending.current = {
-        candidates: ids.map((id) => `${control}:${id}`),
-        acted: `${control}:${rowId}`,
-        // Found now: the list may be gone once its last row is.
-        heading: pageTitle(listRef.current),
-        list: listRef.current,
-      };
-      setRequest((count) => count + 1);
-    },
-    [],
-  );
+      // Lost: on the body, or on a container around the list (a press on a control that had
+      // just turned disabled focuses the nearest focusable ancestor).
+      const lost =
+        active === null ||
+        active === document.body ||
+        !active.isConnected ||
+        (listBefore !== null && active.contains(listBefore));
+      const acted = `${control}:${rowId}`;
+      const onActedRow =
+        active?.closest(`[${rowControlAttribute}]`)?.getAttribute(rowControlAttribute) === acted ||
+        active?.getAttribute('data-row-key') === rowId;
+      if (!lost && !onActedRow) return;
+      const button = list?.querySelector<HTMLElement>(
+        `[${rowControlAttribute}="${CSS.escape(acted)}"]`,
+      );
+      if (button && !button.matches(':disabled, [aria-disabled="true"]')) {
+        button.focus();
+        return;
+      }
+      for (const id of [rowId, ...following]) {
+        const row = rowElement(list, id);
+        if (row) {
+          focusWithoutTabStop(row);
+          return;
+        }
+      }
+      const heading = headingRef.current?.isConnected ? headingRef.current : title;
+      if (heading?.isConnected) focusWithoutTabStop(heading);
+    };
+    setTimeout(place, 0);
+  }, []);
 
   return useMemo(() => ({ listRef, headingRef, afterAction }), [afterAction]);
 }

@@ -285,6 +285,17 @@ export const en = {
   // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.
   'admin.store.toast.approved': 'Store approved. Its trial has started.',
   'admin.store.toast.lifecycle_done': 'Store status updated.',
+  // Undo after a Ban, and approvals that start the trial of several stores.
+  'admin.support.store.offline': '{name} is offline',
+  'admin.support.store.back_online': '{name} is back online',
+  'admin.support.store.undo_failed': '{name} is still offline: {reason}',
+  'common.undo': 'Undo',
+  'admin.store.approve.confirm.title': 'Start the trial of {count} stores?',
+  'admin.store.approve.confirm.body':
+    'Approving this merchant starts the trial of all its waiting stores: {names}.',
+  'admin.store.approve.confirm.more': '{names} and {count} more',
+  'admin.store.toast.approved_many': '{count} stores approved. Their trials have started.',
+  'admin.store.approve.counts': '{stores} stores of {merchants} merchants',
   'admin.risk.reason': 'Reason',
   'admin.risk.reason_hint': 'At least {min} characters',
   'admin.store.empty.console': 'No stores to show',

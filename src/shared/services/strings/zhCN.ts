@@ -275,6 +275,16 @@ export const zhCN: Record<string, string> = {
   // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.
   'admin.store.toast.approved': '店铺已审核，试运行已开始。',
   'admin.store.toast.lifecycle_done': '店铺状态已更新。',
+  // Undo after a Ban, and approvals that start the trial of several stores.
+  'admin.support.store.offline': '{name} 已下线',
+  'admin.support.store.back_online': '{name} 已重新上线',
+  'admin.support.store.undo_failed': '{name} 仍处于下线状态：{reason}',
+  'common.undo': '撤销',
+  'admin.store.approve.confirm.title': '开始 {count} 家店铺的试运行？',
+  'admin.store.approve.confirm.body': '批准该商户将开始其所有待审核店铺的试运行：{names}。',
+  'admin.store.approve.confirm.more': '{names}，另有 {count} 家',
+  'admin.store.toast.approved_many': '已审核 {count} 家店铺，试运行已开始。',
+  'admin.store.approve.counts': '{merchants} 个商户的 {stores} 家店铺',
   'admin.risk.reason': '原因',
   'admin.risk.reason_hint': '至少 {min} 个字符',
   'admin.store.empty.console': '暂无店铺',

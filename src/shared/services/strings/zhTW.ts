@@ -275,6 +275,16 @@ export const zhTW: Record<string, string> = {
   // Store screens: outcomes of store actions, the suspension reason, empty store lists, OK.
   'admin.store.toast.approved': '店舖已審核，試營運已開始。',
   'admin.store.toast.lifecycle_done': '店舖狀態已更新。',
+  // Undo after a Ban, and approvals that start the trial of several stores.
+  'admin.support.store.offline': '{name} 已下線',
+  'admin.support.store.back_online': '{name} 已重新上線',
+  'admin.support.store.undo_failed': '{name} 仍處於下線狀態：{reason}',
+  'common.undo': '復原',
+  'admin.store.approve.confirm.title': '開始 {count} 間店舖的試營運？',
+  'admin.store.approve.confirm.body': '核准該商戶將開始其所有待審核店舖的試營運：{names}。',
+  'admin.store.approve.confirm.more': '{names}，另有 {count} 間',
+  'admin.store.toast.approved_many': '已審核 {count} 間店舖，試營運已開始。',
+  'admin.store.approve.counts': '{merchants} 個商戶的 {stores} 間店舖',
   'admin.risk.reason': '原因',
   'admin.risk.reason_hint': '至少 {min} 個字元',
   'admin.store.empty.console': '暫無店舖',

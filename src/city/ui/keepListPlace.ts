@@ -1,0 +1,108 @@
+import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
+import type { JsonObject } from '../../shared/api/apiConventions';
+import { mergeFreshRows, refillLastPage, updateLoadedRows } from './loadedRows';
+
+/** A loaded page of a long list, as its infinite query keeps it. */
+export type PagedRows = { rows: JsonObject[]; next: string | null; count: number | null };
+
+export type ListPlaceChange<P extends PagedRows> = {
+  key: QueryKey;
+  /** A row's identity; rows without one (the empty key) are left alone. */
+  keyOf: (row: JsonObject) => string;
+  /** Reads one page of the list: the first for null, else the page an earlier "next" names. */
+  readPage: (next: string | null) => Promise<P>;
+  /** Rows as the action left them (its answer): each takes its row's place. */
+  changed?: readonly JsonObject[];
+  /** Rows the action took out of the list, by key. */
+  removed?: readonly string[];
+  /**
+   * Rows the action changed that no answer gave, by key: those the fresh first page lacks are
+   * read one by one (`readRow`, null when it cannot be read).
+   */
+  unknown?: readonly string[];
+  readRow?: (key: string) => Promise<JsonObject | null>;
+  /** Whether the list still takes a row as it is now (its filter); a row it refuses leaves. */
+  keeps?: (row: JsonObject) => boolean;
+};
+
+type Data<P> = InfiniteData<P, unknown>;
+
+/**
+ * Shows a long list as an action left it without reloading every loaded page, which would throw
+ * away the place of someone far down it: changed rows are patched where they stand, the first
+ * page is read again and the rows it holds brought up to date in place, and when rows left the
+ * list the last loaded page is read again for the rows that moved up into it on the server (else
+ * the next page would start past them). The newest count read becomes the list's total. The
+ * list's reads in flight are cancelled before each write: one that landed after it would put back
+ * the rows as they were. When a page cannot be read the whole list is reloaded, which shows why.
+ */
+export async function keepListPlace<P extends PagedRows>(
+  queryClient: QueryClient,
+  change: ListPlaceChange<P>,
+): Promise<void> {
+  const { key, keyOf, readPage, keeps = () => true } = change;
+  const cancel = () => queryClient.cancelQueries({ queryKey: key, exact: true });
+  let dropped = false;
+  // Records take their rows' places; those the list no longer takes leave it.
+  const apply = (records: readonly JsonObject[], removed: readonly string[] = []) => {
+    const byKey = new Map<string, JsonObject | null>(removed.map((k) => [k, null]));
+    for (const record of records) {
+      const k = keyOf(record);
+      if (k !== '' && !byKey.has(k)) byKey.set(k, keeps(record) ? record : null);
+    }
+    if (byKey.size === 0) return;
+    queryClient.setQueryData<Data<P>>(key, (data) =>
+      updateLoadedRows(data, (row) => {
+        const next = byKey.get(keyOf(row));
+        if (next === null) dropped = true;
+        return next;
+      }),
+    );
+  };
+  const setCount = (count: number | null) =>
+    queryClient.setQueryData<Data<P>>(key, (data) => {
+      const last = data?.pages.at(-1);
+      if (!data || !last || count === null || last.count === count) return data;
+      return { ...data, pages: [...data.pages.slice(0, -1), { ...last, count }] };
+    });
+  const reloadAll = () => queryClient.invalidateQueries({ queryKey: key, exact: true });
+
+  await cancel();
+  apply(change.changed ?? [], change.removed);
+
+  let first: P;
+  try {
+    first = await readPage(null);
+  } catch {
+    await reloadAll();
+    return;
+  }
+  await cancel();
+  queryClient.setQueryData<Data<P>>(key, (data) =>
+    mergeFreshRows(data, first.rows.filter(keeps), keyOf),
+  );
+  setCount(first.count);
+
+  const known = new Set([...first.rows, ...(change.changed ?? [])].map(keyOf));
+  const missing = (change.unknown ?? []).filter((k) => k !== '' && !known.has(k));
+  if (missing.length > 0 && change.readRow) {
+    const { readRow } = change;
+    const rows = await Promise.all(missing.map((k) => readRow(k).catch(() => null)));
+    await cancel();
+    apply(rows.filter((row): row is JsonObject => row !== null && missing.includes(keyOf(row))));
+  }
+  if (!dropped) return;
+
+  const params = queryClient.getQueryData<Data<P>>(key)?.pageParams ?? [];
+  const lastParam = params.length > 1 ? (params[params.length - 1] as string | null) : null;
+  let last: P;
+  try {
+    last = lastParam ? await readPage(lastParam) : first;
+  } catch {
+    await reloadAll();
+    return;
+  }
+  await cancel();
+  queryClient.setQueryData<Data<P>>(key, (data) => refillLastPage(data, last, keyOf));
+  setCount(last.count);
+}
