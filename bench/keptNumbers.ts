@@ -12,7 +12,7 @@ import { DEMO_PASSWORD } from '../e2e/server';
 const keptKey = 'varnu_city_kept';
 const runs = Math.max(1, Number(process.env.KEPT_RUNS ?? 5));
 
-export type KeptPaintFigures = {
+type KeptPaintFigures = {
   keptMs: number;
   freshMs: number;
   /** The browser's largest contentful paint of the last start with kept numbers. */

@@ -23,7 +23,7 @@ export const lighthouseTargets = {
   loginKb: 150,
 };
 
-export type LighthousePage = keyof typeof lighthouseTargets.lcpMs;
+type LighthousePage = keyof typeof lighthouseTargets.lcpMs;
 
 const pageNames: Record<LighthousePage, string> = {
   login: 'login',
@@ -33,7 +33,7 @@ const pageNames: Record<LighthousePage, string> = {
 
 const runs = Math.max(1, Number(process.env.LIGHTHOUSE_RUNS ?? 3));
 
-export type LighthouseFigures = {
+type LighthouseFigures = {
   score: number;
   lcpMs: number;
   tbtMs: number;

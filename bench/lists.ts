@@ -14,7 +14,7 @@ import type { Browser, Locator, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../e2e/server';
 import { measureSearch, searchBudgetMs, type SearchFigures } from './storeSearch';
 
-export type ListFigures = {
+type ListFigures = {
   rows: number;
   loadLongestMs: number;
   scrollLongestMs: number;
@@ -41,7 +41,7 @@ type ListBench = {
   confirm?: (page: Page) => Promise<void>;
 };
 
-export const listBenches: readonly ListBench[] = [
+const listBenches: readonly ListBench[] = [
   {
     name: 'support Stores',
     email: 'support@example.com',
@@ -342,8 +342,8 @@ async function measureList(
   };
 }
 
-export type ListRun = { name: string; throttle: number; figures: ListFigures };
-export type SearchRun = { throttle: number; figures: SearchFigures };
+type ListRun = { name: string; throttle: number; figures: ListFigures };
+type SearchRun = { throttle: number; figures: SearchFigures };
 export type ListsFigures = { lists: ListRun[]; searches: SearchRun[] };
 
 /** The list the search figure belongs to, and its name in `BENCH_LISTS_ONLY`. */

@@ -26,9 +26,9 @@ import { keptFormatVersion, keptPlainKey } from '../../shared/platform/keptQueri
  * What the page shows first: the login form, or a restored session's console frame; `kept` is
  * that frame with an operator's overview whose numbers the page's script fills in.
  */
-export type FirstScreenKind = 'login' | 'console' | 'kept';
+type FirstScreenKind = 'login' | 'console' | 'kept';
 
-export type RenderedScreen = { kind: FirstScreenKind; tag: LanguageTag; html: string };
+type RenderedScreen = { kind: FirstScreenKind; tag: LanguageTag; html: string };
 
 export type FirstScreens = {
   screens: RenderedScreen[];
@@ -38,7 +38,7 @@ export type FirstScreens = {
   kept: KeptNumbersFacts;
 };
 
-export type KeptNumbersFacts = {
+type KeptNumbersFacts = {
   storageKey: string;
   version: number;
   queryHash: string;

@@ -12,7 +12,7 @@ export function AdminMerchantManagementPage() {
 }
 
 /** The five numbers of the city, each card opening the list behind it. */
-export function AdminStoreDashboardPage() {
+function AdminStoreDashboardPage() {
   const navigator = useConsoleNavigator();
   const query = useDashboardNumbers();
   const readAt = keptReadAt(query);

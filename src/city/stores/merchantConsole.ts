@@ -49,7 +49,7 @@ export type ConsoleNarrowing = { search: string; accountStatus: string; billingS
 
 export const noNarrowing: ConsoleNarrowing = { search: '', accountStatus: '', billingStatus: '' };
 
-export const storeListPageSize = 50;
+const storeListPageSize = 50;
 
 /**
  * The store list's query: the console's own parameters first, as they always were, then what the
@@ -94,7 +94,7 @@ export function sortByActionable<T extends JsonRecord>(
     .map(({ store }) => store);
 }
 
-export type StoreActionCode = 'APPROVE' | 'SUSPEND' | 'REACTIVATE' | 'VIEW_INVOICE';
+type StoreActionCode = 'APPROVE' | 'SUSPEND' | 'REACTIVATE' | 'VIEW_INVOICE';
 
 export type StoreAction = { code: StoreActionCode; enabled: boolean };
 

@@ -40,7 +40,7 @@ function parseWhole(text: string): number {
   return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-export function orderDailyStatRowFromJson(json: JsonObject): OrderDailyStatRow {
+function orderDailyStatRowFromJson(json: JsonObject): OrderDailyStatRow {
   const present = (value: unknown, fallback: string) =>
     value === undefined || value === null ? fallback : valueText(value);
   return {
@@ -96,7 +96,7 @@ export const detailConfigs = {
 
 export type DetailListName = keyof typeof detailConfigs;
 
-export const detailListPageSize = 100;
+const detailListPageSize = 100;
 
 /** Page 1 of 100 rows; the config's own parameters win over these. */
 export function detailListQuery(config: StoreDashboardDetailConfig): Record<string, string> {

@@ -82,7 +82,7 @@ function stopIfSignedOut(apiClient: ApiClient): void {
  * the time it was read (a 0 would read as a real zero), or shows 0 when none is known; only a
  * failure without an answer fails the dashboard.
  */
-export async function loadDashboardNumbers(
+async function loadDashboardNumbers(
   apiClient: ApiClient,
   last?: LastNumbers,
 ): Promise<DashboardNumbers> {

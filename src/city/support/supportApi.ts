@@ -5,14 +5,14 @@ import { changeStoreLifecycle, storesPath } from '../core/storesCommonApi';
 
 /** The calls of the support agent's Stores and Disputes tabs. */
 
-export const usersPath = '/admin/users/';
+const usersPath = '/admin/users/';
 
 /** The city's most recent stores, newest first. */
-export const recentStoresQuery = { page_size: '100', ordering: '-created_at' } as const;
-export const inactiveUsersQuery = { page: '1', page_size: '100', status: 'INACTIVE' } as const;
+const recentStoresQuery = { page_size: '100', ordering: '-created_at' } as const;
+const inactiveUsersQuery = { page: '1', page_size: '100', status: 'INACTIVE' } as const;
 
 /** What a support agent's disable sends: a suspension with the fixed reason. */
-export const supportDisableBody = { action: 'suspend', reason: 'support_disable' } as const;
+const supportDisableBody = { action: 'suspend', reason: 'support_disable' } as const;
 
 /**
  * The first page of a list, or the page an earlier page's "next" link names; with search words,
@@ -39,7 +39,7 @@ export function fetchInactiveUsers(
  * What an Undo of a disable sends: the store back from its suspension, with a fixed reason of
  * ours (the server wants at least five characters).
  */
-export const supportUndoDisableBody = {
+const supportUndoDisableBody = {
   action: 'reactivate',
   reason: 'support_undo_disable',
 } as const;

@@ -44,7 +44,7 @@ export function ListScroller({
  * and screen readers see every row. Not a longer one: the page that comes with "load more" would
  * then mount all its rows in one go, too long a task for a slow phone; there the search finds.
  */
-export const wholeListRows = 50;
+const wholeListRows = 50;
 
 /**
  * Rows rendered beyond each end of the screen. While the list scrolls only one: a fast scroll

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, type RefObject } from 'react';
 
 /** The attribute that names a row's control, so that focus can find it again after a reload. */
-export const rowControlAttribute = 'data-row-control';
+const rowControlAttribute = 'data-row-control';
 
 /** The attributes a row's action control carries: the control's name and the row's id. */
 export function rowControlProps(control: string, rowId: string): Record<string, string> {
@@ -50,10 +50,7 @@ export function focusWithoutTabStop(element: HTMLElement): void {
 }
 
 /** The element of a list's row, by its key. */
-export function rowElement(
-  list: ParentNode | null | undefined,
-  rowKey: string,
-): HTMLElement | null {
+function rowElement(list: ParentNode | null | undefined, rowKey: string): HTMLElement | null {
   return list?.querySelector<HTMLElement>(`[data-row-key="${CSS.escape(rowKey)}"]`) ?? null;
 }
 

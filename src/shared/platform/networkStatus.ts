@@ -4,7 +4,7 @@ import { Listenable } from '../services/listenable';
  * Whether the device has a network, as the browser tells it, and since when it has not. The
  * console reads what it kept while offline and reads afresh once the network is back.
  */
-export class NetworkStatus extends Listenable {
+class NetworkStatus extends Listenable {
   private since: number | null;
 
   constructor(target: Pick<Window, 'addEventListener'> | null = null) {
