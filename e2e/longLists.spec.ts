@@ -169,7 +169,16 @@ test.describe('long lists of a large city', () => {
       () => document.activeElement?.closest('li')?.dataset.rowKey,
     );
     await area.evaluate((element) => (element.scrollTop = element.scrollHeight));
-    await page.waitForTimeout(200);
+    // The rows at the end have rendered: the list has had its chance to let the focused row go.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          [...document.querySelectorAll('li[aria-posinset]')].some(
+            (row) => row.getAttribute('aria-posinset') === row.getAttribute('aria-setsize'),
+          ),
+        ),
+      )
+      .toBe(true);
     expect(await page.evaluate(() => document.activeElement?.closest('li')?.dataset.rowKey)).toBe(
       focused,
     );
