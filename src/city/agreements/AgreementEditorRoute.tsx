@@ -13,8 +13,7 @@ export type AgreementEditorRouteProps = { documentId: string };
  */
 export function AgreementEditorRoute({ documentId: id }: AgreementEditorRouteProps) {
   const record = useAgreementRecord(id);
-  // The editor stands on the list or on the document's detail: one step back leaves it.
-  const back = useBackToAgreements(1);
+  const back = useBackToAgreements();
   if (record.data) {
     return (
       <AgreementContentEditPage
