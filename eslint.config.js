@@ -162,9 +162,9 @@ export default tseslint.config(
   },
   {
     // Route handlers validate, call the query modules of their tables and answer; their request
-    // and answer types come from their schemas. The translation routes are not converted yet.
+    // and answer types come from their schemas.
     files: ['server/src/routes/**/*.ts'],
-    ignores: ['server/src/routes/**/*.test.ts', 'server/src/routes/translations.ts'],
+    ignores: ['server/src/routes/**/*.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

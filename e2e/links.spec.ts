@@ -157,6 +157,8 @@ test.describe('links to screens', () => {
 
   for (const { path, text } of [
     { path: '/admin/console/agreements/999', text: 'This agreement document does not exist.' },
+    // The editor stands on the document's detail, which does not exist either: Back skips it.
+    { path: '/admin/console/agreements/999/edit', text: 'This agreement document does not exist.' },
     {
       path: '/admin/console/agreements/99/compare/2',
       text: 'A version to compare does not exist.',

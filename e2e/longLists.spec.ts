@@ -173,7 +173,7 @@ test.describe('long lists of a large city', () => {
     await expect
       .poll(() =>
         page.evaluate(() =>
-          [...document.querySelectorAll('li[aria-posinset]')].some(
+          Array.from(document.querySelectorAll('li[aria-posinset]')).some(
             (row) => row.getAttribute('aria-posinset') === row.getAttribute('aria-setsize'),
           ),
         ),

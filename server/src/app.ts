@@ -269,7 +269,7 @@ export function buildApp(options: AppOptions): FastifyInstance {
       registerAccountRoutes(typed(api), ctx);
       registerStoreRoutes(typed(api), ctx);
       registerAgreementRoutes(typed(api), ctx);
-      registerTranslationRoutes(api, ctx);
+      registerTranslationRoutes(typed(api), ctx);
       registerDashboardRoutes(typed(api), ctx);
       registerSettingsRoutes(typed(api), ctx);
 

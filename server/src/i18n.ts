@@ -20,5 +20,5 @@ export function requestLanguage(request: FastifyRequest): Language {
   return 'en';
 }
 
-// The seed and the translation routes read and write texts through here.
+// The seed writes its texts through here.
 export { upsertTranslation } from './db/queries/translations';

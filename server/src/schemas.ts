@@ -83,17 +83,6 @@ export function optional<P extends TProperties>(
   ) as { [K in keyof P]: TOptional<P[K]> };
 }
 
-/**
- * An object schema whose required properties are listed apart, without a type of its own; the
- * translation routes still declare theirs this way. New schemas use `Type.Object`.
- */
-export const object = (
-  properties: Record<string, TSchema>,
-  required: string[] = Object.keys(properties),
-  extra: JsonSchema = {},
-): TUnsafe<Record<string, unknown>> =>
-  Type.Unsafe<Record<string, unknown>>({ type: 'object', properties, required, ...extra });
-
 /** Texts a person types: at least one character that is not blank. */
 export const notBlank = '\\S';
 export const time = Type.String({ format: 'date-time' });

@@ -1,81 +1,92 @@
-import type { FastifyInstance } from 'fastify';
 import { optionalStaff, staffOf } from '../auth/guard';
 import { access, type AppContext } from '../context';
-import { noConditions, whereClause } from '../db/pagedList';
-import { conflict, forbidden, iso } from '../http';
-import { upsertTranslation } from '../i18n';
+import { statusesOfKey, writeDocumentTexts } from '../db/queries/agreements';
+import { listTranslations, storedText } from '../db/queries/translations';
 import {
-  answers,
-  language as languageSchema,
-  listOf,
-  notBlank,
-  nullable,
-  object,
-  routeSchema,
-  text,
-  whole,
-} from '../schemas';
-import {
-  agreementKeyPrefix,
   docTypes,
   editableStatuses,
   isTemplateOnly,
-  publishedStatuses,
   readersOfUnpublished,
   templateKeys,
   templateOnly,
 } from '../domain/agreements';
 import { ifMatchHolds, stampTag, textStamp } from '../domain/textStamp';
+import { conflict, forbidden, iso } from '../http';
+import {
+  answers,
+  language as languageSchema,
+  listOf,
+  notBlank,
+  nullableText,
+  optional,
+  routeSchema,
+  text,
+  Type,
+  whole,
+  type Api,
+} from '../schemas';
 
 const maxKeys = 500;
 const maxEntries = 1000;
 
-type Entry = { key: string; language: string; value: string };
-
-const entry = object({
+const entry = Type.Object({
   key: text(255, { minLength: 1, pattern: '^\\S+$' }),
   language: languageSchema,
   // Every text this route takes is an agreement's, and an agreement has no empty title or body.
   value: text(200_000, { pattern: notBlank }),
 });
 
-const readQuery = object(
-  {
+const readQuery = Type.Object(
+  optional({
     language: text(35),
     keys: text(200_000, {
       // Comma-separated; no more than maxKeys of them.
       pattern: `^[^,]*(,[^,]*){0,${maxKeys - 1}}$`,
       description: `Up to ${maxKeys} keys, separated by commas`,
     }),
-  },
-  [],
+  }),
 );
 
-const readAnswer = object({
-  language: nullable({ type: 'string' }),
-  count: whole,
-  translations: listOf(
-    object({ key: { type: 'string' }, language: { type: 'string' }, value: { type: 'string' } }),
-  ),
-});
+const readAnswer = Type.Object(
+  {
+    language: nullableText,
+    count: whole,
+    translations: listOf(
+      Type.Object({ key: Type.String(), language: Type.String(), value: Type.String() }),
+    ),
+  },
+  {
+    // Not part of the body: the OpenAPI document lists it with the answer's headers.
+    headers: {
+      ETag: {
+        type: 'string',
+        description: 'The stamp of the texts answered, quoted, as If-Match takes it',
+      },
+    },
+  },
+);
 
-export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext): void {
+const bulkHeaders = Type.Object(
+  optional({
+    'if-match': text(2000, {
+      description:
+        'The stamp of the texts the writer last read, quoted: SHA-256 (hex) of the JSON ' +
+        'list of [key, language, value] for every key and language written, sorted by ' +
+        'key and then language. Optional.',
+    }),
+  }),
+);
+
+const bulkBody = Type.Object({ entries: listOf(entry, { maxItems: maxEntries }) });
+
+const bulkAnswer = Type.Object({ updated: whole, translations: listOf(entry) });
+
+export function registerTranslationRoutes(app: Api, ctx: AppContext): void {
   const { db } = ctx;
   const templates = new Set(docTypes.flatMap((type) => Object.values(templateKeys(type))));
-  const documentOfKey = db.prepare(
-    `SELECT status FROM agreement_documents WHERE title_i18n_key = ? OR body_i18n_key = ?`,
-  );
-  const textOf = db.prepare('SELECT value FROM translations WHERE key = ? AND language = ?');
-  const touchDocumentsOf = db.prepare(
-    `UPDATE agreement_documents SET updated_at = ? WHERE title_i18n_key = ? OR body_i18n_key = ?`,
-  );
-  const published = publishedStatuses.map((status) => `'${status}'`).join(', ');
-  const publicOnly = `(substr(key, 1, ${agreementKeyPrefix.length}) <> '${agreementKeyPrefix}'
-    OR key IN (SELECT title_i18n_key FROM agreement_documents WHERE status IN (${published}))
-    OR key IN (SELECT body_i18n_key FROM agreement_documents WHERE status IN (${published})))`;
 
   // Public: the console loads its texts before anybody signs in.
-  app.get<{ Querystring: { language?: string; keys?: string } }>(
+  app.get(
     '/i18n/translations/',
     {
       schema: routeSchema('translations', {
@@ -85,19 +96,11 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
           'of agreements that are not published are left out. A token that is sent must be good. ' +
           'The ETag is the stamp of the texts answered (SHA-256 of the JSON list of ' +
           '[key, language, value] sorted by key and language), as If-Match of the bulk write takes it.',
-        security: [{}, { bearer: [] }],
+        // Without a token or with one. Read-only, as the OpenAPI types take it: a plain literal
+        // fails them and leaves the request untyped.
+        security: [{}, { bearer: [] }] as const,
         querystring: readQuery,
-        response: answers({
-          200: {
-            ...readAnswer,
-            headers: {
-              ETag: {
-                type: 'string',
-                description: 'The stamp of the texts answered, quoted, as If-Match takes it',
-              },
-            },
-          },
-        }),
+        response: answers({ 200: readAnswer }),
       }),
     },
     async (request, reply) => {
@@ -107,30 +110,17 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
         .split(',')
         .map((key) => key.trim())
         .filter(Boolean);
-
-      const conditions = noConditions();
-      const { where, params } = conditions;
-      if (!staff || !readersOfUnpublished.includes(staff.role)) where.push(publicOnly);
-      if (language) {
-        where.push('language = ? COLLATE NOCASE');
-        params.push(language);
-      }
-      if (keys.length) {
-        where.push(`key IN (${keys.map(() => '?').join(', ')})`);
-        params.push(...keys);
-      }
-      const translations = db
-        .prepare(
-          `SELECT key, language, value FROM translations ${whereClause(conditions)}
-            ORDER BY key, language`,
-        )
-        .all(...params) as Entry[];
+      const translations = listTranslations(db, {
+        language,
+        keys,
+        publicOnly: !staff || !readersOfUnpublished.includes(staff.role),
+      });
       void reply.header('ETag', stampTag(textStamp(translations)));
       return { language: language ?? null, count: translations.length, translations };
     },
   );
 
-  app.post<{ Body: { entries: Entry[] }; Headers: { 'if-match'?: string } }>(
+  app.post(
     '/i18n/translations/bulk/',
     {
       config: { roles: access.managers },
@@ -144,21 +134,9 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
           'With If-Match, the texts of the keys and languages written must still have that stamp ' +
           '(an absent text counts as empty); otherwise nothing is written and the answer is 409 ' +
           '"texts_changed".',
-        headers: object(
-          {
-            'if-match': text(2000, {
-              description:
-                'The stamp of the texts the writer last read, quoted: SHA-256 (hex) of the JSON ' +
-                'list of [key, language, value] for every key and language written, sorted by ' +
-                'key and then language. Optional.',
-            }),
-          },
-          [],
-        ),
-        body: object({ entries: listOf(entry, { maxItems: maxEntries }) }),
-        response: answers({
-          200: object({ updated: whole, translations: listOf(entry) }),
-        }),
+        headers: bulkHeaders,
+        body: bulkBody,
+        response: answers({ 200: bulkAnswer }),
       }),
     },
     async (request) => {
@@ -169,25 +147,19 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
       const keys = [...new Set(entries.map((item) => item.key))];
       // The texts of agreement documents are all this route writes: the console's own texts
       // and stores' names would otherwise be anybody's to change on every user's screen.
-      const documentsOf = new Map(
-        keys.map((key) => [key, documentOfKey.all(key, key) as { status: string }[]]),
-      );
+      const statusesOf = new Map(keys.map((key) => [key, statusesOfKey(db, key)]));
       for (const key of keys) {
         if (templates.has(key)) {
           if (staff.role !== 'admin') {
             throw forbidden('Only an administrator may change the agreement template');
           }
-        } else if (!documentsOf.get(key)?.length) {
+        } else if (!statusesOf.get(key)?.length) {
           throw forbidden(`"${key}" is not the text of an agreement document`);
         }
       }
       for (const key of keys) {
         // Texts under review or already signed stay as they were approved.
-        if (
-          documentsOf
-            .get(key)
-            ?.some((doc) => !(editableStatuses as readonly string[]).includes(doc.status))
-        ) {
+        if (statusesOf.get(key)?.some((status) => !editableStatuses.includes(status))) {
           throw conflict('document_locked', `The agreement text "${key}" can no longer be edited`);
         }
       }
@@ -195,23 +167,12 @@ export function registerTranslationRoutes(app: FastifyInstance, ctx: AppContext)
       const stored = entries.map((item) => ({
         key: item.key,
         language: item.language,
-        value: (textOf.get(item.key, item.language) as { value: string } | undefined)?.value ?? '',
+        value: storedText(db, item.key, item.language) ?? '',
       }));
       if (!ifMatchHolds(request.headers['if-match'], textStamp(stored))) {
         throw conflict('texts_changed', 'The texts were changed since they were read');
       }
-      const now = iso(ctx.now());
-      db.transaction(() => {
-        const changed = new Set<string>();
-        for (const item of entries) {
-          const before = textOf.get(item.key, item.language) as { value: string } | undefined;
-          if (before?.value !== item.value) changed.add(item.key);
-          upsertTranslation(db, item.key, item.language, item.value, now);
-        }
-        // A document's texts are part of it: changing them changes the document (a save that
-        // writes the same texts again does not).
-        for (const key of changed) touchDocumentsOf.run(now, key, key);
-      })();
+      writeDocumentTexts(db, entries, iso(ctx.now()));
       return { updated: entries.length, translations: entries };
     },
   );

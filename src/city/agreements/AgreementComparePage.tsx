@@ -40,7 +40,7 @@ export function AgreementComparePage({ documentId: laterId, otherId }: Agreement
     }
   }
   const same = pair.earlier === pair.later;
-  const back = useBackToAgreements(2);
+  const back = useBackToAgreements();
 
   return (
     <SubPage titleKey="admin.agreements.compare.title" testId="agreement-compare-page">

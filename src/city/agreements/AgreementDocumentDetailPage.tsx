@@ -51,7 +51,7 @@ type DetailBodyProps = {
 };
 
 function DetailBody({ documentId, detail }: DetailBodyProps) {
-  const back = useBackToAgreements(1);
+  const back = useBackToAgreements();
   return (
     <QueryStateView
       query={detail}

@@ -1,6 +1,7 @@
 import { QueryStateView } from '../ui/QueryStateView';
 import { SubPage } from '../ui/SubPage';
 import { AgreementContentEditPage } from './AgreementContentEditPage';
+import { useBackToAgreements } from './backToAgreements';
 import { fieldText } from './agreementDocument';
 import { useAgreementRecord } from './agreementsQueries';
 
@@ -12,6 +13,7 @@ export type AgreementEditorRouteProps = { documentId: string };
  */
 export function AgreementEditorRoute({ documentId: id }: AgreementEditorRouteProps) {
   const record = useAgreementRecord(id);
+  const back = useBackToAgreements();
   if (record.data) {
     return (
       <AgreementContentEditPage
@@ -23,7 +25,15 @@ export function AgreementEditorRoute({ documentId: id }: AgreementEditorRoutePro
   return (
     <SubPage titleKey="admin.agreements.edit_content" testId="agreement-content-edit-page" wide>
       {/* Only waiting or failed here: with the document, the editor stands in its place. */}
-      <QueryStateView query={record} failureKey="admin.audit.load_failed">
+      <QueryStateView
+        query={record}
+        failureKey="admin.audit.load_failed"
+        notFound={{
+          messageKey: 'admin.agreements.not_found',
+          backKey: 'admin.agreements.back_to_list',
+          onBack: back,
+        }}
+      >
         {() => null}
       </QueryStateView>
     </SubPage>

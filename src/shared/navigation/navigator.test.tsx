@@ -346,6 +346,42 @@ describe('NavigatorHost', () => {
     expect(navigator.canPop()).toBe(false);
   });
 
+  it('popTo closes the screens above the nearest one of a route, and nothing when none stands', async () => {
+    const screens: ScreenRoute[] = [
+      { name: 'docs', path: '/admin/docs', build: () => <Screen label="Docs" /> },
+      { name: 'doc', path: '/admin/docs/:id', build: ({ id }) => <Screen label={`Doc ${id}`} /> },
+      { name: 'other', path: '/admin/other', build: () => <Screen label="Other" /> },
+    ];
+    renderHost(
+      <NavigatorHost routes={routes} initialRoute="/admin/bootstrap" screens={() => screens} />,
+    );
+    act(() => void navigator.pushRoute('docs'));
+    act(() => void navigator.pushRoute('doc', { id: '4' }));
+    const unnamed = push(<Screen label="Unnamed" />);
+
+    // Neither a route the stack does not hold nor one no screen has pops anything.
+    expect(navigator.popTo('other')).toBe(false);
+    expect(navigator.popTo('nothing')).toBe(false);
+    expect(heading('Unnamed')).toBeInTheDocument();
+
+    let reached = false;
+    act(() => {
+      reached = navigator.popTo('docs');
+    });
+    expect(reached).toBe(true);
+    await expect(unnamed).resolves.toBeUndefined();
+    expect(heading('Doc 4')).not.toBeInTheDocument();
+    expect(screen.getByText('on top')).toBeInTheDocument();
+    expect(window.location.pathname).toBe('/admin/docs');
+    // Already on top: it stays.
+    expect(navigator.popTo('docs')).toBe(true);
+    expect(heading('Docs')).toBeInTheDocument();
+
+    // One back step per screen still: the next leaves the list.
+    await browserBack();
+    expect(heading('Bootstrap')).toBeInTheDocument();
+  });
+
   describe('what a screen keeps in its link', () => {
     // A screen that keeps its typed words in its link, as a list's search field does.
     function Words({ label }: { label: string }) {

@@ -43,6 +43,12 @@ export type Navigator = {
   pop(result?: unknown): void;
   /** Pops only when a screen lies beneath; returns whether it did. */
   maybePop(result?: unknown): boolean;
+  /**
+   * Closes the screens above the nearest screen of the named route (one without parameters),
+   * however the stack was built (pushes, or an opened link's parents); returns whether that screen
+   * is now on top. With none in the stack, or a screen that holds itself open, it stops.
+   */
+  popTo(routeName: string): boolean;
   canPop(): boolean;
   /** The whole stack becomes just this named route; removed screens resolve with undefined. */
   replaceAll(routeName: string, options?: ReplaceAllOptions): void;

@@ -97,6 +97,7 @@ export class StackNavigator extends Listenable {
         this.maybePop(result);
       },
       maybePop: (result) => this.maybePop(result),
+      popTo: (routeName) => this.popTo(routeName),
       canPop: () => this.entries.length > 1,
       replaceAll: (routeName, options) => this.replaceAll(routeName, options),
     };
@@ -236,6 +237,19 @@ export class StackNavigator extends Listenable {
     const top = this.entries[this.entries.length - 1];
     if (top.popGuard && !top.popGuard()) return false;
     this.popTop(top, result);
+    return true;
+  }
+
+  private popTo(routeName: string): boolean {
+    const route = this.screens().find((candidate) => candidate.name === routeName);
+    if (!route) return false;
+    const path = buildPath(route.path, {});
+    let target = this.entries.length - 1;
+    while (target >= 0 && this.entries[target].name !== path) target -= 1;
+    if (target < 0) return false;
+    while (this.entries.length - 1 > target) {
+      if (!this.maybePop(undefined)) return false;
+    }
     return true;
   }
 

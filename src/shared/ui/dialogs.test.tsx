@@ -133,6 +133,7 @@ describe('showDialog', () => {
       takeOpeningLink: () => undefined,
       pop: () => {},
       maybePop: () => false,
+      popTo: () => false,
       canPop: () => false,
       replaceAll: () => {},
     };

@@ -10,7 +10,7 @@ import { languages, type Language } from '../../i18n';
 import { listFilters } from '../listFilters';
 import { pageOf } from '../pagedList';
 import type { Db } from '../schema';
-import { upsertTranslation } from './translations';
+import { storedText, upsertTranslation } from './translations';
 
 /** The document of an id as the address gives it; ids are whole numbers. */
 export function documentById(db: Db, id: string | number): DocumentRow | undefined {
@@ -147,5 +147,38 @@ export function moveDocument(
               review_note = COALESCE(?, review_note) WHERE id = ?`,
     ).run(to, at, note, doc.id);
     return documentById(db, doc.id)!;
+  })();
+}
+
+/** The statuses of the documents whose title or body is the text of the key. */
+export function statusesOfKey(db: Db, key: string): DocumentStatus[] {
+  return (
+    db
+      .prepare(
+        'SELECT status FROM agreement_documents WHERE title_i18n_key = ? OR body_i18n_key = ?',
+      )
+      .all(key, key) as { status: DocumentStatus }[]
+  ).map((row) => row.status);
+}
+
+/**
+ * Writes texts of documents, all or none. A document's texts are part of it: changing them
+ * changes the document (a write of the same texts again does not).
+ */
+export function writeDocumentTexts(
+  db: Db,
+  entries: readonly { key: string; language: string; value: string }[],
+  at: string,
+): void {
+  db.transaction(() => {
+    const changed = new Set<string>();
+    for (const entry of entries) {
+      if (storedText(db, entry.key, entry.language) !== entry.value) changed.add(entry.key);
+      upsertTranslation(db, entry.key, entry.language, entry.value, at);
+    }
+    const touch = db.prepare(
+      'UPDATE agreement_documents SET updated_at = ? WHERE title_i18n_key = ? OR body_i18n_key = ?',
+    );
+    for (const key of changed) touch.run(at, key, key);
   })();
 }
