@@ -19,6 +19,16 @@ function areaZones() {
   }));
 }
 
+const httpClientOutsideApi = {
+  selector: "MemberExpression[property.name='httpClient']",
+  message: 'Only src/shared/api and *Api.ts modules use .httpClient.',
+};
+
+const queryKeyLiteral = {
+  selector: "Property[key.name='queryKey'] > ArrayExpression",
+  message: "A query key comes from its area's keys module (*Keys.ts), built on core/queryKeys.ts.",
+};
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'data', 'test-results', 'playwright-report', '**/*.tmp.*'] },
   js.configs.recommended,
@@ -127,18 +137,28 @@ export default tseslint.config(
     },
   },
   {
-    // Screens reach the server through the area API modules, which share the request helpers.
+    // Screens reach the server through the area API modules, which share the request helpers;
+    // query keys are written in each area's keys module only, from the one root.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/shared/api/**', 'src/**/*Api.ts', 'src/**/*Api.test.ts'],
-    rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "MemberExpression[property.name='httpClient']",
-          message: 'Only src/shared/api and *Api.ts modules use .httpClient.',
-        },
-      ],
-    },
+    ignores: [
+      'src/shared/api/**',
+      'src/**/*Api.ts',
+      'src/**/*Api.test.ts',
+      'src/**/*Keys.ts',
+      'src/**/*.test.{ts,tsx}',
+      'src/testing/**',
+    ],
+    rules: { 'no-restricted-syntax': ['error', httpClientOutsideApi, queryKeyLiteral] },
+  },
+  {
+    files: ['src/**/*.test.{ts,tsx}', 'src/testing/**', 'src/**/*Keys.ts'],
+    ignores: ['src/shared/api/**', 'src/**/*Api.test.ts'],
+    rules: { 'no-restricted-syntax': ['error', httpClientOutsideApi] },
+  },
+  {
+    files: ['src/shared/api/**', 'src/**/*Api.ts'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', queryKeyLiteral] },
   },
   {
     files: ['src/shared/api/**'],

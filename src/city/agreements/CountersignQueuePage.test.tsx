@@ -9,9 +9,9 @@ import {
   renderScreen,
   startApiServer,
 } from '../../testing/testScope';
-import { badgeKeys } from '../core/badgeQueries';
 import { rowActionGuardMs } from '../ui/useRowActions';
 import { CountersignQueuePage } from './CountersignQueuePage';
+import { badgeKeys } from '../core/coreKeys';
 
 startApiServer();
 afterEach(() => AppStrings.resetOverridesForTests());

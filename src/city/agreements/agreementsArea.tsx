@@ -5,7 +5,6 @@ import { countersignQueuePath } from '../core/listCounts';
 import { CountersignQueuePage } from './CountersignQueuePage';
 import { admitsCustomAgreementLink } from './agreementsQueries';
 import { countersignItemKey } from './countersignQueue';
-import { countersignKeys } from './countersignQueueUpdates';
 import {
   LazyAgreementComparePage,
   LazyAgreementDocumentDetailPage,
@@ -13,6 +12,7 @@ import {
   LazyAgreementEditorRoute,
   LazyAgreementVersionsPage,
 } from './LazyAgreementScreens';
+import { countersignKeys } from './agreementsKeys';
 
 // Document ids are numbers; anything else in their place is an unknown address.
 const isDocumentId = ({ id }: { id: string }) => /^\d+$/.test(id);

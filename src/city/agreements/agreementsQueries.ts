@@ -9,7 +9,7 @@ import {
 import { useScope } from '../core/scope';
 import type { RouteAdmission } from '../core/consoleRoutes';
 import type { ApiClient } from '../../shared/api/apiClient';
-import { countersignKeys, useRemoveCountersigned } from './countersignQueueUpdates';
+import { useRemoveCountersigned } from './countersignQueueUpdates';
 import { countersignItemKey, countersignTargetKey } from './countersignQueue';
 import {
   fetchCountersignQueue,
@@ -34,6 +34,12 @@ import { useInvalidateStores } from '../core/storeNameQueries';
 import { useCallback } from 'react';
 import type { CreateDocumentBody } from './agreementDraftForm';
 import { documentId, fieldText, type AgreementDocument } from './agreementDocument';
+import {
+  agreementDocumentKeys,
+  agreementTextsKeys,
+  agreementsKeyRoot,
+  countersignKeys,
+} from './agreementsKeys';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
 /** The waiting signatures, page by page, in the server's order. */
@@ -73,17 +79,6 @@ export function useCountersign() {
 // ---- end of the countersign queue ------------------------------------------------------------
 
 // ---- Agreement documents: account flag, list, detail, workflow, template copy ----
-
-const agreementDocumentKeys = {
-  all: ['agreements', 'documents'] as const,
-  account: () => [...agreementDocumentKeys.all, 'account'] as const,
-  list: () => [...agreementDocumentKeys.all, 'list'] as const,
-  detail: (id: string) => [...agreementDocumentKeys.all, 'detail', id] as const,
-  /** The document alone, as the editor's route reads it. */
-  record: (id: string) => [...agreementDocumentKeys.all, 'record', id] as const,
-  /** The live version, to compare others with. */
-  active: () => [...agreementDocumentKeys.all, 'active'] as const,
-};
 
 /**
  * Whether the account may write its own agreement. A refused read keeps what was known (false
@@ -243,11 +238,6 @@ export function useCopyAgreementTemplate() {
 // The texts of a document (content editor)
 // ---------------------------------------------------------------------------------------------
 
-const agreementTextsKeys = {
-  all: ['agreements', 'texts'] as const,
-  texts: (titleKey: string, bodyKey: string) => ['agreements', 'texts', titleKey, bodyKey] as const,
-};
-
 /**
  * The six stored texts of a document, read afresh each time the editor opens (an editor must not
  * start from texts someone has changed since), and not kept once it closes.
@@ -285,7 +275,7 @@ export function useVersionTexts(document: AgreementDocument | null | undefined) 
   const titleKey = fieldText(document ?? undefined, 'title_i18n_key');
   const bodyKey = fieldText(document ?? undefined, 'body_i18n_key');
   return useQuery({
-    queryKey: [...agreementTextsKeys.texts(titleKey, bodyKey), 'compare'],
+    queryKey: agreementTextsKeys.compare(titleKey, bodyKey),
     queryFn: () => fetchAgreementTexts(apiClient, titleKey, bodyKey),
     enabled: document !== null && document !== undefined && (titleKey !== '' || bodyKey !== ''),
   });
@@ -295,7 +285,7 @@ export function useVersionTexts(document: AgreementDocument | null | undefined) 
 export function useAgreementsChanged(): () => Promise<void> {
   const queryClient = useQueryClient();
   return useCallback(
-    () => queryClient.invalidateQueries({ queryKey: [agreementTextsKeys.all[0]] }),
+    () => queryClient.invalidateQueries({ queryKey: agreementsKeyRoot }),
     [queryClient],
   );
 }

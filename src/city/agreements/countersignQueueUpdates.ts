@@ -4,10 +4,7 @@ import type { JsonObject } from '../../shared/api/apiConventions';
 import { useScope } from '../core/scope';
 import { keepListPlace } from '../ui/keepListPlace';
 import { fetchCountersignQueue } from './agreementsApi';
-
-export const countersignKeys = {
-  queue: ['agreements', 'countersign-queue'] as const,
-};
+import { countersignKeys } from './agreementsKeys';
 
 /**
  * Takes a countersigned item out of the queue without reloading every loaded page (which would

@@ -19,8 +19,9 @@ import { createEmotionCache } from '../../shared/ui/emotionCache';
 import { AppRoot } from './AppRoot';
 import { createAppScope } from '../core/scope';
 import { withKeptOverviewSlots } from '../core/keptOverview';
-import { overviewNumbersKey, overviewValueNames } from '../core/overviewNumbers';
+import { overviewValueNames } from '../core/overviewNumbers';
 import { keptFormatVersion, keptPlainKey } from '../../shared/platform/keptQueries';
+import { overviewNumbersKey } from '../core/coreKeys';
 
 /**
  * What the page shows first: the login form, or a restored session's console frame; `kept` is

@@ -1,10 +1,6 @@
 import { useCallback } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-
-export const badgeKeys = {
-  all: ['badges'] as const,
-  role: (role: string) => ['badges', role] as const,
-};
+import { badgeKeys } from './coreKeys';
 
 /** Reloads the badges of the shell; actions that change waiting work call it after success. */
 export function useInvalidateBadges(): () => Promise<void> {

@@ -1,4 +1,5 @@
 import type { KeptPlainRecord } from '../../shared/platform/keptQueries';
+import { overviewNumbersKey } from './coreKeys';
 
 /** The five numbers of the operator's overview. */
 export type DashboardNumbers = {
@@ -20,9 +21,6 @@ export const zeroNumbers: DashboardNumbers = {
   pendingCountersignCount: 0,
   overdueStoreCount: 0,
 };
-
-/** The query the overview's numbers are read and kept under. */
-export const overviewNumbersKey = ['stores', 'dashboard', 'numbers'] as const;
 
 export type OverviewValueName = Exclude<keyof DashboardNumbers, 'keptAt'>;
 

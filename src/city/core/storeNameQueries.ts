@@ -6,13 +6,7 @@ import { useLanguageTag } from '../../shared/ui/strings';
 import { useScope } from './scope';
 import { storeNameKeys } from './storeNames';
 import { fetchStoreNameTranslations } from './storesCommonApi';
-
-/** The root of every store list, count and dashboard number: one invalidation reloads them all. */
-export const storesKeyRoot = ['stores'] as const;
-
-/** Texts of store name keys: apart from the lists, so that reloading a list is not held up. */
-export const storeNamesKey = (language: string, keys: readonly string[]) =>
-  ['store-names', language, keys] as const;
+import { storeNamesKey, storesKeyRoot } from './coreKeys';
 
 /** Reloads every store list, count and dashboard number. */
 export function useInvalidateStores(): () => Promise<void> {

@@ -1,10 +1,7 @@
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import type { ShareAccountFields } from '../core/shareAccountForm';
 import { useScope } from '../core/scope';
-
-const shareAccountKeys = {
-  account: ['settings', 'city-share-account'] as const,
-};
+import { shareAccountKeys } from './settingsKeys';
 
 /** The city's payout account, or null when none is configured. */
 export function useCityShareAccount() {

@@ -11,7 +11,6 @@ import { routes } from '../core/appRoutes';
 import { useScope } from '../core/scope';
 import { noBadge, type TabBadgeData } from './badges';
 import { useTabBadges } from './useTabBadges';
-import { badgeKeys } from '../core/badgeQueries';
 import { useFreshReads } from '../core/freshReads';
 import { requireConsoleAreas, tabsOf, type ConsoleAreas } from '../core/consoleAreas';
 import { GuardedPage, UnsupportedRolePage } from './guards';
@@ -24,6 +23,7 @@ import { confirmLogout } from '../core/logout';
 import { keptDraftStoreOf } from '../core/keptDraftStore';
 import { TabIconWithBadge } from './TabIconWithBadge';
 import { planOpenedLink } from './openedLink';
+import { badgeKeys } from '../core/coreKeys';
 
 export type NavDestination = {
   labelKey: TabKey;

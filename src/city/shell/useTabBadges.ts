@@ -1,10 +1,10 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
-import { badgeKeys } from '../core/badgeQueries';
 import { keptCounts } from '../core/keptSession';
 import type { TabDescriptor } from '../core/consoleAreas';
 import type { TabKey } from '../core/roles';
 import { useScope } from '../core/scope';
 import { loadBadges, type TabBadgeData } from './badges';
+import { badgeKeys } from '../core/coreKeys';
 
 const none: ReadonlyMap<TabKey, TabBadgeData> = new Map();
 

@@ -12,7 +12,7 @@ import {
 import { settled } from '../../testing/settled';
 import { AdminMerchantManagementPage } from './AdminMerchantManagementPage';
 import { zeroNumbers } from './storeDashboard';
-import { storesKeys } from './storesQueries';
+import { storesKeys } from './storesKeys';
 
 startApiServer();
 

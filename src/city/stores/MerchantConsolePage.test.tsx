@@ -11,10 +11,10 @@ import {
   renderScreen,
   startApiServer,
 } from '../../testing/testScope';
-import { badgeKeys } from '../core/badgeQueries';
 import { allStoresConsole, approveStoreOperationConsole } from './merchantConsole';
 import { rowActionGuardMs } from '../ui/useRowActions';
 import { MerchantConsolePage } from './MerchantConsolePage';
+import { badgeKeys } from '../core/coreKeys';
 
 startApiServer();
 // The approval list's header also counts the merchants waiting.

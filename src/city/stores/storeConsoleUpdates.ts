@@ -2,7 +2,6 @@ import { useCallback } from 'react';
 import { hashKey, useQueryClient, type InfiniteData } from '@tanstack/react-query';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import { useScope } from '../core/scope';
-import { storesKeyRoot } from '../core/storeNameQueries';
 import { fetchStore } from '../core/storesCommonApi';
 import { keepListPlace, type PagedRows } from '../ui/keepListPlace';
 import { updateLoadedRows } from '../ui/loadedRows';
@@ -13,6 +12,8 @@ import {
   type MerchantConsoleConfig,
 } from './merchantConsole';
 import { fetchStoreConsolePage } from './storesApi';
+import { storesKeyRoot } from '../core/coreKeys';
+import { storeConsoleKey } from './storesKeys';
 
 /** A loaded page of a merchant console, as its query keeps it. */
 export type StoreConsolePage = PagedRows;
@@ -20,10 +21,6 @@ export type StoreConsolePage = PagedRows;
 const storeKey = (store: JsonObject) => storeIdOf(store, 'id');
 
 /** The query key of a merchant console's stores, as searched and filtered. */
-export const storeConsoleKey = (
-  config: MerchantConsoleConfig,
-  narrowing: ConsoleNarrowing = noNarrowing,
-) => ['stores', 'console', config, narrowing] as const;
 
 export type ConsoleStoreChange = {
   /** The stores the action changed, by id. */

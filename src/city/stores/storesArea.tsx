@@ -10,7 +10,7 @@ import { OperatorReviewDetailPage } from './OperatorReviewDetailPage';
 import { LazyOrderDailyStatsPage } from './LazyOrderDailyStatsPage';
 import { detailConfigs, type DetailListName } from './storeDashboard';
 import { StoreDashboardDetailListPage } from './StoreDashboardDetailListPage';
-import { storesKeys } from './storesQueries';
+import { storesKeys } from './storesKeys';
 
 const isDetailList = (name: string): name is DetailListName => Object.hasOwn(detailConfigs, name);
 

@@ -14,7 +14,6 @@ import { useScope } from '../core/scope';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { readsFirstPageOnly } from '../core/freshReads';
 import { keptCounts, keptPersonal } from '../core/keptSession';
-import { overviewNumbersKey } from '../core/overviewNumbers';
 import {
   actionableRank,
   noNarrowing,
@@ -24,7 +23,7 @@ import {
   type MerchantConsoleConfig,
 } from './merchantConsole';
 import { rowsForSearch, searchWords, storeMatches } from '../core/storeSearch';
-import { storeNamesKey, storesKeyRoot, useStoreNameTexts } from '../core/storeNameQueries';
+import { useStoreNameTexts } from '../core/storeNameQueries';
 import {
   extractDouble,
   ordersTodayOf,
@@ -44,27 +43,12 @@ import {
 import { approvalQueuePath, countersignQueuePath } from '../core/listCounts';
 import { changeStoreLifecycle, storesPath, type LifecycleAction } from '../core/storesCommonApi';
 import {
-  storeConsoleKey,
   storeIdsOfMerchant,
   useUpdateConsoleStores,
   type ConsoleStoreChange,
   type StoreConsolePage,
 } from './storeConsoleUpdates';
-
-export const storesKeys = {
-  all: storesKeyRoot,
-  console: storeConsoleKey,
-  names: storeNamesKey,
-  numbers: overviewNumbersKey,
-  dailyStats: ['stores', 'dashboard', 'daily'] as const,
-  /** Every merchant console, however searched and filtered. */
-  consoles: ['stores', 'console'] as const,
-  /** Every list behind a dashboard card. */
-  details: ['stores', 'detail'] as const,
-  waitingMerchants: ['stores', 'approval-queue', 'count'] as const,
-  detail: (config: StoreDashboardDetailConfig) =>
-    ['stores', 'detail', config.path, config.query ?? {}] as const,
-};
+import { storesKeys } from './storesKeys';
 
 /** What a fresh read of the dashboard may fall back on: the numbers shown now and when they were read. */
 type LastNumbers = { numbers: DashboardNumbers; readAt: number };

@@ -2,9 +2,9 @@ import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined
 import StoreIcon from '@mui/icons-material/Store';
 import type { AreaDescriptor } from '../core/consoleAreas';
 import { trimmedString } from '../core/listDisplay';
-import { supportKeys } from './supportQueries';
 import { SupportDisputesPage } from './SupportDisputesPage';
 import { SupportMerchantModerationPage } from './SupportMerchantModerationPage';
+import { supportKeys } from './supportKeys';
 
 /** The support agent's Stores and Disputes tabs. */
 export const supportArea: AreaDescriptor = {

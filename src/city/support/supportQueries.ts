@@ -12,18 +12,8 @@ import { useInvalidateBadges } from '../core/badgeQueries';
 import { useInvalidateStores, useStoreNameTexts } from '../core/storeNameQueries';
 import { rowsForSearch, searchWords, storeMatches, type SearchedRows } from '../core/storeSearch';
 import { disableStore, fetchInactiveUsers, fetchRecentStores, reactivateStore } from './supportApi';
-import {
-  supportStoresKeys,
-  useUpdateSupportStore,
-  type SupportListPage,
-} from './supportStoreUpdates';
-
-export const supportKeys = {
-  all: ['support'] as const,
-  stores: supportStoresKeys.stores,
-  searchedStores: supportStoresKeys.searched,
-  inactiveUsers: ['support', 'inactive-users'] as const,
-};
+import { useUpdateSupportStore, type SupportListPage } from './supportStoreUpdates';
+import { supportKeys } from './supportKeys';
 
 // A refused page, the first one too, is the query's error: the tab says loading failed, and
 // saying there are no stores would not be true.

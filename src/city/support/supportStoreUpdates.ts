@@ -7,17 +7,12 @@ import { fetchStore } from '../core/storesCommonApi';
 import { keepListPlace, type PagedRows } from '../ui/keepListPlace';
 import { updateLoadedRows } from '../ui/loadedRows';
 import { fetchRecentStores } from './supportApi';
+import { supportStoresKeys } from './supportKeys';
 
 /** A loaded page of a support list, as its query keeps it. */
 export type SupportListPage = PagedRows;
 
 const storeKey = (store: JsonObject) => trimmedString(store.id);
-
-/** The keys of the Stores tab's list: the whole list, and the stores search words found. */
-export const supportStoresKeys = {
-  stores: ['support', 'stores'] as const,
-  searched: (search: string) => ['support', 'stores', { search }] as const,
-};
 
 /**
  * Shows what a store is after an action on it, in its place, without reloading every loaded page
