@@ -1,5 +1,9 @@
 import { createServer, type Plugin, type ResolvedConfig, type Rollup } from 'vite';
-import { firstScreenScript, firstScreenTemplatePrefix, type KeptNumbersFacts } from './firstScreenScript';
+import {
+  firstScreenScript,
+  firstScreenTemplatePrefix,
+  type KeptNumbersFacts,
+} from './firstScreenScript';
 
 /** The module that renders the first screens (run through Vite's server-side module loader). */
 const rendererModule = '/src/city/app/renderFirstScreens.tsx';
