@@ -3,6 +3,7 @@ import Database from 'better-sqlite3';
 import type { Page } from '@playwright/test';
 import { expect, test, type ConsolePage } from './fixtures';
 import type { RunningServer } from './server';
+import { requestsSettled } from './waits';
 
 test.use({ ownServer: true, viewport: { width: 390, height: 844 } });
 
@@ -93,7 +94,7 @@ test.describe('reads that stay fresh while the console stays open', () => {
     await setShown(page, false);
     await page.clock.fastForward('00:30');
     await setShown(page, true);
-    await page.waitForTimeout(500);
+    await requestsSettled(page);
     expect(reads).toEqual([]);
 
     // Two minutes away: back, the queue and the badges are read again, without a reload.
@@ -123,7 +124,7 @@ test.describe('reads that stay fresh while the console stays open', () => {
 
     db.signAgreement();
     await page.clock.fastForward('04:00');
-    await page.waitForTimeout(500);
+    await requestsSettled(page);
     await expect(card).toHaveText(new RegExp(`\\D${pending}$`));
     await page.clock.fastForward('01:05');
     await expect(card).toHaveText(new RegExp(`\\D${pending + 1}$`));
@@ -133,7 +134,7 @@ test.describe('reads that stay fresh while the console stays open', () => {
     await setShown(page, false);
     const reads = apiReads(page);
     await page.clock.fastForward('20:00');
-    await page.waitForTimeout(500);
+    await requestsSettled(page);
     expect(reads).toEqual([]);
     await setShown(page, true);
     await expect(card).toHaveText(new RegExp(`\\D${pending + 2}$`));

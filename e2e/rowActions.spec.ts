@@ -1,5 +1,6 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { accounts, apiAccessToken, expect, test, type ConsolePage } from './fixtures';
+import { screenSettled } from './waits';
 
 // The large city, with a server of its own for each test: these tests change stores.
 test.use({ serverEnv: { DEMO_CITY: 'large' }, ownServer: true });
@@ -9,7 +10,7 @@ const shots = process.env.E2E_SCREENSHOTS;
 async function shoot(page: Page, name: string) {
   if (!shots) return;
   // After the dialog's or the message's entrance.
-  await page.waitForTimeout(500);
+  await screenSettled(page);
   await page.screenshot({ path: `${shots}/${name}.png` });
 }
 
@@ -304,7 +305,10 @@ test.describe('row actions at 820 px', () => {
       await page.getByRole('menuitem', { name: choice }).first().click();
       await expect(total).not.toHaveText(before);
       await page.evaluate(() => window.scrollTo(0, 1500));
-      await page.waitForTimeout(300);
+      // Two frames: the rows the scroll brings are rendered and measured.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
       await page.evaluate(() => window.scrollTo(0, 0));
     }
     expect(warnings).toEqual([]);

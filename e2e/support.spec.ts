@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { requestsSettled } from './waits';
 
 // These tests change the demo data: each runs against a database of its own.
 test.use({ ownServer: true });
@@ -211,8 +212,10 @@ test.describe('support actions from the keyboard', () => {
     // The acted row itself holds focus: an Enter now acts on nothing.
     await expect(acted).toBeFocused();
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(800);
+    await requestsSettled(page);
     expect(posts).toHaveLength(1);
+    // Past the list's guard time after an action, so that the next Enter counts.
+    await page.waitForTimeout(800);
     await expect(rows.filter({ hasText: nextEnabledName }).first()).not.toContainText('Suspended');
 
     // Tab goes on to the next row's Ban, and Enter there bans that store.
