@@ -102,7 +102,7 @@ export class AuthHttpClient {
   private inner: HttpClient;
   /** Bumped by recreateInnerClient: an attempt of an older generation was cancelled on purpose. */
   private generation = 0;
-  readonly refreshUri: URL;
+  private readonly refreshUri: URL;
   private refreshInFlight: Promise<RefreshFlight> | undefined;
   private lastRefreshOutcome: RefreshOutcome | undefined;
   private readonly random: () => number;
@@ -123,7 +123,7 @@ export class AuthHttpClient {
     this.pausesMs = options.pausesMs?.length ? options.pausesMs : repetitionPausesMs;
   }
 
-  static resolveRefreshUri(baseUrl: string): URL {
+  private static resolveRefreshUri(baseUrl: string): URL {
     const base = baseUrl.endsWith('/') ? baseUrl.slice(0, -1) : baseUrl;
     return new URL(`${base}/auth/token/refresh/`);
   }
@@ -194,7 +194,7 @@ export class AuthHttpClient {
     old.close();
   }
 
-  isRefreshEndpoint(uri: URL | string): boolean {
+  private isRefreshEndpoint(uri: URL | string): boolean {
     let path: string;
     try {
       path = new URL(String(uri), 'http://localhost').pathname;
@@ -205,12 +205,12 @@ export class AuthHttpClient {
     return path.endsWith('/auth/refresh/') || path.endsWith('/auth/token/refresh/');
   }
 
-  canRetry(request: HttpRequest): boolean {
+  private canRetry(request: HttpRequest): boolean {
     if (alwaysRepeatable.has(request.method.toUpperCase())) return true;
     return headerValue(request.headers, 'X-Request-ID') !== undefined;
   }
 
-  shouldAttemptRefresh(request: HttpRequest, response: StreamedResponse): boolean {
+  private shouldAttemptRefresh(request: HttpRequest, response: StreamedResponse): boolean {
     return (
       response.status === 401 &&
       !!headerValue(request.headers, 'Authorization') &&
@@ -219,19 +219,19 @@ export class AuthHttpClient {
     );
   }
 
-  applyLatestAccessToken(request: HttpRequest): void {
+  private applyLatestAccessToken(request: HttpRequest): void {
     if (this.isRefreshEndpoint(request.url)) return;
     const token = this.tokenManager.getAccessToken();
     request.headers = withoutHeader(request.headers, 'Authorization');
     if (token) request.headers.Authorization = `Bearer ${token}`;
   }
 
-  snapshotRequest(request: HttpRequest): RequestSnapshot {
+  private snapshotRequest(request: HttpRequest): RequestSnapshot {
     const frozen = copyRequest(request);
     return { request: frozen, clone: () => copyRequest(frozen) };
   }
 
-  async sendWithRetry(snapshot: RequestSnapshot, signal?: AbortSignal): Promise<StreamedResponse> {
+  private async sendWithRetry(snapshot: RequestSnapshot, signal?: AbortSignal): Promise<StreamedResponse> {
     for (let attempt = 0; ; attempt += 1) {
       signal?.throwIfAborted();
       const request = attempt === 0 ? snapshot.request : snapshot.clone();
@@ -262,13 +262,13 @@ export class AuthHttpClient {
   }
 
   /** One attempt through the inner client; the status line must arrive within the time limit. */
-  sendSnapshot(request: HttpRequest, callerSignal?: AbortSignal): Promise<StreamedResponse> {
+  private sendSnapshot(request: HttpRequest, callerSignal?: AbortSignal): Promise<StreamedResponse> {
     return withTimeLimit(requestTimeLimitMs, (limit) =>
       this.inner.send(request, { signal: eitherSignal(limit, callerSignal) }),
     );
   }
 
-  async refreshTokenSingleFlight(): Promise<RefreshOutcome> {
+  private async refreshTokenSingleFlight(): Promise<RefreshOutcome> {
     if (this.refreshInFlight) {
       const flight = await this.refreshInFlight;
       if ('error' in flight) throw flight.error;
@@ -292,7 +292,7 @@ export class AuthHttpClient {
     }
   }
 
-  async refreshToken(): Promise<RefreshOutcome> {
+  private async refreshToken(): Promise<RefreshOutcome> {
     const sentWith = this.tokenManager.getRefreshToken();
     if (!sentWith) return 'invalidSession';
     return this.locks(refreshLockName, () => this.refreshUnderLock(sentWith));
@@ -384,7 +384,7 @@ export class AuthHttpClient {
     return 'invalidSession';
   }
 
-  async clearInvalidSessionIfNeeded(
+  private async clearInvalidSessionIfNeeded(
     request: HttpRequest,
     response: StreamedResponse,
   ): Promise<StreamedResponse> {
@@ -401,7 +401,7 @@ export class AuthHttpClient {
     return buffered.response;
   }
 
-  async bufferResponse(response: StreamedResponse): Promise<BufferedResponse> {
+  private async bufferResponse(response: StreamedResponse): Promise<BufferedResponse> {
     const bytes = await response.bytes();
     // Invalid UTF-8 is a format error, not silently replaced characters.
     const bodyText = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
@@ -420,7 +420,7 @@ export class AuthHttpClient {
     };
   }
 
-  extractUnauthorizedCode(body: string): string | null {
+  private extractUnauthorizedCode(body: string): string | null {
     return body === '' ? null : rejectionCode(body);
   }
 }
