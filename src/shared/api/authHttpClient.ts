@@ -231,7 +231,10 @@ export class AuthHttpClient {
     return { request: frozen, clone: () => copyRequest(frozen) };
   }
 
-  private async sendWithRetry(snapshot: RequestSnapshot, signal?: AbortSignal): Promise<StreamedResponse> {
+  private async sendWithRetry(
+    snapshot: RequestSnapshot,
+    signal?: AbortSignal,
+  ): Promise<StreamedResponse> {
     for (let attempt = 0; ; attempt += 1) {
       signal?.throwIfAborted();
       const request = attempt === 0 ? snapshot.request : snapshot.clone();
@@ -262,7 +265,10 @@ export class AuthHttpClient {
   }
 
   /** One attempt through the inner client; the status line must arrive within the time limit. */
-  private sendSnapshot(request: HttpRequest, callerSignal?: AbortSignal): Promise<StreamedResponse> {
+  private sendSnapshot(
+    request: HttpRequest,
+    callerSignal?: AbortSignal,
+  ): Promise<StreamedResponse> {
     return withTimeLimit(requestTimeLimitMs, (limit) =>
       this.inner.send(request, { signal: eitherSignal(limit, callerSignal) }),
     );
