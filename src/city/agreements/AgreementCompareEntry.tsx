@@ -8,9 +8,8 @@ import CompareArrowsIcon from '@mui/icons-material/CompareArrows';
 import { useConsoleNavigator } from '../core/consoleRoutes';
 import { useT } from '../../shared/ui/strings';
 import { useScreenAction } from '../ui/useScreenAction';
-import { documentId, isActiveDocument, type AgreementDocument } from './agreementDocument';
+import { isActiveDocument, type AgreementDocument } from './agreementDocument';
 import { useActiveAgreementDocument } from './agreementsQueries';
-import { reviewNote } from './agreementVersionLabel';
 
 /**
  * Opens the comparison of this version with the live one; absent while the live version is not
@@ -21,7 +20,7 @@ export function CompareWithActiveButton({ documentId: id }: { documentId: string
   const navigator = useConsoleNavigator();
   const active = useActiveAgreementDocument();
   const { run, isBusy } = useScreenAction<'compare'>();
-  const activeId = active.data ? documentId(active.data) : '';
+  const activeId = active.data ? active.data.id : '';
   if (activeId === '' || activeId === id) return null;
   return (
     <Box
@@ -52,7 +51,7 @@ export function CompareWithActiveButton({ documentId: id }: { documentId: string
 /** Why the reviewer sent this version back, when the server says. */
 export function ReviewNoteNotice({ document }: { document: AgreementDocument }) {
   const t = useT();
-  const note = reviewNote(document);
+  const note = document.reviewNote;
   if (note === null) return null;
   return (
     <Alert severity="warning" data-testid="agreement-review-note">
@@ -88,7 +87,7 @@ export function LiveVersionMarker({ document }: { document: AgreementDocument })
 /** The reviewer's note as a row's line, cut after two lines. */
 export function ReviewNoteLine({ document }: { document: AgreementDocument }) {
   const t = useT();
-  const note = reviewNote(document);
+  const note = document.reviewNote;
   if (note === null) return null;
   return (
     <Typography

@@ -7,7 +7,7 @@ import SwapHorizIcon from '@mui/icons-material/SwapHoriz';
 import { useT } from '../../shared/ui/strings';
 import { QueryStateView } from '../ui/QueryStateView';
 import { SubPage } from '../ui/SubPage';
-import { documentId, type AgreementDocument } from './agreementDocument';
+import type { AgreementDocument } from './agreementDocument';
 import { AgreementCompareView, comparisonRead } from './AgreementCompareView';
 import { useAgreementDocuments, useVersionRecord, useVersionTexts } from './agreementsQueries';
 import { versionLabel } from './agreementVersionLabel';
@@ -26,7 +26,7 @@ export function AgreementComparePage({ documentId: laterId, otherId }: Agreement
   const [pair, setPair] = useState({ earlier: otherId, later: laterId });
   const documents = useAgreementDocuments();
   const listed = documents.data?.pages.flatMap((page) => page.rows) ?? [];
-  const listedAs = (id: string) => listed.find((row) => documentId(row) === id);
+  const listedAs = (id: string) => listed.find((row) => row.id === id);
   const earlier = useVersionRecord(pair.earlier, listedAs(pair.earlier));
   const later = useVersionRecord(pair.later, listedAs(pair.later));
   const earlierTexts = useVersionTexts(earlier.data);
@@ -35,7 +35,7 @@ export function AgreementComparePage({ documentId: laterId, otherId }: Agreement
   // The versions on offer: the list's, and the two shown even when the list has not reached them.
   const choices = [...listed];
   for (const record of [earlier.data, later.data]) {
-    if (record && !choices.some((row) => documentId(row) === documentId(record))) {
+    if (record && !choices.some((row) => row.id === record.id)) {
       choices.push(record);
     }
   }
@@ -111,7 +111,7 @@ type VersionPickerProps = {
 /** A native list of versions: the phone's own picker, and readable by every screen reader. */
 function VersionPicker({ label, value, choices, onChange }: VersionPickerProps) {
   const t = useT();
-  const known = choices.some((choice) => documentId(choice) === value);
+  const known = choices.some((choice) => choice.id === value);
   return (
     <TextField
       select
@@ -124,9 +124,9 @@ function VersionPicker({ label, value, choices, onChange }: VersionPickerProps) 
     >
       {!known && <option value={value}>…</option>}
       {choices
-        .filter((choice) => documentId(choice) !== '')
+        .filter((choice) => choice.id !== '')
         .map((choice) => (
-          <option key={documentId(choice)} value={documentId(choice)}>
+          <option key={choice.id} value={choice.id}>
             {versionLabel(t, choice)}
           </option>
         ))}

@@ -16,8 +16,6 @@ import { SubPage } from '../ui/SubPage';
 import { useScreenAction } from '../ui/useScreenAction';
 import {
   agreementDetailControls,
-  fieldTextOrDash,
-  rawStatus,
   type AgreementDetailControl,
   type AgreementDocument,
 } from './agreementDocument';
@@ -71,11 +69,14 @@ function DetailBody({ documentId, detail }: DetailBodyProps) {
   );
 }
 
-const dateLines: readonly { labelKey: StringKey; field: string }[] = [
-  { labelKey: 'admin.common.effective_at', field: 'effective_at' },
-  { labelKey: 'admin.common.published_at', field: 'published_at' },
-  { labelKey: 'admin.agreements.created_at', field: 'created_at' },
-  { labelKey: 'admin.agreements.updated_at', field: 'updated_at' },
+const dateLines: readonly {
+  labelKey: StringKey;
+  field: 'effectiveAt' | 'publishedAt' | 'createdAt' | 'updatedAt';
+}[] = [
+  { labelKey: 'admin.common.effective_at', field: 'effectiveAt' },
+  { labelKey: 'admin.common.published_at', field: 'publishedAt' },
+  { labelKey: 'admin.agreements.created_at', field: 'createdAt' },
+  { labelKey: 'admin.agreements.updated_at', field: 'updatedAt' },
 ];
 
 type DocumentViewProps = {
@@ -87,10 +88,10 @@ type DocumentViewProps = {
 function DocumentView({ documentId, document, preview }: DocumentViewProps) {
   const t = useT();
   const { languageTag } = useWatch(useScope().languageController);
-  const status = rawStatus(document);
+  const status = document.status;
   const lines = [
-    `${t('admin.common.doc_type')}: ${fieldTextOrDash(document, 'doc_type')}`,
-    `${t('admin.common.version')}: ${fieldTextOrDash(document, 'version')}`,
+    `${t('admin.common.doc_type')}: ${document.docType ?? '-'}`,
+    `${t('admin.common.version')}: ${document.version ?? '-'}`,
     `${t('admin.common.status')}: ${agreementStatusLabel(t, status)}`,
     ...dateLines.map(
       ({ labelKey, field }) => `${t(labelKey)}: ${formatDisplayDateTime(document[field])}`,

@@ -2,7 +2,6 @@ import { QueryStateView } from '../ui/QueryStateView';
 import { SubPage } from '../ui/SubPage';
 import { AgreementContentEditPage } from './AgreementContentEditPage';
 import { useBackToAgreements } from './backToAgreements';
-import { fieldText } from './agreementDocument';
 import { useAgreementRecord } from './agreementsQueries';
 
 export type AgreementEditorRouteProps = { documentId: string };
@@ -16,10 +15,7 @@ export function AgreementEditorRoute({ documentId: id }: AgreementEditorRoutePro
   const back = useBackToAgreements();
   if (record.data) {
     return (
-      <AgreementContentEditPage
-        titleKey={fieldText(record.data, 'title_i18n_key')}
-        bodyKey={fieldText(record.data, 'body_i18n_key')}
-      />
+      <AgreementContentEditPage titleKey={record.data.titleKey} bodyKey={record.data.bodyKey} />
     );
   }
   return (

@@ -20,11 +20,8 @@ import { useScreenAction } from '../ui/useScreenAction';
 import {
   agreementHeaderButton,
   agreementRowActions,
-  documentId,
   documentTitle,
-  fieldTextOrDash,
   isActiveDocument,
-  rawStatus,
   type AgreementDocument,
   type AgreementRowAction,
 } from './agreementDocument';
@@ -147,12 +144,12 @@ function VersionsBody({ rows, allowCustom }: VersionsBodyProps) {
     void run('copy', () => copy.mutateAsync(undefined), { failureText: actionFailure(true) });
   };
   const handleOpen = (document: AgreementDocument) => {
-    const id = documentId(document);
+    const id = document.id;
     void run(`open:${id}`, () => navigator.pushRoute('agreementDetail', { id }));
   };
   const handleAction = (action: AgreementRowAction, document: AgreementDocument) => {
     if (action === 'viewDetail') return handleOpen(document);
-    const id = documentId(document);
+    const id = document.id;
     if (action === 'edit') {
       void run(`edit:${id}`, () => navigator.pushRoute('agreementEditor', { id }));
       return;
@@ -162,7 +159,7 @@ function VersionsBody({ rows, allowCustom }: VersionsBodyProps) {
     });
   };
   const rowBusy = (action: AgreementRowAction, document: AgreementDocument) =>
-    isBusy(`${action === 'viewDetail' ? 'open' : action}:${documentId(document)}`);
+    isBusy(`${action === 'viewDetail' ? 'open' : action}:${document.id}`);
 
   return (
     <>
@@ -205,7 +202,7 @@ function VersionsBody({ rows, allowCustom }: VersionsBodyProps) {
         <CardList ariaLabel={t('admin.settings.agreements_management')}>
           {rows.map((document, index) => (
             <AgreementRow
-              key={documentId(document) || `row-${index}`}
+              key={document.id || `row-${index}`}
               document={document}
               role={role}
               workflowBusy={workflow.isPending}
@@ -242,15 +239,15 @@ function AgreementRow({
   const t = useT();
   const lookup = useLookup();
   const actions = agreementRowActions(document, role);
-  const label = agreementStatusLabel(t, rawStatus(document));
+  const label = agreementStatusLabel(t, document.status);
 
   const lines = [
-    `${t('admin.agreements.version')}: ${fieldTextOrDash(document, 'version')}`,
-    `${t('admin.agreements.created_at')}: ${formatDisplayDateTime(document.created_at)}`,
-    `${t('admin.agreements.updated_at')}: ${formatDisplayDateTime(document.updated_at)}`,
+    `${t('admin.agreements.version')}: ${document.version ?? '-'}`,
+    `${t('admin.agreements.created_at')}: ${formatDisplayDateTime(document.createdAt)}`,
+    `${t('admin.agreements.updated_at')}: ${formatDisplayDateTime(document.updatedAt)}`,
   ];
   // Without an id there is nothing to open.
-  const id = documentId(document);
+  const id = document.id;
   return (
     <CardListActionRow
       onClick={id === '' ? undefined : () => onOpen(document)}

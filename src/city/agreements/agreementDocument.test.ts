@@ -3,9 +3,8 @@ import {
   agreementHeaderButton,
   agreementRowActions,
   documentTitle,
-  fieldText,
-  fieldTextOrDash,
 } from './agreementDocument';
+import { decodeAgreementDocument as decoded } from './agreementsApi';
 
 describe('agreementRowActions', () => {
   const editSubmit = ['edit', 'submitReview'];
@@ -21,7 +20,7 @@ describe('agreementRowActions', () => {
     { status: 'superseded', admin: [], operator: [], other: detail },
     { status: undefined, admin: [], operator: [], other: detail },
   ])('status $status', ({ status, admin, operator, other }) => {
-    const document = { id: 7, status };
+    const document = decoded({ id: 7, status });
     expect(agreementRowActions(document, 'admin')).toEqual(admin);
     expect(agreementRowActions(document, 'operator')).toEqual(operator);
     expect(agreementRowActions(document, 'support')).toEqual(other);
@@ -34,15 +33,15 @@ describe('agreementRowActions', () => {
     'a row with id $id gets no control',
     ({ id }) => {
       for (const role of ['admin', 'operator', 'support']) {
-        expect(agreementRowActions({ id, status: 'active' }, role)).toEqual([]);
+        expect(agreementRowActions(decoded({ id, status: 'active' }), role)).toEqual([]);
       }
     },
   );
 });
 
 describe('agreementHeaderButton', () => {
-  const active = { id: 1, status: 'published' };
-  const draft = { id: 2, status: 'draft' };
+  const active = decoded({ id: 1, status: 'published' });
+  const draft = decoded({ id: 2, status: 'draft' });
   it.each([
     { name: 'custom, no active', allow: true, docs: [draft], expected: 'create' },
     { name: 'custom, with active', allow: true, docs: [draft, active], expected: 'create' },
@@ -86,18 +85,28 @@ describe('reading a document', () => {
     { name: 'blank title, empty key', doc: { title: ' ', title_i18n_key: '' }, expected: '-' },
     { name: 'nothing', doc: {}, expected: '-' },
   ])('title: $name', ({ doc, expected }) => {
-    expect(documentTitle(doc, textOfKey)).toBe(expected);
+    expect(documentTitle(decoded(doc), textOfKey)).toBe(expected);
   });
 
   it.each([
-    { value: 3, text: '3', dashed: '3' },
-    { value: '3', text: '3', dashed: '3' },
-    { value: ' 3 ', text: ' 3 ', dashed: ' 3 ' },
-    { value: null, text: '', dashed: '-' },
-    { value: undefined, text: '', dashed: '-' },
-    { value: false, text: 'false', dashed: 'false' },
-  ])('field $value', ({ value, text, dashed }) => {
-    expect(fieldText({ version: value }, 'version')).toBe(text);
-    expect(fieldTextOrDash({ version: value }, 'version')).toBe(dashed);
+    { value: 3, text: '3', shown: '3' },
+    { value: '3', text: '3', shown: '3' },
+    { value: ' 3 ', text: ' 3 ', shown: ' 3 ' },
+    { value: null, text: '', shown: null },
+    { value: undefined, text: '', shown: null },
+    { value: false, text: 'false', shown: 'false' },
+  ])('field $value', ({ value, text, shown }) => {
+    const document = decoded({ id: value, title_i18n_key: value, version: value });
+    expect([document.id, document.titleKey]).toEqual([text, text]);
+    expect(document.version).toBe(shown);
+  });
+
+  it.each([
+    { note: '  Fix the fee clause ', want: 'Fix the fee clause' },
+    { note: ' \n ', want: null },
+    { note: null, want: null },
+    { note: 42, want: '42' },
+  ])('review note $note', ({ note, want }) => {
+    expect(decoded({ review_note: note }).reviewNote).toBe(want);
   });
 });

@@ -1,34 +1,34 @@
 /**
  * How the agreement screens read a document record and which controls they offer for it. The
- * record stays the server's map; fields are read where they are shown.
+ * record is decoded once from the server's answer (`decodeAgreementDocument` in
+ * `agreementsApi.ts`); the screens read its fields.
  */
-import { presentText } from '../core/listDisplay';
 import { canManageAgreements, isAdmin, normalizeAgreementWorkflowStatus } from './agreementStatus';
 
-export type AgreementDocument = Readonly<Record<string, unknown>>;
-
-/** The text form of a field: absent or null gives the empty text; nothing is trimmed. */
-export function fieldText(document: AgreementDocument | undefined, field: string): string {
-  return presentText(document?.[field]);
-}
-
-/** The field's text, or "-" when it is absent or null. */
-export function fieldTextOrDash(document: AgreementDocument, field: string): string {
-  const value = document[field];
-  return value === undefined || value === null ? '-' : fieldText(document, field);
-}
-
-export function documentId(document: AgreementDocument): string {
-  return fieldText(document, 'id');
-}
-
-/** The status as the server wrote it: the detail screen compares it exactly. */
-export function rawStatus(document: AgreementDocument | undefined): string {
-  return fieldText(document, 'status');
-}
+/** An agreement document, each field in the text form the screens show. */
+export type AgreementDocument = Readonly<{
+  /** The id as text; empty when the answer has none, and then the row offers no control. */
+  id: string;
+  /** The status as the server wrote it: the detail screen compares it exactly. */
+  status: string;
+  /** The title as written, untrimmed; empty when absent. */
+  title: string;
+  titleKey: string;
+  bodyKey: string;
+  /** Null when the answer has no value (the screens show "-"). */
+  docType: string | null;
+  version: string | null;
+  /** The reviewer's note, trimmed; null when it says nothing. */
+  reviewNote: string | null;
+  /** Date-time texts as written, not yet formatted; empty when absent. */
+  effectiveAt: string;
+  publishedAt: string;
+  createdAt: string;
+  updatedAt: string;
+}>;
 
 export function isActiveDocument(document: AgreementDocument): boolean {
-  return normalizeAgreementWorkflowStatus(rawStatus(document)) === 'active';
+  return normalizeAgreementWorkflowStatus(document.status) === 'active';
 }
 
 /** The row's title: the trimmed title, else the text of its title key, else "-". */
@@ -36,10 +36,9 @@ export function documentTitle(
   document: AgreementDocument,
   textOfKey: (key: string) => string,
 ): string {
-  const title = fieldText(document, 'title').trim();
+  const title = document.title.trim();
   if (title !== '') return title;
-  const key = fieldText(document, 'title_i18n_key');
-  return key === '' ? '-' : textOfKey(key);
+  return document.titleKey === '' ? '-' : textOfKey(document.titleKey);
 }
 
 export type AgreementRowAction =
@@ -50,8 +49,8 @@ export function agreementRowActions(
   document: AgreementDocument,
   role: string,
 ): readonly AgreementRowAction[] {
-  if (documentId(document) === '') return [];
-  const status = normalizeAgreementWorkflowStatus(rawStatus(document));
+  if (document.id === '') return [];
+  const status = normalizeAgreementWorkflowStatus(document.status);
   const admin = isAdmin(role);
   const manager = canManageAgreements(role);
   if (status === 'pending' && admin) return ['approve', 'reject'];

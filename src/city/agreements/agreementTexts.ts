@@ -1,4 +1,10 @@
+import type { translationsPath } from '../../shared/api/i18nApi';
+import { wireObject, type ServerAnswer } from '../core/serverContract';
 import { agreementLanguages, type AgreementLanguage } from './agreementStatus';
+
+/** The server's answer of stored texts, and one entry of it, as its document types them. */
+export type StoredTextsBody = ServerAnswer<typeof translationsPath, 'get'>;
+export type StoredTextBody = StoredTextsBody['translations'][number];
 
 /** A title and a body, as typed. */
 export type AgreementText = { title: string; body: string };
@@ -71,8 +77,8 @@ export function pickAgreementText(
   const found: Partial<AgreementText> = {};
   if (!Array.isArray(translations)) return found;
   for (const entry of translations) {
-    if (typeof entry !== 'object' || entry === null) continue;
-    const record = entry as Record<string, unknown>;
+    const record = wireObject<StoredTextBody>(entry);
+    if (!record) continue;
     const key = resolvedText(record.key);
     const value = resolvedText(record.value);
     if (key === titleKey) found.title = value;

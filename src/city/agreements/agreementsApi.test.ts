@@ -12,6 +12,7 @@ import {
   agreementDocumentsPath,
   agreementWorkflowActions,
   copyAgreementTemplate,
+  decodeAgreementDocument,
   fetchAgreementDocument,
   fetchAgreementDocumentsPage,
   fetchAgreementPreview,
@@ -82,10 +83,15 @@ describe('fetchAgreementDocumentsPage', () => {
     {
       name: 'a page with a next link',
       answer: json({ count: 60, next: apiUrl(`${agreementDocumentsPath}?page=2`), results: [doc] }),
-      rows: [doc],
+      rows: [decodeAgreementDocument(doc)],
       next: apiUrl(`${agreementDocumentsPath}?page=2`),
     },
-    { name: 'a bare list', answer: json([doc, 'junk']), rows: [doc], next: null },
+    {
+      name: 'a bare list',
+      answer: json([doc, 'junk']),
+      rows: [decodeAgreementDocument(doc)],
+      next: null,
+    },
     { name: 'results null', answer: json({ results: null }), rows: [], next: null },
     { name: 'results missing', answer: json({ count: 0 }), rows: [], next: null },
   ])('$name', async ({ answer, rows, next }) => {
@@ -108,7 +114,7 @@ describe('fetchAgreementDocumentsPage', () => {
       await client(),
       apiUrl(`${agreementDocumentsPath}?page=2`),
     );
-    expect(page.rows).toEqual([{ id: '2' }]);
+    expect(page.rows.map((row) => row.id)).toEqual(['2']);
   });
 
   it.each([
@@ -136,9 +142,12 @@ describe('document and preview', () => {
       http.get(apiUrl(`${agreementDocumentsPath}a%2F..%2Fb/`), json({ id: 'odd' })),
     );
     const apiClient = await client();
-    expect(await fetchAgreementDocument(apiClient, '7')).toEqual({ id: 7, status: 'draft' });
+    expect(await fetchAgreementDocument(apiClient, '7')).toMatchObject({
+      id: '7',
+      status: 'draft',
+    });
     expect(await fetchAgreementPreview(apiClient, '7')).toEqual({ title: 'T', body: '' });
-    expect(await fetchAgreementDocument(apiClient, 'a/../b')).toEqual({ id: 'odd' });
+    expect(await fetchAgreementDocument(apiClient, 'a/../b')).toMatchObject({ id: 'odd' });
   });
 
   it.each([

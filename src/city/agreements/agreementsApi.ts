@@ -1,11 +1,6 @@
 import { type ApiClient } from '../../shared/api/apiClient';
 import { countersignQueuePath } from '../core/listCounts';
-import {
-  isJsonObject,
-  ApiDecodeError,
-  decodeJson,
-  type JsonObject,
-} from '../../shared/api/apiConventions';
+import { isJsonObject, ApiDecodeError, decodeJson } from '../../shared/api/apiConventions';
 import {
   requestJson,
   requestJsonAnswer,
@@ -28,8 +23,13 @@ import {
   translationEntries,
   type AgreementText,
   type AgreementTexts,
+  type StoredTextBody,
+  type StoredTextsBody,
 } from './agreementTexts';
 import { stampTag, textStamp } from './textStamp';
+import { presentText } from '../core/listDisplay';
+import { wireObject, type ServerAnswer, type Wire } from '../core/serverContract';
+import type { AgreementDocument } from './agreementDocument';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
 // The merchant signatures that wait for the platform's countersignature, and the countersign.
@@ -73,17 +73,55 @@ function documentPath(id: string): string {
   return `${agreementDocumentsPath}${encodeURIComponent(id)}/`;
 }
 
-function objectAnswer(body: unknown, what: string): JsonObject {
-  if (!isJsonObject(body)) {
-    throw new ApiDecodeError(`${what} is not an object`, JSON.stringify(body) ?? '');
-  }
-  return body;
+type DocumentBody = ServerAnswer<'/admin/legal/agreements/documents/{id}/', 'get'>;
+type DocumentsBody = ServerAnswer<typeof agreementDocumentsPath, 'get'>;
+type ListedDocumentBody = DocumentsBody['results'][number];
+
+/**
+ * A document record, listed or read alone (a field either answer renames fails the build), read
+ * once: every field as its plain text (an id or version sent as a
+ * number reads as its digits), absent or null as empty, or as null where the screens show "-".
+ */
+export function decodeAgreementDocument(
+  json: Wire<DocumentBody & ListedDocumentBody>,
+): AgreementDocument {
+  const orNull = (value: unknown) =>
+    value === undefined || value === null ? null : presentText(value);
+  const note = presentText(json.review_note).trim();
+  return {
+    id: presentText(json.id),
+    status: presentText(json.status),
+    title: presentText(json.title),
+    titleKey: presentText(json.title_i18n_key),
+    bodyKey: presentText(json.body_i18n_key),
+    docType: orNull(json.doc_type),
+    version: orNull(json.version),
+    reviewNote: note === '' ? null : note,
+    effectiveAt: presentText(json.effective_at),
+    publishedAt: presentText(json.published_at),
+    createdAt: presentText(json.created_at),
+    updatedAt: presentText(json.updated_at),
+  };
+}
+
+/** A page of documents: the records in server order, and the link to the next page. */
+export type AgreementDocumentsPage = { rows: AgreementDocument[]; next: string | null };
+
+function documentsPage(page: ListPage): AgreementDocumentsPage {
+  return { rows: page.rows.map((row) => decodeAgreementDocument(row)), next: page.next };
+}
+
+/** An answer that must be an object, as the server's document types it. */
+function objectAnswer<Body>(body: unknown, what: string): Wire<Body> {
+  const answer = wireObject<Body>(body);
+  if (!answer) throw new ApiDecodeError(`${what} is not an object`, JSON.stringify(body) ?? '');
+  return answer;
 }
 
 /** GET "/admin/me/": whether the account may write its own agreement (only the JSON true). */
 export async function fetchAllowCustomAgreement(apiClient: ApiClient): Promise<boolean> {
   const body = await requestJson(apiClient, 'GET', '/admin/me/');
-  return allowCustomAgreement(objectAnswer(body, 'me answer'));
+  return allowCustomAgreement(objectAnswer<ServerAnswer<'/admin/me/', 'get'>>(body, 'me answer'));
 }
 
 /**
@@ -93,26 +131,30 @@ export async function fetchAllowCustomAgreement(apiClient: ApiClient): Promise<b
 export async function fetchAgreementDocumentsPage(
   apiClient: ApiClient,
   nextUrl?: string,
-): Promise<ListPage> {
+): Promise<AgreementDocumentsPage> {
   try {
-    return await requestFirstOrNextPage(apiClient, agreementDocumentsPath, undefined, nextUrl);
+    return documentsPage(
+      await requestFirstOrNextPage(apiClient, agreementDocumentsPath, undefined, nextUrl),
+    );
   } catch (error) {
     if (error instanceof ApiDecodeError) {
-      const body = decodeJson(error.bodyText);
-      if (isJsonObject(body) && (body.results === undefined || body.results === null)) {
-        return { rows: [], count: null, next: null, payload: body };
+      const body = wireObject<DocumentsBody>(decodeJson(error.bodyText));
+      if (body && (body.results === undefined || body.results === null)) {
+        return { rows: [], next: null };
       }
     }
     throw error;
   }
 }
 
-/** GET one document, the server's map as it stands. */
+/** GET one document. */
 export async function fetchAgreementDocument(
   apiClient: ApiClient,
   id: string,
-): Promise<JsonObject> {
-  return objectAnswer(await requestJson(apiClient, 'GET', documentPath(id)), 'document');
+): Promise<AgreementDocument> {
+  return decodeAgreementDocument(
+    objectAnswer<DocumentBody>(await requestJson(apiClient, 'GET', documentPath(id)), 'document'),
+  );
 }
 
 /**
@@ -121,13 +163,13 @@ export async function fetchAgreementDocument(
  */
 export async function fetchActiveAgreementDocument(
   apiClient: ApiClient,
-): Promise<JsonObject | null> {
+): Promise<AgreementDocument | null> {
   const page = await requestListPage(apiClient, agreementDocumentsPath, {
     status: 'active',
     doc_type: merchantServiceAgreement,
     page_size: '1',
   });
-  return page.rows[0] ?? null;
+  return page.rows[0] ? decodeAgreementDocument(page.rows[0]) : null;
 }
 
 export type AgreementPreview = { title: string; body: string };
@@ -137,7 +179,7 @@ export async function fetchAgreementPreview(
   apiClient: ApiClient,
   id: string,
 ): Promise<AgreementPreview> {
-  const body = objectAnswer(
+  const body = objectAnswer<ServerAnswer<'/admin/legal/agreements/documents/{id}/preview/', 'get'>>(
     await requestJson(apiClient, 'GET', `${documentPath(id)}preview/`),
     'preview',
   );
@@ -208,11 +250,15 @@ async function readAgreementText(
   const { value: answer, headers } = await requestJsonAnswer(apiClient, 'GET', translationsPath, {
     query: { language, keys: `${titleKey},${bodyKey}` },
   });
-  if (!isJsonObject(answer)) throw new ApiDecodeError('translations are not an object', '');
+  const body = wireObject<StoredTextsBody>(answer);
+  if (!body) throw new ApiDecodeError('translations are not an object', '');
   // A list of the wrong shape is a broken answer, not an empty one: fields left empty for it
   // would be saved over the stored texts.
-  const list = answer.translations ?? [];
-  if (!Array.isArray(list) || !list.every(isJsonObject)) {
+  const list = body.translations ?? [];
+  const entries = Array.isArray(list)
+    ? list.map((entry) => wireObject<StoredTextBody>(entry))
+    : null;
+  if (!entries?.every((entry): entry is Wire<StoredTextBody> => entry !== null)) {
     throw new ApiDecodeError('translations are not a list of entries', JSON.stringify(answer));
   }
   const tag = headers.get('ETag');
@@ -221,14 +267,14 @@ async function readAgreementText(
     tag ===
       stampTag(
         await textStamp(
-          list.map((entry) => ({
+          entries.map((entry) => ({
             key: resolvedText(entry.key),
             language: resolvedText(entry.language),
             value: resolvedText(entry.value),
           })),
         ),
       );
-  return { text: pickAgreementText(list, titleKey, bodyKey), stamped };
+  return { text: pickAgreementText(entries, titleKey, bodyKey), stamped };
 }
 
 /**

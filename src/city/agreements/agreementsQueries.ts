@@ -21,6 +21,7 @@ import {
   fetchAgreementDocumentsPage,
   fetchAgreementPreview,
   fetchAllowCustomAgreement,
+  type AgreementDocumentsPage,
   type AgreementWorkflowAction,
   fetchAgreementTexts,
   fetchStampedAgreementTexts,
@@ -33,7 +34,7 @@ import { useInvalidateBadges } from '../core/badgeQueries';
 import { useInvalidateStores } from '../core/storeNameQueries';
 import { useCallback } from 'react';
 import type { CreateDocumentBody } from './agreementDraftForm';
-import { documentId, fieldText, type AgreementDocument } from './agreementDocument';
+import type { AgreementDocument } from './agreementDocument';
 import {
   agreementDocumentKeys,
   agreementTextsKeys,
@@ -151,16 +152,16 @@ export function useAgreementDocumentDetail(id: string) {
   });
 }
 
-type DocumentsPage = { rows: readonly AgreementDocument[] };
-
 /** The document as the list or the detail already read it, so that opening the editor asks nothing. */
 function knownDocument(queryClient: QueryClient, id: string): AgreementDocument | undefined {
   const detail = queryClient.getQueryData<{ document: AgreementDocument }>(
     agreementDocumentKeys.detail(id),
   );
   if (detail) return detail.document;
-  const list = queryClient.getQueryData<InfiniteData<DocumentsPage>>(agreementDocumentKeys.list());
-  return list?.pages.flatMap((page) => page.rows).find((row) => documentId(row) === id);
+  const list = queryClient.getQueryData<InfiniteData<AgreementDocumentsPage>>(
+    agreementDocumentKeys.list(),
+  );
+  return list?.pages.flatMap((page) => page.rows).find((row) => row.id === id);
 }
 
 /** One document alone, as the editor's route reads it; its keys never change, so it is read once. */
@@ -272,8 +273,8 @@ export function useCreateAgreementDocument() {
  */
 export function useVersionTexts(document: AgreementDocument | null | undefined) {
   const { apiClient } = useScope();
-  const titleKey = fieldText(document ?? undefined, 'title_i18n_key');
-  const bodyKey = fieldText(document ?? undefined, 'body_i18n_key');
+  const titleKey = document?.titleKey ?? '';
+  const bodyKey = document?.bodyKey ?? '';
   return useQuery({
     queryKey: agreementTextsKeys.compare(titleKey, bodyKey),
     queryFn: () => fetchAgreementTexts(apiClient, titleKey, bodyKey),

@@ -1,5 +1,11 @@
-import { ApiDecodeError, type JsonObject } from '../../shared/api/apiConventions';
+import { ApiDecodeError } from '../../shared/api/apiConventions';
 import { presentText } from './listDisplay';
+import type { ServerAnswer, Wire } from './serverContract';
+
+/** The account object as the reference server documents it in its answers. */
+export type ShareAccountBody = NonNullable<
+  ServerAnswer<'/admin/settings/city_share_account/', 'get'>['account']
+>;
 
 // The server may send numbers for the digit fields; any value is read as its plain text.
 const text = presentText;
@@ -22,7 +28,7 @@ export class CityShareAccount {
   }
 
   /** Reads an account object; a non-boolean "is_active" makes the answer unreadable. */
-  static fromJson(json: JsonObject): CityShareAccount {
+  static fromJson(json: Wire<ShareAccountBody>): CityShareAccount {
     const active = json.is_active;
     if (active !== undefined && active !== null && typeof active !== 'boolean') {
       throw new ApiDecodeError('"is_active" must be a truth value', JSON.stringify(json));

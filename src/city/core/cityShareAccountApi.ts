@@ -1,7 +1,8 @@
 import type { ApiClient } from '../../shared/api/apiClient';
-import { ApiDecodeError, ApiStatusError, isJsonObject } from '../../shared/api/apiConventions';
+import { ApiDecodeError, ApiStatusError } from '../../shared/api/apiConventions';
 import { requestJson, type ApiMethod } from '../../shared/api/apiRequest';
-import { CityShareAccount } from './cityShareAccount';
+import { CityShareAccount, type ShareAccountBody } from './cityShareAccount';
+import { wireObject, type ServerAnswer } from './serverContract';
 import type { ShareAccountFields } from './shareAccountForm';
 
 export const cityShareAccountPath = '/admin/settings/city_share_account/';
@@ -35,10 +36,10 @@ function unreadable(body: unknown): ApiDecodeError {
 /** The configured account, or null when none is configured. */
 async function fetchCityShareAccount(apiClient: ApiClient): Promise<CityShareAccount | null> {
   const body = await call(apiClient, 'GET');
-  if (!isJsonObject(body)) throw unreadable(body);
-  return body.configured === true && isJsonObject(body.account)
-    ? CityShareAccount.fromJson(body.account)
-    : null;
+  const answer = wireObject<ServerAnswer<typeof cityShareAccountPath, 'get'>>(body);
+  if (!answer) throw unreadable(body);
+  const account = wireObject<ShareAccountBody>(answer.account);
+  return answer.configured === true && account ? CityShareAccount.fromJson(account) : null;
 }
 
 /**
@@ -56,8 +57,11 @@ async function upsertCityShareAccount(
     account_number: fields.accountNumber,
     notes: fields.notes,
   });
-  if (!isJsonObject(body) || !isJsonObject(body.account)) throw unreadable(body);
-  return CityShareAccount.fromJson(body.account);
+  const account = wireObject<ShareAccountBody>(
+    wireObject<ServerAnswer<typeof cityShareAccountPath, 'put'>>(body)?.account,
+  );
+  if (!account) throw unreadable(body);
+  return CityShareAccount.fromJson(account);
 }
 
 /** The share account calls over the application's API client, provided to every screen. */

@@ -2,11 +2,9 @@ import { integerCountOf } from '../core/listCounts';
 import {
   detailConfigs,
   detailListQuery,
-  extractCounts,
+  decodeDashboard,
   extractDouble,
   formatMoney,
-  orderDailyStats,
-  ordersTodayOf,
 } from './storeDashboard';
 
 describe('tolerant readers', () => {
@@ -33,17 +31,17 @@ describe('tolerant readers', () => {
     expect(extractDouble(value)).toBe(want);
   });
 
-  it('reads "counts" only when it is an object, and today\'s orders only as an integer', () => {
-    expect(extractCounts({ counts: { orders_total_today: 12 } })).toEqual({
-      orders_total_today: 12,
-    });
-    expect(extractCounts({ counts: [1] })).toEqual({});
-    expect(extractCounts('x')).toEqual({});
-    expect(ordersTodayOf({ orders_total_today: 12 })).toBe(12);
-    expect(ordersTodayOf({})).toBe(0);
-    expect(ordersTodayOf({ orders_total_today: null })).toBe(0);
-    expect(ordersTodayOf({ orders_total_today: 12.5 })).toBeNull();
-    expect(ordersTodayOf({ orders_total_today: '12' })).toBeNull();
+  it.each([
+    { body: { counts: { orders_total_today: 12, orders_revenue_today: '9.5' } }, want: [12, 9.5] },
+    { body: { counts: [1] }, want: [0, 0] },
+    { body: 'x', want: [0, 0] },
+    { body: { counts: {} }, want: [0, 0] },
+    { body: { counts: { orders_total_today: null } }, want: [0, 0] },
+    { body: { counts: { orders_total_today: 12.5 } }, want: [null, 0] },
+    { body: { counts: { orders_total_today: '12' } }, want: [null, 0] },
+  ])("today's orders and revenue of $body are $want", ({ body, want }) => {
+    const { ordersToday, revenueToday } = decodeDashboard(body);
+    expect([ordersToday, revenueToday]).toEqual(want);
   });
 
   it.each([
@@ -60,20 +58,20 @@ describe('tolerant readers', () => {
 describe('daily statistics', () => {
   it('keeps object rows in server order and reads each field tolerantly', () => {
     expect(
-      orderDailyStats({
+      decodeDashboard({
         order_daily_stats_7d: [
           'text',
           { date: '2024-03-05', order_count: '3', order_total: 99 },
           { order_count: 2.5 },
           { date: 20240304, order_count: 'x', order_total: '12.5' },
         ],
-      }),
+      }).dailyStats,
     ).toEqual([
       { date: '2024-03-05', orderCount: 3, orderTotal: 99 },
       { date: '', orderCount: 0, orderTotal: 0 },
       { date: '20240304', orderCount: 0, orderTotal: 12.5 },
     ]);
-    expect(orderDailyStats({})).toEqual([]);
+    expect(decodeDashboard({ order_daily_stats_7d: { 0: {} } }).dailyStats).toEqual([]);
   });
 });
 

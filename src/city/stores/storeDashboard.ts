@@ -1,18 +1,13 @@
-import { isJsonObject, type JsonObject } from '../../shared/api/apiConventions';
 import { jsonIntegerOf, keptNumberText } from '../../shared/api/losslessJson';
 import { countersignQueuePath } from '../core/listCounts';
 import { textForm } from '../core/listDisplay';
+import { wireObject, type ServerAnswer, type Wire } from '../core/serverContract';
 
 export { formatMoney, zeroNumbers, type DashboardNumbers } from '../core/overviewNumbers';
 
 /** A value's text form; a number read with its text kept shows as the server wrote it. */
 function valueText(value: unknown): string {
   return keptNumberText(value) ?? textForm(value);
-}
-
-/** The "counts" object of the dashboard answer; anything else gives an empty map. */
-export function extractCounts(body: unknown): JsonObject {
-  return isJsonObject(body) && isJsonObject(body.counts) ? body.counts : {};
 }
 
 /** A number, or a numeric text such as "12.50"; anything else gives 0. */
@@ -24,11 +19,15 @@ export function extractDouble(value: unknown): number {
   return Number.isFinite(number) ? number : 0;
 }
 
+type DashboardBody = ServerAnswer<'/admin/dashboard/', 'get'>;
+type DashboardCounts = DashboardBody['counts'];
+type DailyStatBody = DashboardBody['order_daily_stats_7d'][number];
+
 /**
  * Today's orders: a JSON integer, 0 when absent. Any other value means the answer cannot be
  * trusted, and the caller shows 0 on every card.
  */
-export function ordersTodayOf(counts: JsonObject): number | null {
+function ordersTodayOf(counts: Wire<DashboardCounts>): number | null {
   const value = counts.orders_total_today;
   if (value === undefined || value === null) return 0;
   return jsonIntegerOf(value);
@@ -36,11 +35,19 @@ export function ordersTodayOf(counts: JsonObject): number | null {
 
 export type OrderDailyStatRow = { date: string; orderCount: number; orderTotal: number };
 
+/** What the Overview reads of the dashboard answer. */
+export type DashboardAnswer = {
+  /** Today's orders; null when the answer wrote them in a shape that cannot be trusted. */
+  ordersToday: number | null;
+  revenueToday: number;
+  dailyStats: OrderDailyStatRow[];
+};
+
 function parseWhole(text: string): number {
   return /^[-+]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
 
-function orderDailyStatRowFromJson(json: JsonObject): OrderDailyStatRow {
+function orderDailyStatRowFromJson(json: Wire<DailyStatBody>): OrderDailyStatRow {
   const present = (value: unknown, fallback: string) =>
     value === undefined || value === null ? fallback : valueText(value);
   return {
@@ -50,10 +57,24 @@ function orderDailyStatRowFromJson(json: JsonObject): OrderDailyStatRow {
   };
 }
 
-/** The daily rows of the dashboard answer, in the server's order; non-objects skipped. */
-export function orderDailyStats(body: unknown): OrderDailyStatRow[] {
-  const list = isJsonObject(body) ? body.order_daily_stats_7d : undefined;
-  return Array.isArray(list) ? list.filter(isJsonObject).map(orderDailyStatRowFromJson) : [];
+/**
+ * The dashboard answer, read once: "counts" only when it is an object (else every count is
+ * absent), the daily rows in the server's order with non-objects skipped; an answer that is no
+ * object reads as empty.
+ */
+export function decodeDashboard(body: unknown): DashboardAnswer {
+  const answer = wireObject<DashboardBody>(body);
+  const counts = wireObject<DashboardCounts>(answer?.counts) ?? {};
+  const list = answer?.order_daily_stats_7d;
+  const rows = Array.isArray(list) ? list : [];
+  return {
+    ordersToday: ordersTodayOf(counts),
+    revenueToday: extractDouble(counts.orders_revenue_today),
+    dailyStats: rows.flatMap((row) => {
+      const json = wireObject<DailyStatBody>(row);
+      return json ? [orderDailyStatRowFromJson(json)] : [];
+    }),
+  };
 }
 
 /** What a dashboard card opens when it is not the orders card. */

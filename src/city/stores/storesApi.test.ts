@@ -12,7 +12,6 @@ import {
 } from '../../testing/testScope';
 import { approveMerchant, fetchDashboard, fetchListCount } from './storesApi';
 import { changeStoreLifecycle, fetchStoreNameTranslations } from '../core/storesCommonApi';
-import { extractDouble, ordersTodayOf } from './storeDashboard';
 
 startApiServer();
 
@@ -119,8 +118,8 @@ describe('counts and the dashboard', () => {
     );
     const api = await client();
     const answer = await fetchDashboard(api);
-    expect(ordersTodayOf(answer.counts)).toBe(12);
-    expect(extractDouble(answer.counts.orders_revenue_today)).toBe(350.5);
+    expect(answer.ordersToday).toBe(12);
+    expect(answer.revenueToday).toBe(350.5);
     expect(answer.dailyStats).toEqual([
       { date: 'd', orderCount: 1, orderTotal: 9.5 },
       { date: '', orderCount: 0, orderTotal: 0 },
@@ -130,10 +129,10 @@ describe('counts and the dashboard', () => {
     apiServer.use(
       http.get(apiUrl('/admin/dashboard/'), text('{"counts": {"orders_total_today": 12.0}}')),
     );
-    expect(ordersTodayOf((await fetchDashboard(api)).counts)).toBeNull();
+    expect((await fetchDashboard(api)).ordersToday).toBeNull();
 
     apiServer.use(http.get(apiUrl('/admin/dashboard/'), text('<html>')));
-    expect(await fetchDashboard(api)).toEqual({ counts: {}, dailyStats: [] });
+    expect(await fetchDashboard(api)).toEqual({ ordersToday: 0, revenueToday: 0, dailyStats: [] });
   });
 });
 

@@ -1,5 +1,5 @@
 import type { ApiClient } from '../../shared/api/apiClient';
-import { ApiStatusError, type JsonObject } from '../../shared/api/apiConventions';
+import { ApiStatusError } from '../../shared/api/apiConventions';
 import {
   requestFirstOrNextPage,
   requestJson,
@@ -17,9 +17,8 @@ import {
 } from './merchantConsole';
 import {
   detailListQuery,
-  extractCounts,
-  orderDailyStats,
-  type OrderDailyStatRow,
+  decodeDashboard,
+  type DashboardAnswer,
   type StoreDashboardDetailConfig,
 } from './storeDashboard';
 
@@ -80,8 +79,6 @@ export async function fetchListCount(
   );
 }
 
-export type DashboardAnswer = { counts: JsonObject; dailyStats: OrderDailyStatRow[] };
-
 /**
  * Today's counts and the daily order statistics; an unreadable body reads as empty. Numbers keep
  * their texts, so that a count written 12.0 is told apart from 12.
@@ -90,7 +87,7 @@ export async function fetchDashboard(apiClient: ApiClient): Promise<DashboardAns
   const body = await requestJson(apiClient, 'GET', dashboardPath, {
     decode: decodeJsonKeepingNumbers,
   });
-  return { counts: extractCounts(body), dailyStats: orderDailyStats(body) };
+  return decodeDashboard(body);
 }
 
 /** Whether a failure is a refusal by the server (an answer of 400 or above). */

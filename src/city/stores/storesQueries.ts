@@ -25,9 +25,8 @@ import {
 import { rowsForSearch, searchWords, storeMatches } from '../core/storeSearch';
 import { useStoreNameTexts } from '../core/storeNameQueries';
 import {
-  extractDouble,
-  ordersTodayOf,
   zeroNumbers,
+  type DashboardAnswer,
   type DashboardNumbers,
   type OrderDailyStatRow,
   type StoreDashboardDetailConfig,
@@ -75,9 +74,9 @@ async function loadDashboardNumbers(
     if (!isRefusal(error)) throw error;
     refused = refused || last !== undefined;
   };
-  let counts: JsonObject | null = null;
+  let today: DashboardAnswer | null = null;
   try {
-    counts = (await fetchDashboard(apiClient)).counts;
+    today = await fetchDashboard(apiClient);
   } catch (error) {
     refusal(error);
   }
@@ -100,16 +99,13 @@ async function loadDashboardNumbers(
   const overdueStoreCount = await count('overdueStoreCount', storesPath, {
     billing_status: 'OVERDUE',
   });
-  const ordersToday = counts === null ? (last?.numbers.ordersToday ?? 0) : ordersTodayOf(counts);
+  const ordersToday = today === null ? (last?.numbers.ordersToday ?? 0) : today.ordersToday;
   // Today's orders in a shape that is not a whole number: the answer cannot be trusted at all.
   if (ordersToday === null) return zeroNumbers;
   const numbers: DashboardNumbers = {
     storeCount,
     ordersToday,
-    revenueToday:
-      counts === null
-        ? (last?.numbers.revenueToday ?? 0)
-        : extractDouble(counts.orders_revenue_today),
+    revenueToday: today === null ? (last?.numbers.revenueToday ?? 0) : today.revenueToday,
     pendingReviewCount,
     pendingCountersignCount,
     overdueStoreCount,
