@@ -84,7 +84,6 @@ type MerchantConsoleBodyProps = MerchantConsolePageProps & {
 function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConsoleBodyProps) {
   const navigator = useNavigator();
   const role = useSessionRole();
-  // Stable across renders, so that the rows do not render again while an action runs.
   const { approve: approveMerchant } = useApproveMerchant(config, narrowing);
   const snackbar = useSnackbar();
   const { mutateAsync: changeLifecycle } = useChangeStoreLifecycle(config, narrowing);

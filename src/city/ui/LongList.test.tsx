@@ -45,6 +45,32 @@ const rows: Row[] = [
   { id: 'b', name: 'Beta' },
 ];
 
+let listRenders = 0;
+
+// Memoised, as a screen's list is: it renders again only when its rows or its table change.
+const Rows = memo(function Rows({
+  codes,
+  actions,
+}: {
+  codes: readonly string[];
+  actions: RowActionTable<Row>;
+}) {
+  listRenders += 1;
+  return (
+    <LongList
+      rows={rows}
+      rowId={rowId}
+      estimateSize={40}
+      ariaLabel="Things"
+      rowStyles={rowStyles}
+      actions={actions}
+      renderRow={(row, { busy, buttons }) => (
+        <RowView row={row} busy={busy} buttons={buttons} codes={codes} />
+      )}
+    />
+  );
+});
+
 /** A page whose handlers change at every render, as a screen's do. */
 function Page({
   codes,
@@ -60,17 +86,7 @@ function Page({
       <button type="button" onClick={() => setCount((n) => n + 1)}>
         render page
       </button>
-      <LongList
-        rows={rows}
-        rowId={rowId}
-        estimateSize={40}
-        ariaLabel="Things"
-        rowStyles={rowStyles}
-        actions={actions}
-        renderRow={(row, { busy, buttons }) => (
-          <RowView row={row} busy={busy} buttons={buttons} codes={codes} />
-        )}
-      />
+      <Rows codes={codes} actions={actions} />
     </>
   );
 }
@@ -121,9 +137,11 @@ describe('LongList', () => {
       ban: { labelKey: 'common.undo', onPress: onPress(count) },
       sign: { labelKey: 'common.undo', keepsFocusWhileRunning: true, onPress: onPress(count) },
     }));
-    // The page renders with new handlers: the rows do not render for it.
+    // The page renders with new handlers: neither the list nor its rows render for it.
     const before = renders.get('a');
+    const listBefore = listRenders;
     fireEvent.click(screen.getByRole('button', { name: 'render page' }));
+    expect(listRenders).toBe(listBefore);
     expect(renders.get('a')).toBe(before);
 
     fireEvent.click(control('ban', 'b')!);

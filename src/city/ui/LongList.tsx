@@ -75,8 +75,6 @@ export type LongListProps<Row> = {
   renderRow: (row: Row, state: LongListRowState<Row>) => ReactNode;
 };
 
-const noActions: RowActionTable<unknown> = {};
-
 /**
  * A table that stays the same object while its codes do, and presses with the handlers of the
  * latest render: a page's handlers change with every render of the page, and a table that changed
@@ -127,7 +125,7 @@ function LongListFrame<Row>({
   ariaLabel,
   rowTestId,
   rowStyles,
-  actions = noActions as RowActionTable<Row>,
+  actions,
   headingRef,
   renderRow,
 }: LongListProps<Row>) {
@@ -139,11 +137,12 @@ function LongListFrame<Row>({
 
   // The rows keep one way to press: the table's handlers change with every render of the page,
   // and handlers that changed with them would render every row again after each action.
-  const latest = useRef({ actions, ids, act, rowId });
-  latest.current = { actions, ids, act, rowId };
+  const table: RowActionTable<Row> = actions ?? {};
+  const latest = useRef({ actions: table, ids, act, rowId });
+  latest.current = { actions: table, ids, act, rowId };
   const press = useCallback((code: string, row: Row) => {
-    const { actions: table, ids: rowIds, act: start, rowId: idOf } = latest.current;
-    const action = table[code];
+    const { actions: now, ids: rowIds, act: start, rowId: idOf } = latest.current;
+    const action = now[code];
     if (action === undefined) return;
     const target = { rowId: idOf(row), control: code, rowIds };
     action.onPress(row, (work, outcome) => void start(target, work, outcome));
@@ -186,7 +185,7 @@ function LongListFrame<Row>({
       <ListSheet rowStyles={rowStyles}>
         <VirtualRows
           rows={rows}
-          total={total ?? undefined}
+          total={total}
           rowKeys={rowKeys}
           estimateSize={estimateSize}
           ariaLabel={ariaLabel}
