@@ -1,20 +1,16 @@
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import { styled } from '@mui/material/styles';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
 import { useT } from '../../shared/ui/strings';
-import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
-import { useRowActions } from '../ui/useRowActions';
+import { LongList, type RowActionTable, type RowButtons } from '../ui/LongList';
 import { ListTotal } from '../ui/ListTotal';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import { QueryStateView } from '../ui/QueryStateView';
 import { RefreshButton } from '../ui/RefreshButton';
 import { SubPage } from '../ui/SubPage';
-import { rowButtonStyles, rowListStyles } from '../ui/rowButtonStyles';
-import { VirtualRows } from '../ui/VirtualRows';
 import type { CountersignOutcome } from './agreementsApi';
 import { useCountersign, useCountersignQueue } from './agreementsQueries';
 import { CountersignConfirmDialog } from './CountersignConfirmDialog';
@@ -52,63 +48,59 @@ const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
   const t = useT();
   const navigator = useNavigator();
   const { mutateAsync: countersignItem } = useCountersign();
-  // One countersignature per item at a time, the dialog included, however fast the taps.
-  const rowActions = useRowActions();
-  const { isBusy } = rowActions;
   const items = useMemo(() => data.pages.flatMap((page) => page.rows), [data]);
-  const rowKeys = useMemo(() => stableRowKeys(items.map(itemKey)), [items]);
 
-  const countersign = (item: JsonObject) => {
-    const target = countersignTarget(item);
-    if (!target) return;
-    const rowIds = items.map(itemKey);
-    const action = async (): Promise<CountersignOutcome | null> => {
-      const confirmed = await showDialog<boolean>(
-        navigator,
-        <CountersignConfirmDialog version={queueItemTexts(item).version} />,
-      );
-      // The queue keeps its place: the item goes, and only the pages that need it load again.
-      return confirmed === true ? countersignItem(target) : null;
-    };
-    void rowActions.act({ rowId: itemKey(item), control: signControl, rowIds }, action, {
-      successKey: (outcome) =>
-        outcome === null
-          ? null
-          : outcome.idempotent
-            ? 'admin.countersign.toast.already'
-            : 'admin.countersign.toast.success',
-      failureKey: 'common.load_failed_retry',
-    });
+  // One countersignature per item at a time, the dialog included, however fast the taps.
+  const actions: RowActionTable<JsonObject> = {
+    [signControl]: {
+      labelKey: 'admin.countersign.action.platform_sign',
+      look: 'filled',
+      className: 'queue-row-sign',
+      keepsFocusWhileRunning: true,
+      onPress: (item, run) => {
+        const target = countersignTarget(item);
+        if (!target) return;
+        run(
+          async (): Promise<CountersignOutcome | null> => {
+            const confirmed = await showDialog<boolean>(
+              navigator,
+              <CountersignConfirmDialog version={queueItemTexts(item).version} />,
+            );
+            // The queue keeps its place: the item goes, and only the pages that need it load again.
+            return confirmed === true ? countersignItem(target) : null;
+          },
+          {
+            successKey: (outcome) =>
+              outcome === null
+                ? null
+                : outcome.idempotent
+                  ? 'admin.countersign.toast.already'
+                  : 'admin.countersign.toast.success',
+            failureKey: 'common.load_failed_retry',
+          },
+        );
+      },
+    },
   };
-
-  // The rows keep one handler, so that a render of the page does not render every row again.
-  const latestCountersign = useRef(countersign);
-  latestCountersign.current = countersign;
-  const onCountersign = useCallback((item: JsonObject) => latestCountersign.current(item), []);
 
   return (
     <>
       <Box sx={{ mb: 1 }}>
         <ListTotal shown={items.length} total={data.pages.at(-1)?.count ?? null} />
       </Box>
-      <Box ref={rowActions.listRef} {...rowActions.listProps}>
-        <Card>
-          <QueueRowList>
-            <VirtualRows
-              rows={items}
-              total={data.pages.at(-1)?.count}
-              // A row keeps its element across reloads, so focus on its button survives them.
-              rowKeys={rowKeys}
-              estimateSize={150}
-              ariaLabel={t('admin.operator.operations.card.sign_store_agreement')}
-              rowTestId="countersign-queue-row"
-              renderRow={(item) => (
-                <QueueRow item={item} busy={isBusy(itemKey(item))} onCountersign={onCountersign} />
-              )}
-            />
-          </QueueRowList>
-        </Card>
-      </Box>
+      <LongList
+        rows={items}
+        rowId={itemKey}
+        total={data.pages.at(-1)?.count}
+        estimateSize={150}
+        ariaLabel={t('admin.operator.operations.card.sign_store_agreement')}
+        rowTestId="countersign-queue-row"
+        rowStyles={queueRowStyles}
+        actions={actions}
+        renderRow={(item, { busy, buttons }) => (
+          <QueueRow item={item} busy={busy} buttons={buttons} />
+        )}
+      />
     </>
   );
 });
@@ -118,10 +110,9 @@ const signControl = 'platform-sign';
 /** An item's identity across reloads: the document and the store it would countersign. */
 const itemKey = countersignItemKey;
 
-// One style sheet for all rows, around the list: a row itself is plain elements, so that hundreds
-// of them stay cheap to render while scrolling.
-const QueueRowList = styled('div')(({ theme }) => ({
-  ...rowListStyles(theme),
+// In the list's one style sheet: a row itself is plain elements, so that hundreds of them stay
+// cheap to render while scrolling.
+const queueRowStyles = (theme: Theme): CSSObject => ({
   '& .queue-row': {
     display: 'grid',
     // A phone has no room beside the texts: the button goes below them, at the end.
@@ -166,17 +157,16 @@ const QueueRowList = styled('div')(({ theme }) => ({
     color: theme.palette.text.primary,
   },
   '& .queue-row-sign': { justifySelf: 'end' },
-  ...rowButtonStyles(theme),
-}));
+});
 
 type QueueRowProps = {
   item: JsonObject;
   busy: boolean;
-  onCountersign: (item: JsonObject) => void;
+  buttons: RowButtons<JsonObject>;
 };
 
 // Scrolling moves rows without changing them: a row renders again only when its item does.
-const QueueRow = memo(function QueueRow({ item, busy, onCountersign }: QueueRowProps) {
+const QueueRow = memo(function QueueRow({ item, busy, buttons }: QueueRowProps) {
   const t = useT();
   const texts = queueItemTexts(item);
   return (
@@ -195,20 +185,8 @@ const QueueRow = memo(function QueueRow({ item, busy, onCountersign }: QueueRowP
           })}
         </p>
       </div>
-      <button
-        type="button"
-        className="queue-row-sign row-button filled"
-        // Without both ids there is nothing the server could countersign. While its
-        // countersignature runs the button keeps focus (the dialog gives focus back to it) but
-        // does nothing; the action's guard holds the taps.
-        disabled={countersignTarget(item) === null}
-        aria-disabled={busy || undefined}
-        aria-busy={busy}
-        onClick={() => onCountersign(item)}
-        {...rowControlProps(signControl, itemKey(item))}
-      >
-        {t('admin.countersign.action.platform_sign')}
-      </button>
+      {/* Without both ids there is nothing the server could countersign. */}
+      {buttons.button(signControl, item, { busy, disabled: countersignTarget(item) === null })}
     </div>
   );
 });

@@ -2,9 +2,8 @@ import Box from '@mui/material/Box';
 import { KeptMarker } from '../core/KeptMarker';
 import { useOffline } from '../ui/OfflineNotice';
 import { keptReadAt } from '../core/keptMarker';
-import { memo, useCallback, useMemo, useRef, type KeyboardEvent, type RefObject } from 'react';
-import Card from '@mui/material/Card';
-import { styled } from '@mui/material/styles';
+import { Fragment, memo } from 'react';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
 import type { JsonObject } from '../../shared/api/apiConventions';
@@ -17,8 +16,13 @@ import { ApproveMerchantDialog } from './ApproveMerchantDialog';
 import { useSessionRole } from '../core/roles';
 import { loadMoreOf } from '../ui/LoadMoreFooter';
 import { QueryStateView, type QueryState } from '../ui/QueryStateView';
-import type { ActionOutcome } from '../ui/useScreenAction';
-import { useRowActions } from '../ui/useRowActions';
+import {
+  LongList,
+  useRowActionTable,
+  type RowActionTable,
+  type RowButtons,
+  type RunRowAction,
+} from '../ui/LongList';
 import { LifecycleReasonDialog } from './LifecycleReasonDialog';
 import { resolveSupportStoreManagerEmail, secondaryLineEmail } from '../core/listDisplay';
 import {
@@ -38,11 +42,8 @@ import {
   useStoreConsole,
   type StoreConsoleData,
 } from './storesQueries';
-import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
 import { useListSearch, type ListSearch } from '../ui/useListSearch';
 import { ConsoleListHeader, NoStores, useConsoleNarrowing } from './ConsoleListHeader';
-import { rowButtonStyles, rowListStyles } from '../ui/rowButtonStyles';
-import { VirtualRows } from '../ui/VirtualRows';
 
 export type MerchantConsolePageProps = { config: MerchantConsoleConfig };
 
@@ -83,120 +84,84 @@ type MerchantConsoleBodyProps = MerchantConsolePageProps & {
 function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConsoleBodyProps) {
   const navigator = useNavigator();
   const role = useSessionRole();
-  // Stable across renders, so that the rows do not render again while an action runs.
   const { approve: approveMerchant } = useApproveMerchant(config, narrowing);
   const snackbar = useSnackbar();
   const { mutateAsync: changeLifecycle } = useChangeStoreLifecycle(config, narrowing);
-  // One action per store at a time, however fast the taps; released when the rows are updated.
-  const rowActions = useRowActions();
-  const { act, isBusy } = rowActions;
-  const stores = query.combined?.stores;
-
-  // Runs a row's action under the list's guard, which then keeps the keyboard user's place on
-  // the acted row. The action says whether it did anything.
-  const guarded = useCallback(
-    <T,>(
-      control: string,
-      store: JsonObject,
-      action: () => Promise<T>,
-      outcome: ActionOutcome<T>,
-    ) => {
-      const rowIds = (stores ?? []).map(storeRowKey);
-      void act({ rowId: storeRowKey(store), control, rowIds }, action, outcome);
-    },
-    [act, stores],
-  );
-
   const t = useT();
   const unnamed = t('ui.merchant.business.placeholder_dash');
-  const approve = useCallback(
-    (store: JsonObject) => {
-      const merchantOwnerId = storeIdOf(store, 'merchant_owner_id');
-      if (merchantOwnerId === '') return;
-      // One tap approves the merchant, which starts the trial of all its waiting stores: where
-      // that is more than this one among the loaded rows, the operator is told which first.
-      const waiting = (query.data?.pages.flatMap((page) => page.rows) ?? []).filter(
-        (each) =>
-          storeIdOf(each, 'merchant_owner_id') === merchantOwnerId &&
-          buildRoleActions(each, role, config.showApproveFallback).some(
-            (action) => action.code === 'APPROVE' && action.enabled,
-          ),
-      );
-      const translations = query.combined?.translations ?? {};
-      guarded(
-        approveControl,
-        store,
-        async () => {
-          if (waiting.length > 1) {
-            const confirmed = await showDialog<boolean>(
-              navigator,
-              <ApproveMerchantDialog
-                storeNames={waiting.map((each) => resolveStoreName(each, translations, unnamed))}
-              />,
-              { fullWidth: true, maxWidth: 'xs' },
-            );
-            if (confirmed !== true) return null;
-          }
-          return approveMerchant(merchantOwnerId);
-        },
-        {
-          successKey: (started) =>
-            started === null ? null : started > 1 ? null : 'admin.store.toast.approved',
-          onSuccess: (started) => {
-            if (started !== null && started > 1) {
-              snackbar.show(t('admin.store.toast.approved_many', { count: String(started) }));
-            }
-          },
-        },
-      );
-    },
-    [
-      guarded,
-      approveMerchant,
-      query.data,
-      query.combined,
-      role,
-      config,
-      navigator,
-      t,
-      unnamed,
-      snackbar,
-    ],
-  );
 
-  const lifecycle = useCallback(
-    (store: JsonObject, action: LifecycleAction) =>
-      // The guard covers the dialog too: a double tap opens one dialog.
-      guarded(
-        action,
-        store,
-        async () => {
-          const text = await showDialog<string>(
+  const approve = (store: JsonObject, run: RunRowAction) => {
+    const merchantOwnerId = storeIdOf(store, 'merchant_owner_id');
+    if (merchantOwnerId === '') return;
+    // One tap approves the merchant, which starts the trial of all its waiting stores: where
+    // that is more than this one among the loaded rows, the operator is told which first.
+    const waiting = (query.data?.pages.flatMap((page) => page.rows) ?? []).filter(
+      (each) =>
+        storeIdOf(each, 'merchant_owner_id') === merchantOwnerId &&
+        buildRoleActions(each, role, config.showApproveFallback).some(
+          (action) => action.code === 'APPROVE' && action.enabled,
+        ),
+    );
+    const translations = query.combined?.translations ?? {};
+    run(
+      async () => {
+        if (waiting.length > 1) {
+          const confirmed = await showDialog<boolean>(
             navigator,
-            <LifecycleReasonDialog
-              titleKey={action === 'suspend' ? 'admin.risk.suspend' : 'admin.risk.reactivate'}
+            <ApproveMerchantDialog
+              storeNames={waiting.map((each) => resolveStoreName(each, translations, unnamed))}
             />,
             { fullWidth: true, maxWidth: 'xs' },
           );
-          const reason = lifecycleReason(text);
-          if (reason === null) return false;
-          await changeLifecycle({ storeId: storeIdOf(store, 'id'), action, reason });
-          return true;
+          if (confirmed !== true) return null;
+        }
+        return approveMerchant(merchantOwnerId);
+      },
+      {
+        successKey: (started) =>
+          started === null ? null : started > 1 ? null : 'admin.store.toast.approved',
+        onSuccess: (started) => {
+          if (started !== null && started > 1) {
+            snackbar.show(t('admin.store.toast.approved_many', { count: String(started) }));
+          }
         },
-        { successKey: (changed) => (changed ? 'admin.store.toast.lifecycle_done' : null) },
-      ),
-    [guarded, navigator, changeLifecycle],
-  );
+      },
+    );
+  };
 
-  // The rows keep one pair of handlers: the actions above change with every page of rows, and
-  // handlers that changed with them would render every row again after each action.
-  const latest = useRef({ approve, lifecycle });
-  latest.current = { approve, lifecycle };
-  const onApprove = useCallback((store: JsonObject) => latest.current.approve(store), []);
-  const onLifecycle = useCallback(
-    (store: JsonObject, action: LifecycleAction) => latest.current.lifecycle(store, action),
-    [],
-  );
+  // The guard covers the dialog too: a double tap opens one dialog.
+  const lifecycle = (action: LifecycleAction) => (store: JsonObject, run: RunRowAction) =>
+    run(
+      async () => {
+        const text = await showDialog<string>(
+          navigator,
+          <LifecycleReasonDialog
+            titleKey={action === 'suspend' ? 'admin.risk.suspend' : 'admin.risk.reactivate'}
+          />,
+          { fullWidth: true, maxWidth: 'xs' },
+        );
+        const reason = lifecycleReason(text);
+        if (reason === null) return false;
+        await changeLifecycle({ storeId: storeIdOf(store, 'id'), action, reason });
+        return true;
+      },
+      { successKey: (changed) => (changed ? 'admin.store.toast.lifecycle_done' : null) },
+    );
+
+  // One action per store at a time, however fast the taps; released when the rows are updated.
+  const actions = useRowActionTable<JsonObject>({
+    [approveControl]: { labelKey: 'admin.action.approve_start_trial', onPress: approve },
+    suspend: {
+      labelKey: 'admin.risk.suspend',
+      icon: <PauseCircleOutlineIcon />,
+      onPress: lifecycle('suspend'),
+    },
+    reactivate: {
+      labelKey: 'admin.risk.reactivate',
+      icon: <PlayCircleOutlineIcon />,
+      onPress: lifecycle('reactivate'),
+    },
+  });
 
   return (
     <QueryStateView
@@ -220,11 +185,7 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
             translations={data.translations}
             role={role}
             showApproveFallback={config.showApproveFallback}
-            isBusy={isBusy}
-            listRef={rowActions.listRef}
-            listProps={rowActions.listProps}
-            onApprove={onApprove}
-            onLifecycle={onLifecycle}
+            actions={actions}
           />
         )
       }
@@ -243,21 +204,14 @@ function consoleRead(query: ReturnType<typeof useStoreConsole>): QueryState<Stor
   };
 }
 
-type RowHandlers = {
-  onApprove: (store: JsonObject) => void;
-  onLifecycle: (store: JsonObject, action: LifecycleAction) => void;
-};
-
-type StoreRowsProps = RowHandlers & {
+type StoreRowsProps = {
   stores: readonly JsonObject[];
   /** The server's count of the whole list, where it gave one. */
   total: number | null;
   translations: Translations;
   role: string;
   showApproveFallback: boolean;
-  isBusy: (rowKey: string) => boolean;
-  listRef: RefObject<HTMLElement | null>;
-  listProps: { onKeyDownCapture: (event: KeyboardEvent<HTMLElement>) => void };
+  actions: RowActionTable<JsonObject>;
 };
 
 const approveControl = 'approve';
@@ -269,10 +223,9 @@ function storeRowKey(store: JsonObject): string {
 
 const tabletUp = '@media (min-width: 820px)';
 
-// One style sheet for all rows, around the list: a row itself is plain elements, so that thousands
-// of them stay cheap to render while scrolling.
-const RowList = styled('div')(({ theme }) => ({
-  ...rowListStyles(theme),
+// In the list's one style sheet: a row itself is plain elements, so that thousands of them stay
+// cheap to render while scrolling.
+const storeRowStyles = (theme: Theme): CSSObject => ({
   // Phone: name, then badges, then the actions at the end, each on its own line (a phone is too
   // narrow to keep the actions beside the name). Wider screens: one line of three columns.
   '& .store-row': {
@@ -315,10 +268,9 @@ const RowList = styled('div')(({ theme }) => ({
     [theme.breakpoints.up('sm')]: { flexDirection: 'column', alignItems: 'flex-end' },
   },
   '& .store-row-label': { ...theme.typography.caption, color: theme.palette.text.secondary },
-  ...rowButtonStyles(theme),
   ...merchantBadgeStyles(theme),
   '& .store-row-actions:empty': { display: 'none' },
-}));
+});
 
 // Long consoles (a city has thousands of stores) render only the rows near the screen. The list
 // renders again when its rows do, not when a "load more" starts.
@@ -326,51 +278,45 @@ const StoreRows = memo(function StoreRows({
   stores,
   total,
   translations,
-  isBusy,
-  listRef: focusListRef,
-  listProps,
-  ...rowProps
+  role,
+  showApproveFallback,
+  actions,
 }: StoreRowsProps) {
   const t = useT();
   const unnamed = t('ui.merchant.business.placeholder_dash');
-  const rowKeys = useMemo(() => stableRowKeys(stores.map(storeRowKey)), [stores]);
   return (
-    <Card
-      ref={(element: HTMLDivElement | null) => {
-        focusListRef.current = element;
-      }}
-      {...listProps}
-    >
-      <RowList>
-        <VirtualRows
-          rows={stores}
-          rowKeys={rowKeys}
-          total={total}
-          estimateSize={150}
-          ariaLabel={t('ui.city.tabs.stores')}
-          rowTestId="merchant-console-row"
-          renderRow={(store) => (
-            <StoreRow
-              store={store}
-              // The name, not the texts of every store: a page of names that comes renders only
-              // the rows whose name it changes.
-              name={resolveStoreName(store, translations, unnamed)}
-              busy={isBusy(storeRowKey(store))}
-              {...rowProps}
-            />
-          )}
+    <LongList
+      rows={stores}
+      rowId={storeRowKey}
+      total={total}
+      estimateSize={150}
+      ariaLabel={t('ui.city.tabs.stores')}
+      rowTestId="merchant-console-row"
+      rowStyles={storeRowStyles}
+      actions={actions}
+      renderRow={(store, { busy, buttons }) => (
+        <StoreRow
+          store={store}
+          // The name, not the texts of every store: a page of names that comes renders only
+          // the rows whose name it changes.
+          name={resolveStoreName(store, translations, unnamed)}
+          role={role}
+          showApproveFallback={showApproveFallback}
+          busy={busy}
+          buttons={buttons}
         />
-      </RowList>
-    </Card>
+      )}
+    />
   );
 });
 
-type StoreRowProps = RowHandlers & {
+type StoreRowProps = {
   store: JsonObject;
   name: string;
   role: string;
   showApproveFallback: boolean;
   busy: boolean;
+  buttons: RowButtons<JsonObject>;
 };
 
 // Scrolling moves rows without changing them: a row renders again only when its store does.
@@ -380,8 +326,7 @@ const StoreRow = memo(function StoreRow({
   role,
   showApproveFallback,
   busy,
-  onApprove,
-  onLifecycle,
+  buttons,
 }: StoreRowProps) {
   const t = useT();
   return (
@@ -397,80 +342,46 @@ const StoreRow = memo(function StoreRow({
       </div>
       <div className="store-row-actions">
         <StoreActions
+          store={store}
           actions={buildRoleActions(store, role, showApproveFallback)}
-          rowKey={storeRowKey(store)}
           busy={busy}
-          onApprove={() => onApprove(store)}
-          onLifecycle={(action) => onLifecycle(store, action)}
+          buttons={buttons}
         />
       </div>
     </div>
   );
 });
 
+/** The table's control for each action the server offers on a store. */
+const controlOf = {
+  APPROVE: approveControl,
+  SUSPEND: 'suspend',
+  REACTIVATE: 'reactivate',
+} as const;
+
 type StoreActionsProps = {
+  store: JsonObject;
   actions: readonly StoreAction[];
-  rowKey: string;
   busy: boolean;
-  onApprove: () => void;
-  onLifecycle: (action: LifecycleAction) => void;
+  buttons: RowButtons<JsonObject>;
 };
 
-function StoreActions({ actions, rowKey, busy, onApprove, onLifecycle }: StoreActionsProps) {
+function StoreActions({ store, actions, busy, buttons }: StoreActionsProps) {
   const t = useT();
   // Offline the rows are the ones kept: nothing can be changed until the network is back.
   const offline = useOffline();
-  return actions.map((action, index) => {
-    const disabled = !action.enabled || busy || offline;
-    switch (action.code) {
-      case 'APPROVE':
-        return (
-          <button
-            key={index}
-            type="button"
-            className="row-button"
-            disabled={disabled}
-            aria-busy={busy}
-            onClick={onApprove}
-            {...rowControlProps(approveControl, rowKey)}
-          >
-            {t('admin.action.approve_start_trial')}
-          </button>
-        );
-      case 'SUSPEND':
-        return (
-          <button
-            key={index}
-            type="button"
-            className="row-icon-button"
-            disabled={disabled}
-            aria-label={t('admin.risk.suspend')}
-            onClick={() => onLifecycle('suspend')}
-            {...rowControlProps('suspend', rowKey)}
-          >
-            <PauseCircleOutlineIcon />
-          </button>
-        );
-      case 'REACTIVATE':
-        return (
-          <button
-            key={index}
-            type="button"
-            className="row-icon-button"
-            disabled={disabled}
-            aria-label={t('admin.risk.reactivate')}
-            onClick={() => onLifecycle('reactivate')}
-            {...rowControlProps('reactivate', rowKey)}
-          >
-            <PlayCircleOutlineIcon />
-          </button>
-        );
-      case 'VIEW_INVOICE':
-        return (
-          <span key={index} className="store-row-label">
-            {t('admin.nav.invoices')}
-          </span>
-        );
-    }
-  });
+  return actions.map((action, index) =>
+    action.code === 'VIEW_INVOICE' ? (
+      <span key={index} className="store-row-label">
+        {t('admin.nav.invoices')}
+      </span>
+    ) : (
+      <Fragment key={index}>
+        {buttons.button(controlOf[action.code], store, {
+          busy,
+          disabled: !action.enabled || offline,
+        })}
+      </Fragment>
+    ),
+  );
 }

@@ -1,7 +1,6 @@
-import { memo, useId, useMemo, useRef, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { memo, useId, useMemo, useRef, type ReactNode, type Ref, type RefObject } from 'react';
 import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import { styled } from '@mui/material/styles';
+import type { CSSObject, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { InfiniteData, UseInfiniteQueryResult } from '@tanstack/react-query';
 import { useT, type StringKey } from '../../shared/ui/strings';
@@ -11,9 +10,8 @@ import { ProgressLine } from '../ui/ProgressLine';
 import { PullToRefresh } from '../ui/PullToRefresh';
 import type { QueryState } from '../ui/QueryStateView';
 import { RefreshButton } from '../ui/RefreshButton';
-import { rowControlProps, stableRowKeys } from '../ui/useRowFocus';
-import { ListScroller, VirtualRows } from '../ui/VirtualRows';
-import { rowButtonStyles, rowListStyles } from '../ui/rowButtonStyles';
+import { LongList, type RowAction, type RowButtons } from '../ui/LongList';
+import { ListScroller } from '../ui/VirtualRows';
 import { statusBadgeStyle } from '../core/accountStatus';
 import { lastCount } from './supportQueries';
 import type { SupportListPage } from './supportStoreUpdates';
@@ -117,10 +115,9 @@ export function supportListsRead(
   };
 }
 
-// One style sheet for all rows, around the list: a row itself is plain elements, so that a
-// thousand of them stay cheap to render while scrolling.
-const SupportRowList = styled('div')(({ theme }) => ({
-  ...rowListStyles(theme),
+// In the list's one style sheet: a row itself is plain elements, so that a thousand of them stay
+// cheap to render while scrolling.
+const supportRowStyles = (theme: Theme): CSSObject => ({
   // Name over e-mail, and the status beside it in a wide list or under it in a narrow one; the
   // action at the end.
   '& .support-row': {
@@ -159,58 +156,39 @@ const SupportRowList = styled('div')(({ theme }) => ({
     boxSizing: 'border-box',
   },
   '& .support-row-action': { gridArea: 'action' },
-  // The scheme's error colour is too light for text: a danger button takes the error text colour.
-  ...rowButtonStyles(theme),
-}));
+});
 
 /** A row's action at its end, the same for every row of a list. */
-export type SupportRowAction = {
-  labelKey: StringKey;
+export type SupportRowAction = RowAction<SupportRow> & {
   /** The row control's name, for the focus kept after an action. */
   control: string;
-  danger?: boolean;
   isDisabled: (row: SupportRow, index: number) => boolean;
-  onPress: (rowId: string) => void;
 };
 
 type SupportListRowProps = {
   row: SupportRow;
   testId: string;
-  label?: string;
   control?: string;
-  danger?: boolean;
   disabled: boolean;
-  onPress?: (rowId: string) => void;
+  busy: boolean;
+  buttons: RowButtons<SupportRow>;
 };
 
 // Scrolling moves rows without changing them: a row renders again only when its data does.
 const SupportListRow = memo(function SupportListRow({
   row,
   testId,
-  label,
   control,
-  danger,
   disabled,
-  onPress,
+  busy,
+  buttons,
 }: SupportListRowProps) {
   return (
     <div className="support-row" data-testid={testId}>
       <p className="support-row-name">{row.name}</p>
       <p className="support-row-email">{row.email}</p>
       <p className="support-row-status">{row.status}</p>
-      {label !== undefined && control !== undefined && onPress && (
-        <button
-          type="button"
-          className={
-            danger ? 'support-row-action row-button danger' : 'support-row-action row-button'
-          }
-          disabled={disabled}
-          onClick={() => onPress(row.id)}
-          {...rowControlProps(control, row.id)}
-        >
-          {label}
-        </button>
-      )}
+      {control !== undefined && buttons.button(control, row, { busy, disabled })}
     </div>
   );
 });
@@ -248,9 +226,8 @@ export type SupportListSectionProps = {
   query: SupportListQuery;
   action?: SupportRowAction;
   testIdPrefix: string;
-  sectionRef?: Ref<HTMLElement | null>;
-  /** Props of the element around the rows (the row actions' key handling). */
-  sectionProps?: { onKeyDownCapture?: (event: KeyboardEvent<HTMLElement>) => void };
+  /** The tab's heading, where focus goes when an action leaves no row to go to. */
+  headingRef?: RefObject<HTMLHeadingElement | null>;
   /** Shown instead of the empty text when there are no rows (a search that found nothing). */
   empty?: ReactNode;
 };
@@ -264,18 +241,12 @@ export function SupportListSection({
   query,
   action,
   testIdPrefix,
-  sectionRef,
-  sectionProps,
+  headingRef,
   empty,
 }: SupportListSectionProps) {
   const t = useT();
   return (
-    <Box
-      component="section"
-      ref={sectionRef}
-      {...sectionProps}
-      sx={{ minWidth: 0, container: 'support-list / inline-size' }}
-    >
+    <Box component="section" sx={{ minWidth: 0, container: 'support-list / inline-size' }}>
       {showTitle && (
         <Typography variant="subtitle1" component="h3" sx={{ mb: 1 }}>
           {t(titleKey)}
@@ -290,6 +261,7 @@ export function SupportListSection({
           titleKey={titleKey}
           action={action}
           testIdPrefix={testIdPrefix}
+          headingRef={headingRef}
         />
       )}
       <LoadMoreFooter {...loadMoreOf(query)} />
@@ -299,8 +271,10 @@ export function SupportListSection({
 
 type SupportRowsCardProps = Pick<
   SupportListSectionProps,
-  'rows' | 'titleKey' | 'action' | 'testIdPrefix'
+  'rows' | 'titleKey' | 'action' | 'testIdPrefix' | 'headingRef'
 > & { total: number | null };
+
+const supportRowId = (row: SupportRow) => row.id;
 
 // Renders again only when its rows or its action change, not when a "load more" starts or ends.
 const SupportRowsCard = memo(function SupportRowsCard({
@@ -309,33 +283,31 @@ const SupportRowsCard = memo(function SupportRowsCard({
   action,
   testIdPrefix,
   total,
+  headingRef,
 }: SupportRowsCardProps) {
   const t = useT();
   const shown = useUnchangedRows(rows);
-  const keys = useMemo(() => stableRowKeys(shown.map((row) => row.id)), [shown]);
-  const label = action ? t(action.labelKey) : undefined;
+  const actions = useMemo(() => (action ? { [action.control]: action } : undefined), [action]);
   return (
-    <Card>
-      <SupportRowList>
-        <VirtualRows
-          rows={shown}
-          rowKeys={keys}
-          total={total}
-          estimateSize={72}
-          ariaLabel={t(titleKey)}
-          renderRow={(row, index) => (
-            <SupportListRow
-              row={row}
-              testId={`${testIdPrefix}-${row.id}`}
-              label={label}
-              control={action?.control}
-              danger={action?.danger}
-              disabled={action ? action.isDisabled(row, index) : true}
-              onPress={action?.onPress}
-            />
-          )}
+    <LongList
+      rows={shown}
+      rowId={supportRowId}
+      total={total}
+      estimateSize={72}
+      ariaLabel={t(titleKey)}
+      rowStyles={supportRowStyles}
+      actions={actions}
+      headingRef={headingRef}
+      renderRow={(row, { index, busy, buttons }) => (
+        <SupportListRow
+          row={row}
+          testId={`${testIdPrefix}-${row.id}`}
+          control={action?.control}
+          disabled={action ? action.isDisabled(row, index) : true}
+          busy={busy}
+          buttons={buttons}
         />
-      </SupportRowList>
-    </Card>
+      )}
+    />
   );
 });

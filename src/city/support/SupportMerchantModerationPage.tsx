@@ -3,7 +3,7 @@ import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { useDescribeFailure } from '../ui/describeFailure';
 import { QueryStateView } from '../ui/QueryStateView';
-import { useRowActions } from '../ui/useRowActions';
+import type { RunRowAction } from '../ui/LongList';
 import {
   SupportListSection,
   SupportTabFrame,
@@ -47,9 +47,7 @@ export function SupportMerchantModerationPage() {
     },
     [snackbar],
   );
-  // One disable per store at a time, however fast the taps; released when the rows are updated.
-  const rowActions = useRowActions();
-  const { isBusy } = rowActions;
+  const headingRef = useRef<HTMLHeadingElement | null>(null);
 
   const { rows } = stores.searched;
   const { translations } = stores;
@@ -74,8 +72,7 @@ export function SupportMerchantModerationPage() {
     });
   }, [rows, t, lookup, translations]);
 
-  const handleDisable = (storeId: string) => {
-    const rowIds = shown.map((row) => row.id);
+  const handleDisable = (storeId: string, run: RunRowAction) => {
     const name = messageName(shown.find((row) => row.id === storeId)?.name ?? storeId);
     // Undo takes the store back online; it names the store, so that it is never the wrong one.
     const undo = () =>
@@ -89,42 +86,43 @@ export function SupportMerchantModerationPage() {
             }),
           ),
       );
-    void rowActions.act(
-      { rowId: storeId, control: banControl, rowIds },
-      () => disable.mutateAsync(storeId),
-      {
-        onSuccess: () => {
-          const text = t('admin.support.store.offline', { name });
-          offered.current = text;
-          snackbar.show(text, {
-            label: t('common.undo'),
-            onAction: () => void undo(),
-            durationMs: undoShownMs,
-          });
-        },
+    run(() => disable.mutateAsync(storeId), {
+      onSuccess: () => {
+        const text = t('admin.support.store.offline', { name });
+        offered.current = text;
+        snackbar.show(text, {
+          label: t('common.undo'),
+          onAction: () => void undo(),
+          durationMs: undoShownMs,
+        });
       },
-    );
+    });
   };
   // The rows keep one handler, so that a render of the page does not render every row again.
   const latestDisable = useRef(handleDisable);
   latestDisable.current = handleDisable;
-  const onBan = useCallback((storeId: string) => latestDisable.current(storeId), []);
-  // The same action while the rows and the busy stores stay, so that the rows need not render.
+  const onBan = useCallback(
+    (row: SupportRow, run: RunRowAction) => latestDisable.current(row.id, run),
+    [],
+  );
+  // The same action while the rows stay, so that the rows need not render. One disable per store
+  // at a time, however fast the taps; released when the rows are updated.
   const banAction: SupportRowAction = useMemo(
     () => ({
       labelKey: 'admin.action.ban_user',
       control: banControl,
-      danger: true,
-      isDisabled: (row, index) => !canDisableStore(rows[index]) || isBusy(row.id),
+      look: 'danger',
+      className: 'support-row-action',
+      isDisabled: (_row, index) => !canDisableStore(rows[index]),
       onPress: onBan,
     }),
-    [rows, isBusy, onBan],
+    [rows, onBan],
   );
 
   return (
     <SupportTabFrame
       titleKey="ui.city.tabs.stores"
-      headingRef={rowActions.headingRef}
+      headingRef={headingRef}
       onRefresh={() => stores.refetch()}
       reloading={disable.isPending || (stores.isRefetching && !stores.isFetchingNextPage)}
       header={<StoresSearchHeader search={search} stores={stores} />}
@@ -140,8 +138,7 @@ export function SupportMerchantModerationPage() {
             rows={shown}
             query={stores}
             testIdPrefix="support-store"
-            sectionRef={rowActions.listRef}
-            sectionProps={rowActions.listProps}
+            headingRef={headingRef}
             empty={
               search.words === '' ? undefined : (
                 <StoresSearchEmpty search={search} stores={stores} />

@@ -11,17 +11,13 @@ import {
   type RefObject,
 } from 'react';
 import {
-  defaultRangeExtractor,
-  elementScroll,
-  observeElementOffset,
-  observeElementRect,
-  observeWindowOffset,
-  observeWindowRect,
   useVirtualizer,
-  windowScroll,
-  type Range,
+  useWindowVirtualizer,
+  type ReactVirtualizer,
   type Virtualizer,
+  type Range,
 } from '@tanstack/react-virtual';
+import { focusedRowAndNeighbours, RowMountBudget } from './rowMountBudget';
 
 /**
  * The element a list scrolls in, for lists inside a scroll region of their own; lists outside
@@ -54,18 +50,6 @@ const wholeListRows = 50;
 const scrollingOverscan = 1;
 const restingOverscan = 8;
 const overscanStep = 2;
-
-/**
- * The most rows a frame mounts while the list scrolls. A fling that brings a screenful of new
- * rows mounts them over a few frames (the rest of the screen shows the list's background for a
- * frame or two), so that no frame of a slow phone's scroll takes long. How many follows the
- * device: fewer while frames come late, more while they come on time.
- */
-const rowsPerFrame = { least: 1, first: 2, most: 4 };
-/** A frame later than this (a display frame missed) mounts fewer rows in the next. */
-const lateFrameMs = 34;
-/** A frame within this (on time at 60 Hz) mounts more in the next. */
-const onTimeFrameMs = 18;
 
 type IdleWindow = Window & {
   requestIdleCallback?: (run: () => void, options?: { timeout: number }) => number;
@@ -100,15 +84,6 @@ export type VirtualRowsProps<T> = {
   total?: number | null;
 };
 
-/** The rows kept rendered around a focused one, for Tab and Shift+Tab. */
-function focusedRowAndNeighbours(focused: number, count: number): number[] {
-  return [focused - 1, focused, focused + 1, focused + 2].filter(
-    (index) => index >= 0 && index < count,
-  );
-}
-
-type AnyVirtualizer = Virtualizer<Element | Window, HTMLLIElement>;
-
 /** The list's top within what its scroller scrolls. */
 function listOffset(list: HTMLElement, scroller: HTMLElement | null): number {
   const top = list.getBoundingClientRect().top;
@@ -118,89 +93,76 @@ function listOffset(list: HTMLElement, scroller: HTMLElement | null): number {
 
 /**
  * A long list that renders only the rows near the screen, in the window or in the scroll region
- * around it (`ListScroller`). Each row says its place (`aria-setsize` / `aria-posinset`), so a
- * screen reader tells the list's real length; the row that holds focus stays rendered while it
- * is scrolled away, so focus is never dropped and Tab goes on from it; row sizes come from the
- * resize observer only, never read from the page.
+ * around it (`ListScroller`): a thin component over the library's window or element virtualiser.
+ * Each row says its place (`aria-setsize` / `aria-posinset`), so a screen reader tells the list's
+ * real length; the row that holds focus stays rendered while it is scrolled away, so focus is
+ * never dropped and Tab goes on from it; row sizes come from the resize observer only, never read
+ * from the page; how many new rows a frame mounts is `RowMountBudget`'s.
  *
  * The list is a plain `ul`, styled by the sheet of an element around it (`'& > ul > li'`): the
  * list renders on every scroll step, its surroundings only when the rows change, so no style is
  * worked out while scrolling.
  */
-export function VirtualRows<T>({
-  rows,
-  rowKeys,
-  estimateSize,
-  renderRow,
-  ariaLabel,
-  rowTestId,
-  total,
-}: VirtualRowsProps<T>) {
+export function VirtualRows<T>(props: VirtualRowsProps<T>) {
   const scrollRef = useContext(ListScrollerContext);
-  const listRef = useRef<HTMLElement | null>(null);
-  const focusedKey = useRef<string | null>(null);
-  const keysRef = useRef(rowKeys);
-  keysRef.current = rowKeys;
+  return scrollRef ? <ElementRows {...props} scrollRef={scrollRef} /> : <WindowRows {...props} />;
+}
+
+function WindowRows<T>(props: VirtualRowsProps<T>) {
+  const frame = useRowsFrame(props, null);
+  const virtualizer = useWindowVirtualizer<HTMLLIElement, string>({
+    ...frame.options,
+    measureElement: frame.measureElement,
+    initialOffset: () => window.scrollY,
+  });
+  return useRenderedRows(props, frame, virtualizer);
+}
+
+function ElementRows<T>({
+  scrollRef,
+  ...props
+}: VirtualRowsProps<T> & { scrollRef: RefObject<HTMLElement | null> }) {
+  const frame = useRowsFrame(props, scrollRef);
+  const virtualizer = useVirtualizer<HTMLElement, HTMLLIElement, string>({
+    ...frame.options,
+    measureElement: frame.measureElement,
+    getScrollElement: () => scrollRef.current,
+  });
+  return useRenderedRows(props, frame, virtualizer);
+}
+
+/** What the list's rendering uses of either virtualiser. */
+type RowsVirtualizer = Pick<
+  ReactVirtualizer<HTMLElement, HTMLLIElement, string>,
+  'getVirtualItems' | 'getTotalSize' | 'measureElement' | 'isScrolling' | 'containerRef'
+>;
+
+type RowsFrame = ReturnType<typeof useRowsFrame>;
+
+/** The options both virtualisers take, and the state the list keeps between frames. */
+function useRowsFrame<T>(
+  { rows, rowKeys, estimateSize, total }: VirtualRowsProps<T>,
+  scrollRef: RefObject<HTMLElement | null> | null,
+) {
+  const [budget] = useState(() => new RowMountBudget(rows.length));
+  budget.keys = rowKeys;
+  budget.setCount(rows.length);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [overscan, setOverscan] = useState(scrollingOverscan);
   const whole = Math.max(rows.length, total ?? 0) <= wholeListRows;
-
-  // The rows of the last commit, and whether a scroll left some rows of its range to later frames.
-  const mountedKeys = useRef<ReadonlySet<string>>(new Set());
-  const scrollingRef = useRef(false);
-  // Rows appended by a "load more" that come into view (where its button was) come a few a
-  // frame too, so that the append itself stays short.
-  const shownCount = useRef(rows.length);
-  const appended = useRef(false);
-  if (rows.length !== shownCount.current) {
-    appended.current = rows.length > shownCount.current && mountedKeys.current.size > 0;
-    shownCount.current = rows.length;
-  }
-  const deferred = useRef(false);
-  const perFrame = useRef(rowsPerFrame.first);
-  // A new value makes the virtualiser ask for the range again: the next frame's rows.
-  const [frame, setFrame] = useState(0);
-  const rangeExtractor = useCallback(
-    (range: Range) => {
-      let indexes = defaultRangeExtractor(range);
-      // Rows left from a scroll still come a few a frame once it has stopped.
-      const filling = deferred.current || appended.current;
-      deferred.current = false;
-      appended.current = false;
-      if (scrollingRef.current || filling) {
-        const mounted = mountedKeys.current;
-        let fresh = 0;
-        const kept = indexes.filter((index) => {
-          if (mounted.has(keysRef.current[index])) return true;
-          fresh += 1;
-          return fresh <= perFrame.current;
-        });
-        deferred.current = kept.length < indexes.length;
-        indexes = kept;
-      }
-      // The focused row and its neighbours are always there, whatever a scroll left for later:
-      // Tab and Shift+Tab go on from row to row.
-      const key = focusedKey.current;
-      const focused = key === null ? -1 : keysRef.current.indexOf(key);
-      if (focused < 0) return indexes;
-      const around = focusedRowAndNeighbours(focused, range.count).filter(
-        (index) => !indexes.includes(index),
-      );
-      return around.length === 0 ? indexes : [...indexes, ...around].sort((a, b) => a - b);
-    },
-    // `frame` only makes a new function, which the virtualiser takes as a reason to ask again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [frame],
-  );
+  // A new extractor makes the virtualiser ask for the range again: the next frame's rows.
+  const newExtractor = useCallback(() => (range: Range) => budget.extract(range), [budget]);
+  const [rangeExtractor, setRangeExtractor] = useState(newExtractor);
+  const askAgain = useCallback(() => setRangeExtractor(newExtractor), [newExtractor]);
 
   // Rows of one list are alike: once some are measured, their mean height is the best guess for
   // the others, so the list's length, and where End and the scrollbar lead, are about right.
   const measured = useRef({ total: 0, count: 0 });
-  const measureOnce = useCallback(
-    (
+  const measureElement = useCallback(
+    <S extends Element | Window>(
       element: HTMLLIElement,
       entry: ResizeObserverEntry | undefined,
-      instance: Virtualizer<Element, HTMLLIElement>,
+      instance: Virtualizer<S, HTMLLIElement, string>,
     ) => {
       const index = instance.indexFromElement(element);
       const key = instance.options.getItemKey(index);
@@ -222,38 +184,44 @@ export function VirtualRows<T>({
     [estimateSize],
   );
 
-  const virtualizer = useVirtualizer<Element, HTMLLIElement>({
-    count: rows.length,
-    estimateSize: () =>
-      measured.current.count > 0
-        ? Math.round(measured.current.total / measured.current.count)
-        : estimateSize,
-    overscan: whole ? rows.length : overscan,
+  return {
+    budget,
+    whole,
+    scrollRef,
     scrollMargin,
-    getItemKey: (index) => rowKeys[index],
-    rangeExtractor,
-    // The window stands in for an element: the observers and scroll function below are its own.
-    getScrollElement: () => (scrollRef ? scrollRef.current : (window as unknown as Element)),
-    ...(scrollRef
-      ? {
-          observeElementRect: observeElementRect as never,
-          observeElementOffset: observeElementOffset as never,
-          scrollToFn: elementScroll as never,
-        }
-      : {
-          observeElementRect: observeWindowRect as never,
-          observeElementOffset: observeWindowOffset as never,
-          scrollToFn: windowScroll as never,
-          initialOffset: () => window.scrollY,
-        }),
-    measureElement: measureOnce,
-    // Scrolling within the rendered rows moves them without rendering anything.
-    directDomUpdates: true,
-    useFlushSync: false,
-    enabled: !whole,
-  }) as unknown as AnyVirtualizer & { containerRef: (node: HTMLElement | null) => void };
+    setScrollMargin,
+    overscan,
+    setOverscan,
+    askAgain,
+    measureElement,
+    options: {
+      count: rows.length,
+      estimateSize: () =>
+        measured.current.count > 0
+          ? Math.round(measured.current.total / measured.current.count)
+          : estimateSize,
+      overscan: whole ? rows.length : overscan,
+      scrollMargin,
+      getItemKey: (index: number) => rowKeys[index],
+      rangeExtractor,
+      // Scrolling within the rendered rows moves them without rendering anything.
+      directDomUpdates: true,
+      useFlushSync: false,
+      enabled: !whole,
+    },
+  };
+}
+
+/** The list's elements and the work of its frames, the same over either virtualiser. */
+function useRenderedRows<T>(
+  { rows, rowKeys, renderRow, ariaLabel, rowTestId }: VirtualRowsProps<T>,
+  frame: RowsFrame,
+  virtualizer: RowsVirtualizer,
+) {
+  const { budget, whole, scrollRef, scrollMargin, setScrollMargin, overscan, setOverscan } = frame;
+  const listRef = useRef<HTMLElement | null>(null);
   const scrolling = virtualizer.isScrolling;
-  scrollingRef.current = scrolling;
+  budget.scrolling = scrolling;
   const virtualItems = whole ? [] : virtualizer.getVirtualItems();
 
   // How long the frame that shows rows a scroll mounted takes tells how many the next may mount:
@@ -263,26 +231,22 @@ export function VirtualRows<T>({
   // mounted at rest, whose layout is done early, with the list's offset (below).
   const measuringFrame = useRef(false);
   useLayoutEffect(() => {
-    const previous = mountedKeys.current;
-    mountedKeys.current = new Set(virtualItems.map((item) => item.key as string));
-    if (!scrolling || measuringFrame.current) return;
-    if (!virtualItems.some((item) => !previous.has(item.key as string))) return;
+    const mountedNew = budget.committed(virtualItems.map((item) => item.key));
+    if (!scrolling || measuringFrame.current || !mountedNew) return;
     measuringFrame.current = true;
     requestAnimationFrame((before) =>
       requestAnimationFrame((after) => {
         measuringFrame.current = false;
-        const took = after - before;
-        const { least, most } = rowsPerFrame;
-        if (took > lateFrameMs) perFrame.current = Math.max(least, perFrame.current - 1);
-        else if (took < onTimeFrameMs) perFrame.current = Math.min(most, perFrame.current + 1);
+        budget.frameTook(after - before);
       }),
     );
   });
 
   // The rows a scroll left for later come in the next frame.
+  const { askAgain } = frame;
   useLayoutEffect(() => {
-    if (!deferred.current) return;
-    const handle = requestAnimationFrame(() => setFrame((n) => n + 1));
+    if (!budget.rowsLeft) return;
+    const handle = requestAnimationFrame(askAgain);
     return () => cancelAnimationFrame(handle);
   });
 
@@ -311,8 +275,17 @@ export function VirtualRows<T>({
   useEffect(() => {
     if (!resting || overscan >= restingOverscan) return;
     return whenIdle(() => setOverscan((n) => Math.min(restingOverscan, n + overscanStep)));
-  }, [resting, overscan]);
+  }, [resting, overscan, setOverscan]);
 
+  // The positions and the list's height are written here, by React, although the virtualiser
+  // writes them too (`directDomUpdates`, for scroll steps that render nothing), because the same
+  // `ul` and `li` elements serve the list rendered whole as well, and a list turns whole and
+  // back (a search's rows shown before the server's count): the virtualiser's own writes are
+  // made for a list virtual all its life and would stay behind on the rows of a whole list (a
+  // row moved by its last `transform`, the list held at its last height), where React removes
+  // what it wrote. Both work the values out the same way, so they never disagree. A row's
+  // position is also in place from its first commit, before it is measured: one written between
+  // two measurements would make the second lay the page out again.
   return (
     <ul
       ref={(node: HTMLUListElement | null) => {
@@ -332,20 +305,20 @@ export function VirtualRows<T>({
       onFocus={(event: FocusEvent<HTMLUListElement>) => {
         const row = (event.target as HTMLElement).closest('li[data-row-key]');
         const key = row?.getAttribute('data-row-key') ?? null;
-        if (key === focusedKey.current) return;
-        focusedKey.current = key;
+        if (key === budget.focusedKey) return;
+        budget.focusedKey = key;
         // The focused row's neighbours are rendered at once, for the next Tab; mostly they are
         // already, and a tap on a row's button then renders nothing more than its own work.
         if (whole || key === null) return;
-        const keys = keysRef.current;
+        const keys = budget.keys;
         const missing = focusedRowAndNeighbours(keys.indexOf(key), keys.length).some(
-          (index) => !mountedKeys.current.has(keys[index]),
+          (index) => !budget.isMounted(keys[index]),
         );
-        if (missing) setFrame((n) => n + 1);
+        if (missing) askAgain();
       }}
       onBlur={(event: FocusEvent<HTMLUListElement>) => {
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) {
-          focusedKey.current = null;
+          budget.focusedKey = null;
         }
       }}
     >
@@ -368,16 +341,13 @@ export function VirtualRows<T>({
           ))
         : virtualItems.map((item) => (
             <li
-              key={item.key as string}
+              key={item.key}
               data-index={item.index}
-              data-row-key={item.key as string}
+              data-row-key={item.key}
               data-testid={rowTestId}
               ref={virtualizer.measureElement}
               aria-setsize={rows.length}
               aria-posinset={item.index + 1}
-              // Positions are set while React writes the rows, before any row is measured, in the
-              // form the virtualiser writes them itself: a new position written between two
-              // measurements would make the second lay the page out again.
               style={{
                 position: 'absolute',
                 top: 0,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent, type RefObject } from 'react';
 import { focusWithoutTabStop, useRowFocus } from './useRowFocus';
 import { useScreenAction, type ActionOutcome, type ActionResult } from './useScreenAction';
 
@@ -31,11 +31,11 @@ function isTextEntry(element: EventTarget | null): boolean {
  * screen action's guard, with its messages), no other action on the list for a short time after
  * one starts or ends, a held key's repeats never act (not in a dialog the action opened either),
  * and focus stays on the acted row afterwards (`useRowFocus`). From a focused row the arrow keys
- * move to the row above or below.
+ * move to the row above or below. Focus goes to `headingRef` when an action leaves no row.
  */
-export function useRowActions() {
+export function useRowActions(headingRef?: RefObject<HTMLHeadingElement | null>) {
   const { run, isBusy, anyBusy } = useScreenAction<string>();
-  const focus = useRowFocus();
+  const focus = useRowFocus(headingRef);
   const lastActionAt = useRef(Number.NEGATIVE_INFINITY);
   const running = useRef(0);
 
@@ -95,7 +95,6 @@ export function useRowActions() {
       isBusy,
       anyBusy,
       listRef: focus.listRef,
-      headingRef: focus.headingRef,
       listProps: { onKeyDownCapture },
     }),
     [act, isBusy, anyBusy, focus, onKeyDownCapture],

@@ -58,59 +58,63 @@ function rowElement(list: ParentNode | null | undefined, rowKey: string): HTMLEl
  * Keeps a keyboard or screen-reader user's place in a list after a row's action: without it,
  * focus falls to the page's body once the pressed button turns disabled or its row goes away.
  */
-export function useRowFocus(): RowFocus {
+export function useRowFocus(heading?: RefObject<HTMLHeadingElement | null>): RowFocus {
   const listRef = useRef<HTMLElement | null>(null);
-  const headingRef = useRef<HTMLHeadingElement | null>(null);
+  const ownHeading = useRef<HTMLHeadingElement | null>(null);
+  const headingRef = heading ?? ownHeading;
 
-  const afterAction = useCallback<RowFocus['afterAction']>(({ control, rowId, rowIds }) => {
-    const at = rowIds.indexOf(rowId);
-    const following = at < 0 ? [] : rowIds.slice(at + 1);
-    const listBefore = listRef.current;
-    // Found now: the list may be gone once its last row is.
-    const title = pageTitle(listBefore);
-    // In a task of its own: the list shows the action's rows once the query library has told
-    // it of them (in a task it scheduled when they were written), and focus is placed after.
-    let tries = 0;
-    const place = () => {
-      const list = listRef.current;
-      const active = document.activeElement;
-      // A dialog the action opened may still be leaving: focus is placed once it has gone.
-      if (active?.closest('[role="dialog"]') && !list?.contains(active)) {
-        tries += 1;
-        if (tries < 40) setTimeout(place, 25);
-        return;
-      }
-      // Lost: on the body, or on a container around the list (a press on a control that had
-      // just turned disabled focuses the nearest focusable ancestor).
-      const lost =
-        active === null ||
-        active === document.body ||
-        !active.isConnected ||
-        (listBefore !== null && active.contains(listBefore));
-      const acted = `${control}:${rowId}`;
-      const onActedRow =
-        active?.closest(`[${rowControlAttribute}]`)?.getAttribute(rowControlAttribute) === acted ||
-        active?.getAttribute('data-row-key') === rowId;
-      if (!lost && !onActedRow) return;
-      const button = list?.querySelector<HTMLElement>(
-        `[${rowControlAttribute}="${CSS.escape(acted)}"]`,
-      );
-      if (button && !button.matches(':disabled, [aria-disabled="true"]')) {
-        button.focus();
-        return;
-      }
-      for (const id of [rowId, ...following]) {
-        const row = rowElement(list, id);
-        if (row) {
-          focusWithoutTabStop(row);
+  const afterAction = useCallback<RowFocus['afterAction']>(
+    ({ control, rowId, rowIds }) => {
+      const at = rowIds.indexOf(rowId);
+      const following = at < 0 ? [] : rowIds.slice(at + 1);
+      const listBefore = listRef.current;
+      // Found now: the list may be gone once its last row is.
+      const title = pageTitle(listBefore);
+      // In a task of its own: the list shows the action's rows once the query library has told
+      // it of them (in a task it scheduled when they were written), and focus is placed after.
+      let tries = 0;
+      const place = () => {
+        const list = listRef.current;
+        const active = document.activeElement;
+        // A dialog the action opened may still be leaving: focus is placed once it has gone.
+        if (active?.closest('[role="dialog"]') && !list?.contains(active)) {
+          tries += 1;
+          if (tries < 40) setTimeout(place, 25);
           return;
         }
-      }
-      const heading = headingRef.current?.isConnected ? headingRef.current : title;
-      if (heading?.isConnected) focusWithoutTabStop(heading);
-    };
-    setTimeout(place, 0);
-  }, []);
+        // Lost: on the body, or on a container around the list (a press on a control that had
+        // just turned disabled focuses the nearest focusable ancestor).
+        const lost =
+          active === null ||
+          active === document.body ||
+          !active.isConnected ||
+          (listBefore !== null && active.contains(listBefore));
+        const acted = `${control}:${rowId}`;
+        const onActedRow =
+          active?.closest(`[${rowControlAttribute}]`)?.getAttribute(rowControlAttribute) ===
+            acted || active?.getAttribute('data-row-key') === rowId;
+        if (!lost && !onActedRow) return;
+        const button = list?.querySelector<HTMLElement>(
+          `[${rowControlAttribute}="${CSS.escape(acted)}"]`,
+        );
+        if (button && !button.matches(':disabled, [aria-disabled="true"]')) {
+          button.focus();
+          return;
+        }
+        for (const id of [rowId, ...following]) {
+          const row = rowElement(list, id);
+          if (row) {
+            focusWithoutTabStop(row);
+            return;
+          }
+        }
+        const heading = headingRef.current?.isConnected ? headingRef.current : title;
+        if (heading?.isConnected) focusWithoutTabStop(heading);
+      };
+      setTimeout(place, 0);
+    },
+    [headingRef],
+  );
 
-  return useMemo(() => ({ listRef, headingRef, afterAction }), [afterAction]);
+  return useMemo(() => ({ listRef, headingRef, afterAction }), [headingRef, afterAction]);
 }
