@@ -19,6 +19,3 @@ export function requestLanguage(request: FastifyRequest): Language {
   }
   return 'en';
 }
-
-// The seed writes its texts through here.
-export { upsertTranslation } from './db/queries/translations';

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { hashPassword } from '../auth/passwords';
 import { addDays, iso } from '../http';
-import { languages, upsertTranslation } from '../i18n';
+import { languages } from '../i18n';
+import { upsertTranslation } from './queries/translations';
 import { districts, streets } from './demoData';
 import type { Db } from './schema';
 import type { SeedOptions } from './seed';
