@@ -1,4 +1,4 @@
-import type { PlainReason } from '../city/agreements/agreementMarkdownTree';
+import type { PlainReason } from '../city/agreements/text/agreementMarkdownTree';
 
 /**
  * For tests: agreement bodies the server accepts that once broke or held the Markdown view, with

@@ -30,27 +30,32 @@ function lazyScreen<P extends object>(
 
 /** The agreements management screen, with its title bar and way back while its code loads. */
 export const LazyAgreementVersionsPage = lazyScreen(
-  () => import('./AgreementVersionsPage').then((module) => module.AgreementVersionsPage),
+  () => import('./documents/AgreementVersionsPage').then((module) => module.AgreementVersionsPage),
   'admin.settings.agreements_management',
 );
 
 export const LazyAgreementDocumentDetailPage = lazyScreen(
   () =>
-    import('./AgreementDocumentDetailPage').then((module) => module.AgreementDocumentDetailPage),
+    import('./documents/AgreementDocumentDetailPage').then(
+      (module) => module.AgreementDocumentDetailPage,
+    ),
   'admin.agreements.detail',
 );
 
 export const LazyAgreementDraftCreatePage = lazyScreen(
-  () => import('./AgreementDraftCreatePage').then((module) => module.AgreementDraftCreatePage),
+  () =>
+    import('./documents/AgreementDraftCreatePage').then(
+      (module) => module.AgreementDraftCreatePage,
+    ),
   'admin.agreements.create_draft',
 );
 
 export const LazyAgreementEditorRoute = lazyScreen(
-  () => import('./AgreementEditorRoute').then((module) => module.AgreementEditorRoute),
+  () => import('./editor/AgreementEditorRoute').then((module) => module.AgreementEditorRoute),
   'admin.agreements.edit_content',
 );
 
 export const LazyAgreementComparePage = lazyScreen(
-  () => import('./AgreementComparePage').then((module) => module.AgreementComparePage),
+  () => import('./compare/AgreementComparePage').then((module) => module.AgreementComparePage),
   'admin.agreements.compare.title',
 );

@@ -22,7 +22,7 @@ import {
   fetchAgreementTexts,
   saveAgreementTexts,
 } from './agreementsApi';
-import { buildCreateDocumentBody } from './agreementDraftForm';
+import { buildCreateDocumentBody } from './documents/agreementDraftForm';
 import { emptyAgreementTexts, withText } from './agreementTexts';
 
 startApiServer();

@@ -9,14 +9,14 @@ import {
   requestListPage,
   requestOk,
 } from '../../shared/api/apiRequest';
-import { countersignQueuePageSize } from './countersignQueue';
+import { countersignQueuePageSize } from './countersign/countersignQueue';
 import {
   allowCustomAgreement,
   merchantServiceAgreement,
   agreementLanguages,
 } from './agreementStatus';
 import { translationsPath } from '../../shared/api/i18nApi';
-import { type CreateDocumentBody } from './agreementDraftForm';
+import { type CreateDocumentBody } from './documents/agreementDraftForm';
 import {
   pickAgreementText,
   resolvedText,
@@ -26,10 +26,10 @@ import {
   type StoredTextBody,
   type StoredTextsBody,
 } from './agreementTexts';
-import { stampTag, textStamp } from './textStamp';
+import { stampTag, textStamp } from './editor/textStamp';
 import { presentText } from '../core/listDisplay';
 import { wireObject, type ServerAnswer, type Wire } from '../core/serverContract';
-import type { AgreementDocument } from './agreementDocument';
+import type { AgreementDocument } from './documents/agreementDocument';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
 // The merchant signatures that wait for the platform's countersignature, and the countersign.

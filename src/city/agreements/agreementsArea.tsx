@@ -2,9 +2,9 @@ import PolicyOutlinedIcon from '@mui/icons-material/PolicyOutlined';
 import type { AreaDescriptor } from '../core/consoleAreas';
 import { consoleRoute } from '../core/consoleRoutes';
 import { countersignQueuePath } from '../core/listCounts';
-import { CountersignQueuePage } from './CountersignQueuePage';
+import { CountersignQueuePage } from './countersign/CountersignQueuePage';
 import { admitsCustomAgreementLink } from './agreementsQueries';
-import { countersignItemKey } from './countersignQueue';
+import { countersignItemKey } from './countersign/countersignQueue';
 import {
   LazyAgreementComparePage,
   LazyAgreementDocumentDetailPage,

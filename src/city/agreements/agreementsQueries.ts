@@ -9,8 +9,8 @@ import {
 import { useScope } from '../core/scope';
 import type { RouteAdmission } from '../core/consoleRoutes';
 import type { ApiClient } from '../../shared/api/apiClient';
-import { useRemoveCountersigned } from './countersignQueueUpdates';
-import { countersignItemKey, countersignTargetKey } from './countersignQueue';
+import { useRemoveCountersigned } from './countersign/countersignQueueUpdates';
+import { countersignItemKey, countersignTargetKey } from './countersign/countersignQueue';
 import {
   fetchCountersignQueue,
   countersignAgreement,
@@ -33,8 +33,8 @@ import { ApiStatusError, rejectionCode } from '../../shared/api/apiConventions';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { useInvalidateStores } from '../core/storeNameQueries';
 import { useCallback } from 'react';
-import type { CreateDocumentBody } from './agreementDraftForm';
-import type { AgreementDocument } from './agreementDocument';
+import type { CreateDocumentBody } from './documents/agreementDraftForm';
+import type { AgreementDocument } from './documents/agreementDocument';
 import {
   agreementDocumentKeys,
   agreementTextsKeys,
