@@ -125,6 +125,12 @@ export class ConsolePage {
     await expect(dialog).toBeVisible();
     await dialog.getByRole('button', { name: 'Sign out' }).click();
     await expect(this.loginPage()).toBeVisible();
+    // The sign-out then steps the tab back to its first entry of the console's; a reload or a
+    // back step sent before that step lands would race it. Landed, the entry stands low again.
+    await this.page.waitForFunction(() => {
+      const state = history.state as { varnuNavigator?: boolean; depth?: number } | null;
+      return state?.varnuNavigator === true && (state.depth ?? 0) <= 2;
+    });
   }
 }
 
