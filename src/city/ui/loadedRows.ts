@@ -4,7 +4,7 @@ import type { InfiniteData } from '@tanstack/react-query';
 export type RowsPage<Row = unknown> = { rows: Row[] };
 
 /** The type of a page's rows. */
-export type RowOf<P> = P extends RowsPage<infer Row> ? Row : never;
+type RowOf<P extends RowsPage> = P['rows'][number];
 
 /**
  * The loaded pages with rows changed where they stand: `update` gives a row's new record, null to
@@ -20,7 +20,7 @@ export function updateLoadedRows<P extends RowsPage, Param = unknown>(
   const pages = data.pages.map((page) => {
     let pageChanged = false;
     const rows: RowOf<P>[] = [];
-    for (const row of page.rows as RowOf<P>[]) {
+    for (const row of page.rows) {
       const next = update(row);
       if (next === undefined) {
         rows.push(row);
@@ -72,7 +72,7 @@ export function refillLastPage<P extends RowsPage & { next: string | null }, Par
 ): InfiniteData<P, Param> | undefined {
   if (!data || data.pages.length === 0) return data;
   const merged = mergeFreshRows(data, fresh.rows, keyOf) ?? data;
-  const loaded = new Set(merged.pages.flatMap((page) => (page.rows as RowOf<P>[]).map(keyOf)));
+  const loaded = new Set(merged.pages.flatMap((page) => page.rows.map(keyOf)));
   const added = fresh.rows.filter((row) => {
     const key = keyOf(row);
     if (key === '' || loaded.has(key)) return false;
