@@ -1,6 +1,6 @@
 import { type ApiClient } from '../../shared/api/apiClient';
 import { countersignQueuePath } from '../core/listCounts';
-import { isJsonObject, ApiDecodeError, decodeJson } from '../../shared/api/apiConventions';
+import { ApiDecodeError, decodeJson } from '../../shared/api/apiConventions';
 import {
   requestJson,
   requestJsonAnswer,
@@ -93,7 +93,9 @@ export async function countersignAgreement(
     `/admin/legal/agreements/${encodeURIComponent(documentId)}/countersign/`,
     { body: { store_id: storeId } },
   );
-  return { idempotent: isJsonObject(body) && body.idempotent === true };
+  const answer =
+    wireObject<ServerAnswer<'/admin/legal/agreements/{id}/countersign/', 'post'>>(body);
+  return { idempotent: answer?.idempotent === true };
 }
 // ---- end of the countersign queue ------------------------------------------------------------
 
