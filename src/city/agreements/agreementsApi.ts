@@ -10,6 +10,7 @@ import {
   requestOk,
 } from '../../shared/api/apiRequest';
 import { countersignQueuePageSize } from './countersign/countersignQueue';
+import { noQueueNarrowing, type QueueNarrowing } from './countersign/queueNarrowing';
 import {
   allowCustomAgreement,
   merchantServiceAgreement,
@@ -34,13 +35,20 @@ import type { AgreementDocument } from './documents/agreementDocument';
 // ---- Countersign queue (store operations) -----------------------------------------------------
 // The merchant signatures that wait for the platform's countersignature, and the countersign.
 
-/** A page of the queue: the first one, or the one a "next" link names. */
+/**
+ * A page of the queue: the first one, or the one a "next" link names. Search words and an order
+ * are sent only when chosen, so that the queue's own request stays as it is without them.
+ */
 export function fetchCountersignQueue(
   apiClient: ApiClient,
   nextUrl: string | null = null,
+  narrowing: QueueNarrowing = noQueueNarrowing,
+  signal?: AbortSignal,
 ): Promise<ListPage> {
-  const query = { page_size: String(countersignQueuePageSize) };
-  return requestFirstOrNextPage(apiClient, countersignQueuePath, query, nextUrl);
+  const query: Record<string, string> = { page_size: String(countersignQueuePageSize) };
+  if (narrowing.search !== '') query.search = narrowing.search;
+  if (narrowing.ordering !== '') query.ordering = narrowing.ordering;
+  return requestFirstOrNextPage(apiClient, countersignQueuePath, query, nextUrl, signal);
 }
 
 export type CountersignOutcome = { idempotent: boolean };

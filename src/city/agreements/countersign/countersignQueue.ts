@@ -1,4 +1,5 @@
-import { formatDisplayDateTime, presentText } from '../../core/listDisplay';
+import { fillPlaceholders } from '../../../shared/ui/strings';
+import { formatDisplayDateTime, parseDisplayDateTime, presentText } from '../../core/listDisplay';
 
 type JsonRecord = Readonly<Record<string, unknown>>;
 
@@ -32,4 +33,51 @@ export function queueItemTexts(item: JsonRecord) {
     version: presentText(item.document_version) || '-',
     signedAt: formatDisplayDateTime(item.merchant_signed_at),
   };
+}
+
+/** The longest version or time a row's line shows, and the longest line: the rest is cut. */
+const maxMetaValue = 80;
+const maxMetaTemplate = 1_000;
+const maxMetaLine = 300;
+
+/** The start of a text of at most `max` UTF-16 units, never half a character, "…" when cut. */
+function cutText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  const code = text.charCodeAt(max - 1);
+  return `${text.slice(0, code >= 0xd800 && code <= 0xdbff ? max - 1 : max)}…`;
+}
+
+/**
+ * A row's line of version and signing time: the line's text (the server's, any length, maybe
+ * with "{version}" and "{signed_at}" any number of times) with the item's values filled in once,
+ * so that a value that itself reads "{signed_at}" stays as it is. Whatever the server sends, the
+ * line stays a short plain text.
+ */
+export function queueItemMeta(
+  template: string,
+  texts: Pick<ReturnType<typeof queueItemTexts>, 'version' | 'signedAt'>,
+): string {
+  const line = fillPlaceholders(cutText(template, maxMetaTemplate), {
+    version: cutText(texts.version, maxMetaValue),
+    signed_at: cutText(texts.signedAt, maxMetaValue),
+  });
+  return cutText(line, maxMetaLine);
+}
+
+/** What a queue search looks in: the store's name and its address. */
+export function queueItemSearchTexts(item: JsonRecord): string[] {
+  return [presentText(item.store_name), presentText(item.address_summary)];
+}
+
+/**
+ * Whether the store is named by a text key: a server searches that name in every language, so
+ * words may find it through a text that is not here.
+ */
+export function queueItemHasNameKey(item: JsonRecord): boolean {
+  return presentText(item.name_i18n_key).trim() !== '';
+}
+
+/** The moment the merchant signed, in milliseconds; null when the item gives no date-time. */
+export function queueItemSignedAt(item: JsonRecord): number | null {
+  return parseDisplayDateTime(item.merchant_signed_at)?.getTime() ?? null;
 }
