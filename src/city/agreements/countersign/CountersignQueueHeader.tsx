@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Chip from '@mui/material/Chip';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Typography from '@mui/material/Typography';
+import Alert from '@mui/material/Alert';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CancelIcon from '@mui/icons-material/Cancel';
 import { useT, type StringKey } from '../../../shared/ui/strings';
@@ -56,10 +56,8 @@ type OrderChoiceProps = {
 const OrderChoice = memo(function OrderChoice({ ordering, onChange }: OrderChoiceProps) {
   const t = useT();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const chosen =
-    ordering === ''
-      ? undefined
-      : t('admin.countersign.order.chosen', { order: t(orderTextKeys[ordering]) });
+  const order = ordering === '' ? undefined : t(orderTextKeys[ordering]);
+  const chosen = order && t('admin.countersign.order.chosen', { order });
   const title = t('admin.countersign.order.label');
   return (
     <>
@@ -78,7 +76,7 @@ const OrderChoice = memo(function OrderChoice({ ordering, onChange }: OrderChoic
           <CancelIcon
             role="button"
             aria-hidden={false}
-            aria-label={t('admin.countersign.order.remove', { order: chosen ?? '' })}
+            aria-label={t('admin.countersign.order.remove', { order: order ?? '' })}
           />
         }
       />
@@ -130,15 +128,14 @@ export function CountersignQueueHeader({ narrowing, query }: CountersignQueueHea
         narrowedHere={answered && searched.narrowedHere}
         loaded={searched.loaded}
       />
-      <Typography
-        variant="body2"
-        color="warning.main"
-        aria-live="polite"
-        data-testid="queue-order-unapplied"
-        sx={{ '&:empty': { display: 'none' }, mt: -0.5 }}
-      >
-        {answered && !orderApplied ? t('admin.countersign.order.unapplied') : ''}
-      </Typography>
+      {/* Mounted from the start, so that a screen reader hears the note when it comes. */}
+      <Box aria-live="polite" data-testid="queue-order-unapplied" sx={{ '&:empty': { mt: -1 } }}>
+        {answered && !orderApplied && (
+          <Alert severity="info" role="status" sx={{ py: 0 }}>
+            {t('admin.countersign.order.unapplied')}
+          </Alert>
+        )}
+      </Box>
     </Box>
   );
 }

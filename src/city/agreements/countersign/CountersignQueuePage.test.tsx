@@ -421,9 +421,7 @@ describe('CountersignQueuePage search and order', () => {
     await waitFor(() => expect(screen.getByTestId('list-total')).toHaveTextContent('1 of 1'));
 
     // Back to the server's own order in one tap.
-    await user.click(
-      screen.getByRole('button', { name: 'Remove order Order: Newest signature first' }),
-    );
+    await user.click(screen.getByRole('button', { name: 'Remove order: Newest signature first' }));
     await waitFor(() => expect(log.at(-1)!.query.has('ordering')).toBe(false));
     expect(screen.getByRole('button', { name: 'Order' })).toBeInTheDocument();
   });

@@ -64,7 +64,7 @@ export const en = {
   'admin.countersign.order.label': 'Order',
   'admin.countersign.order.newest': 'Newest signature first',
   'admin.countersign.order.oldest': 'Oldest signature first',
-  'admin.countersign.order.remove': 'Remove order {order}',
+  'admin.countersign.order.remove': 'Remove order: {order}',
   'admin.countersign.order.unapplied':
     'This server did not apply that order: the queue is shown in the server’s own order.',
   'admin.countersign.queue.empty': 'No pending countersign items',
