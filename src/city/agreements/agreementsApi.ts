@@ -29,7 +29,7 @@ import {
 } from './agreementTexts';
 import { stampTag, textStamp } from './editor/textStamp';
 import { presentText } from '../core/listDisplay';
-import { wireObject, type ServerAnswer, type Wire } from '../core/serverContract';
+import { wireObject, type ServerAnswer, type ServerQuery, type Wire } from '../core/serverContract';
 import type { AgreementDocument } from './documents/agreementDocument';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
@@ -45,7 +45,9 @@ export function fetchCountersignQueue(
   narrowing: QueueNarrowing = noQueueNarrowing,
   signal?: AbortSignal,
 ): Promise<ListPage> {
-  const query: Record<string, string> = { page_size: String(countersignQueuePageSize) };
+  const query: ServerQuery<typeof countersignQueuePath> = {
+    page_size: String(countersignQueuePageSize),
+  };
   if (narrowing.search !== '') query.search = narrowing.search;
   if (narrowing.ordering !== '') query.ordering = narrowing.ordering;
   return requestFirstOrNextPage(apiClient, countersignQueuePath, query, nextUrl, signal);

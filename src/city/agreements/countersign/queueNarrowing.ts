@@ -1,9 +1,14 @@
 import type { JsonObject } from '../../../shared/api/apiConventions';
+import type { countersignQueuePath } from '../../core/listCounts';
+import type { ServerQuery } from '../../core/serverContract';
 import { searchWords } from '../../core/storeSearch';
 import { queueItemHasNameKey, queueItemSearchTexts, queueItemSignedAt } from './countersignQueue';
 
 /** The orders the queue offers, as the "ordering" parameter names them. */
-export const queueOrders = ['merchant_signed_at', '-merchant_signed_at'] as const;
+export const queueOrders = [
+  'merchant_signed_at',
+  '-merchant_signed_at',
+] as const satisfies readonly NonNullable<ServerQuery<typeof countersignQueuePath>['ordering']>[];
 export type QueueOrder = (typeof queueOrders)[number];
 
 export function isQueueOrder(value: string): value is QueueOrder {
