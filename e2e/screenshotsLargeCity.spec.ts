@@ -1,6 +1,7 @@
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { accounts, expect, test } from './fixtures';
+import { DEMO_PASSWORD } from './server';
 import { screenSettled } from './waits';
 
 // Pictures of the lists at city scale, for a person to look at: run with SCREENSHOT_DIR set.
@@ -48,6 +49,22 @@ test.describe('screenshots of the large city', () => {
         await page.reload();
         await expect(page.getByTestId('queue-order-unapplied')).not.toBeEmpty();
         await shoot(page, name('countersign-queue-order-unapplied'));
+      });
+
+      test('countersign queue in Chinese, ordered', async ({ page }) => {
+        await page.goto('/');
+        await page.getByLabel('邮箱').fill(accounts.operator);
+        await page.getByLabel('密码').fill(DEMO_PASSWORD);
+        await page.getByRole('button', { name: '登录' }).click();
+        await page
+          .getByRole('navigation')
+          .getByRole('button', { name: '运营', exact: true })
+          .click();
+        await page.getByRole('button', { name: '签署店铺协议' }).click();
+        await page.getByRole('button', { name: /^排序/ }).click();
+        await page.getByRole('menuitem', { name: '最新签署在前' }).click();
+        await expect(page.getByTestId('list-total')).toHaveText(/^50 \/ 共 \d+$/);
+        await shoot(page, name('countersign-queue-zh-CN'));
       });
     });
   }
