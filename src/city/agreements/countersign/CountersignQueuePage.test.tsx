@@ -379,12 +379,18 @@ describe('CountersignQueuePage search and order', () => {
 
   /** A queue server that searches and orders as asked, or ignores either parameter. */
   function answerNarrowedQueue({ ignores = [] as string[] } = {}) {
+    let waiting = [...queue];
     apiServer.use(
+      http.post(apiUrl('/admin/legal/agreements/:id/countersign/'), async ({ request }) => {
+        const { store_id } = (await request.json()) as { store_id: string };
+        waiting = waiting.filter((entry) => entry.store_id !== store_id);
+        return HttpResponse.json({ idempotent: false });
+      }),
       http.get(apiUrl(queuePath), ({ request }) => {
         const asked = new URL(request.url).searchParams;
         const words = ignores.includes('search') ? '' : (asked.get('search') ?? '').toLowerCase();
         const ordering = ignores.includes('ordering') ? '' : asked.get('ordering');
-        let results = queue.filter((entry) =>
+        let results = waiting.filter((entry) =>
           `${String(entry.store_name)} ${String(entry.address_summary)}`
             .toLowerCase()
             .includes(words),
@@ -424,6 +430,27 @@ describe('CountersignQueuePage search and order', () => {
     await user.click(screen.getByRole('button', { name: 'Remove order: Newest signature first' }));
     await waitFor(() => expect(log.at(-1)!.query.has('ordering')).toBe(false));
     expect(screen.getByRole('button', { name: 'Order' })).toBeInTheDocument();
+  });
+
+  it('a countersignature in a searched, ordered queue reads that queue again, not the whole', async () => {
+    answerNarrowedQueue();
+    const log = recordRequests();
+    const { user } = await show();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    await chooseOrder(user, 'Newest signature first');
+    await user.type(search(), 'o');
+    await waitFor(() => expect(log.at(-1)!.query.get('search')).toBe('o'));
+    await waitFor(() => expect(screen.getByTestId('list-total')).toHaveTextContent('3 of 3'));
+    expect(names()).toEqual(['Golden Wok', 'Noodle Bar', 'Tea House']);
+    const before = log.length;
+
+    await user.click(within(rows()[1]).getByRole('button', { name: 'Platform sign' }));
+    await user.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(names()).toEqual(['Golden Wok', 'Tea House']));
+    await waitFor(() => expect(screen.getByTestId('list-total')).toHaveTextContent('2 of 2'));
+    const reads = log.slice(before).filter((entry) => entry.method === 'GET');
+    expect(reads.map((entry) => entry.query.get('search'))).toEqual(['o']);
+    expect(reads[0].query.get('ordering')).toBe('-merchant_signed_at');
   });
 
   it('says so when the server did not apply the order, and shows the server’s', async () => {
