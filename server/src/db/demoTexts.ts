@@ -54,6 +54,12 @@ export const consoleTexts: Record<string, Texts> = {
     'zh-CN': '确认为该门店会签第 {version} 版协议？',
     'zh-TW': '確認為該門店會簽第 {version} 版協議？',
   },
+  // The row of a waiting signature says which version was signed and when.
+  'admin.countersign.meta.version_signed': {
+    en: 'Version {version}, signed {signed_at}',
+    'zh-CN': '第 {version} 版，签署于 {signed_at}',
+    'zh-TW': '第 {version} 版，簽署於 {signed_at}',
+  },
   'admin.countersign.toast.already': {
     en: 'Already countersigned',
     'zh-CN': '已会签，无需重复操作',

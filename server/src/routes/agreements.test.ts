@@ -373,6 +373,116 @@ describe('countersigning', () => {
     expect(store.body.agreement_status).toBe('COUNTERSIGNED');
   });
 
+  describe('search and order', () => {
+    const queuePath = '/api/admin/legal/agreements/countersign_queue/';
+    type QueueItem = { store_id: string; merchant_signed_at: string; store_name: string | null };
+    type QueuePage = { count: number; next: string | null; results: QueueItem[] };
+    const queue = async (query: string) => {
+      const reply = await server.call('GET', `${queuePath}?page_size=100&${query}`, {
+        token: operator,
+        headers: { 'accept-language': 'en' },
+      });
+      expect(reply.status, query).toBe(200);
+      return reply.body as QueuePage;
+    };
+    const storeIds = (page: QueuePage) => page.results.map((item) => item.store_id).sort();
+    /** The waiting stores whose own fields match, straight from the database. */
+    const waitingWhere = (sql: string, ...params: string[]) =>
+      (
+        server.db
+          .prepare(
+            `SELECT s.id FROM agreement_signatures g
+               JOIN agreement_documents d ON d.id = g.document_id
+               JOIN stores s ON s.id = g.store_id
+              WHERE d.status = 'active' AND g.platform_signed_at IS NULL AND (${sql})`,
+          )
+          .all(...params) as { id: string }[]
+      )
+        .map((row) => row.id)
+        .sort();
+    const waitingStore = () =>
+      server.db
+        .prepare(
+          `SELECT s.id, s.name, s.name_i18n_key, s.address_summary FROM agreement_signatures g
+             JOIN agreement_documents d ON d.id = g.document_id
+             JOIN stores s ON s.id = g.store_id
+            WHERE d.status = 'active' AND g.platform_signed_at IS NULL
+              AND s.address_summary IS NOT NULL
+            ORDER BY g.id LIMIT 1`,
+        )
+        .get() as { id: string; name: string | null; address_summary: string };
+
+    it('lists the longest waiting first by default and the newest first when asked', async () => {
+      const times = (page: QueuePage) => page.results.map((item) => item.merchant_signed_at);
+      const oldest = await queue('');
+      expect(oldest.count).toBeGreaterThanOrEqual(3);
+      expect(times(oldest)).toEqual([...times(oldest)].sort());
+      expect(await queue('ordering=merchant_signed_at')).toEqual(oldest);
+      const newest = await queue('ordering=-merchant_signed_at');
+      expect(times(newest)).toEqual([...times(oldest)].reverse());
+      expect(newest.count).toBe(oldest.count);
+    });
+
+    it('finds stores by a word of the address and by a name in another language', async () => {
+      const store = waitingStore();
+      const word = store.address_summary.split(/\s+/).find((part) => part.length > 3)!;
+      const byAddress = await queue(`search=${encodeURIComponent(word.toUpperCase())}`);
+      expect(storeIds(byAddress)).toEqual(
+        waitingWhere(
+          'instr(lower(s.address_summary), lower(?)) > 0 OR instr(lower(s.name), lower(?)) > 0',
+          word,
+          word,
+        ),
+      );
+      expect(byAddress.count).toBe(byAddress.results.length);
+
+      // A store named by a key: its Chinese name finds it for an English reader too.
+      server.db
+        .prepare(
+          `UPDATE stores SET name = NULL, name_i18n_key = 'store.harbor_dumplings.name' WHERE id = ?`,
+        )
+        .run(store.id);
+      const byChineseName = await queue(`search=${encodeURIComponent('港湾')}`);
+      expect(byChineseName.results.map((item) => item.store_id)).toContain(store.id);
+      expect(byChineseName.results.find((item) => item.store_id === store.id)?.store_name).toBe(
+        'Harbor Dumplings',
+      );
+    });
+
+    it.each(['%', '_', "' OR 1=1 --", '"', "x') OR ('1'='1", '\\', '\u0000'])(
+      'takes the hostile search %j as letters',
+      async (words) => {
+        const page = await queue(`search=${encodeURIComponent(words)}`);
+        expect(page.count).toBe(0);
+        expect(page.results).toEqual([]);
+      },
+    );
+
+    it('keeps the words and the order in the next link', async () => {
+      const all = await queue('search=%20%20%20&ordering=-merchant_signed_at');
+      expect(all.count).toBe((await queue('')).count);
+      const first = await server.call(
+        'GET',
+        `${queuePath}?page_size=1&ordering=-merchant_signed_at`,
+        { token: operator },
+      );
+      expect(first.body.next).toContain('ordering=-merchant_signed_at');
+      const second = await server.call('GET', first.body.next, { token: operator });
+      expect(second.body.results[0].store_id).toBe(all.results[1].store_id);
+    });
+
+    it.each([
+      'ordering=created_at;DROP TABLE stores',
+      'ordering=store_name',
+      'ordering=g.id',
+      `search=${'x'.repeat(201)}`,
+    ])('refuses %s', async (query) => {
+      const reply = await server.call('GET', `${queuePath}?${query}`, { token: operator });
+      expect(reply.status).toBe(400);
+      expect(reply.body.error_i18n_key).toBe('common.error.validation');
+    });
+  });
+
   it('drops the old version signatures from the queue when a new version is published', async () => {
     const id = await documentIn('approved');
     await server.call('POST', `${docs}${id}/publish/`, { token: admin });

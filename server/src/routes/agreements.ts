@@ -13,6 +13,7 @@ import {
 import {
   countersign,
   countersignQueue,
+  queueOrderings,
   signatureOf,
   type QueueRow,
 } from '../db/queries/signatures';
@@ -50,7 +51,6 @@ import {
   nullableText,
   nullableTime,
   optional,
-  pageQuery,
   routeSchema,
   text,
   time,
@@ -164,6 +164,14 @@ function queueItemJson(db: Db, row: QueueRow, language: Language): Static<typeof
     platform_signed: row.platform_signed_at !== null,
   };
 }
+
+const queueQuery = listQuery(keysOf(queueOrderings), 'merchant_signed_at', {
+  search: text(200, {
+    description:
+      'Words that each occur, in any case, in the store name, a text of its name key in any ' +
+      'language, or the store address',
+  }),
+});
 
 const countersignAnswer = Type.Object({ idempotent: flag, platform_signed_at: time });
 
@@ -363,14 +371,17 @@ export function registerAgreementRoutes(app: Api, ctx: AppContext): void {
       config: { roles: access.managers },
       schema: routeSchema('agreements', {
         summary: 'Merchant signatures of the active agreement waiting for the city',
-        querystring: pageQuery,
+        description:
+          '"ordering": "merchant_signed_at" lists the longest waiting first (the default), ' +
+          '"-merchant_signed_at" the newest signatures first.',
+        querystring: queueQuery,
         response: answers({ 200: listAnswerOf(queueItemAnswer) }),
       }),
     },
     async (request) => {
       const page = readPage(request.query);
       const language = requestLanguage(request);
-      return listAnswer(request, page, countersignQueue(db, page), (row) =>
+      return listAnswer(request, page, countersignQueue(db, request.query, page), (row) =>
         queueItemJson(db, row, language),
       );
     },

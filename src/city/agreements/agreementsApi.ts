@@ -14,6 +14,7 @@ import {
   countersignTargetKey,
   type CountersignItem,
 } from './countersign/countersignQueue';
+import { noQueueNarrowing, type QueueNarrowing } from './countersign/queueNarrowing';
 import {
   allowCustomAgreement,
   merchantServiceAgreement,
@@ -32,16 +33,18 @@ import {
 } from './agreementTexts';
 import { stampTag, textStamp } from './editor/textStamp';
 import { presentText } from '../core/listDisplay';
-import { wireObject, type ServerAnswer, type Wire } from '../core/serverContract';
+import { wireObject, type ServerAnswer, type ServerQuery, type Wire } from '../core/serverContract';
 import type { AgreementDocument } from './documents/agreementDocument';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
 // The merchant signatures that wait for the platform's countersignature, and the countersign.
 
 type QueueItemBody = ServerAnswer<typeof countersignQueuePath, 'get'>['results'][number];
+// The platform's server may name the store by a text key; ours does not.
+type QueueItemWire = Wire<QueueItemBody> & { name_i18n_key?: unknown };
 
 /** An item of the queue: both ids as trimmed texts (a number reads as its digits), texts as sent. */
-export function decodeCountersignItem(json: Wire<QueueItemBody>): CountersignItem {
+export function decodeCountersignItem(json: QueueItemWire): CountersignItem {
   const documentId = presentText(json.document_id).trim();
   const storeId = presentText(json.store_id).trim();
   const target = documentId === '' || storeId === '' ? null : { documentId, storeId };
@@ -52,6 +55,7 @@ export function decodeCountersignItem(json: Wire<QueueItemBody>): CountersignIte
     address: presentText(json.address_summary),
     version: presentText(json.document_version),
     signedAt: presentText(json.merchant_signed_at),
+    nameKey: presentText(json.name_i18n_key),
   };
 }
 
@@ -62,13 +66,29 @@ export type CountersignQueuePage = {
   count: number | null;
 };
 
-/** A page of the queue: the first one, or the one a "next" link names; decoded here. */
+/**
+ * A page of the queue: the first one, or the one a "next" link names; decoded here. Search words
+ * and an order are sent only when chosen, so that the queue's own request stays as it is without
+ * them.
+ */
 export async function fetchCountersignQueue(
   apiClient: ApiClient,
   nextUrl: string | null = null,
+  narrowing: QueueNarrowing = noQueueNarrowing,
+  signal?: AbortSignal,
 ): Promise<CountersignQueuePage> {
-  const query = { page_size: String(countersignQueuePageSize) };
-  const page = await requestFirstOrNextPage(apiClient, countersignQueuePath, query, nextUrl);
+  const query: ServerQuery<typeof countersignQueuePath> = {
+    page_size: String(countersignQueuePageSize),
+  };
+  if (narrowing.search !== '') query.search = narrowing.search;
+  if (narrowing.ordering !== '') query.ordering = narrowing.ordering;
+  const page = await requestFirstOrNextPage(
+    apiClient,
+    countersignQueuePath,
+    query,
+    nextUrl,
+    signal,
+  );
   const rows = page.rows.flatMap((row) => {
     const json = wireObject<QueueItemBody>(row);
     return json ? [decodeCountersignItem(json)] : [];

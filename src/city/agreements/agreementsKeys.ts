@@ -1,11 +1,21 @@
 import { keyRoot } from '../core/queryKeys';
+import { isNarrowed, type QueueNarrowing } from './countersign/queueNarrowing';
 
 /** Everything the agreement screens read: one invalidation reloads it all. */
 export const agreementsKeyRoot = keyRoot('agreements');
 
-/** The countersign queue. */
+const countersignQueueKey = [...agreementsKeyRoot, 'countersign-queue'] as const;
+
+/** The countersign queue: as the server orders it, and searched or ordered (under the same key). */
 export const countersignKeys = {
-  queue: [...agreementsKeyRoot, 'countersign-queue'] as const,
+  queue: countersignQueueKey,
+  list: (narrowing: QueueNarrowing) =>
+    isNarrowed(narrowing)
+      ? ([
+          ...countersignQueueKey,
+          { search: narrowing.search, ordering: narrowing.ordering },
+        ] as const)
+      : countersignQueueKey,
 };
 
 /** The documents: the account's flag, the list, a detail, a record and the live version. */

@@ -1,4 +1,5 @@
 import {
+  keepPreviousData,
   useInfiniteQuery,
   useMutation,
   useQuery,
@@ -11,6 +12,15 @@ import type { RouteAdmission } from '../core/consoleRoutes';
 import type { ApiClient } from '../../shared/api/apiClient';
 import { useRemoveCountersigned } from './countersign/countersignQueueUpdates';
 import { countersignItemKey, countersignTargetKey } from './countersign/countersignQueue';
+import {
+  isNarrowed,
+  noQueueNarrowing,
+  queueItemsForSearch,
+  queueItemsMatching,
+  queueOrderApplied,
+  type QueueNarrowing,
+  type SearchedQueue,
+} from './countersign/queueNarrowing';
 import {
   fetchCountersignQueue,
   countersignAgreement,
@@ -32,7 +42,7 @@ import { sameTexts, type AgreementTexts } from './agreementTexts';
 import { ApiStatusError, rejectionCode } from '../../shared/api/apiConventions';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { useInvalidateStores } from '../core/storeNameQueries';
-import { useCallback } from 'react';
+import { useCallback, useMemo } from 'react';
 import type { CreateDocumentBody } from './documents/agreementDraftForm';
 import type { AgreementDocument } from './documents/agreementDocument';
 import {
@@ -43,15 +53,50 @@ import {
 } from './agreementsKeys';
 
 // ---- Countersign queue (store operations) -----------------------------------------------------
-/** The waiting signatures, page by page, in the server's order. */
-export function useCountersignQueue() {
+/**
+ * The waiting signatures, page by page, in the server's order or the one chosen, and those the
+ * search words find: a new search or order cancels the request of the one before, whose rows stay
+ * (narrowed here to the new words) until the answer comes. `searched` holds the items to show,
+ * and `orderApplied` says whether the server's answer is in the order chosen.
+ */
+export function useCountersignQueue(narrowing: QueueNarrowing = noQueueNarrowing) {
   const { apiClient } = useScope();
-  return useInfiniteQuery({
-    queryKey: countersignKeys.queue,
+  const narrowed = isNarrowed(narrowing);
+  const query = useInfiniteQuery({
+    queryKey: countersignKeys.list(narrowing),
     initialPageParam: null as string | null,
-    queryFn: ({ pageParam }) => fetchCountersignQueue(apiClient, pageParam),
+    // Only a narrowed read is given up when overtaken (reading the signal is what lets the query
+    // library cancel): the queue as the server orders it keeps loading.
+    queryFn: (context) =>
+      fetchCountersignQueue(
+        apiClient,
+        context.pageParam,
+        narrowing,
+        narrowed ? context.signal : undefined,
+      ),
     getNextPageParam: (last) => last.next,
+    placeholderData: keepPreviousData,
   });
+  const { data, isPlaceholderData } = query;
+  // Worked out again only when the pages or the choices change, not on every state change.
+  const loaded = useMemo(() => data?.pages.flatMap((page) => page.rows) ?? [], [data]);
+  const searched = useMemo(
+    (): SearchedQueue =>
+      // The rows of the search before, until the answer comes: only those the new words match.
+      isPlaceholderData
+        ? {
+            items: queueItemsMatching(loaded, narrowing.search),
+            narrowedHere: false,
+            loaded: loaded.length,
+          }
+        : queueItemsForSearch(loaded, narrowing.search),
+    [loaded, narrowing.search, isPlaceholderData],
+  );
+  const orderApplied = useMemo(
+    () => isPlaceholderData || queueOrderApplied(loaded, narrowing.ordering),
+    [loaded, narrowing.ordering, isPlaceholderData],
+  );
+  return { ...query, searched, orderApplied };
 }
 
 export type CountersignVariables = { documentId: string; storeId: string };
@@ -61,9 +106,9 @@ export type CountersignVariables = { documentId: string; storeId: string };
  * and reloads the store lists that show signing states and the shell's badge; a failure is the
  * caller's to show.
  */
-export function useCountersign() {
+export function useCountersign(narrowing: QueueNarrowing = noQueueNarrowing) {
   const { apiClient } = useScope();
-  const removeCountersigned = useRemoveCountersigned(countersignItemKey);
+  const removeCountersigned = useRemoveCountersigned(countersignItemKey, narrowing);
   const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
   return useMutation({

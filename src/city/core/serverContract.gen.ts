@@ -298,14 +298,17 @@ export interface paths {
     };
     /**
      * Merchant signatures of the active agreement waiting for the city
-     * @description Roles: operator, admin. Roles: operator, admin.
+     * @description "ordering": "merchant_signed_at" lists the longest waiting first (the default), "-merchant_signed_at" the newest signatures first. Roles: operator, admin. Roles: operator, admin.
      */
     get: {
       parameters: {
         query?: {
+          ordering?: 'merchant_signed_at' | '-merchant_signed_at';
           page?: number;
           /** @description At most 100 rows are answered, whatever is asked for */
           page_size?: number;
+          /** @description Words that each occur, in any case, in the store name, a text of its name key in any language, or the store address */
+          search?: string;
         };
         header?: never;
         path?: never;

@@ -22,6 +22,22 @@ export type ServerAnswer<
   NonNullable<paths[Path][Method]> extends { responses: { 200: infer Ok } } ? Ok : never
 >;
 
+type GetQuery<Path extends keyof paths> =
+  NonNullable<paths[Path]['get']> extends { parameters: { query?: infer Query } }
+    ? NonNullable<Query>
+    : never;
+
+/**
+ * The query parameters a path's GET takes, as the reference server documents them, each as it is
+ * sent: a documented choice of texts keeps its choices, anything else is a text. A parameter the
+ * server renames, or a choice it drops, fails `tsc` where the console sends it.
+ */
+export type ServerQuery<Path extends keyof paths> = {
+  [Name in keyof GetQuery<Path>]?: GetQuery<Path>[Name] extends string
+    ? GetQuery<Path>[Name]
+    : string;
+};
+
 /** A documented object as a decoder reads it: its documented fields, each optional and unchecked. */
 export type Wire<Body> = { readonly [Field in keyof Body]?: unknown };
 

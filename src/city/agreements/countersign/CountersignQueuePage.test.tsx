@@ -364,3 +364,128 @@ describe('CountersignQueuePage', () => {
     expect(screen.queryByRole('button', { name: 'Load more' })).not.toBeInTheDocument();
   });
 });
+
+describe('CountersignQueuePage search and order', () => {
+  const queue = [
+    item({ store_id: 'a', store_name: 'Tea House', merchant_signed_at: '2024-03-01T08:00:00Z' }),
+    item({
+      store_id: 'b',
+      store_name: 'Noodle Bar',
+      address_summary: '9 Hill Street',
+      merchant_signed_at: '2024-03-02T08:00:00Z',
+    }),
+    item({ store_id: 'c', store_name: 'Golden Wok', merchant_signed_at: '2024-03-03T08:00:00Z' }),
+  ];
+
+  /** A queue server that searches and orders as asked, or ignores either parameter. */
+  function answerNarrowedQueue({ ignores = [] as string[] } = {}) {
+    let waiting = [...queue];
+    apiServer.use(
+      http.post(apiUrl('/admin/legal/agreements/:id/countersign/'), async ({ request }) => {
+        const { store_id } = (await request.json()) as { store_id: string };
+        waiting = waiting.filter((entry) => entry.store_id !== store_id);
+        return HttpResponse.json({ idempotent: false });
+      }),
+      http.get(apiUrl(queuePath), ({ request }) => {
+        const asked = new URL(request.url).searchParams;
+        const words = ignores.includes('search') ? '' : (asked.get('search') ?? '').toLowerCase();
+        const ordering = ignores.includes('ordering') ? '' : asked.get('ordering');
+        let results = waiting.filter((entry) =>
+          `${String(entry.store_name)} ${String(entry.address_summary)}`
+            .toLowerCase()
+            .includes(words),
+        );
+        if (ordering === '-merchant_signed_at') results = [...results].reverse();
+        return HttpResponse.json({ count: results.length, next: null, results });
+      }),
+    );
+  }
+
+  const names = () => rows().map((row) => row.querySelector('.queue-row-name')?.textContent);
+  const search = () => screen.getByRole('searchbox', { name: 'Search stores' });
+
+  async function chooseOrder(user: Awaited<ReturnType<typeof show>>['user'], order: string) {
+    await user.click(screen.getByRole('button', { name: /^Order/ }));
+    await user.click(await screen.findByRole('menuitem', { name: order }));
+  }
+
+  it('sends nothing more than the page size until the user chooses, then the words and order', async () => {
+    answerNarrowedQueue();
+    const log = recordRequests();
+    const { user } = await show();
+    await waitFor(() => expect(names()).toEqual(['Tea House', 'Noodle Bar', 'Golden Wok']));
+    expect([...log[0].query]).toEqual([['page_size', '50']]);
+
+    await chooseOrder(user, 'Newest signature first');
+    await waitFor(() => expect(names()).toEqual(['Golden Wok', 'Noodle Bar', 'Tea House']));
+    expect(log.at(-1)!.query.get('ordering')).toBe('-merchant_signed_at');
+    expect(screen.queryByTestId('queue-order-unapplied')).toBeEmptyDOMElement();
+
+    await user.type(search(), 'hill');
+    await waitFor(() => expect(names()).toEqual(['Noodle Bar']));
+    expect(log.at(-1)!.query.get('search')).toBe('hill');
+    await waitFor(() => expect(screen.getByTestId('list-total')).toHaveTextContent('1 of 1'));
+
+    // Back to the server's own order in one tap.
+    await user.click(screen.getByRole('button', { name: 'Remove order: Newest signature first' }));
+    await waitFor(() => expect(log.at(-1)!.query.has('ordering')).toBe(false));
+    expect(screen.getByRole('button', { name: 'Order' })).toBeInTheDocument();
+  });
+
+  it('a countersignature in a searched, ordered queue reads that queue again, not the whole', async () => {
+    answerNarrowedQueue();
+    const log = recordRequests();
+    const { user } = await show();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    await chooseOrder(user, 'Newest signature first');
+    await user.type(search(), 'o');
+    await waitFor(() => expect(log.at(-1)!.query.get('search')).toBe('o'));
+    await waitFor(() => expect(screen.getByTestId('list-total')).toHaveTextContent('3 of 3'));
+    expect(names()).toEqual(['Golden Wok', 'Noodle Bar', 'Tea House']);
+    const before = log.length;
+
+    await user.click(within(rows()[1]).getByRole('button', { name: 'Platform sign' }));
+    await user.click(await screen.findByRole('button', { name: 'OK' }));
+    await waitFor(() => expect(names()).toEqual(['Golden Wok', 'Tea House']));
+    await waitFor(() => expect(screen.getByTestId('list-total')).toHaveTextContent('2 of 2'));
+    const reads = log.slice(before).filter((entry) => entry.method === 'GET');
+    expect(reads.map((entry) => entry.query.get('search'))).toEqual(['o']);
+    expect(reads[0].query.get('ordering')).toBe('-merchant_signed_at');
+  });
+
+  it('says so when the server did not apply the order, and shows the server’s', async () => {
+    answerNarrowedQueue({ ignores: ['ordering'] });
+    const { user } = await show();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    await chooseOrder(user, 'Newest signature first');
+    expect(await screen.findByTestId('queue-order-unapplied')).toHaveTextContent(
+      'This server did not apply that order',
+    );
+    expect(names()).toEqual(['Tea House', 'Noodle Bar', 'Golden Wok']);
+    // The oldest first is what this server sends anyway: nothing to say.
+    await chooseOrder(user, 'Oldest signature first');
+    await waitFor(() => expect(screen.getByTestId('queue-order-unapplied')).toBeEmptyDOMElement());
+  });
+
+  it('narrows here among the loaded rows when the server ignored the words', async () => {
+    answerNarrowedQueue({ ignores: ['search'] });
+    const { user } = await show();
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    await user.type(search(), 'NOODLE');
+    await waitFor(() => expect(names()).toEqual(['Noodle Bar']));
+    await waitFor(() =>
+      expect(screen.getByTestId('list-total')).toHaveTextContent(
+        '1 matches among the first 3 loaded',
+      ),
+    );
+    await user.clear(search());
+    await user.type(search(), 'pizza');
+    expect(
+      await screen.findByText('No stores match “pizza” among the first 3 loaded.'),
+    ).toBeInTheDocument();
+    // The empty text's own way back (the field has its clear button too).
+    await user.click(screen.getAllByRole('button', { name: 'Clear search' }).at(-1)!);
+    await waitFor(() => expect(rows()).toHaveLength(3));
+    expect(search()).toHaveValue('');
+  });
+});

@@ -1,11 +1,9 @@
-import { memo, useMemo } from 'react';
-import Box from '@mui/material/Box';
+import { memo } from 'react';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import { useNavigator } from '../../../shared/navigation/navigator';
 import { showDialog } from '../../../shared/ui/dialogs';
 import { useT } from '../../../shared/ui/strings';
 import { LongList, type RowActionTable, type RowButtons } from '../../ui/LongList';
-import { ListTotal } from '../../ui/ListTotal';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { QueryStateView } from '../../ui/QueryStateView';
 import { RefreshButton } from '../../ui/RefreshButton';
@@ -13,12 +11,29 @@ import { SubPage } from '../../ui/SubPage';
 import type { CountersignOutcome } from '../agreementsApi';
 import { useCountersign, useCountersignQueue } from '../agreementsQueries';
 import { CountersignConfirmDialog } from './CountersignConfirmDialog';
-import { countersignItemKey, queueItemTexts, type CountersignItem } from './countersignQueue';
+import {
+  CountersignQueueHeader,
+  QueueSearchEmpty,
+  useQueueNarrowing,
+} from './CountersignQueueHeader';
+import {
+  countersignItemKey,
+  queueItemMeta,
+  queueItemTexts,
+  type CountersignItem,
+} from './countersignQueue';
+import type { QueueNarrowing } from './queueNarrowing';
 
-/** The merchant signatures waiting for the platform's countersignature, opened from Operations. */
+/**
+ * The merchant signatures waiting for the platform's countersignature, opened from Operations;
+ * searched and ordered from the header above them.
+ */
 export function CountersignQueuePage() {
-  const query = useCountersignQueue();
+  const narrowing = useQueueNarrowing();
+  const query = useCountersignQueue(narrowing.value);
   const refresh = () => query.refetch();
+  const { items } = query.searched;
+  const words = narrowing.value.search;
   return (
     <SubPage
       titleKey="admin.operator.operations.card.sign_store_agreement"
@@ -26,28 +41,43 @@ export function CountersignQueuePage() {
       actions={<RefreshButton onRefresh={refresh} />}
     >
       <PullToRefresh onRefresh={refresh}>
+        <CountersignQueueHeader narrowing={narrowing} query={query} />
         <QueryStateView
           query={query}
           failureKey="common.load_failed_retry"
-          isEmpty={(data) => data.pages.every((page) => page.rows.length === 0)}
+          isEmpty={() => words === '' && items.length === 0}
           emptyKey="admin.countersign.queue.empty"
-          pages={query}
+          pages={items.length === 0 && !query.searched.narrowedHere ? undefined : query}
         >
-          {(data) => <QueueRows data={data} />}
+          {(data) =>
+            items.length === 0 ? (
+              <QueueSearchEmpty narrowing={narrowing} query={query} />
+            ) : (
+              <QueueRows
+                items={items}
+                total={query.searched.narrowedHere ? null : (data.pages.at(-1)?.count ?? null)}
+                narrowing={narrowing.value}
+              />
+            )
+          }
         </QueryStateView>
       </PullToRefresh>
     </SubPage>
   );
 }
 
-type QueueData = NonNullable<ReturnType<typeof useCountersignQueue>['data']>;
+type QueueRowsProps = {
+  items: CountersignItem[];
+  /** The server's count of the queue as searched; null where the rows were narrowed here. */
+  total: number | null;
+  narrowing: QueueNarrowing;
+};
 
-// Renders again when the loaded pages change, not when a "load more" starts or ends.
-const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
+// Renders again when the rows shown change, not when a "load more" starts or ends.
+const QueueRows = memo(function QueueRows({ items, total, narrowing }: QueueRowsProps) {
   const t = useT();
   const navigator = useNavigator();
-  const { mutateAsync: countersignItem } = useCountersign();
-  const items = useMemo(() => data.pages.flatMap((page) => page.rows), [data]);
+  const { mutateAsync: countersignItem } = useCountersign(narrowing);
 
   // One countersignature per item at a time, the dialog included, however fast the taps.
   const actions: RowActionTable<CountersignItem> = {
@@ -83,24 +113,19 @@ const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
   };
 
   return (
-    <>
-      <Box sx={{ mb: 1 }}>
-        <ListTotal shown={items.length} total={data.pages.at(-1)?.count ?? null} />
-      </Box>
-      <LongList
-        rows={items}
-        rowId={itemKey}
-        total={data.pages.at(-1)?.count}
-        estimateSize={150}
-        ariaLabel={t('admin.operator.operations.card.sign_store_agreement')}
-        rowTestId="countersign-queue-row"
-        rowStyles={queueRowStyles}
-        actions={actions}
-        renderRow={(item, { busy, buttons }) => (
-          <QueueRow item={item} busy={busy} buttons={buttons} />
-        )}
-      />
-    </>
+    <LongList
+      rows={items}
+      rowId={itemKey}
+      total={total ?? undefined}
+      estimateSize={150}
+      ariaLabel={t('admin.operator.operations.card.sign_store_agreement')}
+      rowTestId="countersign-queue-row"
+      rowStyles={queueRowStyles}
+      actions={actions}
+      renderRow={(item, { busy, buttons }) => (
+        <QueueRow item={item} busy={busy} buttons={buttons} />
+      )}
+    />
   );
 });
 
@@ -178,10 +203,7 @@ const QueueRow = memo(function QueueRow({ item, busy, buttons }: QueueRowProps) 
           <span className="outlined">{t('admin.countersign.badge.platform_pending')}</span>
         </div>
         <p className="queue-row-meta">
-          {t('admin.countersign.meta.version_signed', {
-            version: texts.version,
-            signed_at: texts.signedAt,
-          })}
+          {queueItemMeta(t('admin.countersign.meta.version_signed'), texts)}
         </p>
       </div>
       {/* Without both ids there is nothing the server could countersign. */}

@@ -1,0 +1,154 @@
+import { memo, useMemo, useState, type MouseEvent } from 'react';
+import Box from '@mui/material/Box';
+import Chip from '@mui/material/Chip';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Alert from '@mui/material/Alert';
+import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
+import CancelIcon from '@mui/icons-material/Cancel';
+import { useT, type StringKey } from '../../../shared/ui/strings';
+import { ListSearchField } from '../../ui/ListSearchField';
+import { ListTotal } from '../../ui/ListTotal';
+import { ProgressLine } from '../../ui/ProgressLine';
+import { SearchEmpty } from '../../ui/SearchEmpty';
+import { useLinkChoice, useListSearch, type ListSearch } from '../../ui/useListSearch';
+import type { useCountersignQueue } from '../agreementsQueries';
+import { isQueueOrder, queueOrders, type QueueNarrowing, type QueueOrder } from './queueNarrowing';
+
+export type QueueNarrowingState = {
+  search: ListSearch;
+  value: QueueNarrowing;
+  setOrdering: (ordering: QueueOrder | '') => void;
+};
+
+/** The queue's search words and chosen order, both kept in the screen's link. */
+export function useQueueNarrowing(): QueueNarrowingState {
+  const search = useListSearch();
+  const [linked, setOrdering] = useLinkChoice('ordering');
+  // Only an order the queue offers: a link cannot send anything else.
+  const ordering: QueueOrder | '' = isQueueOrder(linked) ? linked : '';
+  const { words } = search;
+  const value = useMemo((): QueueNarrowing => ({ search: words, ordering }), [words, ordering]);
+  return { search, value, setOrdering };
+}
+
+const orderTextKeys: Record<QueueOrder, StringKey> = {
+  merchant_signed_at: 'admin.countersign.order.oldest',
+  '-merchant_signed_at': 'admin.countersign.order.newest',
+};
+
+const chosenSx = {
+  border: 1,
+  borderColor: 'primary.main',
+  '& .MuiChip-deleteIcon': { color: 'primary.main' },
+} as const;
+
+type OrderChoiceProps = {
+  ordering: QueueOrder | '';
+  onChange: (ordering: QueueOrder | '') => void;
+};
+
+/**
+ * The queue's order: a chip that opens the two orders; once one is chosen, the chip names it and
+ * its cross goes back to the server's own order in one tap. Renders again only when the choice
+ * changes, not with every page of the queue.
+ */
+const OrderChoice = memo(function OrderChoice({ ordering, onChange }: OrderChoiceProps) {
+  const t = useT();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const order = ordering === '' ? undefined : t(orderTextKeys[ordering]);
+  const chosen = order && t('admin.countersign.order.chosen', { order });
+  const title = t('admin.countersign.order.label');
+  return (
+    <>
+      <Chip
+        label={chosen ?? title}
+        aria-label={chosen ?? title}
+        color={chosen ? 'primary' : 'default'}
+        variant={chosen ? 'filled' : 'outlined'}
+        icon={chosen ? undefined : <ArrowDropDownIcon />}
+        onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)}
+        onDelete={chosen ? () => onChange('') : undefined}
+        sx={{ ...(chosen ? chosenSx : {}), alignSelf: 'flex-start', maxWidth: '100%' }}
+        aria-haspopup="menu"
+        aria-expanded={anchor !== null}
+        deleteIcon={
+          <CancelIcon
+            role="button"
+            aria-hidden={false}
+            aria-label={t('admin.countersign.order.remove', { order: order ?? '' })}
+          />
+        }
+      />
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {queueOrders.map((order) => (
+          <MenuItem
+            key={order}
+            selected={order === ordering}
+            onClick={() => {
+              setAnchor(null);
+              onChange(order === ordering ? '' : order);
+            }}
+          >
+            {t(orderTextKeys[order])}
+          </MenuItem>
+        ))}
+      </Menu>
+    </>
+  );
+});
+
+export type CountersignQueueHeaderProps = {
+  narrowing: QueueNarrowingState;
+  query: ReturnType<typeof useCountersignQueue>;
+};
+
+/**
+ * Above the queue: its search field and order, how many of how many signatures are shown, and,
+ * when the server's answer is not in the order chosen, that the server's own order is shown.
+ */
+export function CountersignQueueHeader({ narrowing, query }: CountersignQueueHeaderProps) {
+  const t = useT();
+  const { searched, orderApplied, isPlaceholderData } = query;
+  const answered = query.data !== undefined && !isPlaceholderData;
+  const total = query.data?.pages.at(-1)?.count ?? null;
+  return (
+    <Box role="search" sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 1.5 }}>
+      <ListSearchField
+        search={narrowing.search}
+        label={t('admin.search.label')}
+        placeholder={t('admin.countersign.search.placeholder')}
+      />
+      <OrderChoice ordering={narrowing.value.ordering} onChange={narrowing.setOrdering} />
+      {/* Room kept for both lines, so that the list below never jumps when they appear. */}
+      <ProgressLine active={isPlaceholderData} />
+      <ListTotal
+        shown={answered ? searched.items.length : 0}
+        total={answered ? total : null}
+        narrowedHere={answered && searched.narrowedHere}
+        loaded={searched.loaded}
+      />
+      {/* Mounted from the start, so that a screen reader hears the note when it comes. */}
+      <Box aria-live="polite" data-testid="queue-order-unapplied" sx={{ '&:empty': { mt: -1 } }}>
+        {answered && !orderApplied && (
+          <Alert severity="info" role="status" sx={{ py: 0 }}>
+            {t('admin.countersign.order.unapplied')}
+          </Alert>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+/** No signature found: what was searched for, and the way back; nothing said while still asking. */
+export function QueueSearchEmpty({ narrowing, query }: CountersignQueueHeaderProps) {
+  if (query.isPlaceholderData) return null;
+  const { narrowedHere, loaded } = query.searched;
+  return (
+    <SearchEmpty
+      words={narrowing.value.search}
+      loadedOnly={narrowedHere ? loaded : undefined}
+      onClear={narrowing.search.clear}
+    />
+  );
+}
