@@ -44,10 +44,15 @@ export default defineConfig({
   plugins: [
     react(),
     lazyLocaleFormat(),
-    // The chunks of the signed-in console, for start-up to preload (src/main.tsx).
+    // The chunks of the signed-in console, its English texts among them, for start-up to preload
+    // (src/main.tsx).
     moduleList(
       'console-modules',
-      ['src/city/shell/DashboardShell.tsx', 'src/city/app/consoleAreas.tsx'],
+      [
+        'src/city/shell/DashboardShell.tsx',
+        'src/city/app/consoleAreas.tsx',
+        'src/shared/services/strings/en.ts',
+      ],
       ['src/startup.tsx'],
     ),
     // The login form and a restored session's console frame, painted from the page's first bytes.
