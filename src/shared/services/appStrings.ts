@@ -1,3 +1,4 @@
+import { setToolkitLocale } from './locales';
 import { enStartup } from './strings/enStartup';
 
 /** The three languages the console ships texts for. */
@@ -20,8 +21,16 @@ let consoleTextsLoad: Promise<void> | undefined;
 const builtIn: Partial<Record<Exclude<LanguageTag, 'en'>, TextMap>> = {};
 
 const tableLoaders: Readonly<Record<Exclude<LanguageTag, 'en'>, () => Promise<TextMap>>> = {
-  'zh-CN': () => import('./strings/zhCN').then((module) => module.zhCN),
-  'zh-TW': () => import('./strings/zhTW').then((module) => module.zhTW),
+  'zh-CN': () =>
+    import('./strings/zhCN').then((module) => {
+      setToolkitLocale('zh-CN', module.toolkitLocale);
+      return module.zhCN;
+    }),
+  'zh-TW': () =>
+    import('./strings/zhTW').then((module) => {
+      setToolkitLocale('zh-TW', module.toolkitLocale);
+      return module.zhTW;
+    }),
 };
 
 const tableLoads = new Map<LanguageTag, Promise<void>>();
