@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { compressAssets } from './build/compressAssets';
 import { lazyLocaleFormat } from './build/lazyLocaleFormat';
+import { loginRouteBudget } from './build/loginRouteBudget';
 import { moduleList } from './build/moduleList';
 import { prerenderFirstScreens } from './build/prerender';
 
@@ -87,6 +88,8 @@ export default defineConfig({
       },
     }),
     compressAssets(),
+    // The login route's budget: 150 kB gzip of JS and CSS.
+    loginRouteBudget(150 * 1024),
   ],
   worker: { plugins: () => [workerEntityDecoder] },
   define: {
