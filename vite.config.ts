@@ -6,6 +6,7 @@ import { execSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { compressAssets } from './build/compressAssets';
 import { lazyLocaleFormat } from './build/lazyLocaleFormat';
+import { loginRouteBudget } from './build/loginRouteBudget';
 import { moduleList } from './build/moduleList';
 import { prerenderFirstScreens } from './build/prerender';
 
@@ -44,10 +45,15 @@ export default defineConfig({
   plugins: [
     react(),
     lazyLocaleFormat(),
-    // The chunks of the signed-in console, for start-up to preload (src/main.tsx).
+    // The chunks of the signed-in console, its English texts among them, for start-up to preload
+    // (src/main.tsx).
     moduleList(
       'console-modules',
-      ['src/city/shell/DashboardShell.tsx', 'src/city/app/consoleAreas.tsx'],
+      [
+        'src/city/shell/DashboardShell.tsx',
+        'src/city/app/consoleAreas.tsx',
+        'src/shared/services/strings/en.ts',
+      ],
       ['src/startup.tsx'],
     ),
     // The login form and a restored session's console frame, painted from the page's first bytes.
@@ -82,6 +88,8 @@ export default defineConfig({
       },
     }),
     compressAssets(),
+    // The login route's budget: 150 kB gzip of JS and CSS.
+    loginRouteBudget(150 * 1024),
   ],
   worker: { plugins: () => [workerEntityDecoder] },
   define: {

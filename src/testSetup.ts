@@ -4,7 +4,12 @@ import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
 import { AppStrings } from './shared/services/appStrings';
 
-// Screens under test switch languages synchronously; the page fetches each table on demand.
-await Promise.all([AppStrings.loadLanguage('zh-CN'), AppStrings.loadLanguage('zh-TW')]);
+// Screens under test switch languages synchronously; the page fetches each table on demand, and
+// the console's English texts with the console's code.
+await Promise.all([
+  AppStrings.loadConsoleTexts(),
+  AppStrings.loadLanguage('zh-CN'),
+  AppStrings.loadLanguage('zh-TW'),
+]);
 
 afterEach(() => cleanup());

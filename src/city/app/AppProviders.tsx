@@ -9,7 +9,7 @@ import { QueryClientContext, type QueryClient } from '@tanstack/react-query';
 import { NavigatorHost, type RouteTable } from '../../shared/navigation/navigator';
 import { reloadPage } from '../../shared/navigation/reload';
 import { adminScaledTheme } from '../../shared/services/buildTheme';
-import { localeEntryFor } from '../../shared/services/locales';
+import { localeEntryFor, toolkitLocaleFor } from '../../shared/services/locales';
 import { useWatch } from '../../shared/services/useWatch';
 import { ErrorBoundary } from '../../shared/ui/ErrorBoundary';
 import { LocaleProvider, useT } from '../../shared/ui/strings';
@@ -37,15 +37,16 @@ export function AppProviders({ routes, initialRoute, queryClient }: AppProviders
   const tag = languageController.languageTag;
   const locale = languageController.toolkitLocale;
   const entry = localeEntryFor(tag);
+  const toolkitTexts = toolkitLocaleFor(tag);
   const mode = themeController.themeMode;
   const shown = themeController.shownTheme;
   const theme = useMemo(() => {
     const data = mode === 'dark' ? themeController.darkThemeData : themeController.themeData;
     const scaled = adminScaledTheme(data);
-    return createTheme(scaled, consolePalette(scaled.palette.mode), entry.muiLocale);
+    return createTheme(scaled, consolePalette(scaled.palette.mode), toolkitTexts);
     // shown and mode decide the theme data; the controller object itself never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [themeController, mode, shown, entry]);
+  }, [themeController, mode, shown, toolkitTexts]);
 
   useEffect(() => {
     document.documentElement.lang = entry.documentLang;

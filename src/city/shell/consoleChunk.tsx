@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import { consoleAreas } from '../core/consoleAreas';
 import { loadConsoleApis } from '../core/consoleApis';
 import { consoleQueryClient } from '../core/consoleQueryClient';
+import { AppStrings } from '../../shared/services/appStrings';
 import { lazyWithRetry } from '../../shared/ui/lazyWithRetry';
 import { useT } from '../../shared/ui/strings';
 import { ConsoleFrameSkeleton } from './ConsoleFrameSkeleton';
@@ -22,6 +23,8 @@ export const loadDashboardShell = (): Promise<ShellModule> =>
     import('../core/keptAnswers'),
     consoleAreas.load(),
     loadConsoleApis(),
+    // The console's English texts, every language's fallback, are here before its first screen.
+    AppStrings.loadConsoleTexts(),
   ]).then(async ([module, { createQueryClient }, { restoreKeptAnswers }]) => {
     // The kept answers are in the cache before any screen reads it, so that the console shows
     // them at once rather than a progress indicator first.

@@ -5,7 +5,6 @@ import type { AppScope } from '../core/scope';
 import { resolveLoginErrorKey } from './loginErrors';
 import { acceptedRoles } from '../core/roles';
 import { fetchMyRole, login } from '../core/sessionApi';
-import { keptDraftStoreOf } from '../core/keptDraftStore';
 
 /** Ends a session that must not go on; a store that cannot be erased leaves it ended for this run all the same. */
 export async function endSessionQuietly(authController: AuthController): Promise<void> {
@@ -87,9 +86,10 @@ export async function signIn(
     return error.status === 403 ? 'admin.login.no_permission' : 'common.error.server';
   }
   if (!(await admitServerRole(authController, role))) return 'admin.login.no_permission';
-  // Drafts kept for an account whose session ended by itself are its own, and no one else's.
-  await keptDraftStoreOf(authController)
-    .keepOnlyOf(answer.id)
+  // Drafts kept for an account whose session ended by itself are its own, and no one else's. Their
+  // store comes with the console's code, which the login form preloads once it has painted.
+  await import('../core/keptDraftStore')
+    .then(({ keptDraftStoreOf }) => keptDraftStoreOf(authController).keepOnlyOf(answer.id))
     .catch(() => {});
   return null;
 }

@@ -1,5 +1,6 @@
 import { AppStrings } from '../../shared/services/appStrings';
 import { en } from '../../shared/services/strings/en';
+import { enStartup } from '../../shared/services/strings/enStartup';
 import { merchantBadges, type BadgeLookup } from './merchantStatus';
 import { decodeStore } from '../core/storeRecord';
 
@@ -10,7 +11,7 @@ const hoursFromNow = (hours: number) => new Date(now.getTime() + hours * 3_600_0
 const english: BadgeLookup = (key) => {
   const text = AppStrings.resolve('en', key);
   return text === null
-    ? { text: en['ui.common.error'], resolved: false }
+    ? { text: enStartup['ui.common.error'], resolved: false }
     : { text, resolved: true };
 };
 

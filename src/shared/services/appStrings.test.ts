@@ -1,7 +1,11 @@
 import { AppStrings, type ToolkitLocale } from './appStrings';
 import { en } from './strings/en';
+import { enStartup } from './strings/enStartup';
 import { zhCN } from './strings/zhCN';
 import { zhTW } from './strings/zhTW';
+
+// Start-up's English texts and the console's: the English table.
+const english: Record<string, string> = { ...enStartup, ...en };
 
 afterEach(() => AppStrings.resetOverridesForTests());
 
@@ -89,7 +93,7 @@ describe('built-in table', () => {
     { name: 'zh-CN', table: zhCN },
     { name: 'zh-TW', table: zhTW },
   ])('the $name table holds only keys English holds, each with a text', ({ table }) => {
-    expect(Object.keys(table).filter((key) => !(key in en))).toEqual([]);
+    expect(Object.keys(table).filter((key) => !(key in english))).toEqual([]);
     expect(Object.entries(table).filter(([, text]) => text === '')).toEqual([]);
   });
 
@@ -113,10 +117,13 @@ const runTimePrefixes = ['status.account.', 'status.billing.'];
 
 // Every literal key looked up anywhere in the console must have an English text.
 describe('keys used in the code', () => {
-  const sources = import.meta.glob<string>(
-    ['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}', '!/src/shared/services/strings/**'],
-    { query: '?raw', import: 'default', eager: true },
-  );
+  const modules = import.meta.glob<string>(['/src/**/*.{ts,tsx}', '!/src/**/*.test.{ts,tsx}'], {
+    query: '?raw',
+    import: 'default',
+    eager: true,
+  });
+  const isTable = (path: string) => path.startsWith('/src/shared/services/strings/');
+  const sources = Object.fromEntries(Object.entries(modules).filter(([path]) => !isTable(path)));
 
   const lookupCalls = [
     /\bt\(\s*(['"`])([^'"`$]+?)\1/g,
@@ -157,9 +164,61 @@ describe('keys used in the code', () => {
     expect(Object.keys(sources).length).toBeGreaterThan(0);
     const missing = Object.entries(sources).flatMap(([path, source]) =>
       keysIn(source)
-        .filter((key) => !Object.hasOwn(en, key))
+        .filter((key) => !Object.hasOwn(english, key))
         .map((key) => `${path}: ${key}`),
     );
     expect(missing).toEqual([]);
+  });
+
+  // The modules of the page's first code: the entry's, what it loads by import() at once, and
+  // everything those import; the console's code and texts come later.
+  const staticImport =
+    /^\s*(?:import|export)\s+(?!type\b)(?:[^'";]*?\sfrom\s+)?(['"])(\.{1,2}\/[^'"]+)\1/gm;
+  const dynamicImport = /\bimport\(\s*(['"])(\.{1,2}\/[^'"]+)\1\s*\)/g;
+  const entry = '/src/main.tsx';
+
+  function resolveImport(from: string, specifier: string): string {
+    const base = new URL(specifier, `file://${from}`).pathname;
+    const found = [base, `${base}.ts`, `${base}.tsx`, `${base}/index.ts`, `${base}/index.tsx`].find(
+      (path) => Object.hasOwn(modules, path),
+    );
+    if (!found) throw new Error(`${from}: cannot resolve ${specifier}`);
+    return found;
+  }
+
+  function startupModules(): Set<string> {
+    const seen = new Set<string>();
+    const visit = (path: string) => {
+      if (seen.has(path)) return;
+      seen.add(path);
+      for (const match of modules[path].matchAll(staticImport))
+        visit(resolveImport(path, match[2]));
+    };
+    visit(entry);
+    for (const match of modules[entry].matchAll(dynamicImport))
+      visit(resolveImport(entry, match[2]));
+    return seen;
+  }
+
+  it('finds the start-up modules, which reach the console’s English texts only by import()', () => {
+    const startup = startupModules();
+    for (const path of ['/src/startup.tsx', '/src/city/shell/LoginPage.tsx']) {
+      expect(startup).toContain(path);
+    }
+    expect(startup).toContain('/src/shared/services/strings/enStartup.ts');
+    expect(startup).not.toContain('/src/shared/services/strings/en.ts');
+    expect(startup).not.toContain('/src/city/shell/DashboardShell.tsx');
+  });
+
+  it('has every key that start-up looks up in start-up’s own table, and no other', () => {
+    const used = new Set(
+      [...startupModules()]
+        .filter((path) => !isTable(path))
+        .flatMap((path) => keysIn(modules[path])),
+    );
+    expect([...used].filter((key) => !Object.hasOwn(enStartup, key)).sort()).toEqual([]);
+    // A key that start-up no longer shows belongs with the console's texts.
+    expect(Object.keys(enStartup).filter((key) => !used.has(key))).toEqual([]);
+    expect(Object.keys(enStartup).filter((key) => Object.hasOwn(en, key))).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
-import { en } from './strings/en';
+import { setToolkitLocale } from './locales';
+import { enStartup } from './strings/enStartup';
 
 /** The three languages the console ships texts for. */
 export type LanguageTag = 'en' | 'zh-CN' | 'zh-TW';
@@ -10,13 +11,26 @@ export type ToolkitLocale = { languageCode: string; scriptCode?: string; country
 
 type TextMap = Readonly<Record<string, string>>;
 
-// English ships with start-up: it is every other table's fallback. The Chinese tables come in
-// their own chunks, so that a page downloads only the texts of the language it shows.
-const builtIn: Partial<Record<LanguageTag, TextMap>> = { en };
+// English is every other table's fallback. Start-up's own English texts ship with it; the
+// console's come with the console's code (`loadConsoleTexts`), before any of its screens shows,
+// and join them. The Chinese tables come in their own chunks, so that a page downloads only the
+// texts of the language it shows.
+let english: TextMap = enStartup;
+let consoleTextsLoad: Promise<void> | undefined;
+
+const builtIn: Partial<Record<Exclude<LanguageTag, 'en'>, TextMap>> = {};
 
 const tableLoaders: Readonly<Record<Exclude<LanguageTag, 'en'>, () => Promise<TextMap>>> = {
-  'zh-CN': () => import('./strings/zhCN').then((module) => module.zhCN),
-  'zh-TW': () => import('./strings/zhTW').then((module) => module.zhTW),
+  'zh-CN': () =>
+    import('./strings/zhCN').then((module) => {
+      setToolkitLocale('zh-CN', module.toolkitLocale);
+      return module.zhCN;
+    }),
+  'zh-TW': () =>
+    import('./strings/zhTW').then((module) => {
+      setToolkitLocale('zh-TW', module.toolkitLocale);
+      return module.zhTW;
+    }),
 };
 
 const tableLoads = new Map<LanguageTag, Promise<void>>();
@@ -33,7 +47,9 @@ function textIn(map: TextMap | undefined, key: string): string | undefined {
 
 // A table that has not arrived yet reads as English rather than as keys.
 function builtInMapFor(tag: string): TextMap {
-  return (Object.hasOwn(builtIn, tag) ? builtIn[tag as LanguageTag] : undefined) ?? en;
+  return (
+    (Object.hasOwn(builtIn, tag) ? builtIn[tag as keyof typeof builtIn] : undefined) ?? english
+  );
 }
 
 /** The string table: built-in texts per language plus the overrides the server supplies. */
@@ -50,7 +66,7 @@ export class AppStrings {
     return (
       AppStrings.resolve(tag, key) ??
       textIn(builtInMapFor(tag), genericErrorKey) ??
-      (en[genericErrorKey] as string)
+      (english[genericErrorKey] as string)
     );
   }
 
@@ -63,7 +79,7 @@ export class AppStrings {
       overrides.get(tag)?.get(key),
       textIn(builtInMapFor(tag), key),
       overrides.get('en')?.get(key),
-      textIn(en, key),
+      textIn(english, key),
     ];
     for (const candidate of candidates) {
       if (AppStrings.isResolvedValue(candidate, key)) return candidate;
@@ -94,7 +110,24 @@ export class AppStrings {
   }
 
   static isLanguageLoaded(tag: LanguageTag): boolean {
-    return Object.hasOwn(builtIn, tag);
+    return tag === 'en' || Object.hasOwn(builtIn, tag);
+  }
+
+  /**
+   * Fetches the English texts of the signed-in console once; a failed fetch may be tried again.
+   * The console's code waits for this before it shows a screen.
+   */
+  static loadConsoleTexts(): Promise<void> {
+    consoleTextsLoad ??= import('./strings/en').then(
+      (module) => {
+        english = { ...enStartup, ...module.en };
+      },
+      (error: unknown) => {
+        consoleTextsLoad = undefined;
+        throw error;
+      },
+    );
+    return consoleTextsLoad;
   }
 
   static languageTagForLocale(locale: ToolkitLocale | null | undefined): LanguageTag {

@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
+import * as muiLocales from '@mui/material/locale';
 import * as pickerLocales from '@mui/x-date-pickers/locales';
 import { languageTags } from './appStrings';
-import { localeEntryFor, locales } from './locales';
+import { localeEntryFor, locales, toolkitLocaleFor } from './locales';
 
 // The dayjs locale files the console can load, by the name dayjs registers them under.
 const dayjsLocaleFiles: Record<string, () => Promise<unknown>> = {
@@ -18,7 +19,17 @@ describe('locales', () => {
     await dayjsLocaleFiles[entry.dayjsLocale]();
     expect(dayjs.Ls[entry.dayjsLocale]).toBeDefined();
     expect(pickerLocales[entry.pickerLocale].components).toBeDefined();
-    expect(typeof entry.muiLocale).toBe('object');
+  });
+
+  // The Chinese ones arrive with their string tables, which the test setup loads.
+  it.each([
+    { tag: 'en', localization: muiLocales.enUS },
+    { tag: 'zh-CN', localization: muiLocales.zhCN },
+    { tag: 'zh-TW', localization: muiLocales.zhTW },
+    { tag: 'fr', localization: muiLocales.enUS },
+    { tag: 'toString', localization: muiLocales.enUS },
+  ])('gives the core components of $tag their texts', ({ tag, localization }) => {
+    expect(toolkitLocaleFor(tag)).toBe(localization);
   });
 
   it('reads anything else as English', () => {

@@ -1,4 +1,9 @@
-/** Built-in texts in English. */
+import type { StartupKey } from './enStartup';
+
+/**
+ * Built-in texts in English of the signed-in console, which loads them with its code. The texts
+ * that start-up shows before that are in `enStartup`.
+ */
 export const en = {
   'about.app_name_admin': 'Varnu Admin',
   'about.build_label': 'Build',
@@ -42,7 +47,6 @@ export const en = {
   'admin.agreements.updated_at': 'Updated at',
   'admin.agreements.version': 'Agreement version',
   'admin.audit.load_failed': 'Failed to load. Please retry.',
-  'admin.audit.retry': 'Retry',
   'admin.common.create_draft': 'Create Draft',
   'admin.common.doc_type': 'Document Type',
   'admin.common.effective_at': 'Effective At',
@@ -71,14 +75,7 @@ export const en = {
   'admin.countersign.search.placeholder': 'Store name or address',
   'admin.countersign.toast.already': 'This agreement has already been countersigned.',
   'admin.countersign.toast.success': 'Agreement countersigned.',
-  'admin.login.disabled': 'Your account is disabled. Please contact an administrator.',
-  'admin.login.email': 'Email',
-  'admin.login.language': 'Language',
-  'admin.login.no_permission': 'This account has no admin permission.',
-  'admin.login.password': 'Password',
   'admin.login.role': 'Role',
-  'admin.login.submit': 'Sign in',
-  'admin.login.title': 'Admin Console Login',
   'admin.logout.cancel': 'Cancel',
   'admin.logout.confirm': 'Sign out',
   'admin.logout.failed': 'Sign out failed, please try again',
@@ -88,14 +85,6 @@ export const en = {
   'admin.nav.settings': 'Settings',
   'admin.operator.operations.card.approve_store_operation': 'Approve Store Operation',
   'admin.operator.operations.card.sign_store_agreement': 'Sign Store Agreement',
-  'admin.operator.overview.card.orders': 'Orders',
-  'admin.operator.overview.card.orders_today': "Today's Orders",
-  'admin.operator.overview.card.pending_countersign': 'Pending Countersign',
-  'admin.operator.overview.card.pending_review': 'Pending Review',
-  'admin.operator.overview.card.revenue_today': "Today's Revenue",
-  'admin.operator.overview.card.risk_rejected': 'Violations / Rejections',
-  'admin.operator.overview.card.store_count': 'Store Count',
-  'admin.operator.overview.card.stores': 'Stores',
   'admin.operator.overview.daily.average': 'Daily average: {value}',
   'admin.operator.overview.daily.chart_alt':
     '{title}, {days} days: {values}. Total {total}, daily average {average}.',
@@ -146,33 +135,18 @@ export const en = {
   'admin.store.agreement_status.not_signed': 'Agreement not signed',
   'admin.store.agreement_status.signed': 'Signed',
   'admin.store.badge.deposit_payable': 'Deposit payable',
-  'admin.kept.updated_now': 'Updated just now',
-  'admin.kept.updated_minutes': 'Updated {minutes} min ago',
-  'admin.kept.updated_at': 'Updated {time}',
   'admin.store.empty.dashboard_list': 'No store dashboard records',
   'app.back': 'Back',
-  'app.error.reload': 'Reload',
   'app.error.screen': '{screen} could not be shown.',
-  'app.error.title': 'Something went wrong',
-  'app.error.unexpected': 'The console ran into a problem. Reload it to start again.',
-  'app.insecure_context':
-    'This console needs a secure connection. Open it over HTTPS, or on localhost.',
-  'app.loading': 'Loading…',
-  'app.offline.message': 'The console cannot reach its server. Check your connection, then reload.',
-  'app.offline.part': 'This part could not be loaded. Check your connection and try again.',
   'app.offline.since': 'Offline since {time}',
   'app.offline.read_only': 'Showing what was read last. Actions return with the connection.',
-  'app.offline.title': 'You are offline',
   'appearance.dark': 'Dark',
   'appearance.light': 'Light',
   'appearance.system': 'System',
   'appearance.title': 'Appearance',
   'common.cancel': 'Cancel',
   'common.confirm': 'Confirm',
-  'common.error.invalid_credentials': 'Invalid credentials.',
-  'common.error.network': 'Network error. Please try again.',
   'common.error.no_permission': 'No permission.',
-  'common.error.server': 'Server error. Please try again later.',
   'common.error.server_try_again': 'Server error. Please try again later.',
   'common.error.validation': 'Please check required fields and try again.',
   'common.load_failed': 'Failed to load',
@@ -206,19 +180,10 @@ export const en = {
   'status.billing_mode.revenue': 'Revenue',
   'status.billing_mode.unset': 'Not selected',
   'status.trial.countdown': 'Trial countdown',
-  'ui.city.role_title.operator': 'Operations Management',
-  'ui.city.role_title.support': 'Risk Management',
-  'ui.city.tabs.disputes': 'Disputes',
-  'ui.city.tabs.operations': 'Operations',
-  'ui.city.tabs.overview': 'Overview',
-  'ui.city.tabs.settings': 'Settings',
   'ui.city.link.not_allowed': 'That page is not available to your role.',
   'ui.city.logout.kept_drafts':
     'Agreement texts you typed and did not save, kept on this device, will be removed.',
-  'ui.city.tabs.stores': 'Stores',
-  'ui.common.error': 'Something went wrong',
   'ui.merchant.business.placeholder_dash': '—',
-  'ui.settings.language': 'Language',
   'ui.settings.language.title': 'Language',
   // Support pages: list names and empty lists.
   'admin.support.disputes.empty': 'Nothing to review.',
@@ -310,5 +275,5 @@ export const en = {
   'common.ok': 'OK',
 } as const satisfies Record<string, string>;
 
-/** The keys of the built-in table: what `t` accepts. */
-export type StringKey = keyof typeof en;
+/** The keys of the built-in table, start-up's and the console's: what `t` accepts. */
+export type StringKey = keyof typeof en | StartupKey;

@@ -1,3 +1,6 @@
+// The core components' own texts in this language, fetched with the table.
+export { zhCN as toolkitLocale } from '@mui/material/locale';
+
 /** Built-in texts in Simplified Chinese (zh-CN). */
 export const zhCN: Record<string, string> = {
   'about.app_name_admin': 'Varnu Admin',

@@ -1,3 +1,6 @@
+// The core components' own texts in this language, fetched with the table.
+export { zhTW as toolkitLocale } from '@mui/material/locale';
+
 /** Built-in texts in Traditional Chinese (zh-TW). */
 export const zhTW: Record<string, string> = {
   'about.app_name_admin': 'Varnu Admin',
