@@ -9,7 +9,10 @@ import {
   requestListPage,
   requestOk,
 } from '../../shared/api/apiRequest';
-import { countersignQueuePageSize } from './countersign/countersignQueue';
+import {
+  countersignQueueExportPageSize,
+  countersignQueuePageSize,
+} from './countersign/countersignQueue';
 import {
   allowCustomAgreement,
   merchantServiceAgreement,
@@ -41,6 +44,16 @@ export function fetchCountersignQueue(
 ): Promise<ListPage> {
   const query = { page_size: String(countersignQueuePageSize) };
   return requestFirstOrNextPage(apiClient, countersignQueuePath, query, nextUrl);
+}
+
+/** A page of the queue for an export: the same list in the largest pages the server gives. */
+export function fetchCountersignQueueExportPage(
+  apiClient: ApiClient,
+  nextUrl: string | null,
+  signal: AbortSignal,
+): Promise<ListPage> {
+  const query = { page_size: String(countersignQueueExportPageSize) };
+  return requestFirstOrNextPage(apiClient, countersignQueuePath, query, nextUrl, signal);
 }
 
 export type CountersignOutcome = { idempotent: boolean };

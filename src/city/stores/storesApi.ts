@@ -9,6 +9,7 @@ import {
 import { decodeJsonKeepingNumbers } from '../../shared/api/losslessJson';
 import { integerCountOf } from '../core/listCounts';
 import { storesPath } from '../core/storesCommonApi';
+import { storeExportPageSize } from '../core/storeExport';
 import {
   noNarrowing,
   storeListQuery,
@@ -63,6 +64,18 @@ export function fetchStoreConsolePage(
     next,
     signal,
   );
+}
+
+/** A page of a merchant console's stores for an export: the console's query, in larger pages. */
+export function fetchStoreConsoleExportPage(
+  apiClient: ApiClient,
+  config: MerchantConsoleConfig,
+  narrowing: ConsoleNarrowing,
+  next: string | null,
+  signal: AbortSignal,
+): Promise<ListPage> {
+  const query = { ...storeListQuery(config, narrowing), page_size: String(storeExportPageSize) };
+  return requestFirstOrNextPage(apiClient, storesPath, query, next, signal);
 }
 
 /** A list's total from a one-row page: "count" when it is written as a JSON integer, else 0. */

@@ -7,6 +7,9 @@ import { showDialog } from '../../../shared/ui/dialogs';
 import { useT } from '../../../shared/ui/strings';
 import { LongList, type RowActionTable, type RowButtons } from '../../ui/LongList';
 import { ListTotal } from '../../ui/ListTotal';
+import { ListTotalLine } from '../../ui/ListHeader';
+import { ListExport } from '../../ui/export/ListExport';
+import { useCountersignQueueExport } from './countersignExport';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { QueryStateView } from '../../ui/QueryStateView';
 import { RefreshButton } from '../../ui/RefreshButton';
@@ -49,6 +52,7 @@ const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
   const navigator = useNavigator();
   const { mutateAsync: countersignItem } = useCountersign();
   const items = useMemo(() => data.pages.flatMap((page) => page.rows), [data]);
+  const exportSource = useCountersignQueueExport();
 
   // One countersignature per item at a time, the dialog included, however fast the taps.
   const actions: RowActionTable<JsonObject> = {
@@ -86,7 +90,9 @@ const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
   return (
     <>
       <Box sx={{ mb: 1 }}>
-        <ListTotal shown={items.length} total={data.pages.at(-1)?.count ?? null} />
+        <ListTotalLine exportControl={<ListExport source={exportSource} />}>
+          <ListTotal shown={items.length} total={data.pages.at(-1)?.count ?? null} />
+        </ListTotalLine>
       </Box>
       <LongList
         rows={items}

@@ -3,6 +3,8 @@ import { formatDisplayDateTime, presentText } from '../../core/listDisplay';
 type JsonRecord = Readonly<Record<string, unknown>>;
 
 export const countersignQueuePageSize = 50;
+/** The most rows a page of the reference server holds. */
+export const countersignQueueExportPageSize = 100;
 
 /** What a countersignature needs; null when the item lacks either id, so nothing is sent. */
 export function countersignTarget(
