@@ -5,6 +5,7 @@ import Papa from 'papaparse';
 import type { APIRequestContext, Download, Page } from '@playwright/test';
 import { accounts, apiAccessToken, expect, test, type ConsolePage } from './fixtures';
 import type { RunningServer } from './server';
+import { screenSettled } from './waits';
 
 // Thousands of stores, over many pages; the test renames stores, so it has its own database.
 test.use({ serverEnv: { DEMO_CITY: 'large' }, ownServer: true });
@@ -218,4 +219,48 @@ test.describe('exporting a list to a spreadsheet file', () => {
       pearls.results.map((store) => store.id),
     );
   });
+});
+
+// Pictures for a person to look at, not assertions: run with SCREENSHOT_DIR=/some/folder.
+const folder = process.env.SCREENSHOT_DIR;
+
+test.describe('screenshots of an export', () => {
+  test.skip(!folder, 'set SCREENSHOT_DIR to take them');
+  for (const viewport of [
+    { name: 'phone', width: 390, height: 844 },
+    { name: 'tablet', width: 820, height: 1180 },
+  ]) {
+    test(`${viewport.name}: the button, the progress and a failure`, async ({ console, page }) => {
+      await page.setViewportSize({ width: viewport.width, height: viewport.height });
+      const view = async (screen: string) => {
+        await screenSettled(page);
+        await page.screenshot({
+          path: join(
+            folder ?? '.',
+            `${viewport.name}-${viewport.width}x${viewport.height}-${screen}.png`,
+          ),
+        });
+      };
+      await openAllStores(console);
+      await expect(page.getByRole('button', { name: 'Export' })).toBeEnabled();
+      await view('export-button');
+      // The third page waits, so that the progress stands still for the picture.
+      let release = () => {};
+      await page.route(/page_size=100.*page=3/, (route) => {
+        release = () => void route.fulfill({ status: 503, json: { detail: 'busy' } });
+      });
+      await page.getByRole('button', { name: 'Export' }).click();
+      await expect(page.getByTestId('list-export-progress')).toHaveText(/200 of/);
+      await view('export-progress');
+      release();
+      await expect(page.getByText(/^Export failed\. /)).toBeVisible();
+      await view('export-failed');
+      await page.getByTestId('list-export-panel').getByRole('button', { name: 'Cancel' }).click();
+      await console.page.getByRole('button', { name: 'Back' }).click();
+      await console.tab('Operations').click();
+      await page.getByRole('button', { name: 'Sign Store Agreement' }).click();
+      await expect(page.getByRole('button', { name: 'Export' })).toBeEnabled();
+      await view('export-queue');
+    });
+  }
 });
