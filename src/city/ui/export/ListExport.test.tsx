@@ -93,6 +93,25 @@ describe('ListExport', () => {
     expect(saver.files).toHaveLength(0);
   });
 
+  it('starts once for a held Enter, whose repeats never press the Cancel that takes focus', async () => {
+    const second = deferred<ExportPage<Row>>();
+    const base = source(300);
+    const { made, reads } = source(300, (next, signal) =>
+      next === null ? base.read(next, signal) : second.promise,
+    );
+    const { user, saver } = await show(made);
+    screen.getByRole('button', { name: 'Export' }).focus();
+    await user.keyboard('{Enter>10/}');
+    const cancel = within(screen.getByTestId('list-export-panel')).getByRole('button', {
+      name: 'Cancel',
+    });
+    expect(cancel).toHaveFocus();
+    expect(reads.filter((read) => read.next === null)).toHaveLength(1);
+    expect(reads.every((read) => !read.signal.aborted)).toBe(true);
+    await act(async () => second.resolve({ rows: [{ id: 'last' }], count: 300, next: null }));
+    await waitFor(() => expect(saver.files).toHaveLength(1));
+  });
+
   it('says why it failed, and Retry reads from the start again', async () => {
     let failing = true;
     const base = source(150);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -171,6 +171,7 @@ export function ListExport<T>({ source, disabled = false, saver }: ListExportPro
         size="small"
         startIcon={<FileDownloadOutlinedIcon />}
         onClick={() => void start()}
+        onKeyDown={ignoreRepeats}
         disabled={disabled || offline || phase.kind !== 'idle'}
         data-testid="list-export"
         sx={{ flexShrink: 0 }}
@@ -183,6 +184,8 @@ export function ListExport<T>({ source, disabled = false, saver }: ListExportPro
         aria-label={t('admin.export.action')}
         hidden={phase.kind === 'idle'}
         data-testid="list-export-panel"
+        // Focus comes here when the export starts: a held Enter must not press Cancel.
+        onKeyDownCapture={ignoreRepeats}
         sx={panelStyles}
       >
         {/* Mounted from the start, so that an export that begins brings no new styles in. */}
@@ -240,6 +243,11 @@ export function ListExport<T>({ source, disabled = false, saver }: ListExportPro
       </Box>
     </>
   );
+}
+
+/** A held key's repeats never press a button. */
+function ignoreRepeats(event: KeyboardEvent) {
+  if (event.repeat) event.preventDefault();
 }
 
 const visuallyHidden = {
