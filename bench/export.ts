@@ -14,7 +14,7 @@ import { readFile } from 'node:fs/promises';
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { DEMO_PASSWORD } from '../e2e/server';
 
-export const exportStoreCount = 3530;
+const exportStoreCount = 3530;
 const exportBudgetMs = 10_000;
 const longTaskBudgetMs = 50;
 const heapBudgetMb = 1;
