@@ -145,7 +145,10 @@ export function ListExport<T>({ source, disabled = false, saver }: ListExportPro
   const share = (file: File, rows: number) => {
     focusWanted.current = 'button';
     setPhase(idle);
-    void finish(file, rows);
+    finish(file, rows).catch((error: unknown) => {
+      focusWanted.current = 'panel';
+      setPhase({ kind: 'failed', error });
+    });
   };
 
   const progressText = ({ read, total }: ExportProgress) =>
