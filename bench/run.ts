@@ -15,7 +15,8 @@
  * `npm run bench -- compare` runs only that.
  * Keystroke cost in the agreement editor is bench/editor.ts (`npm run bench -- editor` alone).
  * The large city's long lists in bench/lists.ts, with the merchant console's store search
- * (bench/storeSearch.ts) beside them; `npm run bench -- lists` runs only those.
+ * (bench/storeSearch.ts) and the export of every store (bench/export.ts) beside them;
+ * `npm run bench -- lists` runs only those, `npm run bench -- export` only the export.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -30,6 +31,7 @@ import { measureBaseline, measureFirstScreen, type FirstScreenFigures } from './
 import { benchStoreCount, merchantConsoleLongTasks } from './merchantConsole';
 import { compareBodyChars, compareViewFirstPaint } from './compareView';
 import { measureLists, printLists } from './lists';
+import { measureExports, printExports } from './export';
 import { runReadsDuringLogins } from './readsDuringLogins';
 import { runRefreshBurst } from './refreshBurst';
 
@@ -286,15 +288,22 @@ async function editorBench(): Promise<Row[]> {
   }
 }
 
-/** The long lists of the large city, on a server of their own. */
-async function listsBench(): Promise<boolean> {
+/**
+ * The long lists of the large city, on a server of their own, with the export of every store
+ * beside them (`BENCH_LISTS_ONLY` names it "export@1", "export@4"); `exportOnly` runs the export
+ * alone.
+ */
+async function listsBench(exportOnly = false): Promise<boolean> {
   const server = await startServer({ DEMO_CITY: 'large' });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--disable-gpu'],
   });
   try {
-    return printLists(await measureLists(browser, server.baseUrl));
+    const only = process.env.BENCH_LISTS_ONLY?.split(',');
+    const listsOk = exportOnly || printLists(await measureLists(browser, server.baseUrl));
+    const throttles = [1, 4].filter((rate) => !only || only.includes(`export@${rate}`));
+    return printExports(await measureExports(browser, server.baseUrl, throttles)) && listsOk;
   } finally {
     await browser.close();
     await server.stop();
@@ -322,6 +331,10 @@ async function main() {
   }
   if (process.argv.includes('lists')) {
     process.exitCode = (await listsBench()) ? 0 : 1;
+    return;
+  }
+  if (process.argv.includes('export')) {
+    process.exitCode = (await listsBench(true)) ? 0 : 1;
     return;
   }
   const server = await startServer();

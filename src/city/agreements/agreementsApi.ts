@@ -10,6 +10,7 @@ import {
   requestOk,
 } from '../../shared/api/apiRequest';
 import {
+  countersignQueueExportPageSize,
   countersignQueuePageSize,
   countersignTargetKey,
   type CountersignItem,
@@ -66,6 +67,24 @@ export type CountersignQueuePage = {
   count: number | null;
 };
 
+function queueQuery(
+  narrowing: QueueNarrowing,
+  pageSize: number,
+): ServerQuery<typeof countersignQueuePath> {
+  const query: ServerQuery<typeof countersignQueuePath> = { page_size: String(pageSize) };
+  if (narrowing.search !== '') query.search = narrowing.search;
+  if (narrowing.ordering !== '') query.ordering = narrowing.ordering;
+  return query;
+}
+
+function decodeQueuePage(page: ListPage): CountersignQueuePage {
+  const rows = page.rows.flatMap((row) => {
+    const json = wireObject<QueueItemBody>(row);
+    return json ? [decodeCountersignItem(json)] : [];
+  });
+  return { rows, next: page.next, count: page.count };
+}
+
 /**
  * A page of the queue: the first one, or the one a "next" link names; decoded here. Search words
  * and an order are sent only when chosen, so that the queue's own request stays as it is without
@@ -77,11 +96,7 @@ export async function fetchCountersignQueue(
   narrowing: QueueNarrowing = noQueueNarrowing,
   signal?: AbortSignal,
 ): Promise<CountersignQueuePage> {
-  const query: ServerQuery<typeof countersignQueuePath> = {
-    page_size: String(countersignQueuePageSize),
-  };
-  if (narrowing.search !== '') query.search = narrowing.search;
-  if (narrowing.ordering !== '') query.ordering = narrowing.ordering;
+  const query = queueQuery(narrowing, countersignQueuePageSize);
   const page = await requestFirstOrNextPage(
     apiClient,
     countersignQueuePath,
@@ -89,11 +104,20 @@ export async function fetchCountersignQueue(
     nextUrl,
     signal,
   );
-  const rows = page.rows.flatMap((row) => {
-    const json = wireObject<QueueItemBody>(row);
-    return json ? [decodeCountersignItem(json)] : [];
-  });
-  return { rows, next: page.next, count: page.count };
+  return decodeQueuePage(page);
+}
+
+/** A page of the queue for an export: the same list in the largest pages the server gives. */
+export async function fetchCountersignQueueExportPage(
+  apiClient: ApiClient,
+  nextUrl: string | null,
+  narrowing: QueueNarrowing,
+  signal: AbortSignal,
+): Promise<CountersignQueuePage> {
+  const query = queueQuery(narrowing, countersignQueueExportPageSize);
+  return decodeQueuePage(
+    await requestFirstOrNextPage(apiClient, countersignQueuePath, query, nextUrl, signal),
+  );
 }
 
 export type CountersignOutcome = { idempotent: boolean };

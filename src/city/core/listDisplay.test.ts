@@ -1,6 +1,7 @@
 import {
   formatDisplayDateTime,
   formatDisplayDateTimeToSeconds,
+  formatIsoDateTime,
   looksLikeUuid,
   parseDisplayDateTime,
   primaryTitle,
@@ -120,6 +121,16 @@ describe('date-times on a device at UTC+8', () => {
     { input: null, want: null },
   ])('instant of $input', ({ input, want }) => {
     expect(parseDisplayDateTime(input)?.toISOString() ?? null).toBe(want);
+  });
+
+  it.each([
+    { input: '2024-03-05T07:08:09.250Z', iso: '2024-03-05T07:08:09Z' },
+    { input: '2024-03-05 15:08:09', iso: '2024-03-05T07:08:09Z' },
+    { input: '2024-13-05', iso: '2024-13-05' },
+    { input: ' soon ', iso: 'soon' },
+    { input: undefined, iso: '' },
+  ])('ISO form of $input for a file', ({ input, iso }) => {
+    expect(formatIsoDateTime(input)).toBe(iso);
   });
 
   it('formats any value and reads an absent one as missing', () => {

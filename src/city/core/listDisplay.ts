@@ -230,3 +230,13 @@ export function formatDisplayDateTime(value: unknown): string {
 export function formatDisplayDateTimeToSeconds(text: string): string {
   return formatDateTime(text, true);
 }
+
+/**
+ * "2024-03-05T07:08:09Z": the instant in UTC, as a file that others read holds it (seconds, no
+ * fraction); the text as sent when it is no date-time; the empty text when absent.
+ */
+export function formatIsoDateTime(value: unknown): string {
+  const instant = parseDisplayDateTime(value);
+  if (instant === null || Number.isNaN(instant.getTime())) return trimmedString(value);
+  return instant.toISOString().replace(/\.\d+Z$/, 'Z');
+}

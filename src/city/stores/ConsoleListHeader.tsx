@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import type { LoadMoreFooterProps } from '../ui/LoadMoreFooter';
 import { LoadMoreFooter } from '../ui/LoadMoreFooter';
 import { EmptyText } from '../ui/EmptyText';
@@ -54,10 +54,18 @@ export type ConsoleListHeaderProps = {
   search: ListSearch;
   narrowing: ConsoleNarrowingState;
   query: ReturnType<typeof useStoreConsole>;
+  /** The console's export, at the end of the total's line. */
+  exportControl?: ReactNode;
 };
 
 /** The merchant console's search, its filters where it offers them, and its total. */
-export function ConsoleListHeader({ config, search, narrowing, query }: ConsoleListHeaderProps) {
+export function ConsoleListHeader({
+  config,
+  search,
+  narrowing,
+  query,
+  exportControl,
+}: ConsoleListHeaderProps) {
   const data = query.combined;
   const waitingMerchants = useWaitingMerchantCount(config.countsWaitingMerchants === true);
   return (
@@ -72,6 +80,7 @@ export function ConsoleListHeader({ config, search, narrowing, query }: ConsoleL
       }
       search={search}
       searching={query.isPlaceholderData}
+      exportControl={exportControl}
       filters={
         offersStatusFilters(config) && (
           <StoreStatusFilters

@@ -11,7 +11,9 @@ import type { Translations } from '../../shared/api/i18nApi';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
-import { useT } from '../../shared/ui/strings';
+import { useT, type StringKey } from '../../shared/ui/strings';
+import { ListExport } from '../ui/export/ListExport';
+import { useStoreConsoleExport } from './storeConsoleExport';
 import { ApproveMerchantDialog } from './ApproveMerchantDialog';
 import { useSessionRole } from '../core/roles';
 import { loadMoreOf } from '../ui/LoadMoreFooter';
@@ -44,21 +46,38 @@ import {
 import { useListSearch, type ListSearch } from '../ui/useListSearch';
 import { ConsoleListHeader, NoStores, useConsoleNarrowing } from './ConsoleListHeader';
 
-export type MerchantConsolePageProps = { config: MerchantConsoleConfig };
+export type MerchantConsolePageProps = {
+  config: MerchantConsoleConfig;
+  /** The console's name where it is more than the city's stores (its export's file is named so). */
+  titleKey?: StringKey;
+};
 
 /**
  * The stores of the city with their badges and the actions the server offers: approving a
  * merchant (which starts its trial) and, for support agents, suspending or reactivating a store.
  * Above them, a search and (where the console has no fixed statuses) status filters.
  */
-export function MerchantConsolePage({ config }: MerchantConsolePageProps) {
+export function MerchantConsolePage({
+  config,
+  titleKey = 'ui.city.tabs.stores',
+}: MerchantConsolePageProps) {
+  const t = useT();
   const search = useListSearch();
   const narrowing = useConsoleNarrowing(config, search.words);
   const query = useStoreConsole(config, narrowing.value);
+  const exportSource = useStoreConsoleExport(config, narrowing.value, t(titleKey));
   const readAt = keptReadAt(query);
   return (
     <>
-      <ConsoleListHeader config={config} search={search} narrowing={narrowing} query={query} />
+      <ConsoleListHeader
+        config={config}
+        search={search}
+        narrowing={narrowing}
+        query={query}
+        exportControl={
+          <ListExport source={exportSource} disabled={!query.combined?.stores.length} />
+        }
+      />
       {readAt !== null && (
         <Box sx={{ px: 2 }}>
           <KeptMarker readAt={readAt} />

@@ -9,6 +9,7 @@ import {
 import { decodeJsonKeepingNumbers } from '../../shared/api/losslessJson';
 import { integerCountOf } from '../core/listCounts';
 import { decodeStoresPage, storesPath, type StoresPage } from '../core/storesCommonApi';
+import { storeExportPageSize } from '../core/storeExport';
 import {
   noNarrowing,
   storeListQuery,
@@ -60,6 +61,18 @@ export async function fetchStoreConsolePage(
   signal?: AbortSignal,
 ): Promise<StoresPage> {
   const query = storeListQuery(config, narrowing);
+  return decodeStoresPage(await requestFirstOrNextPage(apiClient, storesPath, query, next, signal));
+}
+
+/** A page of a merchant console's stores for an export: the console's query, in larger pages. */
+export async function fetchStoreConsoleExportPage(
+  apiClient: ApiClient,
+  config: MerchantConsoleConfig,
+  narrowing: ConsoleNarrowing,
+  next: string | null,
+  signal: AbortSignal,
+): Promise<StoresPage> {
+  const query = { ...storeListQuery(config, narrowing), page_size: String(storeExportPageSize) };
   return decodeStoresPage(await requestFirstOrNextPage(apiClient, storesPath, query, next, signal));
 }
 

@@ -53,7 +53,10 @@ export const storesArea: AreaDescriptor = {
           titleKey="admin.operator.operations.card.approve_store_operation"
           testId="approve-store-operation-page"
         >
-          <MerchantConsolePage config={approveStoreOperationConsole} />
+          <MerchantConsolePage
+            config={approveStoreOperationConsole}
+            titleKey="admin.operator.operations.card.approve_store_operation"
+          />
         </OperatorReviewDetailPage>
       ),
     }),

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ListHeader } from '../ui/ListHeader';
 import { SearchEmpty } from '../ui/SearchEmpty';
 import type { ListSearch } from '../ui/useListSearch';
@@ -5,14 +6,19 @@ import { lastCount, type useRecentStores } from './supportQueries';
 
 type StoresSearchProps = { search: ListSearch; stores: ReturnType<typeof useRecentStores> };
 
-/** The Stores tab's search field and how many of how many stores it shows. */
-export function StoresSearchHeader({ search, stores }: StoresSearchProps) {
+/** The Stores tab's search field, how many of how many stores it shows, and their export. */
+export function StoresSearchHeader({
+  search,
+  stores,
+  exportControl,
+}: StoresSearchProps & { exportControl?: ReactNode }) {
   const { searched } = stores;
   const answered = stores.data !== undefined && !stores.isPlaceholderData;
   return (
     // The tab's own progress line shows a search being answered.
     <ListHeader
       search={search}
+      exportControl={exportControl}
       total={
         answered
           ? {

@@ -15,6 +15,8 @@ import { StoresSearchEmpty, StoresSearchHeader } from './StoresSearchHeader';
 import { useDisableStore, useReactivateStore, useRecentStores } from './supportQueries';
 import { canDisableStore, moderationRow, type SupportRow } from './supportRows';
 import type { StoreRecord } from '../core/storeRecord';
+import { ListExport } from '../ui/export/ListExport';
+import { useSupportStoresExport } from './supportStoresExport';
 
 type MadeRow = { text: string | undefined; row: SupportRow };
 
@@ -36,6 +38,7 @@ export function SupportMerchantModerationPage() {
   const search = useListSearch();
   const stores = useRecentStores({ search: search.words });
   const disable = useDisableStore(search.words);
+  const exportSource = useSupportStoresExport(search.words);
   const { mutateAsync: reactivate } = useReactivateStore(search.words);
   const snackbar = useSnackbar();
   const describe = useDescribeFailure();
@@ -125,7 +128,15 @@ export function SupportMerchantModerationPage() {
       headingRef={headingRef}
       onRefresh={() => stores.refetch()}
       reloading={disable.isPending || (stores.isRefetching && !stores.isFetchingNextPage)}
-      header={<StoresSearchHeader search={search} stores={stores} />}
+      header={
+        <StoresSearchHeader
+          search={search}
+          stores={stores}
+          exportControl={
+            <ListExport source={exportSource} disabled={stores.searched.rows.length === 0} />
+          }
+        />
+      }
     >
       <QueryStateView
         query={supportListsRead([stores], () => stores.refetch())}

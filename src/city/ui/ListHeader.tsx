@@ -19,12 +19,21 @@ export type ListHeaderProps = {
   searching?: boolean;
   /** A line under the total (what the list's rows add up to elsewhere). */
   totalNote?: ReactNode;
+  /** At the end of the total's line: the list's export. */
+  exportControl?: ReactNode;
 };
 
 const noTotal: ListTotalFacts = { shown: 0, total: null };
 
 /** Above a store list: its search field, its filters, and how many of how many are shown. */
-export function ListHeader({ search, filters, total, searching, totalNote }: ListHeaderProps) {
+export function ListHeader({
+  search,
+  filters,
+  total,
+  searching,
+  totalNote,
+  exportControl,
+}: ListHeaderProps) {
   const t = useT();
   return (
     <Box role="search" sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 1.5 }}>
@@ -36,8 +45,32 @@ export function ListHeader({ search, filters, total, searching, totalNote }: Lis
       {filters}
       {/* Room kept for both lines, so that the list below never jumps when they appear. */}
       {searching !== undefined && <ProgressLine active={searching} />}
-      <ListTotal {...(total ?? noTotal)} />
+      <ListTotalLine exportControl={exportControl}>
+        <ListTotal {...(total ?? noTotal)} />
+      </ListTotalLine>
       {totalNote}
+    </Box>
+  );
+}
+
+export type ListTotalLineProps = { exportControl?: ReactNode; children: ReactNode };
+
+/** A list's total with its export at the line's end; the export's progress wraps below them. */
+export function ListTotalLine({ exportControl, children }: ListTotalLineProps) {
+  if (exportControl === undefined) return children;
+  return (
+    <Box
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        columnGap: 1,
+        rowGap: 0.5,
+        position: 'relative',
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>{children}</Box>
+      {exportControl}
     </Box>
   );
 }

@@ -9,6 +9,9 @@ import CancelIcon from '@mui/icons-material/Cancel';
 import { useT, type StringKey } from '../../../shared/ui/strings';
 import { ListSearchField } from '../../ui/ListSearchField';
 import { ListTotal } from '../../ui/ListTotal';
+import { ListTotalLine } from '../../ui/ListHeader';
+import { ListExport } from '../../ui/export/ListExport';
+import { useCountersignQueueExport } from './countersignExport';
 import { ProgressLine } from '../../ui/ProgressLine';
 import { SearchEmpty } from '../../ui/SearchEmpty';
 import { useLinkChoice, useListSearch, type ListSearch } from '../../ui/useListSearch';
@@ -112,6 +115,7 @@ export function CountersignQueueHeader({ narrowing, query }: CountersignQueueHea
   const { searched, orderApplied, isPlaceholderData } = query;
   const answered = query.data !== undefined && !isPlaceholderData;
   const total = query.data?.pages.at(-1)?.count ?? null;
+  const exportSource = useCountersignQueueExport(narrowing.value);
   return (
     <Box role="search" sx={{ display: 'flex', flexDirection: 'column', gap: 1, mb: 1.5 }}>
       <ListSearchField
@@ -122,12 +126,18 @@ export function CountersignQueueHeader({ narrowing, query }: CountersignQueueHea
       <OrderChoice ordering={narrowing.value.ordering} onChange={narrowing.setOrdering} />
       {/* Room kept for both lines, so that the list below never jumps when they appear. */}
       <ProgressLine active={isPlaceholderData} />
-      <ListTotal
-        shown={answered ? searched.items.length : 0}
-        total={answered ? total : null}
-        narrowedHere={answered && searched.narrowedHere}
-        loaded={searched.loaded}
-      />
+      <ListTotalLine
+        exportControl={
+          <ListExport source={exportSource} disabled={!answered || searched.items.length === 0} />
+        }
+      >
+        <ListTotal
+          shown={answered ? searched.items.length : 0}
+          total={answered ? total : null}
+          narrowedHere={answered && searched.narrowedHere}
+          loaded={searched.loaded}
+        />
+      </ListTotalLine>
       {/* Mounted from the start, so that a screen reader hears the note when it comes. */}
       <Box aria-live="polite" data-testid="queue-order-unapplied" sx={{ '&:empty': { mt: -1 } }}>
         {answered && !orderApplied && (

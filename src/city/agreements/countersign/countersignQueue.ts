@@ -2,6 +2,8 @@ import { fillPlaceholders } from '../../../shared/ui/strings';
 import { formatDisplayDateTime, parseDisplayDateTime } from '../../core/listDisplay';
 
 export const countersignQueuePageSize = 50;
+/** The most rows a page of the reference server holds. */
+export const countersignQueueExportPageSize = 100;
 
 /** What a countersignature needs: the document and the store. */
 export type CountersignTarget = { documentId: string; storeId: string };
