@@ -25,7 +25,7 @@ export type BulkFailure =
   /** The connection is gone: the row ends without an answer and the run stops. */
   | { kind: 'lost' };
 
-export type BulkRunStatus = 'running' | 'paused' | 'stopping' | 'ended';
+type BulkRunStatus = 'running' | 'paused' | 'stopping' | 'ended';
 
 export type BulkRunProgress = {
   total: number;
@@ -86,7 +86,7 @@ export type BulkRun<Item> = {
 };
 
 /** The concurrency of the console's bulk actions: enough to keep a connection busy, not more. */
-export const bulkConcurrency = 4;
+const bulkConcurrency = 4;
 
 // A server that asks for more than this is not waited for any longer in one go.
 const longestPause = 5 * 60_000;

@@ -23,6 +23,8 @@ export type ListPlaceChange<P extends PagedRows> = {
   readRow?: (key: string) => Promise<JsonObject | null>;
   /** Whether the list still takes a row as it is now (its filter); a row it refuses leaves. */
   keeps?: (row: JsonObject) => boolean;
+  /** Rows left the list before this call (a bulk run took them out as it went): refill it. */
+  refill?: boolean;
 };
 
 type Data<P> = InfiniteData<P, unknown>;
@@ -42,7 +44,7 @@ export async function keepListPlace<P extends PagedRows>(
 ): Promise<void> {
   const { key, keyOf, readPage, keeps = () => true } = change;
   const cancel = () => queryClient.cancelQueries({ queryKey: key, exact: true });
-  let dropped = false;
+  let dropped = change.refill === true;
   // Records take their rows' places; those the list no longer takes leave it.
   const apply = (records: readonly JsonObject[], removed: readonly string[] = []) => {
     const byKey = new Map<string, JsonObject | null>(removed.map((k) => [k, null]));
@@ -105,4 +107,65 @@ export async function keepListPlace<P extends PagedRows>(
   await cancel();
   queryClient.setQueryData<Data<P>>(key, (data) => refillLastPage(data, last, keyOf));
   setCount(last.count);
+}
+
+/**
+ * Takes rows out of a loaded list at once, as a bulk run's rows end, with the list's total down
+ * by as many: no page is read. `keepListPlace` with `refill` brings the list up to date after.
+ */
+export function removeLoadedRows<P extends PagedRows>(
+  queryClient: QueryClient,
+  key: QueryKey,
+  keyOf: (row: JsonObject) => string,
+  keys: Iterable<string>,
+): void {
+  const gone = new Set(keys);
+  gone.delete('');
+  if (gone.size === 0) return;
+  queryClient.setQueryData<Data<P>>(key, (data) => {
+    let removed = 0;
+    const next = updateLoadedRows(data, (row) => {
+      if (!gone.has(keyOf(row))) return undefined;
+      removed += 1;
+      return null;
+    });
+    if (!next || removed === 0) return data;
+    const pages = next.pages.map((page) =>
+      page.count === null ? page : { ...page, count: Math.max(0, page.count - removed) },
+    );
+    return { ...next, pages };
+  });
+}
+
+/**
+ * Reads the pages of a list not loaded yet and adds them to it, for an action on the whole
+ * list: the rows it acts on are then the rows it shows. `onPage` says how many rows are loaded
+ * after each page. Gives every loaded row.
+ */
+export async function loadRemainingPages<P extends PagedRows>(
+  queryClient: QueryClient,
+  key: QueryKey,
+  readPage: (next: string) => Promise<P>,
+  onPage?: (loaded: number) => void,
+): Promise<JsonObject[]> {
+  await queryClient.cancelQueries({ queryKey: key, exact: true });
+  // A server whose "next" leads back to a page read already would keep this going for ever.
+  const read = new Set<string>();
+  for (;;) {
+    const data = queryClient.getQueryData<Data<P>>(key);
+    const next = data?.pages.at(-1)?.next ?? null;
+    if (!data || next === null || read.has(next)) {
+      return data?.pages.flatMap((page) => page.rows) ?? [];
+    }
+    read.add(next);
+    const page = await readPage(next);
+    queryClient.setQueryData<Data<P>>(key, (current) =>
+      current && current.pages.at(-1)?.next === next
+        ? { pages: [...current.pages, page], pageParams: [...current.pageParams, next] }
+        : current,
+    );
+    onPage?.(
+      queryClient.getQueryData<Data<P>>(key)?.pages.reduce((n, p) => n + p.rows.length, 0) ?? 0,
+    );
+  }
 }

@@ -5,7 +5,14 @@ import type { JsonObject } from '../../../shared/api/apiConventions';
 import { useNavigator } from '../../../shared/navigation/navigator';
 import { showDialog } from '../../../shared/ui/dialogs';
 import { useT } from '../../../shared/ui/strings';
-import { LongList, type RowActionTable, type RowButtons } from '../../ui/LongList';
+import { BulkBar } from '../../ui/BulkBar';
+import { BulkSelectAll } from '../../ui/BulkSelectAll';
+import {
+  LongList,
+  type ListSelection,
+  type RowActionTable,
+  type RowButtons,
+} from '../../ui/LongList';
 import { ListTotal } from '../../ui/ListTotal';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { QueryStateView } from '../../ui/QueryStateView';
@@ -15,11 +22,29 @@ import type { CountersignOutcome } from '../agreementsApi';
 import { useCountersign, useCountersignQueue } from '../agreementsQueries';
 import { CountersignConfirmDialog } from './CountersignConfirmDialog';
 import { countersignItemKey, countersignTarget, queueItemTexts } from './countersignQueue';
+import { useBulkCountersign } from './useBulkCountersign';
 
 /** The merchant signatures waiting for the platform's countersignature, opened from Operations. */
 export function CountersignQueuePage() {
+  const t = useT();
   const query = useCountersignQueue();
   const refresh = () => query.refetch();
+  const items = useMemo(() => query.data?.pages.flatMap((page) => page.rows) ?? [], [query.data]);
+  const total = query.data?.pages.at(-1)?.count ?? null;
+  // The selection and its run live as long as the screen: the list may empty under a run.
+  const bulk = useBulkCountersign(items, total);
+  const { selection, noteOf } = bulk;
+  const locked = bulk.bulk.running || bulk.preparing !== null;
+  const selectable = useMemo<ListSelection<JsonObject>>(
+    () => ({
+      selection,
+      keyOf: itemKey,
+      labelOf: (item) => queueItemTexts(item).storeName,
+      noteOf,
+      locked,
+    }),
+    [selection, noteOf, locked],
+  );
   return (
     <SubPage
       titleKey="admin.operator.operations.card.sign_store_agreement"
@@ -34,9 +59,19 @@ export function CountersignQueuePage() {
           emptyKey="admin.countersign.queue.empty"
           pages={query}
         >
-          {(data) => <QueueRows data={data} />}
+          {(data) => <QueueRows data={data} selectable={selectable} running={locked} />}
         </QueryStateView>
       </PullToRefresh>
+      <BulkBar
+        selection={selection}
+        selectedText={t('admin.bulk.selected', { count: String(bulk.selectedCount) })}
+        actionLabel={t('admin.countersign.bulk.action')}
+        onAction={() => void bulk.begin()}
+        preparing={bulk.preparing}
+        progress={bulk.bulk.progress}
+        onStop={bulk.bulk.stop}
+        onDismiss={bulk.bulk.dismiss}
+      />
     </SubPage>
   );
 }
@@ -44,7 +79,14 @@ export function CountersignQueuePage() {
 type QueueData = NonNullable<ReturnType<typeof useCountersignQueue>['data']>;
 
 // Renders again when the loaded pages change, not when a "load more" starts or ends.
-const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
+type QueueRowsProps = {
+  data: QueueData;
+  selectable: ListSelection<JsonObject>;
+  /** A bulk run works through the queue. */
+  running: boolean;
+};
+
+const QueueRows = memo(function QueueRows({ data, selectable, running }: QueueRowsProps) {
   const t = useT();
   const navigator = useNavigator();
   const { mutateAsync: countersignItem } = useCountersign();
@@ -86,7 +128,14 @@ const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
   return (
     <>
       <Box sx={{ mb: 1 }}>
-        <ListTotal shown={items.length} total={data.pages.at(-1)?.count ?? null} />
+        <BulkSelectAll
+          selection={selectable.selection}
+          label={t('admin.bulk.select_all', {
+            count: String(data.pages.at(-1)?.count ?? items.length),
+          })}
+          disabled={running}
+        />
+        <ListTotal shown={items.length} total={data.pages.at(-1)?.count ?? null} quiet={running} />
       </Box>
       <LongList
         rows={items}
@@ -97,6 +146,7 @@ const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
         rowTestId="countersign-queue-row"
         rowStyles={queueRowStyles}
         actions={actions}
+        selectable={selectable}
         renderRow={(item, { busy, buttons }) => (
           <QueueRow item={item} busy={busy} buttons={buttons} />
         )}
