@@ -14,6 +14,7 @@ import {
   type RowButtons,
 } from '../../ui/LongList';
 import { ListTotal } from '../../ui/ListTotal';
+import { useOffline } from '../../ui/OfflineNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { QueryStateView } from '../../ui/QueryStateView';
 import { RefreshButton } from '../../ui/RefreshButton';
@@ -35,6 +36,7 @@ export function CountersignQueuePage() {
   const bulk = useBulkCountersign(items, total);
   const { selection, noteOf } = bulk;
   const locked = bulk.bulk.running || bulk.preparing !== null;
+  const offline = useOffline();
   const selectable = useMemo<ListSelection<JsonObject>>(
     () => ({
       selection,
@@ -71,6 +73,7 @@ export function CountersignQueuePage() {
         progress={bulk.bulk.progress}
         onStop={bulk.bulk.stop}
         onDismiss={bulk.bulk.dismiss}
+        disabled={offline}
       />
     </SubPage>
   );
