@@ -16,6 +16,8 @@
  * Keystroke cost in the agreement editor is bench/editor.ts (`npm run bench -- editor` alone).
  * The large city's long lists in bench/lists.ts, with the merchant console's store search
  * (bench/storeSearch.ts) beside them; `npm run bench -- lists` runs only those.
+ * Bulk countersignature and approval on the large city, printed after the lists, in
+ * bench/bulk.ts; `npm run bench -- bulk` runs only those.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -30,6 +32,7 @@ import { measureBaseline, measureFirstScreen, type FirstScreenFigures } from './
 import { benchStoreCount, merchantConsoleLongTasks } from './merchantConsole';
 import { compareBodyChars, compareViewFirstPaint } from './compareView';
 import { measureLists, printLists } from './lists';
+import { measureBulkRuns, printBulk } from './bulk';
 import { runReadsDuringLogins } from './readsDuringLogins';
 import { runRefreshBurst } from './refreshBurst';
 
@@ -301,6 +304,21 @@ async function listsBench(): Promise<boolean> {
   }
 }
 
+/** The bulk actions of the large city, on a server of their own (the runs use up its queue). */
+async function bulkBench(): Promise<boolean> {
+  const server = await startServer({ DEMO_CITY: 'large' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-gpu'],
+  });
+  try {
+    return printBulk(await measureBulkRuns(browser, server.baseUrl));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 async function main() {
   if (!existsSync('dist/index.html') || process.env.BENCH_BUILD) {
     execSync('npm run build', { stdio: 'inherit' });
@@ -322,6 +340,10 @@ async function main() {
   }
   if (process.argv.includes('lists')) {
     process.exitCode = (await listsBench()) ? 0 : 1;
+    return;
+  }
+  if (process.argv.includes('bulk')) {
+    process.exitCode = (await bulkBench()) ? 0 : 1;
     return;
   }
   const server = await startServer();
@@ -414,6 +436,7 @@ async function main() {
   const lighthouse = await lighthouseBench();
   if (!lighthouse.every((row) => row[3])) process.exitCode = 1;
   if (!(await listsBench())) process.exitCode = 1;
+  if (!(await bulkBench())) process.exitCode = 1;
 }
 
 void main();

@@ -58,7 +58,7 @@ export type BulkAction = {
 };
 
 // How often the list and the progress take the rows that ended meanwhile.
-const batchMs = 250;
+const batchMs = 400;
 
 /**
  * A screen's bulk action: the run of `runBulk` with what a screen needs around it. While it runs,
@@ -83,6 +83,8 @@ export function useBulkAction(): BulkAction {
     async <Item,>({ items, send, onRows }: BulkStart<Item>) => {
       if (runRef.current !== null) return null;
       const endQuietReads = startBulkRun();
+      // The question's closing paints first: the run's first renders and sends come after it.
+      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
       let pending: [Item, BulkRowOutcome][] = [];
       let latest: BulkRunProgress | null = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
