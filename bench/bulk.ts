@@ -222,12 +222,22 @@ async function measureBulk(
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  // A plain tap where the button stands, and a plain look for the summary: Playwright's own
+  // click and waits run checks in the page, whose long tasks would be the bench's, not the run's.
+  const confirm = await dialog
+    .getByRole('button', { name: bench.name === 'bulk approval' ? 'Approve' : 'Countersign' })
+    .boundingBox();
+  if (!confirm) throw new Error('the question has no button');
   const started = Date.now();
   const runFrom = await page.evaluate(() => performance.now());
-  await dialog
-    .getByRole('button', { name: bench.name === 'bulk approval' ? 'Approve' : 'Countersign' })
-    .click();
-  await bar.getByTestId('bulk-summary').waitFor({ timeout: 600_000 });
+  await page.mouse.click(confirm.x + confirm.width / 2, confirm.y + confirm.height / 2);
+  for (let waited = 0; waited < 3000; waited += 1) {
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const ended = await page.evaluate(
+      () => document.querySelector('[data-testid="bulk-summary"]') !== null,
+    );
+    if (ended) break;
+  }
   const totalMs = Date.now() - started;
   if (profiling) {
     await page.waitForTimeout(2000);

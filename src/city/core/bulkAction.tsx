@@ -12,6 +12,8 @@ import { useT } from '../../shared/ui/strings';
 import {
   runBulk,
   type BulkFailure,
+  createBulkProgress,
+  type BulkProgressSource,
   type BulkRowOutcome,
   type BulkRun,
   type BulkRunProgress,
@@ -34,6 +36,15 @@ export function classifyBulkFailure(error: unknown): BulkFailure {
   return isNoAnswerFailure(error) ? { kind: 'lost' } : { kind: 'refused' };
 }
 
+/**
+ * Resolves after the next paint, in a task of its own: a screen that starts a run from a dialog's
+ * button lets the dialog close by itself before it changes its list (a render in the tap's own
+ * task would make one long task of both).
+ */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /** Rows that ended since the last batch, each with its outcome. */
 export type BulkRowBatch<Item> = readonly (readonly [Item, BulkRowOutcome])[];
 
@@ -49,7 +60,7 @@ type BulkStart<Item> = {
 
 export type BulkAction = {
   /** The run's progress while it runs, and how it ended afterwards; null before any run. */
-  progress: BulkRunProgress | null;
+  progress: BulkProgressSource;
   running: boolean;
   start<Item>(run: BulkStart<Item>): Promise<BulkRunSummary<Item> | null>;
   stop(): void;
@@ -71,11 +82,11 @@ export function useBulkAction(): BulkAction {
   const navigator = useNavigator();
   const snackbar = useSnackbar();
   const { authController } = useScope();
-  const [progress, setProgress] = useState<BulkRunProgress | null>(null);
+  const [progress] = useState(createBulkProgress);
+  const [running, setRunning] = useState(false);
   const runRef = useRef<BulkRun<unknown> | null>(null);
   const leaving = useRef(false);
   const asking = useRef(false);
-  const running = progress !== null && progress.status !== 'ended';
 
   const stop = useCallback(() => runRef.current?.stop(), []);
 
@@ -83,8 +94,8 @@ export function useBulkAction(): BulkAction {
     async <Item,>({ items, send, onRows }: BulkStart<Item>) => {
       if (runRef.current !== null) return null;
       const endQuietReads = startBulkRun();
-      // The question's closing paints first: the run's first renders and sends come after it.
-      await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      // What the screen changed as it began renders first; the first sends come after it.
+      await afterPaint();
       let pending: [Item, BulkRowOutcome][] = [];
       let latest: BulkRunProgress | null = null;
       let timer: ReturnType<typeof setTimeout> | undefined;
@@ -98,7 +109,7 @@ export function useBulkAction(): BulkAction {
           pending = [];
           onRows(batch);
         }
-        if (latest) setProgress(latest);
+        if (latest) progress.set(latest);
       };
       const later = () => {
         timer ??= setTimeout(flush, batchMs);
@@ -138,21 +149,23 @@ export function useBulkAction(): BulkAction {
         },
       });
       runRef.current = run as BulkRun<unknown>;
+      setRunning(true);
       try {
         return await run.finished;
       } finally {
         if (timer !== undefined) clearTimeout(timer);
         flush();
         runRef.current = null;
+        setRunning(false);
         endQuietReads();
       }
     },
-    [snackbar, t],
+    [snackbar, t, progress],
   );
 
   const dismiss = useCallback(() => {
-    if (runRef.current === null) setProgress(null);
-  }, []);
+    if (runRef.current === null) progress.set(null);
+  }, [progress]);
 
   // The session ends (a sign-out elsewhere, a refused refresh): nothing more can be sent.
   useEffect(() => {

@@ -5,7 +5,7 @@ import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
 import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useT } from '../../shared/ui/strings';
-import { useBulkAction, type BulkRowBatch } from '../core/bulkAction';
+import { afterPaint, useBulkAction, type BulkRowBatch } from '../core/bulkAction';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { storesKeyRoot } from '../core/coreKeys';
 import { useScope } from '../core/scope';
@@ -137,6 +137,7 @@ export function useBulkApproval(
         />,
       );
       if (confirmed !== true) return;
+      await afterPaint();
       setNotes(new Map());
       selection.keep(picked.merchants);
 

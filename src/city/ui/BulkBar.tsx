@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -8,7 +8,7 @@ import Typography from '@mui/material/Typography';
 import CloseIcon from '@mui/icons-material/Close';
 import { useSnackbarClearance } from '../../shared/ui/snackbarClearance';
 import { useT } from '../../shared/ui/strings';
-import type { BulkRunProgress } from './bulkRun';
+import type { BulkProgressSource, BulkRunProgress } from './bulkRun';
 import type { RowSelection } from './rowSelection';
 
 export type BulkBarProps = {
@@ -19,7 +19,7 @@ export type BulkBarProps = {
   onAction: () => void;
   /** The action is being prepared (the list read in full): its words instead of the buttons. */
   preparing?: string | null;
-  progress: BulkRunProgress | null;
+  progress: BulkProgressSource;
   onStop: () => void;
   onDismiss: () => void;
   /** No action can be sent (offline). */
@@ -37,12 +37,13 @@ export function BulkBar({
   actionLabel,
   onAction,
   preparing = null,
-  progress,
+  progress: source,
   onStop,
   onDismiss,
   disabled = false,
 }: BulkBarProps) {
   const t = useT();
+  const progress = useSyncExternalStore(source.subscribe, source.current);
   const clearance = useSnackbarClearance();
   const running = progress !== null && progress.status !== 'ended';
   const ended = progress !== null && progress.status === 'ended';

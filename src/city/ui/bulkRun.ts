@@ -219,3 +219,30 @@ export function runBulk<Item>(options: BulkRunOptions<Item>): BulkRun<Item> {
     finished,
   };
 }
+
+/**
+ * A run's latest progress for the views that show it: the bar reads it by itself, so that a
+ * screen does not render again for each step of its run.
+ */
+export type BulkProgressSource = {
+  subscribe(listener: () => void): () => void;
+  current(): BulkRunProgress | null;
+};
+
+export function createBulkProgress(): BulkProgressSource & {
+  set(progress: BulkRunProgress | null): void;
+} {
+  let value: BulkRunProgress | null = null;
+  const listeners = new Set<() => void>();
+  return {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    current: () => value,
+    set: (progress) => {
+      value = progress;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}

@@ -10,8 +10,8 @@ import { BulkSelectAll } from '../../ui/BulkSelectAll';
 import {
   LongList,
   type ListSelection,
-  type RowActionTable,
   type RowButtons,
+  useRowActionTable,
 } from '../../ui/LongList';
 import { ListTotal } from '../../ui/ListTotal';
 import { useOffline } from '../../ui/OfflineNotice';
@@ -96,7 +96,7 @@ const QueueRows = memo(function QueueRows({ data, selectable, running }: QueueRo
   const items = useMemo(() => data.pages.flatMap((page) => page.rows), [data]);
 
   // One countersignature per item at a time, the dialog included, however fast the taps.
-  const actions: RowActionTable<JsonObject> = {
+  const actions = useRowActionTable<JsonObject>({
     [signControl]: {
       labelKey: 'admin.countersign.action.platform_sign',
       look: 'filled',
@@ -126,7 +126,7 @@ const QueueRows = memo(function QueueRows({ data, selectable, running }: QueueRo
         );
       },
     },
-  };
+  });
 
   return (
     <>

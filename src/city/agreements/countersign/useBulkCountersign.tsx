@@ -5,7 +5,7 @@ import { useNavigator } from '../../../shared/navigation/navigator';
 import { showDialog } from '../../../shared/ui/dialogs';
 import { useSnackbar } from '../../../shared/ui/SnackbarHost';
 import { useLanguageTag, useT } from '../../../shared/ui/strings';
-import { useBulkAction, type BulkRowBatch } from '../../core/bulkAction';
+import { afterPaint, useBulkAction, type BulkRowBatch } from '../../core/bulkAction';
 import { useInvalidateBadges } from '../../core/badgeQueries';
 import { useInvalidateStores } from '../../core/storeNameQueries';
 import { useScope } from '../../core/scope';
@@ -102,6 +102,7 @@ export function useBulkCountersign(items: readonly JsonObject[], total: number |
         />,
       );
       if (confirmed !== true) return;
+      await afterPaint();
       setNotes(new Map());
       // The whole list was read for "all": from here the selection is the items themselves.
       selection.keep(targets.map(countersignItemKey));
