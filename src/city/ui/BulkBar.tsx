@@ -106,14 +106,14 @@ export function BulkBar({
             {selectedText}
           </Typography>
           <Box sx={{ display: 'flex', gap: 1, ml: 'auto' }}>
-            <Button onClick={selection.clear} sx={{ minHeight: 44 }}>
+            <Button onClick={selection.clear} sx={{ minHeight: 44, flex: 'none' }}>
               {t('admin.bulk.clear')}
             </Button>
             <Button
               variant="contained"
               onClick={onAction}
               disabled={disabled}
-              sx={{ minHeight: 44 }}
+              sx={{ minHeight: 44, flex: 'none' }}
             >
               {actionLabel}
             </Button>
@@ -142,15 +142,18 @@ function RunProgress({ progress, onStop }: { progress: BulkRunProgress; onStop: 
   return (
     <>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-        <Typography variant="body2" sx={{ flex: 1, minWidth: 0 }} data-testid="bulk-progress">
+        <Typography
+          variant="body2"
+          sx={{ flex: '1 1 0', minWidth: 0, fontWeight: 600 }}
+          data-testid="bulk-progress"
+        >
           {status}
         </Typography>
         <Button
-          variant="outlined"
           color="error"
           onClick={onStop}
           disabled={progress.status === 'stopping'}
-          sx={{ minHeight: 44 }}
+          sx={{ minHeight: 44, flex: 'none' }}
         >
           {t('admin.bulk.stop')}
         </Button>
