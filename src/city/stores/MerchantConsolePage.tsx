@@ -209,7 +209,8 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
             />
           ) : (
             <>
-              {selectable && (
+              {/* Rows narrowed here are the matches among those loaded: "all" would be more. */}
+              {selectable && !data.narrowedHere && (
                 <BulkSelectAll
                   selection={selectable.selection}
                   label={t('admin.bulk.select_all_merchants', {
