@@ -237,7 +237,7 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
           selection={selection}
           selectedText={bulk.selectedText}
           actionLabel={t('admin.store.bulk.action')}
-          onAction={() => void bulk.begin()}
+          onAction={bulk.start}
           preparing={bulk.preparing}
           progress={bulk.bulk.progress}
           onStop={bulk.bulk.stop}

@@ -223,10 +223,15 @@ export function useBulkApproval(
     total,
   ]);
 
+  // The bar's action stays one function, pressing with the latest selection and rows.
+  const latestBegin = useRef(begin);
+  latestBegin.current = begin;
+  const start = useCallback(() => void latestBegin.current(), []);
+
   const noteOf = useCallback(
     (store: JsonObject) => notes.get(storeIdOf(store, 'merchant_owner_id')) ?? null,
     [notes],
   );
 
-  return { selection, selectedText, bulk, preparing, begin, noteOf, keyOf };
+  return { selection, selectedText, bulk, preparing, start, noteOf, keyOf };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useState, useSyncExternalStore } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
@@ -31,7 +31,8 @@ export type BulkBarProps = {
  * run goes on: what is selected with Clear and the action, then the run's progress with Stop, and
  * how it ended. It keeps to the page's flow at its end, so that the last rows scroll clear of it.
  */
-export function BulkBar({
+// Renders again when the selection or the run does, not with each render of its screen.
+export const BulkBar = memo(function BulkBar({
   selection,
   selectedText,
   actionLabel,
@@ -122,7 +123,7 @@ export function BulkBar({
       )}
     </Paper>
   );
-}
+});
 
 function RunProgress({ progress, onStop }: { progress: BulkRunProgress; onStop: () => void }) {
   const t = useT();

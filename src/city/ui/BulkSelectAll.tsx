@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import type { RowSelection } from './rowSelection';
@@ -13,7 +14,11 @@ export type BulkSelectAllProps = {
  * Selects every row of the list, or, when anything is selected, clears the selection: checked
  * when all are, half when some are.
  */
-export function BulkSelectAll({ selection, label, disabled = false }: BulkSelectAllProps) {
+export const BulkSelectAll = memo(function BulkSelectAll({
+  selection,
+  label,
+  disabled = false,
+}: BulkSelectAllProps) {
   const { all, keys } = selection.state;
   const checked = all && keys.size === 0;
   return (
@@ -31,4 +36,4 @@ export function BulkSelectAll({ selection, label, disabled = false }: BulkSelect
       label={label}
     />
   );
-}
+});

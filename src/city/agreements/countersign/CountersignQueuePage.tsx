@@ -68,7 +68,7 @@ export function CountersignQueuePage() {
         selection={selection}
         selectedText={t('admin.bulk.selected', { count: String(bulk.selectedCount) })}
         actionLabel={t('admin.countersign.bulk.action')}
-        onAction={() => void bulk.begin()}
+        onAction={bulk.start}
         preparing={bulk.preparing}
         progress={bulk.bulk.progress}
         onStop={bulk.bulk.stop}

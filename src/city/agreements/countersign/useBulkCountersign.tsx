@@ -178,6 +178,11 @@ export function useBulkCountersign(items: readonly JsonObject[], total: number |
     total,
   ]);
 
+  // The bar's action stays one function, pressing with the latest selection and rows.
+  const latestBegin = useRef(begin);
+  latestBegin.current = begin;
+  const start = useCallback(() => void latestBegin.current(), []);
+
   const noteOf = useCallback(
     (item: JsonObject) => notes.get(countersignItemKey(item)) ?? null,
     [notes],
@@ -188,7 +193,7 @@ export function useBulkCountersign(items: readonly JsonObject[], total: number |
     selectedCount,
     bulk,
     preparing,
-    begin,
+    start,
     noteOf,
     canSelect: (item: JsonObject) => countersignTarget(item) !== null,
   };
