@@ -135,6 +135,44 @@ test('a bulk countersignature of the whole queue, with a refusal, a pause, Back 
   expect(answers.serverErrors).toEqual([]);
 });
 
+test('a token that expires mid-run is refreshed once for the whole run', async ({
+  console,
+  page,
+}) => {
+  await console.signInAs('operator');
+  await openOperationsCard(console, 'Sign Store Agreement');
+  const rows = page.getByTestId('countersign-queue-row');
+  await expect(rows.first()).toBeVisible();
+  // From the sixth countersignature on, the token the run began with counts as expired: the
+  // four requests under way then all come back 401.
+  let posts = 0;
+  let first: string | null = null;
+  let refreshes = 0;
+  page.on('request', (request) => {
+    if (request.url().endsWith('/auth/token/refresh/')) refreshes += 1;
+  });
+  await page.route('**/api/admin/legal/agreements/*/countersign/', async (route) => {
+    const token = route.request().headers().authorization;
+    first ??= token;
+    posts += 1;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    if (posts > 5 && token === first) {
+      await route.fulfill({ status: 401, json: { code: 'token_expired' } });
+      return;
+    }
+    await route.continue();
+  });
+  for (let index = 0; index < 20; index += 1) await rows.nth(index).getByRole('checkbox').check();
+  const bar = page.getByTestId('bulk-bar');
+  await bar.getByRole('button', { name: 'Countersign' }).click();
+  await page.getByRole('dialog').getByRole('button', { name: 'Countersign' }).click();
+  await expect(bar.getByTestId('bulk-summary')).toHaveText('20 done, 0 already done, 0 refused', {
+    timeout: 20_000,
+  });
+  expect(refreshes).toBe(1);
+  await expect(console.loginPage()).toHaveCount(0);
+});
+
 type Store = {
   id: string;
   merchant_owner_id: string;
