@@ -162,8 +162,13 @@ test('a token that expires mid-run is refreshed once for the whole run', async (
     }
     await route.continue();
   });
-  for (let index = 0; index < 20; index += 1) await rows.nth(index).getByRole('checkbox').check();
+  // Twenty rows, one unticked box at a time (the rendered rows change as the page scrolls).
   const bar = page.getByTestId('bulk-bar');
+  const unticked = rows.locator('input[type="checkbox"]:not(:checked)');
+  for (let count = 1; count <= 20; count += 1) {
+    await unticked.first().check();
+    await expect(bar.getByTestId('bulk-selected')).toHaveText(`${count} selected`);
+  }
   await bar.getByRole('button', { name: 'Countersign' }).click();
   await page.getByRole('dialog').getByRole('button', { name: 'Countersign' }).click();
   await expect(bar.getByTestId('bulk-summary')).toHaveText('20 done, 0 already done, 0 refused', {
