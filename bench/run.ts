@@ -17,6 +17,8 @@
  * The large city's long lists in bench/lists.ts, with the merchant console's store search
  * (bench/storeSearch.ts) and the export of every store (bench/export.ts) beside them;
  * `npm run bench -- lists` runs only those, `npm run bench -- export` only the export.
+ * Bulk countersignature and approval on the large city, printed after the lists, in
+ * bench/bulk.ts; `npm run bench -- bulk` runs only those.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -32,6 +34,7 @@ import { benchStoreCount, merchantConsoleLongTasks } from './merchantConsole';
 import { compareBodyChars, compareViewFirstPaint } from './compareView';
 import { measureLists, printLists } from './lists';
 import { measureExports, printExports } from './export';
+import { measureBulkRuns, printBulk } from './bulk';
 import { runReadsDuringLogins } from './readsDuringLogins';
 import { runRefreshBurst } from './refreshBurst';
 
@@ -310,6 +313,21 @@ async function listsBench(exportOnly = false): Promise<boolean> {
   }
 }
 
+/** The bulk actions of the large city, on a server of their own (the runs use up its queue). */
+async function bulkBench(): Promise<boolean> {
+  const server = await startServer({ DEMO_CITY: 'large' });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-gpu'],
+  });
+  try {
+    return printBulk(await measureBulkRuns(browser, server.baseUrl));
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
 async function main() {
   if (!existsSync('dist/index.html') || process.env.BENCH_BUILD) {
     execSync('npm run build', { stdio: 'inherit' });
@@ -335,6 +353,10 @@ async function main() {
   }
   if (process.argv.includes('export')) {
     process.exitCode = (await listsBench(true)) ? 0 : 1;
+    return;
+  }
+  if (process.argv.includes('bulk')) {
+    process.exitCode = (await bulkBench()) ? 0 : 1;
     return;
   }
   const server = await startServer();
@@ -427,6 +449,7 @@ async function main() {
   const lighthouse = await lighthouseBench();
   if (!lighthouse.every((row) => row[3])) process.exitCode = 1;
   if (!(await listsBench())) process.exitCode = 1;
+  if (!(await bulkBench())) process.exitCode = 1;
 }
 
 void main();

@@ -123,6 +123,17 @@ for (const style of themeStyles) {
         .click();
       await expect(page.getByRole('status')).toContainText('Network error');
       await expectNoViolations(page, 'short message');
+
+      // The bulk selection's bar and its question (cancelled: nothing is sent).
+      await rows.first().getByRole('checkbox').check();
+      const bar = page.getByTestId('bulk-bar');
+      await expect(bar.getByTestId('bulk-selected')).toHaveText('1 selected');
+      await expectNoViolations(page, 'bulk selection bar');
+      await bar.getByRole('button', { name: 'Countersign' }).click();
+      const question = page.getByRole('dialog', { name: /^Countersign 1 agreements/ });
+      await expect(question).toBeVisible();
+      await expectNoViolations(page, 'bulk question');
+      await question.getByRole('button', { name: 'Cancel' }).click();
     });
 
     test('the agreements list, a detail and the editor with its preview', async ({

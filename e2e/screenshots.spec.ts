@@ -239,6 +239,66 @@ test.describe('screenshots', () => {
         }
       });
 
+      test.describe('bulk actions', () => {
+        // The runs change the data: a server of their own.
+        test.use({ ownServer: true });
+
+        async function shootScreen(page: Page, screen: string) {
+          await settle(page);
+          // What is on screen, with the bar where the person sees it, not the whole page.
+          await page.screenshot({ path: join(folder ?? '.', `${name(screen)}.png`) });
+        }
+
+        test('bulk countersign and approval', async ({ console, page }) => {
+          await console.signInAs('operator');
+          await console.tab('Operations').click();
+          await page.getByRole('button', { name: 'Sign Store Agreement' }).click();
+          const rows = page.getByTestId('countersign-queue-row');
+          await expect(rows.first()).toBeVisible();
+          // Slow answers, and one refused, so that the progress and a refusal can be seen.
+          await page.route('**/api/admin/legal/agreements/*/countersign/', async (route) => {
+            await new Promise((resolve) => setTimeout(resolve, 1500));
+            const { store_id: storeId } = route.request().postDataJSON() as { store_id: string };
+            const refused = (await rows
+              .first()
+              .getByRole('checkbox')
+              .getAttribute('data-row-control'))!.endsWith(storeId);
+            if (refused) {
+              await route.fulfill({
+                status: 409,
+                json: { error_i18n_key: 'admin.countersign.error.not_active' },
+              });
+            } else await route.continue();
+          });
+          const count = await rows.count();
+          for (let index = 0; index < Math.min(count, 3); index += 1) {
+            await rows.nth(index).getByRole('checkbox').check();
+          }
+          const bar = page.getByTestId('bulk-bar');
+          await shootScreen(page, 'bulk-countersign-selection');
+          await bar.getByRole('button', { name: 'Countersign' }).click();
+          const question = page.getByRole('dialog');
+          await expect(question).toBeVisible();
+          await shootScreen(page, 'bulk-countersign-question');
+          await question.getByRole('button', { name: 'Countersign' }).click();
+          await expect(bar.getByTestId('bulk-progress')).toBeVisible();
+          await shootScreen(page, 'bulk-countersign-progress');
+          await expect(bar.getByTestId('bulk-summary')).toBeVisible({ timeout: 20_000 });
+          await shootScreen(page, 'bulk-countersign-summary');
+          await page.getByRole('banner').getByRole('button', { name: 'Back' }).last().click();
+
+          await page.getByRole('button', { name: 'Approve Store Operation' }).click();
+          const stores = page.getByTestId('merchant-console-row');
+          await expect(stores.first()).toBeVisible();
+          await page.getByRole('checkbox', { name: /^Select every merchant/ }).check();
+          await shootScreen(page, 'bulk-approval-selection');
+          await bar.getByRole('button', { name: 'Approve' }).click();
+          await expect(page.getByRole('dialog')).toBeVisible();
+          await shootScreen(page, 'bulk-approval-question');
+          await page.getByRole('dialog').getByRole('button', { name: 'Cancel' }).click();
+        });
+      });
+
       test('dark theme', async ({ console, page }) => {
         await console.signInAs('operator');
         await openEntry(console, 'Appearance', 'admin-appearance-page');

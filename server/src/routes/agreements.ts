@@ -407,7 +407,11 @@ export function registerAgreementRoutes(app: Api, ctx: AppContext): void {
         return { idempotent: true, platform_signed_at: signature.platform_signed_at };
       }
       if (doc.status !== 'active') {
-        throw conflict('agreement_not_active', 'Only the active agreement can be countersigned');
+        throw conflict(
+          'agreement_not_active',
+          'Only the active agreement can be countersigned',
+          'admin.countersign.error.not_active',
+        );
       }
       const now = iso(ctx.now());
       countersign(db, { id: signature.id, storeId, staffId: staffOf(request).id, at: now });

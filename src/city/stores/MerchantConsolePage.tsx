@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import { KeptMarker } from '../core/KeptMarker';
 import { useOffline } from '../ui/OfflineNotice';
 import { keptReadAt } from '../core/keptMarker';
-import { Fragment, memo } from 'react';
+import { Fragment, memo, useMemo } from 'react';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
@@ -18,8 +18,11 @@ import { ApproveMerchantDialog } from './ApproveMerchantDialog';
 import { useSessionRole } from '../core/roles';
 import { loadMoreOf } from '../ui/LoadMoreFooter';
 import { QueryStateView, type QueryState } from '../ui/QueryStateView';
+import { BulkBar } from '../ui/BulkBar';
+import { BulkSelectAll } from '../ui/BulkSelectAll';
 import {
   LongList,
+  type ListSelection,
   useRowActionTable,
   type RowActionTable,
   type RowButtons,
@@ -45,6 +48,9 @@ import {
 } from './storesQueries';
 import { useListSearch, type ListSearch } from '../ui/useListSearch';
 import { ConsoleListHeader, NoStores, useConsoleNarrowing } from './ConsoleListHeader';
+import { useBulkApproval } from './useBulkApproval';
+
+const noStores: readonly StoreRecord[] = [];
 
 export type MerchantConsolePageProps = {
   config: MerchantConsoleConfig;
@@ -107,6 +113,28 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
   const { mutateAsync: changeLifecycle } = useChangeStoreLifecycle(config, narrowing);
   const t = useT();
   const unnamed = t('ui.merchant.business.placeholder_dash');
+  const offline = useOffline();
+
+  // The selection and its run live as long as the console: the list may empty under a run.
+  const combined = query.combined;
+  const total = combined && !combined.narrowedHere ? combined.count : null;
+  const bulk = useBulkApproval(config, narrowing, combined?.stores ?? noStores, total, role);
+  const locked = bulk.bulk.running || bulk.preparing !== null;
+  const { selection, noteOf, keyOf } = bulk;
+  const translations = combined?.translations;
+  const selectable = useMemo<ListSelection<StoreRecord> | undefined>(
+    () =>
+      config.selectsMerchants === true
+        ? {
+            selection,
+            keyOf,
+            labelOf: (store) => resolveStoreName(store, translations ?? {}, unnamed),
+            noteOf,
+            locked,
+          }
+        : undefined,
+    [config.selectsMerchants, selection, keyOf, translations, unnamed, noteOf, locked],
+  );
 
   const approve = (store: StoreRecord, run: RunRowAction) => {
     const { merchantOwnerId } = store;
@@ -182,32 +210,60 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
   });
 
   return (
-    <QueryStateView
-      query={consoleRead(query)}
-      failureKey="common.load_failed"
-      pages={query.combined?.stores.length === 0 ? undefined : query}
-    >
-      {(data) =>
-        data.stores.length === 0 ? (
-          <NoStores
-            words={search.words}
-            data={data}
-            onClear={search.clear}
-            loadMore={loadMoreOf(query)}
-            searching={query.isPlaceholderData}
-          />
-        ) : (
-          <StoreRows
-            stores={data.stores}
-            total={data.narrowedHere ? null : data.count}
-            translations={data.translations}
-            role={role}
-            showApproveFallback={config.showApproveFallback}
-            actions={actions}
-          />
-        )
-      }
-    </QueryStateView>
+    <>
+      <QueryStateView
+        query={consoleRead(query)}
+        failureKey="common.load_failed"
+        pages={query.combined?.stores.length === 0 ? undefined : query}
+      >
+        {(data) =>
+          data.stores.length === 0 ? (
+            <NoStores
+              words={search.words}
+              data={data}
+              onClear={search.clear}
+              loadMore={loadMoreOf(query)}
+              searching={query.isPlaceholderData}
+            />
+          ) : (
+            <>
+              {/* Rows narrowed here are the matches among those loaded: "all" would be more. */}
+              {selectable && !data.narrowedHere && (
+                <BulkSelectAll
+                  selection={selectable.selection}
+                  label={t('admin.bulk.select_all_merchants', {
+                    count: String(data.count ?? data.stores.length),
+                  })}
+                  disabled={locked}
+                />
+              )}
+              <StoreRows
+                stores={data.stores}
+                total={data.narrowedHere ? null : data.count}
+                translations={data.translations}
+                role={role}
+                showApproveFallback={config.showApproveFallback}
+                actions={actions}
+                selectable={selectable}
+              />
+            </>
+          )
+        }
+      </QueryStateView>
+      {selectable && (
+        <BulkBar
+          selection={selection}
+          selectedText={bulk.selectedText}
+          actionLabel={t('admin.store.bulk.action')}
+          onAction={bulk.start}
+          preparing={bulk.preparing}
+          progress={bulk.bulk.progress}
+          onStop={bulk.bulk.stop}
+          onDismiss={bulk.bulk.dismiss}
+          disabled={offline}
+        />
+      )}
+    </>
   );
 }
 
@@ -230,6 +286,7 @@ type StoreRowsProps = {
   role: string;
   showApproveFallback: boolean;
   actions: RowActionTable<StoreRecord>;
+  selectable?: ListSelection<StoreRecord>;
 };
 
 const approveControl = 'approve';
@@ -299,6 +356,7 @@ const StoreRows = memo(function StoreRows({
   role,
   showApproveFallback,
   actions,
+  selectable,
 }: StoreRowsProps) {
   const t = useT();
   const unnamed = t('ui.merchant.business.placeholder_dash');
@@ -312,6 +370,7 @@ const StoreRows = memo(function StoreRows({
       rowTestId="merchant-console-row"
       rowStyles={storeRowStyles}
       actions={actions}
+      selectable={selectable}
       renderRow={(store, { busy, buttons }) => (
         <StoreRow
           store={store}

@@ -10,6 +10,8 @@ export type MerchantConsoleConfig = {
   sortByActionable: boolean;
   /** The list waits for merchants' approval: its header says how many merchants as well. */
   countsWaitingMerchants?: boolean;
+  /** Stores can be selected, by merchant, for a bulk approval. */
+  selectsMerchants?: boolean;
 };
 
 /** The operations tab's queue: stores registered and waiting to start operation. */
@@ -19,6 +21,7 @@ export const approveStoreOperationConsole: MerchantConsoleConfig = {
   billingStatusFilter: 'NO_FEE',
   sortByActionable: true,
   countsWaitingMerchants: true,
+  selectsMerchants: true,
 };
 
 /** Every store of the city, newest first, as the dashboard's stores card opens it. */

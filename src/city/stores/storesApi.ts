@@ -1,11 +1,6 @@
 import type { ApiClient } from '../../shared/api/apiClient';
-import { ApiStatusError } from '../../shared/api/apiConventions';
-import {
-  requestFirstOrNextPage,
-  requestJson,
-  requestOk,
-  type ListPage,
-} from '../../shared/api/apiRequest';
+import { ApiStatusError, isJsonObject } from '../../shared/api/apiConventions';
+import { requestFirstOrNextPage, requestJson, type ListPage } from '../../shared/api/apiRequest';
 import { decodeJsonKeepingNumbers } from '../../shared/api/losslessJson';
 import { integerCountOf } from '../core/listCounts';
 import { decodeStoresPage, storesPath, type StoresPage } from '../core/storesCommonApi';
@@ -32,12 +27,20 @@ function segment(id: string): string {
   return encodeURIComponent(id);
 }
 
-/** Approves a merchant, which starts the trial of its stores waiting to open. */
+/**
+ * Approves a merchant, which starts the trial of its stores waiting to open. `idempotent` is true
+ * when the server had approved it before and started nothing now.
+ */
 export async function approveMerchant(
   apiClient: ApiClient,
   merchantOwnerId: string,
-): Promise<void> {
-  await requestOk(apiClient, 'POST', `/admin/merchants/${segment(merchantOwnerId)}/approve/`);
+): Promise<{ idempotent: boolean }> {
+  const body = await requestJson(
+    apiClient,
+    'POST',
+    `/admin/merchants/${segment(merchantOwnerId)}/approve/`,
+  );
+  return { idempotent: isJsonObject(body) && body.idempotent === true };
 }
 
 /** A page of the list behind a dashboard card: the first one, or the one a "next" link names. */

@@ -9,6 +9,8 @@ export type ListTotalFacts = {
   /** The rows were narrowed here among those loaded, `loaded` of them: the count is not theirs. */
   narrowedHere?: boolean;
   loaded?: number;
+  /** Not read out as it changes (a bulk run announces its own progress). */
+  quiet?: boolean;
 };
 
 /** "50 of 3,530", or "3 matches among the first 100 loaded"; null when there is nothing to say. */
@@ -36,7 +38,7 @@ export function ListTotal(facts: ListTotalFacts) {
     <Typography
       variant="body2"
       color="text.secondary"
-      aria-live="polite"
+      aria-live={facts.quiet === true ? 'off' : 'polite'}
       aria-atomic="true"
       data-testid="list-total"
       sx={{ minHeight: '1.5em' }}

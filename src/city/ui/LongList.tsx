@@ -2,7 +2,8 @@ import { memo, useCallback, useMemo, useRef, type ReactNode, type RefObject } fr
 import Card from '@mui/material/Card';
 import { styled, type CSSObject, type Theme } from '@mui/material/styles';
 import { useT, type StringKey } from '../../shared/ui/strings';
-import { rowButtonStyles, rowListStyles } from './rowButtonStyles';
+import { rowButtonStyles, rowListStyles, rowSelectStyles } from './rowButtonStyles';
+import type { RowSelection } from './rowSelection';
 import { useRowActions } from './useRowActions';
 import { rowControlProps, stableRowKeys } from './useRowFocus';
 import type { ActionOutcome } from './useScreenAction';
@@ -53,6 +54,19 @@ type LongListRowState<Row> = {
   buttons: RowButtons<Row>;
 };
 
+/** A list whose rows can be picked for a bulk action: a checkbox at the start of each row. */
+export type ListSelection<Row> = {
+  selection: RowSelection;
+  /** What a row's checkbox selects (its merchant, say); '' for a row that cannot be picked. */
+  keyOf: (row: Row) => string;
+  /** The checkbox's name for screen readers: the row's name. */
+  labelOf: (row: Row) => string;
+  /** A line under the row: how a run ended for it (a refusal's reason), if it should say. */
+  noteOf?: (row: Row) => string | null;
+  /** The selection cannot change (a run works through it). */
+  locked?: boolean;
+};
+
 export type LongListProps<Row> = {
   rows: readonly Row[];
   /** A row's id: its identity across reloads, by which focus and its element survive them. */
@@ -73,6 +87,8 @@ export type LongListProps<Row> = {
   headingRef?: RefObject<HTMLHeadingElement | null>;
   /** The row's view: a memoised component of plain elements, given what it shows. */
   renderRow: (row: Row, state: LongListRowState<Row>) => ReactNode;
+  /** Rows that can be picked for a bulk action. */
+  selectable?: ListSelection<Row>;
 };
 
 /**
@@ -102,7 +118,50 @@ const ListSheet = styled('div', {
   ...rowListStyles(theme),
   ...rowStyles(theme),
   ...rowButtonStyles(theme),
+  ...rowSelectStyles(theme),
 }));
+
+type SelectableRowProps = {
+  rowId: string;
+  selectKey: string;
+  label: string;
+  checked: boolean;
+  locked: boolean;
+  note: string | null;
+  onToggle: (key: string) => void;
+  children: ReactNode;
+};
+
+/** A row with its checkbox at the start, 44 px square to tap, and its run's note under it. */
+function SelectableRow({
+  rowId,
+  selectKey,
+  label,
+  checked,
+  locked,
+  note,
+  onToggle,
+  children,
+}: SelectableRowProps) {
+  return (
+    <div className={checked ? 'row-selectable row-selected' : 'row-selectable'}>
+      <label className="row-select">
+        <input
+          type="checkbox"
+          checked={checked}
+          disabled={locked || selectKey === ''}
+          aria-label={label}
+          onChange={() => onToggle(selectKey)}
+          {...rowControlProps('select', rowId)}
+        />
+      </label>
+      <div className="row-select-body">
+        {children}
+        {note !== null && <p className="row-select-note">{note}</p>}
+      </div>
+    </div>
+  );
+}
 
 function buttonClass(action: Pick<RowAction<unknown>, 'icon' | 'look' | 'className'>): string {
   const base = action.icon === undefined ? 'row-button' : 'row-icon-button';
@@ -128,6 +187,7 @@ function LongListFrame<Row>({
   actions,
   headingRef,
   renderRow,
+  selectable,
 }: LongListProps<Row>) {
   const t = useT();
   const rowActions = useRowActions(headingRef);
@@ -174,7 +234,25 @@ function LongListFrame<Row>({
     [t, press],
   );
 
-  // A selection of rows, when lists get one, belongs here: beside the actions, over the same ids.
+  const rowView = (row: Row, index: number) => {
+    const view = renderRow(row, { index, busy: isBusy(ids[index]), buttons });
+    if (!selectable) return view;
+    const key = selectable.keyOf(row);
+    return (
+      <SelectableRow
+        rowId={ids[index]}
+        selectKey={key}
+        label={selectable.labelOf(row)}
+        checked={selectable.selection.isSelected(key)}
+        locked={selectable.locked === true}
+        note={selectable.noteOf?.(row) ?? null}
+        onToggle={selectable.selection.toggle}
+      >
+        {view}
+      </SelectableRow>
+    );
+  };
+
   return (
     <Card
       ref={(element: HTMLDivElement | null) => {
@@ -190,7 +268,7 @@ function LongListFrame<Row>({
           estimateSize={estimateSize}
           ariaLabel={ariaLabel}
           rowTestId={rowTestId}
-          renderRow={(row, index) => renderRow(row, { index, busy: isBusy(ids[index]), buttons })}
+          renderRow={rowView}
         />
       </ListSheet>
     </Card>

@@ -22,6 +22,8 @@ export type ListPlaceChange<Row> = {
   readRow?: (key: string) => Promise<Row | null>;
   /** Whether the list still takes a row as it is now (its filter); a row it refuses leaves. */
   keeps?: (row: Row) => boolean;
+  /** Rows left the list before this call (a bulk run took them out as it went): refill it. */
+  refill?: boolean;
 };
 
 type Data<Row> = InfiniteData<PagedRows<Row>, unknown>;
@@ -41,7 +43,7 @@ export async function keepListPlace<Row>(
 ): Promise<void> {
   const { key, keyOf, readPage, keeps = () => true } = change;
   const cancel = () => queryClient.cancelQueries({ queryKey: key, exact: true });
-  let dropped = false;
+  let dropped = change.refill === true;
   // Records take their rows' places; those the list no longer takes leave it.
   const apply = (records: readonly Row[], removed: readonly string[] = []) => {
     const byKey = new Map<string, Row | null>(removed.map((k) => [k, null]));
@@ -106,4 +108,65 @@ export async function keepListPlace<Row>(
   await cancel();
   queryClient.setQueryData<Data<Row>>(key, (data) => refillLastPage(data, last, keyOf));
   setCount(last.count);
+}
+
+/**
+ * Takes rows out of a loaded list at once, as a bulk run's rows end, with the list's total down
+ * by as many: no page is read. `keepListPlace` with `refill` brings the list up to date after.
+ */
+export function removeLoadedRows<Row>(
+  queryClient: QueryClient,
+  key: QueryKey,
+  keyOf: (row: Row) => string,
+  keys: Iterable<string>,
+): void {
+  const gone = new Set(keys);
+  gone.delete('');
+  if (gone.size === 0) return;
+  queryClient.setQueryData<Data<Row>>(key, (data) => {
+    let removed = 0;
+    const next = updateLoadedRows(data, (row) => {
+      if (!gone.has(keyOf(row))) return undefined;
+      removed += 1;
+      return null;
+    });
+    if (!next || removed === 0) return data;
+    const pages = next.pages.map((page) =>
+      page.count === null ? page : { ...page, count: Math.max(0, page.count - removed) },
+    );
+    return { ...next, pages };
+  });
+}
+
+/**
+ * Reads the pages of a list not loaded yet and adds them to it, for an action on the whole
+ * list: the rows it acts on are then the rows it shows. `onPage` says how many rows are loaded
+ * after each page. Gives every loaded row.
+ */
+export async function loadRemainingPages<Row>(
+  queryClient: QueryClient,
+  key: QueryKey,
+  readPage: (next: string) => Promise<PagedRows<Row>>,
+  onPage?: (loaded: number) => void,
+): Promise<Row[]> {
+  await queryClient.cancelQueries({ queryKey: key, exact: true });
+  // A server whose "next" leads back to a page read already would keep this going for ever.
+  const read = new Set<string>();
+  for (;;) {
+    const data = queryClient.getQueryData<Data<Row>>(key);
+    const next = data?.pages.at(-1)?.next ?? null;
+    if (!data || next === null || read.has(next)) {
+      return data?.pages.flatMap((page) => page.rows) ?? [];
+    }
+    read.add(next);
+    const page = await readPage(next);
+    queryClient.setQueryData<Data<Row>>(key, (current) =>
+      current && current.pages.at(-1)?.next === next
+        ? { pages: [...current.pages, page], pageParams: [...current.pageParams, next] }
+        : current,
+    );
+    onPage?.(
+      queryClient.getQueryData<Data<Row>>(key)?.pages.reduce((n, p) => n + p.rows.length, 0) ?? 0,
+    );
+  }
 }

@@ -83,3 +83,48 @@ export function rowButtonStyles(theme: Theme): CSSObject {
     },
   };
 }
+
+/**
+ * A row that can be picked for a bulk action: its checkbox in a 44 px square at the start (a
+ * finger's width on a phone), the row's own view beside it, and a note under the view.
+ */
+export function rowSelectStyles(theme: Theme): CSSObject {
+  return {
+    '& .row-selectable': {
+      display: 'grid',
+      gridTemplateColumns: '44px minmax(0, 1fr)',
+      alignItems: 'start',
+      paddingLeft: theme.spacing(0.5),
+    },
+    '& .row-selected': { backgroundColor: alpha(theme.palette.primary.main, 0.06) },
+    '& .row-select': {
+      width: 44,
+      height: 44,
+      marginTop: theme.spacing(0.75),
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      cursor: 'pointer',
+    },
+    '& .row-select > input': {
+      width: 20,
+      height: 20,
+      margin: 0,
+      cursor: 'pointer',
+      accentColor: theme.palette.primary.main,
+    },
+    '& .row-select > input:focus-visible': {
+      outline: `2px solid ${theme.palette.primary.main}`,
+      outlineOffset: 2,
+    },
+    '& .row-select > input:disabled': { cursor: 'default' },
+    '& .row-select-body': { minWidth: 0 },
+    '& .row-select-note': {
+      ...theme.typography.body2,
+      margin: 0,
+      padding: theme.spacing(0, 2, 1.5, 0),
+      color: errorTextColor(theme),
+      overflowWrap: 'anywhere',
+    },
+  };
+}

@@ -6,6 +6,7 @@ import {
   isNoAnswerFailure,
   listRows,
   rejectionCode,
+  retryAfterMs,
 } from './apiConventions';
 import { ApiNetworkException } from './networkError';
 
@@ -82,5 +83,21 @@ describe('isNoAnswerFailure', () => {
     { name: 'not an error', error: 'offline', expected: false },
   ])('$name: $expected', ({ error, expected }) => {
     expect(isNoAnswerFailure(error)).toBe(expected);
+  });
+});
+
+describe('retryAfterMs', () => {
+  const now = Date.parse('2026-10-21T07:28:00Z');
+  it.each([
+    { value: null, ms: null },
+    { value: '120', ms: 120_000 },
+    { value: ' 0 ', ms: 0 },
+    { value: 'Wed, 21 Oct 2026 07:28:30 GMT', ms: 30_000 },
+    { value: 'Wed, 21 Oct 2026 07:27:00 GMT', ms: 0 },
+    { value: '-5', ms: null },
+    { value: '1.5', ms: null },
+    { value: 'soon 1', ms: null },
+  ])('$value gives $ms', ({ value, ms }) => {
+    expect(retryAfterMs(value, now)).toBe(ms);
   });
 });

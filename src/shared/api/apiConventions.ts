@@ -50,19 +50,37 @@ export function rejectionCode(bodyText: string): string | null {
   return nonEmptyText(body.code) ?? nonEmptyText(body.reason);
 }
 
-/** An answer of 400 or above; `errorKey` is the string key the body names, if any. */
+/**
+ * An answer of 400 or above; `errorKey` is the string key the body names, if any, and
+ * `retryAfterMs` the wait its "Retry-After" header asks for (a 429 or 503), if any.
+ */
 export class ApiStatusError extends Error {
   readonly status: number;
   readonly errorKey: string | null;
   readonly bodyText: string;
+  readonly retryAfterMs: number | null;
 
-  constructor(status: number, bodyText: string) {
+  constructor(status: number, bodyText: string, retryAfter: string | null = null) {
     super(`HTTP ${status}`);
     this.name = 'ApiStatusError';
     this.status = status;
     this.bodyText = bodyText;
     this.errorKey = errorI18nKey(bodyText);
+    this.retryAfterMs = retryAfterMs(retryAfter);
   }
+}
+
+/**
+ * Reads "Retry-After" as a wait in ms: whole seconds, or an HTTP date ("Wed, 21 Oct 2026 07:28:00
+ * GMT"); null when absent or in any other form (the date parser would read almost anything).
+ */
+export function retryAfterMs(value: string | null, now = Date.now()): number | null {
+  if (value === null) return null;
+  const text = value.trim();
+  if (/^\d+$/.test(text)) return Number.parseInt(text, 10) * 1000;
+  const httpDate = /^[A-Z][a-z]{2}, \d{2} [A-Z][a-z]{2} \d{4} \d{2}:\d{2}:\d{2} GMT$/;
+  const at = httpDate.test(text) ? Date.parse(text) : Number.NaN;
+  return Number.isNaN(at) ? null : Math.max(0, at - now);
 }
 
 /**

@@ -89,11 +89,25 @@ describe('requestJson', () => {
     },
     { name: '403 without a body', answer: text('', 403), status: 403, errorKey: null },
     { name: '500 that is not JSON', answer: text('Bad gateway', 500), status: 500, errorKey: null },
-  ])('$name throws ApiStatusError', async ({ answer, status, errorKey }) => {
+    {
+      name: '429 with Retry-After in seconds',
+      answer: () => new HttpResponse('', { status: 429, headers: { 'Retry-After': '3' } }),
+      status: 429,
+      errorKey: null,
+      retryAfterMs: 3000,
+    },
+    {
+      name: '503 with an unreadable Retry-After',
+      answer: () => new HttpResponse('', { status: 503, headers: { 'Retry-After': 'soon-ish 1' } }),
+      status: 503,
+      errorKey: null,
+      retryAfterMs: null,
+    },
+  ])('$name throws ApiStatusError', async ({ answer, status, errorKey, retryAfterMs = null }) => {
     server.use(http.post(`${base}/x/`, answer));
     const failure = await requestOk(await makeClient(), 'POST', '/x/').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiStatusError);
-    expect(failure).toMatchObject({ status, errorKey });
+    expect(failure).toMatchObject({ status, errorKey, retryAfterMs });
   });
 
   it('a failure below HTTP stays a network exception', async () => {

@@ -53,7 +53,10 @@ async function send(
     },
     { signal },
   );
-  if (response.status >= 400) throw new ApiStatusError(response.status, await response.text());
+  if (response.status >= 400) {
+    const retryAfter = response.headers.get('Retry-After');
+    throw new ApiStatusError(response.status, await response.text(), retryAfter);
+  }
   return response;
 }
 

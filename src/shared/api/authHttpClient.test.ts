@@ -151,6 +151,45 @@ describe('token refresh', () => {
     expect(deps.secureStorage.entries.get('varnu_city_access_token')).toBe(newAccess);
   });
 
+  it('a run of four POSTs whose 401s come before, during and after the one refresh', async () => {
+    // Each answer to the old token waits for its gate, so the 401s land at chosen moments.
+    const gates = new Map<string, () => void>();
+    const held = (path: string) => new Promise<void>((resolve) => gates.set(path, resolve));
+    const waiting = new Map(['/a/', '/b/', '/c/', '/d/'].map((path) => [path, held(path)]));
+    let refreshes = 0;
+    const { client, inner } = await setup(async (request) => {
+      if (isRefresh(request)) {
+        refreshes += 1;
+        return {
+          status: 200,
+          body: JSON.stringify({ access_token: newAccess, refresh_token: newRefresh }),
+        };
+      }
+      if (authOf(request) === `Bearer ${newAccess}`) return { status: 200, body: '{}' };
+      await waiting.get(new URL(request.url).pathname.replace('/v1', ''));
+      return { status: 401, body: '{"code":"token_expired"}' };
+    });
+    const calls = ['/a/', '/b/', '/c/', '/d/'].map((path) =>
+      client.post(`${base}${path}`, {}, '{"store_id":"1"}'),
+    );
+    await vi.waitFor(() => expect(gates.size).toBe(4));
+    gates.get('/a/')!();
+    gates.get('/b/')!();
+    await vi.waitFor(() => expect(refreshes).toBe(1));
+    await vi.waitFor(() =>
+      expect(inner.requests.filter((r) => authOf(r) === `Bearer ${newAccess}`)).toHaveLength(2),
+    );
+    // The refresh is over when these two 401s come: their tokens were renewed already.
+    gates.get('/c/')!();
+    gates.get('/d/')!();
+    const answers = await Promise.all(calls);
+
+    expect(answers.map((answer) => answer.status)).toEqual([200, 200, 200, 200]);
+    expect(refreshes).toBe(1);
+    const replays = inner.requests.filter((r) => authOf(r) === `Bearer ${newAccess}`);
+    expect(replays.map((r) => bodyOf(r))).toEqual(Array(4).fill('{"store_id":"1"}'));
+  });
+
   it.each([
     { name: '401 ends the session', answer: { status: 401 }, loggedIn: false, access: undefined },
     { name: '403 ends the session', answer: { status: 403 }, loggedIn: false, access: undefined },

@@ -175,7 +175,12 @@ export class AuthHttpClient {
     if (!this.shouldAttemptRefresh(snapshot.request, response)) {
       return this.clearInvalidSessionIfNeeded(snapshot.request, response);
     }
-    const outcome = await this.refreshTokenSingleFlight();
+    // A 401 that comes after its token was renewed (requests sent together, answered one by one
+    // after the refresh) is cured by the new token: a second exchange would only rotate again.
+    const current = this.bearer();
+    const renewed =
+      current !== undefined && headerValue(snapshot.request.headers, 'Authorization') !== current;
+    const outcome = renewed ? 'success' : await this.refreshTokenSingleFlight();
     if (outcome !== 'success') return response;
     options.signal?.throwIfAborted();
     const retry = snapshot.clone();
@@ -184,6 +189,11 @@ export class AuthHttpClient {
     if (token) retry.headers.Authorization = `Bearer ${token}`;
     // A second 401 here is the caller's answer: no further refresh, nothing cleared.
     return this.sendWithRetry(this.snapshotRequest(retry), options.signal);
+  }
+
+  private bearer(): string | undefined {
+    const token = this.tokenManager.getAccessToken();
+    return token ? `Bearer ${token}` : undefined;
   }
 
   /** Closes the current inner client, cancelling what it has in flight, and starts a fresh one. */

@@ -56,9 +56,27 @@ export type SnackbarApi = {
   show(text: string, action?: SnackbarAction): void;
   /** Takes back a message with an action, showing or waiting (its screen has gone, say). */
   withdraw(text: string): void;
+  /**
+   * Says `text` to screen readers through the same live region, politely, without showing a
+   * message (a run's progress, whose bar already shows it).
+   */
+  announce(text: string): void;
 };
 
 export const snackbarAutoHideMs = 4000;
+
+// Read by screen readers, not shown.
+const visuallyHidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+  border: 0,
+} as const;
 
 const SnackbarContext = createContext<SnackbarApi | null>(null);
 
@@ -99,7 +117,12 @@ export function SnackbarHost({ children }: SnackbarHostProps) {
     if (first && offered(first)) setClosing(true);
     setMessages((queue) => queue.filter((each, index) => index === 0 || !offered(each)));
   }, []);
-  const api = useMemo<SnackbarApi>(() => ({ show, withdraw }), [show, withdraw]);
+  const [announcement, setAnnouncement] = useState('');
+  const announce = useCallback((text: string) => setAnnouncement(text), []);
+  const api = useMemo<SnackbarApi>(
+    () => ({ show, withdraw, announce }),
+    [show, withdraw, announce],
+  );
 
   // The message steps over the tab bar, a form's action bar and the control just used.
   const [clearance] = useState(() => new SnackbarClearance());
@@ -144,6 +167,11 @@ export function SnackbarHost({ children }: SnackbarHostProps) {
       </SnackbarClearanceContext.Provider>
       {/* A live region that stays in the page, so screen readers notice each message added to it. */}
       <div role="status" aria-live="polite" aria-atomic="true">
+        {announcement !== '' && !current && (
+          <span data-testid="live-announcement" style={visuallyHidden}>
+            {announcement}
+          </span>
+        )}
         {current && (
           <Suspense fallback={null}>
             <Snackbar

@@ -104,13 +104,19 @@ const OrderChoice = memo(function OrderChoice({ ordering, onChange }: OrderChoic
 export type CountersignQueueHeaderProps = {
   narrowing: QueueNarrowingState;
   query: ReturnType<typeof useCountersignQueue>;
+  /** A bulk run works through the queue: its progress speaks, not the total. */
+  running?: boolean;
 };
 
 /**
  * Above the queue: its search field and order, how many of how many signatures are shown, and,
  * when the server's answer is not in the order chosen, that the server's own order is shown.
  */
-export function CountersignQueueHeader({ narrowing, query }: CountersignQueueHeaderProps) {
+export function CountersignQueueHeader({
+  narrowing,
+  query,
+  running = false,
+}: CountersignQueueHeaderProps) {
   const t = useT();
   const { searched, orderApplied, isPlaceholderData } = query;
   const answered = query.data !== undefined && !isPlaceholderData;
@@ -128,7 +134,10 @@ export function CountersignQueueHeader({ narrowing, query }: CountersignQueueHea
       <ProgressLine active={isPlaceholderData} />
       <ListTotalLine
         exportControl={
-          <ListExport source={exportSource} disabled={!answered || searched.items.length === 0} />
+          <ListExport
+            source={exportSource}
+            disabled={running || !answered || searched.items.length === 0}
+          />
         }
       >
         <ListTotal
@@ -136,6 +145,7 @@ export function CountersignQueueHeader({ narrowing, query }: CountersignQueueHea
           total={answered ? total : null}
           narrowedHere={answered && searched.narrowedHere}
           loaded={searched.loaded}
+          quiet={running}
         />
       </ListTotalLine>
       {/* Mounted from the start, so that a screen reader hears the note when it comes. */}

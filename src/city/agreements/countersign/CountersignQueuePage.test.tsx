@@ -489,3 +489,79 @@ describe('CountersignQueuePage search and order', () => {
     expect(search()).toHaveValue('');
   });
 });
+
+describe('bulk countersignature', () => {
+  it('countersigns the selected items: done and already done leave, a refusal stays selected with its reason', async () => {
+    let queue = [
+      item({ store_id: 's-1', store_name: 'First' }),
+      item({ store_id: 's-2', store_name: 'Second', document_id: 8, document_version: 3 }),
+      item({ store_id: 's-3', store_name: 'Third' }),
+      item({ store_id: 's-4', store_name: 'Fourth' }),
+    ];
+    const sent: string[] = [];
+    apiServer.use(
+      http.get(apiUrl(queuePath), () => HttpResponse.json({ count: queue.length, results: queue })),
+      http.post(apiUrl('/admin/legal/agreements/:id/countersign/'), async ({ request }) => {
+        const { store_id } = (await request.json()) as { store_id: string };
+        sent.push(store_id);
+        if (store_id === 's-3') {
+          return HttpResponse.json(
+            { error_i18n_key: 'admin.countersign.error.not_active' },
+            { status: 409 },
+          );
+        }
+        queue = queue.filter((entry) => entry.store_id !== store_id);
+        return HttpResponse.json({ idempotent: store_id === 's-2' });
+      }),
+    );
+    const { user } = await show();
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    for (const name of ['First', 'Second', 'Third']) {
+      await user.click(screen.getByRole('checkbox', { name }));
+    }
+    const bar = screen.getByTestId('bulk-bar');
+    expect(within(bar).getByTestId('bulk-selected')).toHaveTextContent('3 selected');
+    await user.click(within(bar).getByRole('button', { name: 'Countersign' }));
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Countersign 3 agreements (versions 2 and 3)');
+    await user.click(within(dialog).getByRole('button', { name: 'Countersign' }));
+
+    expect(await within(bar).findByTestId('bulk-summary', {}, { timeout: 3000 })).toHaveTextContent(
+      '1 done, 1 already done, 1 refused',
+    );
+    expect(sent.sort()).toEqual(['s-1', 's-2', 's-3']);
+    await waitFor(() => expect(rows()).toHaveLength(2));
+    const third = rows().find((row) => row.textContent?.includes('Third'))!;
+    expect(third).toHaveTextContent('Refused: Only the active agreement can be countersigned');
+    expect(within(third).getByRole('checkbox', { name: 'Third' })).toBeChecked();
+    expect(screen.getByRole('checkbox', { name: 'Fourth' })).not.toBeChecked();
+    expect(within(bar).getByTestId('bulk-selected')).toHaveTextContent('1 selected');
+  });
+
+  it('"select all" reads the pages not loaded yet and names every item', async () => {
+    const page = (from: number, count: number) =>
+      Array.from({ length: count }, (_, i) =>
+        item({ store_id: `s-${from + i}`, store_name: `Store ${from + i}` }),
+      );
+    apiServer.use(
+      http.get(apiUrl(queuePath), ({ request }) => {
+        const second = new URL(request.url).searchParams.get('page') === '2';
+        return HttpResponse.json({
+          count: 60,
+          next: second ? null : apiUrl(`${queuePath}?page_size=50&page=2`),
+          results: second ? page(51, 10) : page(1, 50),
+        });
+      }),
+    );
+    const { user } = await show();
+    await user.click(await screen.findByRole('checkbox', { name: 'Select all 60' }));
+    expect(screen.getByTestId('bulk-selected')).toHaveTextContent('60 selected');
+    await user.click(
+      within(screen.getByTestId('bulk-bar')).getByRole('button', { name: 'Countersign' }),
+    );
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog).toHaveTextContent('Countersign 60 agreements (version 2)');
+    await user.click(within(dialog).getByRole('button', { name: 'Cancel' }));
+    expect(screen.getByTestId('list-total')).toHaveTextContent('60 of 60');
+  });
+});

@@ -1,9 +1,18 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
+import Box from '@mui/material/Box';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import { useNavigator } from '../../../shared/navigation/navigator';
 import { showDialog } from '../../../shared/ui/dialogs';
 import { useT } from '../../../shared/ui/strings';
-import { LongList, type RowActionTable, type RowButtons } from '../../ui/LongList';
+import { BulkBar } from '../../ui/BulkBar';
+import { BulkSelectAll } from '../../ui/BulkSelectAll';
+import {
+  LongList,
+  type ListSelection,
+  type RowButtons,
+  useRowActionTable,
+} from '../../ui/LongList';
+import { useOffline } from '../../ui/OfflineNotice';
 import { PullToRefresh } from '../../ui/PullToRefresh';
 import { QueryStateView } from '../../ui/QueryStateView';
 import { RefreshButton } from '../../ui/RefreshButton';
@@ -23,17 +32,36 @@ import {
   type CountersignItem,
 } from './countersignQueue';
 import type { QueueNarrowing } from './queueNarrowing';
+import { useBulkCountersign } from './useBulkCountersign';
 
 /**
  * The merchant signatures waiting for the platform's countersignature, opened from Operations;
  * searched and ordered from the header above them.
  */
 export function CountersignQueuePage() {
+  const t = useT();
   const narrowing = useQueueNarrowing();
   const query = useCountersignQueue(narrowing.value);
   const refresh = () => query.refetch();
   const { items } = query.searched;
   const words = narrowing.value.search;
+  // Where the rows were narrowed here the server's count is not theirs: no total, no "all".
+  const total = query.searched.narrowedHere ? null : (query.data?.pages.at(-1)?.count ?? null);
+  // The selection and its run live as long as the screen: the list may empty under a run.
+  const bulk = useBulkCountersign(items, total, narrowing.value);
+  const { selection, noteOf } = bulk;
+  const locked = bulk.bulk.running || bulk.preparing !== null;
+  const offline = useOffline();
+  const selectable = useMemo<ListSelection<CountersignItem>>(
+    () => ({
+      selection,
+      keyOf: itemKey,
+      labelOf: (item) => queueItemTexts(item).storeName,
+      noteOf,
+      locked,
+    }),
+    [selection, noteOf, locked],
+  );
   return (
     <SubPage
       titleKey="admin.operator.operations.card.sign_store_agreement"
@@ -41,7 +69,7 @@ export function CountersignQueuePage() {
       actions={<RefreshButton onRefresh={refresh} />}
     >
       <PullToRefresh onRefresh={refresh}>
-        <CountersignQueueHeader narrowing={narrowing} query={query} />
+        <CountersignQueueHeader narrowing={narrowing} query={query} running={locked} />
         <QueryStateView
           query={query}
           failureKey="common.load_failed_retry"
@@ -49,19 +77,32 @@ export function CountersignQueuePage() {
           emptyKey="admin.countersign.queue.empty"
           pages={items.length === 0 && !query.searched.narrowedHere ? undefined : query}
         >
-          {(data) =>
+          {() =>
             items.length === 0 ? (
               <QueueSearchEmpty narrowing={narrowing} query={query} />
             ) : (
               <QueueRows
                 items={items}
-                total={query.searched.narrowedHere ? null : (data.pages.at(-1)?.count ?? null)}
+                total={total}
                 narrowing={narrowing.value}
+                selectable={selectable}
+                running={locked}
               />
             )
           }
         </QueryStateView>
       </PullToRefresh>
+      <BulkBar
+        selection={selection}
+        selectedText={t('admin.bulk.selected', { count: String(bulk.selectedCount) })}
+        actionLabel={t('admin.countersign.bulk.action')}
+        onAction={bulk.start}
+        preparing={bulk.preparing}
+        progress={bulk.bulk.progress}
+        onStop={bulk.bulk.stop}
+        onDismiss={bulk.bulk.dismiss}
+        disabled={offline}
+      />
     </SubPage>
   );
 }
@@ -71,16 +112,25 @@ type QueueRowsProps = {
   /** The server's count of the queue as searched; null where the rows were narrowed here. */
   total: number | null;
   narrowing: QueueNarrowing;
+  selectable: ListSelection<CountersignItem>;
+  /** A bulk run works through the queue. */
+  running: boolean;
 };
 
 // Renders again when the rows shown change, not when a "load more" starts or ends.
-const QueueRows = memo(function QueueRows({ items, total, narrowing }: QueueRowsProps) {
+const QueueRows = memo(function QueueRows({
+  items,
+  total,
+  narrowing,
+  selectable,
+  running,
+}: QueueRowsProps) {
   const t = useT();
   const navigator = useNavigator();
   const { mutateAsync: countersignItem } = useCountersign(narrowing);
 
   // One countersignature per item at a time, the dialog included, however fast the taps.
-  const actions: RowActionTable<CountersignItem> = {
+  const actions = useRowActionTable<CountersignItem>({
     [signControl]: {
       labelKey: 'admin.countersign.action.platform_sign',
       look: 'filled',
@@ -110,22 +160,35 @@ const QueueRows = memo(function QueueRows({ items, total, narrowing }: QueueRows
         );
       },
     },
-  };
+  });
 
   return (
-    <LongList
-      rows={items}
-      rowId={itemKey}
-      total={total ?? undefined}
-      estimateSize={150}
-      ariaLabel={t('admin.operator.operations.card.sign_store_agreement')}
-      rowTestId="countersign-queue-row"
-      rowStyles={queueRowStyles}
-      actions={actions}
-      renderRow={(item, { busy, buttons }) => (
-        <QueueRow item={item} busy={busy} buttons={buttons} />
+    <>
+      {/* "Select all" reads the rest of the list, which only the server's count names. */}
+      {total !== null && (
+        <Box sx={{ mb: 1 }}>
+          <BulkSelectAll
+            selection={selectable.selection}
+            label={t('admin.bulk.select_all', { count: String(total) })}
+            disabled={running}
+          />
+        </Box>
       )}
-    />
+      <LongList
+        rows={items}
+        rowId={itemKey}
+        total={total ?? undefined}
+        estimateSize={150}
+        ariaLabel={t('admin.operator.operations.card.sign_store_agreement')}
+        rowTestId="countersign-queue-row"
+        rowStyles={queueRowStyles}
+        actions={actions}
+        selectable={selectable}
+        renderRow={(item, { busy, buttons }) => (
+          <QueueRow item={item} busy={busy} buttons={buttons} />
+        )}
+      />
+    </>
   );
 });
 
