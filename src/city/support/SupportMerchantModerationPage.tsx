@@ -11,7 +11,7 @@ import {
   type SupportRowAction,
 } from './SupportListFrame';
 import { useListSearch } from '../ui/useListSearch';
-import { StoresSearchEmpty, StoresSearchHeader } from './StoresSearchHeader';
+import { StoresSearchEmpty, StoresSearchHeader, useStoresNarrowing } from './StoresSearchHeader';
 import { useDisableStore, useReactivateStore, useRecentStores } from './supportQueries';
 import { canDisableStore, moderationRow, storeNameKey, type SupportRow } from './supportRows';
 import type { JsonObject } from '../../shared/api/apiConventions';
@@ -34,9 +34,10 @@ export function SupportMerchantModerationPage() {
   const t = useT();
   const lookup = useLookup();
   const search = useListSearch();
-  const stores = useRecentStores({ search: search.words });
-  const disable = useDisableStore(search.words);
-  const { mutateAsync: reactivate } = useReactivateStore(search.words);
+  const narrowing = useStoresNarrowing(search.words);
+  const stores = useRecentStores({ narrowing: narrowing.value });
+  const disable = useDisableStore(narrowing.value);
+  const { mutateAsync: reactivate } = useReactivateStore(narrowing.value);
   const snackbar = useSnackbar();
   const describe = useDescribeFailure();
   // The Undo offered last goes with the tab: after a sign-out, nobody may undo for another.
@@ -125,7 +126,7 @@ export function SupportMerchantModerationPage() {
       headingRef={headingRef}
       onRefresh={() => stores.refetch()}
       reloading={disable.isPending || (stores.isRefetching && !stores.isFetchingNextPage)}
-      header={<StoresSearchHeader search={search} stores={stores} />}
+      header={<StoresSearchHeader search={search} narrowing={narrowing} stores={stores} />}
     >
       <QueryStateView
         query={supportListsRead([stores], () => stores.refetch())}

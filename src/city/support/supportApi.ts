@@ -2,6 +2,7 @@ import type { JsonObject } from '../../shared/api/apiConventions';
 import type { ApiClient } from '../../shared/api/apiClient';
 import { requestFirstOrNextPage, type ListPage } from '../../shared/api/apiRequest';
 import { changeStoreLifecycle, storesPath } from '../core/storesCommonApi';
+import type { StoreOrdering } from '../core/storeOrder';
 
 /** The calls of the support agent's Stores and Disputes tabs. */
 
@@ -14,17 +15,45 @@ const inactiveUsersQuery = { page: '1', page_size: '100', status: 'INACTIVE' } a
 /** What a support agent's disable sends: a suspension with the fixed reason. */
 const supportDisableBody = { action: 'suspend', reason: 'support_disable' } as const;
 
+/** What the agent narrowed the Stores tab to: search words, an account status, an order. */
+export type SupportStoresNarrowing = {
+  search: string;
+  accountStatus: string;
+  /** '' for the list's own, newest first. */
+  ordering: StoreOrdering;
+};
+
+export const wholeStoreList: SupportStoresNarrowing = {
+  search: '',
+  accountStatus: '',
+  ordering: '',
+};
+
+/** Whether nothing narrows the list: it is then the one the Disputes tab shows too. */
+export function isWholeStoreList(narrowing: SupportStoresNarrowing): boolean {
+  return narrowing.search === '' && narrowing.accountStatus === '' && narrowing.ordering === '';
+}
+
+/** The list's own parameters as they always were, with what the agent chose. */
+function recentStoresQueryOf(narrowing: SupportStoresNarrowing): Record<string, string> {
+  const query: Record<string, string> = { ...recentStoresQuery };
+  if (narrowing.ordering !== '') query.ordering = narrowing.ordering;
+  if (narrowing.accountStatus !== '') query.account_status = narrowing.accountStatus;
+  if (narrowing.search !== '') query.search = narrowing.search;
+  return query;
+}
+
 /**
- * The first page of a list, or the page an earlier page's "next" link names; with search words,
- * the stores they find (the list's own parameters stay as they are).
+ * The first page of a list, or the page an earlier page's "next" link names; narrowed to the
+ * stores that search words find, of one account status, in another order.
  */
 export function fetchRecentStores(
   apiClient: ApiClient,
   nextUrl?: string | null,
-  search = '',
+  narrowing: SupportStoresNarrowing = wholeStoreList,
   signal?: AbortSignal,
 ): Promise<ListPage> {
-  const query = search === '' ? recentStoresQuery : { ...recentStoresQuery, search };
+  const query = recentStoresQueryOf(narrowing);
   return requestFirstOrNextPage(apiClient, storesPath, query, nextUrl, signal);
 }
 

@@ -6,7 +6,12 @@ import { useScope } from '../core/scope';
 import { fetchStore } from '../core/storesCommonApi';
 import { keepListPlace, type PagedRows } from '../ui/keepListPlace';
 import { updateLoadedRows } from '../ui/loadedRows';
-import { fetchRecentStores } from './supportApi';
+import {
+  fetchRecentStores,
+  isWholeStoreList,
+  wholeStoreList,
+  type SupportStoresNarrowing,
+} from './supportApi';
 import { supportStoresKeys } from './supportKeys';
 
 /** A loaded page of a support list, as its query keeps it. */
@@ -23,16 +28,17 @@ const storeKey = (store: JsonObject) => trimmedString(store.id);
 export function useUpdateSupportStore(): (
   storeId: string,
   answer: JsonObject | null,
-  search?: string,
+  narrowing?: SupportStoresNarrowing,
 ) => Promise<void> {
   const queryClient = useQueryClient();
   const { apiClient } = useScope();
   return useCallback(
-    async (storeId, answer, search = '') => {
+    async (storeId, answer, narrowing = wholeStoreList) => {
       const given = answer && storeKey(answer) === storeId ? answer : null;
-      const key = search === '' ? supportStoresKeys.stores : supportStoresKeys.searched(search);
-      // The whole list, which the Disputes tab shows too, learns of an action taken in a search.
-      if (search !== '') {
+      const key = supportStoresKeys.of(narrowing);
+      // The whole list, which the Disputes tab shows too, learns of an action taken in a search
+      // (or with a filter or an order).
+      if (!isWholeStoreList(narrowing)) {
         const whole = supportStoresKeys.stores;
         if (given) {
           await queryClient.cancelQueries({ queryKey: whole, exact: true });
@@ -44,7 +50,7 @@ export function useUpdateSupportStore(): (
       await keepListPlace<SupportListPage>(queryClient, {
         key,
         keyOf: storeKey,
-        readPage: (next) => fetchRecentStores(apiClient, next, search),
+        readPage: (next) => fetchRecentStores(apiClient, next, narrowing),
         changed: given ? [given] : [],
         unknown: given ? [] : [storeId],
         readRow: (id) => fetchStore(apiClient, id),
