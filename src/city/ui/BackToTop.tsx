@@ -80,7 +80,7 @@ export function BackToTop({ scrollRef }: BackToTopProps) {
     <Fab
       // The short message steps over the button while it shows.
       ref={far ? clearance : undefined}
-      size="medium"
+      size="small"
       color="primary"
       aria-label={label}
       title={label}

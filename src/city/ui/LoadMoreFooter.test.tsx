@@ -6,37 +6,49 @@ import { LoadMoreFooter } from './LoadMoreFooter';
 
 startApiServer();
 
-/** An intersection observer the test drives: `reach(true)` brings the list's end within reach. */
+/**
+ * An intersection observer the test drives: `reach(true)` brings the list's end within reach. As
+ * the browser's, it reports where a target stands when it is first observed.
+ */
 class FakeObserver {
   static all: FakeObserver[] = [];
-  private readonly targets: Element[] = [];
+  static near = false;
+  private targets: Element[] = [];
   constructor(private readonly report: IntersectionObserverCallback) {
     FakeObserver.all.push(this);
   }
   observe(target: Element) {
     this.targets.push(target);
+    queueMicrotask(() => this.tell([target]));
   }
   disconnect() {
-    this.targets.length = 0;
+    this.targets = [];
   }
-  unobserve() {}
+  unobserve(target: Element) {
+    this.targets = this.targets.filter((each) => each !== target);
+  }
   takeRecords() {
     return [];
   }
+  private tell(targets: Element[]) {
+    const entries = targets
+      .filter((target) => this.targets.includes(target))
+      .map((target) => ({ target, isIntersecting: FakeObserver.near }));
+    if (entries.length === 0) return;
+    this.report(
+      entries as unknown as IntersectionObserverEntry[],
+      this as unknown as IntersectionObserver,
+    );
+  }
   static reach(near: boolean) {
-    for (const observer of FakeObserver.all) {
-      if (observer.targets.length === 0) continue;
-      const entries = observer.targets.map((target) => ({ target, isIntersecting: near }));
-      observer.report(
-        entries as unknown as IntersectionObserverEntry[],
-        observer as unknown as IntersectionObserver,
-      );
-    }
+    FakeObserver.near = near;
+    for (const observer of FakeObserver.all) observer.tell(observer.targets);
   }
 }
 
 beforeEach(() => {
   FakeObserver.all = [];
+  FakeObserver.near = false;
   vi.stubGlobal('IntersectionObserver', FakeObserver);
 });
 afterEach(() => vi.unstubAllGlobals());

@@ -45,7 +45,12 @@ describe('AutoLoadGate', () => {
     gate.ended();
     // Ended, but the list still reads: not yet.
     expect(gate.shouldLoad({ ...idle, fetching: true })).toBe(false);
-    // Shown with its rows, and the end still within reach: the next one.
+    // Shown with its rows: the end has moved, and nothing is asked for on where it stood.
+    expect(gate.shouldLoad({ ...idle, rowCount: 200 })).toBe(false);
+    expect(gate.needsReach()).toBe(true);
+    expect(gate.needsReach()).toBe(false);
+    // Told that it is still within reach (the page did not fill the screen): the next one.
+    gate.reach(true);
     expect(gate.shouldLoad({ ...idle, rowCount: 200 })).toBe(true);
   });
 
@@ -54,6 +59,7 @@ describe('AutoLoadGate', () => {
     expect(gate.shouldLoad(idle)).toBe(true);
     gate.ended();
     expect(gate.shouldLoad({ ...idle, failed: true })).toBe(false);
+    gate.reach(true);
     // The error gone (a reload of the list, say) is not the user asking: no page by itself.
     expect(gate.shouldLoad(idle)).toBe(false);
     gate.reach(false);
@@ -70,6 +76,7 @@ describe('AutoLoadGate', () => {
     gate.ended();
     // The page's rows were all narrowed away: the end stays in reach, and no loop follows.
     expect(gate.shouldLoad(idle)).toBe(false);
+    gate.reach(true);
     expect(gate.shouldLoad(idle)).toBe(false);
     gate.reach(false);
     gate.reach(true);
@@ -81,6 +88,7 @@ describe('AutoLoadGate', () => {
     gate.shouldLoad(idle);
     gate.ended();
     expect(gate.shouldLoad(idle)).toBe(false);
+    gate.reach(true);
     gate.userAsked();
     expect(gate.shouldLoad({ ...idle, rowCount: 150 })).toBe(true);
   });

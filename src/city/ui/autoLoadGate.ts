@@ -16,7 +16,8 @@ export type AutoLoadFacts = {
 
 /**
  * When a paged list loads its next page by itself: once its end has come within reach, one page
- * at a time and only while no other read of the list runs. It stops after a page that failed,
+ * at a time and only while no other read of the list runs; after each page, once the end has been
+ * found within reach again where the page's rows put it. It stops after a page that failed,
  * until the user asks for one (Retry), and after a page that added no rows to what the list
  * shows, until the end leaves reach and comes back or the user asks: a list whose pages the
  * screen narrows away would otherwise ask for page after page by itself.
@@ -26,6 +27,18 @@ export class AutoLoadGate {
   /** The page this gate asked for: the rows shown before it, and whether its request has ended. */
   private asked: { rowsBefore: number; ended: boolean } | null = null;
   private stopped: 'failed' | 'no-rows' | null = null;
+  /** A page has been shown since the end was last told of: where it stands now is not known. */
+  private stale = false;
+
+  /**
+   * Whether the end must be told again whether it is within reach: once a page has been shown,
+   * the end has moved, and what it was last told no longer holds.
+   */
+  needsReach(): boolean {
+    const stale = this.stale;
+    this.stale = false;
+    return stale;
+  }
 
   /** The list's end came within reach (about a screen from the visible part), or left it. */
   reach(near: boolean): void {
@@ -66,6 +79,10 @@ export class AutoLoadGate {
     const asked = this.asked;
     if (asked === null || !asked.ended || facts.fetching) return;
     this.asked = null;
+    // The page's rows have moved the end: whether it is still within reach is told afresh, or
+    // the next page would be asked for on the word of a layout that is gone.
+    this.near = false;
+    this.stale = true;
     if (facts.failed) this.stopped = 'failed';
     else if (facts.rowCount <= asked.rowsBefore) this.stopped = 'no-rows';
   }

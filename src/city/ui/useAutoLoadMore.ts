@@ -42,6 +42,8 @@ export function useAutoLoadMore(options: AutoLoadOptions) {
   const [, wake] = useReducer((n: number) => n + 1, 0);
   const [end, setEnd] = useState<HTMLElement | null>(null);
   const tapped = useRef(false);
+  // Asks the observer where the end stands now (observing afresh reports at once).
+  const askReach = useRef<() => void>(() => {});
   const latest = useRef({ ...options, isTop, offline, end });
   latest.current = { ...options, isTop, offline, end };
 
@@ -55,7 +57,9 @@ export function useAutoLoadMore(options: AutoLoadOptions) {
       rowCount: now.rowCount,
       held,
     };
-    if (!gate.shouldLoad(facts)) return;
+    const load = gate.shouldLoad(facts);
+    if (gate.needsReach()) askReach.current();
+    if (!load) return;
     void now.loadMore().finally(() => {
       gate.ended();
       // The page's rows count once the list shows them: in the render this asks for.
@@ -79,7 +83,12 @@ export function useAutoLoadMore(options: AutoLoadOptions) {
       { root: scrollRef?.current ?? null, rootMargin: reachMargin },
     );
     observer.observe(end);
+    askReach.current = () => {
+      observer.unobserve(end);
+      observer.observe(end);
+    };
     return () => {
+      askReach.current = () => {};
       observer.disconnect();
       gate.reach(false);
     };
