@@ -266,6 +266,10 @@ export function composeTheme(info: ConsoleThemeInfo): Theme {
               backgroundColor: scheme.primaryContainer,
               color: scheme.onPrimaryContainer,
             },
+            // A chosen filter that is pointed at or has keyboard focus keeps its light fill and
+            // dark text (the default state colours would put that text on a dark fill).
+            '&.MuiChip-filledPrimary.MuiChip-clickable:hover, &.MuiChip-filledPrimary.Mui-focusVisible':
+              { backgroundColor: darken(scheme.primaryContainer, 0.08) },
           },
           label: { paddingLeft: 8, paddingRight: 8 },
         },
