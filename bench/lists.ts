@@ -436,7 +436,7 @@ export function printLists({ lists: runs, searches }: ListsFigures): boolean {
     line('rows loaded', (f) => String(f.rows));
     line('longest task while loading more', (f) => task(f.loadLongestMs));
     line('longest task while scrolling', (f) => task(f.scrollLongestMs));
-    line('  rows loaded by themselves on the way', (f) => String(f.scrollLoadedRows));
+    line('  rows that came by themselves', (f) => String(f.scrollLoadedRows));
     line('most pages under way at once', (f) => {
       if (f.pagesInFlightMax > 1) ok = false;
       return String(f.pagesInFlightMax);
