@@ -1,6 +1,6 @@
 import { type ApiClient } from '../../shared/api/apiClient';
 import { countersignQueuePath } from '../core/listCounts';
-import { isJsonObject, ApiDecodeError, decodeJson } from '../../shared/api/apiConventions';
+import { ApiDecodeError, decodeJson } from '../../shared/api/apiConventions';
 import {
   requestJson,
   requestJsonAnswer,
@@ -9,7 +9,11 @@ import {
   requestListPage,
   requestOk,
 } from '../../shared/api/apiRequest';
-import { countersignQueuePageSize } from './countersign/countersignQueue';
+import {
+  countersignQueuePageSize,
+  countersignTargetKey,
+  type CountersignItem,
+} from './countersign/countersignQueue';
 import {
   allowCustomAgreement,
   merchantServiceAgreement,
@@ -34,13 +38,42 @@ import type { AgreementDocument } from './documents/agreementDocument';
 // ---- Countersign queue (store operations) -----------------------------------------------------
 // The merchant signatures that wait for the platform's countersignature, and the countersign.
 
-/** A page of the queue: the first one, or the one a "next" link names. */
-export function fetchCountersignQueue(
+type QueueItemBody = ServerAnswer<typeof countersignQueuePath, 'get'>['results'][number];
+
+/** An item of the queue: both ids as trimmed texts (a number reads as its digits), texts as sent. */
+export function decodeCountersignItem(json: Wire<QueueItemBody>): CountersignItem {
+  const documentId = presentText(json.document_id).trim();
+  const storeId = presentText(json.store_id).trim();
+  const target = documentId === '' || storeId === '' ? null : { documentId, storeId };
+  return {
+    key: target ? countersignTargetKey(target) : '',
+    target,
+    storeName: presentText(json.store_name),
+    address: presentText(json.address_summary),
+    version: presentText(json.document_version),
+    signedAt: presentText(json.merchant_signed_at),
+  };
+}
+
+/** A page of the queue as its list keeps it. */
+export type CountersignQueuePage = {
+  rows: CountersignItem[];
+  next: string | null;
+  count: number | null;
+};
+
+/** A page of the queue: the first one, or the one a "next" link names; decoded here. */
+export async function fetchCountersignQueue(
   apiClient: ApiClient,
   nextUrl: string | null = null,
-): Promise<ListPage> {
+): Promise<CountersignQueuePage> {
   const query = { page_size: String(countersignQueuePageSize) };
-  return requestFirstOrNextPage(apiClient, countersignQueuePath, query, nextUrl);
+  const page = await requestFirstOrNextPage(apiClient, countersignQueuePath, query, nextUrl);
+  const rows = page.rows.flatMap((row) => {
+    const json = wireObject<QueueItemBody>(row);
+    return json ? [decodeCountersignItem(json)] : [];
+  });
+  return { rows, next: page.next, count: page.count };
 }
 
 export type CountersignOutcome = { idempotent: boolean };
@@ -60,7 +93,9 @@ export async function countersignAgreement(
     `/admin/legal/agreements/${encodeURIComponent(documentId)}/countersign/`,
     { body: { store_id: storeId } },
   );
-  return { idempotent: isJsonObject(body) && body.idempotent === true };
+  const answer =
+    wireObject<ServerAnswer<'/admin/legal/agreements/{id}/countersign/', 'post'>>(body);
+  return { idempotent: answer?.idempotent === true };
 }
 // ---- end of the countersign queue ------------------------------------------------------------
 

@@ -2,7 +2,7 @@ import type { InfiniteData } from '@tanstack/react-query';
 import type { JsonObject } from '../../shared/api/apiConventions';
 import { withFreshFirstPage, type FreshListPage } from './freshFirstPage';
 
-type Page = FreshListPage & { rows: JsonObject[]; count: number | null; next: string | null };
+type Page = FreshListPage<JsonObject> & { count: number | null; next: string | null };
 
 const page = (ids: string[], count: number | null = null, next: string | null = null): Page => ({
   rows: ids.map((id) => (id === '' ? { name: 'no id' } : { id, name: id })),

@@ -1,8 +1,7 @@
 import type { InfiniteData } from '@tanstack/react-query';
-import type { JsonObject } from '../../shared/api/apiConventions';
 
 /** A loaded page of a paged list, as the list queries keep them. */
-export type FreshListPage = { rows: JsonObject[]; count?: number | null; next?: string | null };
+export type FreshListPage<Row> = { rows: Row[]; count?: number | null; next?: string | null };
 
 /**
  * The loaded pages of a list after its first page was read again by itself. With one page
@@ -15,10 +14,10 @@ export type FreshListPage = { rows: JsonObject[]; count?: number | null; next?: 
  * - every page takes the fresh total, the list's count being read from its last page.
  * Rows without an identity cannot be matched: only the fresh page's are kept.
  */
-export function withFreshFirstPage<P extends FreshListPage, Param>(
+export function withFreshFirstPage<Row, P extends FreshListPage<Row>, Param>(
   data: InfiniteData<P, Param>,
   fresh: P,
-  keyOf: (row: JsonObject) => string,
+  keyOf: (row: Row) => string,
 ): InfiniteData<P, Param> {
   if (data.pages.length <= 1) return { ...data, pages: [fresh] };
   const freshKeys = new Set(fresh.rows.map(keyOf).filter((key) => key !== ''));

@@ -7,7 +7,6 @@ import {
   type QueryClient,
   type QueryFunctionContext,
 } from '@tanstack/react-query';
-import type { JsonObject } from '../../shared/api/apiConventions';
 import type { FreshListPage } from './freshFirstPage';
 import { isBulkRunUnderWay, startBulkRun, startFreshReads } from './freshReads';
 import { createQueryClient } from './queryClient';
@@ -212,7 +211,7 @@ describe('fresh reads', () => {
 
 describe('fresh reads of a paged list', () => {
   const row = (id: string) => ({ id, name: `store ${id}` });
-  type Page = FreshListPage & { rows: JsonObject[] };
+  type Page = FreshListPage<{ id: string; name: string }>;
 
   /** A list of two pages, whose server's first page the test can change. */
   async function shownList() {
@@ -250,7 +249,7 @@ describe('fresh reads of a paged list', () => {
     stops.push(
       startFreshReads(
         client,
-        [{ queryKey: ['stores', 'console'], rowKey: (store) => String(store.id) }],
+        [{ queryKey: ['stores', 'console'], rowKey: (store: { id: string }) => store.id }],
         times,
       ),
     );
@@ -272,7 +271,7 @@ describe('fresh reads of a paged list', () => {
     stops.push(
       startFreshReads(
         client,
-        [{ queryKey: ['stores', 'console'], rowKey: (store) => String(store.id) }],
+        [{ queryKey: ['stores', 'console'], rowKey: (store: { id: string }) => store.id }],
         times,
       ),
     );
@@ -298,7 +297,7 @@ describe('fresh reads of a paged list', () => {
     stops.push(
       startFreshReads(
         client,
-        [{ queryKey: ['stores', 'console'], rowKey: (store) => String(store.id) }],
+        [{ queryKey: ['stores', 'console'], rowKey: (store: { id: string }) => store.id }],
         times,
       ),
     );

@@ -10,7 +10,6 @@ import {
   type QueryKey,
   useQueryClient,
 } from '@tanstack/react-query';
-import type { JsonObject } from '../../shared/api/apiConventions';
 import { withFreshFirstPage, type FreshListPage } from './freshFirstPage';
 
 /**
@@ -22,9 +21,10 @@ export type FreshRead = {
   queryKey: QueryKey;
   /**
    * For a paged list: the identity of its rows. Only its first page is read again, and the pages
-   * loaded after it stay, so the list keeps its place.
+   * loaded after it stay, so the list keeps its place. It takes the rows as the list's query
+   * keeps them (its decoded records), whatever their type.
    */
-  rowKey?: (row: JsonObject) => string;
+  rowKey?: (row: never) => string;
 };
 
 export type FreshReadTimes = {
@@ -95,7 +95,7 @@ function isOnline(): boolean {
 
 type AnyQuery = Query;
 
-function isInfiniteData(data: unknown): data is InfiniteData<FreshListPage> {
+function isInfiniteData(data: unknown): data is InfiniteData<FreshListPage<unknown>> {
   return (
     typeof data === 'object' &&
     data !== null &&
@@ -153,8 +153,8 @@ export function startFreshReads(
       tried.get(query.queryHash) ?? 0,
     );
 
-  const readFirstPage = async (query: AnyQuery, rowKey: (row: JsonObject) => string) => {
-    const before = query.state.data as InfiniteData<FreshListPage>;
+  const readFirstPage = async (query: AnyQuery, rowKey: (row: never) => string) => {
+    const before = query.state.data as InfiniteData<FreshListPage<never>>;
     const queryFn = query.options.queryFn;
     if (typeof queryFn !== 'function') return;
     reading.add(query.queryHash);
@@ -167,10 +167,10 @@ export function startFreshReads(
         meta: { ...query.options.meta, [firstPageOnlyMeta]: true },
         signal: new AbortController().signal,
       } as QueryFunctionContext<QueryKey, unknown>;
-      const page = (await queryFn(context)) as FreshListPage;
+      const page = (await queryFn(context)) as FreshListPage<never>;
       // Gone meanwhile (the session ended, say): nothing to bring up to date.
       if (stopped || client.getQueryCache().get(query.queryHash) !== query) return;
-      client.setQueryData<InfiniteData<FreshListPage>>(query.queryKey, (current) =>
+      client.setQueryData<InfiniteData<FreshListPage<never>>>(query.queryKey, (current) =>
         // A reload or an action that brought the first page up to date meanwhile has the
         // newer one.
         current && current.pages[0] === before.pages[0]

@@ -1,4 +1,4 @@
-import { isJsonObject, type JsonObject } from '../../shared/api/apiConventions';
+import { isJsonObject } from '../../shared/api/apiConventions';
 import { jsonIntegerOf } from '../../shared/api/losslessJson';
 
 // The ways a list answer's "count" is read. Each place reads it by its own rule on purpose; they
@@ -14,7 +14,10 @@ export function integerCountOf(body: unknown): number {
  * A tab badge's number: "count" as a number (its whole part) or a text of an integer, else the
  * rows on the page, else 0. A badge only says whether there is waiting work, so any count will do.
  */
-export function countOrRowsOf(payload: JsonObject): number {
+export function countOrRowsOf(payload: {
+  readonly count?: unknown;
+  readonly results?: unknown;
+}): number {
   const count = payload.count;
   if (typeof count === 'number' && Number.isFinite(count)) return Math.trunc(count);
   if (typeof count === 'string' && /^\s*[-+]?\d+\s*$/.test(count))
@@ -24,7 +27,7 @@ export function countOrRowsOf(payload: JsonObject): number {
 }
 
 /** The path of the countersign queue: read by the agreements, the dashboard and the badge. */
-export const countersignQueuePath = '/admin/legal/agreements/countersign_queue/';
+export const countersignQueuePath = '/admin/legal/agreements/countersign_queue/' as const;
 
 /** The path of the merchants waiting for approval: read by the dashboard and the badge. */
 export const approvalQueuePath = '/admin/merchants/approval_queue/users/';

@@ -24,7 +24,7 @@ const emailKeys = [
   'customer_email',
 ] as const;
 
-export const managerEmailKeys = ['manager_email', 'managerEmail'] as const;
+const managerEmailKeys = ['manager_email', 'managerEmail'] as const;
 
 const dateTimeKeys = [
   'created_at',
@@ -53,6 +53,15 @@ export function presentText(value: unknown): string {
 /** The trimmed text form of a value; absent (undefined or null) gives the empty text. */
 export function trimmedString(value: unknown): string {
   return presentText(value).trim();
+}
+
+/** The first value present and not blank, trimmed; otherwise the empty text. */
+export function firstNonBlank(...values: unknown[]): string {
+  for (const value of values) {
+    const text = trimmedString(value);
+    if (text !== '') return text;
+  }
+  return '';
 }
 
 /** The first key whose value is present and not blank, trimmed; otherwise the empty text. */

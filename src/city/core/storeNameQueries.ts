@@ -1,10 +1,10 @@
 import { useCallback, useDeferredValue } from 'react';
 import { useQueries, useQueryClient } from '@tanstack/react-query';
-import type { JsonObject } from '../../shared/api/apiConventions';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useLanguageTag } from '../../shared/ui/strings';
 import { useScope } from './scope';
 import { storeNameKeys } from './storeNames';
+import type { StoreRecord } from './storeRecord';
 import { fetchStoreNameTranslations } from './storesCommonApi';
 import { storeNamesKey, storesKeyRoot } from './coreKeys';
 
@@ -19,9 +19,9 @@ export function useInvalidateStores(): () => Promise<void> {
 
 // A page's keys, worked out once per page: the look-up's queries are built at every render of
 // the list, and a loaded page does not change.
-const keysOfPage = new WeakMap<readonly JsonObject[], string[]>();
+const keysOfPage = new WeakMap<readonly StoreRecord[], string[]>();
 
-function pageNameKeys(rows: readonly JsonObject[]): string[] {
+function pageNameKeys(rows: readonly StoreRecord[]): string[] {
   let keys = keysOfPage.get(rows);
   if (keys === undefined) {
     keys = storeNameKeys(rows);
@@ -41,7 +41,7 @@ export type StoreNameTextsOptions = {
  * so a slow or failing look-up never holds a list back.
  */
 export function useStoreNameTexts(
-  pages: readonly (readonly JsonObject[])[],
+  pages: readonly (readonly StoreRecord[])[],
   { onFailure }: StoreNameTextsOptions = {},
 ): Translations {
   const { apiClient } = useScope();

@@ -1,10 +1,10 @@
-import { presentText, readFirstNonEmpty, type JsonRecord } from './listDisplay';
+import type { StoreRecord } from './storeRecord';
 
 /** The translation keys of the stores' names, each once, in first-seen order. */
-export function storeNameKeys(stores: readonly JsonRecord[]): string[] {
+export function storeNameKeys(stores: readonly StoreRecord[]): string[] {
   const keys = new Set<string>();
   for (const store of stores) {
-    const key = presentText(store.name_i18n_key);
+    const key = store.names.lookupKey;
     if (key !== '') keys.add(key);
   }
   return [...keys];
@@ -15,12 +15,12 @@ export function storeNameKeys(stores: readonly JsonRecord[]): string[] {
  * else the dash. Unlike other lists no identifier test: a store's own name is shown as it is.
  */
 export function resolveStoreName(
-  store: JsonRecord,
+  store: StoreRecord,
   translations: Readonly<Record<string, string>>,
   dash: string,
 ): string {
-  const key = readFirstNonEmpty(store, ['name_i18n_key', 'nameI18nKey']);
+  const { key, own } = store.names;
   const translated = key !== '' && Object.hasOwn(translations, key) ? translations[key].trim() : '';
   if (translated !== '') return translated;
-  return readFirstNonEmpty(store, ['name', 'store_name', 'merchant_name']) || dash;
+  return own || dash;
 }

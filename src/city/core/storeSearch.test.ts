@@ -1,4 +1,5 @@
 import { tidySearch } from '../ui/useListSearch';
+import { decodeStore } from './storeRecord';
 import { rowsForSearch, searchWords, storeMatches } from './storeSearch';
 
 const texts = { 'store.9.name': 'Harbor Dumplings' };
@@ -37,14 +38,14 @@ describe('storeMatches', () => {
       found: false,
     },
   ])('$name: $found', ({ store, words, found }) => {
-    expect(storeMatches(store, searchWords(words), texts)).toBe(found);
+    expect(storeMatches(decodeStore(store), searchWords(words), texts)).toBe(found);
   });
 });
 
 describe('rowsForSearch', () => {
-  const noodle = { id: '1', name: 'Noodle Bar' };
-  const keyed = { id: '2', name_i18n_key: 'store.x.name' };
-  const tea = { id: '3', name: 'Tea House' };
+  const noodle = decodeStore({ id: '1', name: 'Noodle Bar' });
+  const keyed = decodeStore({ id: '2', name_i18n_key: 'store.x.name' });
+  const tea = decodeStore({ id: '3', name: 'Tea House' });
 
   it.each([
     {

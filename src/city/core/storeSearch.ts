@@ -1,6 +1,5 @@
-import type { JsonObject } from '../../shared/api/apiConventions';
 import { tidySearch } from '../ui/useListSearch';
-import { managerEmailKeys, presentText, readFirstNonEmpty, type JsonRecord } from './listDisplay';
+import type { StoreRecord } from './storeRecord';
 
 // Finding stores by what a person types: the words go to the server as "search", and the same
 // match runs on the rows received, for servers that do not know the parameter.
@@ -10,25 +9,16 @@ export function searchWords(text: string): string[] {
   return tidySearch(text).toLowerCase().split(' ').filter(Boolean);
 }
 
-const ownNameKeys = ['name', 'store_name', 'merchant_name', 'display_name'] as const;
-
-function nameKeyOf(store: JsonRecord): string {
-  return readFirstNonEmpty(store, ['name_i18n_key', 'nameI18nKey']);
-}
-
 /** What a store is found by here: its name text in the view's language, own names, e-mail, id. */
-function searchedTexts(store: JsonRecord, translations: Readonly<Record<string, string>>) {
-  const key = nameKeyOf(store);
-  const texts = [key !== '' && Object.hasOwn(translations, key) ? translations[key] : ''];
-  for (const field of [...ownNameKeys, ...managerEmailKeys, 'id']) {
-    texts.push(presentText(store[field]));
-  }
-  return texts.map((text) => text.toLowerCase());
+function searchedTexts(store: StoreRecord, translations: Readonly<Record<string, string>>) {
+  const { key } = store.names;
+  const named = key !== '' && Object.hasOwn(translations, key) ? translations[key] : '';
+  return [named.toLowerCase(), ...store.searchTexts];
 }
 
 /** Whether every word occurs in one of the store's texts. */
 export function storeMatches(
-  store: JsonRecord,
+  store: StoreRecord,
   words: readonly string[],
   translations: Readonly<Record<string, string>>,
 ): boolean {
@@ -38,7 +28,7 @@ export function storeMatches(
 }
 
 export type SearchedRows = {
-  rows: JsonObject[];
+  rows: StoreRecord[];
   /**
    * The server plainly ignored the words (it sent stores that cannot match them), so `rows` are
    * only the matches among the rows loaded so far, and the server's count is not theirs.
@@ -54,14 +44,14 @@ export type SearchedRows = {
  * of a server that ignored the words only when it has no name key that could match elsewhere.
  */
 export function rowsForSearch(
-  rows: readonly JsonObject[],
+  rows: readonly StoreRecord[],
   words: readonly string[],
   translations: Readonly<Record<string, string>>,
 ): SearchedRows {
   const loaded = rows.length;
   if (words.length === 0) return { rows: [...rows], narrowedHere: false, loaded };
   const ignored = rows.some(
-    (store) => nameKeyOf(store) === '' && !storeMatches(store, words, translations),
+    (store) => store.names.key === '' && !storeMatches(store, words, translations),
   );
   if (!ignored) return { rows: [...rows], narrowedHere: false, loaded };
   return {

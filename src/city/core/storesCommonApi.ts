@@ -1,11 +1,19 @@
 import type { ApiClient } from '../../shared/api/apiClient';
-import { isJsonObject, type JsonObject } from '../../shared/api/apiConventions';
-import { requestJson } from '../../shared/api/apiRequest';
+import { requestJson, type ListPage } from '../../shared/api/apiRequest';
 import { createI18nApi, type Translations } from '../../shared/api/i18nApi';
+import { decodeStoreAnswer, decodeStores, type StoreRecord } from './storeRecord';
 
 /** The store calls that more than one area makes: the list's path, lifecycle changes, name texts. */
 
 export const storesPath = '/admin/stores/';
+
+/** A page of stores as the lists keep it: its rows decoded, its count and its next link. */
+export type StoresPage = { rows: StoreRecord[]; next: string | null; count: number | null };
+
+/** A page of the store list, decoded once: the lists and their updates read only its records. */
+export function decodeStoresPage(page: ListPage): StoresPage {
+  return { rows: decodeStores(page.rows), next: page.next, count: page.count };
+}
 
 /** The server's texts of store name keys in one language; only the keys asked for. */
 export async function fetchStoreNameTranslations(
@@ -23,11 +31,6 @@ function segment(id: string): string {
 
 export type LifecycleAction = 'suspend' | 'reactivate';
 
-/** An answer that is a store record (an object with an id), else null. */
-function storeOf(answer: unknown): JsonObject | null {
-  return isJsonObject(answer) && answer.id !== undefined && answer.id !== null ? answer : null;
-}
-
 /**
  * Suspends or reactivates a store. Gives the store as it is now when the server answers with it,
  * so that a list can show the change without reloading; null for any other answer.
@@ -37,20 +40,22 @@ export async function changeStoreLifecycle(
   storeId: string,
   action: LifecycleAction,
   reason: string,
-): Promise<JsonObject | null> {
+): Promise<StoreRecord | null> {
   const answer = await requestJson(
     apiClient,
     'POST',
     `${storesPath}${segment(storeId)}/lifecycle/`,
     { body: { action, reason } },
   );
-  return storeOf(answer);
+  return decodeStoreAnswer(answer);
 }
 
 /** One store as it is now; null when the answer is not a store. */
 export async function fetchStore(
   apiClient: ApiClient,
   storeId: string,
-): Promise<JsonObject | null> {
-  return storeOf(await requestJson(apiClient, 'GET', `${storesPath}${segment(storeId)}/`));
+): Promise<StoreRecord | null> {
+  return decodeStoreAnswer(
+    await requestJson(apiClient, 'GET', `${storesPath}${segment(storeId)}/`),
+  );
 }

@@ -1,9 +1,7 @@
 import type { ApiClient } from '../../shared/api/apiClient';
-import type { JsonObject } from '../../shared/api/apiConventions';
 import type { TabDescriptor } from '../core/consoleAreas';
-import { countOrRowsOf } from '../core/listCounts';
 import type { TabKey } from '../core/roles';
-import { fetchListPayload } from './badgesApi';
+import { fetchBadgeCount } from './badgesApi';
 
 export type TabBadgeData = { count: number; dot: boolean };
 
@@ -24,16 +22,15 @@ export async function loadBadges(
     if (!source) continue;
     // A session that ended meanwhile (a refused refresh) asks nothing more without a token.
     if (!apiClient.authController.isLoggedIn) break;
-    let payload: JsonObject;
+    let count: number;
     try {
-      payload = await fetchListPayload(apiClient, source.path, source.query);
+      count = await fetchBadgeCount(apiClient, source.path, source.query);
     } catch {
       const known = last?.get(key);
       if (known) badges.set(key, known);
       continue;
     }
     // The count is kept for a dot too: the Operations tab's cards show the numbers.
-    const count = Math.max(0, countOrRowsOf(payload));
     badges.set(key, { count, dot: source.kind === 'dot' && count > 0 });
   }
   return badges;

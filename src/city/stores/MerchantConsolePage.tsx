@@ -6,7 +6,7 @@ import { Fragment, memo } from 'react';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import PauseCircleOutlineIcon from '@mui/icons-material/PauseCircleOutlineOutlined';
 import PlayCircleOutlineIcon from '@mui/icons-material/PlayCircleOutlineOutlined';
-import type { JsonObject } from '../../shared/api/apiConventions';
+import type { StoreRecord } from '../core/storeRecord';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
@@ -24,11 +24,10 @@ import {
   type RunRowAction,
 } from '../ui/LongList';
 import { LifecycleReasonDialog } from './LifecycleReasonDialog';
-import { resolveSupportStoreManagerEmail, secondaryLineEmail } from '../core/listDisplay';
+import { secondaryLineEmail } from '../core/listDisplay';
 import {
   buildRoleActions,
   lifecycleReason,
-  storeIdOf,
   type ConsoleNarrowing,
   type MerchantConsoleConfig,
   type StoreAction,
@@ -90,14 +89,14 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
   const t = useT();
   const unnamed = t('ui.merchant.business.placeholder_dash');
 
-  const approve = (store: JsonObject, run: RunRowAction) => {
-    const merchantOwnerId = storeIdOf(store, 'merchant_owner_id');
+  const approve = (store: StoreRecord, run: RunRowAction) => {
+    const { merchantOwnerId } = store;
     if (merchantOwnerId === '') return;
     // One tap approves the merchant, which starts the trial of all its waiting stores: where
     // that is more than this one among the loaded rows, the operator is told which first.
     const waiting = (query.data?.pages.flatMap((page) => page.rows) ?? []).filter(
       (each) =>
-        storeIdOf(each, 'merchant_owner_id') === merchantOwnerId &&
+        each.merchantOwnerId === merchantOwnerId &&
         buildRoleActions(each, role, config.showApproveFallback).some(
           (action) => action.code === 'APPROVE' && action.enabled,
         ),
@@ -130,7 +129,7 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
   };
 
   // The guard covers the dialog too: a double tap opens one dialog.
-  const lifecycle = (action: LifecycleAction) => (store: JsonObject, run: RunRowAction) =>
+  const lifecycle = (action: LifecycleAction) => (store: StoreRecord, run: RunRowAction) =>
     run(
       async () => {
         const text = await showDialog<string>(
@@ -142,14 +141,14 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
         );
         const reason = lifecycleReason(text);
         if (reason === null) return false;
-        await changeLifecycle({ storeId: storeIdOf(store, 'id'), action, reason });
+        await changeLifecycle({ storeId: store.id, action, reason });
         return true;
       },
       { successKey: (changed) => (changed ? 'admin.store.toast.lifecycle_done' : null) },
     );
 
   // One action per store at a time, however fast the taps; released when the rows are updated.
-  const actions = useRowActionTable<JsonObject>({
+  const actions = useRowActionTable<StoreRecord>({
     [approveControl]: { labelKey: 'admin.action.approve_start_trial', onPress: approve },
     suspend: {
       labelKey: 'admin.risk.suspend',
@@ -206,20 +205,20 @@ function consoleRead(query: ReturnType<typeof useStoreConsole>): QueryState<Stor
 }
 
 type StoreRowsProps = {
-  stores: readonly JsonObject[];
+  stores: readonly StoreRecord[];
   /** The server's count of the whole list, where it gave one. */
   total: number | null;
   translations: Translations;
   role: string;
   showApproveFallback: boolean;
-  actions: RowActionTable<JsonObject>;
+  actions: RowActionTable<StoreRecord>;
 };
 
 const approveControl = 'approve';
 
 /** A row's identity across reloads: the store's id (rows without one share the empty key). */
-function storeRowKey(store: JsonObject): string {
-  return storeIdOf(store, 'id');
+function storeRowKey(store: StoreRecord): string {
+  return store.id;
 }
 
 const tabletUp = '@media (min-width: 820px)';
@@ -312,12 +311,12 @@ const StoreRows = memo(function StoreRows({
 });
 
 type StoreRowProps = {
-  store: JsonObject;
+  store: StoreRecord;
   name: string;
   role: string;
   showApproveFallback: boolean;
   busy: boolean;
-  buttons: RowButtons<JsonObject>;
+  buttons: RowButtons<StoreRecord>;
 };
 
 // Scrolling moves rows without changing them: a row renders again only when its store does.
@@ -334,9 +333,7 @@ const StoreRow = memo(function StoreRow({
     <div className="store-row">
       <div className="store-row-info">
         <p className="store-row-name">{name}</p>
-        <p className="store-row-email">
-          {secondaryLineEmail(t, resolveSupportStoreManagerEmail(store))}
-        </p>
+        <p className="store-row-email">{secondaryLineEmail(t, store.managerEmail)}</p>
       </div>
       <div className="store-row-badges">
         <MerchantStatusBadgeItems store={store} />
@@ -361,10 +358,10 @@ const controlOf = {
 } as const;
 
 type StoreActionsProps = {
-  store: JsonObject;
+  store: StoreRecord;
   actions: readonly StoreAction[];
   busy: boolean;
-  buttons: RowButtons<JsonObject>;
+  buttons: RowButtons<StoreRecord>;
 };
 
 function StoreActions({ store, actions, busy, buttons }: StoreActionsProps) {

@@ -2,18 +2,19 @@ import { screen, within } from '@testing-library/react';
 import { AppStrings } from '../../shared/services/appStrings';
 import { createTestScope, renderScreen, startApiServer } from '../../testing/testScope';
 import { MerchantStatusBadges } from './MerchantStatusBadges';
+import { decodeStore } from '../core/storeRecord';
 
 startApiServer();
 afterEach(() => AppStrings.resetOverridesForTests());
 
-const store = {
+const store = decodeStore({
   account_status: 'APPROVED_TRIAL',
   billing_status: 'TRIAL',
   billing_mode: 'deposit',
   agreement_status: 'MERCHANT_SIGNED',
   can_pay_deposit: true,
   trial_end_at: new Date(Date.now() + 2.5 * 86_400_000).toISOString(),
-};
+});
 
 function badgeTexts() {
   const list = screen.getByRole('list', { name: 'Status' });
@@ -47,7 +48,7 @@ describe('MerchantStatusBadges', () => {
     await renderScreen(
       await createTestScope({ language: 'zh-CN' }),
       <MerchantStatusBadges
-        store={{ account_status: 'APPROVED_TRIAL', billing_status: 'OVERDUE' }}
+        store={decodeStore({ account_status: 'APPROVED_TRIAL', billing_status: 'OVERDUE' })}
       />,
     );
     const list = screen.getByRole('list');

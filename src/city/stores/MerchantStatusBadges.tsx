@@ -1,6 +1,6 @@
 import { blue } from '@mui/material/colors';
 import { styled, type CSSObject, type Theme } from '@mui/material/styles';
-import type { JsonObject } from '../../shared/api/apiConventions';
+import type { StoreRecord } from '../core/storeRecord';
 import { useLookup, useT } from '../../shared/ui/strings';
 import { statusBadgeColours } from '../core/accountStatus';
 import { merchantBadges, type MerchantBadgeKind } from './merchantStatus';
@@ -46,7 +46,7 @@ const badgeListStyles = (theme: Theme): CSSObject => ({
 // A badge list of its own, outside a list that styles its badges.
 const BadgeList = styled('div')(({ theme }) => merchantBadgeStyles(theme));
 
-export type MerchantStatusBadgesProps = { store: JsonObject };
+export type MerchantStatusBadgesProps = { store: StoreRecord };
 
 /** The small labels beside a store: account, billing, billing mode, agreement, deposit, trial. */
 export function MerchantStatusBadges({ store }: MerchantStatusBadgesProps) {

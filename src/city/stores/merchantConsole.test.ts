@@ -7,6 +7,7 @@ import {
   storeListQuery,
 } from './merchantConsole';
 import { resolveStoreName, storeNameKeys } from '../core/storeNames';
+import { decodeStore } from '../core/storeRecord';
 
 describe('sortByActionable', () => {
   it('puts stores with actions first, then pending review, then billing trouble', () => {
@@ -15,8 +16,8 @@ describe('sortByActionable', () => {
       { name: 'B', account_status: 'pending' },
       { name: 'C', next_actions: [{ code: 'APPROVE' }] },
       { name: 'D', account_status: 'ACTIVE', billing_status: 'NO_FEE' },
-    ];
-    expect(sortByActionable(stores).map((store) => store.name)).toEqual(['C', 'B', 'A', 'D']);
+    ].map(decodeStore);
+    expect(sortByActionable(stores).map((store) => store.names.own)).toEqual(['C', 'B', 'A', 'D']);
   });
 
   it('keeps the server order among equals and ranks an empty action list like none', () => {
@@ -26,8 +27,14 @@ describe('sortByActionable', () => {
       { name: 'G', billing_status: 'PENDING' },
       { name: 'H', next_actions: ['anything'] },
       { name: 'I', account_status: 'pending_approval' },
-    ];
-    expect(sortByActionable(stores).map((store) => store.name)).toEqual(['H', 'F', 'I', 'G', 'E']);
+    ].map(decodeStore);
+    expect(sortByActionable(stores).map((store) => store.names.own)).toEqual([
+      'H',
+      'F',
+      'I',
+      'G',
+      'E',
+    ]);
   });
 });
 
@@ -96,7 +103,7 @@ describe('buildRoleActions', () => {
       want: [{ code: 'APPROVE', enabled: true }],
     },
   ])('$name', ({ actions, role, fallback, want }) => {
-    expect(buildRoleActions({ next_actions: actions }, role, fallback)).toEqual(want);
+    expect(buildRoleActions(decodeStore({ next_actions: actions }), role, fallback)).toEqual(want);
   });
 });
 
@@ -127,19 +134,21 @@ describe('store names', () => {
       want: '123e4567-e89b-12d3-a456-426614174000',
     },
   ])('$name', ({ store, want }) => {
-    expect(resolveStoreName(store, translations, '—')).toBe(want);
+    expect(resolveStoreName(decodeStore(store), translations, '—')).toBe(want);
   });
 
   it('collects each name key once, untrimmed, from "name_i18n_key" only', () => {
     expect(
-      storeNameKeys([
-        { name_i18n_key: 'store.a.name' },
-        { name_i18n_key: '' },
-        { nameI18nKey: 'store.b.name' },
-        { name_i18n_key: 'store.a.name' },
-        { name_i18n_key: ' store.c.name' },
-        { name_i18n_key: null },
-      ]),
+      storeNameKeys(
+        [
+          { name_i18n_key: 'store.a.name' },
+          { name_i18n_key: '' },
+          { nameI18nKey: 'store.b.name' },
+          { name_i18n_key: 'store.a.name' },
+          { name_i18n_key: ' store.c.name' },
+          { name_i18n_key: null },
+        ].map(decodeStore),
+      ),
     ).toEqual(['store.a.name', ' store.c.name']);
   });
 });

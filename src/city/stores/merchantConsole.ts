@@ -1,5 +1,5 @@
-import { presentText, type JsonRecord } from '../core/listDisplay';
 import type { StoreOrdering } from '../core/storeOrder';
+import type { StoreRecord } from '../core/storeRecord';
 
 /** What one merchant console shows; fixed when the console is opened. */
 export type MerchantConsoleConfig = {
@@ -77,17 +77,17 @@ export function storeListQuery(
 }
 
 /** 0 for a store the server offers actions for, then pending review, then billing trouble. */
-export function actionableRank(store: JsonRecord): number {
-  if (Array.isArray(store.next_actions) && store.next_actions.length > 0) return 0;
-  const account = presentText(store.account_status).toUpperCase();
+export function actionableRank(store: StoreRecord): number {
+  if (store.offersActions) return 0;
+  const account = (store.accountStatus ?? '').toUpperCase();
   if (account === 'PENDING' || account === 'PENDING_APPROVAL') return 1;
-  const billing = presentText(store.billing_status).toUpperCase();
+  const billing = (store.billingStatus ?? '').toUpperCase();
   if (billing === 'OVERDUE' || billing === 'PENDING') return 2;
   return 9;
 }
 
 /** Sorted by rank (`actionableRank` unless told otherwise); equal ranks keep the server's order. */
-export function sortByActionable<T extends JsonRecord>(
+export function sortByActionable<T extends StoreRecord>(
   stores: readonly T[],
   rankOf: (store: T) => number = actionableRank,
 ): T[] {
@@ -109,22 +109,17 @@ const everyRole: readonly StoreActionCode[] = ['APPROVE', 'VIEW_INVOICE'];
  * and reactivate belong to support agents; an absent role sees neither.
  */
 export function buildRoleActions(
-  store: JsonRecord,
+  store: StoreRecord,
   role: string,
   showApproveFallback: boolean,
 ): StoreAction[] {
-  const offered = Array.isArray(store.next_actions) ? store.next_actions : [];
   const actions: StoreAction[] = [];
-  for (const entry of offered) {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
-    const action = entry as JsonRecord;
-    const code = presentText(action.code);
+  for (const { code, enabled } of store.nextActions) {
     const visible =
       everyRole.some((known) => known === code) ||
       (role === 'support' && supportOnly.some((known) => known === code));
     if (!visible) continue;
-    // Only an explicit false disables; absent or null means the action is open.
-    actions.push({ code: code as StoreActionCode, enabled: action.enabled !== false });
+    actions.push({ code: code as StoreActionCode, enabled });
   }
   if (actions.length === 0 && showApproveFallback) actions.push({ code: 'APPROVE', enabled: true });
   return actions;
@@ -136,9 +131,4 @@ export const minimumReasonLength = 5;
 export function lifecycleReason(text: string | undefined): string | null {
   const reason = (text ?? '').trim();
   return reason.length >= minimumReasonLength ? reason : null;
-}
-
-/** The id a store is addressed by in a path; the empty text when it has none. */
-export function storeIdOf(store: JsonRecord, field: 'id' | 'merchant_owner_id'): string {
-  return presentText(store[field]).trim();
 }

@@ -1,6 +1,7 @@
 import { AppStrings } from '../../shared/services/appStrings';
 import { en } from '../../shared/services/strings/en';
 import { merchantBadges, type BadgeLookup } from './merchantStatus';
+import { decodeStore } from '../core/storeRecord';
 
 const now = new Date('2024-03-05T12:00:00Z');
 const hoursFromNow = (hours: number) => new Date(now.getTime() + hours * 3_600_000).toISOString();
@@ -142,21 +143,23 @@ describe('merchantBadges', () => {
       want: ['suspended ', '7', 'Not selected', 'Agreement not signed'],
     },
   ])('$name', ({ store, want }) => {
-    expect(merchantBadges(store, english, now).map((badge) => badge.text)).toEqual(want);
+    expect(merchantBadges(decodeStore(store), english, now).map((badge) => badge.text)).toEqual(
+      want,
+    );
   });
 
   it('shows server texts where they exist, in kind order', () => {
     const server: BadgeLookup = (key) =>
       key === 'status.account.approved_trial' ? { text: 'Trial', resolved: true } : english(key);
     const badges = merchantBadges(
-      {
+      decodeStore({
         trial_end_at: hoursFromNow(30),
         can_pay_deposit: true,
         agreement_status: 'MERCHANT_SIGNED',
         billing_mode: 'deposit',
         billing_status: 'TRIAL',
         account_status: 'APPROVED_TRIAL',
-      },
+      }),
       server,
       now,
     );

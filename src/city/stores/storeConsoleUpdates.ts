@@ -1,24 +1,19 @@
 import { useCallback } from 'react';
 import { hashKey, useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import type { JsonObject } from '../../shared/api/apiConventions';
 import { useScope } from '../core/scope';
-import { fetchStore } from '../core/storesCommonApi';
-import { keepListPlace, type PagedRows } from '../ui/keepListPlace';
+import { fetchStore, type StoresPage } from '../core/storesCommonApi';
+import type { StoreRecord } from '../core/storeRecord';
+import { keepListPlace } from '../ui/keepListPlace';
 import { updateLoadedRows } from '../ui/loadedRows';
-import {
-  noNarrowing,
-  storeIdOf,
-  type ConsoleNarrowing,
-  type MerchantConsoleConfig,
-} from './merchantConsole';
+import { noNarrowing, type ConsoleNarrowing, type MerchantConsoleConfig } from './merchantConsole';
 import { fetchStoreConsolePage } from './storesApi';
 import { storesKeyRoot } from '../core/coreKeys';
 import { storeConsoleKey } from './storesKeys';
 
 /** A loaded page of a merchant console, as its query keeps it. */
-export type StoreConsolePage = PagedRows;
+export type StoreConsolePage = StoresPage;
 
-const storeKey = (store: JsonObject) => storeIdOf(store, 'id');
+const storeKey = (store: StoreRecord) => store.id;
 
 /** The query key of a merchant console's stores, as searched and filtered. */
 
@@ -26,7 +21,7 @@ export type ConsoleStoreChange = {
   /** The stores the action changed, by id. */
   storeIds: readonly string[];
   /** A store the action's answer gave as it is now. */
-  answer?: JsonObject | null;
+  answer?: StoreRecord | null;
 };
 
 /**
@@ -49,7 +44,7 @@ export function useUpdateConsoleStores(
         queryKey: storesKeyRoot,
         predicate: (query) => query.queryHash !== hashKey(key),
       });
-      await keepListPlace<StoreConsolePage>(queryClient, {
+      await keepListPlace<StoreRecord>(queryClient, {
         key,
         keyOf: storeKey,
         readPage: (next) => fetchStoreConsolePage(apiClient, config, next, narrowing),
@@ -71,21 +66,14 @@ export function useUpdateConsoleStores(
 function matchesConsole(
   config: MerchantConsoleConfig,
   narrowing: ConsoleNarrowing,
-  store: JsonObject,
+  store: StoreRecord,
 ): boolean {
-  const differs = (filter: string | undefined, value: unknown) =>
-    filter !== undefined &&
-    typeof value === 'string' &&
-    value.trim().toUpperCase() !== filter.toUpperCase();
+  const differs = (filter: string | undefined, value: string | null) =>
+    filter !== undefined && value !== null && value !== filter.toUpperCase();
+  const { account, billing } = store.filterStatuses;
   return !(
-    differs(
-      config.accountStatusFilter ?? (narrowing.accountStatus || undefined),
-      store.account_status,
-    ) ||
-    differs(
-      config.billingStatusFilter ?? (narrowing.billingStatus || undefined),
-      store.billing_status,
-    )
+    differs(config.accountStatusFilter ?? (narrowing.accountStatus || undefined), account) ||
+    differs(config.billingStatusFilter ?? (narrowing.billingStatus || undefined), billing)
   );
 }
 
@@ -96,7 +84,7 @@ export function storeIdsOfMerchant(
 ): string[] {
   const ids: string[] = [];
   updateLoadedRows(data, (row) => {
-    if (storeIdOf(row, 'merchant_owner_id') === merchantOwnerId) ids.push(storeKey(row));
+    if (row.merchantOwnerId === merchantOwnerId) ids.push(storeKey(row));
     return undefined;
   });
   return ids;

@@ -8,7 +8,7 @@ import {
 } from '../../shared/api/apiRequest';
 import { decodeJsonKeepingNumbers } from '../../shared/api/losslessJson';
 import { integerCountOf } from '../core/listCounts';
-import { storesPath } from '../core/storesCommonApi';
+import { decodeStoresPage, storesPath, type StoresPage } from '../core/storesCommonApi';
 import {
   noNarrowing,
   storeListQuery,
@@ -48,21 +48,19 @@ export function fetchDetailListPage(
   return requestFirstOrNextPage(apiClient, config.path, detailListQuery(config), next);
 }
 
-/** A page of a merchant console's stores: the first one, or the one a "next" link names. */
-export function fetchStoreConsolePage(
+/**
+ * A page of a merchant console's stores: the first one, or the one a "next" link names; its rows
+ * decoded once, here.
+ */
+export async function fetchStoreConsolePage(
   apiClient: ApiClient,
   config: MerchantConsoleConfig,
   next: string | null,
   narrowing: ConsoleNarrowing = noNarrowing,
   signal?: AbortSignal,
-): Promise<ListPage> {
-  return requestFirstOrNextPage(
-    apiClient,
-    storesPath,
-    storeListQuery(config, narrowing),
-    next,
-    signal,
-  );
+): Promise<StoresPage> {
+  const query = storeListQuery(config, narrowing);
+  return decodeStoresPage(await requestFirstOrNextPage(apiClient, storesPath, query, next, signal));
 }
 
 /** A list's total from a one-row page: "count" when it is written as a JSON integer, else 0. */

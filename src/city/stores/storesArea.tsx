@@ -2,9 +2,10 @@ import StorefrontOutlinedIcon from '@mui/icons-material/StorefrontOutlined';
 import type { AreaDescriptor } from '../core/consoleAreas';
 import { consoleRoute } from '../core/consoleRoutes';
 import { approvalQueuePath, countersignQueuePath } from '../core/listCounts';
-import { trimmedString } from '../core/listDisplay';
+import { trimmedString, type JsonRecord } from '../core/listDisplay';
+import type { StoreRecord } from '../core/storeRecord';
 import { AdminMerchantManagementPage } from './AdminMerchantManagementPage';
-import { approveStoreOperationConsole, storeIdOf } from './merchantConsole';
+import { approveStoreOperationConsole } from './merchantConsole';
 import { MerchantConsolePage } from './MerchantConsolePage';
 import { OperatorReviewDetailPage } from './OperatorReviewDetailPage';
 import { LazyOrderDailyStatsPage } from './LazyOrderDailyStatsPage';
@@ -61,8 +62,9 @@ export const storesArea: AreaDescriptor = {
   freshReads: [
     { queryKey: storesKeys.numbers },
     { queryKey: storesKeys.dailyStats },
-    { queryKey: storesKeys.consoles, rowKey: (store) => storeIdOf(store, 'id') },
-    { queryKey: storesKeys.details, rowKey: (row) => trimmedString(row.id) },
+    { queryKey: storesKeys.consoles, rowKey: (store: StoreRecord) => store.id },
+    // The lists behind the cards show records of several kinds as they come.
+    { queryKey: storesKeys.details, rowKey: (row: JsonRecord) => trimmedString(row.id) },
   ],
   entryCards: [
     {

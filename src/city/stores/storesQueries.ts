@@ -8,7 +8,6 @@ import {
   type InfiniteData,
 } from '@tanstack/react-query';
 import type { ApiClient } from '../../shared/api/apiClient';
-import type { JsonObject } from '../../shared/api/apiConventions';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useScope } from '../core/scope';
 import { useInvalidateBadges } from '../core/badgeQueries';
@@ -18,12 +17,12 @@ import {
   actionableRank,
   noNarrowing,
   sortByActionable,
-  storeIdOf,
   type ConsoleNarrowing,
   type MerchantConsoleConfig,
 } from './merchantConsole';
 import { rowsForSearch, searchWords, storeMatches } from '../core/storeSearch';
 import { useStoreNameTexts } from '../core/storeNameQueries';
+import type { StoreRecord } from '../core/storeRecord';
 import {
   zeroNumbers,
   type DashboardAnswer,
@@ -151,19 +150,8 @@ export function useDetailList(config: StoreDashboardDetailConfig) {
   });
 }
 
-async function loadStoreConsolePage(
-  apiClient: ApiClient,
-  config: MerchantConsoleConfig,
-  narrowing: ConsoleNarrowing,
-  pageParam: string | null,
-  signal: AbortSignal | undefined,
-): Promise<StoreConsolePage> {
-  const page = await fetchStoreConsolePage(apiClient, config, pageParam, narrowing, signal);
-  return { rows: page.rows, next: page.next, count: page.count };
-}
-
 export type StoreConsoleData = {
-  stores: JsonObject[];
+  stores: StoreRecord[];
   translations: Translations;
   /** The server's count of the list as it was searched and filtered; null when it gave none. */
   count: number | null;
@@ -197,7 +185,7 @@ export function useStoreConsole(
       // library cancel): the whole list is the one to come back to, and stays loading.
       const signal = narrowing.search === '' ? undefined : context.signal;
       try {
-        return await loadStoreConsolePage(apiClient, config, narrowing, context.pageParam, signal);
+        return await fetchStoreConsolePage(apiClient, config, context.pageParam, narrowing, signal);
       } catch (error) {
         if (!signal?.aborted) console.debug(`store list load failed: ${String(error)}`);
         throw error;
@@ -227,7 +215,7 @@ export function useStoreConsole(
     return {
       stores: config.sortByActionable
         ? sortByActionable(searched.rows, (store) => {
-            const id = storeIdOf(store, 'id');
+            const { id } = store;
             const known = id === '' ? undefined : ranks.current.get(id);
             if (known !== undefined) return known;
             const rank = actionableRank(store);
@@ -295,8 +283,7 @@ function storeStatuses(
   const wanted = new Set(ids);
   const statuses = new Map<string, string>();
   for (const row of data?.pages.flatMap((page) => page.rows) ?? []) {
-    const id = storeIdOf(row, 'id');
-    if (wanted.has(id)) statuses.set(id, String(row.account_status ?? ''));
+    if (wanted.has(row.id)) statuses.set(row.id, row.accountStatus ?? '');
   }
   return statuses;
 }

@@ -14,10 +14,10 @@ import { LongList, type RowAction, type RowButtons } from '../ui/LongList';
 import { ListScroller } from '../ui/VirtualRows';
 import { statusBadgeStyle } from '../core/accountStatus';
 import { lastCount } from './supportQueries';
-import type { SupportListPage } from './supportStoreUpdates';
+import type { PagedRows } from '../ui/keepListPlace';
 import type { SupportRow } from './supportRows';
 
-export type SupportListQuery = UseInfiniteQueryResult<InfiniteData<SupportListPage>>;
+export type SupportListQuery = UseInfiniteQueryResult<InfiniteData<PagedRows<unknown>>>;
 
 export type SupportTabFrameProps = {
   titleKey: StringKey;

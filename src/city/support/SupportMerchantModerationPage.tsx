@@ -13,8 +13,8 @@ import {
 import { useListSearch } from '../ui/useListSearch';
 import { StoresSearchEmpty, StoresSearchHeader, useStoresNarrowing } from './StoresSearchHeader';
 import { useDisableStore, useReactivateStore, useRecentStores } from './supportQueries';
-import { canDisableStore, moderationRow, storeNameKey, type SupportRow } from './supportRows';
-import type { JsonObject } from '../../shared/api/apiConventions';
+import { canDisableStore, moderationRow, type SupportRow } from './supportRows';
+import type { StoreRecord } from '../core/storeRecord';
 
 type MadeRow = { text: string | undefined; row: SupportRow };
 
@@ -54,7 +54,7 @@ export function SupportMerchantModerationPage() {
   const { translations } = stores;
   // A row is worked out once per store and name text: each page that comes, and each page of
   // names, would otherwise work out every loaded row again.
-  const made = useRef<{ t: typeof t; lookup: typeof lookup; rows: WeakMap<JsonObject, MadeRow> }>(
+  const made = useRef<{ t: typeof t; lookup: typeof lookup; rows: WeakMap<StoreRecord, MadeRow> }>(
     null,
   );
   const shown = useMemo(() => {
@@ -64,7 +64,7 @@ export function SupportMerchantModerationPage() {
     }
     const known = made.current.rows;
     return rows.map((store) => {
-      const text = translations[storeNameKey(store)];
+      const text = translations[store.names.supportKey];
       const before = known.get(store);
       if (before !== undefined && before.text === text) return before.row;
       const row = moderationRow(t, store, translations, lookup);

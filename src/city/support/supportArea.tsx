@@ -1,17 +1,18 @@
 import ReportProblemOutlinedIcon from '@mui/icons-material/ReportProblemOutlined';
 import StoreIcon from '@mui/icons-material/Store';
 import type { AreaDescriptor } from '../core/consoleAreas';
-import { trimmedString } from '../core/listDisplay';
+import type { StoreRecord } from '../core/storeRecord';
 import { SupportDisputesPage } from './SupportDisputesPage';
 import { SupportMerchantModerationPage } from './SupportMerchantModerationPage';
 import { supportKeys } from './supportKeys';
+import type { UserRecord } from './supportApi';
 
 /** The support agent's Stores and Disputes tabs. */
 export const supportArea: AreaDescriptor = {
   // The first page of the Stores tab's list (searched or not) and of the inactive users.
   freshReads: [
-    { queryKey: supportKeys.stores, rowKey: (store) => trimmedString(store.id) },
-    { queryKey: supportKeys.inactiveUsers, rowKey: (user) => trimmedString(user.id) },
+    { queryKey: supportKeys.stores, rowKey: (store: StoreRecord) => store.id },
+    { queryKey: supportKeys.inactiveUsers, rowKey: (user: UserRecord) => user.id },
   ],
   tabs: [
     {

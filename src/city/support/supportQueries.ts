@@ -5,8 +5,9 @@ import {
   useMutation,
   type InfiniteData,
 } from '@tanstack/react-query';
-import { isNoAnswerFailure, type JsonObject } from '../../shared/api/apiConventions';
-import type { ListPage } from '../../shared/api/apiRequest';
+import { isNoAnswerFailure } from '../../shared/api/apiConventions';
+import type { StoreRecord } from '../core/storeRecord';
+import type { PagedRows } from '../ui/keepListPlace';
 import { useScope } from '../core/scope';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { useInvalidateStores, useStoreNameTexts } from '../core/storeNameQueries';
@@ -25,27 +26,23 @@ import { supportKeys } from './supportKeys';
 
 // A refused page, the first one too, is the query's error: the tab says loading failed, and
 // saying there are no stores would not be true.
-async function loadPage(load: () => Promise<ListPage>): Promise<SupportListPage> {
-  const page = await load();
-  return { rows: page.rows, next: page.next, count: page.count };
-}
 
 /** The count the last loaded page gave, the list's total; null before any or when it gave none. */
-export function lastCount(data: InfiniteData<SupportListPage> | undefined): number | null {
+export function lastCount(data: InfiniteData<PagedRows<unknown>> | undefined): number | null {
   return data?.pages.at(-1)?.count ?? null;
 }
 
 /** The rows of every page loaded so far, in order. */
-export function joinPages(data: InfiniteData<SupportListPage> | undefined): JsonObject[] {
+export function joinPages<Row>(data: InfiniteData<PagedRows<Row>> | undefined): Row[] {
   return (data?.pages ?? []).flatMap((page) => page.rows);
 }
 
 /** Each loaded page's rows, for the look-up of their names' texts. */
-function pageRows(data: InfiniteData<SupportListPage> | undefined): JsonObject[][] {
+function pageRows(data: InfiniteData<SupportListPage> | undefined): StoreRecord[][] {
   return (data?.pages ?? []).map((page) => page.rows);
 }
 
-const nextLink = (page: SupportListPage) => page.next;
+const nextLink = (page: PagedRows<unknown>) => page.next;
 
 /**
  * The city's most recent stores, page by page, with the texts of their names, which come apart
@@ -66,13 +63,11 @@ export function useRecentStores(
     // Only a narrowed list is given up when overtaken (reading the signal is what lets the query
     // library cancel): the whole list, which the Disputes tab shares, keeps loading.
     queryFn: (context) =>
-      loadPage(() =>
-        fetchRecentStores(
-          apiClient,
-          context.pageParam,
-          narrowing,
-          whole ? undefined : context.signal,
-        ),
+      fetchRecentStores(
+        apiClient,
+        context.pageParam,
+        narrowing,
+        whole ? undefined : context.signal,
       ),
     initialPageParam: null as string | null,
     getNextPageParam: nextLink,
@@ -104,7 +99,7 @@ export function useInactiveUsers() {
   const { apiClient } = useScope();
   return useInfiniteQuery({
     queryKey: supportKeys.inactiveUsers,
-    queryFn: ({ pageParam }) => loadPage(() => fetchInactiveUsers(apiClient, pageParam)),
+    queryFn: ({ pageParam }) => fetchInactiveUsers(apiClient, pageParam),
     initialPageParam: null as string | null,
     getNextPageParam: nextLink,
   });
@@ -119,14 +114,14 @@ function useStoreLifecycleWrite(
   send: (
     apiClient: ReturnType<typeof useScope>['apiClient'],
     storeId: string,
-  ) => Promise<JsonObject | null>,
+  ) => Promise<StoreRecord | null>,
   narrowing: SupportStoresNarrowing,
 ) {
   const { apiClient } = useScope();
   const updateStore = useUpdateSupportStore();
   const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
-  const changed = (storeId: string, answer: JsonObject | null) =>
+  const changed = (storeId: string, answer: StoreRecord | null) =>
     Promise.all([updateStore(storeId, answer, narrowing), invalidateStores(), invalidateBadges()]);
   return useMutation({
     mutationFn: (storeId: string) => send(apiClient, storeId),

@@ -7,6 +7,8 @@ import {
   storeName,
 } from './supportRows';
 import { storeNameKeys } from '../core/storeNames';
+import { decodeStore } from '../core/storeRecord';
+import { decodeUser } from './supportApi';
 
 const texts: Record<string, string> = {
   'admin.common.unnamed': 'Unnamed',
@@ -66,20 +68,22 @@ describe('store names', () => {
       want: 'Mine',
     },
   ])('$name', ({ store, want }) => {
-    expect(storeName(t, store, translations)).toBe(want);
+    expect(storeName(t, decodeStore(store), translations)).toBe(want);
   });
 
   it('fetches "name_i18n_key" only, as sent, without blanks or repeats', () => {
     expect(
-      storeNameKeys([
-        { name_i18n_key: 'store.b.name' },
-        { name_i18n_key: 'store.a.name' },
-        { name_i18n_key: 'store.b.name' },
-        { name_i18n_key: '' },
-        { name_i18n_key: null },
-        { nameI18nKey: 'store.c.name' },
-        { name_i18n_key: ' store.d.name' },
-      ]),
+      storeNameKeys(
+        [
+          { name_i18n_key: 'store.b.name' },
+          { name_i18n_key: 'store.a.name' },
+          { name_i18n_key: 'store.b.name' },
+          { name_i18n_key: '' },
+          { name_i18n_key: null },
+          { nameI18nKey: 'store.c.name' },
+          { name_i18n_key: ' store.d.name' },
+        ].map(decodeStore),
+      ),
     ).toEqual(['store.b.name', 'store.a.name', ' store.d.name']);
   });
 });
@@ -95,7 +99,7 @@ describe('store statuses', () => {
     { status: 'APPROVED', disable: true, disputed: false },
     { status: 'approved', disable: true, disputed: false },
   ])('$status: may disable $disable, on disputes $disputed', ({ status, disable, disputed }) => {
-    const store = status === undefined ? {} : { account_status: status };
+    const store = decodeStore(status === undefined ? {} : { account_status: status });
     expect(canDisableStore(store)).toBe(disable);
     expect(isUnapprovedStore(store)).toBe(disputed);
   });
@@ -108,25 +112,32 @@ describe('rows', () => {
     { name: 'absent status', store: {}, want: '-' },
     { name: 'empty status', store: { account_status: '' }, want: '-' },
   ])('moderation row: $name', ({ store, want }) => {
-    expect(moderationRow(t, store, {}, lookup).status).toBe(want);
+    expect(moderationRow(t, decodeStore(store), {}, lookup).status).toBe(want);
   });
 
   it('moderation rows show the manager e-mail, dispute rows the store e-mail', () => {
-    const store = { id: 12, manager_email: ' ', managerEmail: 'm@x.test', owner_email: 'o@x.test' };
+    const store = decodeStore({
+      id: 12,
+      manager_email: ' ',
+      managerEmail: 'm@x.test',
+      owner_email: 'o@x.test',
+    });
     expect(moderationRow(t, store, {}, lookup)).toMatchObject({ id: '12', email: 'm@x.test' });
     expect(disputeStoreRow(t, store, {}, lookup)).toMatchObject({ id: '12', email: 'o@x.test' });
-    expect(disputeStoreRow(t, { manager_email: 'm@x.test' }, {}, lookup).email).toBe(
+    expect(disputeStoreRow(t, decodeStore({ manager_email: 'm@x.test' }), {}, lookup).email).toBe(
       'Email unavailable',
     );
-    expect(moderationRow(t, { email: 'e@x.test' }, {}, lookup).email).toBe('Email unavailable');
+    expect(moderationRow(t, decodeStore({ email: 'e@x.test' }), {}, lookup).email).toBe(
+      'Email unavailable',
+    );
   });
 
   it('dispute store rows keep an empty status empty, and name a status in words', () => {
-    expect(disputeStoreRow(t, { account_status: 'APPROVED_TRIAL' }, {}, lookup).status).toBe(
-      'On trial',
-    );
-    expect(disputeStoreRow(t, {}, {}, lookup).status).toBe('-');
-    expect(disputeStoreRow(t, { account_status: '' }, {}, lookup).status).toBe('');
+    expect(
+      disputeStoreRow(t, decodeStore({ account_status: 'APPROVED_TRIAL' }), {}, lookup).status,
+    ).toBe('On trial');
+    expect(disputeStoreRow(t, decodeStore({}), {}, lookup).status).toBe('-');
+    expect(disputeStoreRow(t, decodeStore({ account_status: '' }), {}, lookup).status).toBe('');
   });
 
   it.each([
@@ -139,6 +150,6 @@ describe('rows', () => {
     },
     { name: 'no e-mail', user: {}, want: { email: 'Email unavailable' } },
   ])('user row: $name', ({ user, want }) => {
-    expect(disputeUserRow(t, user, lookup)).toMatchObject(want);
+    expect(disputeUserRow(t, decodeUser(user), lookup)).toMatchObject(want);
   });
 });

@@ -5,56 +5,36 @@
  */
 import type { Lookup } from '../../shared/ui/strings';
 import { accountStatusText } from '../core/accountStatus';
-import {
-  primaryTitle,
-  resolveListDisplayName,
-  resolveListEmail,
-  resolveSupportStoreManagerEmail,
-  secondaryLineEmail,
-  trimmedString,
-} from '../core/listDisplay';
-
-type JsonRecord = Readonly<Record<string, unknown>>;
+import { primaryTitle, secondaryLineEmail } from '../core/listDisplay';
+import type { StoreRecord } from '../core/storeRecord';
+import type { UserRecord } from './supportApi';
 
 /** Texts the server holds for store name keys, key to text. */
 export type NameTranslations = Readonly<Record<string, string>>;
 
 type RowTranslator = (key: 'admin.common.unnamed' | 'admin.common.email_unknown') => string;
 
-function isAbsent(value: unknown): boolean {
-  return value === undefined || value === null;
-}
-
-/**
- * The key a store's name is looked up under. A blank "name_i18n_key" is still the key (it finds
- * nothing); only an absent one falls through to "nameI18nKey".
- */
-export function storeNameKey(store: JsonRecord): string {
-  const value = isAbsent(store.name_i18n_key) ? store.nameI18nKey : store.name_i18n_key;
-  return trimmedString(value);
-}
-
 /** The translated name when the server has a non-blank text for the key, else the store's own. */
 export function storeName(
   t: (key: 'admin.common.unnamed') => string,
-  store: JsonRecord,
+  store: StoreRecord,
   translations: NameTranslations,
 ): string {
-  const key = storeNameKey(store);
+  const key = store.names.supportKey;
   const translated = Object.hasOwn(translations, key) ? translations[key].trim() : '';
-  return translated !== '' ? translated : primaryTitle(t, resolveListDisplayName(store));
+  return translated !== '' ? translated : primaryTitle(t, store.names.display);
 }
 
 const cannotBeDisabled = new Set(['SUSPENDED', 'TERMINATED']);
 
 /** A store may be disabled unless it is already suspended or terminated (exact, upper case). */
-export function canDisableStore(store: JsonRecord): boolean {
-  return !cannotBeDisabled.has(trimmedString(store.account_status));
+export function canDisableStore(store: StoreRecord): boolean {
+  return !cannotBeDisabled.has((store.accountStatus ?? '').trim());
 }
 
 /** Whether a store belongs on the disputes list: any account status but approved, in any case. */
-export function isUnapprovedStore(store: JsonRecord): boolean {
-  return trimmedString(store.account_status).toUpperCase() !== 'APPROVED';
+export function isUnapprovedStore(store: StoreRecord): boolean {
+  return (store.accountStatus ?? '').trim().toUpperCase() !== 'APPROVED';
 }
 
 export type SupportRow = {
@@ -67,15 +47,15 @@ export type SupportRow = {
 /** A row of the Stores tab: the manager's e-mail, the account status or "-" when blank. */
 export function moderationRow(
   t: RowTranslator,
-  store: JsonRecord,
+  store: StoreRecord,
   translations: NameTranslations,
   lookup: Lookup,
 ): SupportRow {
-  const status = trimmedString(store.account_status);
+  const status = (store.accountStatus ?? '').trim();
   return {
-    id: trimmedString(store.id),
+    id: store.id,
     name: storeName(t, store, translations),
-    email: secondaryLineEmail(t, resolveSupportStoreManagerEmail(store)),
+    email: secondaryLineEmail(t, store.managerEmail),
     status: status === '' ? '-' : accountStatusText(lookup, status),
   };
 }
@@ -83,29 +63,25 @@ export function moderationRow(
 /** A store row of the Disputes tab: the store's own e-mail; "-" only for an absent status. */
 export function disputeStoreRow(
   t: RowTranslator,
-  store: JsonRecord,
+  store: StoreRecord,
   translations: NameTranslations,
   lookup: Lookup,
 ): SupportRow {
   return {
-    id: trimmedString(store.id),
+    id: store.id,
     name: storeName(t, store, translations),
-    email: secondaryLineEmail(t, resolveListEmail(store)),
-    status: isAbsent(store.account_status)
-      ? '-'
-      : accountStatusText(lookup, trimmedString(store.account_status)),
+    email: secondaryLineEmail(t, store.email),
+    status:
+      store.accountStatus === null ? '-' : accountStatusText(lookup, store.accountStatus.trim()),
   };
 }
 
 /** A user row of the Disputes tab; a user without a status is listed as inactive. */
-export function disputeUserRow(t: RowTranslator, user: JsonRecord, lookup: Lookup): SupportRow {
+export function disputeUserRow(t: RowTranslator, user: UserRecord, lookup: Lookup): SupportRow {
   return {
-    id: trimmedString(user.id),
-    name: primaryTitle(t, resolveListDisplayName(user)),
-    email: secondaryLineEmail(t, resolveListEmail(user)),
-    status: accountStatusText(
-      lookup,
-      isAbsent(user.status) ? 'INACTIVE' : trimmedString(user.status),
-    ),
+    id: user.id,
+    name: primaryTitle(t, user.displayName),
+    email: secondaryLineEmail(t, user.email),
+    status: accountStatusText(lookup, user.status ?? 'INACTIVE'),
   };
 }

@@ -1,10 +1,9 @@
 import { useCallback } from 'react';
 import { useQueryClient, type InfiniteData } from '@tanstack/react-query';
-import type { JsonObject } from '../../shared/api/apiConventions';
-import { trimmedString } from '../core/listDisplay';
 import { useScope } from '../core/scope';
-import { fetchStore } from '../core/storesCommonApi';
-import { keepListPlace, type PagedRows } from '../ui/keepListPlace';
+import { fetchStore, type StoresPage } from '../core/storesCommonApi';
+import type { StoreRecord } from '../core/storeRecord';
+import { keepListPlace } from '../ui/keepListPlace';
 import { updateLoadedRows } from '../ui/loadedRows';
 import {
   fetchRecentStores,
@@ -15,9 +14,7 @@ import {
 import { supportStoresKeys } from './supportKeys';
 
 /** A loaded page of a support list, as its query keeps it. */
-export type SupportListPage = PagedRows;
-
-const storeKey = (store: JsonObject) => trimmedString(store.id);
+export type SupportListPage = StoresPage;
 
 /**
  * Shows what a store is after an action on it, in its place, without reloading every loaded page
@@ -27,14 +24,14 @@ const storeKey = (store: JsonObject) => trimmedString(store.id);
  */
 export function useUpdateSupportStore(): (
   storeId: string,
-  answer: JsonObject | null,
+  answer: StoreRecord | null,
   narrowing?: SupportStoresNarrowing,
 ) => Promise<void> {
   const queryClient = useQueryClient();
   const { apiClient } = useScope();
   return useCallback(
     async (storeId, answer, narrowing = wholeStoreList) => {
-      const given = answer && storeKey(answer) === storeId ? answer : null;
+      const given = answer && answer.id === storeId ? answer : null;
       const key = supportStoresKeys.of(narrowing);
       // The whole list, which the Disputes tab shows too, learns of an action taken in a search
       // (or with a filter or an order).
@@ -43,13 +40,13 @@ export function useUpdateSupportStore(): (
         if (given) {
           await queryClient.cancelQueries({ queryKey: whole, exact: true });
           queryClient.setQueryData<InfiniteData<SupportListPage>>(whole, (data) =>
-            updateLoadedRows(data, (row) => (storeKey(row) === storeId ? given : undefined)),
+            updateLoadedRows(data, (row) => (row.id === storeId ? given : undefined)),
           );
         } else void queryClient.invalidateQueries({ queryKey: whole, exact: true });
       }
-      await keepListPlace<SupportListPage>(queryClient, {
+      await keepListPlace<StoreRecord>(queryClient, {
         key,
-        keyOf: storeKey,
+        keyOf: (store) => store.id,
         readPage: (next) => fetchRecentStores(apiClient, next, narrowing),
         changed: given ? [given] : [],
         unknown: given ? [] : [storeId],

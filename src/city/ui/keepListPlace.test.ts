@@ -1,10 +1,10 @@
 import { QueryClient, type InfiniteData } from '@tanstack/react-query';
-import type { JsonObject } from '../../shared/api/apiConventions';
 import { keepListPlace, type PagedRows } from './keepListPlace';
 
 const key = ['list'];
-const keyOf = (row: JsonObject) => String(row.id ?? '');
-const row = (id: string, status = 'ACTIVE') => ({ id, status });
+type Row = { id: string; status: string };
+const keyOf = (row: Row) => row.id;
+const row = (id: string, status = 'ACTIVE'): Row => ({ id, status });
 
 /** A server list of ids, 2 a page, with "next" links "p2", "p3"… */
 function server(ids: string[]) {
@@ -12,7 +12,7 @@ function server(ids: string[]) {
   const list = () => [...rows.values()];
   return {
     rows,
-    readPage: (next: string | null): Promise<PagedRows> => {
+    readPage: (next: string | null): Promise<PagedRows<Row>> => {
       const page = next === null ? 1 : Number(next.slice(1));
       const all = list();
       const slice = all.slice((page - 1) * 2, page * 2);
@@ -27,20 +27,20 @@ function server(ids: string[]) {
 
 async function loaded(
   client: QueryClient,
-  readPage: (next: string | null) => Promise<PagedRows>,
+  readPage: (next: string | null) => Promise<PagedRows<Row>>,
   pages: number,
 ) {
   await client.fetchInfiniteQuery({
     queryKey: key,
     initialPageParam: null as string | null,
     queryFn: ({ pageParam }) => readPage(pageParam),
-    getNextPageParam: (last: PagedRows) => last.next,
+    getNextPageParam: (last: PagedRows<Row>) => last.next,
     pages,
   });
 }
 
 const shown = (client: QueryClient) => {
-  const data = client.getQueryData<InfiniteData<PagedRows>>(key);
+  const data = client.getQueryData<InfiniteData<PagedRows<Row>>>(key);
   return {
     ids: data?.pages.flatMap((page) => page.rows.map(keyOf)),
     total: data?.pages.at(-1)?.count,
@@ -58,7 +58,7 @@ describe('keeping a list in place after an action', () => {
 
     // "e" moved up into the second page on the server; the next page now starts at "f".
     expect(shown(client)).toEqual({ ids: ['a', 'c', 'd', 'e'], total: 5 });
-    expect(client.getQueryData<InfiniteData<PagedRows>>(key)?.pages.at(-1)?.next).toBe('p3');
+    expect(client.getQueryData<InfiniteData<PagedRows<Row>>>(key)?.pages.at(-1)?.next).toBe('p3');
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('keeping a list in place after an action', () => {
     });
     expect(shown(client).ids).toEqual(ids);
     if (status === 'SUSPENDED') {
-      const data = client.getQueryData<InfiniteData<PagedRows>>(key);
+      const data = client.getQueryData<InfiniteData<PagedRows<Row>>>(key);
       expect(data?.pages[0].rows[1]).toEqual(row('b', 'SUSPENDED'));
     }
   });
@@ -107,7 +107,7 @@ describe('keeping a list in place after an action', () => {
       queryKey: key,
       initialPageParam: null as string | null,
       queryFn: ({ pageParam }: { pageParam: string | null }) => readAsSent(pageParam),
-      getNextPageParam: (last: PagedRows) => last.next,
+      getNextPageParam: (last: PagedRows<Row>) => last.next,
     };
     const first = client.fetchInfiniteQuery({ ...options, pages: 2 });
     await vi.waitFor(() => expect(held).toHaveLength(1));
@@ -145,7 +145,7 @@ describe('keeping a list in place after an action', () => {
     });
     expect(invalidate).toHaveBeenCalledWith({ queryKey: key, exact: true });
     // The answer's row is shown meanwhile.
-    expect(client.getQueryData<InfiniteData<PagedRows>>(key)?.pages[0].rows[0]).toEqual(
+    expect(client.getQueryData<InfiniteData<PagedRows<Row>>>(key)?.pages[0].rows[0]).toEqual(
       row('a', 'SUSPENDED'),
     );
   });

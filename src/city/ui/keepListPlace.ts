@@ -1,18 +1,17 @@
 import type { InfiniteData, QueryClient, QueryKey } from '@tanstack/react-query';
-import type { JsonObject } from '../../shared/api/apiConventions';
 import { mergeFreshRows, refillLastPage, updateLoadedRows } from './loadedRows';
 
-/** A loaded page of a long list, as its infinite query keeps it. */
-export type PagedRows = { rows: JsonObject[]; next: string | null; count: number | null };
+/** A loaded page of a long list, as its infinite query keeps it: its rows, decoded. */
+export type PagedRows<Row> = { rows: Row[]; next: string | null; count: number | null };
 
-export type ListPlaceChange<P extends PagedRows> = {
+export type ListPlaceChange<Row> = {
   key: QueryKey;
   /** A row's identity; rows without one (the empty key) are left alone. */
-  keyOf: (row: JsonObject) => string;
+  keyOf: (row: Row) => string;
   /** Reads one page of the list: the first for null, else the page an earlier "next" names. */
-  readPage: (next: string | null) => Promise<P>;
+  readPage: (next: string | null) => Promise<PagedRows<Row>>;
   /** Rows as the action left them (its answer): each takes its row's place. */
-  changed?: readonly JsonObject[];
+  changed?: readonly Row[];
   /** Rows the action took out of the list, by key. */
   removed?: readonly string[];
   /**
@@ -20,12 +19,12 @@ export type ListPlaceChange<P extends PagedRows> = {
    * read one by one (`readRow`, null when it cannot be read).
    */
   unknown?: readonly string[];
-  readRow?: (key: string) => Promise<JsonObject | null>;
+  readRow?: (key: string) => Promise<Row | null>;
   /** Whether the list still takes a row as it is now (its filter); a row it refuses leaves. */
-  keeps?: (row: JsonObject) => boolean;
+  keeps?: (row: Row) => boolean;
 };
 
-type Data<P> = InfiniteData<P, unknown>;
+type Data<Row> = InfiniteData<PagedRows<Row>, unknown>;
 
 /**
  * Shows a long list as an action left it without reloading every loaded page, which would throw
@@ -36,22 +35,22 @@ type Data<P> = InfiniteData<P, unknown>;
  * list's reads in flight are cancelled before each write: one that landed after it would put back
  * the rows as they were. When a page cannot be read the whole list is reloaded, which shows why.
  */
-export async function keepListPlace<P extends PagedRows>(
+export async function keepListPlace<Row>(
   queryClient: QueryClient,
-  change: ListPlaceChange<P>,
+  change: ListPlaceChange<Row>,
 ): Promise<void> {
   const { key, keyOf, readPage, keeps = () => true } = change;
   const cancel = () => queryClient.cancelQueries({ queryKey: key, exact: true });
   let dropped = false;
   // Records take their rows' places; those the list no longer takes leave it.
-  const apply = (records: readonly JsonObject[], removed: readonly string[] = []) => {
-    const byKey = new Map<string, JsonObject | null>(removed.map((k) => [k, null]));
+  const apply = (records: readonly Row[], removed: readonly string[] = []) => {
+    const byKey = new Map<string, Row | null>(removed.map((k) => [k, null]));
     for (const record of records) {
       const k = keyOf(record);
       if (k !== '' && !byKey.has(k)) byKey.set(k, keeps(record) ? record : null);
     }
     if (byKey.size === 0) return;
-    queryClient.setQueryData<Data<P>>(key, (data) =>
+    queryClient.setQueryData<Data<Row>>(key, (data) =>
       updateLoadedRows(data, (row) => {
         const next = byKey.get(keyOf(row));
         if (next === null) dropped = true;
@@ -60,7 +59,7 @@ export async function keepListPlace<P extends PagedRows>(
     );
   };
   const setCount = (count: number | null) =>
-    queryClient.setQueryData<Data<P>>(key, (data) => {
+    queryClient.setQueryData<Data<Row>>(key, (data) => {
       const last = data?.pages.at(-1);
       if (!data || !last || count === null || last.count === count) return data;
       return { ...data, pages: [...data.pages.slice(0, -1), { ...last, count }] };
@@ -70,7 +69,7 @@ export async function keepListPlace<P extends PagedRows>(
   await cancel();
   apply(change.changed ?? [], change.removed);
 
-  let first: P;
+  let first: PagedRows<Row>;
   try {
     first = await readPage(null);
   } catch {
@@ -78,7 +77,7 @@ export async function keepListPlace<P extends PagedRows>(
     return;
   }
   await cancel();
-  queryClient.setQueryData<Data<P>>(key, (data) =>
+  queryClient.setQueryData<Data<Row>>(key, (data) =>
     mergeFreshRows(data, first.rows.filter(keeps), keyOf),
   );
   setCount(first.count);
@@ -87,15 +86,17 @@ export async function keepListPlace<P extends PagedRows>(
   const missing = (change.unknown ?? []).filter((k) => k !== '' && !known.has(k));
   if (missing.length > 0 && change.readRow) {
     const { readRow } = change;
-    const rows = await Promise.all(missing.map((k) => readRow(k).catch(() => null)));
+    const rows: (Row | null)[] = await Promise.all(
+      missing.map((k) => readRow(k).catch(() => null)),
+    );
     await cancel();
-    apply(rows.filter((row): row is JsonObject => row !== null && missing.includes(keyOf(row))));
+    apply(rows.filter((row): row is Row => row !== null && missing.includes(keyOf(row))));
   }
   if (!dropped) return;
 
-  const params = queryClient.getQueryData<Data<P>>(key)?.pageParams ?? [];
+  const params = queryClient.getQueryData<Data<Row>>(key)?.pageParams ?? [];
   const lastParam = params.length > 1 ? (params[params.length - 1] as string | null) : null;
-  let last: P;
+  let last: PagedRows<Row>;
   try {
     last = lastParam ? await readPage(lastParam) : first;
   } catch {
@@ -103,6 +104,6 @@ export async function keepListPlace<P extends PagedRows>(
     return;
   }
   await cancel();
-  queryClient.setQueryData<Data<P>>(key, (data) => refillLastPage(data, last, keyOf));
+  queryClient.setQueryData<Data<Row>>(key, (data) => refillLastPage(data, last, keyOf));
   setCount(last.count);
 }

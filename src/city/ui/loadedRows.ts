@@ -1,8 +1,10 @@
 import type { InfiniteData } from '@tanstack/react-query';
-import type { JsonObject } from '../../shared/api/apiConventions';
 
-/** A loaded page of a paged list, as the list queries keep them. */
-export type RowsPage = { rows: JsonObject[] };
+/** A loaded page of a paged list, as the list queries keep them: its rows, decoded. */
+export type RowsPage<Row = unknown> = { rows: Row[] };
+
+/** The type of a page's rows. */
+type RowOf<P extends RowsPage> = P['rows'][number];
 
 /**
  * The loaded pages with rows changed where they stand: `update` gives a row's new record, null to
@@ -11,13 +13,13 @@ export type RowsPage = { rows: JsonObject[] };
  */
 export function updateLoadedRows<P extends RowsPage, Param = unknown>(
   data: InfiniteData<P, Param> | undefined,
-  update: (row: JsonObject) => JsonObject | null | undefined,
+  update: (row: RowOf<P>) => RowOf<P> | null | undefined,
 ): InfiniteData<P, Param> | undefined {
   if (!data) return data;
   let changed = false;
   const pages = data.pages.map((page) => {
     let pageChanged = false;
-    const rows: JsonObject[] = [];
+    const rows: RowOf<P>[] = [];
     for (const row of page.rows) {
       const next = update(row);
       if (next === undefined) {
@@ -41,10 +43,10 @@ export function updateLoadedRows<P extends RowsPage, Param = unknown>(
  */
 export function mergeFreshRows<P extends RowsPage, Param = unknown>(
   data: InfiniteData<P, Param> | undefined,
-  fresh: readonly JsonObject[],
-  keyOf: (row: JsonObject) => string,
+  fresh: readonly RowOf<P>[],
+  keyOf: (row: RowOf<P>) => string,
 ): InfiniteData<P, Param> | undefined {
-  const byKey = new Map<string, JsonObject>();
+  const byKey = new Map<string, RowOf<P>>();
   for (const row of fresh) {
     const key = keyOf(row);
     // Rows without an identity cannot be told apart: they are left alone.
@@ -65,8 +67,8 @@ export function mergeFreshRows<P extends RowsPage, Param = unknown>(
  */
 export function refillLastPage<P extends RowsPage & { next: string | null }, Param = unknown>(
   data: InfiniteData<P, Param> | undefined,
-  fresh: { rows: readonly JsonObject[]; next: string | null },
-  keyOf: (row: JsonObject) => string,
+  fresh: { rows: readonly RowOf<P>[]; next: string | null },
+  keyOf: (row: RowOf<P>) => string,
 ): InfiniteData<P, Param> | undefined {
   if (!data || data.pages.length === 0) return data;
   const merged = mergeFreshRows(data, fresh.rows, keyOf) ?? data;

@@ -16,7 +16,7 @@ export const keptPlainKey = 'varnu_city_kept';
 /** Secure storage entry of the encrypted part. */
 export const keptSecretKey = 'varnu_city_kept_personal';
 /** Bumped whenever what is kept changes shape: an older copy is then discarded. */
-export const keptFormatVersion = 1;
+export const keptFormatVersion = 2;
 
 export type DehydratedQuery = DehydratedState['queries'][number];
 

@@ -1,7 +1,6 @@
 import { memo, useMemo } from 'react';
 import Box from '@mui/material/Box';
 import type { CSSObject, Theme } from '@mui/material/styles';
-import type { JsonObject } from '../../../shared/api/apiConventions';
 import { useNavigator } from '../../../shared/navigation/navigator';
 import { showDialog } from '../../../shared/ui/dialogs';
 import { useT } from '../../../shared/ui/strings';
@@ -14,7 +13,7 @@ import { SubPage } from '../../ui/SubPage';
 import type { CountersignOutcome } from '../agreementsApi';
 import { useCountersign, useCountersignQueue } from '../agreementsQueries';
 import { CountersignConfirmDialog } from './CountersignConfirmDialog';
-import { countersignItemKey, countersignTarget, queueItemTexts } from './countersignQueue';
+import { countersignItemKey, queueItemTexts, type CountersignItem } from './countersignQueue';
 
 /** The merchant signatures waiting for the platform's countersignature, opened from Operations. */
 export function CountersignQueuePage() {
@@ -51,14 +50,14 @@ const QueueRows = memo(function QueueRows({ data }: { data: QueueData }) {
   const items = useMemo(() => data.pages.flatMap((page) => page.rows), [data]);
 
   // One countersignature per item at a time, the dialog included, however fast the taps.
-  const actions: RowActionTable<JsonObject> = {
+  const actions: RowActionTable<CountersignItem> = {
     [signControl]: {
       labelKey: 'admin.countersign.action.platform_sign',
       look: 'filled',
       className: 'queue-row-sign',
       keepsFocusWhileRunning: true,
       onPress: (item, run) => {
-        const target = countersignTarget(item);
+        const { target } = item;
         if (!target) return;
         run(
           async (): Promise<CountersignOutcome | null> => {
@@ -160,9 +159,9 @@ const queueRowStyles = (theme: Theme): CSSObject => ({
 });
 
 type QueueRowProps = {
-  item: JsonObject;
+  item: CountersignItem;
   busy: boolean;
-  buttons: RowButtons<JsonObject>;
+  buttons: RowButtons<CountersignItem>;
 };
 
 // Scrolling moves rows without changing them: a row renders again only when its item does.
@@ -186,7 +185,7 @@ const QueueRow = memo(function QueueRow({ item, busy, buttons }: QueueRowProps) 
         </p>
       </div>
       {/* Without both ids there is nothing the server could countersign. */}
-      {buttons.button(signControl, item, { busy, disabled: countersignTarget(item) === null })}
+      {buttons.button(signControl, item, { busy, disabled: item.target === null })}
     </div>
   );
 });

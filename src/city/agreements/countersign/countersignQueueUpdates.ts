@@ -1,10 +1,10 @@
 import { useCallback } from 'react';
 import { useQueryClient } from '@tanstack/react-query';
-import type { JsonObject } from '../../../shared/api/apiConventions';
 import { useScope } from '../../core/scope';
 import { keepListPlace } from '../../ui/keepListPlace';
 import { fetchCountersignQueue } from '../agreementsApi';
 import { countersignKeys } from '../agreementsKeys';
+import type { CountersignItem } from './countersignQueue';
 
 /**
  * Takes a countersigned item out of the queue without reloading every loaded page (which would
@@ -12,7 +12,7 @@ import { countersignKeys } from '../agreementsKeys';
  * and the queue's total follows the server's.
  */
 export function useRemoveCountersigned(
-  keyOf: (item: JsonObject) => string,
+  keyOf: (item: CountersignItem) => string,
 ): (itemKey: string) => Promise<void> {
   const queryClient = useQueryClient();
   const { apiClient } = useScope();
