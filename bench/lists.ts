@@ -1,12 +1,14 @@
 /**
  * The long lists of the large city, each loaded to a few hundred or thousand rows through its
- * own "Load more", then scrolled in steps of 1,000 px, then acted on (a row in the middle):
+ * own "Load more", then scrolled in steps of 1,000 px to its end, loading its further pages by
+ * itself on the way (those frames count with the scroll's), then acted on (a row in the middle):
  * - the support Stores tab (1,000 rows, Ban), in its own scroll region;
  * - the countersign queue (400 rows, Platform sign);
  * - the merchant console behind the dashboard's stores card (2,000 rows, Approve).
  * Each runs without and with 4× CPU throttling (CDP Emulation.setCPUThrottlingRate). Reported:
  * the longest main-thread task of each phase (PerformanceObserver "longtask", which sees only
- * tasks over 50 ms), the p95 frame interval while scrolling, and whether the list kept its
+ * tasks over 50 ms), the p95 frame interval while scrolling, the rows that came by themselves
+ * while scrolling and the most pages ever under way at once (one), and whether the list kept its
  * scroll position after the action. Beside them, a store searched for in the merchant console
  * (bench/storeSearch.ts). `npm run bench -- lists` runs only this.
  */
@@ -19,6 +21,10 @@ type ListFigures = {
   loadLongestMs: number;
   scrollLongestMs: number;
   scrollP95FrameMs: number;
+  /** Rows that the list loaded by itself while it was scrolled to its end. */
+  scrollLoadedRows: number;
+  /** The most pages of the list under way at once, over the whole run. */
+  pagesInFlightMax: number;
   actionLongestMs: number;
   keptPlace: boolean;
   /** How far the acted row (or the row that took its place) moved, in px. */
@@ -212,6 +218,22 @@ async function measureList(
   page.setDefaultTimeout(120_000);
   let rows = 0;
   let inFlight = 0;
+  let pagesInFlight = 0;
+  let pagesInFlightMax = 0;
+  const isPage = (url: string) => {
+    const parsed = new URL(url);
+    return parsed.pathname === bench.path && parsed.searchParams.has('page');
+  };
+  page.on('request', (request) => {
+    if (request.method() !== 'GET' || !isPage(request.url())) return;
+    pagesInFlight += 1;
+    pagesInFlightMax = Math.max(pagesInFlightMax, pagesInFlight);
+  });
+  const pageDone = (request: { method(): string; url(): string }) => {
+    if (request.method() === 'GET' && isPage(request.url())) pagesInFlight -= 1;
+  };
+  page.on('requestfinished', pageDone);
+  page.on('requestfailed', pageDone);
   page.on('response', async (response) => {
     const url = new URL(response.url());
     if (url.pathname !== bench.path || response.request().method() !== 'GET') return;
@@ -267,14 +289,19 @@ async function measureList(
   if (box) await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 300));
   await takeLongest(page);
   await startFrames(page);
-  for (let step = 0; step < 600; step += 1) {
+  const rowsBeforeScroll = rows;
+  // To the end of the whole list: near the end of what is loaded the next page comes by itself,
+  // so the end is reached once no "Load more" is left (or after a long way down).
+  for (let step = 0; step < 1200; step += 1) {
     await page.mouse.wheel(0, 1000);
     await nextFrames(page);
-    if ((await scrollState(page, bench.scroller)).atEnd && step > 5) break;
+    if (!(await scrollState(page, bench.scroller)).atEnd || step <= 5) continue;
+    if ((await loadMore.count()) === 0) break;
   }
   const scrollP95FrameMs = await stopFramesP95(page);
   const scrollLongestMs = await takeLongest(page);
-  log('scrolled');
+  const scrollLoadedRows = rows - rowsBeforeScroll;
+  log(`scrolled, ${scrollLoadedRows} rows loaded by themselves on the way`);
 
   // Act on a row near the middle of what is loaded.
   const end = await page.evaluate((css) => {
@@ -336,6 +363,8 @@ async function measureList(
     loadLongestMs,
     scrollLongestMs,
     scrollP95FrameMs,
+    scrollLoadedRows,
+    pagesInFlightMax,
     actionLongestMs,
     placeShiftPx: neighbour ? Math.round(after - neighbour.actedTop) : Number.NaN,
     keptPlace: neighbour !== null && Math.abs(after - neighbour.actedTop) < 2,
@@ -407,6 +436,11 @@ export function printLists({ lists: runs, searches }: ListsFigures): boolean {
     line('rows loaded', (f) => String(f.rows));
     line('longest task while loading more', (f) => task(f.loadLongestMs));
     line('longest task while scrolling', (f) => task(f.scrollLongestMs));
+    line('  rows that came by themselves', (f) => String(f.scrollLoadedRows));
+    line('most pages under way at once', (f) => {
+      if (f.pagesInFlightMax > 1) ok = false;
+      return String(f.pagesInFlightMax);
+    });
     line('p95 frame while scrolling', (f) => {
       if (throttle > 1 && f.scrollP95FrameMs > frameBudgetMs) ok = false;
       return `${f.scrollP95FrameMs} ms`;

@@ -134,6 +134,15 @@ export class ConsolePage {
   }
 }
 
+/**
+ * Presses "Load more" as a keyboard user does (focus on it, Enter): one page comes, and none by
+ * itself while focus stays on the button, as a scroll to the list's end would bring.
+ */
+export async function loadMoreByKeyboard(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Load more' }).focus();
+  await page.keyboard.press('Enter');
+}
+
 /** Signs in through the API (not the console) and returns the access token. */
 export async function apiAccessToken(request: APIRequestContext, email: string): Promise<string> {
   const response = await request.post('/api/auth/login/', {

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, loadMoreByKeyboard, test } from './fixtures';
 
 // The large city, with a server of its own: these tests change stores.
 test.use({ serverEnv: { DEMO_CITY: 'large' }, ownServer: true });
@@ -7,7 +7,7 @@ test.use({ serverEnv: { DEMO_CITY: 'large' }, ownServer: true });
 const scrollArea = (page: Page) => page.locator('[data-scroll-area]');
 
 async function loadMore(page: Page, rowsAfter: number) {
-  await page.getByRole('button', { name: 'Load more' }).click();
+  await loadMoreByKeyboard(page);
   await expect(page.locator(`li[aria-setsize="${rowsAfter}"]`).first()).toBeAttached();
 }
 
@@ -126,6 +126,9 @@ test.describe('long lists of a large city', () => {
     await expect(page.getByRole('button', { name: 'Ban' }).first()).toBeVisible();
     await loadMore(page, 200);
     const area = scrollArea(page);
+
+    // The third page stays on its way, so that the list's end stands still below.
+    await page.route(/\/api\/admin\/stores\/\?.*[?&]page=3(&|$)/, () => new Promise(() => {}));
 
     // End in the focused scroll region scrolls to the list's last row.
     await area.focus();

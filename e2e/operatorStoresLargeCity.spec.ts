@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, test, type ConsolePage } from './fixtures';
+import { expect, loadMoreByKeyboard, test, type ConsolePage } from './fixtures';
 
 // A city with thousands of stores and hundreds of queued signatures: every list pages.
 test.use({ serverEnv: { DEMO_CITY: 'large' } });
@@ -44,17 +44,20 @@ test.describe('a large city', () => {
     await page.getByRole('button', { name: /^Stores/ }).click();
     await expect(page.getByTestId('merchant-console-row').first()).toBeVisible();
     const loadMore = page.getByRole('button', { name: 'Load more' });
-    await loadMore.scrollIntoViewIfNeeded();
     const secondPage = page.waitForResponse(
       (response) =>
         response.url().includes('/api/admin/stores/') && /[?&]page=2/.test(response.url()),
     );
-    await loadMore.click();
+    // Scrolled to the end of the first page, the second comes by itself.
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight));
     // A row that only the second page holds, as the API itself answered it: the last one with a
     // name of its own (names by key read through texts), which the list shows last.
     const { results } = (await (await secondPage).json()) as StorePage;
     const onlyThere = results.findLast((store) => store.name !== null);
     expect(onlyThere).toBeDefined();
+    await expect(page.getByTestId('list-total')).toHaveText(/^100 of [\d,]+$/);
+    // The keyboard on "Load more" keeps the list as it is while it is scrolled to its end below.
+    await loadMore.focus();
     // Beyond one page the list renders the rows near the screen: the row is looked for on the
     // way down.
     expect(await shownOnTheWayDown(page, 'merchant-console-row', onlyThere!.name!)).toBe(true);
@@ -69,7 +72,7 @@ test.describe('a large city', () => {
     const rows = page.getByTestId('countersign-queue-row');
     await expect(rows.first()).toHaveAttribute('aria-setsize', '50');
     await expect(page.getByTestId('list-total')).toHaveText(/^50 of \d{3}$/);
-    await page.getByRole('button', { name: 'Load more' }).click();
+    await loadMoreByKeyboard(page);
     await expect(rows.first()).toHaveAttribute('aria-setsize', '100');
     await expect(page.getByTestId('list-total')).toHaveText(/^100 of \d{3}$/);
   });

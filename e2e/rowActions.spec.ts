@@ -1,5 +1,12 @@
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { accounts, apiAccessToken, expect, test, type ConsolePage } from './fixtures';
+import {
+  accounts,
+  apiAccessToken,
+  expect,
+  loadMoreByKeyboard,
+  test,
+  type ConsolePage,
+} from './fixtures';
 import { screenSettled } from './waits';
 
 // The large city, with a server of its own for each test: these tests change stores.
@@ -37,7 +44,7 @@ function collectWarnings(page: Page): string[] {
 }
 
 async function loadMore(page: Page, rowsAfter: number) {
-  await page.getByRole('button', { name: 'Load more' }).click();
+  await loadMoreByKeyboard(page);
   await expect(page.locator(`li[aria-setsize="${rowsAfter}"]`).first()).toBeAttached();
 }
 

@@ -1,5 +1,12 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { accounts, apiAccessToken, expect, test, type ConsolePage } from './fixtures';
+import {
+  accounts,
+  apiAccessToken,
+  expect,
+  loadMoreByKeyboard,
+  test,
+  type ConsolePage,
+} from './fixtures';
 
 // Thousands of stores: what is searched for is mostly not on the pages loaded.
 test.use({ serverEnv: { DEMO_CITY: 'large' } });
@@ -81,16 +88,20 @@ test.describe('finding a store among thousands', () => {
     const onFirst = named(first)[0].name!;
     await searchField(page).fill(onFirst);
     await expect(rowNamed(page, onFirst)).toBeVisible();
-    await expect(total(page)).toHaveText(/^\d+ matches among the first 50 loaded$/);
+    // The few matches leave the list's end in view: more pages may come by themselves.
+    await expect(total(page)).toHaveText(/^\d+ matches among the first \d+ loaded$/);
 
     const onSecond = named(second).at(-1)!.name!;
     await searchField(page).fill(onSecond);
-    await expect(
-      page.getByText(`No stores match “${onSecond}” among the first 50 loaded.`),
-    ).toBeVisible();
-    await page.getByRole('button', { name: 'Load more' }).click();
-    await expect(rowNamed(page, onSecond)).toBeVisible();
-    await expect(total(page)).toHaveText(/^\d+ matches among the first 100 loaded$/);
+    // Nothing among the first rows: the end of the list is in view, and the next page comes by
+    // itself, with the match (or "Load more" brings it, after a page without one).
+    const loadMore = page.getByRole('button', { name: 'Load more' });
+    await expect(async () => {
+      if (await rowNamed(page, onSecond).isVisible()) return;
+      if (await loadMore.isEnabled()) await loadMoreByKeyboard(page);
+      await expect(rowNamed(page, onSecond)).toBeVisible({ timeout: 1000 });
+    }).toPass();
+    await expect(total(page)).toHaveText(/^\d+ matches among the first \d+ loaded$/);
   });
 
   test('filters by billing status, one tap to remove', async ({ console, page, request }) => {

@@ -2,6 +2,18 @@ import { blue, green, orange, purple, teal } from '@mui/material/colors';
 import type { CSSObject, Theme } from '@mui/material/styles';
 import type { Lookup } from '../../shared/ui/strings';
 
+/** The account and billing statuses a store can be in, in the order a store passes through them. */
+export const accountStatuses = [
+  'PENDING',
+  'PENDING_APPROVAL',
+  'ACTIVE',
+  'APPROVED_TRIAL',
+  'APPROVED',
+  'SUSPENDED',
+  'TERMINATED',
+] as const;
+export const billingStatuses = ['NO_FEE', 'TRIAL', 'CURRENT', 'PENDING', 'OVERDUE'] as const;
+
 /** The kinds of fact a store's status badges tell. */
 export type StatusBadgeKind =
   'account' | 'billing' | 'billingMode' | 'agreement' | 'deposit' | 'trial';

@@ -187,12 +187,45 @@ describe('the all-stores console filters', () => {
     expect(within(filters).getByRole('button', { name: 'Account status' })).toBeInTheDocument();
   });
 
+  it('orders the list as chosen, keeps the order in the link, and sends the own order again', async () => {
+    storeServer({ searches: true });
+    const log = recordRequests();
+    const { user } = await open();
+    await screen.findAllByTestId('merchant-console-row');
+    // Nothing chosen: the request the console always sent.
+    expect(log.at(-1)?.query.toString()).toBe('page_size=50&ordering=-created_at');
+
+    await user.click(screen.getByRole('button', { name: 'Order: Newest first' }));
+    await user.click(await screen.findByRole('menuitemradio', { name: 'By name' }));
+    await waitFor(() => expect(log.at(-1)?.query.get('ordering')).toBe('name'));
+    expect(window.location.search).toBe('?ordering=name');
+
+    await user.click(screen.getByRole('button', { name: 'Order: By name' }));
+    await user.click(await screen.findByRole('menuitemradio', { name: 'Newest first' }));
+    await waitFor(() => expect(window.location.search).toBe(''));
+    expect(log.at(-1)?.query.get('ordering')).toBe('-created_at');
+  });
+
+  it.each([
+    { name: 'an order it knows', link: '?ordering=created_at', sent: 'created_at' },
+    { name: 'no other order', link: '?ordering=-updated_at', sent: '-created_at' },
+  ])('opens a link with $name', async ({ link, sent }) => {
+    storeServer({ searches: true });
+    const log = recordRequests();
+    await open(allStoresConsole, `${screenRoute}${link}`);
+    await screen.findAllByTestId('merchant-console-row');
+    expect(
+      log.filter((r) => r.path === '/admin/stores/').map((r) => r.query.get('ordering')),
+    ).toEqual([sent]);
+  });
+
   it('are not offered where the console has its statuses fixed, and a link cannot change them', async () => {
     storeServer({ searches: true });
     const log = recordRequests();
     await open(approveStoreOperationConsole, `${screenRoute}?account_status=SUSPENDED`);
     await screen.findAllByTestId('merchant-console-row');
     expect(screen.queryByRole('group', { name: 'Filters' })).not.toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: /^Order/ })).not.toBeInTheDocument();
     expect(
       log
         .filter((r) => r.path === '/admin/stores/')

@@ -6,12 +6,13 @@ import { ListHeader } from '../ui/ListHeader';
 import { SearchEmpty } from '../ui/SearchEmpty';
 import { useLinkChoice, type ListSearch } from '../ui/useListSearch';
 import {
-  accountStatuses,
-  billingStatuses,
   offersStatusFilters,
   type ConsoleNarrowing,
   type MerchantConsoleConfig,
 } from './merchantConsole';
+import { accountStatuses, billingStatuses } from '../core/accountStatus';
+import { storeOrderChoices, useStoreOrder, type StoreOrdering } from '../core/storeOrder';
+import { ListChoices, ListOrderChoice } from '../ui/ListOrderChoice';
 import Typography from '@mui/material/Typography';
 import { useLanguageTag, useT } from '../../shared/ui/strings';
 import {
@@ -19,12 +20,13 @@ import {
   type StoreConsoleData,
   type useStoreConsole,
 } from './storesQueries';
-import { StoreStatusFilters } from './StoreStatusFilters';
+import { StoreStatusFilters } from '../core/StoreStatusFilters';
 
 export type ConsoleNarrowingState = {
   value: ConsoleNarrowing;
   setAccountStatus: (status: string) => void;
   setBillingStatus: (status: string) => void;
+  setOrdering: (ordering: StoreOrdering) => void;
 };
 
 /** What the console is narrowed to; the chosen statuses live in the screen's link. */
@@ -38,11 +40,13 @@ export function useConsoleNarrowing(
   // Only values the console knows: a link cannot send anything else as a filter.
   const accountStatus = offered && isOneOf(accountStatuses, account) ? account : '';
   const billingStatus = offered && isOneOf(billingStatuses, billing) ? billing : '';
+  // The consoles with fixed statuses keep their own order (the stores waiting first).
+  const [ordering, setOrdering] = useStoreOrder(offered);
   const value = useMemo(
-    () => ({ search: words, accountStatus, billingStatus }),
-    [words, accountStatus, billingStatus],
+    () => ({ search: words, accountStatus, billingStatus, ordering }),
+    [words, accountStatus, billingStatus, ordering],
   );
-  return { value, setAccountStatus, setBillingStatus };
+  return { value, setAccountStatus, setBillingStatus, setOrdering };
 }
 
 function isOneOf(values: readonly string[], value: string): boolean {
@@ -83,14 +87,19 @@ export function ConsoleListHeader({
       exportControl={exportControl}
       filters={
         offersStatusFilters(config) && (
-          <StoreStatusFilters
-            accountStatus={narrowing.value.accountStatus}
-            billingStatus={narrowing.value.billingStatus}
-            accountStatuses={accountStatuses}
-            billingStatuses={billingStatuses}
-            onAccountStatus={narrowing.setAccountStatus}
-            onBillingStatus={narrowing.setBillingStatus}
-          />
+          <ListChoices>
+            <StoreStatusFilters
+              accountStatus={narrowing.value.accountStatus}
+              billingStatus={narrowing.value.billingStatus}
+              onAccountStatus={narrowing.setAccountStatus}
+              onBillingStatus={narrowing.setBillingStatus}
+            />
+            <ListOrderChoice
+              choices={storeOrderChoices}
+              value={narrowing.value.ordering}
+              onChange={narrowing.setOrdering}
+            />
+          </ListChoices>
         )
       }
       total={

@@ -215,6 +215,7 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
         query={consoleRead(query)}
         failureKey="common.load_failed"
         pages={query.combined?.stores.length === 0 ? undefined : query}
+        shownRows={query.combined?.stores.length}
       >
         {(data) =>
           data.stores.length === 0 ? (
@@ -222,7 +223,7 @@ function MerchantConsoleBody({ config, query, search, narrowing }: MerchantConso
               words={search.words}
               data={data}
               onClear={search.clear}
-              loadMore={loadMoreOf(query)}
+              loadMore={loadMoreOf(query, 0)}
               searching={query.isPlaceholderData}
             />
           ) : (

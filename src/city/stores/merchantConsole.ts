@@ -1,3 +1,4 @@
+import type { StoreOrdering } from '../core/storeOrder';
 import type { StoreRecord } from '../core/storeRecord';
 
 /** What one merchant console shows; fixed when the console is opened. */
@@ -35,22 +36,23 @@ export function offersStatusFilters(config: MerchantConsoleConfig): boolean {
   return config.accountStatusFilter === undefined && config.billingStatusFilter === undefined;
 }
 
-/** The account and billing statuses a store can be in, in the order a store passes through them. */
-export const accountStatuses = [
-  'PENDING',
-  'PENDING_APPROVAL',
-  'ACTIVE',
-  'APPROVED_TRIAL',
-  'APPROVED',
-  'SUSPENDED',
-  'TERMINATED',
-] as const;
-export const billingStatuses = ['NO_FEE', 'TRIAL', 'CURRENT', 'PENDING', 'OVERDUE'] as const;
+/**
+ * What the person narrowed the console to: search words and, where offered, one status each and
+ * an order ('' for the console's own).
+ */
+export type ConsoleNarrowing = {
+  search: string;
+  accountStatus: string;
+  billingStatus: string;
+  ordering: StoreOrdering;
+};
 
-/** What the person narrowed the console to: search words and, where offered, one status each. */
-export type ConsoleNarrowing = { search: string; accountStatus: string; billingStatus: string };
-
-export const noNarrowing: ConsoleNarrowing = { search: '', accountStatus: '', billingStatus: '' };
+export const noNarrowing: ConsoleNarrowing = {
+  search: '',
+  accountStatus: '',
+  billingStatus: '',
+  ordering: '',
+};
 
 const storeListPageSize = 50;
 
@@ -71,6 +73,7 @@ export function storeListQuery(
   if (offersStatusFilters(config)) {
     if (narrowing.accountStatus !== '') query.account_status = narrowing.accountStatus;
     if (narrowing.billingStatus !== '') query.billing_status = narrowing.billingStatus;
+    if (narrowing.ordering !== '') query.ordering = narrowing.ordering;
   }
   if (narrowing.search !== '') query.search = narrowing.search;
   return query;

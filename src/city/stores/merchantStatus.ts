@@ -34,7 +34,7 @@ function trialDaysLeft(store: StoreRecord, now: Date): number | null {
 }
 
 /** The text of a key; where no table has it, the key's last segment, so a status still reads. */
-export function badgeText(lookup: BadgeLookup, key: string): string {
+function badgeText(lookup: BadgeLookup, key: string): string {
   const { text, resolved } = lookup(key);
   return resolved ? text : key.slice(key.lastIndexOf('.') + 1);
 }

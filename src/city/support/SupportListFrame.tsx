@@ -264,7 +264,7 @@ export function SupportListSection({
           headingRef={headingRef}
         />
       )}
-      <LoadMoreFooter {...loadMoreOf(query)} />
+      <LoadMoreFooter {...loadMoreOf(query, rows.length)} />
     </Box>
   );
 }

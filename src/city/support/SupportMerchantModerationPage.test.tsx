@@ -7,6 +7,7 @@ import {
   createTestScope,
   recordRequests,
   renderScreen,
+  screenRoute,
   startApiServer,
 } from '../../testing/testScope';
 import { rowActionGuardMs } from '../ui/useRowActions';
@@ -510,6 +511,49 @@ describe('SupportMerchantModerationPage', () => {
       await user.click(screen.getByText('Clear search', { selector: 'button' }));
       expect(await screen.findByText('Golden Wok')).toBeInTheDocument();
       expect(field()).toHaveValue('');
+    });
+  });
+
+  describe('account status and order', () => {
+    const storeQueries = (requests: ReturnType<typeof recordRequests>) =>
+      requests.filter((r) => r.path === '/admin/stores/').map((r) => r.query.toString());
+
+    it('sends the chosen status and order with the list own query, and keeps them in the link', async () => {
+      serveStores();
+      const requests = recordRequests();
+      const { user } = await renderPage();
+      await screen.findByText('Golden Wok');
+      expect(storeQueries(requests)).toEqual(['page_size=100&ordering=-created_at']);
+
+      await user.click(screen.getByRole('button', { name: 'Account status' }));
+      await user.click(await screen.findByRole('menuitem', { name: 'Suspended' }));
+      await user.click(screen.getByRole('button', { name: 'Order: Newest first' }));
+      await user.click(await screen.findByRole('menuitemradio', { name: 'Oldest first' }));
+      await waitFor(() =>
+        expect(storeQueries(requests).at(-1)).toBe(
+          'page_size=100&ordering=created_at&account_status=SUSPENDED',
+        ),
+      );
+      expect(new URLSearchParams(window.location.search).get('account_status')).toBe('SUSPENDED');
+      expect(new URLSearchParams(window.location.search).get('ordering')).toBe('created_at');
+
+      await user.click(
+        screen.getByRole('button', { name: 'Remove filter Account status: Suspended' }),
+      );
+      await waitFor(() =>
+        expect(storeQueries(requests).at(-1)).toBe('page_size=100&ordering=created_at'),
+      );
+    });
+
+    it('takes from a link only a status and an order it knows', async () => {
+      serveStores();
+      const requests = recordRequests();
+      const test = await createTestScope({ session: { role: 'support' } });
+      renderScreen(test, <SupportMerchantModerationPage />, {
+        openedAt: `${screenRoute}?account_status=NOT_A_STATUS&ordering=owner_email`,
+      });
+      await screen.findByText('Golden Wok');
+      expect(storeQueries(requests)).toEqual(['page_size=100&ordering=-created_at']);
     });
   });
 });

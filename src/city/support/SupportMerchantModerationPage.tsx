@@ -11,7 +11,7 @@ import {
   type SupportRowAction,
 } from './SupportListFrame';
 import { useListSearch } from '../ui/useListSearch';
-import { StoresSearchEmpty, StoresSearchHeader } from './StoresSearchHeader';
+import { StoresSearchEmpty, StoresSearchHeader, useStoresNarrowing } from './StoresSearchHeader';
 import { useDisableStore, useReactivateStore, useRecentStores } from './supportQueries';
 import { canDisableStore, moderationRow, type SupportRow } from './supportRows';
 import type { StoreRecord } from '../core/storeRecord';
@@ -36,10 +36,11 @@ export function SupportMerchantModerationPage() {
   const t = useT();
   const lookup = useLookup();
   const search = useListSearch();
-  const stores = useRecentStores({ search: search.words });
-  const disable = useDisableStore(search.words);
-  const exportSource = useSupportStoresExport(search.words);
-  const { mutateAsync: reactivate } = useReactivateStore(search.words);
+  const narrowing = useStoresNarrowing(search.words);
+  const stores = useRecentStores({ narrowing: narrowing.value });
+  const disable = useDisableStore(narrowing.value);
+  const exportSource = useSupportStoresExport(narrowing.value);
+  const { mutateAsync: reactivate } = useReactivateStore(narrowing.value);
   const snackbar = useSnackbar();
   const describe = useDescribeFailure();
   // The Undo offered last goes with the tab: after a sign-out, nobody may undo for another.
@@ -131,6 +132,7 @@ export function SupportMerchantModerationPage() {
       header={
         <StoresSearchHeader
           search={search}
+          narrowing={narrowing}
           stores={stores}
           exportControl={
             <ListExport source={exportSource} disabled={stores.searched.rows.length === 0} />

@@ -1,5 +1,6 @@
 import type { ApiClient } from '../../shared/api/apiClient';
 import { requestFirstOrNextPage } from '../../shared/api/apiRequest';
+import type { StoreOrdering } from '../core/storeOrder';
 import { firstNonBlank, trimmedString } from '../core/listDisplay';
 import { wireObject, type ServerAnswer, type Wire } from '../core/serverContract';
 import type { StoreRecord } from '../core/storeRecord';
@@ -21,17 +22,46 @@ const inactiveUsersQuery = { page: '1', page_size: '100', status: 'INACTIVE' } a
 /** What a support agent's disable sends: a suspension with the fixed reason. */
 const supportDisableBody = { action: 'suspend', reason: 'support_disable' } as const;
 
+/** What the agent narrowed the Stores tab to: search words, an account status, an order. */
+export type SupportStoresNarrowing = {
+  search: string;
+  accountStatus: string;
+  /** '' for the list's own, newest first. */
+  ordering: StoreOrdering;
+};
+
+export const wholeStoreList: SupportStoresNarrowing = {
+  search: '',
+  accountStatus: '',
+  ordering: '',
+};
+
+/** Whether nothing narrows the list: it is then the one the Disputes tab shows too. */
+export function isWholeStoreList(narrowing: SupportStoresNarrowing): boolean {
+  return narrowing.search === '' && narrowing.accountStatus === '' && narrowing.ordering === '';
+}
+
+/** The list's own parameters as they always were, with what the agent chose. */
+function recentStoresQueryOf(narrowing: SupportStoresNarrowing): Record<string, string> {
+  const query: Record<string, string> = { ...recentStoresQuery };
+  if (narrowing.ordering !== '') query.ordering = narrowing.ordering;
+  if (narrowing.accountStatus !== '') query.account_status = narrowing.accountStatus;
+  if (narrowing.search !== '') query.search = narrowing.search;
+  return query;
+}
+
 /**
- * The first page of a list, or the page an earlier page's "next" link names; with search words,
- * the stores they find (the list's own parameters stay as they are). Its rows are decoded here.
+ * The first page of a list, or the page an earlier page's "next" link names; narrowed to the
+ * stores that search words find, of one account status, in another order. Its rows are decoded
+ * here.
  */
 export async function fetchRecentStores(
   apiClient: ApiClient,
   nextUrl?: string | null,
-  search = '',
+  narrowing: SupportStoresNarrowing = wholeStoreList,
   signal?: AbortSignal,
 ): Promise<StoresPage> {
-  const query = search === '' ? recentStoresQuery : { ...recentStoresQuery, search };
+  const query = recentStoresQueryOf(narrowing);
   return decodeStoresPage(
     await requestFirstOrNextPage(apiClient, storesPath, query, nextUrl, signal),
   );

@@ -12,7 +12,15 @@ import { useScope } from '../core/scope';
 import { useInvalidateBadges } from '../core/badgeQueries';
 import { useInvalidateStores, useStoreNameTexts } from '../core/storeNameQueries';
 import { rowsForSearch, searchWords, storeMatches, type SearchedRows } from '../core/storeSearch';
-import { disableStore, fetchInactiveUsers, fetchRecentStores, reactivateStore } from './supportApi';
+import {
+  disableStore,
+  fetchInactiveUsers,
+  fetchRecentStores,
+  isWholeStoreList,
+  reactivateStore,
+  wholeStoreList,
+  type SupportStoresNarrowing,
+} from './supportApi';
 import { useUpdateSupportStore, type SupportListPage } from './supportStoreUpdates';
 import { supportKeys } from './supportKeys';
 
@@ -38,23 +46,28 @@ const nextLink = (page: PagedRows<unknown>) => page.next;
 
 /**
  * The city's most recent stores, page by page, with the texts of their names, which come apart
- * and never hold the rows back. With search words, the stores they find: a new search cancels
- * the request of the one before, whose rows stay (narrowed here to the new words) until the
- * answer comes; `searched` holds the rows to show.
+ * and never hold the rows back. With search words, the stores they find (and with a status or
+ * an order, the stores narrowed and ordered so): a new search cancels the request of the one
+ * before, whose rows stay (narrowed here to the new words) until the answer comes; `searched`
+ * holds the rows to show.
  */
-export function useRecentStores(options: { enabled?: boolean; search?: string } = {}) {
+export function useRecentStores(
+  options: { enabled?: boolean; narrowing?: SupportStoresNarrowing } = {},
+) {
   const { apiClient } = useScope();
-  const search = options.search ?? '';
+  const narrowing = options.narrowing ?? wholeStoreList;
+  const whole = isWholeStoreList(narrowing);
+  const { search } = narrowing;
   const query = useInfiniteQuery({
-    queryKey: search === '' ? supportKeys.stores : supportKeys.searchedStores(search),
-    // Only a search is given up when overtaken (reading the signal is what lets the query
+    queryKey: supportKeys.narrowedStores(narrowing),
+    // Only a narrowed list is given up when overtaken (reading the signal is what lets the query
     // library cancel): the whole list, which the Disputes tab shares, keeps loading.
     queryFn: (context) =>
       fetchRecentStores(
         apiClient,
         context.pageParam,
-        search,
-        search === '' ? undefined : context.signal,
+        narrowing,
+        whole ? undefined : context.signal,
       ),
     initialPageParam: null as string | null,
     getNextPageParam: nextLink,
@@ -93,7 +106,7 @@ export function useInactiveUsers() {
 }
 
 /**
- * After a store's action from the Stores tab (searched by `search`): whatever the server answered,
+ * After a store's action from the Stores tab (narrowed by `narrowing`): whatever the server answered,
  * the list shows what the store's status is now, in its place; the other store lists and the
  * badges are reloaded. Without an answer nothing is known to have changed: the list stays.
  */
@@ -102,14 +115,14 @@ function useStoreLifecycleWrite(
     apiClient: ReturnType<typeof useScope>['apiClient'],
     storeId: string,
   ) => Promise<StoreRecord | null>,
-  search: string,
+  narrowing: SupportStoresNarrowing,
 ) {
   const { apiClient } = useScope();
   const updateStore = useUpdateSupportStore();
   const invalidateStores = useInvalidateStores();
   const invalidateBadges = useInvalidateBadges();
   const changed = (storeId: string, answer: StoreRecord | null) =>
-    Promise.all([updateStore(storeId, answer, search), invalidateStores(), invalidateBadges()]);
+    Promise.all([updateStore(storeId, answer, narrowing), invalidateStores(), invalidateBadges()]);
   return useMutation({
     mutationFn: (storeId: string) => send(apiClient, storeId),
     onSuccess: (answer, storeId) => changed(storeId, answer),
@@ -118,11 +131,11 @@ function useStoreLifecycleWrite(
 }
 
 /** Disables a store from the Stores tab. */
-export function useDisableStore(search = '') {
-  return useStoreLifecycleWrite(disableStore, search);
+export function useDisableStore(narrowing = wholeStoreList) {
+  return useStoreLifecycleWrite(disableStore, narrowing);
 }
 
 /** Takes a disable back (the snack bar's Undo): the store is reactivated. */
-export function useReactivateStore(search = '') {
-  return useStoreLifecycleWrite(reactivateStore, search);
+export function useReactivateStore(narrowing = wholeStoreList) {
+  return useStoreLifecycleWrite(reactivateStore, narrowing);
 }

@@ -5,7 +5,12 @@ import { fetchStore, type StoresPage } from '../core/storesCommonApi';
 import type { StoreRecord } from '../core/storeRecord';
 import { keepListPlace } from '../ui/keepListPlace';
 import { updateLoadedRows } from '../ui/loadedRows';
-import { fetchRecentStores } from './supportApi';
+import {
+  fetchRecentStores,
+  isWholeStoreList,
+  wholeStoreList,
+  type SupportStoresNarrowing,
+} from './supportApi';
 import { supportStoresKeys } from './supportKeys';
 
 /** A loaded page of a support list, as its query keeps it. */
@@ -20,16 +25,17 @@ export type SupportListPage = StoresPage;
 export function useUpdateSupportStore(): (
   storeId: string,
   answer: StoreRecord | null,
-  search?: string,
+  narrowing?: SupportStoresNarrowing,
 ) => Promise<void> {
   const queryClient = useQueryClient();
   const { apiClient } = useScope();
   return useCallback(
-    async (storeId, answer, search = '') => {
+    async (storeId, answer, narrowing = wholeStoreList) => {
       const given = answer && answer.id === storeId ? answer : null;
-      const key = search === '' ? supportStoresKeys.stores : supportStoresKeys.searched(search);
-      // The whole list, which the Disputes tab shows too, learns of an action taken in a search.
-      if (search !== '') {
+      const key = supportStoresKeys.of(narrowing);
+      // The whole list, which the Disputes tab shows too, learns of an action taken in a search
+      // (or with a filter or an order).
+      if (!isWholeStoreList(narrowing)) {
         const whole = supportStoresKeys.stores;
         if (given) {
           await queryClient.cancelQueries({ queryKey: whole, exact: true });
@@ -41,7 +47,7 @@ export function useUpdateSupportStore(): (
       await keepListPlace<StoreRecord>(queryClient, {
         key,
         keyOf: (store) => store.id,
-        readPage: (next) => fetchRecentStores(apiClient, next, search),
+        readPage: (next) => fetchRecentStores(apiClient, next, narrowing),
         changed: given ? [given] : [],
         unknown: given ? [] : [storeId],
         readRow: (id) => fetchStore(apiClient, id),

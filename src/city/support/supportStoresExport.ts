@@ -11,7 +11,7 @@ import { accountStatusText } from '../core/accountStatus';
 import type { StoreRecord } from '../core/storeRecord';
 import { useScope } from '../core/scope';
 import { storeExportPage } from '../core/storeExport';
-import { fetchRecentStores } from './supportApi';
+import { fetchRecentStores, type SupportStoresNarrowing } from './supportApi';
 import { storeName } from './supportRows';
 
 /** A store as the Stores tab's file holds it: what its row shows, the status in words. */
@@ -40,9 +40,9 @@ function supportStoreColumns(t: Translate): ExportColumn<SupportStoreExportRow>[
   ];
 }
 
-/** What the Stores tab's export reads: every store the tab lists for its search, newest first. */
+/** What the Stores tab's export reads: every store the tab lists as it is narrowed and ordered. */
 export function useSupportStoresExport(
-  search: string,
+  narrowing: SupportStoresNarrowing,
 ): () => ListExportSource<SupportStoreExportRow> {
   const { apiClient } = useScope();
   const language = useLanguageTag();
@@ -55,8 +55,8 @@ export function useSupportStoresExport(
       storeExportPage(
         apiClient,
         language,
-        await fetchRecentStores(apiClient, next, search, signal),
-        search,
+        await fetchRecentStores(apiClient, next, narrowing, signal),
+        narrowing.search,
         (store, translations) => supportStoreExportRow(t, store, translations, lookup),
       ),
   });

@@ -24,6 +24,7 @@ const paged = {
   hasNextPage: true,
   isFetchingNextPage: false,
   isFetchNextPageError: false,
+  isFetching: false,
   error: null,
   fetchNextPage: vi.fn(() => Promise.resolve()),
 };

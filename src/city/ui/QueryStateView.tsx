@@ -39,6 +39,8 @@ export type QueryStateViewProps<T> = {
   emptyKey?: StringKey;
   /** A paged list's query: its "load more" footer follows the rows. */
   pages?: PagedQueryState;
+  /** The rows the paged list shows, where it shows fewer than it loaded. */
+  shownRows?: number;
   /**
    * A screen of one record (named in its address): what it says when the server answers that the
    * record does not exist, with the way back, in place of a Retry that could not help.
@@ -60,6 +62,7 @@ export function QueryStateView<T>({
   isEmpty,
   emptyKey,
   pages,
+  shownRows,
   notFound,
   children,
 }: QueryStateViewProps<T>) {
@@ -80,7 +83,7 @@ export function QueryStateView<T>({
         </Box>
       )}
       {empty ? <EmptyText textKey={emptyKey} /> : children(data)}
-      {pages && <LoadMoreFooter {...loadMoreOf(pages)} />}
+      {pages && <LoadMoreFooter {...loadMoreOf(pages, shownRows)} />}
     </>
   );
 }

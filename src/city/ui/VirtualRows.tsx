@@ -17,11 +17,12 @@ import {
   type Virtualizer,
   type Range,
 } from '@tanstack/react-virtual';
+import { BackToTop } from './BackToTop';
 import { focusedRowAndNeighbours, RowMountBudget } from './rowMountBudget';
 
 /**
  * The element a list scrolls in, for lists inside a scroll region of their own; lists outside
- * any scroll with the page.
+ * any scroll with the page. The region has one "back to top" for all its lists.
  */
 const ListScrollerContext = createContext<RefObject<HTMLElement | null> | null>(null);
 
@@ -32,7 +33,17 @@ export function ListScroller({
   scrollRef: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
-  return <ListScrollerContext value={scrollRef}>{children}</ListScrollerContext>;
+  return (
+    <ListScrollerContext value={scrollRef}>
+      {children}
+      <BackToTop scrollRef={scrollRef} />
+    </ListScrollerContext>
+  );
+}
+
+/** The element the lists around the caller scroll in; null for the window. */
+export function useListScrollRef(): RefObject<HTMLElement | null> | null {
+  return useContext(ListScrollerContext);
 }
 
 /**

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { ApiDecodeError, ApiStatusError } from '../../shared/api/apiConventions';
 import { ApiNetworkException } from '../../shared/api/networkError';
@@ -9,7 +8,6 @@ import { createTestScope, renderScreen, startApiServer } from '../../testing/tes
 import { CardList, CardListActionRow, CardListRow } from './CardList';
 import { useDescribeFailure } from './describeFailure';
 import { LoadFailed } from './LoadFailed';
-import { LoadMoreFooter } from './LoadMoreFooter';
 import { PullToRefresh } from './PullToRefresh';
 import { RefreshButton } from './RefreshButton';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -265,39 +263,5 @@ describe('RefreshButton and PullToRefresh', () => {
     // The refresh starts a moment after the touch ends.
     await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
     expect(onRefresh).toHaveBeenCalledTimes(calls);
-  });
-});
-
-describe('LoadMoreFooter', () => {
-  function Footer({ error }: { error?: unknown }) {
-    const [fetching, setFetching] = useState(false);
-    return (
-      <LoadMoreFooter
-        hasNextPage
-        isFetchingNextPage={fetching}
-        onLoadMore={() => setFetching(true)}
-        error={error}
-      />
-    );
-  }
-
-  it('offers "load more", then shows its progress', async () => {
-    const { user } = await show(<Footer />);
-    await user.click(screen.getByRole('button', { name: 'Load more' }));
-    expect(screen.getByRole('progressbar', { name: 'Loading…' })).toBeInTheDocument();
-    expect(screen.queryByRole('button', { name: 'Load more' })).not.toBeInTheDocument();
-  });
-
-  it('shows why the last page failed and lets it be asked again', async () => {
-    await show(<Footer error={new ApiNetworkException('offline', 'x')} />);
-    expect(screen.getByRole('alert')).toHaveTextContent('Network error. Please try again.');
-    expect(screen.getByRole('button', { name: 'Load more' })).toBeEnabled();
-  });
-
-  it('shows nothing at the end of the list', async () => {
-    await show(
-      <LoadMoreFooter hasNextPage={false} isFetchingNextPage={false} onLoadMore={() => {}} />,
-    );
-    expect(screen.queryByRole('button')).not.toBeInTheDocument();
   });
 });

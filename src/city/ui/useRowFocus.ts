@@ -38,7 +38,8 @@ export type RowFocus = {
   afterAction: (action: { control: string; rowId: string; rowIds: readonly string[] }) => void;
 };
 
-function pageTitle(from: HTMLElement | null): HTMLElement | null {
+/** The title of the page `from` stands in (its title bar's heading). */
+export function pageTitle(from: HTMLElement | null): HTMLElement | null {
   const page = from?.closest('main')?.parentElement;
   return page?.querySelector<HTMLElement>(':scope > header h1') ?? null;
 }

@@ -262,10 +262,15 @@ export function composeTheme(info: ConsoleThemeInfo): Theme {
             borderRadius: 999,
             backgroundColor: scheme.surfaceVariant,
             color: scheme.onSurface,
-            '&.MuiChip-filledPrimary': {
+            // (MUI gives a filled chip of the primary colour these two classes, no joined one.)
+            '&.MuiChip-filled.MuiChip-colorPrimary': {
               backgroundColor: scheme.primaryContainer,
               color: scheme.onPrimaryContainer,
             },
+            // A chosen filter that is pointed at or has keyboard focus keeps its light fill and
+            // dark text (the default state colours would put that text on a dark fill).
+            '&.MuiChip-filled.MuiChip-colorPrimary.MuiChip-clickable:hover, &.MuiChip-filled.MuiChip-colorPrimary.Mui-focusVisible':
+              { backgroundColor: darken(scheme.primaryContainer, 0.08) },
           },
           label: { paddingLeft: 8, paddingRight: 8 },
         },

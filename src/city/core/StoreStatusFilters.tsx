@@ -5,8 +5,14 @@ import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
 import CancelIcon from '@mui/icons-material/Cancel';
-import { useLookup, useT, type StringKey } from '../../shared/ui/strings';
-import { badgeText } from './merchantStatus';
+import { accountStatuses, billingStatuses } from './accountStatus';
+import { useLookup, useT, type Lookup, type StringKey } from '../../shared/ui/strings';
+
+/** A status's words as the rows' badges say it; a status without words shows as it is sent. */
+function statusWords(lookup: Lookup, key: string): string {
+  const { text, resolved } = lookup(key);
+  return resolved ? text : key.slice(key.lastIndexOf('.') + 1);
+}
 
 type StatusFilterProps = {
   labelKey: StringKey;
@@ -33,7 +39,7 @@ function StatusFilter({ labelKey, textPrefix, values, value, onChange }: StatusF
   const lookup = useLookup();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   // The same words as the badges of the rows it narrows to.
-  const label = (status: string) => badgeText(lookup, `${textPrefix}${status.toLowerCase()}`);
+  const label = (status: string) => statusWords(lookup, `${textPrefix}${status.toLowerCase()}`);
   const title = t(labelKey);
   const chosen = value === '' ? undefined : `${title}: ${label(value)}`;
   return (
@@ -79,16 +85,15 @@ function StatusFilter({ labelKey, textPrefix, values, value, onChange }: StatusF
 
 export type StoreStatusFiltersProps = {
   accountStatus: string;
-  billingStatus: string;
-  accountStatuses: readonly string[];
-  billingStatuses: readonly string[];
   onAccountStatus: (value: string) => void;
-  onBillingStatus: (value: string) => void;
+  /** Without them, the account status is the only filter (the support agent's Stores tab). */
+  billingStatus?: string;
+  onBillingStatus?: (value: string) => void;
 };
 
 /**
- * The all-stores console's filters: one account status and one billing status at a time. They
- * render again when a choice changes, not with every page of the list under them.
+ * A store list's filters: one account status and, where offered, one billing status at a time.
+ * They render again when a choice changes, not with every page of the list under them.
  */
 export const StoreStatusFilters = memo(function StoreStatusFilters(props: StoreStatusFiltersProps) {
   const t = useT();
@@ -101,17 +106,19 @@ export const StoreStatusFilters = memo(function StoreStatusFilters(props: StoreS
       <StatusFilter
         labelKey="admin.filter.account_status"
         textPrefix="status.account."
-        values={props.accountStatuses}
+        values={accountStatuses}
         value={props.accountStatus}
         onChange={props.onAccountStatus}
       />
-      <StatusFilter
-        labelKey="admin.filter.billing_status"
-        textPrefix="status.billing."
-        values={props.billingStatuses}
-        value={props.billingStatus}
-        onChange={props.onBillingStatus}
-      />
+      {props.onBillingStatus && (
+        <StatusFilter
+          labelKey="admin.filter.billing_status"
+          textPrefix="status.billing."
+          values={billingStatuses}
+          value={props.billingStatus ?? ''}
+          onChange={props.onBillingStatus}
+        />
+      )}
     </Box>
   );
 });
