@@ -76,6 +76,7 @@ export function CountersignQueuePage() {
           isEmpty={() => words === '' && items.length === 0}
           emptyKey="admin.countersign.queue.empty"
           pages={items.length === 0 && !query.searched.narrowedHere ? undefined : query}
+          shownRows={items.length}
         >
           {() =>
             items.length === 0 ? (
