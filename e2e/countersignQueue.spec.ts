@@ -38,7 +38,7 @@ const linkParam = (page: Page, name: string) => new URL(page.url()).searchParams
 
 async function chooseOrder(page: Page, order: string) {
   await page.getByRole('button', { name: /^Order/ }).click();
-  await page.getByRole('menuitem', { name: order }).click();
+  await page.getByRole('menuitemradio', { name: order }).click();
 }
 
 /** "2027-01-03 16:13" in the browser's time zone, as the row shows a signing time. */

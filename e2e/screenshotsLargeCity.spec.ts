@@ -35,7 +35,7 @@ test.describe('screenshots of the large city', () => {
         await shoot(page, name('countersign-queue'));
 
         await page.getByRole('button', { name: /^Order/ }).click();
-        await page.getByRole('menuitem', { name: 'Newest signature first' }).click();
+        await page.getByRole('menuitemradio', { name: 'Newest signature first' }).click();
         await page.getByRole('searchbox', { name: 'Search stores' }).fill('Lotus Lane');
         await expect(page.getByTestId('list-total')).toHaveText(/^\d+ of \d+$/);
         await shoot(page, name('countersign-queue-searched'));
@@ -62,7 +62,7 @@ test.describe('screenshots of the large city', () => {
           .click();
         await page.getByRole('button', { name: '签署店铺协议' }).click();
         await page.getByRole('button', { name: /^排序/ }).click();
-        await page.getByRole('menuitem', { name: '最新签署在前' }).click();
+        await page.getByRole('menuitemradio', { name: '最新签署在前' }).click();
         await expect(page.getByTestId('list-total')).toHaveText(/^50 \/ 共 \d+$/);
         await shoot(page, name('countersign-queue-zh-CN'));
       });

@@ -1,12 +1,8 @@
-import { memo, useMemo, useState, type MouseEvent } from 'react';
+import { useMemo } from 'react';
 import Box from '@mui/material/Box';
-import Chip from '@mui/material/Chip';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
 import Alert from '@mui/material/Alert';
-import ArrowDropDownIcon from '@mui/icons-material/ArrowDropDown';
-import CancelIcon from '@mui/icons-material/Cancel';
-import { useT, type StringKey } from '../../../shared/ui/strings';
+import { useT } from '../../../shared/ui/strings';
+import { ListOrderChoice, type OrderChoice } from '../../ui/ListOrderChoice';
 import { ListSearchField } from '../../ui/ListSearchField';
 import { ListTotal } from '../../ui/ListTotal';
 import { ListTotalLine } from '../../ui/ListHeader';
@@ -16,7 +12,7 @@ import { ProgressLine } from '../../ui/ProgressLine';
 import { SearchEmpty } from '../../ui/SearchEmpty';
 import { useLinkChoice, useListSearch, type ListSearch } from '../../ui/useListSearch';
 import type { useCountersignQueue } from '../agreementsQueries';
-import { isQueueOrder, queueOrders, type QueueNarrowing, type QueueOrder } from './queueNarrowing';
+import { isQueueOrder, type QueueNarrowing, type QueueOrder } from './queueNarrowing';
 
 export type QueueNarrowingState = {
   search: ListSearch;
@@ -35,71 +31,12 @@ export function useQueueNarrowing(): QueueNarrowingState {
   return { search, value, setOrdering };
 }
 
-const orderTextKeys: Record<QueueOrder, StringKey> = {
-  merchant_signed_at: 'admin.countersign.order.oldest',
-  '-merchant_signed_at': 'admin.countersign.order.newest',
-};
-
-const chosenSx = {
-  border: 1,
-  borderColor: 'primary.main',
-  '& .MuiChip-deleteIcon': { color: 'primary.main' },
-} as const;
-
-type OrderChoiceProps = {
-  ordering: QueueOrder | '';
-  onChange: (ordering: QueueOrder | '') => void;
-};
-
-/**
- * The queue's order: a chip that opens the two orders; once one is chosen, the chip names it and
- * its cross goes back to the server's own order in one tap. Renders again only when the choice
- * changes, not with every page of the queue.
- */
-const OrderChoice = memo(function OrderChoice({ ordering, onChange }: OrderChoiceProps) {
-  const t = useT();
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  const order = ordering === '' ? undefined : t(orderTextKeys[ordering]);
-  const chosen = order && t('admin.countersign.order.chosen', { order });
-  const title = t('admin.countersign.order.label');
-  return (
-    <>
-      <Chip
-        label={chosen ?? title}
-        aria-label={chosen ?? title}
-        color={chosen ? 'primary' : 'default'}
-        variant={chosen ? 'filled' : 'outlined'}
-        icon={chosen ? undefined : <ArrowDropDownIcon />}
-        onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)}
-        onDelete={chosen ? () => onChange('') : undefined}
-        sx={{ ...(chosen ? chosenSx : {}), alignSelf: 'flex-start', maxWidth: '100%' }}
-        aria-haspopup="menu"
-        aria-expanded={anchor !== null}
-        deleteIcon={
-          <CancelIcon
-            role="button"
-            aria-hidden={false}
-            aria-label={t('admin.countersign.order.remove', { order: order ?? '' })}
-          />
-        }
-      />
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
-        {queueOrders.map((order) => (
-          <MenuItem
-            key={order}
-            selected={order === ordering}
-            onClick={() => {
-              setAnchor(null);
-              onChange(order === ordering ? '' : order);
-            }}
-          >
-            {t(orderTextKeys[order])}
-          </MenuItem>
-        ))}
-      </Menu>
-    </>
-  );
-});
+// The queue's own order is the server's, sent without a parameter: it names none.
+const queueOrderChoices: readonly OrderChoice<QueueOrder | ''>[] = [
+  { value: '', labelKey: 'admin.order.label' },
+  { value: 'merchant_signed_at', labelKey: 'admin.countersign.order.oldest' },
+  { value: '-merchant_signed_at', labelKey: 'admin.countersign.order.newest' },
+];
 
 export type CountersignQueueHeaderProps = {
   narrowing: QueueNarrowingState;
@@ -129,7 +66,12 @@ export function CountersignQueueHeader({
         label={t('admin.search.label')}
         placeholder={t('admin.countersign.search.placeholder')}
       />
-      <OrderChoice ordering={narrowing.value.ordering} onChange={narrowing.setOrdering} />
+      <ListOrderChoice
+        choices={queueOrderChoices}
+        value={narrowing.value.ordering}
+        onChange={narrowing.setOrdering}
+        unnamedOwn
+      />
       {/* Room kept for both lines, so that the list below never jumps when they appear. */}
       <ProgressLine active={isPlaceholderData} />
       <ListTotalLine

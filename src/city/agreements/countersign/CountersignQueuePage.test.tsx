@@ -406,7 +406,7 @@ describe('CountersignQueuePage search and order', () => {
 
   async function chooseOrder(user: Awaited<ReturnType<typeof show>>['user'], order: string) {
     await user.click(screen.getByRole('button', { name: /^Order/ }));
-    await user.click(await screen.findByRole('menuitem', { name: order }));
+    await user.click(await screen.findByRole('menuitemradio', { name: order }));
   }
 
   it('sends nothing more than the page size until the user chooses, then the words and order', async () => {

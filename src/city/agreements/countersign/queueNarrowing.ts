@@ -9,7 +9,7 @@ import {
 } from './countersignQueue';
 
 /** The orders the queue offers, as the "ordering" parameter names them. */
-export const queueOrders = [
+const queueOrders = [
   'merchant_signed_at',
   '-merchant_signed_at',
 ] as const satisfies readonly NonNullable<ServerQuery<typeof countersignQueuePath>['ordering']>[];
