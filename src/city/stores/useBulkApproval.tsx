@@ -1,18 +1,11 @@
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { hashKey, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useMemo } from 'react';
+import { useQueryClient } from '@tanstack/react-query';
 import type { StoreRecord } from '../core/storeRecord';
-import { useNavigator } from '../../shared/navigation/navigator';
-import { showDialog } from '../../shared/ui/dialogs';
-import { useSnackbar } from '../../shared/ui/SnackbarHost';
 import { useT } from '../../shared/ui/strings';
-import { afterPaint, useBulkAction, type BulkRowBatch } from '../core/bulkAction';
-import { useInvalidateBadges } from '../core/badgeQueries';
 import { storesKeyRoot } from '../core/coreKeys';
 import { useScope } from '../core/scope';
-import { BulkConfirmDialog } from '../ui/BulkConfirmDialog';
-import { useDescribeFailure } from '../ui/describeFailure';
-import { keepListPlace, loadRemainingPages, removeLoadedRows } from '../ui/keepListPlace';
-import { isKeySelected, useRowSelection } from '../ui/rowSelection';
+import { useBulkListRun } from '../core/useBulkListRun';
+import { isKeySelected } from '../ui/rowSelection';
 import {
   buildRoleActions,
   type ConsoleNarrowing,
@@ -22,6 +15,7 @@ import { approveMerchant, fetchStoreConsolePage } from './storesApi';
 import { storesKeys } from './storesKeys';
 
 const storeKey = (store: StoreRecord) => store.id;
+const merchantOf = (store: StoreRecord) => store.merchantOwnerId;
 
 /** What a store's checkbox selects: its merchant, when the store can be approved now. */
 export function approvalKeyOf(store: StoreRecord, role: string, config: MerchantConsoleConfig) {
@@ -63,17 +57,8 @@ export function useBulkApproval(
   role: string,
 ) {
   const t = useT();
-  const navigator = useNavigator();
-  const snackbar = useSnackbar();
-  const describeFailure = useDescribeFailure();
   const queryClient = useQueryClient();
   const { apiClient } = useScope();
-  const invalidateBadges = useInvalidateBadges();
-  const selection = useRowSelection();
-  const bulk = useBulkAction();
-  const [notes, setNotes] = useState<ReadonlyMap<string, string>>(new Map());
-  const [preparing, setPreparing] = useState<string | null>(null);
-  const starting = useRef(false);
   const key = useMemo(() => storesKeys.console(config, narrowing), [config, narrowing]);
 
   const keyOf = useCallback(
@@ -88,6 +73,30 @@ export function useBulkApproval(
     // The loaded rows change with `stores`.
     [stores, queryClient, key],
   );
+  const { selection, bulk, preparing, start, noteOf } = useBulkListRun<StoreRecord>({
+    listKey: key,
+    readPage: (next) => fetchStoreConsolePage(apiClient, config, next, narrowing),
+    rows: stores,
+    loaded,
+    total,
+    rowKeyOf: storeKey,
+    selectionKeyOf: keyOf,
+    // An approved merchant's waiting stores have started their trial: they leave the list.
+    targetOf: merchantOf,
+    confirmTitle: (merchants, selected) =>
+      t('admin.store.bulk.confirm', {
+        merchants: String(merchants.length),
+        stores: String(selected.length),
+      }),
+    actionLabel: t('admin.store.bulk.action'),
+    send: async (merchant) =>
+      (await approveMerchant(apiClient, merchant)).idempotent ? 'already' : 'done',
+    refusedFallback: 'common.load_failed',
+    // The other store lists and counts show the trials that started.
+    staleRoot: storesKeyRoot,
+    // The count of merchants waiting (the tab's badge, the header) follows every tenth.
+    onTenth: () => void queryClient.invalidateQueries({ queryKey: storesKeys.waitingMerchants }),
+  });
   const counted = selectedMerchants(stores, keyOf, selection.state);
   const selectedText =
     selection.state.all && total !== null && loaded < total
@@ -96,141 +105,6 @@ export function useBulkApproval(
           merchants: String(counted.merchants.length),
           stores: String(counted.stores),
         });
-
-  const begin = useCallback(async () => {
-    if (starting.current || bulk.running) return;
-    starting.current = true;
-    try {
-      const { state } = selection;
-      let rows: readonly StoreRecord[] = stores;
-      if (state.all) {
-        const reading = (count: number) =>
-          setPreparing(
-            t('admin.bulk.reading', { loaded: String(count), total: String(total ?? count) }),
-          );
-        reading(loaded);
-        try {
-          rows = await loadRemainingPages(
-            queryClient,
-            key,
-            (next) => fetchStoreConsolePage(apiClient, config, next, narrowing),
-            reading,
-          );
-        } catch {
-          snackbar.show(t('admin.bulk.read_failed'));
-          return;
-        } finally {
-          setPreparing(null);
-        }
-      }
-      const picked = selectedMerchants(rows, keyOf, state);
-      if (picked.merchants.length === 0) return;
-      const confirmed = await showDialog<boolean>(
-        navigator,
-        <BulkConfirmDialog
-          title={t('admin.store.bulk.confirm', {
-            merchants: String(picked.merchants.length),
-            stores: String(picked.stores),
-          })}
-          actionLabel={t('admin.store.bulk.action')}
-        />,
-      );
-      if (confirmed !== true) return;
-      await afterPaint();
-      setNotes(new Map());
-      selection.keep(picked.merchants);
-
-      let ended = 0;
-      let tenth = 0;
-      const approved = new Set<string>();
-      const onRows = (batch: BulkRowBatch<string>) => {
-        const done: string[] = [];
-        const refused = new Map<string, string>();
-        for (const [merchant, outcome] of batch) {
-          if (outcome.kind === 'done' || outcome.kind === 'already') done.push(merchant);
-          else if (outcome.kind === 'refused') {
-            refused.set(
-              merchant,
-              t('admin.bulk.row_refused', {
-                message: describeFailure(outcome.error, 'common.load_failed'),
-              }),
-            );
-          } else refused.set(merchant, t('admin.bulk.row_lost'));
-        }
-        for (const merchant of done) approved.add(merchant);
-        // Its waiting stores have started their trial: they leave the list of stores waiting.
-        const gone = new Set(done);
-        const storeIds: string[] = [];
-        const data = queryClient.getQueryData<{ pages: { rows: StoreRecord[] }[] }>(key);
-        for (const page of data?.pages ?? []) {
-          for (const row of page.rows) {
-            if (gone.has(row.merchantOwnerId)) storeIds.push(storeKey(row));
-          }
-        }
-        removeLoadedRows(queryClient, key, storeKey, storeIds);
-        if (refused.size > 0) setNotes((current) => new Map([...current, ...refused]));
-        ended += batch.length;
-        // The count of merchants waiting (the tab's badge, the header) follows every tenth.
-        const reached = Math.floor((ended * 10) / picked.merchants.length);
-        if (reached > tenth) {
-          tenth = reached;
-          void invalidateBadges();
-          void queryClient.invalidateQueries({ queryKey: storesKeys.waitingMerchants });
-        }
-      };
-      const summary = await bulk.start({
-        items: picked.merchants,
-        send: async (merchant) =>
-          (await approveMerchant(apiClient, merchant)).idempotent ? 'already' : 'done',
-        onRows,
-      });
-      if (summary === null) return;
-      selection.keep(picked.merchants.filter((merchant) => !approved.has(merchant)));
-      await Promise.all([
-        keepListPlace(queryClient, {
-          key,
-          keyOf: storeKey,
-          readPage: (next) => fetchStoreConsolePage(apiClient, config, next, narrowing),
-          refill: approved.size > 0,
-        }),
-        // The other store lists and counts show the trials that started.
-        queryClient.invalidateQueries({
-          queryKey: storesKeyRoot,
-          predicate: (query) => query.queryHash !== hashKey(key),
-        }),
-        invalidateBadges(),
-      ]);
-    } finally {
-      starting.current = false;
-    }
-  }, [
-    apiClient,
-    bulk,
-    config,
-    describeFailure,
-    invalidateBadges,
-    key,
-    keyOf,
-    loaded,
-    narrowing,
-    navigator,
-    queryClient,
-    selection,
-    snackbar,
-    stores,
-    t,
-    total,
-  ]);
-
-  // The bar's action stays one function, pressing with the latest selection and rows.
-  const latestBegin = useRef(begin);
-  latestBegin.current = begin;
-  const start = useCallback(() => void latestBegin.current(), []);
-
-  const noteOf = useCallback(
-    (store: StoreRecord) => notes.get(store.merchantOwnerId) ?? null,
-    [notes],
-  );
 
   return { selection, selectedText, bulk, preparing, start, noteOf, keyOf };
 }
