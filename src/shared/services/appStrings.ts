@@ -1,4 +1,4 @@
-import { setToolkitLocale } from './locales';
+import { setToolkitLocale } from './toolkitLocales';
 import { enStartup } from './strings/enStartup';
 
 /** The three languages the console ships texts for. */

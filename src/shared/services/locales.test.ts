@@ -2,7 +2,8 @@ import dayjs from 'dayjs';
 import * as muiLocales from '@mui/material/locale';
 import * as pickerLocales from '@mui/x-date-pickers/locales';
 import { languageTags } from './appStrings';
-import { localeEntryFor, locales, toolkitLocaleFor } from './locales';
+import { localeEntryFor, locales } from './locales';
+import { toolkitLocaleFor } from './toolkitLocales';
 
 // The dayjs locale files the console can load, by the name dayjs registers them under.
 const dayjsLocaleFiles: Record<string, () => Promise<unknown>> = {

@@ -1,4 +1,3 @@
-import { enUS, type Localization } from '@mui/material/locale';
 import type { LanguageTag } from './appStrings';
 
 export type LocaleEntry = {
@@ -31,19 +30,4 @@ export const locales: Readonly<Record<LanguageTag, LocaleEntry>> = {
 /** The entry of a tag; anything but the three tags reads as English. */
 export function localeEntryFor(tag: string): LocaleEntry {
   return Object.hasOwn(locales, tag) ? locales[tag as LanguageTag] : locales.en;
-}
-
-// The core components' own texts in Chinese come with that language's string table
-// (`AppStrings.loadLanguage`), which whoever shows the language waits for; English until then.
-const toolkitLocales: Partial<Record<LanguageTag, Localization>> = { en: enUS };
-
-export function setToolkitLocale(tag: LanguageTag, localization: Localization): void {
-  toolkitLocales[tag] = localization;
-}
-
-/** Built-in texts of the core components in a tag's language; anything else reads as English. */
-export function toolkitLocaleFor(tag: string): Localization {
-  return (
-    (Object.hasOwn(toolkitLocales, tag) ? toolkitLocales[tag as LanguageTag] : undefined) ?? enUS
-  );
 }
