@@ -11,7 +11,12 @@ import { storesKeyRoot } from '../core/coreKeys';
 import { useScope } from '../core/scope';
 import { BulkConfirmDialog } from '../ui/BulkConfirmDialog';
 import { useDescribeFailure } from '../ui/describeFailure';
-import { keepListPlace, loadRemainingPages, removeLoadedRows } from '../ui/keepListPlace';
+import {
+  hasPagesLeft,
+  keepListPlace,
+  loadRemainingPages,
+  removeLoadedRows,
+} from '../ui/keepListPlace';
 import { isKeySelected, useRowSelection } from '../ui/rowSelection';
 import {
   buildRoleActions,
@@ -108,7 +113,8 @@ export function useBulkApproval(
           setPreparing(
             t('admin.bulk.reading', { loaded: String(count), total: String(total ?? count) }),
           );
-        reading(loaded);
+        // Every page loaded already: the question comes at once, without a reading bar between.
+        if (hasPagesLeft(queryClient, key)) reading(loaded);
         try {
           rows = await loadRemainingPages(
             queryClient,
@@ -170,9 +176,10 @@ export function useBulkApproval(
         removeLoadedRows(queryClient, key, storeKey, storeIds);
         if (refused.size > 0) setNotes((current) => new Map([...current, ...refused]));
         ended += batch.length;
-        // The count of merchants waiting (the tab's badge, the header) follows every tenth.
+        // The count of merchants waiting (the tab's badge, the header) follows every tenth; the
+        // run's end reads them once more anyway.
         const reached = Math.floor((ended * 10) / picked.merchants.length);
-        if (reached > tenth) {
+        if (reached > tenth && ended < picked.merchants.length) {
           tenth = reached;
           void invalidateBadges();
           void queryClient.invalidateQueries({ queryKey: storesKeys.waitingMerchants });
@@ -186,6 +193,8 @@ export function useBulkApproval(
       });
       if (summary === null) return;
       selection.keep(picked.merchants.filter((merchant) => !approved.has(merchant)));
+      // The summary and the rows that ended last show first; the list's update in a task of its own.
+      await afterPaint();
       await Promise.all([
         keepListPlace(queryClient, {
           key,

@@ -10,7 +10,12 @@ import { useInvalidateStores } from '../../core/storeNameQueries';
 import { useScope } from '../../core/scope';
 import { BulkConfirmDialog } from '../../ui/BulkConfirmDialog';
 import { useDescribeFailure } from '../../ui/describeFailure';
-import { keepListPlace, loadRemainingPages, removeLoadedRows } from '../../ui/keepListPlace';
+import {
+  hasPagesLeft,
+  keepListPlace,
+  loadRemainingPages,
+  removeLoadedRows,
+} from '../../ui/keepListPlace';
 import { useRowSelection } from '../../ui/rowSelection';
 import { countersignAgreement, fetchCountersignQueue } from '../agreementsApi';
 import { countersignKeys } from '../agreementsKeys';
@@ -72,7 +77,8 @@ export function useBulkCountersign(
               total: String(total ?? loaded),
             }),
           );
-        reading(items.length);
+        // Every page loaded already: the question comes at once, without a reading bar between.
+        if (hasPagesLeft(queryClient, countersignKeys.list(narrowing))) reading(items.length);
         try {
           rows = await loadRemainingPages(
             queryClient,
@@ -133,9 +139,10 @@ export function useBulkCountersign(
         removeLoadedRows(queryClient, countersignKeys.list(narrowing), countersignItemKey, gone);
         if (refused.size > 0) setNotes((current) => new Map([...current, ...refused]));
         ended += batch.length;
-        // The shell's badge follows every tenth of the way, not every row.
+        // The shell's badge follows every tenth of the way, not every row; the run's end reads
+        // it once more anyway.
         const reached = Math.floor((ended * 10) / targets.length);
-        if (reached > tenth) {
+        if (reached > tenth && ended < targets.length) {
           tenth = reached;
           void invalidateBadges();
         }
@@ -154,6 +161,8 @@ export function useBulkCountersign(
       // Refused, unanswered and unsent items stay selected for another try.
       const left = new Set(removed);
       selection.keep(targets.map(countersignItemKey).filter((key) => !left.has(key)));
+      // The summary and the rows that ended last show first; the list's update in a task of its own.
+      await afterPaint();
       await Promise.all([
         keepListPlace(queryClient, {
           key: countersignKeys.list(narrowing),
