@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue } from 'react';
+import { useCallback, useDeferredValue, useRef } from 'react';
 import { useQueries, useQueryClient } from '@tanstack/react-query';
 import type { Translations } from '../../shared/api/i18nApi';
 import { useLanguageTag } from '../../shared/ui/strings';
@@ -49,23 +49,31 @@ export function useStoreNameTexts(
   // The names of a page that came are asked for in a render of their own, after the rows are
   // shown: one task draws the rows, another starts the look-up.
   const namedPages = useDeferredValue(pages);
+  // A page that only lost rows (a bulk run takes them out as it goes) keeps the look-up it had,
+  // whose answer names them all: asking again for what is left would only send a request.
+  const asked = useRef<readonly (readonly string[])[]>([]);
+  const pageKeys = namedPages.map((rows, index) => {
+    const keys = pageNameKeys(rows);
+    const before = asked.current[index];
+    if (before === undefined || before === keys || keys.length > before.length) return keys;
+    const known = new Set(before);
+    return keys.every((key) => known.has(key)) ? before : keys;
+  });
+  asked.current = pageKeys;
   return useQueries({
-    queries: namedPages.map((rows) => {
-      const keys = pageNameKeys(rows);
-      return {
-        queryKey: storeNamesKey(language, keys),
-        queryFn: async (): Promise<Translations> => {
-          if (!apiClient.authController.isLoggedIn) return {};
-          try {
-            return await fetchStoreNameTranslations(apiClient, language, keys);
-          } catch (error) {
-            onFailure?.(error);
-            return {};
-          }
-        },
-        enabled: keys.length > 0,
-      };
-    }),
+    queries: pageKeys.map((keys) => ({
+      queryKey: storeNamesKey(language, keys),
+      queryFn: async (): Promise<Translations> => {
+        if (!apiClient.authController.isLoggedIn) return {};
+        try {
+          return await fetchStoreNameTranslations(apiClient, language, keys);
+        } catch (error) {
+          onFailure?.(error);
+          return {};
+        }
+      },
+      enabled: keys.length > 0,
+    })),
     combine: joinTranslations,
   });
 }

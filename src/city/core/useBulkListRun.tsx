@@ -7,6 +7,7 @@ import { useT, type StringKey } from '../../shared/ui/strings';
 import { BulkConfirmDialog } from '../ui/BulkConfirmDialog';
 import { useDescribeFailure } from '../ui/describeFailure';
 import {
+  hasPagesLeft,
   keepListPlace,
   loadRemainingPages,
   removeLoadedRows,
@@ -81,7 +82,8 @@ export function useBulkListRun<Row>(config: BulkListRunConfig<Row>) {
           setPreparing(
             t('admin.bulk.reading', { loaded: String(count), total: String(total ?? count) }),
           );
-        reading(config.loaded);
+        // Every page loaded already: the question comes at once, without a reading bar between.
+        if (hasPagesLeft(queryClient, listKey)) reading(config.loaded);
         try {
           rows = await loadRemainingPages(queryClient, listKey, readPage, reading);
         } catch {
@@ -141,9 +143,10 @@ export function useBulkListRun<Row>(config: BulkListRunConfig<Row>) {
         removeLoadedRows(queryClient, listKey, rowKeyOf, gone);
         if (refused.size > 0) setNotes((current) => new Map([...current, ...refused]));
         ended += batch.length;
-        // The badges (and what counts with them) follow every tenth of the way, not every row.
+        // The badges (and what counts with them) follow every tenth of the way, not every row;
+        // the run's end reads them once more anyway.
         const reached = Math.floor((ended * 10) / targets.length);
-        if (reached > tenth) {
+        if (reached > tenth && ended < targets.length) {
           tenth = reached;
           void invalidateBadges();
           config.onTenth?.();
@@ -157,6 +160,8 @@ export function useBulkListRun<Row>(config: BulkListRunConfig<Row>) {
       if (summary === null) return;
       // Refused, unanswered and unsent targets stay selected for another try.
       selection.keep(targets.filter((target) => !finished.has(target)));
+      // The summary and the rows that ended last show first; the list's update in a task of its own.
+      await afterPaint();
       await Promise.all([
         keepListPlace(queryClient, {
           key: listKey,

@@ -1,4 +1,4 @@
-import { useMemo, type ReactNode } from 'react';
+import { memo, useMemo, type ReactNode } from 'react';
 import type { LoadMoreFooterProps } from '../ui/LoadMoreFooter';
 import { LoadMoreFooter } from '../ui/LoadMoreFooter';
 import { EmptyText } from '../ui/EmptyText';
@@ -146,7 +146,13 @@ export function NoStores({ words, data, onClear, loadMore, searching }: NoStores
 }
 
 /** "306 stores of 63 merchants": an approval starts every waiting store of its merchant. */
-function WaitingCounts({ stores, merchants }: { stores?: number | null; merchants?: number }) {
+const WaitingCounts = memo(function WaitingCounts({
+  stores,
+  merchants,
+}: {
+  stores?: number | null;
+  merchants?: number;
+}) {
   const t = useT();
   const number = new Intl.NumberFormat(useLanguageTag());
   const known = stores !== undefined && stores !== null && merchants !== undefined;
@@ -165,4 +171,4 @@ function WaitingCounts({ stores, merchants }: { stores?: number | null; merchant
         })}
     </Typography>
   );
-}
+});

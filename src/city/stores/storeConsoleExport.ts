@@ -1,3 +1,4 @@
+import { useCallback } from 'react';
 import type { Translations } from '../../shared/api/i18nApi';
 import {
   useLanguageTag,
@@ -82,7 +83,9 @@ export function useStoreConsoleExport(
   const language = useLanguageTag();
   const t = useT();
   const lookup = useLookup();
-  return () => {
+  // The same source while the console is searched and filtered the same: the export's control
+  // then renders only for its own state.
+  return useCallback(() => {
     const now = new Date();
     return {
       listName,
@@ -97,5 +100,5 @@ export function useStoreConsoleExport(
         ),
       rankOf: config.sortByActionable ? (row) => row.rank : undefined,
     };
-  };
+  }, [apiClient, config, language, listName, lookup, narrowing, t]);
 }

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Typography from '@mui/material/Typography';
 import { useLanguageTag, useT, type Translate } from '../../shared/ui/strings';
 
@@ -31,7 +32,8 @@ function listTotalText(t: Translate, languageTag: string, facts: ListTotalFacts)
 }
 
 /** The total line above a list, read out when it changes. */
-export function ListTotal(facts: ListTotalFacts) {
+// Renders again when its facts do, not with every render of the list's header.
+export const ListTotal = memo(function ListTotal(facts: ListTotalFacts) {
   const t = useT();
   const text = listTotalText(t, useLanguageTag(), facts);
   return (
@@ -46,4 +48,4 @@ export function ListTotal(facts: ListTotalFacts) {
       {text}
     </Typography>
   );
-}
+});

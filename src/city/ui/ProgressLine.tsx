@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useT } from '../../shared/ui/strings';
@@ -8,7 +9,8 @@ import { useT } from '../../shared/ui/strings';
  * mounted at the moment an action starts would bring its styles and keyframes into the page
  * then, and the browser would work out the style of every element on screen again.
  */
-export function ProgressLine({ active }: { active: boolean }) {
+// Renders again when it starts or stops, not with every render of the list's header.
+export const ProgressLine = memo(function ProgressLine({ active }: { active: boolean }) {
   const t = useT();
   return (
     <Box sx={{ height: 4 }}>
@@ -23,4 +25,4 @@ export function ProgressLine({ active }: { active: boolean }) {
       />
     </Box>
   );
-}
+});

@@ -1,18 +1,20 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { VirtualRows } from './VirtualRows';
 
-function renderRows(count: number) {
+function rowsView(count: number) {
   const rows = Array.from({ length: count }, (_, index) => `Row ${index + 1}`);
-  return render(
+  return (
     <VirtualRows
       rows={rows}
       rowKeys={rows}
       estimateSize={50}
       ariaLabel="Rows"
       renderRow={(row) => <button type="button">{row}</button>}
-    />,
+    />
   );
 }
+
+const renderRows = (count: number) => render(rowsView(count));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -41,6 +43,24 @@ describe('VirtualRows', () => {
     expect(items[0]).toHaveAttribute('aria-setsize', '500');
     expect(items[0]).toHaveAttribute('aria-posinset', '1');
     expect(list.style.height).not.toBe('');
+  });
+
+  it('turns whole a few rows at a time when a long list comes down to one page', async () => {
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockReturnValue(
+      DOMRect.fromRect({ width: 300, height: 50 }),
+    );
+    const { rerender } = renderRows(500);
+    // Rows leave it (a bulk run's): the 40 left are more than the screen shows.
+    rerender(rowsView(40));
+    const list = screen.getByRole('list', { name: 'Rows' });
+    // Still virtual: the rows it had left out are not all mounted in the same task.
+    expect(list.style.height).not.toBe('');
+    expect(within(list).getAllByRole('listitem').length).toBeLessThan(40);
+    await waitFor(() => expect(list.style.height).toBe(''), { timeout: 5000 });
+    const items = within(list).getAllByRole('listitem');
+    expect(items.map((item) => item.textContent)).toEqual(
+      Array.from({ length: 40 }, (_, index) => `Row ${index + 1}`),
+    );
   });
 
   it('renders the rows after a focused row at once, so that Tab goes on to the next row', () => {

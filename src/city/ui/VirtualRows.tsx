@@ -50,6 +50,7 @@ export function useListScrollRef(): RefObject<HTMLElement | null> | null {
  * A list of up to this many rows (one page) is rendered whole, in the page's flow: find-in-page
  * and screen readers see every row. Not a longer one: the page that comes with "load more" would
  * then mount all its rows in one go, too long a task for a slow phone; there the search finds.
+ * A virtual list that comes down to this many turns whole once it has mounted them all.
  */
 const wholeListRows = 50;
 
@@ -160,7 +161,14 @@ function useRowsFrame<T>(
   budget.setCount(rows.length);
   const [scrollMargin, setScrollMargin] = useState(0);
   const [overscan, setOverscan] = useState(scrollingOverscan);
-  const whole = Math.max(rows.length, total ?? 0) <= wholeListRows;
+  const fits = Math.max(rows.length, total ?? 0) <= wholeListRows;
+  // A virtual list that comes down to one page (a bulk run takes its rows out by the dozen, a
+  // search narrows it) stays virtual until every row is mounted, a few at a time in idle
+  // moments: turned whole at once, it would mount all the rows it had left out in one task.
+  const [virtual, setVirtual] = useState(!fits);
+  if (!fits && !virtual) setVirtual(true);
+  const whole = !virtual;
+  const turningWhole = fits && virtual;
   // A new extractor makes the virtualiser ask for the range again: the next frame's rows.
   const newExtractor = useCallback(() => (range: Range) => budget.extract(range), [budget]);
   const [rangeExtractor, setRangeExtractor] = useState(newExtractor);
@@ -198,6 +206,8 @@ function useRowsFrame<T>(
   return {
     budget,
     whole,
+    turningWhole,
+    setVirtual,
     scrollRef,
     scrollMargin,
     setScrollMargin,
@@ -229,7 +239,8 @@ function useRenderedRows<T>(
   frame: RowsFrame,
   virtualizer: RowsVirtualizer,
 ) {
-  const { budget, whole, scrollRef, scrollMargin, setScrollMargin, overscan, setOverscan } = frame;
+  const { budget, whole, turningWhole, scrollRef, scrollMargin, setScrollMargin } = frame;
+  const { overscan, setOverscan, setVirtual } = frame;
   const listRef = useRef<HTMLElement | null>(null);
   const scrolling = virtualizer.isScrolling;
   budget.scrolling = scrolling;
@@ -280,13 +291,23 @@ function useRenderedRows<T>(
     return () => cancelAnimationFrame(handle);
   });
 
-  // A scroll drops the rows beyond the screen; at rest they come back a few at a time.
+  // A scroll drops the rows beyond the screen; at rest they come back a few at a time. A list
+  // turning whole goes on until it holds every row, and then turns.
   const resting = !whole && !scrolling;
   if (!resting && overscan !== scrollingOverscan) setOverscan(scrollingOverscan);
+  const allMounted = virtualItems.length >= rows.length;
+  const most = turningWhole ? rows.length : restingOverscan;
   useEffect(() => {
-    if (!resting || overscan >= restingOverscan) return;
-    return whenIdle(() => setOverscan((n) => Math.min(restingOverscan, n + overscanStep)));
-  }, [resting, overscan, setOverscan]);
+    if (!resting) return;
+    if (turningWhole && allMounted) {
+      setVirtual(false);
+      // Should it grow past a page again, it starts from the usual rows around the screen.
+      setOverscan(restingOverscan);
+      return;
+    }
+    if (overscan >= most) return;
+    return whenIdle(() => setOverscan((n) => Math.min(most, n + overscanStep)));
+  }, [resting, overscan, setOverscan, most, turningWhole, allMounted, setVirtual]);
 
   // The positions and the list's height are written here, by React, although the virtualiser
   // writes them too (`directDomUpdates`, for scroll steps that render nothing), because the same

@@ -138,6 +138,11 @@ export function removeLoadedRows<Row>(
   });
 }
 
+/** Whether the loaded list has pages not loaded yet (its last page names a next one). */
+export function hasPagesLeft(queryClient: QueryClient, key: QueryKey): boolean {
+  return (queryClient.getQueryData<Data<unknown>>(key)?.pages.at(-1)?.next ?? null) !== null;
+}
+
 /**
  * Reads the pages of a list not loaded yet and adds them to it, for an action on the whole
  * list: the rows it acts on are then the rows it shows. `onPage` says how many rows are loaded

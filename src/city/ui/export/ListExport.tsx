@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
@@ -57,7 +57,7 @@ const panelStyles = {
  * Cancel (or leaving the screen) stops reading; a failure says why, with Retry. The writer and
  * its library load only when an export starts.
  */
-export function ListExport<T>({ source, disabled = false, saver }: ListExportProps<T>) {
+function ListExportControl<T>({ source, disabled = false, saver }: ListExportProps<T>) {
   const t = useT();
   const language = useLanguageTag();
   const number = useMemo(() => new Intl.NumberFormat(language), [language]);
@@ -247,6 +247,9 @@ export function ListExport<T>({ source, disabled = false, saver }: ListExportPro
     </>
   );
 }
+
+// Renders again when its source or its state does, not with every render of the list's header.
+export const ListExport = memo(ListExportControl) as typeof ListExportControl;
 
 /** A held key's repeats never press a button. */
 function ignoreRepeats(event: KeyboardEvent) {
