@@ -151,6 +151,8 @@ test.describe('the countersign queue at city scale', () => {
     const onFirst = firstPage.results[3].store_name;
     await searchField(page).fill(onFirst);
     await expect(rows(page).filter({ hasText: onFirst })).toBeVisible();
-    await expect(total(page)).toHaveText(/^\d+ matches among the first 50 loaded$/);
+    // A short list of matches loads the next pages by itself while they bring more; how many
+    // that is depends on where the matches stand, so only the form is fixed here.
+    await expect(total(page)).toHaveText(/^\d+ matches among the first \d+ loaded$/);
   });
 });
