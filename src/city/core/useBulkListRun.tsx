@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { hashKey, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useNavigator } from '../../shared/navigation/navigator';
 import { showDialog } from '../../shared/ui/dialogs';
@@ -13,6 +13,7 @@ import {
   removeLoadedRows,
   type PagedRows,
 } from '../ui/keepListPlace';
+import { stopHeldActivation } from '../ui/heldKeys';
 import { isKeySelected, useRowSelection } from '../ui/rowSelection';
 import { useInvalidateBadges } from './badgeQueries';
 import { afterPaint, useBulkAction, type BulkRowBatch } from './bulkAction';
@@ -69,6 +70,16 @@ export function useBulkListRun<Row>(config: BulkListRunConfig<Row>) {
   const [notes, setNotes] = useState<ReadonlyMap<string, string>>(new Map());
   const [preparing, setPreparing] = useState<string | null>(null);
   const starting = useRef(false);
+
+  // From the tap that starts it to its end, a held key's repeats press nothing anywhere: not the
+  // question's action that takes focus, nor whatever stands where the rows were.
+  useEffect(() => {
+    const stopRepeats = (event: KeyboardEvent) => {
+      if (starting.current) stopHeldActivation(event);
+    };
+    document.addEventListener('keydown', stopRepeats, true);
+    return () => document.removeEventListener('keydown', stopRepeats, true);
+  }, []);
 
   const begin = async () => {
     if (starting.current || bulk.running) return;

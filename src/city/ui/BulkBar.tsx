@@ -9,6 +9,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useSnackbarClearance } from '../../shared/ui/snackbarClearance';
 import { useT } from '../../shared/ui/strings';
 import type { BulkProgressSource, BulkRunProgress } from './bulkRun';
+import { stopHeldActivation } from './heldKeys';
 import type { RowSelection } from './rowSelection';
 
 export type BulkBarProps = {
@@ -57,6 +58,8 @@ export const BulkBar = memo(function BulkBar({
       data-testid="bulk-bar"
       role="region"
       aria-label={t('admin.bulk.selection')}
+      // A held key presses the action once: its repeats never press Clear, Stop or it again.
+      onKeyDownCapture={stopHeldActivation}
       sx={{
         position: 'sticky',
         bottom: 0,

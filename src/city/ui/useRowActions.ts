@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, type KeyboardEvent, type RefObject } from 'react';
+import { stopHeldActivation } from './heldKeys';
 import { focusWithoutTabStop, useRowFocus } from './useRowFocus';
 import { useScreenAction, type ActionOutcome, type ActionResult } from './useScreenAction';
 
@@ -17,15 +18,6 @@ export type RowActionTarget = {
   rowIds: readonly string[];
 };
 
-const activationKeys = new Set(['Enter', ' ', 'Spacebar']);
-
-function isTextEntry(element: EventTarget | null): boolean {
-  return (
-    element instanceof HTMLElement &&
-    (element.isContentEditable || element.matches('input, textarea, select'))
-  );
-}
-
 /**
  * The actions of a long list's rows, one rule for every list: one run per row at a time (the
  * screen action's guard, with its messages), no other action on the list for a short time after
@@ -42,10 +34,7 @@ export function useRowActions(headingRef?: RefObject<HTMLHeadingElement | null>)
   // A held key's repeats, anywhere while an action of this list runs (its dialog included).
   useEffect(() => {
     const stopRepeats = (event: globalThis.KeyboardEvent) => {
-      if (running.current === 0 || !event.repeat || !activationKeys.has(event.key)) return;
-      if (isTextEntry(event.target)) return;
-      event.preventDefault();
-      event.stopPropagation();
+      if (running.current > 0) stopHeldActivation(event);
     };
     document.addEventListener('keydown', stopRepeats, true);
     return () => document.removeEventListener('keydown', stopRepeats, true);
@@ -75,11 +64,7 @@ export function useRowActions(headingRef?: RefObject<HTMLHeadingElement | null>)
   // On the element around the rows: repeats of a held key never press a row's control, and the
   // arrow keys go from row to row once focus stands on a row itself.
   const onKeyDownCapture = useCallback((event: KeyboardEvent<HTMLElement>) => {
-    if (event.repeat && activationKeys.has(event.key) && !isTextEntry(event.target)) {
-      event.preventDefault();
-      event.stopPropagation();
-      return;
-    }
+    if (stopHeldActivation(event)) return;
     if (event.key !== 'ArrowDown' && event.key !== 'ArrowUp') return;
     const row = event.target as HTMLElement;
     if (!row.matches('li[data-row-key]')) return;

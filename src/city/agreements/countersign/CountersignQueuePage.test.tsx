@@ -491,6 +491,26 @@ describe('CountersignQueuePage search and order', () => {
 });
 
 describe('bulk countersignature', () => {
+  it('a held Enter on the bar opens one question and never presses its action', async () => {
+    answerQueue([item({ store_id: 's-1', store_name: 'First' })]);
+    const { user } = await show();
+    await user.click(await screen.findByRole('checkbox', { name: 'First' }));
+    const bar = screen.getByTestId('bulk-bar');
+    const action = within(bar).getByRole('button', { name: 'Countersign' });
+    action.focus();
+    await user.keyboard('{Enter}');
+    const dialog = await screen.findByRole('dialog');
+    const confirm = within(dialog).getByRole('button', { name: 'Countersign' });
+    for (const target of [confirm, action]) {
+      const repeat = createEvent.keyDown(target, { key: 'Enter', repeat: true });
+      fireEvent(target, repeat);
+      expect(repeat.defaultPrevented).toBe(true);
+    }
+    const fresh = createEvent.keyDown(confirm, { key: 'Enter' });
+    fireEvent(confirm, fresh);
+    expect(fresh.defaultPrevented).toBe(false);
+  });
+
   it('countersigns the selected items: done and already done leave, a refusal stays selected with its reason', async () => {
     let queue = [
       item({ store_id: 's-1', store_name: 'First' }),
