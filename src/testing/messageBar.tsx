@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { render, screen } from '@testing-library/react';
+import type { QueryClient } from '@tanstack/react-query';
 import { SnackbarHost, useSnackbar } from '../shared/ui/SnackbarHost';
+import { settled } from './settled';
+import { requestsInFlight } from './testScope';
 
 function ShowOne() {
   const messages = useSnackbar();
@@ -21,4 +24,10 @@ export async function loadMessageBar(): Promise<void> {
   );
   await screen.findByText('message bar ready');
   unmount();
+}
+
+/** Once the screen's reads and writes have settled, the message bar says nothing. */
+export async function expectNoMessage(queryClient: QueryClient): Promise<void> {
+  await settled(queryClient, requestsInFlight);
+  expect(screen.getByRole('status')).toBeEmptyDOMElement();
 }

@@ -1,5 +1,4 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import type { QueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import type { LanguageTag } from '../../../shared/services/appStrings';
 import {
@@ -12,7 +11,7 @@ import {
   startApiServer,
 } from '../../../testing/testScope';
 import { withStubAgreementScreens } from '../../../testing/agreementScreenStubs';
-import { loadMessageBar } from '../../../testing/messageBar';
+import { expectNoMessage, loadMessageBar } from '../../../testing/messageBar';
 import { settled } from '../../../testing/settled';
 import { AgreementDocumentDetailPage } from './AgreementDocumentDetailPage';
 import { agreementDocumentsPath } from '../agreementsApi';
@@ -22,11 +21,6 @@ withStubAgreementScreens();
 startApiServer();
 
 beforeAll(loadMessageBar);
-
-async function expectNoMessage(queryClient: QueryClient) {
-  await settled(queryClient, requestsInFlight);
-  expect(screen.getByRole('status')).toBeEmptyDOMElement();
-}
 
 const documentPath = `${agreementDocumentsPath}12/`;
 const previewPath = `${documentPath}preview/`;

@@ -1,5 +1,4 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
-import type { QueryClient } from '@tanstack/react-query';
 import { http, HttpResponse } from 'msw';
 import { AppStrings, type LanguageTag } from '../../../shared/services/appStrings';
 import {
@@ -8,12 +7,10 @@ import {
   createTestScope,
   recordRequests,
   renderScreen,
-  requestsInFlight,
   startApiServer,
 } from '../../../testing/testScope';
 import { withStubAgreementScreens } from '../../../testing/agreementScreenStubs';
-import { loadMessageBar } from '../../../testing/messageBar';
-import { settled } from '../../../testing/settled';
+import { expectNoMessage, loadMessageBar } from '../../../testing/messageBar';
 import { AdminSettingsPage } from '../../settings/AdminSettingsPage';
 import { agreementDocumentsPath } from '../agreementsApi';
 import { AgreementVersionsPage } from './AgreementVersionsPage';
@@ -24,10 +21,6 @@ startApiServer();
 
 beforeAll(loadMessageBar);
 
-async function expectNoMessage(queryClient: QueryClient) {
-  await settled(queryClient, requestsInFlight);
-  expect(screen.getByRole('status')).toBeEmptyDOMElement();
-}
 afterEach(() => AppStrings.resetOverridesForTests());
 
 type Doc = Record<string, unknown>;
