@@ -243,9 +243,7 @@ describe('fresh reads of a paged list', () => {
   }
 
   const ids = (data: InfiniteData<Page>) => data.pages.map((page) => page.rows.map((r) => r.id));
-
-  it('reads only the first page again, and the pages after it stay', async () => {
-    const list = await shownList();
+  const watchConsole = () =>
     stops.push(
       startFreshReads(
         client,
@@ -253,6 +251,10 @@ describe('fresh reads of a paged list', () => {
         times,
       ),
     );
+
+  it('reads only the first page again, and the pages after it stay', async () => {
+    const list = await shownList();
+    watchConsole();
     // A new store at the top; "b" moved down onto the second page on the server.
     list.setFirstPage({ rows: [row('new'), row('a')], count: 5, next: 'page-2' });
 
@@ -268,13 +270,7 @@ describe('fresh reads of a paged list', () => {
 
   it('a first page whose read failed is tried again only when the next read is due', async () => {
     const list = await shownList();
-    stops.push(
-      startFreshReads(
-        client,
-        [{ queryKey: ['stores', 'console'], rowKey: (store: { id: string }) => store.id }],
-        times,
-      ),
-    );
+    watchConsole();
     const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const failing = Promise.reject(new Error('offline'));
     failing.catch(() => {});
@@ -294,13 +290,7 @@ describe('fresh reads of a paged list', () => {
 
   it('one first-page read at a time, and none over a reload that overtook it', async () => {
     const list = await shownList();
-    stops.push(
-      startFreshReads(
-        client,
-        [{ queryKey: ['stores', 'console'], rowKey: (store: { id: string }) => store.id }],
-        times,
-      ),
-    );
+    watchConsole();
     let release = () => {};
     list.holdReads(new Promise<void>((resolve) => (release = resolve)));
     list.setFirstPage({ rows: [row('new'), row('a')], count: 5, next: 'page-2' });
