@@ -6,6 +6,7 @@ import { useT } from '../../shared/ui/strings';
 import { KeptMarker } from '../core/KeptMarker';
 import { OverviewCards, OverviewFrame } from '../core/OverviewCards';
 import type { KeptOverview } from '../core/overviewNumbers';
+import { visuallyHidden } from '../../shared/ui/visuallyHidden';
 
 export type ConsoleFrameSkeletonProps = {
   label: string;
@@ -14,14 +15,6 @@ export type ConsoleFrameSkeletonProps = {
 };
 
 const tabCount = 3;
-const visuallyHidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 const cardCount = 3;
 
 const pulse = keyframes`

@@ -18,17 +18,10 @@ import {
 } from './agreementDiff';
 import { agreementLanguages, type AgreementLanguage } from '../agreementStatus';
 import type { AgreementTexts } from '../agreementTexts';
+import { visuallyHidden } from '../../../shared/ui/visuallyHidden';
 
 // One rule on the view rather than a style per change: a long text may hold thousands of them.
 const hiddenClass = 'agreement-compare-hidden';
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /**
  * Inserted text underlined and removed text struck through, each on a tint of its colour: the

@@ -59,6 +59,7 @@ import { useKeptDraft, type KeptDraftControl } from '../editor/useKeptDraft';
 import { useLeaveGuard } from '../editor/useLeaveGuard';
 import { useLinkedLanguage } from '../editor/useLinkedLanguage';
 import { useSettledValue } from '../editor/useSettledValue';
+import { visuallyHidden } from '../../../shared/ui/visuallyHidden';
 
 /** How long typing pauses before the preview follows it. */
 const previewPauseMs = 250;
@@ -341,15 +342,3 @@ function EffectiveDateDialog({ initialDay, languageTag }: EffectiveDateDialogPro
     </>
   );
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  p: 0,
-  m: '-1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-  border: 0,
-} as const;

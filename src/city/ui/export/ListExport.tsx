@@ -11,6 +11,7 @@ import { useDescribeFailure } from '../describeFailure';
 import { InlineError } from '../InlineError';
 import { useOffline } from '../OfflineNotice';
 import type { ExportProgress, ListExportSource } from './listExport';
+import { visuallyHidden } from '../../../shared/ui/visuallyHidden';
 
 export type ListExportProps<T> = {
   /** Made when the export starts: the list's columns and pages as the list stands then. */
@@ -255,12 +256,3 @@ export const ListExport = memo(ListExportControl) as typeof ListExportControl;
 function ignoreRepeats(event: KeyboardEvent) {
   if (event.repeat) event.preventDefault();
 }
-
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
